@@ -1,0 +1,56 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Kelvora',
+  slug: 'kelvora',
+  scheme: 'kelvora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'fi.kelvora.app',
+    supportsTablet: false,
+  },
+  android: {
+    package: 'fi.kelvora.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#FFFFFF',
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    'expo-router',
+    'expo-localization',
+    'expo-secure-store',
+    'expo-web-browser',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
+    ],
+    ['expo-notifications', { color: '#1E5EFF' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Kelvora tarvitsee kuvasi profiilikuvaa ja työturvallisuuskorttia varten.',
+        cameraPermission: 'Kelvora tarvitsee kameraa profiilikuvaa ja työturvallisuuskorttia varten.',
+      },
+    ],
+    'expo-audio',
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+};
+
+export default config;
