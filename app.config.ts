@@ -42,8 +42,10 @@ const config: ExpoConfig = {
     [
       'expo-image-picker',
       {
-        photosPermission: 'Kelvora tarvitsee kuvasi profiilikuvaa ja työturvallisuuskorttia varten.',
-        cameraPermission: 'Kelvora tarvitsee kameraa profiilikuvaa ja työturvallisuuskorttia varten.',
+        photosPermission:
+          'Kelvora tarvitsee kuvasi profiilikuvaa ja työturvallisuuskorttia varten.',
+        cameraPermission:
+          'Kelvora tarvitsee kameraa profiilikuvaa ja työturvallisuuskorttia varten.',
       },
     ],
     'expo-audio',

@@ -12,7 +12,10 @@ export const API_BASE_URL = setting(
   'http://localhost:8080/v1',
 );
 
-export const TERMS_URL = setting(process.env.EXPO_PUBLIC_TERMS_URL, 'http://localhost:8080/terms.html');
+export const TERMS_URL = setting(
+  process.env.EXPO_PUBLIC_TERMS_URL,
+  'http://localhost:8080/terms.html',
+);
 
 export const PRIVACY_URL = setting(
   process.env.EXPO_PUBLIC_PRIVACY_URL,
@@ -23,7 +26,10 @@ export const PRIVACY_URL = setting(
 export const PUSH_PROJECT_ID = setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, '');
 
 /** Location offered on the create-task form until the employer has submitted one. */
-export const DEFAULT_TASK_LOCATION = setting(process.env.EXPO_PUBLIC_DEFAULT_TASK_LOCATION, 'Helsinki');
+export const DEFAULT_TASK_LOCATION = setting(
+  process.env.EXPO_PUBLIC_DEFAULT_TASK_LOCATION,
+  'Helsinki',
+);
 
 /** Ending of the placeholder address that the service gives strong-identification accounts. */
 export const SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX = setting(

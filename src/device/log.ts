@@ -13,6 +13,5 @@ function describe(value: LogValue): string {
 
 export function log(message: string, ...values: LogValue[]): void {
   if (!__DEV__) return;
-  // eslint-disable-next-line no-console
   console.log([message, ...values.map(describe)].join(' '));
 }
