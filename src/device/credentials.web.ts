@@ -1,10 +1,7 @@
-import type { CredentialStore } from './types';
-
-// Browsers have no protected credential store. The token is kept in sessionStorage when
-// localStorage is unavailable, otherwise in localStorage so that a reload keeps the user
-// signed in (as the phone apps do). That is the same exposure as any web app keeping a bearer
-// token on the client: readable by script on this origin, so the web build must never load
-// third-party script. Nothing else secret is ever stored here.
+// Browsers have no protected credential store. The token is kept in localStorage so that a
+// reload keeps the user signed in, as the phone apps do (sessionStorage where localStorage is
+// blocked). That is the exposure of any web client holding a bearer token: readable by script on
+// this origin, so the web build loads no third-party script. Nothing else secret is stored here.
 function storage(): Storage | null {
   try {
     return globalThis.localStorage ?? globalThis.sessionStorage ?? null;
