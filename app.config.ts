@@ -16,7 +16,7 @@ const config: ExpoConfig = {
     package: 'fi.kelvora.app',
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#FFFFFF',
+      backgroundColor: '#F8F3EB',
     },
   },
   web: {
@@ -35,10 +35,10 @@ const config: ExpoConfig = {
         image: './assets/splash-icon.png',
         imageWidth: 200,
         resizeMode: 'contain',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: '#F8F3EB',
       },
     ],
-    ['expo-notifications', { color: '#1E5EFF' }],
+    ['expo-notifications', { color: '#E76D57' }],
     [
       'expo-image-picker',
       {
