@@ -1,0 +1,56 @@
+import * as Notifications from 'expo-notifications';
+
+import { log } from './log';
+import type { PushRegistrationOptions } from './pushTypes';
+
+export type { PushRegistrationOptions } from './pushTypes';
+
+/** Notices that arrive while the app is open are shown, play their sound and set the badge. */
+export function configureForegroundNotifications(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+}
+
+/**
+ * Asks for the notice permission, sets up the notice channel and hands the device push token to
+ * the service. A failure while setting up the channel reaches the caller; token failures are logged.
+ */
+export async function registerForPushNotifications({
+  projectId,
+  saveToken,
+}: PushRegistrationOptions): Promise<void> {
+  let { status } = await Notifications.getPermissionsAsync();
+  if (status !== 'granted') {
+    ({ status } = await Notifications.requestPermissionsAsync());
+  }
+  if (status !== 'granted') {
+    log('Push notification permission denied');
+    return;
+  }
+
+  // Android only; elsewhere the call does nothing.
+  await Notifications.setNotificationChannelAsync('default', {
+    name: 'Kelvora',
+    importance: Notifications.AndroidImportance.MAX,
+    vibrationPattern: [0, 250, 250, 250],
+    lightColor: '#3A3345',
+  });
+
+  try {
+    const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+    // Only a token the service took counts as registered; a refusal is not a registration.
+    if (await saveToken(token.data)) {
+      log('Push token registered');
+    } else {
+      log('Push token registration skipped:', 'the service refused the token');
+    }
+  } catch (error) {
+    log('Push token registration skipped:', error instanceof Error ? error : String(error));
+  }
+}
