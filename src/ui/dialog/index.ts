@@ -1,0 +1,3 @@
+export { DialogHost } from './DialogHost';
+export { showActionSheet, showAlert } from './showAlert';
+export type { DialogButton, DialogButtonStyle } from './types';

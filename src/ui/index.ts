@@ -1,0 +1,18 @@
+export { theme, MIN_TOUCH_TARGET } from './theme';
+export type { Theme, ThemeColor } from './theme';
+export { Button } from './Button';
+export type { ButtonProps, ButtonSize, ButtonVariant } from './Button';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { Card } from './Card';
+export type { CardProps, CardVariant } from './Card';
+export { Badge } from './Badge';
+export type { BadgeProps, BadgeSize, BadgeVariant } from './Badge';
+export { Icon } from './Icon';
+export type { IconName, IconProps } from './Icon';
+export { Logo } from './Logo';
+export type { LogoProps } from './Logo';
+export { SuccessAnimation } from './SuccessAnimation';
+export type { SuccessAnimationProps } from './SuccessAnimation';
+export { DialogHost, showActionSheet, showAlert } from './dialog';
+export type { DialogButton, DialogButtonStyle } from './dialog';
