@@ -1,0 +1,329 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { log } from '../device/log';
+import type { MyTask, NewTaskRequest, Task } from '../records';
+import { api } from '../service';
+import type { ApiClient, ApiResult } from '../service';
+import { useAuth } from './AuthProvider';
+
+/** The part of the service client the task store speaks to; tests hand in a fake of this shape. */
+export type TaskClient = Pick<ApiClient, 'worker' | 'employer'>;
+
+export type TaskStore = {
+  tasks: Task[];
+  myTasks: MyTask[];
+  isLoading: boolean;
+  error: string | null;
+  refreshTasks: () => Promise<void>;
+  refreshMyTasks: () => Promise<void>;
+  createTask: (request: NewTaskRequest) => Promise<Task | null>;
+  updateTask: (taskId: string, changes: Partial<Task>) => Promise<boolean>;
+  deleteTask: (taskId: string) => Promise<boolean>;
+  applyToTask: (taskId: string, userId: string) => Promise<boolean>;
+  cancelApplication: (taskId: string, userId: string) => Promise<boolean>;
+  acceptTask: (taskId: string) => Promise<boolean>;
+  declineTask: (taskId: string) => Promise<boolean>;
+  confirmAttendance: (taskId: string, userId: string) => Promise<boolean>;
+  approveApplicant: (taskId: string, userId: string) => Promise<boolean>;
+  rejectApplicant: (taskId: string, userId: string) => Promise<boolean>;
+  getTaskById: (taskId: string) => Task | MyTask | undefined;
+  getTasksForWorker: (userId: string) => Task[];
+  getTasksByEmployer: (userId: string) => Task[];
+  getAppliedTasks: (userId: string) => MyTask[];
+  getAssignedTasks: (userId: string) => MyTask[];
+  checkOverlap: (
+    userId: string,
+    startTime: string,
+    endTime: string,
+    excludeTaskId?: string,
+  ) => Task | undefined;
+};
+
+const TaskContext = createContext<TaskStore | null>(null);
+TaskContext.displayName = 'TaskContext';
+
+type Props = {
+  children: ReactNode;
+  /** Defaults to the app's service client. */
+  client?: TaskClient;
+};
+
+function succeeded(result: ApiResult<unknown>): boolean {
+  if (!('data' in result)) return false;
+  const data = result.data;
+  return (
+    typeof data === 'object' && data !== null && (data as { success?: unknown }).success === true
+  );
+}
+
+function instant(value: string): number {
+  return new Date(value).getTime();
+}
+
+export function TaskProvider({ children, client = api }: Props) {
+  const { user } = useAuth();
+  const [tasks, setTasks] = useState<Task[]>([]);
+  const [myTasks, setMyTasks] = useState<MyTask[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // The operations read the user through a ref so they stay the same functions across user
+  // changes, and a reload started just after sign-in already sees the new user.
+  const userRef = useRef(user);
+  userRef.current = user;
+  const clientRef = useRef(client);
+  clientRef.current = client;
+
+  const refreshTasks = useCallback(async () => {
+    const current = userRef.current;
+    if (!current) return;
+    setIsLoading(true);
+    setError(null);
+    try {
+      const group =
+        current.role === 'employer' ? clientRef.current.employer : clientRef.current.worker;
+      const result = await group.getTasks();
+      if ('data' in result && Array.isArray(result.data?.tasks)) {
+        setTasks(result.data.tasks);
+      } else if ('error' in result) {
+        setError(result.error);
+      }
+    } catch (e) {
+      log('Failed to fetch tasks:', e instanceof Error ? e : String(e));
+      setError('Failed to fetch tasks');
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const refreshMyTasks = useCallback(async () => {
+    const current = userRef.current;
+    if (!current || current.role !== 'worker') return;
+    try {
+      const result = await clientRef.current.worker.getMyTasks();
+      if ('data' in result && Array.isArray(result.data?.tasks)) {
+        setMyTasks(result.data.tasks);
+      }
+    } catch (e) {
+      log('Failed to fetch my tasks:', e instanceof Error ? e : String(e));
+    }
+  }, []);
+
+  // Every fresh copy of the user record (sign-in, restore, profile update) reloads the lists.
+  useEffect(() => {
+    if (!user) return;
+    void refreshTasks();
+    if (user.role === 'worker') void refreshMyTasks();
+  }, [user, refreshTasks, refreshMyTasks]);
+
+  const runAction = useCallback(
+    async (call: () => Promise<ApiResult<unknown>>, reloadMine: boolean, label: string) => {
+      let result: ApiResult<unknown>;
+      try {
+        result = await call();
+      } catch (e) {
+        log(`Failed to ${label}:`, e instanceof Error ? e : String(e));
+        return false;
+      }
+      if (!succeeded(result)) return false;
+      // The caller learns of success only once the reloaded lists are in place.
+      await refreshTasks();
+      if (reloadMine) await refreshMyTasks();
+      return true;
+    },
+    [refreshTasks, refreshMyTasks],
+  );
+
+  const applyToTask = useCallback(
+    (taskId: string, _userId: string) =>
+      runAction(() => clientRef.current.worker.applyToTask(taskId), true, 'apply to task'),
+    [runAction],
+  );
+  const cancelApplication = useCallback(
+    (taskId: string, _userId: string) =>
+      runAction(
+        () => clientRef.current.worker.cancelApplication(taskId),
+        true,
+        'cancel application',
+      ),
+    [runAction],
+  );
+  const acceptTask = useCallback(
+    (taskId: string) =>
+      runAction(() => clientRef.current.worker.acceptTask(taskId), true, 'accept task'),
+    [runAction],
+  );
+  const declineTask = useCallback(
+    (taskId: string) =>
+      runAction(() => clientRef.current.worker.declineTask(taskId), true, 'decline task'),
+    [runAction],
+  );
+  const confirmAttendance = useCallback(
+    (taskId: string, _userId: string) =>
+      runAction(
+        () => clientRef.current.worker.confirmAttendance(taskId),
+        true,
+        'confirm attendance',
+      ),
+    [runAction],
+  );
+  const approveApplicant = useCallback(
+    (taskId: string, userId: string) =>
+      runAction(
+        () => clientRef.current.employer.approveApplicant(taskId, userId),
+        false,
+        'approve applicant',
+      ),
+    [runAction],
+  );
+  const rejectApplicant = useCallback(
+    (taskId: string, userId: string) =>
+      runAction(
+        () => clientRef.current.employer.rejectApplicant(taskId, userId),
+        false,
+        'reject applicant',
+      ),
+    [runAction],
+  );
+
+  const createTask = useCallback(async (request: NewTaskRequest): Promise<Task | null> => {
+    try {
+      const result = await clientRef.current.employer.createTask(request);
+      if (!('data' in result) || !result.data) return null;
+      const created = result.data;
+      setTasks((previous) => [...previous, created]);
+      return created;
+    } catch (e) {
+      log('Failed to create task:', e instanceof Error ? e : String(e));
+      return null;
+    }
+  }, []);
+
+  const updateTask = useCallback(async (taskId: string, changes: Partial<Task>) => {
+    try {
+      const result = await clientRef.current.employer.updateTask(taskId, changes);
+      if (!('data' in result) || !result.data) return false;
+      const updated = result.data;
+      setTasks((previous) => previous.map((task) => (task.id === taskId ? updated : task)));
+      return true;
+    } catch (e) {
+      log('Failed to update task:', e instanceof Error ? e : String(e));
+      return false;
+    }
+  }, []);
+
+  const deleteTask = useCallback(async (taskId: string) => {
+    try {
+      const result = await clientRef.current.employer.deleteTask(taskId);
+      if (!succeeded(result)) return false;
+      setTasks((previous) => previous.filter((task) => task.id !== taskId));
+      return true;
+    } catch (e) {
+      log('Failed to delete task:', e instanceof Error ? e : String(e));
+      return false;
+    }
+  }, []);
+
+  const getTaskById = useCallback(
+    (taskId: string) =>
+      tasks.find((task) => task.id === taskId) ?? myTasks.find((task) => task.id === taskId),
+    [tasks, myTasks],
+  );
+  const getTasksForWorker = useCallback(
+    (_userId: string) => tasks.filter((task) => task.status === 'open'),
+    [tasks],
+  );
+  const getTasksByEmployer = useCallback(
+    (userId: string) => tasks.filter((task) => task.createdBy === userId),
+    [tasks],
+  );
+  const getAppliedTasks = useCallback((_userId: string) => myTasks, [myTasks]);
+  const getAssignedTasks = useCallback(
+    (_userId: string) => myTasks.filter((task) => task.applicationStatus === 'approved'),
+    [myTasks],
+  );
+
+  // Only places actually held count as a clash: a pending application does not block another one.
+  const checkOverlap = useCallback(
+    (userId: string, startTime: string, endTime: string, excludeTaskId?: string) => {
+      const start = instant(startTime);
+      const end = instant(endTime);
+      return tasks.find(
+        (task) =>
+          task.id !== excludeTaskId &&
+          (task.assignedWorkers ?? []).includes(userId) &&
+          start < instant(task.endTime) &&
+          end > instant(task.startTime),
+      );
+    },
+    [tasks],
+  );
+
+  const value = useMemo<TaskStore>(
+    () => ({
+      tasks,
+      myTasks,
+      isLoading,
+      error,
+      refreshTasks,
+      refreshMyTasks,
+      createTask,
+      updateTask,
+      deleteTask,
+      applyToTask,
+      cancelApplication,
+      acceptTask,
+      declineTask,
+      confirmAttendance,
+      approveApplicant,
+      rejectApplicant,
+      getTaskById,
+      getTasksForWorker,
+      getTasksByEmployer,
+      getAppliedTasks,
+      getAssignedTasks,
+      checkOverlap,
+    }),
+    [
+      tasks,
+      myTasks,
+      isLoading,
+      error,
+      refreshTasks,
+      refreshMyTasks,
+      createTask,
+      updateTask,
+      deleteTask,
+      applyToTask,
+      cancelApplication,
+      acceptTask,
+      declineTask,
+      confirmAttendance,
+      approveApplicant,
+      rejectApplicant,
+      getTaskById,
+      getTasksForWorker,
+      getTasksByEmployer,
+      getAppliedTasks,
+      getAssignedTasks,
+      checkOverlap,
+    ],
+  );
+
+  return <TaskContext.Provider value={value}>{children}</TaskContext.Provider>;
+}
+
+export function useTasks(): TaskStore {
+  const store = useContext(TaskContext);
+  if (!store) throw new Error('useTasks must be used within a TaskProvider');
+  return store;
+}
