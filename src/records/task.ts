@@ -1,0 +1,176 @@
+// Task and application records and the few values the client derives from them. The service
+// computes every status; nothing here changes one.
+
+export type LocalizedContent = { fi: string; en: string };
+/** Wherever a task carries bilingual content, a plain text is accepted too. */
+export type LocalizedText = LocalizedContent | string;
+
+export type TaskStatus = 'open' | 'assigned' | 'in_progress' | 'completed' | 'cancelled';
+export type ApplicationStatus = 'pending' | 'approved' | 'rejected' | 'declined';
+
+export type DeclineHistoryEntry = {
+  previousApprovedAt?: string;
+  previousApprovedByName?: string;
+  declinedAt?: string;
+};
+
+export type Applicant = {
+  userId: string;
+  status: ApplicationStatus;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  safetyCardExpiry?: string;
+  appliedAt?: string;
+  approvedAt?: string;
+  approvedByName?: string;
+  rejectedAt?: string;
+  rejectedByName?: string;
+  acceptedAt?: string;
+  declinedAt?: string;
+  confirmedAt?: string;
+  declineHistory?: DeclineHistoryEntry[];
+};
+
+export type Task = {
+  id: string;
+  title?: LocalizedText;
+  description?: LocalizedText;
+  location?: string;
+  costCenter?: string;
+  startTime: string;
+  endTime: string;
+  maxWorkers?: number;
+  requirements?: string[];
+  status?: TaskStatus;
+  assignedWorkers?: string[];
+  applicants?: Applicant[];
+  hasDeclinedWorker?: boolean;
+  createdBy?: string;
+  createdByName?: string;
+  createdAt?: string;
+};
+
+export type MyTask = Task & {
+  applicationStatus?: ApplicationStatus;
+  needsAcceptance?: boolean;
+  acceptedAt?: string;
+  confirmedAt?: string;
+};
+
+export type NewTaskRequest = {
+  title: LocalizedContent;
+  description: LocalizedContent;
+  location: string;
+  costCenter?: string;
+  startTime: string;
+  endTime: string;
+  maxWorkers: number;
+  requirements?: string[];
+  createdBy: string;
+};
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function member(content: object, name: string): unknown {
+  return (content as Record<string, unknown>)[name];
+}
+
+/** The interface language's member, else the Finnish one, else the empty text. */
+export function getLocalizedContent(content: unknown, language: string = 'fi'): string {
+  if (typeof content === 'string') return content;
+  if (typeof content !== 'object' || content === null) return '';
+  const own = member(content, language);
+  if (nonEmptyText(own)) return own;
+  const fi = member(content, 'fi');
+  return nonEmptyText(fi) ? fi : '';
+}
+
+export function getTaskTitle(task: Pick<Task, 'title'>, language: string = 'fi'): string {
+  return getLocalizedContent(task.title, language);
+}
+
+export function getTaskDescription(
+  task: Pick<Task, 'description'>,
+  language: string = 'fi',
+): string {
+  return getLocalizedContent(task.description, language);
+}
+
+/**
+ * The rule for a title that comes without its task (a conversation's `taskTitle`, the clashing
+ * task of the overlap warning): the member for the language, else the Finnish member; a text as
+ * it is. Non-text members yield the empty text so a caller can fall back to a label of its own.
+ */
+export function getShortLocalizedTitle(content: unknown, language: string = 'fi'): string {
+  if (typeof content === 'string') return content;
+  if (typeof content !== 'object' || content === null) return '';
+  const own = member(content, language);
+  if (nonEmptyText(own)) return own;
+  const fi = member(content, 'fi');
+  return typeof fi === 'string' ? fi : '';
+}
+
+export function createLocalizedContent(fi: string, en: string): LocalizedContent {
+  return { fi, en };
+}
+
+export function isLocalizedContent(value: unknown): value is LocalizedContent {
+  return typeof value === 'object' && value !== null && 'fi' in value && 'en' in value;
+}
+
+export function placesTaken(task: Pick<Task, 'assignedWorkers'>): number {
+  return task.assignedWorkers?.length ?? 0;
+}
+
+/** The number of places as the task card counts them: a missing or zero count is one place. */
+export function placesTotal(task: Pick<Task, 'maxWorkers'>): number {
+  return task.maxWorkers && task.maxWorkers > 0 ? task.maxWorkers : 1;
+}
+
+export function pendingApplicants(task: Pick<Task, 'applicants'>): Applicant[] {
+  return (task.applicants ?? []).filter((applicant) => applicant.status === 'pending');
+}
+
+/** Some worker was approved and has not accepted yet, whatever the task's own status. */
+export function hasUnacceptedWorkers(task: Pick<Task, 'applicants'>): boolean {
+  return (task.applicants ?? []).some(
+    (applicant) => applicant.status === 'approved' && !applicant.acceptedAt,
+  );
+}
+
+export function needsAttention(task: Pick<Task, 'applicants' | 'hasDeclinedWorker'>): boolean {
+  return task.hasDeclinedWorker === true || hasUnacceptedWorkers(task);
+}
+
+export function holdsPlace(task: Task | MyTask, userId: string | null | undefined): boolean {
+  if ('applicationStatus' in task && task.applicationStatus === 'approved') return true;
+  return !!userId && (task.assignedWorkers ?? []).includes(userId);
+}
+
+export function ownApplicationStatus(
+  task: Pick<Task, 'applicants'>,
+  userId: string | null | undefined,
+): ApplicationStatus | undefined {
+  if (!userId) return undefined;
+  return task.applicants?.find((applicant) => applicant.userId === userId)?.status;
+}
+
+/** Each starts strictly before the other ends; tasks that only touch do not overlap. */
+export function tasksOverlap(
+  a: Pick<Task, 'startTime' | 'endTime'>,
+  b: Pick<Task, 'startTime' | 'endTime'>,
+): boolean {
+  const aStart = Date.parse(a.startTime);
+  const aEnd = Date.parse(a.endTime);
+  const bStart = Date.parse(b.startTime);
+  const bEnd = Date.parse(b.endTime);
+  // NaN compares false, so a task with an unreadable time never clashes.
+  return aStart < bEnd && bStart < aEnd;
+}
+
+export function countAwaitingAnswer(myTasks: readonly Pick<MyTask, 'needsAcceptance'>[]): number {
+  return myTasks.filter((task) => task.needsAcceptance === true).length;
+}

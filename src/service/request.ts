@@ -1,0 +1,150 @@
+// The request core: the one road to the service. Every outcome, transport failures included,
+// comes back as an `ApiResult`; nothing here raises to a caller.
+
+import { API_BASE_URL, REQUEST_TIMEOUT } from '../config';
+import { credentials } from '../device/credentials';
+import { log } from '../device/log';
+
+export type ApiSuccess<T = unknown> = { data: T; status: number };
+export type ApiFailure = { error: string; status: number };
+export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type RequestOptions = {
+  method?: HttpMethod;
+  /** A JSON text the endpoint operation has already serialised. */
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+export const TOKEN_STORAGE_KEY = 'kelvora_auth_token';
+
+export function isSuccess<T>(result: ApiResult<T>): result is ApiSuccess<T> {
+  return 'data' in result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Token holder
+
+let memoryToken: string | null = null;
+// Bumped by every set/clear, so that a store read that was already under way when the user
+// signed in or out cannot put a stale token back into memory when it completes.
+let tokenGeneration = 0;
+
+export async function getToken(): Promise<string | null> {
+  if (memoryToken) return memoryToken;
+  const generation = tokenGeneration;
+  let stored: string | null = null;
+  try {
+    stored = (await credentials.getItem(TOKEN_STORAGE_KEY)) || null;
+  } catch (error) {
+    // An unreadable store counts as no token: the user is simply signed out.
+    log('Failed to read stored token:', asLoggable(error));
+  }
+  if (generation !== tokenGeneration) return memoryToken;
+  memoryToken = stored;
+  return stored;
+}
+
+export async function setToken(token: string): Promise<void> {
+  // Memory first: requests made while the write is pending already carry the new token.
+  tokenGeneration += 1;
+  memoryToken = token || null;
+  await credentials.setItem(TOKEN_STORAGE_KEY, token);
+}
+
+export async function clearToken(): Promise<void> {
+  tokenGeneration += 1;
+  memoryToken = null;
+  await credentials.deleteItem(TOKEN_STORAGE_KEY);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Request
+
+function buildHeaders(token: string | null, extra: Record<string, string> | undefined) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    // Header names are case-insensitive: "content-type" from a caller must replace our
+    // default, not travel beside it.
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+    }
+    headers[name] = value;
+  }
+  return headers;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return '';
+}
+
+function asLoggable(error: unknown): Error | string {
+  return error instanceof Error ? error : String(error);
+}
+
+function errorMember(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const value = (body as { error?: unknown }).error;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export async function request<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<ApiResult<T>> {
+  const method = options.method ?? 'GET';
+  // The query may carry time stamps or filters; the log only needs to know which operation failed.
+  const logPath = path.split('?')[0];
+  const headers = buildHeaders(await getToken(), options.headers);
+
+  // A new controller per request: an aborted controller would cancel every later request too.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT);
+
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(API_BASE_URL + path, {
+      method,
+      headers,
+      body: options.body,
+      signal: controller.signal,
+    });
+    status = response.status;
+    // Reading the body is still part of receiving the reply, so it stays inside the time-out.
+    text = await response.text();
+  } catch (error) {
+    clearTimeout(timer);
+    if (timedOut) {
+      log('Request timed out:', method, logPath);
+      return { error: 'Request timeout', status: 408 };
+    }
+    const message = messageOf(error) || 'Network error';
+    log('Request failed:', method, logPath, message);
+    return { error: message, status: 0 };
+  }
+  clearTimeout(timer);
+
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch (error) {
+    // Every reply of the service is JSON; an empty body (204) or an HTML page from a proxy
+    // means no usable reply arrived, whatever the status said.
+    const message = messageOf(error) || 'Network error';
+    log('Unreadable reply:', method, logPath, status);
+    return { error: message, status: 0 };
+  }
+
+  if (status >= 200 && status <= 299) return { data: body as T, status };
+  return { error: errorMember(body) ?? 'Request failed', status };
+}
