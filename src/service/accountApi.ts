@@ -1,0 +1,126 @@
+// Account operations: sign-in, sign-out and the signed-in user's own record. These are the only
+// operations that store or delete the token.
+
+import { log } from '../device/log';
+import type { User } from '../records';
+import { jsonBody } from './body';
+import { clearToken, isSuccess, request, setToken } from './request';
+import type { ApiResult } from './request';
+
+export type SuccessReply = { success: boolean };
+
+export type SignInReply = {
+  success?: boolean;
+  user?: User;
+  token?: string;
+};
+
+export type SignicatInitiateReply = {
+  authorizationUrl: string;
+  state: string;
+};
+
+export type SignicatUserData = {
+  firstName?: string;
+  lastName?: string;
+  hasSSN?: boolean;
+};
+
+export type SignicatCallbackReply = SignInReply & {
+  requiresTermsAcceptance?: boolean;
+  tempSessionId?: string;
+  userData?: SignicatUserData;
+};
+
+export type UserUpdate = Partial<
+  Pick<
+    User,
+    | 'firstName'
+    | 'lastName'
+    | 'phone'
+    | 'email'
+    | 'language'
+    | 'profilePhotoKey'
+    | 'safetyCardKey'
+    | 'safetyCardExpiry'
+  >
+>;
+
+async function keepToken<T extends { token?: string }>(
+  result: ApiResult<T>,
+): Promise<ApiResult<T>> {
+  if (!isSuccess(result)) return result;
+  const token = result.data?.token;
+  if (typeof token !== 'string' || token === '') return result;
+  try {
+    await setToken(token);
+  } catch (error) {
+    // The token is already held in memory, so this run of the app is signed in; only the next
+    // start will ask the user to sign in again. Never block the sign-in on it.
+    log('Failed to store token:', error instanceof Error ? error : String(error));
+  }
+  return result;
+}
+
+function post<T>(path: string, body?: Record<string, unknown>): Promise<ApiResult<T>> {
+  return request<T>(path, { method: 'POST', body: body ? jsonBody(body) : undefined });
+}
+
+export const authApi = {
+  sendCode(email: string): Promise<ApiResult<SuccessReply>> {
+    return post('/auth/send-code', { email });
+  },
+
+  async verifyCode(email: string, code: string): Promise<ApiResult<SignInReply>> {
+    return keepToken(await post<SignInReply>('/auth/verify', { email, code }));
+  },
+
+  /** Deletes the token only; the service keeps no session to end. Never raises. */
+  async logout(): Promise<void> {
+    try {
+      await clearToken();
+    } catch (error) {
+      // The memory copy is gone already, so no later request carries the token.
+      log('Failed to delete stored token:', error instanceof Error ? error : String(error));
+    }
+  },
+
+  initiateSignicatLogin(locale?: string): Promise<ApiResult<SignicatInitiateReply>> {
+    return post('/auth/signicat/initiate', { locale: locale || 'fi' });
+  },
+
+  async handleSignicatCallback(
+    code: string,
+    state: string,
+  ): Promise<ApiResult<SignicatCallbackReply>> {
+    return keepToken(await post<SignicatCallbackReply>('/auth/signicat/callback', { code, state }));
+  },
+
+  async acceptSignicatTerms(tempSessionId: string): Promise<ApiResult<SignInReply>> {
+    return keepToken(
+      await post<SignInReply>('/auth/signicat/accept-terms', {
+        tempSessionId,
+        termsAccepted: true,
+      }),
+    );
+  },
+};
+
+export const usersApi = {
+  getMe(): Promise<ApiResult<User>> {
+    return request<User>('/users/me');
+  },
+
+  /** Sends exactly the members given (an empty text included, to clear a field). */
+  updateMe(fields: UserUpdate): Promise<ApiResult<User>> {
+    const body: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined && value !== null) body[name] = value;
+    }
+    return request<User>('/users/me', { method: 'PUT', body: JSON.stringify(body) });
+  },
+
+  savePushToken(pushToken: string): Promise<ApiResult<unknown>> {
+    return post('/users/me/push-token', { pushToken });
+  },
+};

@@ -1,0 +1,435 @@
+// Every operation of the service beyond the account ones. Each is one call of the request core.
+// Path parameters are identifiers issued by the service and go into the path as they are.
+
+import { log } from '../device/log';
+import type {
+  Applicant,
+  Broadcast,
+  Conversation,
+  ConversationMessage,
+  MessagesReply,
+  MyTask,
+  NewTaskRequest,
+  PermissionLevel,
+  Task,
+  TaskHistoryMessage,
+  TaskStatus,
+  User,
+  UserRole,
+  UserStatus,
+} from '../records';
+import type { SuccessReply } from './accountApi';
+import { buildQuery, encodeComponent, jsonBody } from './body';
+import { request } from './request';
+import type { ApiResult } from './request';
+
+// ---------------------------------------------------------------------------------------------
+// Reply shapes
+
+export type TaskFilter = { status?: TaskStatus | string; limit?: number; lastKey?: string };
+export type UserFilter = { role?: UserRole | string; status?: UserStatus | string };
+
+export type TasksReply = { tasks: Task[] };
+export type MyTasksReply = { tasks: MyTask[] };
+export type ApplicantsReply = { applicants: Applicant[] };
+export type ConversationsReply = { conversations: Conversation[] };
+export type SendMessageReply = {
+  success: boolean;
+  message?: Partial<ConversationMessage> & { id: string };
+};
+export type BroadcastReply = { success: boolean; recipientCount?: number };
+export type TaskMessagesReply = { messages: TaskHistoryMessage[] };
+export type BroadcastsReply = { broadcasts: Broadcast[] };
+export type UsersReply = { users: User[] };
+export type UserUpdatesReply = { updatedUserIds: string[]; count: number };
+
+export type NewWorker = {
+  email: string;
+  firstName: string;
+  lastName?: string;
+  phone?: string;
+  ssn?: string;
+};
+
+export type NewEmployer = {
+  email: string;
+  firstName: string;
+  lastName?: string;
+  phone?: string;
+  userManagement: PermissionLevel;
+  taxAccess: boolean;
+};
+
+export type UploadUrlReply = { uploadUrl?: string; thumbUploadUrl?: string };
+export type PhotoConfirmReply = { success: boolean; profilePhotoKey?: string };
+export type SafetyCardConfirmReply = {
+  success: boolean;
+  safetyCardKey?: string;
+  safetyCardExpiry?: string;
+};
+export type PhotoUrlReply = { hasPhoto: boolean; photoUrl?: string };
+export type CardUrlReply = { hasCard: boolean; cardUrl?: string };
+export type DownloadUrlReply = { downloadUrl: string; filename: string };
+
+export type SsnStatus = { hasSsn: boolean };
+export type TaxCardDetails = {
+  withholdingPercentage: number;
+  additionalPercentage?: number;
+  incomeLimit?: number;
+  cardType: string;
+  taxYear: number | string;
+  validFrom?: string;
+  validUntil?: string;
+  fetchedAt?: string;
+};
+export type TaxInfoState = {
+  fetchStatus?: string;
+  fetchError?: string;
+  canRequestFetch: boolean;
+  cooldownEndsAt?: string;
+  hasTaxInfo: boolean;
+  taxInfo?: TaxCardDetails;
+};
+
+export const DEFAULT_TAX_PURPOSE = 'payroll';
+
+// ---------------------------------------------------------------------------------------------
+// Helpers
+
+function get<T>(path: string): Promise<ApiResult<T>> {
+  return request<T>(path);
+}
+
+function del<T = SuccessReply>(path: string): Promise<ApiResult<T>> {
+  return request<T>(path, { method: 'DELETE' });
+}
+
+function post<T = SuccessReply>(path: string, body?: Record<string, unknown>) {
+  return request<T>(path, { method: 'POST', body: body ? jsonBody(body) : undefined });
+}
+
+function put<T = SuccessReply>(path: string, body: Record<string, unknown>) {
+  return request<T>(path, { method: 'PUT', body: jsonBody(body) });
+}
+
+/** "?since=" with the value as one URI component, or nothing when no value is given. */
+function sinceQuery(since: string | null | undefined): string {
+  return since ? `?since=${encodeComponent(since)}` : '';
+}
+
+type UploadLogTexts = { result: string; error: string };
+
+/**
+ * Puts one local JPEG to a presigned storage address. Outside the request core on purpose:
+ * the presigned address authorises the write, so no token is sent, and a large image must not
+ * be cut off by the request time-out. The address is never logged. Never raises.
+ */
+async function putJpeg(uploadUrl: string, fileUri: string, texts: UploadLogTexts) {
+  let file: Blob;
+  try {
+    const local = await fetch(fileUri);
+    file = await local.blob();
+  } catch (error) {
+    log('Error reading file:', error instanceof Error ? error : String(error));
+    return false;
+  }
+  try {
+    const response = await fetch(uploadUrl, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: file,
+    });
+    log(texts.result, response.status);
+    return response.status >= 200 && response.status <= 299;
+  } catch {
+    log(texts.error);
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Groups
+
+export const workerApi = {
+  getTasks(filter: TaskFilter = {}): Promise<ApiResult<TasksReply>> {
+    const query = buildQuery([
+      ['status', filter.status],
+      ['limit', filter.limit],
+      ['lastKey', filter.lastKey],
+    ]);
+    return get(`/worker/tasks${query}`);
+  },
+  getTask(taskId: string): Promise<ApiResult<Task>> {
+    return get(`/worker/tasks/${taskId}`);
+  },
+  getMyTasks(): Promise<ApiResult<MyTasksReply>> {
+    return get('/worker/my-tasks');
+  },
+  applyToTask(taskId: string): Promise<ApiResult<SuccessReply>> {
+    return post(`/worker/tasks/${taskId}/apply`);
+  },
+  cancelApplication(taskId: string): Promise<ApiResult<SuccessReply>> {
+    return del(`/worker/tasks/${taskId}/apply`);
+  },
+  confirmAttendance(taskId: string): Promise<ApiResult<SuccessReply>> {
+    return post(`/worker/tasks/${taskId}/confirm`);
+  },
+  acceptTask(taskId: string): Promise<ApiResult<SuccessReply>> {
+    return post(`/worker/tasks/${taskId}/accept`);
+  },
+  declineTask(taskId: string): Promise<ApiResult<SuccessReply>> {
+    return post(`/worker/tasks/${taskId}/decline`);
+  },
+  getConversations(): Promise<ApiResult<ConversationsReply>> {
+    return get('/worker/messages');
+  },
+  getTaskMessages(taskId: string, since?: string | null): Promise<ApiResult<MessagesReply>> {
+    return get(`/worker/messages/task/${taskId}${sinceQuery(since)}`);
+  },
+  sendMessage(taskId: string, content: string): Promise<ApiResult<SendMessageReply>> {
+    return post(`/worker/messages/task/${taskId}`, { content });
+  },
+};
+
+function getTaskApplicants(taskId: string): Promise<ApiResult<ApplicantsReply>> {
+  return get(`/employer/tasks/${taskId}/applicants`);
+}
+
+export const employerApi = {
+  getTasks(filter: TaskFilter = {}): Promise<ApiResult<TasksReply>> {
+    const query = buildQuery([
+      ['status', filter.status],
+      ['limit', filter.limit],
+      ['lastKey', filter.lastKey],
+    ]);
+    return get(`/employer/tasks${query}`);
+  },
+  getTask(taskId: string): Promise<ApiResult<Task>> {
+    return get(`/employer/tasks/${taskId}`);
+  },
+  createTask(task: NewTaskRequest): Promise<ApiResult<Task>> {
+    return post<Task>('/employer/tasks', {
+      title: task.title,
+      description: task.description,
+      location: task.location,
+      costCenter: task.costCenter,
+      startTime: task.startTime,
+      endTime: task.endTime,
+      maxWorkers: task.maxWorkers,
+      requirements: task.requirements,
+      createdBy: task.createdBy,
+    });
+  },
+  /** Sends the changed fields as given; an empty text is a change too. */
+  updateTask(taskId: string, changes: Partial<Omit<Task, 'id'>>): Promise<ApiResult<Task>> {
+    return request<Task>(`/employer/tasks/${taskId}`, {
+      method: 'PUT',
+      body: JSON.stringify(changes),
+    });
+  },
+  deleteTask(taskId: string): Promise<ApiResult<SuccessReply>> {
+    return del(`/employer/tasks/${taskId}`);
+  },
+  getApplicants: getTaskApplicants,
+  getTaskApplicants,
+  approveApplicant(taskId: string, userId: string): Promise<ApiResult<SuccessReply>> {
+    return post(`/employer/tasks/${taskId}/applicants/${userId}/approve`);
+  },
+  rejectApplicant(taskId: string, userId: string): Promise<ApiResult<SuccessReply>> {
+    return post(`/employer/tasks/${taskId}/applicants/${userId}/reject`);
+  },
+  getConversations(): Promise<ApiResult<ConversationsReply>> {
+    return get('/employer/messages');
+  },
+  getWorkerMessages(
+    taskId: string,
+    workerId: string,
+    since?: string | null,
+  ): Promise<ApiResult<MessagesReply>> {
+    return get(`/employer/messages/task/${taskId}/worker/${workerId}${sinceQuery(since)}`);
+  },
+  sendMessage(
+    taskId: string,
+    workerId: string,
+    content: string,
+  ): Promise<ApiResult<SendMessageReply>> {
+    return post(`/employer/messages/task/${taskId}/worker/${workerId}`, { content });
+  },
+  broadcastMessage(taskId: string, content: string): Promise<ApiResult<BroadcastReply>> {
+    return post(`/employer/messages/task/${taskId}/broadcast`, { content });
+  },
+  getTaskMessages(taskId: string): Promise<ApiResult<TaskMessagesReply>> {
+    return get(`/employer/tasks/${taskId}/messages`);
+  },
+  broadcastToAll(content: string): Promise<ApiResult<BroadcastReply>> {
+    return post('/employer/messages/broadcast', { content, allowReply: false });
+  },
+  getSentBroadcasts(): Promise<ApiResult<BroadcastsReply>> {
+    return get('/employer/messages/broadcasts');
+  },
+};
+
+export const employerUsersApi = {
+  getUsers(filter: UserFilter = {}): Promise<ApiResult<UsersReply>> {
+    const query = buildQuery([
+      ['role', filter.role],
+      ['status', filter.status],
+    ]);
+    return get(`/employer/users${query}`);
+  },
+  getUserUpdates(since: string): Promise<ApiResult<UserUpdatesReply>> {
+    return get(`/employer/user-updates?since=${encodeComponent(since ?? '')}`);
+  },
+  getUser(userId: string): Promise<ApiResult<User>> {
+    return get(`/employer/users/${userId}`);
+  },
+  createUser(worker: NewWorker): Promise<ApiResult<SuccessReply>> {
+    return post('/employer/users', {
+      email: worker.email,
+      firstName: worker.firstName,
+      lastName: worker.lastName,
+      phone: worker.phone,
+      ssn: worker.ssn,
+    });
+  },
+  updateUserStatus(userId: string, status: UserStatus): Promise<ApiResult<SuccessReply>> {
+    return put(`/employer/users/${userId}/status`, { status });
+  },
+  removeUser(userId: string): Promise<ApiResult<SuccessReply>> {
+    return del(`/employer/users/${userId}`);
+  },
+  addNote(userId: string, text: string): Promise<ApiResult<SuccessReply>> {
+    return post(`/employer/users/${userId}/notes`, { text });
+  },
+  deleteNote(userId: string, noteIndex: number): Promise<ApiResult<SuccessReply>> {
+    return del(`/employer/users/${userId}/notes/${noteIndex}`);
+  },
+  createEmployer(employer: NewEmployer): Promise<ApiResult<SuccessReply>> {
+    return post('/employer/employers', {
+      email: employer.email,
+      firstName: employer.firstName,
+      lastName: employer.lastName,
+      phone: employer.phone,
+      userManagement: employer.userManagement,
+      taxAccess: employer.taxAccess,
+    });
+  },
+  updatePermissions(
+    userId: string,
+    userManagement: PermissionLevel,
+  ): Promise<ApiResult<SuccessReply>> {
+    return put(`/employer/employers/${userId}/permissions`, { userManagement });
+  },
+  removeEmployer(userId: string): Promise<ApiResult<SuccessReply>> {
+    return del(`/employer/employers/${userId}`);
+  },
+  verifyUser(userId: string): Promise<ApiResult<SuccessReply>> {
+    return post(`/employer/users/${userId}/verify`);
+  },
+  unverifyUser(userId: string): Promise<ApiResult<SuccessReply>> {
+    return del(`/employer/users/${userId}/verify`);
+  },
+};
+
+export const photosApi = {
+  getUploadUrl(): Promise<ApiResult<UploadUrlReply>> {
+    return post('/users/me/photo/upload-url');
+  },
+  confirmUpload(): Promise<ApiResult<PhotoConfirmReply>> {
+    return post('/users/me/photo/confirm');
+  },
+  getMyPhotoUrl(): Promise<ApiResult<PhotoUrlReply>> {
+    return get('/users/me/photo');
+  },
+  deleteMyPhoto(): Promise<ApiResult<SuccessReply>> {
+    return del('/users/me/photo');
+  },
+  uploadToS3(uploadUrl: string, fileUri: string): Promise<boolean> {
+    return putJpeg(uploadUrl, fileUri, {
+      result: 'S3 upload result:',
+      error: 'Error uploading to S3: XHR error',
+    });
+  },
+};
+
+export const safetyCardApi = {
+  getUploadUrl(): Promise<ApiResult<UploadUrlReply>> {
+    return post('/users/me/safety-card/upload-url');
+  },
+  /** `safetyCardExpiry` is a calendar date YYYY-MM-DD. */
+  confirmUpload(safetyCardExpiry: string): Promise<ApiResult<SafetyCardConfirmReply>> {
+    return post('/users/me/safety-card/confirm', { safetyCardExpiry });
+  },
+  getMyCardUrl(): Promise<ApiResult<CardUrlReply>> {
+    return get('/users/me/safety-card');
+  },
+  deleteMyCard(): Promise<ApiResult<SuccessReply>> {
+    return del('/users/me/safety-card');
+  },
+  uploadToS3(uploadUrl: string, fileUri: string): Promise<boolean> {
+    return putJpeg(uploadUrl, fileUri, {
+      result: 'S3 safety card upload result:',
+      error: 'Error uploading safety card to S3: XHR error',
+    });
+  },
+};
+
+export const employerPhotosApi = {
+  getUserPhotoUrl(userId: string): Promise<ApiResult<PhotoUrlReply>> {
+    return get(`/employer/users/${userId}/photo`);
+  },
+  getDownloadUrl(userId: string): Promise<ApiResult<DownloadUrlReply>> {
+    return get(`/employer/users/${userId}/photo/download`);
+  },
+};
+
+export const employerSafetyCardApi = {
+  getUserCardUrl(userId: string): Promise<ApiResult<CardUrlReply>> {
+    return get(`/employer/users/${userId}/safety-card`);
+  },
+  getDownloadUrl(userId: string): Promise<ApiResult<DownloadUrlReply>> {
+    return get(`/employer/users/${userId}/safety-card/download`);
+  },
+};
+
+export const taxInfoApi = {
+  registerSsn(
+    userId: string,
+    ssn: string,
+    purpose: string = DEFAULT_TAX_PURPOSE,
+  ): Promise<ApiResult<SuccessReply>> {
+    return post(`/employer/users/${userId}/ssn`, { ssn, purpose: purpose || DEFAULT_TAX_PURPOSE });
+  },
+  deleteSsn(userId: string): Promise<ApiResult<SuccessReply>> {
+    return del(`/employer/users/${userId}/ssn`);
+  },
+  getSsnStatus(userId: string): Promise<ApiResult<SsnStatus>> {
+    return get(`/employer/users/${userId}/ssn/status`);
+  },
+  requestTaxInfoFetch(
+    userId: string,
+    purpose: string = DEFAULT_TAX_PURPOSE,
+  ): Promise<ApiResult<SuccessReply>> {
+    return post(`/employer/users/${userId}/tax-info/request`, {
+      purpose: purpose || DEFAULT_TAX_PURPOSE,
+    });
+  },
+  getTaxInfo(userId: string): Promise<ApiResult<TaxInfoState>> {
+    return get(`/employer/users/${userId}/tax-info`);
+  },
+  deleteTaxInfo(userId: string): Promise<ApiResult<SuccessReply>> {
+    return del(`/employer/users/${userId}/tax-info`);
+  },
+  grantTaxAccess(userId: string): Promise<ApiResult<SuccessReply>> {
+    return post(`/employer/employers/${userId}/tax-access`);
+  },
+  revokeTaxAccess(userId: string): Promise<ApiResult<SuccessReply>> {
+    return del(`/employer/employers/${userId}/tax-access`);
+  },
+};
+
+export const workerTaxInfoApi = {
+  getMyTaxInfo(): Promise<ApiResult<unknown>> {
+    return get('/worker/tax-info');
+  },
+};

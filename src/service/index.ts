@@ -1,0 +1,37 @@
+import { authApi, usersApi } from './accountApi';
+import {
+  employerApi,
+  employerPhotosApi,
+  employerSafetyCardApi,
+  employerUsersApi,
+  photosApi,
+  safetyCardApi,
+  taxInfoApi,
+  workerApi,
+  workerTaxInfoApi,
+} from './endpoints';
+import { clearToken, getToken, setToken } from './request';
+
+export * from './request';
+export * from './accountApi';
+export * from './endpoints';
+
+/** Every operation group and the token functions in one object; stores take one shaped like it. */
+export const api = {
+  auth: authApi,
+  users: usersApi,
+  worker: workerApi,
+  employer: employerApi,
+  employerUsers: employerUsersApi,
+  photos: photosApi,
+  employerPhotos: employerPhotosApi,
+  safetyCard: safetyCardApi,
+  employerSafetyCard: employerSafetyCardApi,
+  taxInfo: taxInfoApi,
+  workerTaxInfo: workerTaxInfoApi,
+  getToken,
+  setToken,
+  clearToken,
+};
+
+export type ApiClient = typeof api;
