@@ -150,7 +150,7 @@ const uk: Catalogue = {
     selectDateTime: 'Виберіть дату й час',
   },
   taskStatus: {
-    open: 'Відкрите',
+    open: 'Відкрито',
     assigned: 'Призначено',
     in_progress: 'Виконується',
     completed: 'Завершено',
