@@ -1,0 +1,244 @@
+// The frame of every journey: one browser per journey file, the service back at its seed before
+// each journey, phones (browser contexts) that close when the journey ends, screenshots of each
+// screen in e2e/artifacts/, and a screenshot of every open phone when a journey fails.
+import { after, before, test } from 'node:test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { launchBrowser, newPhoneContext } from './browser.mjs';
+import { ROOT } from './process.mjs';
+import { baseUrl, clearFaults, mailbox, resetService, waitForCode } from './service.mjs';
+import { textsFor } from './texts.mjs';
+
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+const TIMEOUT = Number(process.env.E2E_TIMEOUT_MS ?? 15_000);
+
+let browser = null;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+function slug(value) {
+  return value
+    .normalize('NFKD')
+    .replace(/[^\w\s-]/g, '')
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_]+/g, '-')
+    .slice(0, 60);
+}
+
+function escapeRegExp(value) {
+  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * One phone: a browser context with its page and the lookups the journeys share. Elements are
+ * found by role, label or visible text, and every wait is for something to become visible (or
+ * to go), never for a fixed time.
+ */
+export class Phone {
+  constructor(context, page, { label, language, folder, counter }) {
+    this.context = context;
+    this.page = page;
+    this.label = label;
+    this.folder = folder;
+    this.counter = counter;
+    this.setLanguage(language);
+    this.consoleErrors = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => this.consoleErrors.push(String(error)));
+  }
+
+  /** The language whose catalogue `t` reads; follows what the phone's interface shows. */
+  setLanguage(language) {
+    this.language = language;
+    this.t = textsFor(language);
+  }
+
+  async goto(route = '/') {
+    await this.page.goto(`${baseUrl()}${route}`);
+  }
+
+  async reload() {
+    await this.page.reload();
+  }
+
+  /** A visible button by its accessible name (the kit names buttons by their title). */
+  button(name, { exact = true } = {}) {
+    return this.page.getByRole('button', { name, exact }).filter({ visible: true }).first();
+  }
+
+  /** A visible input by its label. */
+  field(label) {
+    return this.page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  }
+
+  /** Visible text; exact by default, a RegExp finds part of a text. */
+  text(value, { exact = true } = {}) {
+    return this.page.getByText(value, { exact }).filter({ visible: true }).first();
+  }
+
+  /** An element by its role and name, visible. */
+  role(role, options) {
+    return this.page.getByRole(role, options).filter({ visible: true }).first();
+  }
+
+  async see(value, options = {}) {
+    const locator = typeof value === 'string' || value instanceof RegExp ? this.text(value, options) : value;
+    await locator.waitFor({ state: 'visible', timeout: options.timeout ?? TIMEOUT });
+    return locator;
+  }
+
+  /** Waits until nothing visible shows `value` any more. */
+  async gone(value, { exact = true, timeout = TIMEOUT } = {}) {
+    const locator =
+      typeof value === 'string' || value instanceof RegExp
+        ? this.page.getByText(value, { exact }).filter({ visible: true })
+        : value;
+    await locator.first().waitFor({ state: 'hidden', timeout });
+  }
+
+  /** Whether `value` is visible right now (use after waiting for something that shows with it). */
+  async shows(value, { exact = true } = {}) {
+    const locator =
+      typeof value === 'string' || value instanceof RegExp
+        ? this.page.getByText(value, { exact }).filter({ visible: true })
+        : value.filter({ visible: true });
+    return (await locator.count()) > 0;
+  }
+
+  async tap(name) {
+    const button = this.button(name);
+    await button.waitFor({ state: 'visible', timeout: TIMEOUT });
+    await button.click();
+  }
+
+  /** The web dialog host's open alert titled `title`; its buttons are inside. */
+  dialog(title) {
+    return this.page
+      .locator(`[aria-label="${title.replace(/"/g, '\\"')}"]`)
+      .filter({ visible: true })
+      .last();
+  }
+
+  async answerDialog(title, buttonName) {
+    const dialog = this.dialog(title);
+    await dialog.waitFor({ state: 'visible', timeout: TIMEOUT });
+    await dialog.getByRole('button', { name: buttonName, exact: true }).click();
+    await dialog.waitFor({ state: 'hidden', timeout: TIMEOUT });
+  }
+
+  /** The tab bar's buttons in screen order, by name. */
+  async tabNames() {
+    const tabs = this.page.getByRole('tab').filter({ visible: true });
+    await tabs.first().waitFor({ state: 'visible', timeout: TIMEOUT });
+    const names = [];
+    for (const tab of await tabs.all()) names.push((await tab.innerText()).trim());
+    return names;
+  }
+
+  tab(name) {
+    return this.page
+      .getByRole('tab', { name: new RegExp(`^${escapeRegExp(name)}`) })
+      .filter({ visible: true })
+      .first();
+  }
+
+  async openTab(name) {
+    const tab = this.tab(name);
+    await tab.waitFor({ state: 'visible', timeout: TIMEOUT });
+    await tab.click();
+  }
+
+  /** The path part of the address the phone shows. */
+  path() {
+    return new URL(this.page.url()).pathname;
+  }
+
+  async waitForPath(pathname, timeout = TIMEOUT) {
+    await this.page.waitForURL((url) => url.pathname === pathname, { timeout });
+  }
+
+  /** Saves what the phone shows as e2e/artifacts/<journey>/<nn>-<phone>-<name>.png. */
+  async shot(name) {
+    this.counter.value += 1;
+    const file = `${String(this.counter.value).padStart(2, '0')}-${this.label}-${slug(name)}.png`;
+    await this.page.screenshot({ path: path.join(this.folder, file), animations: 'disabled' });
+  }
+
+  /**
+   * Signs in with a one-time code through the screens, reading the code from the service's
+   * development mailbox. Starts from the start route; ends when the code was accepted and the
+   * phone has left the sign-in screens.
+   */
+  async signIn(email, { screenshots = false } = {}) {
+    const { t } = this;
+    if (this.path() !== '/login') await this.goto('/');
+    const emailField = this.field(t('auth.email'));
+    await emailField.waitFor({ state: 'visible', timeout: TIMEOUT });
+    await emailField.fill(email);
+    if (screenshots) await this.shot('sign-in filled');
+    const seen = (await mailbox(email)).length;
+    await this.tap(t('auth.sendCode'));
+    const codeField = this.field(t('auth.codeLabel'));
+    await codeField.waitFor({ state: 'visible', timeout: TIMEOUT });
+    await this.see(email);
+    const code = await waitForCode(email, seen);
+    await codeField.fill(code);
+    if (screenshots) await this.shot('code screen');
+    await this.tap(t('auth.verifyCode'));
+    await this.page.waitForURL((url) => !['/verify', '/login'].includes(url.pathname), {
+      timeout: TIMEOUT,
+    });
+  }
+
+  /** Waits until the phone shows an area's tab bar, and returns the tab names. */
+  async landIn(area) {
+    await this.waitForPath(`/${area}/tasks`);
+    return this.tabNames();
+  }
+}
+
+/**
+ * A journey: `fn({ phone, t })` with the service freshly reset. `phone(options)` opens another
+ * phone (a browser context); all of them close afterwards.
+ */
+export function journey(title, fn, { timeout = 120_000 } = {}) {
+  test(title, { timeout }, async () => {
+    await resetService();
+    const folder = path.join(ARTIFACTS, slug(title));
+    mkdirSync(folder, { recursive: true });
+    const counter = { value: 0 };
+    const phones = [];
+    const phone = async ({ label = `phone${phones.length + 1}`, language = 'fi', context = {} } = {}) => {
+      const browserContext = await newPhoneContext(browser, context);
+      browserContext.setDefaultTimeout(TIMEOUT);
+      const page = await browserContext.newPage();
+      const created = new Phone(browserContext, page, { label, language, folder, counter });
+      phones.push(created);
+      return created;
+    };
+    try {
+      await fn({ phone });
+    } catch (error) {
+      for (const open of phones) {
+        await open.page
+          .screenshot({ path: path.join(folder, `FAILED-${open.label}.png`) })
+          .catch(() => {});
+        if (open.consoleErrors.length) {
+          console.error(`[${open.label}] browser console errors:\n  ${open.consoleErrors.join('\n  ')}`);
+        }
+      }
+      throw error;
+    } finally {
+      await Promise.all(phones.map((open) => open.context.close().catch(() => {})));
+      await clearFaults().catch(() => {});
+    }
+  });
+}

@@ -1,0 +1,157 @@
+// Process plumbing shared by the e2e runner and the demo command: finding Chromium, picking a
+// port, running a build, and starting and stopping the reference service as a child process.
+import { spawn } from 'node:child_process';
+import { accessSync, constants, createWriteStream, mkdirSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(env = process.env) {
+  const configured = env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`);
+  }
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser journeys. Install Debian\'s "chromium" package ' +
+      '(apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.',
+  );
+}
+
+/** A loopback port that was free a moment ago. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Runs a command to its end with inherited output; rejects on a non-zero exit. */
+export function run(command, args, { env = {}, cwd = ROOT, label = command } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${label} failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+/** `npx expo export -p web` into `outputDir`, with the API root baked into the bundle. */
+export async function buildWeb({ outputDir, apiBaseUrl }) {
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    label: 'The web build',
+    // Offline: the build must not depend on reaching Expo's servers.
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+  });
+}
+
+/**
+ * Starts the reference service (`npm --prefix server start`) in its own process group so that
+ * stopping it also ends the npm, tsx and node processes under it.
+ * `logFile`: its output goes there instead of the terminal.
+ */
+export function startService({ env, logFile, inheritOutput = false }) {
+  let output = 'inherit';
+  let sink = null;
+  if (!inheritOutput) {
+    mkdirSync(path.dirname(logFile), { recursive: true });
+    sink = createWriteStream(logFile);
+    output = 'pipe';
+  }
+  const child = spawn('npm', ['--prefix', 'server', 'start'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', output, output],
+    detached: true,
+  });
+  if (sink) {
+    child.stdout.pipe(sink);
+    child.stderr.pipe(sink);
+  }
+  const exited = new Promise((resolve) => {
+    child.on('exit', (code, signal) => resolve({ code, signal }));
+    child.on('error', (error) => resolve({ code: null, signal: null, error }));
+  });
+  let stopping = null;
+  const stop = () => {
+    stopping ??= (async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        return;
+      }
+      const timer = setTimeout(() => {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }, 5000);
+      await exited;
+      clearTimeout(timer);
+      sink?.end();
+    })();
+    return stopping;
+  };
+  return { child, exited, stop };
+}
+
+/**
+ * Resolves once `url` answers with 200, rejects when the service exits first or after
+ * `timeoutMs`.
+ */
+export async function waitForService(url, service, timeoutMs = 90_000) {
+  const deadline = Date.now() + timeoutMs;
+  let exit = null;
+  service.exited.then((result) => {
+    exit = result;
+  });
+  let lastProblem = 'no answer yet';
+  while (Date.now() < deadline) {
+    if (exit) {
+      throw new Error(
+        `The reference service exited before it answered (${exit.error?.message ?? exit.signal ?? `exit code ${exit.code}`}).`,
+      );
+    }
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if (response.ok) return;
+      lastProblem = `status ${response.status}`;
+    } catch (error) {
+      lastProblem = error instanceof Error ? error.message : String(error);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`The reference service did not answer ${url} in time (${lastProblem}).`);
+}

@@ -1,0 +1,90 @@
+// The reference service's test hooks and development mailbox, as the journeys use them.
+
+export function baseUrl() {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) {
+    throw new Error(
+      'E2E_BASE_URL is not set: run the journeys through `npm run test:e2e` (e2e/run.mjs), ' +
+        'which starts the reference service in test mode and sets it.',
+    );
+  }
+  return url.replace(/\/+$/, '');
+}
+
+async function call(method, path, body) {
+  const response = await fetch(`${baseUrl()}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const raw = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${raw}`);
+  return raw ? JSON.parse(raw) : null;
+}
+
+/** Back to the demo seed: accounts, tasks, messages, mailbox, faults, clock and versions. */
+export async function resetService() {
+  await call('POST', '/test/reset', {});
+}
+
+/** Makes requests whose path matches `pathPattern` slow, failing or non-JSON. */
+export async function setFault({ pathPattern, delayMs, status, nonJson }) {
+  await call('POST', '/test/fault', { pathPattern, delayMs, status, nonJson });
+}
+
+export async function clearFaults() {
+  await call('DELETE', '/test/fault');
+}
+
+/** Moves the service's clock by `offsetMs` from real time. */
+export async function setClockOffset(offsetMs) {
+  await call('POST', '/test/clock', { offsetMs });
+}
+
+/** Sets the versions the version check compares with: `{ required?, recommended?, latest? }`. */
+export async function setVersions(versions) {
+  await call('POST', '/test/version', versions);
+}
+
+export async function mailbox(email) {
+  const reply = await call('GET', `/dev/mailbox?email=${encodeURIComponent(email)}`);
+  return reply.messages ?? [];
+}
+
+/**
+ * Waits for a code mailed to `email` after `seenBefore` messages had arrived there, and returns
+ * it. The mailbox is read again until the code is there: the send can still be in flight.
+ */
+export async function waitForCode(email, seenBefore, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const messages = await mailbox(email);
+    if (messages.length > seenBefore) return String(messages[messages.length - 1].code);
+    if (Date.now() > deadline) throw new Error(`No code arrived in the mailbox of ${email}`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/** Signs in through the API (not the screens) and returns the bearer token. */
+export async function apiToken(email) {
+  const seen = (await mailbox(email)).length;
+  await call('POST', '/v1/auth/send-code', { email });
+  const code = await waitForCode(email, seen);
+  const reply = await call('POST', '/v1/auth/verify', { email, code });
+  return reply.token;
+}
+
+/** A request to the service's API as the holder of `token`. */
+export async function api(token, method, path, body) {
+  const response = await fetch(`${baseUrl()}/v1${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const data = await response.json();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(data)}`);
+  return data;
+}

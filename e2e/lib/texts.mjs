@@ -1,0 +1,43 @@
+// The app's own text catalogues, read from src/i18n so the journeys look for exactly what the
+// screens show. The catalogues are TypeScript; their type annotations are stripped with the
+// project's own compiler and the result is imported as a module.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import ts from 'typescript';
+
+import { ROOT } from './process.mjs';
+
+async function loadCatalogue(language) {
+  const file = path.join(ROOT, 'src', 'i18n', `${language}.ts`);
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    fileName: file,
+  });
+  const module = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
+  return module.default;
+}
+
+const catalogues = {
+  fi: await loadCatalogue('fi'),
+  en: await loadCatalogue('en'),
+  uk: await loadCatalogue('uk'),
+};
+
+/**
+ * The text of a dotted key in `language`, placeholders filled from `values`. Throws for a key the
+ * catalogue lacks, so a renamed key fails loudly instead of searching for "undefined".
+ */
+export function text(language, key, values = {}) {
+  const [namespace, name] = key.split('.');
+  const found = catalogues[language]?.[namespace]?.[name] ?? catalogues.fi[namespace]?.[name];
+  if (typeof found !== 'string') throw new Error(`No text "${key}" in the ${language} catalogue`);
+  return found.replace(/\{\{(\w+)\}\}/g, (_, placeholder) => String(values[placeholder] ?? ''));
+}
+
+/** `t('auth.sendCode')` in one language. */
+export function textsFor(language) {
+  return (key, values) => text(language, key, values);
+}
+
+export const LANGUAGE_NAMES = { fi: 'Suomi', en: 'English', uk: 'Українська' };

@@ -1,0 +1,101 @@
+#!/usr/bin/env node
+// `npm run test:e2e`: builds the web app once, serves it with the reference service in test mode,
+// runs every journey in headless Chromium with Node's test runner, and always stops the service.
+//
+//   node e2e/run.mjs                 every journey
+//   node e2e/run.mjs sign-in         only journeys whose file name contains "sign-in"
+//   E2E_SKIP_BUILD=1 node e2e/run.mjs  reuse dist-e2e/ from the previous run
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  ROOT,
+  buildWeb,
+  findChromium,
+  freePort,
+  startService,
+  waitForService,
+} from './lib/process.mjs';
+
+const JOURNEYS = path.join(ROOT, 'e2e', 'journeys');
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+const DIST = path.join(ROOT, 'dist-e2e');
+
+function journeyFiles(filters) {
+  const all = readdirSync(JOURNEYS)
+    .filter((name) => name.endsWith('.test.mjs'))
+    .sort();
+  const chosen = filters.length
+    ? all.filter((name) => filters.some((filter) => name.includes(filter)))
+    : all;
+  return chosen.map((name) => path.join('e2e', 'journeys', name));
+}
+
+function runJourneys(files, env) {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+      { cwd: ROOT, env: { ...process.env, ...env, TZ: 'Europe/Helsinki' }, stdio: 'inherit' },
+    );
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+async function main() {
+  const files = journeyFiles(process.argv.slice(2));
+  if (files.length === 0) {
+    console.error('No journey matches', process.argv.slice(2).join(' '));
+    return 1;
+  }
+  const chromium = findChromium();
+  const port = await freePort();
+  const origin = `http://localhost:${port}`;
+
+  rmSync(ARTIFACTS, { recursive: true, force: true });
+  mkdirSync(ARTIFACTS, { recursive: true });
+
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(DIST, 'index.html'))) {
+    console.log('e2e: reusing the web build in dist-e2e/');
+  } else {
+    console.log('e2e: building the web app into dist-e2e/ ...');
+    // A relative API root: the bundle asks the origin that served it, whatever the port.
+    await buildWeb({ outputDir: DIST, apiBaseUrl: '/v1' });
+  }
+
+  console.log(`e2e: starting the reference service in test mode on ${origin}`);
+  const service = startService({
+    env: {
+      MODE: 'test',
+      WEB_DIST: DIST,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE: ':memory:',
+      PUBLIC_URL: origin,
+    },
+    logFile: path.join(ARTIFACTS, 'service.log'),
+  });
+  const stopOnSignal = (signal) => {
+    service.stop().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', stopOnSignal);
+  process.once('SIGTERM', stopOnSignal);
+
+  try {
+    await waitForService(`${origin}/v1/app/version-check?version=1.0.0&platform=android`, service);
+    console.log(`e2e: running ${files.length} journey file(s); screenshots in e2e/artifacts/`);
+    return await runJourneys(files, { E2E_BASE_URL: origin, CHROMIUM_PATH: chromium });
+  } finally {
+    await service.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
+    console.error('e2e: the service log is in e2e/artifacts/service.log');
+    process.exit(1);
+  },
+);
