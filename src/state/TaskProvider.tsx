@@ -10,6 +10,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { log } from '../device/log';
+import { tasksOverlap } from '../records';
 import type { MyTask, NewTaskRequest, Task } from '../records';
 import { api } from '../service';
 import type { ApiClient, ApiResult } from '../service';
@@ -65,10 +66,6 @@ function succeeded(result: ApiResult<unknown>): boolean {
   );
 }
 
-function instant(value: string): number {
-  return new Date(value).getTime();
-}
-
 export function TaskProvider({ children, client = api }: Props) {
   const { user } = useAuth();
   const [tasks, setTasks] = useState<Task[]>([]);
@@ -76,12 +73,15 @@ export function TaskProvider({ children, client = api }: Props) {
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  // The operations read the user through a ref so they stay the same functions across user
-  // changes, and a reload started just after sign-in already sees the new user.
+  // The operations read the user and client through refs so they stay the same functions across
+  // user changes. The refs are set in a layout effect, which runs before any passive effect (the
+  // reload below, a screen's own effects), so every reload already sees the new user.
   const userRef = useRef(user);
-  userRef.current = user;
   const clientRef = useRef(client);
-  clientRef.current = client;
+  useLayoutEffect(() => {
+    userRef.current = user;
+    clientRef.current = client;
+  }, [user, client]);
 
   const refreshTasks = useCallback(async () => {
     const current = userRef.current;
@@ -254,17 +254,13 @@ export function TaskProvider({ children, client = api }: Props) {
 
   // Only places actually held count as a clash: a pending application does not block another one.
   const checkOverlap = useCallback(
-    (userId: string, startTime: string, endTime: string, excludeTaskId?: string) => {
-      const start = instant(startTime);
-      const end = instant(endTime);
-      return tasks.find(
+    (userId: string, startTime: string, endTime: string, excludeTaskId?: string) =>
+      tasks.find(
         (task) =>
           task.id !== excludeTaskId &&
           (task.assignedWorkers ?? []).includes(userId) &&
-          start < instant(task.endTime) &&
-          end > instant(task.startTime),
-      );
-    },
+          tasksOverlap({ startTime, endTime }, task),
+      ),
     [tasks],
   );
 

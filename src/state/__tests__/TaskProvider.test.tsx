@@ -1,0 +1,455 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { MyTask, Task, User } from '../../records';
+import { TaskProvider, useTasks, type TaskClient } from '../TaskProvider';
+
+jest.mock('../../device/log', () => ({ log: jest.fn() }));
+
+let mockUser: User | null = null;
+jest.mock('../AuthProvider', () => ({
+  useAuth: () => ({ user: mockUser }),
+}));
+
+function makeTask(overrides: Partial<Task> = {}): Task {
+  return {
+    id: 't1',
+    title: { fi: 'Siivous', en: 'Cleaning' },
+    description: { fi: 'Kuvaus', en: 'Description' },
+    location: 'Helsinki',
+    startTime: '2025-03-08T08:00:00.000Z',
+    endTime: '2025-03-08T12:00:00.000Z',
+    maxWorkers: 2,
+    status: 'open',
+    assignedWorkers: [],
+    applicants: [],
+    createdBy: 'e1',
+    ...overrides,
+  };
+}
+
+function makeUser(overrides: Partial<User> = {}): User {
+  return { id: 'w1', role: 'worker', ...overrides };
+}
+
+type Reply = { data: unknown; status: number } | { error: string; status: number };
+const ok = (data: unknown): Reply => ({ data, status: 200 });
+const fail = (error = 'Bad request', status = 400): Reply => ({ error, status });
+
+function makeClient() {
+  const reply = (value: Reply) => jest.fn(async (..._args: unknown[]) => value);
+  const worker = {
+    getTasks: reply(ok({ tasks: [] })),
+    getMyTasks: reply(ok({ tasks: [] })),
+    applyToTask: reply(ok({ success: true })),
+    cancelApplication: reply(ok({ success: true })),
+    acceptTask: reply(ok({ success: true })),
+    declineTask: reply(ok({ success: true })),
+    confirmAttendance: reply(ok({ success: true })),
+  };
+  const employer = {
+    getTasks: reply(ok({ tasks: [] })),
+    createTask: reply(ok(makeTask({ id: 'new' }))),
+    updateTask: reply(ok(makeTask())),
+    deleteTask: reply(ok({ success: true })),
+    approveApplicant: reply(ok({ success: true })),
+    rejectApplicant: reply(ok({ success: true })),
+  };
+  return { worker, employer, asClient: { worker, employer } as unknown as TaskClient };
+}
+
+function renderStore(client: TaskClient) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TaskProvider client={client}>{children}</TaskProvider>
+  );
+  return renderHook(() => useTasks(), { wrapper });
+}
+
+beforeEach(() => {
+  mockUser = makeUser();
+});
+
+test('useTasks outside the provider is a programming error', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(() => useTasks())).toThrow('useTasks must be used within a TaskProvider');
+});
+
+describe('loading', () => {
+  test('a worker gets the worker list and the own list', async () => {
+    const client = makeClient();
+    client.worker.getTasks.mockResolvedValue(ok({ tasks: [makeTask()] }));
+    client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [makeTask({ id: 'm1' })] }));
+    const { result } = renderStore(client.asClient);
+    await waitFor(() => expect(result.current.myTasks).toHaveLength(1));
+    expect(result.current.tasks.map((t) => t.id)).toEqual(['t1']);
+    expect(client.employer.getTasks).not.toHaveBeenCalled();
+  });
+
+  test('an employer gets the employer list and no own list', async () => {
+    mockUser = makeUser({ id: 'e1', role: 'employer' });
+    const client = makeClient();
+    client.employer.getTasks.mockResolvedValue(ok({ tasks: [makeTask()] }));
+    const { result } = renderStore(client.asClient);
+    await waitFor(() => expect(result.current.tasks).toHaveLength(1));
+    expect(client.worker.getTasks).not.toHaveBeenCalled();
+    expect(client.worker.getMyTasks).not.toHaveBeenCalled();
+  });
+
+  test('an admin gets the worker list but no own list', async () => {
+    mockUser = makeUser({ role: 'admin' });
+    const client = makeClient();
+    renderStore(client.asClient);
+    await waitFor(() => expect(client.worker.getTasks).toHaveBeenCalled());
+    expect(client.worker.getMyTasks).not.toHaveBeenCalled();
+  });
+
+  test('nothing loads without a user', async () => {
+    mockUser = null;
+    const client = makeClient();
+    const { result } = renderStore(client.asClient);
+    await act(async () => {
+      await result.current.refreshTasks();
+      await result.current.refreshMyTasks();
+    });
+    expect(client.worker.getTasks).not.toHaveBeenCalled();
+    expect(client.worker.getMyTasks).not.toHaveBeenCalled();
+  });
+
+  test('a replaced user record reloads both lists again', async () => {
+    const client = makeClient();
+    const { rerender } = renderStore(client.asClient);
+    await waitFor(() => expect(client.worker.getMyTasks).toHaveBeenCalledTimes(1));
+    mockUser = { ...mockUser! };
+    rerender({});
+    await waitFor(() => expect(client.worker.getMyTasks).toHaveBeenCalledTimes(2));
+    expect(client.worker.getTasks).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed reload keeps the list and records the error, which the next load clears', async () => {
+    const client = makeClient();
+    client.worker.getTasks.mockResolvedValueOnce(ok({ tasks: [makeTask()] }));
+    const { result } = renderStore(client.asClient);
+    await waitFor(() => expect(result.current.tasks).toHaveLength(1));
+
+    client.worker.getTasks.mockResolvedValueOnce(fail('Request timeout', 408));
+    await act(() => result.current.refreshTasks());
+    expect(result.current.tasks).toHaveLength(1);
+    expect(result.current.error).toBe('Request timeout');
+
+    client.worker.getTasks.mockRejectedValueOnce(new Error('boom'));
+    await act(() => result.current.refreshTasks());
+    expect(result.current.error).toBe('Failed to fetch tasks');
+    expect(result.current.isLoading).toBe(false);
+
+    client.worker.getTasks.mockResolvedValueOnce(ok({ tasks: [] }));
+    await act(() => result.current.refreshTasks());
+    expect(result.current.error).toBeNull();
+    expect(result.current.tasks).toEqual([]);
+  });
+
+  test('a failed or thrown own-list load keeps the own list', async () => {
+    const client = makeClient();
+    client.worker.getMyTasks.mockResolvedValueOnce(ok({ tasks: [makeTask({ id: 'm1' })] }));
+    const { result } = renderStore(client.asClient);
+    await waitFor(() => expect(result.current.myTasks).toHaveLength(1));
+    client.worker.getMyTasks.mockResolvedValueOnce(fail());
+    await act(() => result.current.refreshMyTasks());
+    client.worker.getMyTasks.mockRejectedValueOnce(new Error('boom'));
+    await act(() => result.current.refreshMyTasks());
+    expect(result.current.myTasks).toHaveLength(1);
+    expect(result.current.error).toBeNull();
+  });
+});
+
+describe('actions', () => {
+  type Case = {
+    name: string;
+    run: (store: ReturnType<typeof useTasks>) => Promise<boolean>;
+    endpoint: (c: ReturnType<typeof makeClient>) => jest.Mock;
+    args: unknown[];
+    reloadsMine: boolean;
+    role: 'worker' | 'employer';
+  };
+  const cases: Case[] = [
+    {
+      name: 'applyToTask',
+      run: (s) => s.applyToTask('t1', 'w1'),
+      endpoint: (c) => c.worker.applyToTask,
+      args: ['t1'],
+      reloadsMine: true,
+      role: 'worker',
+    },
+    {
+      name: 'cancelApplication',
+      run: (s) => s.cancelApplication('t1', 'w1'),
+      endpoint: (c) => c.worker.cancelApplication,
+      args: ['t1'],
+      reloadsMine: true,
+      role: 'worker',
+    },
+    {
+      name: 'acceptTask',
+      run: (s) => s.acceptTask('t1'),
+      endpoint: (c) => c.worker.acceptTask,
+      args: ['t1'],
+      reloadsMine: true,
+      role: 'worker',
+    },
+    {
+      name: 'declineTask',
+      run: (s) => s.declineTask('t1'),
+      endpoint: (c) => c.worker.declineTask,
+      args: ['t1'],
+      reloadsMine: true,
+      role: 'worker',
+    },
+    {
+      name: 'confirmAttendance',
+      run: (s) => s.confirmAttendance('t1', 'w1'),
+      endpoint: (c) => c.worker.confirmAttendance,
+      args: ['t1'],
+      reloadsMine: true,
+      role: 'worker',
+    },
+    {
+      name: 'approveApplicant',
+      run: (s) => s.approveApplicant('t1', 'w9'),
+      endpoint: (c) => c.employer.approveApplicant,
+      args: ['t1', 'w9'],
+      reloadsMine: false,
+      role: 'employer',
+    },
+    {
+      name: 'rejectApplicant',
+      run: (s) => s.rejectApplicant('t1', 'w9'),
+      endpoint: (c) => c.employer.rejectApplicant,
+      args: ['t1', 'w9'],
+      reloadsMine: false,
+      role: 'employer',
+    },
+  ];
+
+  async function settled(c: Case) {
+    mockUser = makeUser({ role: c.role });
+    const client = makeClient();
+    const view = renderStore(client.asClient);
+    const list = c.role === 'employer' ? client.employer.getTasks : client.worker.getTasks;
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    if (c.role === 'worker')
+      await waitFor(() => expect(client.worker.getMyTasks).toHaveBeenCalledTimes(1));
+    return { client, list, ...view };
+  }
+
+  test.each(cases)('$name resolves true only once the reloaded lists are in place', async (c) => {
+    const { client, list, result } = await settled(c);
+    const reloaded = makeTask({ id: 'reloaded' });
+    list.mockResolvedValue(ok({ tasks: [reloaded] }));
+    client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [reloaded] }));
+
+    let outcome: boolean | undefined;
+    await act(async () => {
+      outcome = await c.run(result.current);
+      // At the moment the caller sees true, the reload has already landed.
+      expect(list).toHaveBeenCalledTimes(2);
+    });
+    expect(outcome).toBe(true);
+    expect(c.endpoint(client)).toHaveBeenCalledWith(...c.args);
+    expect(result.current.tasks).toEqual([reloaded]);
+    expect(client.worker.getMyTasks).toHaveBeenCalledTimes(
+      c.reloadsMine ? 2 : c.role === 'worker' ? 1 : 0,
+    );
+    if (c.reloadsMine) expect(result.current.myTasks).toEqual([reloaded]);
+  });
+
+  test.each(cases)(
+    '$name answered with success false or an error returns false and reloads nothing',
+    async (c) => {
+      const { client, list, result } = await settled(c);
+      for (const answer of [ok({ success: false }), fail(), ok(null)]) {
+        c.endpoint(client).mockResolvedValueOnce(answer);
+        let outcome: boolean | undefined;
+        await act(async () => {
+          outcome = await c.run(result.current);
+        });
+        expect(outcome).toBe(false);
+      }
+      c.endpoint(client).mockRejectedValueOnce(new Error('boom'));
+      await act(async () => {
+        await expect(c.run(result.current)).resolves.toBe(false);
+      });
+      expect(list).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a failed reload does not change the true result', async () => {
+    const client = makeClient();
+    const { result } = renderStore(client.asClient);
+    await waitFor(() => expect(client.worker.getMyTasks).toHaveBeenCalled());
+    client.worker.getTasks.mockResolvedValue(fail('Network error', 0));
+    client.worker.getMyTasks.mockRejectedValue(new Error('down'));
+    await act(async () => {
+      await expect(result.current.applyToTask('t1', 'w1')).resolves.toBe(true);
+    });
+  });
+});
+
+describe('changes in place', () => {
+  async function employerStore(initial: Task[]) {
+    mockUser = makeUser({ id: 'e1', role: 'employer' });
+    const client = makeClient();
+    client.employer.getTasks.mockResolvedValue(ok({ tasks: initial }));
+    const view = renderStore(client.asClient);
+    await waitFor(() => expect(view.result.current.tasks).toHaveLength(initial.length));
+    return { client, ...view };
+  }
+
+  test('a created task is appended at once, without a reload', async () => {
+    const { client, result } = await employerStore([makeTask()]);
+    let created: Task | null = null;
+    await act(async () => {
+      created = await result.current.createTask({
+        title: { fi: 'a', en: 'b' },
+        description: { fi: 'a', en: 'b' },
+        location: 'Espoo',
+        startTime: '2025-03-08T08:00:00.000Z',
+        endTime: '2025-03-08T12:00:00.000Z',
+        maxWorkers: 1,
+        createdBy: 'e1',
+      });
+    });
+    expect(created).toMatchObject({ id: 'new' });
+    expect(result.current.tasks.map((t) => t.id)).toEqual(['t1', 'new']);
+    expect(client.employer.getTasks).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused creation gives none and leaves the list', async () => {
+    const { client, result } = await employerStore([makeTask()]);
+    client.employer.createTask.mockResolvedValueOnce(fail());
+    let created: Task | null | undefined;
+    await act(async () => {
+      created = await result.current.createTask({} as never);
+    });
+    expect(created).toBeNull();
+    expect(result.current.tasks).toHaveLength(1);
+  });
+
+  test('an updated task replaces its old record in place', async () => {
+    const { client, result } = await employerStore([makeTask(), makeTask({ id: 't2' })]);
+    client.employer.updateTask.mockResolvedValueOnce(ok(makeTask({ location: 'Vantaa' })));
+    await act(async () => {
+      await expect(result.current.updateTask('t1', { location: 'Vantaa' })).resolves.toBe(true);
+    });
+    expect(result.current.tasks.map((t) => [t.id, t.location])).toEqual([
+      ['t1', 'Vantaa'],
+      ['t2', 'Helsinki'],
+    ]);
+    client.employer.updateTask.mockResolvedValueOnce(fail());
+    await act(async () => {
+      await expect(result.current.updateTask('t1', {})).resolves.toBe(false);
+    });
+  });
+
+  test('a deleted task is gone at once; a refused delete keeps it', async () => {
+    const { client, result } = await employerStore([makeTask(), makeTask({ id: 't2' })]);
+    client.employer.deleteTask.mockResolvedValueOnce(ok({ success: false }));
+    await act(async () => {
+      await expect(result.current.deleteTask('t1')).resolves.toBe(false);
+    });
+    expect(result.current.tasks).toHaveLength(2);
+    await act(async () => {
+      await expect(result.current.deleteTask('t1')).resolves.toBe(true);
+    });
+    expect(result.current.tasks.map((t) => t.id)).toEqual(['t2']);
+    expect(client.employer.getTasks).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lookups', () => {
+  async function workerStore(tasks: Task[], myTasks: MyTask[]) {
+    const client = makeClient();
+    client.worker.getTasks.mockResolvedValue(ok({ tasks }));
+    client.worker.getMyTasks.mockResolvedValue(ok({ tasks: myTasks }));
+    const view = renderStore(client.asClient);
+    await waitFor(() => expect(view.result.current.myTasks).toHaveLength(myTasks.length));
+    await waitFor(() => expect(view.result.current.tasks).toHaveLength(tasks.length));
+    return view.result;
+  }
+
+  test('getTaskById prefers the task list, falls back to the own list, else none', async () => {
+    const result = await workerStore(
+      [makeTask({ id: 'both', location: 'from tasks' })],
+      [
+        { ...makeTask({ id: 'both', location: 'from mine' }), applicationStatus: 'pending' },
+        { ...makeTask({ id: 'mine-only' }), applicationStatus: 'approved' },
+      ],
+    );
+    expect(result.current.getTaskById('both')?.location).toBe('from tasks');
+    expect(result.current.getTaskById('mine-only')?.id).toBe('mine-only');
+    expect(result.current.getTaskById('nowhere')).toBeUndefined();
+  });
+
+  test('the list lookups', async () => {
+    const result = await workerStore(
+      [makeTask({ id: 'open' }), makeTask({ id: 'assigned', status: 'assigned', createdBy: 'e2' })],
+      [
+        { ...makeTask({ id: 'a' }), applicationStatus: 'approved', needsAcceptance: true },
+        { ...makeTask({ id: 'p' }), applicationStatus: 'pending' },
+      ],
+    );
+    expect(result.current.getTasksForWorker('anyone').map((t) => t.id)).toEqual(['open']);
+    expect(result.current.getTasksByEmployer('e2').map((t) => t.id)).toEqual(['assigned']);
+    expect(result.current.getAppliedTasks('anyone').map((t) => t.id)).toEqual(['a', 'p']);
+    expect(result.current.getAssignedTasks('anyone').map((t) => t.id)).toEqual(['a']);
+  });
+
+  // The candidate task runs 10:00–12:00 UTC on 8 March.
+  const START = '2025-03-08T10:00:00.000Z';
+  const END = '2025-03-08T12:00:00.000Z';
+  const held = (id: string, startTime: string, endTime: string, assignedWorkers = ['w1']) =>
+    makeTask({ id, startTime, endTime, assignedWorkers });
+
+  test.each([
+    {
+      name: 'a held task that overlaps',
+      tasks: [held('x', '2025-03-08T11:59:00.000Z', '2025-03-08T13:00:00.000Z')],
+      expected: 'x',
+    },
+    {
+      name: 'a held task that only touches the end',
+      tasks: [held('x', END, '2025-03-08T14:00:00.000Z')],
+      expected: undefined,
+    },
+    {
+      name: 'a held task that only touches the start',
+      tasks: [held('x', '2025-03-08T08:00:00.000Z', START)],
+      expected: undefined,
+    },
+    { name: 'the task being applied for', tasks: [held('self', START, END)], expected: undefined },
+    {
+      name: 'an overlapping task the user does not hold',
+      tasks: [held('x', START, END, ['w2'])],
+      expected: undefined,
+    },
+    {
+      name: 'the first of two clashing tasks in list order',
+      tasks: [held('first', START, END), held('second', START, END)],
+      expected: 'first',
+    },
+  ])('checkOverlap: $name', async ({ tasks, expected }) => {
+    const result = await workerStore(tasks, []);
+    expect(result.current.checkOverlap('w1', START, END, 'self')?.id).toBe(expected);
+  });
+
+  test('checkOverlap ignores the own list, where pending applications live', async () => {
+    const result = await workerStore(
+      [],
+      [
+        {
+          ...makeTask({ id: 'mine', startTime: START, endTime: END, assignedWorkers: ['w1'] }),
+          applicationStatus: 'approved',
+        },
+      ],
+    );
+    expect(result.current.checkOverlap('w1', START, END, 'self')).toBeUndefined();
+  });
+});

@@ -1,0 +1,190 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useI18n, type TranslationKey } from '../../i18n';
+import {
+  getTaskDescription,
+  getTaskTitle,
+  pendingApplicants,
+  placesTaken,
+  placesTotal,
+  type ApplicationStatus,
+  type MyTask,
+  type Task,
+} from '../../records';
+import { Badge, type BadgeVariant } from '../Badge';
+import { Card } from '../Card';
+import { Icon } from '../Icon';
+import { theme } from '../theme';
+import { formatShortTaskDate, formatTaskClock } from './taskTimes';
+
+export type TaskCardProps = {
+  task: Task | MyTask;
+  onPress: () => void;
+  /** The employer list shows places taken and the pending-applicants pill. */
+  showApplicantCount?: boolean;
+  /** The signed-in worker's own application status, in the worker lists. */
+  userApplicationStatus?: ApplicationStatus | null;
+  hasDeclinedWorker?: boolean;
+  needsAcceptance?: boolean;
+  hasUnacceptedWorkers?: boolean;
+};
+
+type BadgeChoice = { label: TranslationKey; variant: BadgeVariant };
+
+/** The first matching row wins; an own status of "declined" falls through to the task's status. */
+export function taskCardBadge(
+  task: Pick<Task, 'status'>,
+  userApplicationStatus: ApplicationStatus | null | undefined,
+  needsAcceptance: boolean,
+): BadgeChoice {
+  if (needsAcceptance && userApplicationStatus === 'approved') {
+    return { label: 'tasks.needsAcceptance', variant: 'warning' };
+  }
+  if (userApplicationStatus === 'approved') return { label: 'tasks.approved', variant: 'success' };
+  if (userApplicationStatus === 'pending') return { label: 'tasks.pending', variant: 'orange' };
+  if (userApplicationStatus === 'rejected') return { label: 'tasks.rejected', variant: 'error' };
+  if (task.status === 'assigned') return { label: 'taskStatus.assigned', variant: 'info' };
+  return { label: 'taskStatus.open', variant: 'secondary' };
+}
+
+const AMBER = '#FFF8E1';
+
+export function TaskCard({
+  task,
+  onPress,
+  showApplicantCount = false,
+  userApplicationStatus,
+  hasDeclinedWorker = false,
+  needsAcceptance = false,
+  hasUnacceptedWorkers = false,
+}: TaskCardProps) {
+  const { t, language } = useI18n();
+  const title = getTaskTitle(task, language);
+  const description = getTaskDescription(task, language);
+  const badge = taskCardBadge(task, userApplicationStatus, needsAcceptance);
+  const badgeLabel = t(badge.label);
+  const declined = hasDeclinedWorker || task.hasDeclinedWorker === true;
+  const when = `${formatShortTaskDate(task.startTime)} ${formatTaskClock(task.startTime)} - ${formatTaskClock(task.endTime)}`;
+  const taken = placesTaken(task);
+  const pendingCount = pendingApplicants(task).length;
+
+  return (
+    <Card
+      onPress={onPress}
+      style={styles.card}
+      accessibilityLabel={[title, badgeLabel, when, task.location].filter(Boolean).join(', ')}
+    >
+      <View style={styles.header}>
+        {declined ? <View style={styles.declinedDot} testID="declined-dot" /> : null}
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Badge label={badgeLabel} variant={badge.variant} size="small" />
+      </View>
+
+      {description ? (
+        <Text style={styles.description} numberOfLines={2}>
+          {description}
+        </Text>
+      ) : null}
+
+      <View style={styles.line}>
+        <Icon name="calendar-outline" size={16} color={theme.colors.textSecondary} />
+        <Text style={styles.lineText}>{when}</Text>
+      </View>
+      <View style={styles.line}>
+        <Icon name="location-outline" size={16} color={theme.colors.textSecondary} />
+        <Text style={styles.lineText} numberOfLines={1}>
+          {task.location ?? ''}
+        </Text>
+      </View>
+
+      {showApplicantCount ? (
+        <View style={styles.footer}>
+          <View style={styles.line}>
+            <Icon name="people-outline" size={16} color={theme.colors.textSecondary} />
+            <Text style={styles.lineText}>{`${taken}/${placesTotal(task)}`}</Text>
+          </View>
+          {taken === 0 && pendingCount > 0 ? (
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>
+                {`${pendingCount} ${t('approvals.applicants').toLowerCase()}`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+
+      {hasUnacceptedWorkers ? (
+        <View style={styles.banner}>
+          <Icon name="alert-circle-outline" size={16} color={theme.colors.warning} />
+          {/* Fixed Finnish on purpose: employers read this notice the same in every language. */}
+          <Text style={styles.bannerText}>Odottaa vahvistusta</Text>
+        </View>
+      ) : null}
+
+      {needsAcceptance ? (
+        <View style={styles.banner}>
+          <Icon name="hand-left-outline" size={16} color={theme.colors.warning} />
+          <Text style={styles.bannerText}>{t('tasks.needsAcceptance')}</Text>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const { colors, spacing, typography, borderRadius } = theme;
+
+const styles = StyleSheet.create({
+  card: { marginBottom: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+  declinedDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.error },
+  title: {
+    flex: 1,
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  description: {
+    fontSize: typography.fontSizes.sm,
+    color: colors.textSecondary,
+    marginBottom: spacing.sm,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
+  lineText: { fontSize: typography.fontSizes.sm, color: colors.textSecondary, flexShrink: 1 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.sm,
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  pill: {
+    backgroundColor: colors.primaryLight,
+    borderRadius: borderRadius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  pillText: {
+    color: colors.surface,
+    fontSize: typography.fontSizes.xs,
+    fontWeight: typography.fontWeights.semibold,
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: borderRadius.md,
+    backgroundColor: AMBER,
+  },
+  bannerText: {
+    color: colors.warning,
+    fontSize: typography.fontSizes.sm,
+    fontWeight: typography.fontWeights.medium,
+  },
+});
