@@ -1,0 +1,176 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Mode = 'development' | 'demo' | 'test';
+
+export type LogSink = { write(line: string): void };
+
+export type ServerOptions = {
+  port?: number;
+  host?: string;
+  database?: string;
+  mode?: Mode;
+  webDist?: string;
+  publicUrl?: string;
+  seed?: boolean;
+  signicatCallbackUrl?: string;
+  storageDir?: string;
+  /** false silences the log; a sink receives every JSON log line (tests capture it this way). */
+  logger?: boolean | { level?: string; stream?: LogSink };
+  codeValidityMs?: number;
+  codeMaxTries?: number;
+  codeResendIntervalMs?: number;
+  tokenTtlMs?: number;
+  taxFetchPendingMs?: number;
+  taxFetchCooldownMs?: number;
+  uploadMaxBytes?: number;
+  presignTtlMs?: number;
+  versionRequired?: string;
+  versionRecommended?: string;
+  versionLatest?: string;
+  tokenSecret?: string;
+  urlSigningSecret?: string;
+  encryptionKey?: string;
+  signicatPlaceholderEmailSuffix?: string;
+};
+
+export type Config = {
+  port: number;
+  host: string;
+  database: string;
+  mode: Mode;
+  webDist: string | undefined;
+  publicUrl: string;
+  /** false when publicUrl was derived from the port and must follow the port actually bound. */
+  publicUrlExplicit: boolean;
+  seed: boolean;
+  signicatCallbackUrl: string;
+  signicatCallbackExplicit: boolean;
+  storageDir: string | undefined;
+  codeValidityMs: number;
+  codeMaxTries: number;
+  codeResendIntervalMs: number;
+  tokenTtlMs: number;
+  taxFetchPendingMs: number;
+  taxFetchCooldownMs: number;
+  uploadMaxBytes: number;
+  presignTtlMs: number;
+  versionRequired: string;
+  versionRecommended: string;
+  versionLatest: string;
+  tokenSecret: string;
+  urlSigningSecret: string;
+  encryptionKey: string;
+  signicatPlaceholderEmailSuffix: string;
+  storeUrlAndroid: string;
+  storeUrlIos: string;
+  releaseNotes: Record<string, string>;
+  usingDevelopmentSecrets: boolean;
+};
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Development defaults only. Anything reachable from outside this machine must set
+// TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY in its environment.
+const DEV_TOKEN_SECRET = 'DEVELOPMENT-ONLY-token-secret-change-me';
+const DEV_URL_SIGNING_SECRET = 'DEVELOPMENT-ONLY-url-signing-secret-change-me';
+const DEV_ENCRYPTION_KEY = 'DEVELOPMENT-ONLY-encryption-key-change-me';
+
+function envNumber(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value)) throw new Error(`${name} must be a number, got "${raw}"`);
+  return value;
+}
+
+function envText(name: string): string | undefined {
+  const raw = process.env[name];
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+function parseMode(value: string | undefined): Mode {
+  if (value === undefined) return 'development';
+  if (value === 'development' || value === 'demo' || value === 'test') return value;
+  throw new Error(`MODE must be development, demo or test, got "${value}"`);
+}
+
+function parseReleaseNotes(raw: string | undefined): Record<string, string> {
+  const fallback = {
+    fi: 'Uusi versio tuo korjauksia ja parannuksia.',
+    en: 'The new version brings fixes and improvements.',
+    uk: 'Нова версія містить виправлення та покращення.',
+  };
+  if (raw === undefined) return fallback;
+  const parsed: unknown = JSON.parse(raw);
+  if (typeof parsed !== 'object' || parsed === null) throw new Error('RELEASE_NOTES must be a JSON object');
+  const notes: Record<string, string> = {};
+  for (const [lang, text] of Object.entries(parsed)) {
+    if (typeof text === 'string') notes[lang] = text;
+  }
+  return notes;
+}
+
+export function resolveConfig(options: ServerOptions = {}): Config {
+  const mode = options.mode ?? parseMode(envText('MODE'));
+  const port = options.port ?? envNumber('PORT') ?? 8080;
+  const host = options.host ?? envText('HOST') ?? '127.0.0.1';
+  const database =
+    options.database ?? envText('DATABASE') ?? path.join(serverRoot, 'data', 'kelvora.db');
+  const webDist = options.webDist ?? envText('WEB_DIST');
+  const explicitPublicUrl = options.publicUrl ?? envText('PUBLIC_URL');
+  const publicUrl = (explicitPublicUrl ?? `http://localhost:${port}`).replace(
+    /\/+$/,
+    '',
+  );
+  const seed = options.seed ?? (mode === 'demo' || mode === 'test');
+  const explicitCallback = options.signicatCallbackUrl ?? envText('SIGNICAT_CALLBACK_URL');
+  const signicatCallbackUrl =
+    explicitCallback ??
+    (webDist ? `${publicUrl}/auth/signicat-callback` : 'kelvora://auth/signicat-callback');
+  const tokenSecret = options.tokenSecret ?? envText('TOKEN_SECRET') ?? DEV_TOKEN_SECRET;
+  const urlSigningSecret =
+    options.urlSigningSecret ?? envText('URL_SIGNING_SECRET') ?? DEV_URL_SIGNING_SECRET;
+  const encryptionKey = options.encryptionKey ?? envText('ENCRYPTION_KEY') ?? DEV_ENCRYPTION_KEY;
+  return {
+    port,
+    host,
+    database,
+    mode,
+    webDist: webDist ? path.resolve(webDist) : undefined,
+    publicUrl,
+    publicUrlExplicit: explicitPublicUrl !== undefined,
+    seed,
+    signicatCallbackUrl,
+    signicatCallbackExplicit: explicitCallback !== undefined,
+    storageDir: options.storageDir ?? envText('STORAGE_DIR'),
+    codeValidityMs: options.codeValidityMs ?? envNumber('CODE_VALIDITY_MS') ?? 10 * 60_000,
+    codeMaxTries: options.codeMaxTries ?? envNumber('CODE_MAX_TRIES') ?? 5,
+    codeResendIntervalMs:
+      options.codeResendIntervalMs ?? envNumber('CODE_RESEND_INTERVAL_MS') ?? 30_000,
+    tokenTtlMs: options.tokenTtlMs ?? envNumber('TOKEN_TTL_MS') ?? 30 * 24 * 3_600_000,
+    taxFetchPendingMs: options.taxFetchPendingMs ?? envNumber('TAX_FETCH_PENDING_MS') ?? 15_000,
+    taxFetchCooldownMs:
+      options.taxFetchCooldownMs ?? envNumber('TAX_FETCH_COOLDOWN_MS') ?? 5 * 60_000,
+    uploadMaxBytes: options.uploadMaxBytes ?? envNumber('UPLOAD_MAX_BYTES') ?? 5 * 1024 * 1024,
+    presignTtlMs: options.presignTtlMs ?? envNumber('PRESIGN_TTL_MS') ?? 15 * 60_000,
+    versionRequired: options.versionRequired ?? envText('VERSION_REQUIRED') ?? '1.0.0',
+    versionRecommended: options.versionRecommended ?? envText('VERSION_RECOMMENDED') ?? '1.0.0',
+    versionLatest: options.versionLatest ?? envText('VERSION_LATEST') ?? '1.0.0',
+    tokenSecret,
+    urlSigningSecret,
+    encryptionKey,
+    signicatPlaceholderEmailSuffix:
+      options.signicatPlaceholderEmailSuffix ??
+      envText('SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX') ??
+      '@signicat.kelvora.fi',
+    storeUrlAndroid:
+      envText('STORE_URL_ANDROID') ?? 'https://play.google.com/store/apps/details?id=fi.kelvora.app',
+    storeUrlIos: envText('STORE_URL_IOS') ?? 'https://apps.apple.com/fi/app/kelvora/id0000000000',
+    releaseNotes: parseReleaseNotes(envText('RELEASE_NOTES')),
+    usingDevelopmentSecrets:
+      tokenSecret === DEV_TOKEN_SECRET ||
+      urlSigningSecret === DEV_URL_SIGNING_SECRET ||
+      encryptionKey === DEV_ENCRYPTION_KEY,
+  };
+}

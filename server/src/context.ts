@@ -1,0 +1,30 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { Sealer } from './crypto.ts';
+import type { Db } from './db.ts';
+import type { Storage } from './storage.ts';
+
+export type MailboxMessage = { email: string; code: string; sentAt: string };
+
+export type Fault = {
+  pathPattern: string;
+  matcher: RegExp;
+  delayMs: number;
+  status: number | undefined;
+  nonJson: boolean;
+};
+
+export type VersionSettings = { required: string; recommended: string; latest: string };
+
+export type Ctx = {
+  db: Db;
+  config: Config;
+  clock: Clock;
+  sealer: Sealer;
+  storage: Storage;
+  log: FastifyBaseLogger;
+  mailbox: MailboxMessage[];
+  faults: Fault[];
+  version: VersionSettings;
+};

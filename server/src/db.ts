@@ -1,0 +1,226 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry runs once, in order; the applied count lives in PRAGMA user_version so a
+// file database is brought forward on start and never re-created.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    email TEXT UNIQUE COLLATE NOCASE,
+    first_name TEXT,
+    last_name TEXT,
+    phone TEXT,
+    role TEXT NOT NULL CHECK (role IN ('worker', 'employer', 'admin')),
+    status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'inactive')),
+    user_management TEXT,
+    tax_access INTEGER NOT NULL DEFAULT 0,
+    language TEXT NOT NULL DEFAULT 'fi',
+    profile_photo_key TEXT,
+    safety_card_key TEXT,
+    safety_card_expiry TEXT,
+    profile_verified INTEGER NOT NULL DEFAULT 0,
+    auth_method TEXT NOT NULL DEFAULT 'email',
+    signicat_subject TEXT UNIQUE,
+    ssn_encrypted TEXT,
+    ssn_lookup TEXT UNIQUE,
+    push_token TEXT,
+    terms_accepted_at TEXT,
+    last_active TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    removed_at TEXT
+  );
+  CREATE INDEX users_updated_at ON users (updated_at);
+
+  CREATE TABLE employer_notes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users (id),
+    text TEXT NOT NULL,
+    created_by TEXT NOT NULL,
+    created_by_name TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE login_codes (
+    email TEXT PRIMARY KEY COLLATE NOCASE,
+    code_hash TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0,
+    sent_at TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id),
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions (user_id);
+
+  CREATE TABLE signicat_states (
+    state TEXT PRIMARY KEY,
+    locale TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    authorized_at TEXT
+  );
+
+  CREATE TABLE signicat_codes (
+    code_hash TEXT PRIMARY KEY,
+    state TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    ssn_encrypted TEXT,
+    subject TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+
+  CREATE TABLE signicat_pending (
+    id_hash TEXT PRIMARY KEY,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    ssn_encrypted TEXT,
+    subject TEXT NOT NULL,
+    locale TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+
+  CREATE TABLE tasks (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    location TEXT NOT NULL,
+    cost_center TEXT,
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    max_workers INTEGER NOT NULL,
+    requirements TEXT,
+    cancelled_at TEXT,
+    created_by TEXT NOT NULL,
+    created_by_name TEXT,
+    created_at TEXT NOT NULL,
+    deleted_at TEXT
+  );
+
+  CREATE TABLE applications (
+    task_id TEXT NOT NULL REFERENCES tasks (id),
+    user_id TEXT NOT NULL REFERENCES users (id),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected', 'declined')),
+    applied_at TEXT NOT NULL,
+    approved_at TEXT,
+    approved_by_name TEXT,
+    rejected_at TEXT,
+    rejected_by_name TEXT,
+    accepted_at TEXT,
+    declined_at TEXT,
+    confirmed_at TEXT,
+    decline_history TEXT NOT NULL DEFAULT '[]',
+    PRIMARY KEY (task_id, user_id)
+  );
+  CREATE INDEX applications_user ON applications (user_id);
+
+  CREATE TABLE broadcasts (
+    id TEXT PRIMARY KEY,
+    sender_id TEXT NOT NULL,
+    sender_name TEXT NOT NULL,
+    task_id TEXT,
+    content TEXT NOT NULL,
+    allow_reply INTEGER NOT NULL DEFAULT 0,
+    recipient_count INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE messages (
+    id TEXT PRIMARY KEY,
+    seq INTEGER NOT NULL UNIQUE,
+    task_id TEXT NOT NULL,
+    worker_id TEXT NOT NULL REFERENCES users (id),
+    kind TEXT NOT NULL CHECK (kind IN ('direct', 'broadcast', 'system')),
+    sender_id TEXT,
+    sender_role TEXT NOT NULL CHECK (sender_role IN ('worker', 'employer', 'system')),
+    sender_name TEXT,
+    broadcast_id TEXT,
+    content TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX messages_conversation ON messages (task_id, worker_id, created_at);
+
+  CREATE TABLE message_reads (
+    message_id TEXT NOT NULL REFERENCES messages (id),
+    reader_id TEXT NOT NULL,
+    read_at TEXT NOT NULL,
+    PRIMARY KEY (message_id, reader_id)
+  );
+
+  CREATE TABLE uploads (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id),
+    kind TEXT NOT NULL CHECK (kind IN ('photo', 'safetyCard')),
+    object_key TEXT NOT NULL,
+    thumb_key TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    confirmed_at TEXT
+  );
+
+  CREATE TABLE tax_info (
+    user_id TEXT PRIMARY KEY REFERENCES users (id),
+    fetch_status TEXT NOT NULL DEFAULT 'none',
+    fetch_error TEXT,
+    ready_at TEXT,
+    last_request_at TEXT,
+    details TEXT,
+    fetched_at TEXT
+  );
+  `,
+];
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (let i = applied; i < MIGRATIONS.length; i += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}
+
+/** Removes every row, for a reset back to the seed. */
+export function clearAll(db: Db): void {
+  db.transaction(() => {
+    for (const table of [
+      'message_reads',
+      'messages',
+      'broadcasts',
+      'applications',
+      'tasks',
+      'employer_notes',
+      'uploads',
+      'tax_info',
+      'sessions',
+      'login_codes',
+      'signicat_codes',
+      'signicat_pending',
+      'signicat_states',
+      'users',
+    ]) {
+      db.prepare(`DELETE FROM ${table}`).run();
+    }
+  })();
+}

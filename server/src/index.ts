@@ -1,0 +1,184 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Clock } from './clock.ts';
+import { resolveConfig, type Config, type ServerOptions } from './config.ts';
+import type { Ctx } from './context.ts';
+import { Sealer } from './crypto.ts';
+import { clearAll, openDatabase } from './db.ts';
+import { HttpError } from './errors.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerDevRoutes } from './routes/dev.ts';
+import { registerImageRoutes } from './routes/images.ts';
+import { registerMessageRoutes } from './routes/messages.ts';
+import { registerPeopleRoutes } from './routes/people.ts';
+import { registerTaskRoutes } from './routes/tasks.ts';
+import { registerTaxRoutes } from './routes/tax.ts';
+import { registerTestHooks } from './routes/testHooks.ts';
+import { registerUserRoutes } from './routes/users.ts';
+import { registerVersionRoutes } from './routes/version.ts';
+import { seedDemoData, isEmpty } from './seed.ts';
+import { isApiPath, serveWebApp } from './static.ts';
+import { createStorage } from './storage.ts';
+
+export type { ServerOptions } from './config.ts';
+
+export type RunningServer = {
+  url: string;
+  port: number;
+  config: Config;
+  close(): Promise<void>;
+};
+
+function loggerOptions(options: ServerOptions, config: Config) {
+  const setting = options.logger ?? config.mode !== 'test';
+  if (setting === false) return false;
+  const base = {
+    level: typeof setting === 'object' ? (setting.level ?? 'info') : 'info',
+    // Query strings carry presigned signatures and time stamps; the path is enough to follow a request.
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+    },
+    redact: ['req.headers.authorization'],
+  };
+  return typeof setting === 'object' && setting.stream ? { ...base, stream: setting.stream } : base;
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; ctx: Ctx; config: Config } {
+  const config = resolveConfig(options);
+  const app = Fastify({ logger: loggerOptions(options, config), bodyLimit: 1024 * 1024, trustProxy: false });
+  const db = openDatabase(config.database);
+  const ctx: Ctx = {
+    db,
+    config,
+    clock: new Clock(),
+    sealer: new Sealer(config.encryptionKey),
+    storage: createStorage({
+      dir: config.storageDir,
+      database: config.database,
+      publicUrl: () => config.publicUrl,
+      secret: config.urlSigningSecret,
+      maxBytes: config.uploadMaxBytes,
+    }),
+    log: app.log,
+    mailbox: [],
+    faults: [],
+    version: { required: config.versionRequired, recommended: config.versionRecommended, latest: config.versionLatest },
+  };
+  const observeStamps = () => {
+    const latest = db.prepare("SELECT MAX(stamp) AS stamp FROM (SELECT MAX(created_at) AS stamp FROM messages UNION ALL SELECT MAX(updated_at) FROM users UNION ALL SELECT MAX(created_at) FROM broadcasts)").get() as { stamp: string | null };
+    ctx.clock.observe(latest.stamp);
+  };
+  if (config.seed && isEmpty(ctx)) seedDemoData(ctx);
+  observeStamps();
+
+  // Every caller expects a JSON body; an empty one (a POST or DELETE without body still
+  // carries the JSON content type) means "no members".
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Pyynnön runko ei ole kelvollista JSONia'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    reply.header('Access-Control-Max-Age', '600');
+    if (config.mode !== 'test' || ctx.faults.length === 0 || req.method === 'OPTIONS') return;
+    const pathname = req.url.split('?')[0];
+    if (pathname.startsWith('/test/')) return;
+    const fault = ctx.faults.find((candidate) => candidate.matcher.test(pathname));
+    if (!fault) return;
+    if (fault.delayMs > 0) await delay(fault.delayMs);
+    if (fault.nonJson) {
+      return reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send('<html><body>Injected fault</body></html>');
+    }
+    if (fault.status !== undefined) return reply.code(fault.status).send({ error: 'Injected fault' });
+  });
+
+  app.options('/*', async (_req, reply) => reply.code(204).send());
+
+  app.setErrorHandler((error: unknown, req, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.status).send({ error: error.message, ...error.extra });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const message =
+        status === 413 ? 'Pyyntö on liian suuri' : status === 415 ? 'Sisältötyyppiä ei tueta' : 'Virheellinen pyyntö';
+      return reply.code(status).send({ error: message });
+    }
+    req.log.error({ err: error }, 'Unhandled error');
+    return reply.code(500).send({ error: 'Palvelussa tapahtui virhe' });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (config.webDist && (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(req.url)) {
+      return serveWebApp(config.webDist, req, reply);
+    }
+    return reply.code(404).send({ error: 'Ei löytynyt' });
+  });
+
+  registerVersionRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
+  registerImageRoutes(app, ctx);
+  registerTaskRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+  registerPeopleRoutes(app, ctx);
+  registerTaxRoutes(app, ctx);
+  registerDevRoutes(app, ctx);
+  if (config.mode === 'test') {
+    registerTestHooks(app, ctx, () => {
+      clearAll(db);
+      ctx.storage.clear();
+      ctx.mailbox.length = 0;
+      ctx.faults.length = 0;
+      ctx.clock.offsetMs = 0;
+      ctx.version = { required: config.versionRequired, recommended: config.versionRecommended, latest: config.versionLatest };
+      seedDemoData(ctx);
+      observeStamps();
+    });
+  }
+
+  app.addHook('onClose', async () => {
+    db.close();
+    ctx.storage.dispose();
+  });
+
+  return { app, ctx, config };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { app, config } = buildApp(options);
+  if (config.usingDevelopmentSecrets) {
+    app.log.warn('Using the built-in DEVELOPMENT secrets: set TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY outside development');
+  }
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  // With port 0 the real port is known only now; addresses handed out must carry it.
+  if (!config.publicUrlExplicit) {
+    config.publicUrl = `http://localhost:${port}`;
+    if (!config.signicatCallbackExplicit && config.webDist) config.signicatCallbackUrl = `${config.publicUrl}/auth/signicat-callback`;
+  }
+  config.port = port;
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  return {
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    port,
+    config,
+    close: async () => {
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import { startServer } from './index.ts';
+import { SEED_ACCOUNTS } from './seed.ts';
+
+const server = await startServer();
+const { config } = server;
+const lines = [
+  '',
+  `Kelvora service (${config.mode}) listening on ${server.url}`,
+  `  API:      ${config.publicUrl}/v1`,
+  config.webDist ? `  Web app:  ${config.publicUrl}/` : '  Web app:  not served (set WEB_DIST to the exported web app)',
+  `  Mailbox:  ${config.publicUrl}/dev/mailbox?email=...`,
+  `  Database: ${config.database}`,
+  '',
+  'Demo accounts (sign in with the e-mail address; the code appears in the mailbox and in this log):',
+  ...SEED_ACCOUNTS.map((account) => `  ${account.email.padEnd(38)} ${account.what}`),
+  '',
+];
+process.stdout.write(`${lines.join('\n')}\n`);
+
+const stop = async () => {
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

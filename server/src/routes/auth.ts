@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { findUserByEmail, insertUser, issueToken, ssnLookup } from '../accounts.ts';
+import type { Ctx } from '../context.ts';
+import { hmac, newId, randomDigits, randomToken, safeEqual } from '../crypto.ts';
+import { HttpError, badRequest, forbidden } from '../errors.ts';
+import { parse, say } from '../http.ts';
+import type { UserRow } from '../records.ts';
+
+const emailSchema = z
+  .string({ required_error: say('Sähköpostiosoite puuttuu') })
+  .trim()
+  .toLowerCase()
+  .pipe(z.string().regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, say('Virheellinen sähköpostiosoite')).max(254));
+
+const SendCodeBody = z.object({ email: emailSchema });
+const VerifyBody = z.object({
+  email: emailSchema,
+  code: z.string({ required_error: say('Koodi puuttuu') }).trim(),
+});
+const InitiateBody = z.object({ locale: z.enum(['fi', 'en', 'uk']).catch('fi').default('fi') });
+const CallbackBody = z.object({
+  code: z.string({ required_error: say('Tunnistuskoodi puuttuu') }).min(1, say('Tunnistuskoodi puuttuu')),
+  state: z.string({ required_error: say('Tila puuttuu') }).min(1, say('Tila puuttuu')),
+});
+const AcceptBody = z.object({
+  tempSessionId: z.string({ required_error: say('Istuntotunniste puuttuu') }).min(1, say('Istuntotunniste puuttuu')),
+  termsAccepted: z.literal(true, { errorMap: () => ({ message: say('Käyttöehdot on hyväksyttävä') }) }),
+});
+
+const SIGNICAT_STATE_TTL_MS = 10 * 60_000;
+const SIGNICAT_CODE_TTL_MS = 5 * 60_000;
+const SIGNICAT_PENDING_TTL_MS = 15 * 60_000;
+
+function codeHash(ctx: Ctx, email: string, code: string): string {
+  return hmac(ctx.config.tokenSecret, `login-code:${email}:${code}`);
+}
+
+type CodeRow = { email: string; code_hash: string; expires_at: string; failed_tries: number; sent_at: string };
+
+function refuseInactive(user: UserRow): void {
+  if (user.status !== 'active') throw forbidden('Käyttäjätili ei ole käytössä');
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/v1/auth/send-code', async (req) => {
+    const { email } = parse(SendCodeBody, req.body);
+    const now = ctx.clock.nowMs();
+    const previous = ctx.db.prepare('SELECT * FROM login_codes WHERE email = ?').get(email) as CodeRow | undefined;
+    if (previous && now - Date.parse(previous.sent_at) < ctx.config.codeResendIntervalMs) {
+      const wait = Math.ceil((ctx.config.codeResendIntervalMs - (now - Date.parse(previous.sent_at))) / 1000);
+      throw new HttpError(429, `Odota ${wait} sekuntia ennen uuden koodin pyytämistä`);
+    }
+    const existing = findUserByEmail(ctx, email);
+    if (existing) refuseInactive(existing);
+    const code = randomDigits(6);
+    const sentAt = new Date(now).toISOString();
+    ctx.db
+      .prepare(
+        `INSERT INTO login_codes (email, code_hash, expires_at, failed_tries, sent_at) VALUES (?, ?, ?, 0, ?)
+         ON CONFLICT (email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+           failed_tries = 0, sent_at = excluded.sent_at`,
+      )
+      .run(email, codeHash(ctx, email, code), new Date(now + ctx.config.codeValidityMs).toISOString(), sentAt);
+    // No mail is sent from here: the development mailbox is the delivery. Tests read it too,
+    // so the code reaches the log only where a person is at the console.
+    ctx.mailbox.push({ email, code, sentAt });
+    if (ctx.config.mode !== 'test') ctx.log.info(`Sign-in code for ${email}: ${code}`);
+    return { success: true };
+  });
+
+  app.post('/v1/auth/verify', async (req) => {
+    const { email, code } = parse(VerifyBody, req.body);
+    const row = ctx.db.prepare('SELECT * FROM login_codes WHERE email = ?').get(email) as CodeRow | undefined;
+    const now = ctx.clock.nowMs();
+    if (!row || Date.parse(row.expires_at) <= now || row.failed_tries >= ctx.config.codeMaxTries) {
+      throw badRequest('Koodi on vanhentunut, pyydä uusi koodi');
+    }
+    if (!safeEqual(row.code_hash, codeHash(ctx, email, code))) {
+      const tries = row.failed_tries + 1;
+      // The last allowed wrong try burns the code, so guessing needs a fresh code every five tries.
+      ctx.db.prepare('UPDATE login_codes SET failed_tries = ? WHERE email = ?').run(tries, email);
+      throw badRequest(tries >= ctx.config.codeMaxTries ? 'Liian monta yritystä, pyydä uusi koodi' : 'Virheellinen koodi');
+    }
+    ctx.db.prepare('DELETE FROM login_codes WHERE email = ?').run(email);
+    let user = findUserByEmail(ctx, email);
+    if (user) refuseInactive(user);
+    // An address that proves itself with a code becomes a worker account; the app then asks for
+    // the name and phone number.
+    user ??= insertUser(ctx, { email, role: 'worker', authMethod: 'email' });
+    return issueToken(ctx, user);
+  });
+
+  app.post('/v1/auth/signicat/initiate', async (req) => {
+    const { locale } = parse(InitiateBody, req.body);
+    const state = randomToken(24);
+    const now = ctx.clock.nowMs();
+    ctx.db
+      .prepare('INSERT INTO signicat_states (state, locale, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(state, locale, new Date(now).toISOString(), new Date(now + SIGNICAT_STATE_TTL_MS).toISOString());
+    const authorizationUrl = `${ctx.config.publicUrl}/dev/signicat/authorize?${new URLSearchParams({ state }).toString()}`;
+    return { success: true, authorizationUrl, state };
+  });
+
+  app.post('/v1/auth/signicat/callback', async (req) => {
+    const { code, state } = parse(CallbackBody, req.body);
+    const now = ctx.clock.nowMs();
+    const row = ctx.db
+      .prepare('SELECT * FROM signicat_codes WHERE code_hash = ?')
+      .get(hmac(ctx.config.tokenSecret, `signicat-code:${code}`)) as
+      | { state: string; first_name: string; last_name: string; ssn_encrypted: string | null; subject: string; expires_at: string; used_at: string | null }
+      | undefined;
+    if (!row || !safeEqual(row.state, state)) throw badRequest('Tunnistus epäonnistui');
+    if (row.used_at) throw badRequest('Tunnistus on jo käytetty');
+    if (Date.parse(row.expires_at) <= now) throw badRequest('Tunnistus on vanhentunut');
+    ctx.db.prepare('UPDATE signicat_codes SET used_at = ? WHERE code_hash = ?').run(new Date(now).toISOString(), hmac(ctx.config.tokenSecret, `signicat-code:${code}`));
+    const locale = (ctx.db.prepare('SELECT locale FROM signicat_states WHERE state = ?').get(state) as { locale: string } | undefined)?.locale ?? 'fi';
+
+    const ssn = row.ssn_encrypted ? ctx.sealer.open(row.ssn_encrypted) : null;
+    let user = ctx.db
+      .prepare('SELECT * FROM users WHERE signicat_subject = ? AND removed_at IS NULL')
+      .get(row.subject) as UserRow | undefined;
+    if (!user && ssn) {
+      // A worker whom an employer registered with this identity code signs in with bank ID.
+      user = ctx.db
+        .prepare('SELECT * FROM users WHERE ssn_lookup = ? AND removed_at IS NULL')
+        .get(ssnLookup(ctx, ssn)) as UserRow | undefined;
+      if (user) {
+        ctx.db.prepare('UPDATE users SET signicat_subject = ?, auth_method = ? WHERE id = ?').run(row.subject, 'signicat', user.id);
+      }
+    }
+    if (user) {
+      refuseInactive(user);
+      return issueToken(ctx, user);
+    }
+    const tempSessionId = randomToken(24);
+    ctx.db
+      .prepare(
+        `INSERT INTO signicat_pending (id_hash, first_name, last_name, ssn_encrypted, subject, locale, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        hmac(ctx.config.tokenSecret, `signicat-pending:${tempSessionId}`),
+        row.first_name,
+        row.last_name,
+        row.ssn_encrypted,
+        row.subject,
+        locale,
+        new Date(now + SIGNICAT_PENDING_TTL_MS).toISOString(),
+      );
+    return {
+      success: true,
+      requiresTermsAcceptance: true,
+      tempSessionId,
+      userData: { firstName: row.first_name, lastName: row.last_name, hasSSN: ssn !== null },
+    };
+  });
+
+  app.post('/v1/auth/signicat/accept-terms', async (req) => {
+    const { tempSessionId } = parse(AcceptBody, req.body);
+    const idHash = hmac(ctx.config.tokenSecret, `signicat-pending:${tempSessionId}`);
+    const pending = ctx.db.prepare('SELECT * FROM signicat_pending WHERE id_hash = ?').get(idHash) as
+      | { first_name: string; last_name: string; ssn_encrypted: string | null; subject: string; locale: string; expires_at: string; used_at: string | null }
+      | undefined;
+    const now = ctx.clock.nowMs();
+    if (!pending || pending.used_at || Date.parse(pending.expires_at) <= now) {
+      throw badRequest('Tunnistus on vanhentunut, tunnistaudu uudelleen');
+    }
+    const result = ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE signicat_pending SET used_at = ? WHERE id_hash = ?').run(new Date(now).toISOString(), idHash);
+      const ssn = pending.ssn_encrypted ? ctx.sealer.open(pending.ssn_encrypted) : null;
+      const holder = ssn
+        ? (ctx.db.prepare('SELECT id FROM users WHERE ssn_lookup = ? AND removed_at IS NULL').get(ssnLookup(ctx, ssn)) as { id: string } | undefined)
+        : undefined;
+      const user = insertUser(ctx, {
+        email: `${newId()}${ctx.config.signicatPlaceholderEmailSuffix}`,
+        firstName: pending.first_name,
+        lastName: pending.last_name,
+        role: 'worker',
+        authMethod: 'signicat',
+        signicatSubject: pending.subject,
+        ssn: holder ? null : ssn,
+        language: pending.locale,
+        termsAcceptedAt: new Date(now).toISOString(),
+      });
+      return issueToken(ctx, user);
+    })();
+    return result;
+  });
+}

@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { findUserByEmail } from '../accounts.ts';
+import type { Ctx } from '../context.ts';
+import { badRequest, conflict } from '../errors.ts';
+import { authenticate, parse, say } from '../http.ts';
+import { userRecord, type UserRow } from '../records.ts';
+
+export const calendarDate = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/, say('Päivämäärän muoto on VVVV-KK-PP'))
+  .refine((value) => {
+    const date = new Date(`${value}T00:00:00.000Z`);
+    return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
+  }, say('Virheellinen päivämäärä'));
+
+const optionalText = (max: number) => z.string().trim().max(max).nullable().optional();
+
+const UpdateMeBody = z.object({
+  firstName: optionalText(100),
+  lastName: optionalText(100),
+  phone: optionalText(40),
+  email: z
+    .string()
+    .trim()
+    .toLowerCase()
+    .pipe(z.string().regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, say('Virheellinen sähköpostiosoite')).max(254))
+    .optional(),
+  language: z.enum(['fi', 'en', 'uk'], { errorMap: () => ({ message: say('Kieli ei ole tuettu') }) }).optional(),
+  profilePhotoKey: z.string().nullable().optional(),
+  safetyCardKey: z.string().nullable().optional(),
+  safetyCardExpiry: calendarDate.nullable().optional(),
+});
+
+const PushTokenBody = z.object({
+  pushToken: z.string({ required_error: say('Push-tunniste puuttuu') }).trim().min(1, say('Push-tunniste puuttuu')).max(512),
+});
+
+function imageKeyChange(ctx: Ctx, user: UserRow, value: string | null | undefined, current: string | null, prefix: string): string | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null || value === '') return null;
+  if (value === current) return current;
+  // A key can only name an image this user uploaded; anything else would point the profile
+  // at another person's picture.
+  if (!value.startsWith(`${prefix}/${user.id}/`) || !ctx.storage.exists(value)) {
+    throw badRequest('Tuntematon kuva-avain');
+  }
+  return value;
+}
+
+export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/v1/users/me', async (req) => userRecord(authenticate(ctx, req)));
+
+  app.put('/v1/users/me', async (req) => {
+    const user = authenticate(ctx, req);
+    const body = parse(UpdateMeBody, req.body);
+    if (body.email !== undefined && body.email !== user.email?.toLowerCase()) {
+      const holder = findUserByEmail(ctx, body.email);
+      if (holder && holder.id !== user.id) throw conflict('Sähköpostiosoite on jo käytössä');
+    }
+    const photoKey = imageKeyChange(ctx, user, body.profilePhotoKey, user.profile_photo_key, 'photos');
+    const cardKey = imageKeyChange(ctx, user, body.safetyCardKey, user.safety_card_key, 'cards');
+    const next: Record<string, string | null> = {};
+    const set = (column: string, value: string | null | undefined) => {
+      if (value !== undefined) next[column] = value === '' ? null : value;
+    };
+    set('first_name', body.firstName);
+    set('last_name', body.lastName);
+    set('phone', body.phone);
+    set('email', body.email);
+    set('language', body.language);
+    set('profile_photo_key', photoKey);
+    set('safety_card_key', cardKey);
+    set('safety_card_expiry', body.safetyCardExpiry);
+    const columns = Object.keys(next);
+    if (columns.length === 0) return userRecord(user);
+    const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
+    const updated = ctx.db
+      .prepare(`UPDATE users SET ${assignments}, updated_at = @updated_at WHERE id = @id RETURNING *`)
+      .get({ ...next, updated_at: ctx.clock.uniqueIso(), id: user.id }) as UserRow;
+    if (photoKey !== undefined && user.profile_photo_key && user.profile_photo_key !== photoKey) {
+      ctx.storage.remove(user.profile_photo_key);
+    }
+    if (cardKey !== undefined && user.safety_card_key && user.safety_card_key !== cardKey) {
+      ctx.storage.remove(user.safety_card_key);
+    }
+    return userRecord(updated);
+  });
+
+  app.post('/v1/users/me/push-token', async (req) => {
+    const user = authenticate(ctx, req);
+    const { pushToken } = parse(PushTokenBody, req.body);
+    // A device belongs to whoever signed in on it last.
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?').run(pushToken, user.id);
+      ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(pushToken, user.id);
+    })();
+    return { success: true };
+  });
+}
