@@ -1,0 +1,434 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { PUSH_PROJECT_ID } from '../config';
+import { authSession as deviceAuthSession } from '../device/authSession';
+import type { AuthSessionDevice } from '../device/authSessionTypes';
+import { log } from '../device/log';
+import { registerForPushNotifications } from '../device/push';
+import type { PushRegistrationOptions } from '../device/pushTypes';
+import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
+import type { User } from '../records';
+import { api, type ApiClient } from '../service';
+import { clearImageCache } from '../service/imageCache';
+
+/** What the session needs of the service client; tests pass a fake of this shape. */
+export type SessionClient = Pick<ApiClient, 'auth' | 'users' | 'getToken' | 'clearToken'>;
+
+export type SignicatTermsData = {
+  requiresTermsAcceptance: true;
+  tempSessionId: string;
+  userData: { firstName: string; lastName: string; hasSSN: boolean };
+};
+
+export type SignicatLoginResult = {
+  success: boolean;
+  requiresTerms?: true;
+  termsData?: SignicatTermsData;
+  cancelled?: true;
+};
+
+export type UpdateUserFields = Partial<
+  Pick<
+    User,
+    | 'firstName'
+    | 'lastName'
+    | 'phone'
+    | 'email'
+    | 'language'
+    | 'profilePhotoKey'
+    | 'safetyCardKey'
+    | 'safetyCardExpiry'
+  >
+>;
+
+export type UpdateUserOutcome =
+  { success: true } | { success: false; status: number; error: string };
+
+export type AuthContextValue = {
+  user: User | null;
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  pendingEmail: string | null;
+  pendingSignicatLogin: boolean;
+  sendVerificationCode(email: string): Promise<boolean>;
+  verifyCode(code: string): Promise<boolean>;
+  loginWithSignicat(locale?: string): Promise<SignicatLoginResult>;
+  acceptSignicatTerms(tempSessionId: string): Promise<boolean>;
+  logout(): Promise<void>;
+  updateUser(fields: UpdateUserFields): Promise<UpdateUserOutcome>;
+  refreshUser(): Promise<void>;
+};
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+AuthContext.displayName = 'AuthContext';
+
+type Reply = { data: unknown; status: number } | { error: string; status: number };
+
+// The replies' payloads are read member by member, so a reply of an unexpected shape is a
+// failure rather than a crash.
+function payload(reply: Reply): Record<string, unknown> | null {
+  if (!('data' in reply)) return null;
+  const { data } = reply;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
+}
+
+function errorText(reply: Reply): string {
+  return 'error' in reply ? reply.error : `status ${reply.status}`;
+}
+
+function signedInUser(reply: Reply): User | null {
+  const data = payload(reply);
+  if (!data || !data.success || typeof data.user !== 'object' || data.user === null) return null;
+  return data.user as User;
+}
+
+function describe(error: unknown): Error | string {
+  return error instanceof Error ? error : String(error);
+}
+
+const FAILED: SignicatLoginResult = { success: false };
+
+export type AuthProviderProps = {
+  children: ReactNode;
+  /** The service client; the app's own by default. */
+  client?: SessionClient;
+  /** The browser authentication session; the device's by default. */
+  authSession?: AuthSessionDevice;
+  /** Push registration for each newly signed-in user; the device's by default. */
+  registerPush?: (options: PushRegistrationOptions) => Promise<void>;
+  /** Empties the image cache at sign-out. */
+  clearImages?: () => Promise<void>;
+};
+
+export function AuthProvider({
+  children,
+  client = api,
+  authSession = deviceAuthSession,
+  registerPush = registerForPushNotifications,
+  clearImages = clearImageCache,
+}: AuthProviderProps) {
+  const [user, setUser] = useState<User | null>(null);
+  const [startingUp, setStartingUp] = useState(true);
+  const [busy, setBusy] = useState(0);
+  const [pendingEmail, setPendingEmail] = useState<string | null>(null);
+  const [pendingSignicatLogin, setPendingSignicatLogin] = useState(false);
+
+  // `verifyCode` reads the address through a ref so that it sees one set a moment earlier.
+  const pendingEmailRef = useRef<string | null>(null);
+
+  const rememberPendingEmail = useCallback((email: string | null) => {
+    pendingEmailRef.current = email;
+    setPendingEmail(email);
+  }, []);
+
+  // Busy is a count so that overlapping operations (which the screens prevent, but nothing
+  // forbids) cannot end one another's loading state.
+  const whileBusy = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
+    setBusy((count) => count + 1);
+    try {
+      return await work();
+    } finally {
+      setBusy((count) => count - 1);
+    }
+  }, []);
+
+  // Device to service, never the other way: the interface language is not taken from the record.
+  const reportLanguage = useCallback(
+    async (signedIn: User) => {
+      const language = getCurrentLanguage();
+      if (!(SUPPORTED_LANGUAGES as readonly string[]).includes(language)) return;
+      if (signedIn.language === language) return;
+      try {
+        await client.users.updateMe({ language });
+      } catch (error) {
+        log('Language report error:', describe(error));
+      }
+    },
+    [client],
+  );
+
+  // A sign-in reply whose token could not be stored raises out of the service client. The
+  // sign-in then counts as failed, and any token left in memory is dropped so the next request
+  // is not signed in behind the user's back.
+  const dropHalfStoredToken = useCallback(
+    async (error: unknown, line: string) => {
+      log(line, describe(error));
+      try {
+        await client.clearToken();
+      } catch {
+        // Nothing more can be done; the user stays signed out.
+      }
+    },
+    [client],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      try {
+        const token = await client.getToken();
+        if (!token) return;
+        const reply = await client.users.getMe();
+        if ('data' in reply && reply.data) {
+          const me = reply.data as User;
+          if (!alive) return;
+          setUser(me);
+          await reportLanguage(me);
+        } else if (reply.status === 401) {
+          await client.clearToken();
+        }
+        // Any other failure keeps the token: signed out for this run, the next start tries again.
+      } catch (error) {
+        log('Session restore error:', describe(error));
+      } finally {
+        if (alive) setStartingUp(false);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [client, reportLanguage]);
+
+  const sendVerificationCode = useCallback(
+    (email: string) =>
+      whileBusy(async () => {
+        try {
+          const reply = await client.auth.sendCode(email);
+          if (payload(reply)?.success) {
+            rememberPendingEmail(email);
+            return true;
+          }
+          log('Send code error:', errorText(reply));
+        } catch (error) {
+          log('Send code error:', describe(error));
+        }
+        return false;
+      }),
+    [client, whileBusy, rememberPendingEmail],
+  );
+
+  const verifyCode = useCallback(
+    async (code: string) => {
+      const email = pendingEmailRef.current;
+      if (!email) return false;
+      return whileBusy(async () => {
+        let reply: Reply;
+        try {
+          reply = await client.auth.verifyCode(email, code);
+        } catch (error) {
+          await dropHalfStoredToken(error, 'Verify code error:');
+          return false;
+        }
+        const signedIn = signedInUser(reply);
+        if (!signedIn) {
+          log('Verify code error:', errorText(reply));
+          return false;
+        }
+        setUser(signedIn);
+        rememberPendingEmail(null);
+        await reportLanguage(signedIn);
+        return true;
+      });
+    },
+    [client, whileBusy, rememberPendingEmail, reportLanguage, dropHalfStoredToken],
+  );
+
+  const loginWithSignicat = useCallback(
+    (locale: string = 'fi') =>
+      whileBusy(async (): Promise<SignicatLoginResult> => {
+        setPendingSignicatLogin(true);
+        try {
+          const started = await client.auth.initiateSignicatLogin(locale);
+          const start = payload(started);
+          const authorizationUrl = start?.authorizationUrl;
+          if (typeof authorizationUrl !== 'string' || authorizationUrl === '') {
+            log('Failed to initiate Signicat login:', errorText(started));
+            return FAILED;
+          }
+          const issuedState = typeof start?.state === 'string' ? start.state : undefined;
+
+          const ended = await authSession.open(authorizationUrl, authSession.callbackUrl());
+          if (ended.type === 'cancel' || ended.type === 'dismiss') {
+            return { success: false, cancelled: true };
+          }
+          if (ended.type !== 'success' || !ended.url) {
+            log('Signicat login failed:', ended.type);
+            return FAILED;
+          }
+
+          const { code, state } = authSession.parseCallback(ended.url);
+          if (!state || !issuedState || state !== issuedState) {
+            log('State mismatch - possible CSRF attack');
+            return FAILED;
+          }
+
+          let reply: Reply;
+          try {
+            reply = await client.auth.handleSignicatCallback(code ?? '', state);
+          } catch (error) {
+            await dropHalfStoredToken(error, 'Signicat callback failed:');
+            return FAILED;
+          }
+          const data = payload(reply);
+          if (data?.requiresTermsAcceptance) {
+            return {
+              success: true,
+              requiresTerms: true,
+              termsData: data as unknown as SignicatTermsData,
+            };
+          }
+          const signedIn = signedInUser(reply);
+          if (!signedIn) {
+            log('Signicat callback failed:', errorText(reply));
+            return FAILED;
+          }
+          setUser(signedIn);
+          rememberPendingEmail(null);
+          await reportLanguage(signedIn);
+          return { success: true };
+        } catch (error) {
+          log('Signicat login error:', describe(error));
+          return FAILED;
+        } finally {
+          setPendingSignicatLogin(false);
+        }
+      }),
+    [client, whileBusy, authSession, rememberPendingEmail, reportLanguage, dropHalfStoredToken],
+  );
+
+  const acceptSignicatTerms = useCallback(
+    (tempSessionId: string) =>
+      whileBusy(async () => {
+        let reply: Reply;
+        try {
+          reply = await client.auth.acceptSignicatTerms(tempSessionId);
+        } catch (error) {
+          await dropHalfStoredToken(error, 'Accept Signicat terms failed:');
+          return false;
+        }
+        const signedIn = signedInUser(reply);
+        if (!signedIn) {
+          log('Accept Signicat terms failed:', errorText(reply));
+          return false;
+        }
+        setUser(signedIn);
+        rememberPendingEmail(null);
+        await reportLanguage(signedIn);
+        return true;
+      }),
+    [client, whileBusy, rememberPendingEmail, reportLanguage, dropHalfStoredToken],
+  );
+
+  const logout = useCallback(async () => {
+    try {
+      await client.auth.logout();
+    } catch (error) {
+      // The stored token could not be deleted. The user is signed out all the same: the
+      // session forgets them below, and the token is tried once more so the next start is
+      // not signed in either when the store recovers.
+      log('Logout error:', describe(error));
+      try {
+        await client.clearToken();
+      } catch {
+        // Logged above.
+      }
+    } finally {
+      setUser(null);
+      rememberPendingEmail(null);
+    }
+    await clearImages();
+  }, [client, rememberPendingEmail, clearImages]);
+
+  const updateUser = useCallback(
+    async (fields: UpdateUserFields): Promise<UpdateUserOutcome> => {
+      try {
+        const reply = await client.users.updateMe(fields);
+        if ('data' in reply && reply.data) {
+          setUser(reply.data as User);
+          return { success: true };
+        }
+        return { success: false, status: reply.status, error: errorText(reply) };
+      } catch (error) {
+        log('Update user error:', describe(error));
+        return {
+          success: false,
+          status: 0,
+          error: error instanceof Error ? error.message : 'Error',
+        };
+      }
+    },
+    [client],
+  );
+
+  const refreshUser = useCallback(async () => {
+    try {
+      const reply = await client.users.getMe();
+      if ('data' in reply && reply.data) setUser(reply.data as User);
+    } catch (error) {
+      log('Refresh user error:', describe(error));
+    }
+  }, [client]);
+
+  // Push registration follows the signed-in user's id: every new present id registers once.
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (!userId) return;
+    registerPush({
+      projectId: PUSH_PROJECT_ID,
+      saveToken: async (token) => {
+        const reply = await client.users.savePushToken(token);
+        return 'data' in reply;
+      },
+    }).catch(() => {
+      // A failing notice channel set-up is not the user's concern.
+    });
+  }, [client, userId, registerPush]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      user,
+      isAuthenticated: user !== null,
+      isLoading: startingUp || busy > 0,
+      pendingEmail,
+      pendingSignicatLogin,
+      sendVerificationCode,
+      verifyCode,
+      loginWithSignicat,
+      acceptSignicatTerms,
+      logout,
+      updateUser,
+      refreshUser,
+    }),
+    [
+      user,
+      startingUp,
+      busy,
+      pendingEmail,
+      pendingSignicatLogin,
+      sendVerificationCode,
+      verifyCode,
+      loginWithSignicat,
+      acceptSignicatTerms,
+      logout,
+      updateUser,
+      refreshUser,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const context = useContext(AuthContext);
+  if (!context) throw new Error('useAuth must be used within an AuthProvider');
+  return context;
+}
