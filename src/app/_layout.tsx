@@ -1,5 +1,89 @@
+import { loadSavedLanguage } from '../i18n';
+
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { configureForegroundNotifications } from '../device/push';
+import { hideSplash, holdSplash } from '../device/splash';
+import { ForceUpdateScreen } from '../screens/shell/ForceUpdateScreen';
+import { UpdateBanner } from '../screens/shell/UpdateBanner';
+import { UpdateModal } from '../screens/shell/UpdateModal';
+import { AuthProvider } from '../state/AuthProvider';
+import { MessageProvider } from '../state/MessageProvider';
+import { TaskProvider } from '../state/TaskProvider';
+import { versionGateView } from '../state/version';
+import { useVersion, VersionProvider } from '../state/VersionProvider';
+import { DialogHost, theme } from '../ui';
+
+// Held from process start until the saved language is applied, so the first screen the user
+// sees already speaks it.
+holdSplash();
+configureForegroundNotifications();
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  useEffect(() => {
+    // Only the language holds the splash; the session and version checks run behind it.
+    loadSavedLanguage()
+      .catch(() => undefined)
+      .finally(hideSplash);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <VersionProvider>
+        <AuthProvider>
+          <TaskProvider>
+            <MessageProvider>
+              <AppContent />
+              <DialogHost />
+            </MessageProvider>
+          </TaskProvider>
+        </AuthProvider>
+      </VersionProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+function AppContent() {
+  const insets = useSafeAreaInsets();
+  const { versionCheck, bannerDismissed, modalDismissed, dismissBanner, dismissModal } =
+    useVersion();
+  const view = versionGateView(versionCheck, bannerDismissed, modalDismissed);
+
+  // A required update takes the whole screen for the rest of the process; the stack and every
+  // route in it are dropped, while the holders above keep running.
+  if (view.force && versionCheck) return <ForceUpdateScreen versionCheck={versionCheck} />;
+
+  return (
+    <View style={styles.fill}>
+      {view.banner && versionCheck ? (
+        <View style={{ paddingTop: insets.top, backgroundColor: '#E3F2FD' }}>
+          <UpdateBanner versionCheck={versionCheck} onDismiss={dismissBanner} />
+        </View>
+      ) : null}
+      <StatusBar style="dark" />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.colors.background },
+        }}
+      >
+        <Stack.Screen name="index" />
+        <Stack.Screen name="(auth)" />
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="auth/signicat-callback" />
+      </Stack>
+      {view.modal && versionCheck ? (
+        <UpdateModal versionCheck={versionCheck} onDismiss={dismissModal} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { LoginScreen } from '../../screens/auth/LoginScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Login" />;
-}
+export default LoginScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { RegisterScreen } from '../../screens/auth/RegisterScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Register" />;
-}
+export default RegisterScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { VerifyScreen } from '../../screens/auth/VerifyScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Verify" />;
-}
+export default VerifyScreen;

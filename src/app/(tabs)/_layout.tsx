@@ -1,5 +1,10 @@
 import { Stack } from 'expo-router';
 
 export default function TabsLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="worker" />
+      <Stack.Screen name="employer" />
+    </Stack>
+  );
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../screens/PlaceholderScreen';
+import { EmployerProfileShell } from '../../../screens/shell/ProfileShells';
 
-export default function Route() {
-  return <PlaceholderScreen title="profile" />;
-}
+export default EmployerProfileShell;

@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '../../../screens/PlaceholderScreen';
+import { useI18n } from '../../../i18n';
+import { TitledPlaceholder } from '../../../screens/shell/TitledPlaceholder';
 
 export default function Route() {
-  return <PlaceholderScreen title="messages" />;
+  const { t } = useI18n();
+  return <TitledPlaceholder title={t('messages.title')} />;
 }

@@ -1,0 +1,47 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../state/AuthProvider';
+import { Logo, theme } from '../../ui';
+
+/** How long the start screen waits after the session's user last changed. */
+export const START_SCREEN_WAIT_MS = 1500;
+
+export function IndexScreen() {
+  const router = useRouter();
+  const { user, isAuthenticated } = useAuth();
+
+  // The decision follows whatever the session holds when the timer fires, not its loading
+  // state: a user restored within the wait restarts it, a slow restore lands on sign-in.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!user) router.replace('/(auth)/login');
+      else if (user.role === 'employer' || user.role === 'admin') router.replace('/employer/tasks');
+      else router.replace('/worker/tasks');
+    }, START_SCREEN_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [user, isAuthenticated, router]);
+
+  return (
+    <View style={styles.container}>
+      <Logo size={160} />
+      <Text style={styles.tagline}>Työtehtävät helposti</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.background,
+    gap: theme.spacing.lg,
+  },
+  tagline: {
+    fontSize: theme.typography.fontSizes.xl,
+    fontWeight: theme.typography.fontWeights.semibold,
+    color: theme.colors.purpleDark,
+  },
+});

@@ -1,0 +1,26 @@
+import { useAuth } from '../../state/AuthProvider';
+import { ProfileShellScreen } from './ProfileShellScreen';
+
+export function EmployerProfileShell() {
+  const { user } = useAuth();
+  return (
+    <ProfileShellScreen
+      rows={[
+        { icon: 'mail', value: user?.email ?? '' },
+        { icon: 'call', value: user?.phone || '-' },
+      ]}
+    />
+  );
+}
+
+export function WorkerProfileShell() {
+  const { user } = useAuth();
+  return (
+    <ProfileShellScreen
+      rows={[
+        { icon: 'mail', value: user?.email ?? '' },
+        { icon: 'call', value: user?.phone || '-' },
+      ]}
+    />
+  );
+}
