@@ -31,9 +31,13 @@ let memoryToken: string | null = null;
 // Bumped by every set/clear, so that a store read that was already under way when the user
 // signed in or out cannot put a stale token back into memory when it completes.
 let tokenGeneration = 0;
+// After a sign-out the memory copy is the truth for the rest of the run: if deleting from the
+// store failed, reading the store again would sign the user back in.
+let signedOut = false;
 
 export async function getToken(): Promise<string | null> {
   if (memoryToken) return memoryToken;
+  if (signedOut) return null;
   const generation = tokenGeneration;
   let stored: string | null = null;
   try {
@@ -50,12 +54,14 @@ export async function getToken(): Promise<string | null> {
 export async function setToken(token: string): Promise<void> {
   // Memory first: requests made while the write is pending already carry the new token.
   tokenGeneration += 1;
+  signedOut = false;
   memoryToken = token || null;
   await credentials.setItem(TOKEN_STORAGE_KEY, token);
 }
 
 export async function clearToken(): Promise<void> {
   tokenGeneration += 1;
+  signedOut = true;
   memoryToken = null;
   await credentials.deleteItem(TOKEN_STORAGE_KEY);
 }
@@ -77,14 +83,19 @@ function buildHeaders(token: string | null, extra: Record<string, string> | unde
   return headers;
 }
 
+// Duck-typed rather than `instanceof Error`: transports and polyfills may raise errors made in
+// another realm or objects that merely carry a message.
 function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
   return '';
 }
 
 function asLoggable(error: unknown): Error | string {
-  return error instanceof Error ? error : String(error);
+  return error instanceof Error ? error : messageOf(error) || String(error);
 }
 
 function errorMember(body: unknown): string | null {

@@ -1,0 +1,380 @@
+/** @jest-environment node */
+import type * as Account from '../accountApi';
+import type * as Core from '../request';
+import { json, raw, runtimeFetch, startServer } from './loopback';
+import type { LoopbackServer } from './loopback';
+
+// The root is only known once the server listens; the request core reads it at each call.
+jest.mock('../../config', () => ({ ...jest.requireActual('../../config'), API_BASE_URL: '' }));
+
+const mockStore = new Map<string, string>();
+jest.mock('../../device/credentials', () => ({
+  credentials: {
+    getItem: jest.fn(async (key: string) => mockStore.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => void mockStore.set(key, value)),
+    deleteItem: jest.fn(async (key: string) => void mockStore.delete(key)),
+  },
+}));
+jest.mock('../../device/log');
+
+const TOKEN_STORAGE_KEY = 'kelvora_auth_token';
+let server: LoopbackServer;
+const platformFetch = runtimeFetch();
+
+// Each test is a fresh app start: new module state, empty memory copy of the token.
+let request: typeof Core.request;
+let getToken: typeof Core.getToken;
+let setToken: typeof Core.setToken;
+let clearToken: typeof Core.clearToken;
+let authApi: typeof Account.authApi;
+let usersApi: typeof Account.usersApi;
+let store: jest.Mocked<typeof import('../../device/credentials').credentials>;
+let log: jest.Mock;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.resetModules();
+  jest.requireMock<{ API_BASE_URL: string }>('../../config').API_BASE_URL = `${server.url}/v1`;
+  ({ request, getToken, setToken, clearToken } = jest.requireActual<typeof Core>('../request'));
+  ({ authApi, usersApi } = jest.requireActual<typeof Account>('../accountApi'));
+  store = jest.requireMock('../../device/credentials').credentials;
+  log = jest.requireMock('../../device/log').log;
+  globalThis.fetch = platformFetch;
+  mockStore.clear();
+  server.seen.length = 0;
+  server.reply(json(200, {}));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const lastSeen = () => server.seen[server.seen.length - 1];
+
+describe('headers', () => {
+  test.each(['GET', 'POST', 'PUT', 'DELETE'] as const)(
+    '%s without a token carries Content-Type and no Authorization',
+    async (method) => {
+      await request('/x', { method });
+      expect(lastSeen().method).toBe(method);
+      expect(lastSeen().url).toBe('/v1/x');
+      expect(lastSeen().headers['content-type']).toBe('application/json');
+      expect(lastSeen().headers.authorization).toBeUndefined();
+    },
+  );
+
+  test('a stored token rides along as a bearer token', async () => {
+    mockStore.set(TOKEN_STORAGE_KEY, 'stored-token');
+    await request('/x');
+    expect(lastSeen().headers.authorization).toBe('Bearer stored-token');
+  });
+
+  test.each(['Content-Type', 'content-type'])(
+    'a caller header %s replaces the default',
+    async (name) => {
+      await request('/x', { method: 'POST', body: 'hello', headers: { [name]: 'text/plain' } });
+      expect(lastSeen().headers['content-type']).toBe('text/plain');
+      expect(lastSeen().body).toBe('hello');
+    },
+  );
+
+  test('the path is appended to the root unchanged, query included', async () => {
+    await request('/a/b?since=2024-01-01T00%3A00%3A00Z');
+    expect(lastSeen().url).toBe('/v1/a/b?since=2024-01-01T00%3A00%3A00Z');
+  });
+});
+
+describe('replies', () => {
+  test.each([
+    ['200 with an object', json(200, { a: 1 }), { data: { a: 1 }, status: 200 }],
+    ['201 keeps its status', json(201, { id: 'n' }), { data: { id: 'n' }, status: 201 }],
+    ['2xx with a JSON array', json(200, [1, 2]), { data: [1, 2], status: 200 }],
+    [
+      '400 with error',
+      json(400, { error: 'Invalid code' }),
+      { error: 'Invalid code', status: 400 },
+    ],
+    ['500 without error', json(500, { message: 'x' }), { error: 'Request failed', status: 500 }],
+    ['404 with an empty error', json(404, { error: '' }), { error: 'Request failed', status: 404 }],
+    [
+      '409 with a non-text error',
+      json(409, { error: 42 }),
+      { error: 'Request failed', status: 409 },
+    ],
+    ['a real 408 from the service', json(408, { error: 'Slow' }), { error: 'Slow', status: 408 }],
+  ])('%s', async (_name, handler, expected) => {
+    server.reply(handler);
+    const r = await request('/x');
+    expect(r).toEqual(expected);
+  });
+
+  test.each([
+    ['204 No Content', raw(204, '')],
+    ['200 with an empty body', raw(200, '')],
+    ['200 with text that is not JSON', raw(200, 'OK')],
+    ['502 with an HTML page', raw(502, '<html><body>Bad gateway</body></html>', 'text/html')],
+  ])('%s is a failure with status 0', async (_name, handler) => {
+    server.reply(handler);
+    const result = await request('/x');
+    expect(result).toEqual({ error: expect.any(String), status: 0 });
+    expect((result as { error: string }).error).not.toBe('');
+  });
+
+  test('connection refused gives status 0 and the transport message', async () => {
+    const closed = await startServer();
+    await closed.close();
+    const transportMessage = await platformFetch(`${closed.url}/v1/x`).then(
+      () => 'connected',
+      (error: Error) => error.message,
+    );
+    jest.requireMock<{ API_BASE_URL: string }>('../../config').API_BASE_URL = `${closed.url}/v1`;
+    expect(await request('/x')).toEqual({ error: transportMessage, status: 0 });
+  });
+
+  test('a transport failure without a message reads "Network error"', async () => {
+    globalThis.fetch = jest.fn().mockRejectedValue(new Error(''));
+    expect(await request('/x')).toEqual({ error: 'Network error', status: 0 });
+    globalThis.fetch = jest.fn().mockRejectedValue({});
+    expect(await request('/x')).toEqual({ error: 'Network error', status: 0 });
+  });
+
+  test('a synchronous throw of the transport still comes back as a result', async () => {
+    globalThis.fetch = jest.fn(() => {
+      throw new TypeError('Invalid URL');
+    });
+    expect(await request('/x')).toEqual({ error: 'Invalid URL', status: 0 });
+  });
+});
+
+describe('time-out', () => {
+  beforeEach(() => {
+    // Only our own timer is faked; the sockets and the server keep real time.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+      ],
+    });
+  });
+
+  test('no reply within 30000 ms gives "Request timeout" with 408', async () => {
+    let held: (() => void) | null = null;
+    server.reply((_req, res) => (held = () => res.end('{}')));
+    const arrival = server.nextArrival();
+    const pending = request('/slow');
+    await arrival;
+    jest.advanceTimersByTime(30000);
+    expect(await pending).toEqual({ error: 'Request timeout', status: 408 });
+    held!();
+  });
+
+  test('a body still arriving at 30000 ms is timed out too', async () => {
+    server.reply((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"partial":');
+    });
+    const arrival = server.nextArrival();
+    const pending = request('/slow-body');
+    await arrival;
+    // Let the head reach the client before the clock runs out.
+    await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(30000);
+    expect(await pending).toEqual({ error: 'Request timeout', status: 408 });
+  });
+
+  test('a reply after 29 s completes normally and disarms the timer', async () => {
+    let release: (() => void) | null = null;
+    server.reply((_req, res) => {
+      release = () => json(200, { late: true })(_req, res, '');
+    });
+    const arrival = server.nextArrival();
+    const pending = request('/slow');
+    await arrival;
+    jest.advanceTimersByTime(29000);
+    release!();
+    expect(await pending).toEqual({ data: { late: true }, status: 200 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('token holder', () => {
+  test('set and clear are visible on the very next request', async () => {
+    const writing = setToken('fresh');
+    await request('/a');
+    expect(lastSeen().headers.authorization).toBe('Bearer fresh');
+    await writing;
+    expect(mockStore.get(TOKEN_STORAGE_KEY)).toBe('fresh');
+
+    const deleting = clearToken();
+    await request('/b');
+    expect(lastSeen().headers.authorization).toBeUndefined();
+    await deleting;
+    expect(mockStore.has(TOKEN_STORAGE_KEY)).toBe(false);
+  });
+
+  test('the store is read once, then the memory copy serves', async () => {
+    mockStore.set(TOKEN_STORAGE_KEY, 'stored');
+    expect(await getToken()).toBe('stored');
+    expect(await getToken()).toBe('stored');
+    expect(store.getItem).toHaveBeenCalledTimes(1);
+  });
+
+  test('an unreadable store counts as no token', async () => {
+    store.getItem.mockRejectedValueOnce(new Error('Keychain locked'));
+    await request('/x');
+    expect(lastSeen().headers.authorization).toBeUndefined();
+  });
+
+  test('a store read that finishes after a sign-out does not bring the token back', async () => {
+    let finishRead: (value: string) => void = () => {};
+    store.getItem.mockImplementationOnce(
+      () => new Promise<string | null>((resolve) => (finishRead = resolve)),
+    );
+    const reading = getToken();
+    await clearToken();
+    finishRead('old-token');
+    expect(await reading).toBeNull();
+    expect(await getToken()).toBeNull();
+  });
+
+  test('storage failures of set and clear reach the caller after memory changed', async () => {
+    store.setItem.mockRejectedValueOnce(new Error('full'));
+    await expect(setToken('t1')).rejects.toThrow('full');
+    expect(await getToken()).toBe('t1');
+    store.deleteItem.mockRejectedValueOnce(new Error('gone'));
+    await expect(clearToken()).rejects.toThrow('gone');
+    expect(await getToken()).toBeNull();
+  });
+});
+
+describe('account operations', () => {
+  test.each([
+    ['verifyCode', () => authApi.verifyCode('a@b.fi', '123456')],
+    ['handleSignicatCallback', () => authApi.handleSignicatCallback('c', 's')],
+    ['acceptSignicatTerms', () => authApi.acceptSignicatTerms('temp')],
+  ])('%s stores the token of its reply before handing it over', async (_name, call) => {
+    server.reply(json(200, { success: true, token: 'issued', user: { id: 'u1' } }));
+    const result = await call();
+    expect(result).toEqual({
+      data: { success: true, token: 'issued', user: { id: 'u1' } },
+      status: 200,
+    });
+    expect(mockStore.get(TOKEN_STORAGE_KEY)).toBe('issued');
+    await usersApi.getMe();
+    expect(lastSeen().headers.authorization).toBe('Bearer issued');
+  });
+
+  test.each([
+    ['no token', json(200, { requiresTermsAcceptance: true, tempSessionId: 't' })],
+    ['an empty token', json(200, { success: true, token: '' })],
+    ['a refusal', json(401, { error: 'Invalid code', token: 'x' })],
+  ])('a reply with %s leaves the stored token untouched', async (_name, handler) => {
+    await setToken('kept');
+    server.reply(handler);
+    await authApi.verifyCode('a@b.fi', '1');
+    expect(mockStore.get(TOKEN_STORAGE_KEY)).toBe('kept');
+    expect(await getToken()).toBe('kept');
+  });
+
+  test('a token that cannot be stored still signs this run in', async () => {
+    store.setItem.mockRejectedValueOnce(new Error('Keychain unavailable'));
+    server.reply(json(200, { success: true, token: 'issued' }));
+    const result = await authApi.verifyCode('a@b.fi', '1');
+    expect(result.status).toBe(200);
+    expect(await getToken()).toBe('issued');
+  });
+
+  test('logout sends nothing, even offline, and forgets the token', async () => {
+    await setToken('t');
+    globalThis.fetch = jest.fn().mockRejectedValue(new Error('offline'));
+    await expect(authApi.logout()).resolves.toBeUndefined();
+    expect(globalThis.fetch).not.toHaveBeenCalled();
+    expect(server.seen).toHaveLength(0);
+    expect(await getToken()).toBeNull();
+    expect(mockStore.has(TOKEN_STORAGE_KEY)).toBe(false);
+  });
+
+  test('logout never raises when the store cannot delete', async () => {
+    await setToken('t');
+    store.deleteItem.mockRejectedValueOnce(new Error('locked'));
+    await expect(authApi.logout()).resolves.toBeUndefined();
+    expect(await getToken()).toBeNull();
+  });
+
+  test.each([
+    ['sendCode', () => authApi.sendCode('a@b.fi'), '/v1/auth/send-code', { email: 'a@b.fi' }],
+    [
+      'verifyCode',
+      () => authApi.verifyCode('a@b.fi', '000111'),
+      '/v1/auth/verify',
+      { email: 'a@b.fi', code: '000111' },
+    ],
+    [
+      'initiateSignicatLogin without a locale',
+      () => authApi.initiateSignicatLogin(),
+      '/v1/auth/signicat/initiate',
+      { locale: 'fi' },
+    ],
+    [
+      'initiateSignicatLogin in English',
+      () => authApi.initiateSignicatLogin('en'),
+      '/v1/auth/signicat/initiate',
+      { locale: 'en' },
+    ],
+    [
+      'handleSignicatCallback',
+      () => authApi.handleSignicatCallback('code1', 'state1'),
+      '/v1/auth/signicat/callback',
+      { code: 'code1', state: 'state1' },
+    ],
+    [
+      'acceptSignicatTerms',
+      () => authApi.acceptSignicatTerms('tmp'),
+      '/v1/auth/signicat/accept-terms',
+      { tempSessionId: 'tmp', termsAccepted: true },
+    ],
+    [
+      'savePushToken',
+      () => usersApi.savePushToken('ExponentPushToken[x]'),
+      '/v1/users/me/push-token',
+      { pushToken: 'ExponentPushToken[x]' },
+    ],
+  ])('%s posts its body', async (_name, call, url, body) => {
+    await call();
+    expect(lastSeen()).toMatchObject({ method: 'POST', url });
+    expect(JSON.parse(lastSeen().body)).toEqual(body);
+  });
+
+  test.each([
+    [{}, {}],
+    [{ language: 'en' }, { language: 'en' }],
+    [{ phone: '', profilePhotoKey: undefined }, { phone: '' }],
+  ])('updateMe(%j) sends exactly the given members', async (fields, body) => {
+    await usersApi.updateMe(fields);
+    expect(lastSeen()).toMatchObject({ method: 'PUT', url: '/v1/users/me' });
+    expect(JSON.parse(lastSeen().body)).toEqual(body);
+  });
+
+  test('neither the token nor a one-time code reaches the debug log', async () => {
+    await setToken('secret-token');
+    server.reply(raw(200, 'not json'));
+    await authApi.verifyCode('a@b.fi', '987654');
+    globalThis.fetch = jest.fn().mockRejectedValue(new Error('down'));
+    await authApi.sendCode('a@b.fi');
+    const logged = JSON.stringify(log.mock.calls);
+    expect(logged).not.toContain('secret-token');
+    expect(logged).not.toContain('987654');
+  });
+});
