@@ -1,0 +1,38 @@
+// Draws the PNG pictures of the app from their SVG sources in assets/source with headless
+// Chromium, so the pictures can be changed by editing the SVGs and running `node scripts/icons.mjs`.
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const assets = join(root, 'assets');
+
+// source, output, width, height
+const pictures = [
+  ['icon.svg', 'icon.png', 1024, 1024],
+  ['adaptive-icon.svg', 'adaptive-icon.png', 1024, 1024],
+  ['splash-icon.svg', 'splash-icon.png', 512, 512],
+  ['favicon.svg', 'favicon.png', 48, 48],
+  ['logo-login.svg', 'logo-login.png', 720, 440],
+];
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--no-sandbox'],
+});
+try {
+  for (const [source, output, width, height] of pictures) {
+    const svg = await readFile(join(assets, 'source', source), 'utf8');
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    await page.locator('svg').screenshot({ path: join(assets, output), omitBackground: true });
+    await page.close();
+    console.log(`assets/${output} (${width}×${height})`);
+  }
+} finally {
+  await browser.close();
+}
