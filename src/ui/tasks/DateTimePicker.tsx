@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../Icon';
@@ -54,21 +54,19 @@ export function DateTimePicker({
   );
   const [highlighted, setHighlighted] = useState(DEFAULT_SLOT);
 
-  const initialTime = initialDate?.getTime();
-  const referenceTime = referenceDate?.getTime();
-  useEffect(() => {
-    if (!visible) return;
-    // Every opening starts over from the calendar; the highlighted slot is kept on purpose.
-    setMode('date');
-    setChosenDay(null);
-    setShown(
-      openingMonth(
-        initialTime === undefined ? undefined : new Date(initialTime),
-        referenceTime === undefined ? undefined : new Date(referenceTime),
-        new Date(),
-      ),
-    );
-  }, [visible, initialTime, referenceTime]);
+  // Every opening (and a new value or reference while open) starts over from the calendar on
+  // the value's month; the highlighted slot is kept on purpose. The reset happens during render,
+  // so the sheet never shows a frame of the previous state.
+  const openKey = visible ? `${initialDate?.getTime()}|${referenceDate?.getTime()}` : null;
+  const [seenKey, setSeenKey] = useState<string | null>(null);
+  if (openKey !== seenKey) {
+    setSeenKey(openKey);
+    if (openKey !== null) {
+      setMode('date');
+      setChosenDay(null);
+      setShown(openingMonth(initialDate, referenceDate, new Date()));
+    }
+  }
 
   const chooseDay = (dayNumber: number) => {
     const day = new Date(shown.year, shown.month, dayNumber);

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../screens/PlaceholderScreen';
+import { EmployerTasksScreen } from '../../../screens/tasks/employer/EmployerTasksScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="tasks" />;
+export default function EmployerTasksRoute() {
+  return <EmployerTasksScreen />;
 }

@@ -20,6 +20,8 @@ const timeFormat = new Intl.DateTimeFormat('fi-FI', { hour: '2-digit', minute: '
 /** "8.3.2025 klo 14.30": the fi-FI date and time, in every interface language. */
 export function formatDateTime(value: string | Date): string {
   const date = value instanceof Date ? value : new Date(value);
+  // Intl throws on an unreadable instant; one bad field must not take the screen down.
+  if (Number.isNaN(date.getTime())) return '';
   return `${dateFormat.format(date)} klo ${timeFormat.format(date)}`;
 }
 

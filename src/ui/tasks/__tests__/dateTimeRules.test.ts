@@ -87,11 +87,39 @@ describe('time slots', () => {
     ['another day, no reference', tomorrow, at(2025, 2, 8, 14, 10), undefined, 0, 16],
     ['reference 14:00 on its day', tomorrow, at(2025, 2, 8, 9, 0), at(2025, 2, 9, 14, 0), 30, 30],
     ['reference 14:30 on its day', tomorrow, at(2025, 2, 8, 9, 0), at(2025, 2, 9, 14, 30), 31, 31],
-    ['reference 14:00, the next day', at(2025, 2, 10), at(2025, 2, 8, 9), at(2025, 2, 9, 14), 0, 16],
-    ['reference 23:30 closes its day', tomorrow, at(2025, 2, 8, 9, 0), at(2025, 2, 9, 23, 30), 49, 47],
+    [
+      'reference 14:00, the next day',
+      at(2025, 2, 10),
+      at(2025, 2, 8, 9),
+      at(2025, 2, 9, 14),
+      0,
+      16,
+    ],
+    [
+      'reference 23:30 closes its day',
+      tomorrow,
+      at(2025, 2, 8, 9, 0),
+      at(2025, 2, 9, 23, 30),
+      49,
+      47,
+    ],
     // Today's rule decides the highlight, the later of the two rules the first slot.
-    ['today and reference day at once', today, at(2025, 2, 8, 10, 0), at(2025, 2, 8, 14, 0), 30, 21],
-    ['today, reference earlier than now', today, at(2025, 2, 8, 14, 10), at(2025, 2, 8, 9, 0), 30, 30],
+    [
+      'today and reference day at once',
+      today,
+      at(2025, 2, 8, 10, 0),
+      at(2025, 2, 8, 14, 0),
+      30,
+      21,
+    ],
+    [
+      'today, reference earlier than now',
+      today,
+      at(2025, 2, 8, 14, 10),
+      at(2025, 2, 8, 9, 0),
+      30,
+      30,
+    ],
   ])('%s', (_, day, now, reference, first, highlighted) => {
     expect(firstEnabledSlot(day, now, reference)).toBe(first);
     expect(defaultTimeIndex(day, now, reference)).toBe(highlighted);

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../../../screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function Route() {
-  return <PlaceholderScreen title="task" />;
+import { EmployerTaskDetailScreen } from '../../../../screens/tasks/employer/EmployerTaskDetailScreen';
+
+export default function EmployerTaskDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <EmployerTaskDetailScreen taskId={typeof id === 'string' ? id : undefined} />;
 }

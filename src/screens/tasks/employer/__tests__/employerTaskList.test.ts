@@ -17,7 +17,11 @@ function makeTask(overrides: Partial<Task> & { id: string }): Task {
 }
 
 const unaccepted: Applicant = { userId: 'w1', status: 'approved' };
-const accepted: Applicant = { userId: 'w2', status: 'approved', acceptedAt: '2025-03-01T10:00:00Z' };
+const accepted: Applicant = {
+  userId: 'w2',
+  status: 'approved',
+  acceptedAt: '2025-03-01T10:00:00Z',
+};
 
 // One task of every kind the chips tell apart.
 const tasks: Task[] = [

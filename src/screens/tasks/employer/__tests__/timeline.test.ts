@@ -28,9 +28,11 @@ describe('formatDateTime', () => {
   test('writes the fi-FI date, " klo " and the two-digit time', () => {
     const date = new Date(2025, 2, 8, 14, 30);
     const expected =
-      new Intl.DateTimeFormat('fi-FI', { day: 'numeric', month: 'numeric', year: 'numeric' }).format(
-        date,
-      ) +
+      new Intl.DateTimeFormat('fi-FI', {
+        day: 'numeric',
+        month: 'numeric',
+        year: 'numeric',
+      }).format(date) +
       ' klo ' +
       new Intl.DateTimeFormat('fi-FI', { hour: '2-digit', minute: '2-digit' }).format(date);
     expect(formatDateTime(date)).toBe(expected);

@@ -1,0 +1,174 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../../i18n';
+import type { TranslationKey } from '../../../i18n';
+import type { Applicant, ApplicationStatus } from '../../../records';
+import { Badge, Button, Card, Icon, theme } from '../../../ui';
+import type { BadgeVariant } from '../../../ui';
+import { TimelineList } from './TimelineList';
+import { applicantName, buildApplicantTimeline } from './timeline';
+
+const STATUS_BADGES: Record<ApplicationStatus, { label: TranslationKey; variant: BadgeVariant }> = {
+  approved: { label: 'tasks.approved', variant: 'success' },
+  rejected: { label: 'tasks.rejected', variant: 'error' },
+  declined: { label: 'tasks.declined', variant: 'orange' },
+  pending: { label: 'tasks.pending', variant: 'warning' },
+};
+
+const numericDate = new Intl.DateTimeFormat('fi-FI', {
+  day: 'numeric',
+  month: 'numeric',
+  year: 'numeric',
+});
+
+function formatCardDate(value: string): string {
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? value : numericDate.format(date);
+}
+
+type Props = {
+  applicant: Applicant;
+  placesRemain: boolean;
+  /** The applicant whose approval or rejection is running, if any. */
+  inProgressUserId: string | null;
+  onOpenUser: (userId: string) => void;
+  onOpenMessages: (userId: string) => void;
+  onApprove: (userId: string) => void;
+  onReject: (userId: string) => void;
+};
+
+export function ApplicantCard({
+  applicant,
+  placesRemain,
+  inProgressUserId,
+  onOpenUser,
+  onOpenMessages,
+  onApprove,
+  onReject,
+}: Props) {
+  const { t } = useI18n();
+  const firstName = applicant.firstName || 'Tuntematon';
+  const name = applicantName(applicant);
+  const badge = STATUS_BADGES[applicant.status] ?? STATUS_BADGES.pending;
+  const timeline = buildApplicantTimeline(applicant);
+  const decidable = applicant.status === 'pending' || applicant.status === 'declined';
+  const busy = inProgressUserId !== null;
+  const thisBusy = inProgressUserId === applicant.userId;
+
+  return (
+    <Card variant="outlined" style={styles.card}>
+      <Pressable
+        onPress={() => onOpenUser(applicant.userId)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        style={styles.header}
+      >
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{firstName.charAt(0).toUpperCase()}</Text>
+        </View>
+        <View style={styles.identity}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {applicant.email || applicant.userId}
+          </Text>
+          {applicant.safetyCardExpiry ? (
+            <View style={styles.safetyLine}>
+              <Icon name="card-outline" size={14} color={theme.colors.success} />
+              <Text style={styles.safetyCard}>
+                {`Työturvallisuuskortti voimassa: ${formatCardDate(applicant.safetyCardExpiry)}`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Badge label={t(badge.label)} variant={badge.variant} size="small" />
+      </Pressable>
+
+      {timeline.length > 0 ? (
+        <View style={styles.timeline}>
+          <TimelineList entries={timeline} colorText />
+        </View>
+      ) : null}
+
+      {decidable && placesRemain ? (
+        <View style={styles.actions}>
+          <Button
+            title={t('approvals.approve')}
+            accessibilityLabel={`${t('approvals.approve')} ${name}`}
+            size="small"
+            onPress={() => onApprove(applicant.userId)}
+            loading={thisBusy}
+            disabled={busy}
+            style={styles.approve}
+          />
+          <Button
+            title={t('approvals.reject')}
+            accessibilityLabel={`${t('approvals.reject')} ${name}`}
+            size="small"
+            variant="outline"
+            onPress={() => onReject(applicant.userId)}
+            disabled={busy}
+          />
+        </View>
+      ) : null}
+
+      {applicant.status !== 'pending' || placesRemain ? (
+        <Pressable
+          onPress={() => onOpenMessages(applicant.userId)}
+          accessibilityRole="link"
+          accessibilityLabel={`Viestit ${name}`}
+          style={styles.messagesLink}
+        >
+          <Icon name="chatbubble-outline" size={16} color={theme.colors.primary} />
+          <Text style={styles.messagesText}>Viestit</Text>
+        </Pressable>
+      ) : null}
+    </Card>
+  );
+}
+
+const { colors, spacing, typography, borderRadius } = theme;
+
+const styles = StyleSheet.create({
+  card: { marginBottom: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: {
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.bold,
+    color: colors.purpleDark,
+  },
+  identity: { flex: 1, minWidth: 0 },
+  name: {
+    fontSize: typography.fontSizes.md,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  email: { fontSize: typography.fontSizes.sm, color: colors.textSecondary },
+  safetyLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 2 },
+  safetyCard: { fontSize: typography.fontSizes.xs, color: colors.success },
+  timeline: { marginTop: spacing.md },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  approve: { flex: 1 },
+  messagesLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.sm,
+    minHeight: 36,
+    alignSelf: 'flex-start',
+  },
+  messagesText: {
+    color: colors.primary,
+    fontSize: typography.fontSizes.sm,
+    fontWeight: typography.fontWeights.medium,
+  },
+});

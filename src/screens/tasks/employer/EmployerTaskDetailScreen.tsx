@@ -1,0 +1,367 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { log } from '../../../device/log';
+import { useI18n } from '../../../i18n';
+import { getTaskDescription, getTaskTitle } from '../../../records';
+import type { Applicant, Task, TaskStatus } from '../../../records';
+import { employerApi } from '../../../service';
+import { useTasks } from '../../../state/TaskProvider';
+import { Badge, Button, Card, Icon, showAlert, theme } from '../../../ui';
+import type { IconName } from '../../../ui';
+import { formatLongTaskDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
+import { ApplicantCard } from './ApplicantCard';
+import { TimelineList } from './TimelineList';
+import { buildTaskHistory } from './timeline';
+
+/** The part of the service client this screen calls itself; tests hand in a fake. */
+export type ApplicantsClient = Pick<typeof employerApi, 'getTaskApplicants'>;
+
+export type EmployerTaskDetailScreenProps = {
+  taskId: string | undefined;
+  /** The task's conversations ("Viestit"), provided by the messaging side. */
+  messagesSection?: ReactNode;
+  /** Every message of the task ("Viestihistoria"), provided by the messaging side. */
+  messageHistorySection?: ReactNode;
+  client?: ApplicantsClient;
+};
+
+// The swipe starts after 50 points to the right and goes back after 100.
+const SWIPE_ACTIVATION = 50;
+const SWIPE_DISTANCE = 100;
+
+export function EmployerTaskDetailScreen({
+  taskId,
+  messagesSection,
+  messageHistorySection,
+  client = employerApi,
+}: EmployerTaskDetailScreenProps) {
+  const router = useRouter();
+  const { t, language } = useI18n();
+  const { getTaskById, approveApplicant, rejectApplicant, deleteTask } = useTasks();
+  const [loadedApplicants, setLoadedApplicants] = useState<Applicant[]>([]);
+  const [applicantsLoading, setApplicantsLoading] = useState(true);
+  const [inProgress, setInProgress] = useState<string | null>(null);
+
+  // Takes the reply and clears the loading mark; the caller has set the mark. The state changes
+  // happen in the reply's callbacks only, so an effect can start the load.
+  const loadApplicants = useCallback(
+    (id: string): Promise<void> =>
+      Promise.resolve()
+        .then(() => client.getTaskApplicants(id))
+        .then(
+          (result) => {
+            if ('data' in result && Array.isArray(result.data?.applicants)) {
+              setLoadedApplicants(result.data.applicants);
+            }
+          },
+          (e: unknown) => {
+            log('Failed to fetch applicants:', e instanceof Error ? e : String(e));
+          },
+        )
+        .finally(() => setApplicantsLoading(false)),
+    [client],
+  );
+
+  const fetchApplicants = useCallback(async () => {
+    if (!taskId) return;
+    setApplicantsLoading(true);
+    await loadApplicants(taskId);
+  }, [taskId, loadApplicants]);
+
+  // A new id marks the applicants as loading during render, before the effect asks for them.
+  const [loadingFor, setLoadingFor] = useState(taskId);
+  if (loadingFor !== taskId) {
+    setLoadingFor(taskId);
+    setApplicantsLoading(true);
+  }
+
+  useEffect(() => {
+    if (taskId) void loadApplicants(taskId);
+  }, [taskId, loadApplicants]);
+
+  const goBack = useCallback(() => router.replace('/employer/tasks'), [router]);
+
+  const swipeBack = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetX(SWIPE_ACTIVATION)
+    // A vertical drag is a scroll, not a way back.
+    .failOffsetY([-20, 20])
+    .onEnd((event) => {
+      if (event.translationX > SWIPE_DISTANCE) goBack();
+    });
+
+  const task = taskId ? getTaskById(taskId) : undefined;
+  if (!task) {
+    return (
+      <View style={styles.notFound}>
+        <Text style={styles.notFoundText}>Tehtävää ei löydy</Text>
+      </View>
+    );
+  }
+
+  const applicants: Applicant[] =
+    loadedApplicants.length > 0 ? loadedApplicants : (task.applicants ?? []);
+  const pending = applicants.filter((a) => a.status === 'pending');
+  const processed = applicants.filter((a) => a.status !== 'pending');
+  const taken = task.assignedWorkers?.length ?? 0;
+  const placesRemain = taken < (task.maxWorkers ?? 0);
+  const history = buildTaskHistory(task, applicants);
+
+  const decide = (userId: string, approve: boolean) => {
+    const label = approve ? t('approvals.approve') : t('approvals.reject');
+    showAlert(
+      label,
+      approve ? 'Haluatko hyväksyä tämän hakijan?' : 'Haluatko hylätä tämän hakijan?',
+      [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: label,
+          style: approve ? 'default' : 'destructive',
+          onPress: async () => {
+            setInProgress(userId);
+            try {
+              // A refusal is not reported: the applicant simply keeps its status.
+              await (approve ? approveApplicant : rejectApplicant)(task.id, userId);
+              await fetchApplicants();
+            } finally {
+              setInProgress(null);
+            }
+          },
+        },
+      ],
+    );
+  };
+
+  const handleDelete = () => {
+    showAlert(t('common.delete'), 'Haluatko varmasti poistaa tämän työtehtävän?', [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('common.delete'),
+        style: 'destructive',
+        onPress: () => {
+          // The store drops the task once the service confirms; the screen does not wait.
+          void deleteTask(task.id);
+          // Opened straight from an address there is nothing to pop back to.
+          if (router.canGoBack()) router.back();
+          else router.replace('/employer/tasks');
+        },
+      },
+    ]);
+  };
+
+  const openUser = (userId: string) =>
+    router.push({
+      pathname: '/employer/user/[userId]',
+      params: { userId, from: 'task', taskId: task.id },
+    });
+  const openMessages = (workerId: string) =>
+    router.push({
+      pathname: '/employer/conversation/[taskId]',
+      params: { taskId: task.id, workerId, from: 'task' },
+    });
+
+  const renderApplicant = (applicant: Applicant) => (
+    <ApplicantCard
+      key={applicant.userId}
+      applicant={applicant}
+      placesRemain={placesRemain}
+      inProgressUserId={inProgress}
+      onOpenUser={openUser}
+      onOpenMessages={openMessages}
+      onApprove={(userId) => decide(userId, true)}
+      onReject={(userId) => decide(userId, false)}
+    />
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.flex}>
+      <GestureDetector gesture={swipeBack}>
+        <SafeAreaView style={styles.screen} edges={['top']}>
+          <View style={styles.header}>
+            <Pressable
+              onPress={goBack}
+              accessibilityRole="button"
+              accessibilityLabel={t('common.back')}
+              hitSlop={8}
+              style={styles.headerSide}
+            >
+              <Icon name="chevron-back" size={26} color={theme.colors.text} />
+            </Pressable>
+            <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
+              {getTaskTitle(task, language ?? 'fi')}
+            </Text>
+            <View style={styles.headerSide} />
+          </View>
+          <ScrollView contentContainerStyle={styles.content}>
+            <DetailsCard task={task} />
+
+            <Section title="Kuvaus">
+              <Text style={styles.description}>{getTaskDescription(task, language ?? 'fi')}</Text>
+            </Section>
+
+            {processed.length > 0 ? (
+              <Section title="Käsitellyt hakemukset">{processed.map(renderApplicant)}</Section>
+            ) : null}
+
+            {pending.length > 0 ? (
+              <Section title={`${t('approvals.applicants')} (${pending.length})`}>
+                {pending.map(renderApplicant)}
+              </Section>
+            ) : null}
+
+            {applicants.length === 0 && !applicantsLoading ? (
+              <View style={styles.noApplicants}>
+                <Icon name="people-outline" size={48} color={theme.colors.textLight} />
+                <Text style={styles.noApplicantsText}>{t('approvals.noApplicants')}</Text>
+              </View>
+            ) : null}
+            {applicants.length === 0 && applicantsLoading ? (
+              <ActivityIndicator style={styles.spinner} color={theme.colors.primary} />
+            ) : null}
+
+            {messagesSection}
+
+            {history.length > 0 ? (
+              <Section title="Historia">
+                <Card variant="outlined">
+                  <TimelineList entries={history} />
+                </Card>
+              </Section>
+            ) : null}
+
+            {messageHistorySection}
+
+            <Button
+              title={t('common.delete')}
+              variant="outline"
+              fullWidth
+              onPress={handleDelete}
+              style={styles.deleteButton}
+              textStyle={styles.deleteText}
+            />
+          </ScrollView>
+        </SafeAreaView>
+      </GestureDetector>
+    </GestureHandlerRootView>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <Icon name={icon} size={20} color={theme.colors.textSecondary} />
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </View>
+  );
+}
+
+function DetailsCard({ task }: { task: Task }) {
+  const { t } = useI18n();
+  const status: TaskStatus = task.status ?? 'open';
+  return (
+    <Card style={styles.details}>
+      <Badge
+        label={t(`taskStatus.${status}`)}
+        variant={status === 'open' ? 'secondary' : 'info'}
+        size="medium"
+        style={styles.statusBadge}
+      />
+      <DetailRow
+        icon="calendar-outline"
+        label="Päivämäärä"
+        value={formatLongTaskDate(task.startTime)}
+      />
+      <DetailRow
+        icon="time-outline"
+        label="Aika"
+        value={`${formatTaskClock(task.startTime)} - ${formatTaskClock(task.endTime)}`}
+      />
+      <DetailRow icon="location-outline" label="Sijainti" value={task.location ?? ''} />
+      <DetailRow
+        icon="people-outline"
+        label="Työntekijät"
+        value={`${task.assignedWorkers?.length ?? 0}/${task.maxWorkers ?? 0}`}
+      />
+      <DetailRow icon="person-outline" label="Luonut" value={task.createdByName || '-'} />
+    </Card>
+  );
+}
+
+const { colors, spacing, typography } = theme;
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  notFound: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.background,
+  },
+  notFoundText: { color: colors.error, fontSize: typography.fontSizes.md, textAlign: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.secondary,
+    backgroundColor: colors.background,
+  },
+  headerSide: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  content: {
+    padding: spacing.md,
+    paddingBottom: spacing.xxl,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  details: { marginBottom: spacing.md },
+  statusBadge: { marginBottom: spacing.sm },
+  detailRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  detailLabel: { width: 100, fontSize: typography.fontSizes.sm, color: colors.textSecondary },
+  detailValue: { flex: 1, fontSize: typography.fontSizes.md, color: colors.text },
+  section: { marginBottom: spacing.lg },
+  sectionTitle: {
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  description: { fontSize: typography.fontSizes.md, color: colors.text, lineHeight: 22 },
+  noApplicants: { alignItems: 'center', paddingVertical: spacing.lg, gap: spacing.sm },
+  noApplicantsText: { fontSize: typography.fontSizes.md, color: colors.textSecondary },
+  spinner: { marginVertical: spacing.lg },
+  deleteButton: { borderColor: colors.error, marginTop: spacing.md },
+  deleteText: { color: colors.error },
+});

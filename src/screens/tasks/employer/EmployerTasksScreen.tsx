@@ -1,0 +1,138 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../../i18n';
+import type { TranslationKey } from '../../../i18n';
+import { hasUnacceptedWorkers } from '../../../records';
+import type { Task } from '../../../records';
+import { useTasks } from '../../../state/TaskProvider';
+import { theme } from '../../../ui';
+import { TaskCard } from '../../../ui/tasks/TaskCard';
+import { EMPLOYER_TASK_FILTERS, visibleEmployerTasks } from './employerTaskList';
+import type { EmployerTaskFilter } from './employerTaskList';
+
+// "Kaikki" and "Odottaa" are fixed Finnish chip labels; the others are status labels.
+const CHIP_LABELS: Record<EmployerTaskFilter, { key: TranslationKey } | { text: string }> = {
+  all: { text: 'Kaikki' },
+  open: { key: 'taskStatus.open' },
+  needsConfirmation: { text: 'Odottaa' },
+  assigned: { key: 'taskStatus.assigned' },
+  completed: { key: 'taskStatus.completed' },
+};
+
+export function EmployerTasksScreen() {
+  const router = useRouter();
+  const { t } = useI18n();
+  const { tasks, refreshTasks, isLoading } = useTasks();
+  const [filter, setFilter] = useState<EmployerTaskFilter>('all');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const shown = useMemo(() => visibleEmployerTasks(tasks, filter), [tasks, filter]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refreshTasks();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refreshTasks]);
+
+  const openTask = useCallback(
+    (task: Task) => router.push({ pathname: '/employer/task/[id]', params: { id: task.id } }),
+    [router],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.chips} accessibilityRole="tablist">
+        {EMPLOYER_TASK_FILTERS.map((chip) => {
+          const label = CHIP_LABELS[chip];
+          const text = 'key' in label ? t(label.key) : label.text;
+          const selected = chip === filter;
+          return (
+            <Pressable
+              key={chip}
+              onPress={() => setFilter(chip)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={text}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{text}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={(task) => task.id}
+        contentContainerStyle={[styles.list, shown.length === 0 && styles.emptyList]}
+        refreshControl={
+          <RefreshControl refreshing={refreshing || isLoading} onRefresh={onRefresh} />
+        }
+        renderItem={({ item }) => (
+          <TaskCard
+            task={item}
+            onPress={() => openTask(item)}
+            showApplicantCount
+            hasDeclinedWorker={item.hasDeclinedWorker === true}
+            hasUnacceptedWorkers={hasUnacceptedWorkers(item)}
+          />
+        )}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={styles.emptyTitle}>{t('tasks.noTasks')}</Text>
+            <Text style={styles.emptyHint}>Luo ensimmäinen työtehtäväsi!</Text>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const { colors, spacing, typography, borderRadius } = theme;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  chip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: borderRadius.full,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipSelected: { backgroundColor: colors.secondaryDark, borderColor: colors.secondaryDark },
+  chipText: {
+    fontSize: typography.fontSizes.sm,
+    fontWeight: typography.fontWeights.medium,
+    color: colors.text,
+  },
+  chipTextSelected: { color: colors.surface },
+  list: { padding: spacing.md, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  emptyList: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: {
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  emptyHint: {
+    marginTop: spacing.sm,
+    fontSize: typography.fontSizes.md,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+});
