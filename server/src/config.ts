@@ -146,8 +146,9 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     storageDir: options.storageDir ?? envText('STORAGE_DIR'),
     codeValidityMs: options.codeValidityMs ?? envNumber('CODE_VALIDITY_MS') ?? 10 * 60_000,
     codeMaxTries: options.codeMaxTries ?? envNumber('CODE_MAX_TRIES') ?? 5,
+    // The end-to-end journeys sign the same account in many times in a row.
     codeResendIntervalMs:
-      options.codeResendIntervalMs ?? envNumber('CODE_RESEND_INTERVAL_MS') ?? 30_000,
+      options.codeResendIntervalMs ?? envNumber('CODE_RESEND_INTERVAL_MS') ?? (mode === 'test' ? 0 : 30_000),
     tokenTtlMs: options.tokenTtlMs ?? envNumber('TOKEN_TTL_MS') ?? 30 * 24 * 3_600_000,
     taxFetchPendingMs: options.taxFetchPendingMs ?? envNumber('TAX_FETCH_PENDING_MS') ?? 15_000,
     taxFetchCooldownMs:
