@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../screens/PlaceholderScreen';
+import { MyTasksScreen } from '../../../screens/tasks/worker/MyTasksScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="my-tasks" />;
+export default function MyTasksRoute() {
+  return <MyTasksScreen />;
 }

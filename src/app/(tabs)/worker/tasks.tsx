@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../screens/PlaceholderScreen';
+import { WorkerTasksScreen } from '../../../screens/tasks/worker/WorkerTasksScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="tasks" />;
+export default function WorkerTasksRoute() {
+  return <WorkerTasksScreen />;
 }

@@ -1,0 +1,150 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../../i18n';
+import type { MyTask } from '../../../records';
+import { useAuth } from '../../../state/AuthProvider';
+import { useTasks } from '../../../state/TaskProvider';
+import { theme } from '../../../ui';
+import { TaskCard } from '../../../ui/tasks/TaskCard';
+
+export type MyTasksFilter = 'all' | 'pending' | 'needsAcceptance' | 'approved';
+
+export const MY_TASKS_FILTERS: readonly MyTasksFilter[] = [
+  'all',
+  'pending',
+  'needsAcceptance',
+  'approved',
+];
+
+export function filterMyTasks(entries: readonly MyTask[], filter: MyTasksFilter): MyTask[] {
+  switch (filter) {
+    case 'pending':
+      return entries.filter((entry) => entry.applicationStatus === 'pending');
+    case 'needsAcceptance':
+      return entries.filter((entry) => entry.needsAcceptance === true);
+    case 'approved':
+      return entries.filter(
+        (entry) => entry.applicationStatus === 'approved' && entry.needsAcceptance !== true,
+      );
+    default:
+      return [...entries];
+  }
+}
+
+export function MyTasksScreen() {
+  const router = useRouter();
+  const { t } = useI18n();
+  const { user } = useAuth();
+  const { getAppliedTasks, refreshMyTasks } = useTasks();
+  const [filter, setFilter] = useState<MyTasksFilter>('all');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refreshMyTasks();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refreshMyTasks]);
+
+  const chipLabel: Record<MyTasksFilter, string> = {
+    // "Kaikki" is the same in every interface language.
+    all: 'Kaikki',
+    pending: t('tasks.pending'),
+    needsAcceptance: t('tasks.needsAcceptance'),
+    approved: t('tasks.approved'),
+  };
+
+  const entries = filterMyTasks(user ? getAppliedTasks(user.id) : [], filter);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.chips} accessibilityRole="tablist">
+        {MY_TASKS_FILTERS.map((chip) => {
+          const selected = chip === filter;
+          return (
+            <Pressable
+              key={chip}
+              onPress={() => setFilter(chip)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={chipLabel[chip]}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                {chipLabel[chip]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={entries.length === 0 ? styles.emptyContent : styles.listContent}
+        data={entries}
+        keyExtractor={(entry) => entry.id}
+        renderItem={({ item }) => (
+          <TaskCard
+            task={item}
+            onPress={() =>
+              router.push({
+                pathname: '/worker/task/[id]',
+                params: { id: item.id, from: 'my-tasks' },
+              })
+            }
+            userApplicationStatus={item.applicationStatus}
+            needsAcceptance={item.needsAcceptance === true}
+          />
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        ListEmptyComponent={<Text style={styles.emptyText}>{t('tasks.noTasks')}</Text>}
+      />
+    </View>
+  );
+}
+
+const { colors, spacing, typography, borderRadius } = theme;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  chip: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    minHeight: 36,
+    justifyContent: 'center',
+    borderRadius: borderRadius.full,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { fontSize: typography.fontSizes.sm, color: colors.text },
+  chipTextSelected: { color: colors.surface, fontWeight: typography.fontWeights.semibold },
+  list: { flex: 1 },
+  listContent: { padding: spacing.md },
+  emptyContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.md,
+  },
+  emptyText: { fontSize: typography.fontSizes.md, color: colors.textSecondary },
+});

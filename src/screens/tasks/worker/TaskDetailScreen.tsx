@@ -1,0 +1,480 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { log } from '../../../device/log';
+import { translate, useI18n } from '../../../i18n';
+import {
+  getShortLocalizedTitle,
+  getTaskDescription,
+  getTaskTitle,
+  resolveMessageContent,
+  type ConversationMessage,
+} from '../../../records';
+import { useAuth } from '../../../state/AuthProvider';
+import { useMessages } from '../../../state/MessageProvider';
+import { useTasks } from '../../../state/TaskProvider';
+import { Badge, Button, Card, Icon, showAlert, SuccessAnimation, theme } from '../../../ui';
+import type { BadgeVariant } from '../../../ui';
+import { formatLongTaskDate, formatTaskTimeRange } from '../../../ui/tasks/taskTimes';
+import { SwipeBack } from './SwipeBack';
+import { taskRelation, type OwnApplication } from './taskRelation';
+import type { TranslationKey } from '../../../i18n';
+
+export type TaskDetailScreenProps = {
+  id: string;
+  /** Where the worker came from: "my-tasks", "messages", "tasks" or nothing. */
+  from?: string;
+};
+
+type Preview = { senderName: string; content: string; createdAt?: string; isFromMe: boolean };
+
+const CHEVRON_SIZE = 28;
+
+function detailBadge(
+  application: OwnApplication,
+  needsAcceptance: boolean,
+): { label: TranslationKey; variant: BadgeVariant } {
+  if (needsAcceptance && application.status === 'approved') {
+    return { label: 'tasks.needsAcceptance', variant: 'warning' };
+  }
+  if (application.status === 'approved') return { label: 'tasks.approved', variant: 'success' };
+  if (application.status === 'pending') return { label: 'tasks.pending', variant: 'orange' };
+  if (application.status === 'declined') return { label: 'tasks.declined', variant: 'error' };
+  return { label: 'tasks.rejected', variant: 'error' };
+}
+
+export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { t, language } = useI18n();
+  const { user } = useAuth();
+  const {
+    getTaskById,
+    myTasks,
+    applyToTask,
+    cancelApplication,
+    acceptTask,
+    declineTask,
+    checkOverlap,
+  } = useTasks();
+  const { getTaskMessages } = useMessages();
+
+  const [preview, setPreview] = useState<Preview | null>(null);
+  const [applying, setApplying] = useState(false);
+  const [accepting, setAccepting] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const [showSuccess, setShowSuccess] = useState(false);
+  // State updates land a render late; the refs stop a quick second tap from starting a second call.
+  const applyingRef = useRef(false);
+  const acceptingRef = useRef(false);
+
+  const task = getTaskById(id);
+  const userId = user?.id;
+
+  const goBack = useCallback(() => {
+    router.replace(from === 'my-tasks' ? '/worker/my-tasks' : '/worker/tasks');
+  }, [router, from]);
+
+  const openConversation = useCallback(() => {
+    router.push({
+      pathname: '/worker/conversation/[taskId]',
+      params: { taskId: id, from: from ?? 'tasks' },
+    });
+  }, [router, id, from]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!userId) return undefined;
+      let active = true;
+      getTaskMessages(id)
+        .then((result) => {
+          if (!active) return;
+          const messages = (result?.messages ?? []) as Partial<ConversationMessage>[];
+          const last = messages[messages.length - 1];
+          if (!last) {
+            setPreview(null);
+            return;
+          }
+          setPreview({
+            senderName: last.isFromMe ? 'Sinä' : 'Työnantaja',
+            content: resolveMessageContent(last.content, translate),
+            createdAt: last.createdAt,
+            isFromMe: last.isFromMe === true,
+          });
+        })
+        .catch((error: unknown) => {
+          log('Failed to fetch messages:', error instanceof Error ? error : String(error));
+        });
+      return () => {
+        active = false;
+      };
+    }, [getTaskMessages, id, userId]),
+  );
+
+  if (!task) {
+    return (
+      <View style={[styles.notFound, { paddingTop: insets.top }]}>
+        <Text style={styles.notFoundText}>Tehtävää ei löydy</Text>
+      </View>
+    );
+  }
+
+  const relation = taskRelation(task, myTasks, userId);
+  const title = getTaskTitle(task, language);
+  const description = getTaskDescription(task, language);
+  const requirements = task.requirements ?? [];
+
+  const runApply = async (taskId: string, applicantId: string) => {
+    applyingRef.current = true;
+    setApplying(true);
+    log('Applying to task:', taskId);
+    const ok = await applyToTask(taskId, applicantId);
+    log('Apply result:', ok);
+    applyingRef.current = false;
+    setApplying(false);
+    if (ok) setShowSuccess(true);
+  };
+
+  const handleApply = () => {
+    if (!user || applyingRef.current) return;
+    const clash = checkOverlap(user.id, task.startTime, task.endTime, task.id);
+    if (clash) {
+      const clashTitle = getShortLocalizedTitle(clash.title, language);
+      showAlert('Huomio!', `${t('tasks.overlapWarning')}\n\n"${clashTitle}"`, [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: 'Ilmoittaudu silti', onPress: () => void runApply(task.id, user.id) },
+      ]);
+      return;
+    }
+    void runApply(task.id, user.id);
+  };
+
+  const handleAcceptTask = async () => {
+    if (acceptingRef.current) return;
+    acceptingRef.current = true;
+    setAccepting(true);
+    const ok = await acceptTask(task.id);
+    acceptingRef.current = false;
+    setAccepting(false);
+    if (ok) showAlert(t('common.success'), t('tasks.taskAccepted'), [{ text: 'OK' }]);
+  };
+
+  const handleDeclineTask = () => {
+    showAlert(t('tasks.declineTaskTitle'), t('tasks.declineTaskMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('tasks.declineConfirm'),
+        style: 'destructive',
+        onPress: () => {
+          void declineTask(task.id).then((ok) => {
+            if (ok) goBack();
+          });
+        },
+      },
+    ]);
+  };
+
+  const handleCancelApplication = () => {
+    if (!user) return;
+    showAlert('Peru ilmoittautuminen', 'Haluatko varmasti perua ilmoittautumisen?', [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('common.confirm'),
+        style: 'destructive',
+        onPress: () => {
+          setCancelling(true);
+          void cancelApplication(task.id, user.id).finally(() => setCancelling(false));
+        },
+      },
+    ]);
+  };
+
+  const badge =
+    relation.ownApplication && from === 'my-tasks'
+      ? detailBadge(relation.ownApplication, relation.needsAcceptance)
+      : null;
+
+  return (
+    <SwipeBack onBack={goBack}>
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <View style={styles.header}>
+          <Pressable
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel={t('common.back')}
+            hitSlop={8}
+            style={styles.chevron}
+          >
+            <Icon name="chevron-back" size={CHEVRON_SIZE} color={theme.colors.text} />
+          </Pressable>
+          <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          <View style={styles.chevron} />
+        </View>
+
+        <ScrollView contentContainerStyle={styles.content}>
+          <Card style={styles.section}>
+            {badge ? (
+              <Badge
+                label={t(badge.label)}
+                variant={badge.variant}
+                size="medium"
+                style={styles.badge}
+              />
+            ) : null}
+            <DetailRow
+              icon="calendar-outline"
+              label="Päivämäärä"
+              value={formatLongTaskDate(task.startTime)}
+            />
+            <DetailRow
+              icon="time-outline"
+              label="Aika"
+              value={formatTaskTimeRange(task.startTime, task.endTime)}
+            />
+            <DetailRow icon="location-outline" label="Sijainti" value={task.location ?? ''} />
+          </Card>
+
+          <View style={styles.section}>
+            <Text style={styles.sectionTitle}>Kuvaus</Text>
+            <Text style={styles.body}>{description}</Text>
+          </View>
+
+          {requirements.length > 0 ? (
+            <View style={styles.section}>
+              <Text style={styles.sectionTitle}>Vaatimukset</Text>
+              {requirements.map((requirement, index) => (
+                <View key={`${index}-${requirement}`} style={styles.requirement}>
+                  <Icon name="checkmark-circle" size={18} color={theme.colors.success} />
+                  <Text style={styles.body}>{requirement}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+
+          <View style={styles.section}>
+            <Text style={styles.sectionTitle}>Viestit</Text>
+            {preview ? (
+              <Pressable
+                onPress={openConversation}
+                accessibilityRole="button"
+                accessibilityLabel={`${preview.senderName}: ${preview.content}`}
+                style={({ pressed }) => [styles.previewPanel, pressed && styles.pressed]}
+              >
+                <View style={styles.previewText}>
+                  <Text style={styles.previewSender}>{preview.senderName}</Text>
+                  <Text style={styles.body} numberOfLines={2}>
+                    {preview.content}
+                  </Text>
+                </View>
+                <Icon name="chevron-forward" size={20} color={theme.colors.textSecondary} />
+              </Pressable>
+            ) : (
+              <Pressable
+                onPress={openConversation}
+                accessibilityRole="button"
+                accessibilityLabel="Kirjoita viesti"
+                style={({ pressed }) => [styles.writePanel, pressed && styles.pressed]}
+              >
+                <Icon name="chatbubble-outline" size={20} color={theme.colors.primary} />
+                <Text style={styles.writeText}>Kirjoita viesti</Text>
+              </Pressable>
+            )}
+          </View>
+
+          <View style={styles.actions}>
+            {relation.actionArea === 'attendanceConfirmed' ? (
+              <View style={styles.confirmedStrip}>
+                <Icon name="checkmark-circle" size={22} color={theme.colors.success} />
+                <Text style={styles.confirmedText}>{t('tasks.attendanceConfirmed')}</Text>
+              </View>
+            ) : null}
+            {relation.actionArea === 'acceptQuestion' ? (
+              <View>
+                <Text style={styles.question}>{t('tasks.acceptTaskQuestion')}</Text>
+                <View style={styles.answerRow}>
+                  <Button
+                    title={t('common.yes')}
+                    onPress={() => void handleAcceptTask()}
+                    loading={accepting}
+                    style={styles.answer}
+                  />
+                  <Button
+                    title={t('tasks.declineTask')}
+                    variant="outline"
+                    onPress={handleDeclineTask}
+                    disabled={accepting}
+                    style={[styles.answer, styles.declineButton]}
+                    textStyle={styles.declineTitle}
+                  />
+                </View>
+              </View>
+            ) : null}
+            {relation.actionArea === 'cancelApplication' ? (
+              <Button
+                title={t('tasks.cancelApplication')}
+                variant="outline"
+                fullWidth
+                loading={cancelling}
+                onPress={handleCancelApplication}
+              />
+            ) : null}
+            {relation.actionArea === 'rejected' ? (
+              <Badge label={t('tasks.rejected')} variant="error" size="medium" />
+            ) : null}
+            {relation.actionArea === 'declined' ? (
+              <Badge label={t('tasks.declined')} variant="error" size="medium" />
+            ) : null}
+            {relation.actionArea === 'apply' ? (
+              <Button title={t('tasks.apply')} fullWidth loading={applying} onPress={handleApply} />
+            ) : null}
+          </View>
+        </ScrollView>
+
+        <SuccessAnimation visible={showSuccess} onComplete={() => setShowSuccess(false)} />
+      </View>
+    </SwipeBack>
+  );
+}
+
+function DetailRow({
+  icon,
+  label,
+  value,
+}: {
+  icon: 'calendar-outline' | 'time-outline' | 'location-outline';
+  label: string;
+  value: string;
+}) {
+  return (
+    <View style={styles.detailRow}>
+      <Icon name={icon} size={20} color={theme.colors.purple} />
+      <View style={styles.detailText}>
+        <Text style={styles.detailLabel}>{label}</Text>
+        <Text style={styles.detailValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const { colors, spacing, typography, borderRadius } = theme;
+
+const styles = StyleSheet.create({
+  notFound: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  notFoundText: { color: colors.error, fontSize: typography.fontSizes.md },
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  chevron: { width: CHEVRON_SIZE + spacing.sm, minHeight: 44, justifyContent: 'center' },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  content: { padding: spacing.md, paddingBottom: spacing.xxl },
+  section: { marginBottom: spacing.lg },
+  badge: { marginBottom: spacing.md },
+  detailRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginVertical: spacing.sm,
+  },
+  detailText: { flex: 1 },
+  detailLabel: { fontSize: typography.fontSizes.xs, color: colors.textSecondary },
+  detailValue: { fontSize: typography.fontSizes.md, color: colors.text },
+  sectionTitle: {
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  body: {
+    fontSize: typography.fontSizes.md,
+    color: colors.text,
+    lineHeight: typography.fontSizes.md * typography.lineHeights.normal,
+    flexShrink: 1,
+  },
+  requirement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.xs,
+  },
+  previewPanel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  previewText: { flex: 1 },
+  previewSender: {
+    fontSize: typography.fontSizes.sm,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.textSecondary,
+    marginBottom: 2,
+  },
+  writePanel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.primary,
+  },
+  writeText: {
+    color: colors.primary,
+    fontSize: typography.fontSizes.md,
+    fontWeight: typography.fontWeights.medium,
+  },
+  pressed: { opacity: 0.7 },
+  actions: { marginTop: spacing.sm },
+  confirmedStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: '#E8F5E9',
+  },
+  confirmedText: {
+    color: colors.success,
+    fontSize: typography.fontSizes.md,
+    fontWeight: typography.fontWeights.semibold,
+  },
+  question: {
+    textAlign: 'center',
+    fontSize: typography.fontSizes.md,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+    marginBottom: spacing.md,
+  },
+  answerRow: { flexDirection: 'row', gap: spacing.md },
+  answer: { flex: 1 },
+  declineButton: { borderColor: colors.error },
+  declineTitle: { color: colors.error },
+});

@@ -1,0 +1,115 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../../i18n';
+import {
+  getMissingData,
+  getProfileStatus,
+  ownApplicationStatus,
+  type Task,
+} from '../../../records';
+import { useAuth } from '../../../state/AuthProvider';
+import { useTasks } from '../../../state/TaskProvider';
+import { theme } from '../../../ui';
+import { TaskCard } from '../../../ui/tasks/TaskCard';
+import { IncompleteProfileView, WaitingVerificationView } from './VerificationViews';
+
+export function WorkerTasksScreen() {
+  const router = useRouter();
+  const { t } = useI18n();
+  const { user, refreshUser, isLoading: sessionLoading } = useAuth();
+  const { tasks, refreshTasks, isLoading } = useTasks();
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Tasks and the user side by side: a worker waiting for verification learns of it here, and the
+  // fresh user record then makes the store reload its lists once more.
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await Promise.all([refreshTasks(), refreshUser()]);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refreshTasks, refreshUser]);
+
+  const openTask = useCallback(
+    (task: Task) => router.push({ pathname: '/worker/task/[id]', params: { id: task.id } }),
+    [router],
+  );
+
+  if (sessionLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel={t('common.loading')}
+        />
+      </View>
+    );
+  }
+
+  const status = user ? getProfileStatus(user) : 'pending';
+  if (user && status === 'missing_data') {
+    return (
+      <View style={styles.screen}>
+        <IncompleteProfileView
+          missingItems={getMissingData(user, t)}
+          onGoToProfile={() => router.push('/worker/profile')}
+        />
+      </View>
+    );
+  }
+  if (!user || status === 'pending') {
+    return (
+      <View style={styles.screen}>
+        <WaitingVerificationView refreshing={refreshing} onRefresh={() => void refresh()} />
+      </View>
+    );
+  }
+
+  const openTasks = tasks.filter((task) => task.status === 'open');
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={openTasks.length === 0 ? styles.emptyContent : styles.listContent}
+      data={openTasks}
+      keyExtractor={(task) => task.id}
+      renderItem={({ item }) => (
+        <TaskCard
+          task={item}
+          onPress={() => openTask(item)}
+          userApplicationStatus={ownApplicationStatus(item, user.id)}
+        />
+      )}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing || isLoading}
+          onRefresh={() => void refresh()}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+      ListEmptyComponent={<Text style={styles.emptyText}>{t('tasks.noTasks')}</Text>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.background,
+  },
+  listContent: { padding: theme.spacing.md },
+  emptyContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: theme.spacing.md,
+  },
+  emptyText: { fontSize: theme.typography.fontSizes.md, color: theme.colors.textSecondary },
+});
