@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../screens/PlaceholderScreen';
+import { CreateTaskScreen } from '../../../screens/tasks/employer/CreateTaskScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="create-task" />;
+export default function CreateTaskRoute() {
+  return <CreateTaskScreen />;
 }
