@@ -1,0 +1,385 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { changeLanguage } from '../../i18n';
+import {
+  fail,
+  makeFakeAuthSession,
+  makeFakeClient,
+  makeUser,
+  makeWrapper,
+  ok,
+} from '../../test-utils';
+import { useAuth } from '../AuthProvider';
+
+jest.mock('../../device/log', () => ({ log: jest.fn() }));
+jest.mock('../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
+const { log } = jest.requireMock('../../device/log') as { log: jest.Mock };
+
+function renderSession(options: Parameters<typeof makeWrapper>[0] = {}) {
+  const providers = makeWrapper(options);
+  const hook = renderHook(() => useAuth(), { wrapper: providers.Wrapper });
+  return { ...hook, ...providers };
+}
+
+async function started(options: Parameters<typeof makeWrapper>[0] = {}) {
+  const session = renderSession(options);
+  await waitFor(() => expect(session.result.current.isLoading).toBe(false));
+  return session;
+}
+
+afterEach(async () => {
+  await changeLanguage('fi');
+  log.mockClear();
+});
+
+describe('start-up check', () => {
+  test('without a stored token nothing is requested and the user is signed out', async () => {
+    const client = makeFakeClient();
+    const { result } = await started({ client });
+    expect(client.users.getMe).not.toHaveBeenCalled();
+    expect(result.current.user).toBeNull();
+    expect(result.current.isAuthenticated).toBe(false);
+  });
+
+  test.each([
+    ['a 401 deletes the token', fail(401, 'Unauthorized'), true],
+    ['a 500 keeps the token', fail(500, 'Internal error'), false],
+    ['no connection keeps the token', fail(0, 'Network error'), false],
+    ['a time-out keeps the token', fail(408, 'Request timeout'), false],
+  ])('%s and leaves the user signed out', async (_name, reply, deletes) => {
+    const client = makeFakeClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValue(reply);
+    const { result } = await started({ client });
+    expect(result.current.user).toBeNull();
+    expect(client.clearToken).toHaveBeenCalledTimes(deletes ? 1 : 0);
+  });
+
+  test('an accepted token restores the user', async () => {
+    const client = makeFakeClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValue(ok(makeUser({ id: 'u1' })));
+    const { result } = await started({ client });
+    expect(result.current.user?.id).toBe('u1');
+    expect(result.current.isAuthenticated).toBe(true);
+  });
+
+  test('a store that fails to read still ends the loading state', async () => {
+    const client = makeFakeClient();
+    client.getToken.mockRejectedValue(new Error('keychain locked'));
+    const { result } = await started({ client });
+    expect(result.current.user).toBeNull();
+  });
+});
+
+describe('language report', () => {
+  test.each([
+    ['uk', 'fi', [{ language: 'uk' }]],
+    ['en', 'en', []],
+    ['fi', undefined, [{ language: 'fi' }]],
+  ])(
+    'interface %s, record %s: sends %j and keeps the record as received',
+    async (current, recorded, expected) => {
+      await changeLanguage(current as 'fi' | 'en' | 'uk');
+      const client = makeFakeClient();
+      client.getToken.mockResolvedValue('stored-token');
+      client.users.getMe.mockResolvedValue(ok(makeUser({ language: recorded })));
+      const { result } = await started({ client });
+      await waitFor(() => expect(result.current.user).not.toBeNull());
+      expect(client.users.updateMe.mock.calls.map(([body]) => body)).toEqual(expected);
+      expect(result.current.user?.language).toBe(recorded);
+    },
+  );
+});
+
+describe('one-time code', () => {
+  test('verifyCode before any code was sent fails without a request', async () => {
+    const client = makeFakeClient();
+    const { result } = await started({ client });
+    let verified: boolean | undefined;
+    await act(async () => {
+      verified = await result.current.verifyCode('123456');
+    });
+    expect(verified).toBe(false);
+    expect(client.auth.verifyCode).not.toHaveBeenCalled();
+  });
+
+  test('a sent code is verified for the pending address and signs the user in', async () => {
+    await changeLanguage('uk');
+    const client = makeFakeClient();
+    client.auth.verifyCode.mockResolvedValue(
+      ok({ success: true, user: makeUser({ id: 'u2', language: 'fi' }), token: 't' }),
+    );
+    const { result } = await started({ client });
+    await act(async () => {
+      expect(await result.current.sendVerificationCode('tyontekija@kelvora.fi')).toBe(true);
+    });
+    expect(result.current.pendingEmail).toBe('tyontekija@kelvora.fi');
+    await act(async () => {
+      expect(await result.current.verifyCode('123456')).toBe(true);
+    });
+    expect(client.auth.verifyCode).toHaveBeenCalledWith('tyontekija@kelvora.fi', '123456');
+    expect(result.current.user?.id).toBe('u2');
+    expect(result.current.pendingEmail).toBeNull();
+    expect(client.users.updateMe).toHaveBeenCalledTimes(1);
+    expect(client.users.updateMe).toHaveBeenCalledWith({ language: 'uk' });
+    expect(result.current.user?.language).toBe('fi');
+  });
+
+  test.each([
+    ['a refused code', fail(400, 'Invalid code')],
+    ['a reply without user', ok({ success: true })],
+    ['a reply without success', ok({ success: false, user: makeUser() })],
+  ])('%s fails and keeps the user signed out', async (_name, reply) => {
+    const client = makeFakeClient();
+    client.auth.verifyCode.mockResolvedValue(reply);
+    const { result } = await started({ client });
+    await act(async () => {
+      await result.current.sendVerificationCode('a@b.fi');
+    });
+    await act(async () => {
+      expect(await result.current.verifyCode('000000')).toBe(false);
+    });
+    expect(result.current.user).toBeNull();
+    expect(result.current.pendingEmail).toBe('a@b.fi');
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  test('a refused code request fails and logs the error text, never the address', async () => {
+    const client = makeFakeClient();
+    client.auth.sendCode.mockResolvedValue(fail(429, 'Too many requests'));
+    const { result } = await started({ client });
+    await act(async () => {
+      expect(await result.current.sendVerificationCode('a@b.fi')).toBe(false);
+    });
+    expect(result.current.pendingEmail).toBeNull();
+    expect(log).toHaveBeenCalledWith('Send code error:', 'Too many requests');
+  });
+
+  test('a token that cannot be stored makes the sign-in fail and leaves no token behind', async () => {
+    const client = makeFakeClient();
+    client.auth.verifyCode.mockRejectedValue(new Error('keychain full'));
+    const { result } = await started({ client });
+    await act(async () => {
+      await result.current.sendVerificationCode('a@b.fi');
+    });
+    await act(async () => {
+      expect(await result.current.verifyCode('123456')).toBe(false);
+    });
+    expect(result.current.user).toBeNull();
+    expect(result.current.isLoading).toBe(false);
+    expect(client.clearToken).toHaveBeenCalled();
+  });
+});
+
+describe('Signicat identification', () => {
+  const callback = (query: string) => ({
+    type: 'success',
+    url: `kelvora://auth/signicat-callback?${query}`,
+  });
+
+  test.each([
+    ['closed by the user', { type: 'cancel' }, { success: false, cancelled: true }],
+    ['dismissed', { type: 'dismiss' }, { success: false, cancelled: true }],
+    ['locked by another session', { type: 'locked' }, { success: false }],
+    ['success without an address', { type: 'success' }, { success: false }],
+    ['a different state', callback('code=c1&state=forged'), { success: false }],
+    ['no state', callback('code=c1'), { success: false }],
+  ])('%s: no callback request', async (_name, ended, expected) => {
+    const client = makeFakeClient();
+    const { result } = await started({ client, authSession: makeFakeAuthSession(ended) });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.loginWithSignicat('en');
+    });
+    expect(outcome).toEqual(expected);
+    expect(client.auth.initiateSignicatLogin).toHaveBeenCalledWith('en');
+    expect(client.auth.handleSignicatCallback).not.toHaveBeenCalled();
+    expect(result.current.pendingSignicatLogin).toBe(false);
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  test('a state mismatch is logged as a possible forgery', async () => {
+    const { result } = await started({
+      authSession: makeFakeAuthSession(callback('code=c1&state=forged')),
+    });
+    await act(async () => {
+      await result.current.loginWithSignicat();
+    });
+    expect(log).toHaveBeenCalledWith('State mismatch - possible CSRF attack');
+  });
+
+  test('the start failing gives a failure without opening the browser', async () => {
+    const client = makeFakeClient();
+    client.auth.initiateSignicatLogin.mockResolvedValue(fail(503, 'Unavailable'));
+    const authSession = makeFakeAuthSession(callback('code=c1&state=s1'));
+    const { result } = await started({ client, authSession });
+    await act(async () => {
+      expect(await result.current.loginWithSignicat()).toEqual({ success: false });
+    });
+    expect(client.auth.initiateSignicatLogin).toHaveBeenCalledWith('fi');
+    expect(authSession.open).not.toHaveBeenCalled();
+  });
+
+  test('a first identification asks for the terms, and accepting signs the user in', async () => {
+    const client = makeFakeClient();
+    const termsData = {
+      requiresTermsAcceptance: true,
+      tempSessionId: 'temp-1',
+      userData: { firstName: 'Maija', lastName: 'Meikäläinen', hasSSN: true },
+    };
+    client.auth.handleSignicatCallback.mockResolvedValue(ok(termsData));
+    client.auth.acceptSignicatTerms.mockResolvedValue(
+      ok({ success: true, user: makeUser({ id: 'u3', language: 'en' }), token: 't' }),
+    );
+    const { result } = await started({
+      client,
+      authSession: makeFakeAuthSession(callback('code=c1&state=s1')),
+    });
+    await act(async () => {
+      expect(await result.current.loginWithSignicat('fi')).toEqual({
+        success: true,
+        requiresTerms: true,
+        termsData,
+      });
+    });
+    expect(client.auth.handleSignicatCallback).toHaveBeenCalledWith('c1', 's1');
+    expect(result.current.user).toBeNull();
+
+    await act(async () => {
+      expect(await result.current.acceptSignicatTerms('temp-1')).toBe(true);
+    });
+    expect(result.current.user?.id).toBe('u3');
+    expect(client.users.updateMe).toHaveBeenCalledWith({ language: 'fi' });
+  });
+
+  test('a returning user is signed in by the callback', async () => {
+    const client = makeFakeClient();
+    client.auth.handleSignicatCallback.mockResolvedValue(
+      ok({ success: true, user: makeUser({ id: 'u4' }), token: 't' }),
+    );
+    const { result } = await started({
+      client,
+      authSession: makeFakeAuthSession(callback('code=c1&state=s1')),
+    });
+    await act(async () => {
+      expect(await result.current.loginWithSignicat()).toEqual({ success: true });
+    });
+    expect(result.current.user?.id).toBe('u4');
+  });
+
+  test('a browser that raises ends busy with a failure', async () => {
+    const authSession = makeFakeAuthSession();
+    authSession.open.mockRejectedValue(new Error('Popup window was blocked'));
+    const { result } = await started({ authSession });
+    await act(async () => {
+      expect(await result.current.loginWithSignicat()).toEqual({ success: false });
+    });
+    expect(result.current.pendingSignicatLogin).toBe(false);
+    expect(result.current.isLoading).toBe(false);
+  });
+});
+
+describe('signed in', () => {
+  async function signedIn() {
+    const client = makeFakeClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValue(ok(makeUser({ id: 'u5' })));
+    const session = await started({ client });
+    await waitFor(() => expect(session.result.current.user).not.toBeNull());
+    return session;
+  }
+
+  test('logout deletes the token, forgets the user, then empties the image cache', async () => {
+    const { result, client, clearImages } = await signedIn();
+    const order: string[] = [];
+    client.auth.logout.mockImplementation(async () => {
+      order.push('token');
+    });
+    clearImages.mockImplementation(async () => {
+      order.push('images');
+    });
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(result.current.user).toBeNull();
+    expect(order).toEqual(['token', 'images']);
+    expect(client.users.getMe).toHaveBeenCalledTimes(1);
+    expect(client.users.updateMe).not.toHaveBeenCalled();
+  });
+
+  test('logout signs out even when the token cannot be deleted', async () => {
+    const { result, client } = await signedIn();
+    client.auth.logout.mockRejectedValue(new Error('keychain locked'));
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(result.current.user).toBeNull();
+    expect(result.current.isAuthenticated).toBe(false);
+  });
+
+  test('updateUser takes the returned record, and a 409 leaves it unchanged with the status', async () => {
+    const { result, client } = await signedIn();
+    await act(async () => {
+      expect(await result.current.updateUser({ phone: '+358401234567' })).toEqual({
+        success: true,
+      });
+    });
+    expect(result.current.user?.phone).toBe('+358401234567');
+
+    client.users.updateMe.mockResolvedValue(fail(409, 'Email already in use'));
+    await act(async () => {
+      expect(await result.current.updateUser({ email: 'taken@kelvora.fi' })).toEqual({
+        success: false,
+        status: 409,
+        error: 'Email already in use',
+      });
+    });
+    expect(result.current.user?.email).toBe('tyontekija@kelvora.fi');
+  });
+
+  test('refreshUser replaces the record, and a 401 there keeps the session and the token', async () => {
+    const { result, client } = await signedIn();
+    client.users.getMe.mockResolvedValue(ok(makeUser({ id: 'u5', phone: '+358409999999' })));
+    await act(async () => {
+      await result.current.refreshUser();
+    });
+    expect(result.current.user?.phone).toBe('+358409999999');
+
+    client.users.getMe.mockResolvedValue(fail(401));
+    await act(async () => {
+      await result.current.refreshUser();
+    });
+    expect(result.current.user?.id).toBe('u5');
+    expect(client.clearToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('push registration trigger', () => {
+  test('runs once per newly signed-in user id, and reports whether the service took the token', async () => {
+    const client = makeFakeClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValue(ok(makeUser({ id: 'u6' })));
+    const registerPush = jest.fn(async () => {});
+    const { result } = await started({ client, registerPush });
+    await waitFor(() => expect(registerPush).toHaveBeenCalledTimes(1));
+
+    // Same id, new record: no new registration.
+    client.users.updateMe.mockResolvedValue(ok(makeUser({ id: 'u6', phone: '+358' })));
+    await act(async () => {
+      await result.current.updateUser({ phone: '+358' });
+    });
+    // Sign-out: none either.
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(registerPush).toHaveBeenCalledTimes(1);
+
+    const [{ saveToken }] = registerPush.mock.calls[0] as unknown as [
+      { saveToken(token: string): Promise<boolean> },
+    ];
+    await expect(saveToken('ExponentPushToken[x]')).resolves.toBe(true);
+    client.users.savePushToken.mockResolvedValue(fail(400, 'Bad token'));
+    await expect(saveToken('ExponentPushToken[x]')).resolves.toBe(false);
+  });
+});
