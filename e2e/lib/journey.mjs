@@ -31,6 +31,20 @@ function slug(value) {
     .slice(0, 60);
 }
 
+// Icon fonts draw their glyphs as private-use characters; they are not part of any title.
+function clean(line) {
+  return line.replace(/[\uE000-\uF8FF]/g, '').trim();
+}
+
+// A tab's text holds its icon, its title and maybe a badge count; the title is the rest.
+function tabTitle(innerText) {
+  return innerText
+    .split('\n')
+    .map(clean)
+    .filter((line) => line !== '' && !/^\d+\+?$/.test(line))
+    .join(' ');
+}
+
 function escapeRegExp(value) {
   return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -90,7 +104,10 @@ export class Phone {
   }
 
   async see(value, options = {}) {
-    const locator = typeof value === 'string' || value instanceof RegExp ? this.text(value, options) : value;
+    const locator =
+      typeof value === 'string' || value instanceof RegExp
+        ? this.text(value, options)
+        : value.filter({ visible: true }).first();
     await locator.waitFor({ state: 'visible', timeout: options.timeout ?? TIMEOUT });
     return locator;
   }
@@ -113,6 +130,26 @@ export class Phone {
     return (await locator.count()) > 0;
   }
 
+  /** Polls `predicate` (async allowed) until it holds. */
+  async until(predicate, message, timeout = TIMEOUT) {
+    const deadline = Date.now() + timeout;
+    while (!(await predicate())) {
+      if (Date.now() > deadline) throw new Error(`Timed out waiting: ${message}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /** Lets the app render what its last state change asked for (two animation frames). */
+  async settle() {
+    await this.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  }
+
+  async isBusy(locator) {
+    return (await locator.getAttribute('aria-busy')) === 'true';
+  }
+
   async tap(name) {
     const button = this.button(name);
     await button.waitFor({ state: 'visible', timeout: TIMEOUT });
@@ -122,7 +159,7 @@ export class Phone {
   /** The web dialog host's open alert titled `title`; its buttons are inside. */
   dialog(title) {
     return this.page
-      .locator(`[aria-label="${title.replace(/"/g, '\\"')}"]`)
+      .locator(`[aria-label="${title.replace(/"/g, '\\"')}"]:not([role="button"])`)
       .filter({ visible: true })
       .last();
   }
@@ -134,19 +171,30 @@ export class Phone {
     await dialog.waitFor({ state: 'hidden', timeout: TIMEOUT });
   }
 
-  /** The tab bar's buttons in screen order, by name. */
+  /** The area's tab bar: the last tab list on the page (screens may hold chip rows of tabs). */
+  tabBar() {
+    return this.page.getByRole('tablist').filter({ visible: true }).last();
+  }
+
+  /** The tab bar's titles in screen order. */
   async tabNames() {
-    const tabs = this.page.getByRole('tab').filter({ visible: true });
+    const tabs = this.tabBar().getByRole('tab');
     await tabs.first().waitFor({ state: 'visible', timeout: TIMEOUT });
     const names = [];
-    for (const tab of await tabs.all()) names.push((await tab.innerText()).trim());
+    for (const tab of await tabs.all()) names.push(tabTitle(await tab.innerText()));
     return names;
   }
 
+  /** The badge count a tab shows, or null. */
+  async tabBadge(name) {
+    const lines = (await this.tab(name).innerText()).split('\n').map(clean);
+    const count = lines.find((line) => /^\d+\+?$/.test(line));
+    return count ?? null;
+  }
+
   tab(name) {
-    return this.page
-      .getByRole('tab', { name: new RegExp(`^${escapeRegExp(name)}`) })
-      .filter({ visible: true })
+    return this.tabBar()
+      .getByRole('tab', { name: new RegExp(escapeRegExp(name)) })
       .first();
   }
 
