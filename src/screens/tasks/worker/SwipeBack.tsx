@@ -19,6 +19,7 @@ export function SwipeBack({ onBack, children }: Props) {
     () =>
       Gesture.Pan()
         .runOnJS(true)
+        .withTestId('swipe-back')
         .activeOffsetX(SWIPE_ACTIVATION_DISTANCE)
         .onEnd((event) => {
           if (event.translationX > SWIPE_BACK_DISTANCE) onBack();

@@ -1,0 +1,375 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { i18n } from '../../../../i18n';
+import type { MyTask, Task, User } from '../../../../records';
+import { showAlert } from '../../../../ui/dialog/showAlert';
+import { TaskDetailScreen } from '../TaskDetailScreen';
+import { makeClient, makeMyTask, makeTask, makeWorker, ok, renderWithStore } from './harness';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
+jest.mock('../../../../ui/dialog/showAlert', () => ({
+  showAlert: jest.fn(),
+  showActionSheet: jest.fn(),
+}));
+// The effect itself is covered by the kit; here it only has to stay out of the way.
+jest.mock('../../../../ui/SuccessAnimation', () => ({
+  SuccessAnimation: ({ visible }: { visible: boolean }) => {
+    const { Text } = jest.requireActual('react-native');
+    return visible ? <Text>success-effect</Text> : null;
+  },
+}));
+
+const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  // Focus is the mount here; the effect re-runs when its callback changes, as on a real focus.
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
+}));
+
+let mockUser: User | null;
+jest.mock('../../../../state/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+
+const mockGetTaskMessages = jest.fn();
+jest.mock('../../../../state/MessageProvider', () => ({
+  useMessages: () => ({ getTaskMessages: mockGetTaskMessages }),
+}));
+
+const alert = jest.mocked(showAlert);
+
+function pressDialogButton(text: string) {
+  const buttons = alert.mock.calls[alert.mock.calls.length - 1][2] ?? [];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no dialog button ${text}`);
+  return act(async () => button.onPress?.());
+}
+
+async function show(tasks: Task[], myTasks: MyTask[] = [], from?: string, id = 't1') {
+  const store = makeClient(tasks, myTasks);
+  await renderWithStore(<TaskDetailScreen id={id} from={from} />, store.client);
+  return store;
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockUser = makeWorker();
+  mockGetTaskMessages.mockResolvedValue({ messages: [], unreadCount: 0 });
+  await act(() => i18n.changeLanguage('en'));
+});
+
+test('an unknown task shows only the not-found text', async () => {
+  await show([makeTask()], [], undefined, 'missing');
+  expect(screen.getByText('Tehtävää ei löydy')).toBeTruthy();
+  expect(screen.queryByRole('header')).toBeNull();
+});
+
+test('header, details, description and requirements in the interface language, dates in Finnish', async () => {
+  const task = makeTask({ requirements: ['Työturvallisuuskortti', 'Turvakengät'] });
+  await show([task]);
+  expect(screen.getByRole('header', { name: 'Cleaning' })).toBeTruthy();
+  const long = new Intl.DateTimeFormat('fi-FI', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+  const clock = new Intl.DateTimeFormat('fi-FI', { hour: '2-digit', minute: '2-digit' });
+  expect(screen.getByText(long.format(new Date(task.startTime)))).toBeTruthy();
+  expect(
+    screen.getByText(
+      `${clock.format(new Date(task.startTime))} - ${clock.format(new Date(task.endTime))}`,
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('Kalasatama')).toBeTruthy();
+  expect(screen.getByText('Office cleaning')).toBeTruthy();
+  expect(screen.getByText('Turvakengät')).toBeTruthy();
+});
+
+test('no requirements, no section', async () => {
+  await show([makeTask({ requirements: [] })]);
+  expect(screen.queryByText('Vaatimukset')).toBeNull();
+});
+
+describe('the action area', () => {
+  test.each([
+    {
+      name: 'a held place without an own entry',
+      tasks: [makeTask({ assignedWorkers: ['w1'] })],
+      myTasks: [],
+      shows: 'Attendance confirmed',
+    },
+    {
+      name: 'an accepted approval',
+      tasks: [makeTask()],
+      myTasks: [
+        makeMyTask({ applicationStatus: 'approved', acceptedAt: '2025-03-01T10:00:00.000Z' }),
+      ],
+      shows: 'Attendance confirmed',
+    },
+    {
+      name: 'an unanswered approval',
+      tasks: [makeTask()],
+      myTasks: [makeMyTask({ applicationStatus: 'approved', needsAcceptance: true })],
+      shows: 'Do you accept this task?',
+    },
+    {
+      name: 'a pending application',
+      tasks: [makeTask({ applicants: [{ userId: 'w1', status: 'pending' }] })],
+      myTasks: [],
+      shows: 'Cancel application',
+    },
+    {
+      name: 'a rejected application',
+      tasks: [makeTask({ applicants: [{ userId: 'w1', status: 'rejected' }] })],
+      myTasks: [],
+      shows: 'Rejected',
+    },
+    {
+      name: 'a declined approval, which cannot be applied for again',
+      tasks: [makeTask()],
+      myTasks: [makeMyTask({ applicationStatus: 'declined' })],
+      shows: 'Declined',
+    },
+    { name: 'no application on an open task', tasks: [makeTask()], myTasks: [], shows: 'Apply' },
+  ])('$name', async ({ tasks, myTasks, shows }) => {
+    await show(tasks, myTasks);
+    expect(screen.getByText(shows)).toBeTruthy();
+    const others = [
+      'Attendance confirmed',
+      'Do you accept this task?',
+      'Cancel application',
+      'Apply',
+    ];
+    for (const other of others.filter((text) => text !== shows)) {
+      expect(screen.queryByText(other)).toBeNull();
+    }
+  });
+
+  test('no application on a task that is not open offers nothing', async () => {
+    await show([makeTask({ status: 'assigned' })]);
+    for (const text of ['Apply', 'Cancel application', 'Attendance confirmed', 'Rejected']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+});
+
+test.each([
+  { from: undefined, badge: null },
+  { from: 'my-tasks', badge: 'Pending' },
+])(
+  'the details badge shows only when opened from my-tasks (from $from)',
+  async ({ from, badge }) => {
+    await show([makeTask()], [makeMyTask({ applicationStatus: 'pending' })], from);
+    if (badge) expect(screen.getByText(badge)).toBeTruthy();
+    else expect(screen.queryByText('Pending')).toBeNull();
+  },
+);
+
+describe('applying', () => {
+  test('without a clash it applies, the list reloads into Cancel, and the effect plays', async () => {
+    const { worker } = await show([makeTask()]);
+    worker.getTasks.mockResolvedValue(
+      ok({ tasks: [makeTask({ applicants: [{ userId: 'w1', status: 'pending' }] })] }),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Apply' })));
+    expect(alert).not.toHaveBeenCalled();
+    expect(worker.applyToTask).toHaveBeenCalledWith('t1');
+    expect(screen.getByText('Cancel application')).toBeTruthy();
+    expect(screen.getByText('success-effect')).toBeTruthy();
+  });
+
+  test('a refused application shows nothing and the button is ready again', async () => {
+    const { worker } = await show([makeTask()]);
+    worker.applyToTask.mockResolvedValue(ok({ success: false }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Apply' })));
+    expect(screen.queryByText('success-effect')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Apply' })).toBeEnabled();
+  });
+
+  const clashing = makeTask({
+    id: 'held',
+    title: { fi: 'Varasto', en: 'Warehouse' },
+    startTime: '2025-03-08T11:00:00.000Z',
+    endTime: '2025-03-08T15:00:00.000Z',
+    assignedWorkers: ['w1'],
+  });
+
+  test('a clash with a held task warns first; Cancel applies nothing, "Ilmoittaudu silti" applies', async () => {
+    const { worker } = await show([makeTask(), clashing]);
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(alert).toHaveBeenCalledWith(
+      'Huomio!',
+      'Warning! You already have a task at this time.\n\n"Warehouse"',
+      expect.any(Array),
+    );
+    await pressDialogButton('Cancel');
+    expect(worker.applyToTask).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await pressDialogButton('Ilmoittaudu silti');
+    expect(worker.applyToTask).toHaveBeenCalledWith('t1');
+    expect(screen.getByText('success-effect')).toBeTruthy();
+  });
+
+  test.each([
+    {
+      name: 'a pending application only',
+      task: {
+        ...clashing,
+        assignedWorkers: [],
+        applicants: [{ userId: 'w1', status: 'pending' as const }],
+      },
+    },
+    {
+      name: 'a task that ends when this one starts',
+      task: {
+        ...clashing,
+        startTime: '2025-03-08T05:00:00.000Z',
+        endTime: '2025-03-08T08:00:00.000Z',
+      },
+    },
+  ])('no warning for $name', async ({ task }) => {
+    const { worker } = await show([makeTask(), task]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Apply' })));
+    expect(alert).not.toHaveBeenCalled();
+    expect(worker.applyToTask).toHaveBeenCalled();
+  });
+});
+
+describe('answering an approval', () => {
+  const awaiting = [makeMyTask({ applicationStatus: 'approved', needsAcceptance: true })];
+
+  test('Yes accepts, the strip replaces the question, and a success dialog shows', async () => {
+    const { worker } = await show([makeTask()], awaiting);
+    worker.getMyTasks.mockResolvedValue(
+      ok({
+        tasks: [
+          makeMyTask({ applicationStatus: 'approved', acceptedAt: '2025-03-08T07:00:00.000Z' }),
+        ],
+      }),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    expect(worker.acceptTask).toHaveBeenCalledWith('t1');
+    expect(screen.getByText('Attendance confirmed')).toBeTruthy();
+    expect(alert).toHaveBeenCalledWith('Success', 'Task confirmed!', [{ text: 'OK' }]);
+  });
+
+  test('a refused accept shows nothing', async () => {
+    const { worker } = await show([makeTask()], awaiting);
+    worker.acceptTask.mockResolvedValue(ok({ success: false }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByText('Do you accept this task?')).toBeTruthy();
+  });
+
+  test.each([
+    { success: true, backTo: '/worker/my-tasks' },
+    { success: false, backTo: null },
+  ])(
+    'a confirmed decline (success $success) goes back only when it took effect',
+    async ({ success, backTo }) => {
+      const { worker } = await show([makeTask()], awaiting, 'my-tasks');
+      worker.declineTask.mockResolvedValue(ok({ success }));
+      fireEvent.press(screen.getByRole('button', { name: 'No, cancel' }));
+      expect(alert.mock.calls[0][0]).toBe('Decline assignment');
+      await pressDialogButton('Yes, decline');
+      expect(worker.declineTask).toHaveBeenCalledWith('t1');
+      if (backTo) expect(mockRouter.replace).toHaveBeenCalledWith(backTo);
+      else expect(mockRouter.replace).not.toHaveBeenCalled();
+    },
+  );
+});
+
+test('cancelling an application asks first', async () => {
+  const { worker } = await show([makeTask({ applicants: [{ userId: 'w1', status: 'pending' }] })]);
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel application' }));
+  expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+    'Peru ilmoittautuminen',
+    'Haluatko varmasti perua ilmoittautumisen?',
+  ]);
+  await pressDialogButton('Confirm');
+  expect(worker.cancelApplication).toHaveBeenCalledWith('t1');
+});
+
+describe('going back', () => {
+  test.each([
+    [undefined, '/worker/tasks'],
+    ['tasks', '/worker/tasks'],
+    ['messages', '/worker/tasks'],
+    ['my-tasks', '/worker/my-tasks'],
+  ])('from %s the back control replaces with %s', async (from, target) => {
+    await show([makeTask()], [], from);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith(target);
+  });
+
+  test.each([
+    { travel: 150, goesBack: true },
+    { travel: 90, goesBack: false },
+  ])('a rightward swipe of $travel points goes back: $goesBack', async ({ travel, goesBack }) => {
+    await show([makeTask()], [], 'my-tasks');
+    fireGestureHandler(getByGestureTestId('swipe-back'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: 60 },
+      { state: State.ACTIVE, translationX: travel },
+      { state: State.END, translationX: travel },
+    ]);
+    if (goesBack) expect(mockRouter.replace).toHaveBeenCalledWith('/worker/my-tasks');
+    else expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('the messages panel', () => {
+  test.each([
+    { isFromMe: true, sender: 'Sinä' },
+    { isFromMe: false, sender: 'Työnantaja' },
+  ])('the latest message previews with its sender ($sender)', async ({ isFromMe, sender }) => {
+    mockGetTaskMessages.mockResolvedValue({
+      messages: [
+        {
+          id: 'm1',
+          content: 'Eka',
+          createdAt: '2025-03-01T10:00:00.000Z',
+          isFromMe: !isFromMe,
+          isRead: true,
+        },
+        {
+          id: 'm2',
+          content: 'Viimeinen',
+          createdAt: '2025-03-01T11:00:00.000Z',
+          isFromMe,
+          isRead: true,
+        },
+      ],
+      unreadCount: 0,
+    });
+    await show([makeTask()]);
+    expect(await screen.findByText('Viimeinen')).toBeTruthy();
+    expect(screen.getByText(sender)).toBeTruthy();
+    expect(mockGetTaskMessages).toHaveBeenCalledWith('t1');
+  });
+
+  test('without messages it invites writing; either panel opens the conversation with the origin', async () => {
+    await show([makeTask()], [], undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Kirjoita viesti' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/worker/conversation/[taskId]',
+      params: { taskId: 't1', from: 'tasks' },
+    });
+  });
+
+  test('a failed load keeps the previous preview; no user loads nothing', async () => {
+    mockGetTaskMessages.mockRejectedValue(new Error('down'));
+    await show([makeTask()]);
+    await waitFor(() => expect(mockGetTaskMessages).toHaveBeenCalled());
+    expect(screen.getByText('Kirjoita viesti')).toBeTruthy();
+
+    mockGetTaskMessages.mockClear();
+    mockUser = null;
+    await show([makeTask()]);
+    expect(mockGetTaskMessages).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { i18n } from '../../../../i18n';
+import type { User } from '../../../../records';
+import { MyTasksScreen, filterMyTasks } from '../MyTasksScreen';
+import { WorkerTasksScreen } from '../WorkerTasksScreen';
+import { makeClient, makeMyTask, makeTask, makeWorker, renderWithStore } from './harness';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, replace: jest.fn() }),
+}));
+
+let mockAuth: { user: User | null; isLoading: boolean; refreshUser: jest.Mock };
+jest.mock('../../../../state/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+beforeEach(async () => {
+  mockPush.mockClear();
+  mockAuth = { user: makeWorker(), isLoading: false, refreshUser: jest.fn(async () => {}) };
+  await act(() => i18n.changeLanguage('en'));
+});
+
+describe('WorkerTasksScreen', () => {
+  test('a spinner while the session loads', async () => {
+    mockAuth.isLoading = true;
+    await renderWithStore(<WorkerTasksScreen />, makeClient().client);
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
+    expect(screen.queryByText('No tasks')).toBeNull();
+  });
+
+  test.each([
+    { name: 'only the e-mail missing', user: { email: '' }, items: ['Email'] },
+    {
+      name: 'everything missing, in fixed order',
+      user: { email: undefined, phone: '', profilePhotoKey: undefined, safetyCardKey: '' },
+      items: ['Email', 'Phone number', 'Profile photo', 'Safety card'],
+    },
+  ])('incomplete profile: $name', async ({ user, items }) => {
+    mockAuth.user = makeWorker(user);
+    await renderWithStore(<WorkerTasksScreen />, makeClient().client);
+    expect(screen.getByText('Incomplete profile')).toBeTruthy();
+    expect(screen.getByText('Missing information:')).toBeTruthy();
+    expect(screen.getAllByText(/^• /).map((node) => node.props.children)).toEqual(
+      items.map((item) => `• ${item}`),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Go to profile' }));
+    expect(mockPush).toHaveBeenCalledWith('/worker/profile');
+  });
+
+  test.each([
+    { name: 'a pending worker', user: makeWorker({ profileVerified: false }) },
+    { name: 'no signed-in user', user: null },
+  ])('waiting view for $name', async ({ user }) => {
+    mockAuth.user = user;
+    await renderWithStore(<WorkerTasksScreen />, makeClient().client);
+    expect(screen.getByText('Information received!')).toBeTruthy();
+  });
+
+  test('the refresh line reloads tasks and user side by side, and is busy meanwhile', async () => {
+    mockAuth.user = makeWorker({ profileVerified: false });
+    let finishUser: () => void = () => {};
+    mockAuth.refreshUser.mockImplementation(
+      () => new Promise<void>((resolve) => (finishUser = resolve)),
+    );
+    const { worker, client } = makeClient();
+    await renderWithStore(<WorkerTasksScreen />, client);
+    await waitFor(() => expect(worker.getTasks).toHaveBeenCalledTimes(1));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh page' }));
+    expect(mockAuth.refreshUser).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(worker.getTasks).toHaveBeenCalledTimes(2));
+    expect(screen.getByRole('button', { name: 'Loading...' })).toBeDisabled();
+
+    await act(async () => finishUser());
+    expect(screen.getByRole('button', { name: 'Refresh page' })).toBeEnabled();
+  });
+
+  test('the list shows open tasks in store order with the own status, and opens the detail', async () => {
+    mockAuth.user = makeWorker({ safetyCardExpiry: '2000-01-01' }); // expired card still sees the list
+    const tasks = [
+      makeTask({ id: 'a', title: 'Alpha', applicants: [{ userId: 'w1', status: 'pending' }] }),
+      makeTask({ id: 'b', title: 'Beta', status: 'assigned' }),
+      makeTask({ id: 'c', title: 'Gamma' }),
+    ];
+    await renderWithStore(<WorkerTasksScreen />, makeClient(tasks).client);
+    await screen.findByText('Alpha');
+    expect(screen.queryByText('Beta')).toBeNull();
+    expect(screen.getAllByText(/^(Alpha|Gamma)$/).map((n) => n.props.children)).toEqual([
+      'Alpha',
+      'Gamma',
+    ]);
+    expect(screen.getByText('Pending')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /Gamma/ }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/worker/task/[id]', params: { id: 'c' } });
+  });
+
+  test('an empty list says so', async () => {
+    const { worker, client } = makeClient([makeTask({ status: 'completed' })]);
+    await renderWithStore(<WorkerTasksScreen />, client);
+    await waitFor(() => expect(worker.getTasks).toHaveBeenCalled());
+    expect(await screen.findByText('No tasks')).toBeTruthy();
+  });
+});
+
+describe('MyTasksScreen', () => {
+  const entries = [
+    makeMyTask({ id: 'p', title: 'Pending one', applicationStatus: 'pending' }),
+    makeMyTask({
+      id: 'n',
+      title: 'Unanswered',
+      applicationStatus: 'approved',
+      needsAcceptance: true,
+    }),
+    makeMyTask({
+      id: 'a',
+      title: 'Accepted',
+      applicationStatus: 'approved',
+      acceptedAt: '2025-03-01T10:00:00.000Z',
+    }),
+    makeMyTask({ id: 'r', title: 'Rejected one', applicationStatus: 'rejected' }),
+    makeMyTask({ id: 'd', title: 'Declined one', applicationStatus: 'declined' }),
+  ];
+
+  test.each([
+    ['all', ['p', 'n', 'a', 'r', 'd']],
+    ['pending', ['p']],
+    ['needsAcceptance', ['n']],
+    ['approved', ['a']],
+  ] as const)('filter %s', (filter, ids) => {
+    expect(filterMyTasks(entries, filter).map((entry) => entry.id)).toEqual(ids);
+  });
+
+  test('chips filter the list; a tap opens the detail from my-tasks', async () => {
+    await renderWithStore(<MyTasksScreen />, makeClient([], entries).client);
+    await screen.findByText('Pending one');
+    expect(screen.getByRole('tab', { name: 'Kaikki' })).toBeSelected();
+    expect(screen.getByText('Declined one')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Confirm' }));
+    expect(screen.getByRole('tab', { name: 'Confirm' })).toBeSelected();
+    expect(screen.getByText('Unanswered')).toBeTruthy();
+    expect(screen.queryByText('Accepted')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: /Unanswered/ }));
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/worker/task/[id]',
+      params: { id: 'n', from: 'my-tasks' },
+    });
+  });
+
+  test('an empty filter result says so', async () => {
+    await renderWithStore(<MyTasksScreen />, makeClient([], [entries[0]]).client);
+    await screen.findByText('Pending one');
+    fireEvent.press(screen.getByRole('tab', { name: 'Approved' }));
+    expect(screen.getByText('No tasks')).toBeTruthy();
+  });
+});
