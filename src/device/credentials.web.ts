@@ -1,3 +1,5 @@
+import type { CredentialStore } from './types';
+
 // Browsers have no protected credential store. The token is kept in localStorage so that a
 // reload keeps the user signed in, as the phone apps do (sessionStorage where localStorage is
 // blocked). That is the exposure of any web client holding a bearer token: readable by script on
