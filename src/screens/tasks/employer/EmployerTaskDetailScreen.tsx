@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../../device/log';
@@ -86,14 +86,21 @@ export function EmployerTaskDetailScreen({
 
   const goBack = useCallback(() => router.replace('/employer/tasks'), [router]);
 
-  const swipeBack = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX(SWIPE_ACTIVATION)
-    // A vertical drag is a scroll, not a way back.
-    .failOffsetY([-20, 20])
-    .onEnd((event) => {
-      if (event.translationX > SWIPE_DISTANCE) goBack();
-    });
+  // The pan belongs to this screen and ends with it; it runs on the JavaScript thread because
+  // going back is a navigation call. The web build drives the same pan from mouse drags.
+  const swipeBack = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId('employer-task-swipe-back')
+        .activeOffsetX(SWIPE_ACTIVATION)
+        // A vertical drag is a scroll, not a way back.
+        .failOffsetY([-20, 20])
+        .onEnd((event) => {
+          if (event.translationX > SWIPE_DISTANCE) goBack();
+        }),
+    [goBack],
+  );
 
   const task = taskId ? getTaskById(taskId) : undefined;
   if (!task) {
@@ -179,8 +186,8 @@ export function EmployerTaskDetailScreen({
   );
 
   return (
-    <GestureHandlerRootView style={styles.flex}>
-      <GestureDetector gesture={swipeBack}>
+    <GestureDetector gesture={swipeBack}>
+      <View style={styles.flex} collapsable={false}>
         <SafeAreaView style={styles.screen} edges={['top']}>
           <View style={styles.header}>
             <Pressable
@@ -246,8 +253,8 @@ export function EmployerTaskDetailScreen({
             />
           </ScrollView>
         </SafeAreaView>
-      </GestureDetector>
-    </GestureHandlerRootView>
+      </View>
+    </GestureDetector>
   );
 }
 

@@ -1,0 +1,247 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { translate } from '../../../../i18n';
+import type { Applicant, Task } from '../../../../records';
+import type { DialogButton } from '../../../../ui';
+import { showAlert } from '../../../../ui/dialog/showAlert';
+import { EmployerTaskDetailScreen } from '../EmployerTaskDetailScreen';
+import type { ApplicantsClient } from '../EmployerTaskDetailScreen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../../../ui/dialog/showAlert', () => ({
+  showAlert: jest.fn(),
+  showActionSheet: jest.fn(),
+}));
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const mockStore = {
+  getTaskById: jest.fn(),
+  approveApplicant: jest.fn(),
+  rejectApplicant: jest.fn(),
+  deleteTask: jest.fn(),
+};
+jest.mock('../../../../state/TaskProvider', () => ({ useTasks: () => mockStore }));
+
+const alert = jest.mocked(showAlert);
+
+const pendingWorker: Applicant = {
+  userId: 'w1',
+  status: 'pending',
+  firstName: 'Aino',
+  lastName: 'Virtanen',
+  email: 'aino@example.com',
+  appliedAt: '2025-03-01T08:00:00.000Z',
+};
+const declinedWorker: Applicant = {
+  userId: 'w2',
+  status: 'declined',
+  firstName: 'Ville',
+  approvedAt: '2025-03-01T09:00:00.000Z',
+  declinedAt: '2025-03-01T10:00:00.000Z',
+};
+
+function makeTask(overrides: Partial<Task> = {}): Task {
+  return {
+    id: 't1',
+    title: { fi: 'Varastotyö', en: 'Warehouse work' },
+    description: { fi: 'Hyllytystä', en: 'Shelving' },
+    location: 'Vantaa',
+    startTime: '2025-03-10T06:00:00.000Z',
+    endTime: '2025-03-10T14:00:00.000Z',
+    maxWorkers: 2,
+    status: 'open',
+    assignedWorkers: [],
+    applicants: [],
+    ...overrides,
+  };
+}
+
+function makeClient(applicants: Applicant[]) {
+  const getTaskApplicants = jest.fn().mockResolvedValue({ data: { applicants }, status: 200 });
+  return { getTaskApplicants } as unknown as ApplicantsClient & {
+    getTaskApplicants: jest.Mock;
+  };
+}
+
+/** Presses the dialog button with the given text of the last dialog shown. */
+async function confirmDialog(text: string) {
+  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as DialogButton[];
+  const button = buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no dialog button ${text}`);
+  await act(async () => {
+    await button.onPress?.();
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockStore.approveApplicant.mockResolvedValue(true);
+  mockStore.rejectApplicant.mockResolvedValue(true);
+  mockStore.deleteTask.mockResolvedValue(true);
+  mockRouter.canGoBack.mockReturnValue(true);
+});
+
+test('an unknown task shows only the not-found text', async () => {
+  mockStore.getTaskById.mockReturnValue(undefined);
+  render(<EmployerTaskDetailScreen taskId="nope" client={makeClient([])} />);
+  expect(await screen.findByText('Tehtävää ei löydy')).toBeTruthy();
+  expect(screen.queryByText(translate('common.delete'))).toBeNull();
+});
+
+test('the store applicants show while the screen loads its own', async () => {
+  mockStore.getTaskById.mockReturnValue(makeTask({ applicants: [pendingWorker] }));
+  const client = makeClient([]);
+  let answer: (value: unknown) => void = () => {};
+  client.getTaskApplicants.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  render(<EmployerTaskDetailScreen taskId="t1" client={client} />);
+  expect(screen.getByText('Aino Virtanen')).toBeTruthy();
+  expect(screen.queryByText(translate('approvals.noApplicants'))).toBeNull();
+  await act(async () => answer({ data: { applicants: [] }, status: 200 }));
+  // The load came back empty, but the store still has the applicant.
+  expect(client.getTaskApplicants).toHaveBeenCalledWith('t1');
+  expect(screen.getByText('Aino Virtanen')).toBeTruthy();
+});
+
+test('"No applicants" shows once the load has finished empty', async () => {
+  mockStore.getTaskById.mockReturnValue(makeTask());
+  render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([])} />);
+  expect(await screen.findByText(translate('approvals.noApplicants'))).toBeTruthy();
+});
+
+describe('approve and reject', () => {
+  test.each([
+    ['approve', 'approvals.approve', 'Haluatko hyväksyä tämän hakijan?', 'approveApplicant'],
+    ['reject', 'approvals.reject', 'Haluatko hylätä tämän hakijan?', 'rejectApplicant'],
+  ] as const)(
+    'to %s, the employer confirms, then the store acts and the applicants reload',
+    async (_, key, message, operation) => {
+      mockStore.getTaskById.mockReturnValue(makeTask());
+      const client = makeClient([pendingWorker]);
+      render(<EmployerTaskDetailScreen taskId="t1" client={client} />);
+      const label = translate(key);
+      fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
+
+      expect(alert).toHaveBeenCalledWith(label, message, [
+        expect.objectContaining({ text: translate('common.cancel'), style: 'cancel' }),
+        expect.objectContaining({ text: label }),
+      ]);
+      expect(mockStore[operation]).not.toHaveBeenCalled();
+
+      await confirmDialog(label);
+      expect(mockStore[operation]).toHaveBeenCalledWith('t1', 'w1');
+      expect(client.getTaskApplicants).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('while one decision runs, every decision button is disabled', async () => {
+    mockStore.getTaskById.mockReturnValue(makeTask());
+    mockStore.approveApplicant.mockReturnValue(new Promise(() => {}));
+    const other: Applicant = {
+      ...pendingWorker,
+      userId: 'w3',
+      firstName: 'Olli',
+      lastName: 'Ojala',
+    };
+    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([pendingWorker, other])} />);
+    const approve = translate('approvals.approve');
+    const reject = translate('approvals.reject');
+    fireEvent.press(await screen.findByRole('button', { name: `${approve} Aino Virtanen` }));
+    const buttons = alert.mock.calls.at(-1)?.[2] as DialogButton[];
+    act(() => {
+      void buttons[1].onPress?.();
+    });
+    for (const name of [
+      `${approve} Aino Virtanen`,
+      `${reject} Olli Ojala`,
+      `${approve} Olli Ojala`,
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+  });
+
+  test('cancelling changes nothing', async () => {
+    mockStore.getTaskById.mockReturnValue(makeTask());
+    const client = makeClient([pendingWorker]);
+    render(<EmployerTaskDetailScreen taskId="t1" client={client} />);
+    const label = translate('approvals.approve');
+    fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
+    await confirmDialog(translate('common.cancel'));
+    expect(mockStore.approveApplicant).not.toHaveBeenCalled();
+  });
+
+  test('the rejection is confirmed with a destructive button', async () => {
+    mockStore.getTaskById.mockReturnValue(makeTask());
+    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([pendingWorker])} />);
+    const label = translate('approvals.reject');
+    fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
+    const buttons = alert.mock.calls.at(-1)?.[2] as DialogButton[];
+    expect(buttons[1]).toMatchObject({ text: label, style: 'destructive' });
+  });
+
+  test('a declined applicant of a task with a free place can be approved again', async () => {
+    mockStore.getTaskById.mockReturnValue(makeTask({ assignedWorkers: ['x'] }));
+    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([declinedWorker])} />);
+    const label = translate('approvals.approve');
+    expect(await screen.findByRole('button', { name: `${label} Ville` })).toBeTruthy();
+    expect(screen.getByText('Käsitellyt hakemukset')).toBeTruthy();
+  });
+
+  test('a full task offers no decisions, and pending applicants lose their message link', async () => {
+    mockStore.getTaskById.mockReturnValue(makeTask({ maxWorkers: 1, assignedWorkers: ['x'] }));
+    render(
+      <EmployerTaskDetailScreen taskId="t1" client={makeClient([pendingWorker, declinedWorker])} />,
+    );
+    await screen.findByText('Aino Virtanen');
+    expect(screen.queryByText(translate('approvals.approve'))).toBeNull();
+    expect(screen.queryByText(translate('approvals.reject'))).toBeNull();
+    expect(screen.queryByLabelText('Viestit Aino Virtanen')).toBeNull();
+    expect(screen.getByLabelText('Viestit Ville')).toBeTruthy();
+  });
+});
+
+describe('delete', () => {
+  test('asks first, then leaves at once without waiting for the service', async () => {
+    mockStore.getTaskById.mockReturnValue(makeTask());
+    mockStore.deleteTask.mockReturnValue(new Promise(() => {}));
+    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([])} />);
+    fireEvent.press(await screen.findByRole('button', { name: translate('common.delete') }));
+    expect(alert).toHaveBeenCalledWith(
+      translate('common.delete'),
+      'Haluatko varmasti poistaa tämän työtehtävän?',
+      expect.any(Array),
+    );
+    expect(mockStore.deleteTask).not.toHaveBeenCalled();
+    await confirmDialog(translate('common.delete'));
+    expect(mockStore.deleteTask).toHaveBeenCalledWith('t1');
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+});
+
+test.each([
+  { travel: 140, goesBack: true },
+  { travel: 90, goesBack: false },
+])('a rightward swipe of $travel points goes back: $goesBack', async ({ travel, goesBack }) => {
+  mockStore.getTaskById.mockReturnValue(makeTask());
+  render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([])} />);
+  await screen.findByText(translate('approvals.noApplicants'));
+  fireGestureHandler(getByGestureTestId('employer-task-swipe-back'), [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: 60 },
+    { state: State.ACTIVE, translationX: travel },
+    { state: State.END, translationX: travel },
+  ]);
+  if (goesBack) expect(mockRouter.replace).toHaveBeenCalledWith('/employer/tasks');
+  else expect(mockRouter.replace).not.toHaveBeenCalled();
+});
+
+test('the back control replaces the route with the task list', async () => {
+  mockStore.getTaskById.mockReturnValue(makeTask());
+  render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([])} />);
+  await screen.findByText(translate('approvals.noApplicants'));
+  fireEvent.press(screen.getByRole('button', { name: translate('common.back') }));
+  expect(mockRouter.replace).toHaveBeenCalledWith('/employer/tasks');
+});
