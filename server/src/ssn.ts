@@ -34,6 +34,8 @@ export function isValidSsn(raw: string): boolean {
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
     return false;
   }
+  // Nobody is born in the future: a code that says so has a mistyped century sign.
+  if (date.getTime() > Date.now()) return false;
   const number = Number(individual);
   if (number < 2) return false;
   return CHECK_CHARS[Number(`${dd}${mm}${yy}${individual}`) % 31] === check;
