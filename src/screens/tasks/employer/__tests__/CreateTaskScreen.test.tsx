@@ -1,0 +1,170 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { translate } from '../../../../i18n';
+import type { DialogButton } from '../../../../ui';
+import { showAlert } from '../../../../ui/dialog/showAlert';
+import { CreateTaskScreen } from '../CreateTaskScreen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
+jest.mock('../../../../ui/dialog/showAlert', () => ({
+  showAlert: jest.fn(),
+  showActionSheet: jest.fn(),
+}));
+
+const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+jest.mock('../../../../state/AuthProvider', () => ({
+  useAuth: () => ({ user: { id: 'employer-1', role: 'employer' } }),
+}));
+
+const mockCreateTask = jest.fn();
+jest.mock('../../../../state/TaskProvider', () => ({
+  useTasks: () => ({ createTask: mockCreateTask }),
+}));
+
+const alert = jest.mocked(showAlert);
+const LAST_LOCATION = '@kelvora_last_location';
+
+const field = (key: Parameters<typeof translate>[0]) => screen.getByLabelText(translate(key));
+
+async function renderForm() {
+  render(<CreateTaskScreen />);
+  // Let the read of the remembered location settle.
+  await act(async () => {});
+}
+
+/** Opens a time field, taps a day of the shown month and a slot. */
+function pick(fieldKey: 'tasks.taskStartTime' | 'tasks.taskEndTime', day: string, slot: string) {
+  fireEvent.press(screen.getByRole('button', { name: translate(fieldKey) }));
+  fireEvent.press(screen.getByRole('button', { name: day }));
+  fireEvent.press(screen.getByText(slot));
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  // Saturday 8 March 2025, 10:00 local time.
+  jest.useFakeTimers({ now: new Date(2025, 2, 8, 10, 0), advanceTimers: true });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('the English fields follow the Finnish ones until typed into', async () => {
+  await renderForm();
+  fireEvent.changeText(field('tasks.taskTitleFi'), 'LVI-asentaja');
+  expect(field('tasks.taskTitleEn').props.value).toBe('LVI-asentaja');
+  fireEvent.changeText(field('tasks.taskTitleEn'), 'HVAC Installer');
+  fireEvent.changeText(field('tasks.taskTitleFi'), 'Putkiasentaja');
+  expect(field('tasks.taskTitleEn').props.value).toBe('HVAC Installer');
+
+  fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennus');
+  expect(field('tasks.taskDescriptionEn').props.value).toBe('Asennus');
+});
+
+test('an empty submit shows the errors and neither sends nor remembers anything', async () => {
+  await renderForm();
+  fireEvent.changeText(field('tasks.taskLocation'), '   ');
+  fireEvent.changeText(field('tasks.taskMaxWorkers'), '0');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
+  });
+  // Four texts, the location and both times.
+  expect(screen.getAllByText(translate('errors.requiredField'))).toHaveLength(7);
+  expect(screen.getByText(translate('tasks.minOneWorker'))).toBeTruthy();
+  expect(mockCreateTask).not.toHaveBeenCalled();
+  expect(await AsyncStorage.getItem(LAST_LOCATION)).toBeNull();
+});
+
+test('the remembered location replaces the default', async () => {
+  await AsyncStorage.setItem(LAST_LOCATION, 'Kalasatama');
+  await renderForm();
+  expect(field('tasks.taskLocation').props.value).toBe('Kalasatama');
+});
+
+test('requirements are added trimmed and removed by position', async () => {
+  await renderForm();
+  fireEvent.changeText(field('tasks.taskRequirements'), '  Hygieniapassi ');
+  fireEvent.press(screen.getByRole('button', { name: 'Lisää vaatimus' }));
+  expect(screen.getByText('Hygieniapassi')).toBeTruthy();
+  expect(field('tasks.taskRequirements').props.value).toBe('');
+  fireEvent.press(
+    screen.getByRole('button', { name: `${translate('common.delete')} Työturvallisuuskortti` }),
+  );
+  expect(screen.queryByText('Työturvallisuuskortti')).toBeNull();
+});
+
+test('a start of 14:30 sets the end to 15:00, and a valid form creates the task', async () => {
+  mockCreateTask.mockResolvedValue({ id: 'new-task' });
+  await renderForm();
+  fireEvent.changeText(field('tasks.taskTitleFi'), ' LVI-asentaja ');
+  fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennustyöt');
+  fireEvent.changeText(field('tasks.taskLocation'), ' Kalasatama ');
+  fireEvent.changeText(field('tasks.taskMaxWorkers'), '2');
+
+  pick('tasks.taskStartTime', '9', '14:30');
+  const end = screen.getByRole('button', { name: translate('tasks.taskEndTime') });
+  const expectedEnd = new Intl.DateTimeFormat('fi-FI', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(new Date(2025, 2, 9, 15, 0));
+  expect(within(end).getByText(expectedEnd)).toBeTruthy();
+
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
+  });
+  expect(mockCreateTask).toHaveBeenCalledWith({
+    title: { fi: 'LVI-asentaja', en: 'LVI-asentaja' },
+    description: { fi: 'Asennustyöt', en: 'Asennustyöt' },
+    location: 'Kalasatama',
+    startTime: '2025-03-09T12:30:00.000Z',
+    endTime: '2025-03-09T13:00:00.000Z',
+    maxWorkers: 2,
+    requirements: ['Työturvallisuuskortti'],
+    createdBy: 'employer-1',
+  });
+  expect(await AsyncStorage.getItem(LAST_LOCATION)).toBe('Kalasatama');
+
+  expect(alert).toHaveBeenCalledWith(translate('common.success'), translate('tasks.taskCreated'), [
+    expect.objectContaining({ text: 'OK' }),
+  ]);
+  const [ok] = alert.mock.calls.at(-1)?.[2] as DialogButton[];
+  ok.onPress?.();
+  expect(mockRouter.push).toHaveBeenCalledWith('/employer/tasks');
+  // The form keeps its values after a creation.
+  expect(field('tasks.taskLocation').props.value).toBe(' Kalasatama ');
+});
+
+test('the end picker on the start day offers slots from one hour after the start', async () => {
+  await renderForm();
+  pick('tasks.taskStartTime', '9', '14:00');
+  fireEvent.press(screen.getByRole('button', { name: translate('tasks.taskEndTime') }));
+  fireEvent.press(screen.getByRole('button', { name: '9' }));
+  expect(screen.getByRole('button', { name: '14:30' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: '15:00' })).toBeEnabled();
+});
+
+test.each([
+  ['the service refuses', () => mockCreateTask.mockResolvedValue(null)],
+  ['the call throws', () => mockCreateTask.mockRejectedValue(new Error('boom'))],
+])('when %s, the error dialog shows and the form can be sent again', async (_, arrange) => {
+  arrange();
+  await renderForm();
+  fireEvent.changeText(field('tasks.taskTitleFi'), 'LVI-asentaja');
+  fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennustyöt');
+  pick('tasks.taskStartTime', '9', '14:30');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
+  });
+  expect(alert).toHaveBeenCalledWith(translate('common.error'), translate('tasks.createError'));
+  expect(screen.getByRole('button', { name: translate('tasks.createTask') })).toBeEnabled();
+  // The location is remembered whatever the outcome.
+  expect(await AsyncStorage.getItem(LAST_LOCATION)).toBe('Helsinki');
+});
