@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,6 @@ import { Logo, theme } from '../../ui';
 export const START_SCREEN_WAIT_MS = 1500;
 
 export function IndexScreen() {
-  const router = useRouter();
   const { user, isAuthenticated } = useAuth();
 
   // The decision follows whatever the session holds when the timer fires, not its loading
@@ -21,7 +20,7 @@ export function IndexScreen() {
       else router.replace('/worker/tasks');
     }, START_SCREEN_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [user, isAuthenticated, router]);
+  }, [user, isAuthenticated]);
 
   return (
     <View style={styles.container}>

@@ -1,0 +1,78 @@
+import { act } from '@testing-library/react-native';
+
+import { fail, makeFakeClient, makeUser, ok, renderWithProviders } from '../../test-utils';
+import { IndexScreen } from '../shell/IndexScreen';
+
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({ router: { replace: (href: string) => mockReplace(href) } }));
+jest.mock('../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockReplace.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+// The session's start-up answers after `delay` ms with `reply`.
+function clientAnswering(delay: number, reply: ReturnType<typeof ok>) {
+  const client = makeFakeClient();
+  client.getToken.mockResolvedValue('stored-token');
+  client.users.getMe.mockImplementation(
+    () => new Promise((resolve) => setTimeout(() => resolve(reply), delay)),
+  );
+  return client;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('start screen', () => {
+  test('shows the logo and the fixed tagline', () => {
+    const { getByText, getByLabelText } = renderWithProviders(<IndexScreen />);
+    expect(getByText('Työtehtävät helposti')).toBeTruthy();
+    expect(getByLabelText('Kelvora')).toBeTruthy();
+  });
+
+  test('without a user it opens sign-in after 1500 ms', async () => {
+    renderWithProviders(<IndexScreen />);
+    await advance(1499);
+    expect(mockReplace).not.toHaveBeenCalled();
+    await advance(1);
+    expect(mockReplace).toHaveBeenCalledWith('/(auth)/login');
+  });
+
+  test.each([
+    ['worker', '/worker/tasks'],
+    ['employer', '/employer/tasks'],
+    ['admin', '/employer/tasks'],
+  ])(
+    'role %s restored within the wait lands 1500 ms after the user was set',
+    async (role, area) => {
+      const client = clientAnswering(1000, ok(makeUser({ role: role as 'worker' })));
+      renderWithProviders(<IndexScreen />, { client });
+      await advance(1000);
+      await advance(1499);
+      expect(mockReplace).not.toHaveBeenCalled();
+      await advance(1);
+      expect(mockReplace).toHaveBeenCalledTimes(1);
+      expect(mockReplace).toHaveBeenCalledWith(area);
+    },
+  );
+
+  test('a restore slower than the wait opens sign-in first', async () => {
+    const client = clientAnswering(3000, fail(500));
+    renderWithProviders(<IndexScreen />, { client });
+    await advance(1500);
+    expect(mockReplace).toHaveBeenCalledWith('/(auth)/login');
+  });
+
+  test('leaving the screen cancels the timer', async () => {
+    const { unmount } = renderWithProviders(<IndexScreen />);
+    unmount();
+    await advance(2000);
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+});
