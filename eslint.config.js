@@ -2,11 +2,24 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'server/**', 'e2e/artifacts/**', '.expo/**', 'node_modules/**'],
+    // The end-to-end suite and the helper scripts run on Node, not in the app.
+    files: ['e2e/**/*.mjs', 'scripts/**/*.mjs'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    ignores: [
+      'dist/*',
+      'dist-native/*',
+      'server/**',
+      'e2e/artifacts/**',
+      '.expo/**',
+      'node_modules/**',
+    ],
   },
 ]);

@@ -19,8 +19,9 @@ import {
 } from './lib/process.mjs';
 
 const JOURNEYS = path.join(ROOT, 'e2e', 'journeys');
-const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-const DIST = path.join(ROOT, 'dist-e2e');
+// Overridable so that two suites can run side by side without sharing a build or artefacts.
+const ARTIFACTS = path.resolve(ROOT, process.env.E2E_ARTIFACTS ?? path.join('e2e', 'artifacts'));
+const DIST = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
 
 function journeyFiles(filters) {
   const all = readdirSync(JOURNEYS)

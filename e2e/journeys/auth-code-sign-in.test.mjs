@@ -7,7 +7,13 @@ import { journey } from '../lib/journey.mjs';
 
 const tabTitles = (phone, keys) => keys.map((key) => phone.t(key));
 
-const EMPLOYER_TABS = ['tasks.title', 'tasks.createTask', 'users.title', 'messages.title', 'profile.title'];
+const EMPLOYER_TABS = [
+  'tasks.title',
+  'tasks.createTask',
+  'users.title',
+  'messages.title',
+  'profile.title',
+];
 const WORKER_TABS = ['tasks.availableTasks', 'tasks.myTasks', 'messages.title', 'profile.title'];
 
 async function signOut(phone) {
@@ -21,42 +27,48 @@ async function signOut(phone) {
   await phone.see(phone.t('auth.sendCode'));
 }
 
-journey('a worker signs in with a mailed code, stays signed in over a reload and signs out', async ({ phone }) => {
-  const worker = await phone({ label: 'worker' });
-  await worker.goto('/');
-  await worker.see('Työtehtävät helposti');
-  await worker.shot('start screen');
-  await worker.see(worker.t('auth.loginWithSignicat'));
-  await worker.shot('sign-in screen');
-  await worker.signIn('tyontekija@kelvora.fi', { screenshots: true });
+journey(
+  'a worker signs in with a mailed code, stays signed in over a reload and signs out',
+  async ({ phone }) => {
+    const worker = await phone({ label: 'worker' });
+    await worker.goto('/');
+    await worker.see('Työtehtävät helposti');
+    await worker.shot('start screen');
+    await worker.see(worker.t('auth.loginWithSignicat'));
+    await worker.shot('sign-in screen');
+    await worker.signIn('tyontekija@kelvora.fi', { screenshots: true });
 
-  assert.deepEqual(await worker.landIn('worker'), tabTitles(worker, WORKER_TABS));
-  await worker.shot('worker tab bar');
+    assert.deepEqual(await worker.landIn('worker'), tabTitles(worker, WORKER_TABS));
+    await worker.shot('worker tab bar');
 
-  await worker.reload();
-  assert.deepEqual(await worker.landIn('worker'), tabTitles(worker, WORKER_TABS));
+    await worker.reload();
+    assert.deepEqual(await worker.landIn('worker'), tabTitles(worker, WORKER_TABS));
 
-  await signOut(worker);
-  await worker.reload();
-  await worker.waitForPath('/login');
-  await worker.see(worker.t('auth.sendCode'));
-  assert.equal(await worker.shows(worker.role('tab')), false, 'no tab bar after signing out');
-});
+    await signOut(worker);
+    await worker.reload();
+    await worker.waitForPath('/login');
+    await worker.see(worker.t('auth.sendCode'));
+    assert.equal(await worker.shows(worker.role('tab')), false, 'no tab bar after signing out');
+  },
+);
 
-journey('an employer signs in to the employer area, stays over a reload and signs out', async ({ phone }) => {
-  const employer = await phone({ label: 'employer' });
-  await employer.signIn('esimies@kelvora.fi');
-  assert.deepEqual(await employer.landIn('employer'), tabTitles(employer, EMPLOYER_TABS));
-  await employer.shot('employer tab bar');
+journey(
+  'an employer signs in to the employer area, stays over a reload and signs out',
+  async ({ phone }) => {
+    const employer = await phone({ label: 'employer' });
+    await employer.signIn('esimies@kelvora.fi');
+    assert.deepEqual(await employer.landIn('employer'), tabTitles(employer, EMPLOYER_TABS));
+    await employer.shot('employer tab bar');
 
-  await employer.reload();
-  assert.deepEqual(await employer.landIn('employer'), tabTitles(employer, EMPLOYER_TABS));
+    await employer.reload();
+    assert.deepEqual(await employer.landIn('employer'), tabTitles(employer, EMPLOYER_TABS));
 
-  await signOut(employer);
-  await employer.reload();
-  await employer.waitForPath('/login');
-  await employer.see(employer.t('auth.sendCode'));
-});
+    await signOut(employer);
+    await employer.reload();
+    await employer.waitForPath('/login');
+    await employer.see(employer.t('auth.sendCode'));
+  },
+);
 
 journey('a user with the role "admin" lands in the employer area', async ({ phone }) => {
   const admin = await phone({ label: 'admin' });

@@ -13,29 +13,36 @@ function countCodeRequests(phone) {
   return seen;
 }
 
-journey('an empty and a malformed address give their field errors without a request', async ({ phone }) => {
-  const visitor = await phone({ label: 'visitor' });
-  const { t } = visitor;
-  const codeRequests = countCodeRequests(visitor);
-  await visitor.goto('/');
-  const email = visitor.field(t('auth.email'));
-  await email.waitFor();
+journey(
+  'an empty and a malformed address give their field errors without a request',
+  async ({ phone }) => {
+    const visitor = await phone({ label: 'visitor' });
+    const { t } = visitor;
+    const codeRequests = countCodeRequests(visitor);
+    await visitor.goto('/');
+    const email = visitor.field(t('auth.email'));
+    await email.waitFor();
 
-  await visitor.tap(t('auth.sendCode'));
-  await visitor.see(t('errors.requiredField'));
-  await visitor.shot('empty address');
-
-  for (const malformed of ['tyontekija@kelvora', 'tyontekija@@kelvora.fi', ' tyontekija@kelvora.fi']) {
-    await email.fill(malformed);
     await visitor.tap(t('auth.sendCode'));
-    await visitor.see(t('errors.invalidEmail'));
-    assert.equal(await visitor.shows(t('errors.requiredField')), false);
-  }
-  await visitor.shot('malformed address');
+    await visitor.see(t('errors.requiredField'));
+    await visitor.shot('empty address');
 
-  assert.equal(codeRequests.count, 0, 'no code was requested for a refused address');
-  assert.equal(visitor.path(), '/login');
-});
+    for (const malformed of [
+      'tyontekija@kelvora',
+      'tyontekija@@kelvora.fi',
+      ' tyontekija@kelvora.fi',
+    ]) {
+      await email.fill(malformed);
+      await visitor.tap(t('auth.sendCode'));
+      await visitor.see(t('errors.invalidEmail'));
+      assert.equal(await visitor.shows(t('errors.requiredField')), false);
+    }
+    await visitor.shot('malformed address');
+
+    assert.equal(codeRequests.count, 0, 'no code was requested for a refused address');
+    assert.equal(visitor.path(), '/login');
+  },
+);
 
 journey('a wrong code gives the field error and keeps the code screen', async ({ phone }) => {
   const visitor = await phone({ label: 'visitor' });

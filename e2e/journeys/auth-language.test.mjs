@@ -14,21 +14,28 @@ async function showsLanguage(phone, language) {
   await phone.see(languageButton(phone, language));
 }
 
-journey('the language button cycles fi, en, uk and back, and the choice survives a reload', async ({ phone }) => {
-  const visitor = await phone({ label: 'visitor' });
-  await visitor.goto('/login');
-  await showsLanguage(visitor, 'fi');
+journey(
+  'the language button cycles fi, en, uk and back, and the choice survives a reload',
+  async ({ phone }) => {
+    const visitor = await phone({ label: 'visitor' });
+    await visitor.goto('/login');
+    await showsLanguage(visitor, 'fi');
 
-  for (const [from, to] of [['fi', 'en'], ['en', 'uk'], ['uk', 'fi']]) {
-    await languageButton(visitor, from).click();
-    await showsLanguage(visitor, to);
-    assert.equal(await visitor.shows(text(from, 'auth.sendCode')), false, `no ${from} text left`);
-    await visitor.shot(`sign-in in ${to}`);
-  }
+    for (const [from, to] of [
+      ['fi', 'en'],
+      ['en', 'uk'],
+      ['uk', 'fi'],
+    ]) {
+      await languageButton(visitor, from).click();
+      await showsLanguage(visitor, to);
+      assert.equal(await visitor.shows(text(from, 'auth.sendCode')), false, `no ${from} text left`);
+      await visitor.shot(`sign-in in ${to}`);
+    }
 
-  await languageButton(visitor, 'fi').click();
-  await showsLanguage(visitor, 'en');
-  await visitor.reload();
-  await showsLanguage(visitor, 'en');
-  await visitor.shot('English after reload');
-});
+    await languageButton(visitor, 'fi').click();
+    await showsLanguage(visitor, 'en');
+    await visitor.reload();
+    await showsLanguage(visitor, 'en');
+    await visitor.shot('English after reload');
+  },
+);

@@ -36,42 +36,56 @@ async function waitForTermsSheet(phone, name) {
   await phone.see(phone.button(t('signicatTerms.accept')));
 }
 
-journey('a first identification with an identity code shows the tax notice; declining signs nobody in', async ({ phone }) => {
-  const visitor = await phone({ label: 'visitor' });
-  const { t } = visitor;
-  await visitor.goto('/login');
-  await identify(visitor, { firstName: 'Aino', lastName: 'Virtanen', identityCode: IDENTITY_CODE });
-  await waitForTermsSheet(visitor, 'Aino Virtanen');
-  await visitor.see(t('signicatTerms.taxInfoNotice'));
-  await visitor.shot('terms sheet with tax notice');
+journey(
+  'a first identification with an identity code shows the tax notice; declining signs nobody in',
+  async ({ phone }) => {
+    const visitor = await phone({ label: 'visitor' });
+    const { t } = visitor;
+    await visitor.goto('/login');
+    await identify(visitor, {
+      firstName: 'Aino',
+      lastName: 'Virtanen',
+      identityCode: IDENTITY_CODE,
+    });
+    await waitForTermsSheet(visitor, 'Aino Virtanen');
+    await visitor.see(t('signicatTerms.taxInfoNotice'));
+    await visitor.shot('terms sheet with tax notice');
 
-  await visitor.tap(t('signicatTerms.decline'));
-  const alert = visitor.dialog(t('signicatTerms.decline'));
-  await alert.getByText(t('auth.signicatLoginFailed'), { exact: true }).waitFor();
-  await visitor.shot('declined terms');
-  await alert.getByRole('button', { name: 'OK', exact: true }).click();
-  await visitor.gone(t('signicatTerms.title'));
+    await visitor.tap(t('signicatTerms.decline'));
+    const alert = visitor.dialog(t('signicatTerms.decline'));
+    await alert.getByText(t('auth.signicatLoginFailed'), { exact: true }).waitFor();
+    await visitor.shot('declined terms');
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await visitor.gone(t('signicatTerms.title'));
 
-  await visitor.reload();
-  await visitor.waitForPath('/login');
-  await visitor.see(t('auth.sendCode'));
-  assert.equal(await visitor.shows(visitor.role('tab')), false, 'nobody is signed in');
-});
+    await visitor.reload();
+    await visitor.waitForPath('/login');
+    await visitor.see(t('auth.sendCode'));
+    assert.equal(await visitor.shows(visitor.role('tab')), false, 'nobody is signed in');
+  },
+);
 
-journey('accepting the terms of a first identification signs in to the worker area', async ({ phone }) => {
-  const visitor = await phone({ label: 'visitor' });
-  const { t } = visitor;
-  await visitor.goto('/login');
-  await identify(visitor, { firstName: 'Eero', lastName: 'Mäkinen', identityCode: IDENTITY_CODE });
-  await waitForTermsSheet(visitor, 'Eero Mäkinen');
-  await visitor.tap(t('signicatTerms.accept'));
-  const tabs = await visitor.landIn('worker');
-  assert.equal(tabs[0], t('tasks.availableTasks'));
-  await visitor.shot('worker area after identification');
+journey(
+  'accepting the terms of a first identification signs in to the worker area',
+  async ({ phone }) => {
+    const visitor = await phone({ label: 'visitor' });
+    const { t } = visitor;
+    await visitor.goto('/login');
+    await identify(visitor, {
+      firstName: 'Eero',
+      lastName: 'Mäkinen',
+      identityCode: IDENTITY_CODE,
+    });
+    await waitForTermsSheet(visitor, 'Eero Mäkinen');
+    await visitor.tap(t('signicatTerms.accept'));
+    const tabs = await visitor.landIn('worker');
+    assert.equal(tabs[0], t('tasks.availableTasks'));
+    await visitor.shot('worker area after identification');
 
-  await visitor.reload();
-  await visitor.landIn('worker');
-});
+    await visitor.reload();
+    await visitor.landIn('worker');
+  },
+);
 
 journey('without an identity code the terms sheet has no tax notice', async ({ phone }) => {
   const visitor = await phone({ label: 'visitor' });
@@ -92,7 +106,10 @@ journey('closing the identification window shows nothing', async ({ phone }) => 
   assert.equal(await visitor.isBusy(bankButton), true, 'busy while identifying');
   await window.close();
   // The sign-in screen is usable again once the identification has ended.
-  await visitor.until(async () => !(await visitor.isBusy(bankButton)), 'the bank-ID button is no longer busy');
+  await visitor.until(
+    async () => !(await visitor.isBusy(bankButton)),
+    'the bank-ID button is no longer busy',
+  );
   await visitor.settle();
   assert.equal(await visitor.shows(t('auth.signicatLoginFailed')), false, 'no failure alert');
   assert.equal(await visitor.shows(t('signicatTerms.title')), false, 'no terms sheet');

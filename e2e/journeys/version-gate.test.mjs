@@ -14,31 +14,38 @@ async function seesForceUpdate(phone) {
   await phone.see(t('update.requiredMessage'));
   await phone.see(t('update.newVersion', { version: '9.0.0' }));
   await phone.see(phone.button(t('update.updateNow')));
-  assert.equal(await phone.shows(phone.role('tab')), false, 'no tab bar beside the force-update screen');
+  assert.equal(
+    await phone.shows(phone.role('tab')),
+    false,
+    'no tab bar beside the force-update screen',
+  );
 }
 
-journey('a required update shows only the force-update screen, also when it answers after a tab showed', async ({ phone }) => {
-  const worker = await phone({ label: 'worker' });
-  await worker.signIn('tyontekija@kelvora.fi');
-  await worker.landIn('worker');
+journey(
+  'a required update shows only the force-update screen, also when it answers after a tab showed',
+  async ({ phone }) => {
+    const worker = await phone({ label: 'worker' });
+    await worker.signIn('tyontekija@kelvora.fi');
+    await worker.landIn('worker');
 
-  await setVersions({ required: '9.0.0', recommended: '9.0.0', latest: '9.0.0' });
-  // The answer is held back until the signed-in user has reached the tab again after the reload.
-  await setFault({ pathPattern: VERSION_CHECK, delayMs: 6000 });
-  await worker.reload();
-  await worker.landIn('worker');
-  await worker.shot('tab before the version answer');
-  await seesForceUpdate(worker);
-  await worker.shot('force-update screen');
+    await setVersions({ required: '9.0.0', recommended: '9.0.0', latest: '9.0.0' });
+    // The answer is held back until the signed-in user has reached the tab again after the reload.
+    await setFault({ pathPattern: VERSION_CHECK, delayMs: 6000 });
+    await worker.reload();
+    await worker.landIn('worker');
+    await worker.shot('tab before the version answer');
+    await seesForceUpdate(worker);
+    await worker.shot('force-update screen');
 
-  await worker.page.goBack().catch(() => {});
-  await seesForceUpdate(worker);
+    await worker.page.goBack().catch(() => {});
+    await seesForceUpdate(worker);
 
-  // A fresh start with a prompt answer: the force-update screen from the first frame on.
-  await clearFaults();
-  await worker.goto('/login');
-  await seesForceUpdate(worker);
-});
+    // A fresh start with a prompt answer: the force-update screen from the first frame on.
+    await clearFaults();
+    await worker.goto('/login');
+    await seesForceUpdate(worker);
+  },
+);
 
 journey('a recommended update shows the dialog, which "later" closes', async ({ phone }) => {
   const worker = await phone({ label: 'worker' });
@@ -53,7 +60,11 @@ journey('a recommended update shows the dialog, which "later" closes', async ({ 
   await worker.gone(t('update.recommendedMessage'));
   await worker.signIn('tyontekija@kelvora.fi');
   await worker.landIn('worker');
-  assert.equal(await worker.shows(t('update.recommendedMessage')), false, 'the dialog stays closed');
+  assert.equal(
+    await worker.shows(t('update.recommendedMessage')),
+    false,
+    'the dialog stays closed',
+  );
 });
 
 journey('a newer version shows the banner, which its close icon closes', async ({ phone }) => {
@@ -65,36 +76,44 @@ journey('a newer version shows the banner, which its close icon closes', async (
   await worker.see(t('auth.sendCode'));
   await worker.shot('update banner');
   await worker.tap('Sulje');
-  await worker.gone(worker.page.getByRole('button', { name: t('update.infoMessage'), exact: true }));
+  await worker.gone(
+    worker.page.getByRole('button', { name: t('update.infoMessage'), exact: true }),
+  );
   await worker.see(t('auth.sendCode'));
 });
 
-journey('dialog and banner asked for together show together; each closes on its own', async ({ phone }) => {
-  const worker = await phone({ label: 'worker' });
-  const { t } = worker;
-  // The reference service never asks for both at once, so the answer is shaped in the browser:
-  // the gate's own rule is what this journey looks at.
-  await worker.page.route(`**${VERSION_CHECK}*`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    await route.fulfill({ response, json: { ...body, showModal: true, showBanner: true, latestVersion: '2.0.0' } });
-  });
-  const banner = worker.page.getByRole('button', { name: t('update.infoMessage'), exact: true });
+journey(
+  'dialog and banner asked for together show together; each closes on its own',
+  async ({ phone }) => {
+    const worker = await phone({ label: 'worker' });
+    const { t } = worker;
+    // The reference service never asks for both at once, so the answer is shaped in the browser:
+    // the gate's own rule is what this journey looks at.
+    await worker.page.route(`**${VERSION_CHECK}*`, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      await route.fulfill({
+        response,
+        json: { ...body, showModal: true, showBanner: true, latestVersion: '2.0.0' },
+      });
+    });
+    const banner = worker.page.getByRole('button', { name: t('update.infoMessage'), exact: true });
 
-  await worker.goto('/login');
-  await worker.see(t('update.recommendedMessage'));
-  await worker.see(banner);
-  await worker.shot('dialog and banner together');
-  await worker.tap(t('update.later'));
-  await worker.gone(t('update.recommendedMessage'));
-  await worker.see(banner);
+    await worker.goto('/login');
+    await worker.see(t('update.recommendedMessage'));
+    await worker.see(banner);
+    await worker.shot('dialog and banner together');
+    await worker.tap(t('update.later'));
+    await worker.gone(t('update.recommendedMessage'));
+    await worker.see(banner);
 
-  await worker.tap('Sulje');
-  await worker.gone(banner);
-  await worker.see(t('auth.sendCode'));
+    await worker.tap('Sulje');
+    await worker.gone(banner);
+    await worker.see(t('auth.sendCode'));
 
-  // Closing lasts only for this run of the app.
-  await worker.reload();
-  await worker.see(t('update.recommendedMessage'));
-  await worker.see(banner);
-});
+    // Closing lasts only for this run of the app.
+    await worker.reload();
+    await worker.see(t('update.recommendedMessage'));
+    await worker.see(banner);
+  },
+);

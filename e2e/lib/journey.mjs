@@ -10,7 +10,7 @@ import { ROOT } from './process.mjs';
 import { baseUrl, clearFaults, mailbox, resetService, waitForCode } from './service.mjs';
 import { textsFor } from './texts.mjs';
 
-const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+const ARTIFACTS = path.resolve(ROOT, process.env.E2E_ARTIFACTS ?? path.join('e2e', 'artifacts'));
 const TIMEOUT = Number(process.env.E2E_TIMEOUT_MS ?? 15_000);
 
 let browser = null;
@@ -264,7 +264,11 @@ export function journey(title, fn, { timeout = 120_000 } = {}) {
     mkdirSync(folder, { recursive: true });
     const counter = { value: 0 };
     const phones = [];
-    const phone = async ({ label = `phone${phones.length + 1}`, language = 'fi', context = {} } = {}) => {
+    const phone = async ({
+      label = `phone${phones.length + 1}`,
+      language = 'fi',
+      context = {},
+    } = {}) => {
       const browserContext = await newPhoneContext(browser, context);
       browserContext.setDefaultTimeout(TIMEOUT);
       const page = await browserContext.newPage();
@@ -280,7 +284,9 @@ export function journey(title, fn, { timeout = 120_000 } = {}) {
           .screenshot({ path: path.join(folder, `FAILED-${open.label}.png`) })
           .catch(() => {});
         if (open.consoleErrors.length) {
-          console.error(`[${open.label}] browser console errors:\n  ${open.consoleErrors.join('\n  ')}`);
+          console.error(
+            `[${open.label}] browser console errors:\n  ${open.consoleErrors.join('\n  ')}`,
+          );
         }
       }
       throw error;

@@ -17,8 +17,12 @@ describe('presigned uploads and reads', () => {
     worker = await server.signIn(ACCOUNTS.missing);
   });
 
-  const put = (address: string, body: Buffer | string, type = 'image/jpeg') =>
-    fetch(local(server, address), { method: 'PUT', headers: { 'Content-Type': type }, body });
+  const put = (address: string, body: Uint8Array | string, type = 'image/jpeg') =>
+    fetch(local(server, address), {
+      method: 'PUT',
+      headers: { 'Content-Type': type },
+      body: typeof body === 'string' ? body : new Uint8Array(body),
+    });
 
   const uploadUrls = async (kind: 'photo' | 'safety-card') => {
     const reply = await server.call('POST', `/v1/users/me/${kind}/upload-url`, { token: worker });
