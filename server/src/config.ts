@@ -1,7 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export type Mode = 'development' | 'demo' | 'test';
+/**
+ * development: a person at the console (mailbox, simulated identification, codes in the log).
+ * demo: the same with demo data. test: also the /test hooks, quiet log, no resend throttle.
+ * production: none of the conveniences; refuses to start on the development secrets.
+ */
+export type Mode = 'development' | 'demo' | 'test' | 'production';
 
 export type LogSink = { write(line: string): void };
 
@@ -68,6 +73,11 @@ export type Config = {
   usingDevelopmentSecrets: boolean;
 };
 
+/** The mailbox, the simulated identification page and the sign-in codes in the log. */
+export function hasDevelopmentAids(config: Pick<Config, 'mode'>): boolean {
+  return config.mode !== 'production';
+}
+
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Development defaults only. Anything reachable from outside this machine must set
@@ -91,8 +101,8 @@ function envText(name: string): string | undefined {
 
 function parseMode(value: string | undefined): Mode {
   if (value === undefined) return 'development';
-  if (value === 'development' || value === 'demo' || value === 'test') return value;
-  throw new Error(`MODE must be development, demo or test, got "${value}"`);
+  if (value === 'development' || value === 'demo' || value === 'test' || value === 'production') return value;
+  throw new Error(`MODE must be development, demo, test or production, got "${value}"`);
 }
 
 function parseReleaseNotes(raw: string | undefined): Record<string, string> {
@@ -123,7 +133,8 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     /\/+$/,
     '',
   );
-  const seed = options.seed ?? (mode === 'demo' || mode === 'test');
+  // An empty database gets the demo data except in production (see seed.ts; never over existing data).
+  const seed = options.seed ?? mode !== 'production';
   const explicitCallback = options.signicatCallbackUrl ?? envText('SIGNICAT_CALLBACK_URL');
   const signicatCallbackUrl =
     explicitCallback ??
@@ -132,6 +143,11 @@ export function resolveConfig(options: ServerOptions = {}): Config {
   const urlSigningSecret =
     options.urlSigningSecret ?? envText('URL_SIGNING_SECRET') ?? DEV_URL_SIGNING_SECRET;
   const encryptionKey = options.encryptionKey ?? envText('ENCRYPTION_KEY') ?? DEV_ENCRYPTION_KEY;
+  const usingDevelopmentSecrets =
+    tokenSecret === DEV_TOKEN_SECRET || urlSigningSecret === DEV_URL_SIGNING_SECRET || encryptionKey === DEV_ENCRYPTION_KEY;
+  if (mode === 'production' && usingDevelopmentSecrets) {
+    throw new Error('MODE=production needs its own TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY');
+  }
   return {
     port,
     host,
@@ -169,9 +185,6 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       envText('STORE_URL_ANDROID') ?? 'https://play.google.com/store/apps/details?id=fi.kelvora.app',
     storeUrlIos: envText('STORE_URL_IOS') ?? 'https://apps.apple.com/fi/app/kelvora/id0000000000',
     releaseNotes: parseReleaseNotes(envText('RELEASE_NOTES')),
-    usingDevelopmentSecrets:
-      tokenSecret === DEV_TOKEN_SECRET ||
-      urlSigningSecret === DEV_URL_SIGNING_SECRET ||
-      encryptionKey === DEV_ENCRYPTION_KEY,
+    usingDevelopmentSecrets,
   };
 }

@@ -1,5 +1,5 @@
+import { hasDevelopmentAids } from './config.ts';
 import { startServer } from './index.ts';
-import { SEED_ACCOUNTS } from './seed.ts';
 
 const server = await startServer();
 const { config } = server;
@@ -8,13 +8,21 @@ const lines = [
   `Kelvora service (${config.mode}) listening on ${server.url}`,
   `  API:      ${config.publicUrl}/v1`,
   config.webDist ? `  Web app:  ${config.publicUrl}/` : '  Web app:  not served (set WEB_DIST to the exported web app)',
-  `  Mailbox:  ${config.publicUrl}/dev/mailbox?email=...`,
+  hasDevelopmentAids(config) ? `  Mailbox:  ${config.publicUrl}/dev/mailbox?email=...` : '  Mailbox:  off (production mode)',
   `  Database: ${config.database}`,
   '',
-  'Demo accounts (sign in with the e-mail address; the code appears in the mailbox and in this log):',
-  ...SEED_ACCOUNTS.map((account) => `  ${account.email.padEnd(38)} ${account.what}`),
-  '',
 ];
+if (hasDevelopmentAids(config)) {
+  const reply = await fetch(`${server.url}/dev/accounts`);
+  const { accounts } = (await reply.json()) as { accounts: { email: string; what: string }[] };
+  if (accounts.length > 0) {
+    lines.push(
+      'Demo accounts (sign in with the e-mail address; the code appears in the mailbox and in this log):',
+      ...accounts.map((account) => `  ${account.email.padEnd(38)} ${account.what}`),
+      '',
+    );
+  }
+}
 process.stdout.write(`${lines.join('\n')}\n`);
 
 const stop = async () => {

@@ -13,21 +13,39 @@ const DAY = 24 * HOUR;
 
 /** Identity code of the seeded worker with tax details (Matti Laine). */
 export const SEED_SSN = makeSsn(15, 3, 1990, 123);
+/** A temporary identity code (individual number 900-999): the simulated tax fetch fails for it. */
+export const SEED_TEMPORARY_SSN = makeSsn(20, 6, 1985, 901);
+
+const DEFAULT_PLACEHOLDER_SUFFIX = '@signicat.kelvora.fi';
 
 export const SEED_ACCOUNTS = [
   { email: 'admin@kelvora.fi', role: 'admin', what: 'Aino Virtanen: admin role, edit2, tax access' },
   { email: 'esimies@kelvora.fi', role: 'employer', what: 'Mikko Korhonen: edit2, tax access' },
   { email: 'tyonjohtaja@kelvora.fi', role: 'employer', what: 'Sanna Mäkinen: edit, tax access' },
   { email: 'katselija@kelvora.fi', role: 'employer', what: 'Jukka Nieminen: view, no tax access' },
+  { email: 'hallinto@kelvora.fi', role: 'employer', what: 'Harri Lindholm: edit2, no tax access' },
+  { email: 'muokkaaja@kelvora.fi', role: 'employer', what: 'Eero Heikkinen: edit, no tax access (cannot add workers)' },
+  { email: 'palkanlaskija@kelvora.fi', role: 'employer', what: 'Riikka Koivisto: view, tax access (payroll)' },
   { email: 'tyontekija@kelvora.fi', role: 'worker', what: 'Matti Laine: verified, complete, fi, tax details' },
   { email: 'worker.en@kelvora.fi', role: 'worker', what: 'Emma Koskinen: verified, language en' },
   { email: 'sari.turunen@kelvora.fi', role: 'worker', what: 'Sari Turunen: verified' },
   { email: 'odottaa@kelvora.fi', role: 'worker', what: 'Pekka Järvinen: complete, waiting for verification' },
   { email: 'puuttuu@kelvora.fi', role: 'worker', what: 'Laura Lehtonen: missing photo and safety card' },
-  { email: 'vanhentunut@kelvora.fi', role: 'worker', what: 'Timo Salminen: verified, safety card expired' },
+  { email: 'vanhentunut@kelvora.fi', role: 'worker', what: 'Timo Salminen: verified, safety card expired, identity code whose tax fetch fails' },
   { email: 'kalle.hamalainen@signicat.kelvora.fi', role: 'worker', what: 'Kalle Hämäläinen: Signicat account, placeholder address' },
   { email: 'passiivinen@kelvora.fi', role: 'worker', what: 'Ville Rantanen: inactive' },
 ] as const;
+
+export type SeedAccount = { email: string; role: string; what: string };
+
+/** The demo accounts as this service seeds them: the Signicat one carries the configured placeholder suffix. */
+export function seedAccounts(placeholderSuffix: string): SeedAccount[] {
+  return SEED_ACCOUNTS.map((account) =>
+    account.email.endsWith(DEFAULT_PLACEHOLDER_SUFFIX)
+      ? { ...account, email: `${account.email.slice(0, -DEFAULT_PLACEHOLDER_SUFFIX.length)}${placeholderSuffix}` }
+      : { ...account },
+  );
+}
 
 export function isEmpty(ctx: Ctx): boolean {
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
@@ -67,15 +85,18 @@ export function seedDemoData(ctx: Ctx): void {
     user({ id: 'u-esimies', email: 'esimies@kelvora.fi', firstName: 'Mikko', lastName: 'Korhonen', phone: '+358 40 100 0002', role: 'employer', userManagement: 'edit2', taxAccess: true });
     user({ id: 'u-tyonjohtaja', email: 'tyonjohtaja@kelvora.fi', firstName: 'Sanna', lastName: 'Mäkinen', phone: '+358 40 100 0003', role: 'employer', userManagement: 'edit', taxAccess: true });
     user({ id: 'u-katselija', email: 'katselija@kelvora.fi', firstName: 'Jukka', lastName: 'Nieminen', phone: '+358 40 100 0004', role: 'employer', userManagement: 'view', taxAccess: false });
+    user({ id: 'u-hallinto', email: 'hallinto@kelvora.fi', firstName: 'Harri', lastName: 'Lindholm', phone: '+358 40 100 0005', role: 'employer', userManagement: 'edit2', taxAccess: false });
+    user({ id: 'u-muokkaaja', email: 'muokkaaja@kelvora.fi', firstName: 'Eero', lastName: 'Heikkinen', phone: '+358 40 100 0006', role: 'employer', userManagement: 'edit', taxAccess: false });
+    user({ id: 'u-palkanlaskija', email: 'palkanlaskija@kelvora.fi', firstName: 'Riikka', lastName: 'Koivisto', phone: '+358 40 100 0007', role: 'employer', userManagement: 'view', taxAccess: true });
 
     user({ id: 'u-matti', email: 'tyontekija@kelvora.fi', firstName: 'Matti', lastName: 'Laine', phone: '+358 50 200 0001', role: 'worker', profileVerified: true, ssn: SEED_SSN }, images('u-matti', 90, validCard));
     user({ id: 'u-emma', email: 'worker.en@kelvora.fi', firstName: 'Emma', lastName: 'Koskinen', phone: '+358 50 200 0002', role: 'worker', language: 'en', profileVerified: true }, images('u-emma', 120, validCard));
     user({ id: 'u-sari', email: 'sari.turunen@kelvora.fi', firstName: 'Sari', lastName: 'Turunen', phone: '+358 50 200 0003', role: 'worker', profileVerified: true }, images('u-sari', 150, validCard));
     user({ id: 'u-pekka', email: 'odottaa@kelvora.fi', firstName: 'Pekka', lastName: 'Järvinen', phone: '+358 50 200 0004', role: 'worker', createdAt: at(-2 * DAY) }, images('u-pekka', 60, validCard));
     user({ id: 'u-laura', email: 'puuttuu@kelvora.fi', firstName: 'Laura', lastName: 'Lehtonen', phone: '+358 50 200 0005', role: 'worker', createdAt: at(-1 * DAY) });
-    user({ id: 'u-timo', email: 'vanhentunut@kelvora.fi', firstName: 'Timo', lastName: 'Salminen', phone: '+358 50 200 0006', role: 'worker', profileVerified: true }, images('u-timo', 180, dateOnly(now - 10 * DAY)));
+    user({ id: 'u-timo', email: 'vanhentunut@kelvora.fi', firstName: 'Timo', lastName: 'Salminen', phone: '+358 50 200 0006', role: 'worker', profileVerified: true, ssn: SEED_TEMPORARY_SSN }, images('u-timo', 180, dateOnly(now - 10 * DAY)));
     user(
-      { id: 'u-kalle', email: 'kalle.hamalainen@signicat.kelvora.fi', firstName: 'Kalle', lastName: 'Hämäläinen', phone: '+358 50 200 0007', role: 'worker', authMethod: 'signicat', profileVerified: true, termsAcceptedAt: at(-30 * DAY) },
+      { id: 'u-kalle', email: `kalle.hamalainen${ctx.config.signicatPlaceholderEmailSuffix}`, firstName: 'Kalle', lastName: 'Hämäläinen', phone: '+358 50 200 0007', role: 'worker', authMethod: 'signicat', profileVerified: true, termsAcceptedAt: at(-30 * DAY) },
       images('u-kalle', 200, validCard),
     );
     user({ id: 'u-ville', email: 'passiivinen@kelvora.fi', firstName: 'Ville', lastName: 'Rantanen', phone: '+358 50 200 0008', role: 'worker', profileVerified: true }, { ...images('u-ville', 100, validCard), status: 'inactive' });

@@ -134,4 +134,19 @@ describe('people', () => {
     assert.notEqual(fresh.body.id, 'u-matti', 'the address starts a new account');
     assert.ok((await updatesSince('2000-01-01T00:00:00.000Z')).updatedUserIds.includes('u-matti'));
   });
+
+  test('removing an employer keeps the tasks, messages and notes they wrote', async () => {
+    const sanna = tokens.edit;
+    assert.equal((await call('edit2', 'DELETE', '/employer/employers/u-tyonjohtaja')).status, 200);
+    assert.equal((await server.call('GET', '/v1/users/me', { token: sanna })).status, 401, 'signed out');
+    const employers = (await call('view', 'GET', '/employer/users?role=employer')).body.users as User[];
+    assert.equal(employers.some((user) => user.id === 'u-tyonjohtaja'), false);
+
+    const task = (await call('view', 'GET', '/employer/tasks/t-rakennussiivous')).body as { createdBy: string; createdByName: string };
+    assert.deepEqual([task.createdBy, task.createdByName], ['u-tyonjohtaja', 'Sanna Mäkinen']);
+    const notes = (await call('view', 'GET', '/employer/users/u-matti')).body.employerNotes as { createdByName: string }[];
+    assert.ok(notes.some((note) => note.createdByName === 'Sanna Mäkinen'));
+    const conversation = (await call('worker', 'GET', '/worker/messages/task/t-rakennussiivous')).body.messages as { content: string }[];
+    assert.ok(conversation.some((message) => message.content.startsWith('Muista ottaa turvakengät')));
+  });
 });

@@ -149,6 +149,10 @@ describe('rights that depend on the target', () => {
     { name: 'removeUser does not remove employers', who: ACCOUNTS.edit2, method: 'DELETE', path: '/v1/employer/users/u-katselija', status: 400 },
     { name: 'an editor cannot deactivate an employer', who: ACCOUNTS.edit, method: 'PUT', path: '/v1/employer/users/u-katselija/status', body: { status: 'inactive' }, status: 403 },
     { name: 'tax information concerns workers only', who: ACCOUNTS.edit2, method: 'GET', path: '/v1/employer/users/u-katselija/tax-info', status: 400 },
+    { name: 'an editor without tax access cannot add a worker', who: 'muokkaaja@kelvora.fi', method: 'POST', path: '/v1/employer/users', body: { email: 'uusi@kelvora.fi', firstName: 'Uusi', ssn: makeSsn(1, 2, 1995, 234) }, status: 403 },
+    { name: 'full rights without tax access give no tax information', who: 'hallinto@kelvora.fi', method: 'GET', path: '/v1/employer/users/u-matti/tax-info', status: 403 },
+    { name: 'tax access without editing rights reads tax information', who: 'palkanlaskija@kelvora.fi', method: 'GET', path: '/v1/employer/users/u-matti/tax-info', status: 200 },
+    { name: 'tax access without editing rights adds no worker', who: 'palkanlaskija@kelvora.fi', method: 'POST', path: '/v1/employer/users', body: { email: 'uusi@kelvora.fi', firstName: 'Uusi', ssn: makeSsn(1, 2, 1995, 234) }, status: 403 },
     { name: 'an unknown user is 404', who: ACCOUNTS.edit2, method: 'GET', path: '/v1/employer/users/nobody', status: 404 },
     { name: 'an unknown task is 404', who: ACCOUNTS.worker, method: 'POST', path: '/v1/worker/tasks/nothing/apply', status: 404 },
   ];
@@ -158,7 +162,7 @@ describe('rights that depend on the target', () => {
       const token = await server.signIn(entry.who);
       const reply = await server.call(entry.method, entry.path, { token, body: entry.body });
       assert.equal(reply.status, entry.status, reply.text);
-      assert.equal(typeof reply.body.error, 'string');
+      if (entry.status >= 400) assert.equal(typeof reply.body.error, 'string');
     });
   }
 });

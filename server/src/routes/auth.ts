@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { findUserByEmail, insertUser, issueToken, ssnLookup } from '../accounts.ts';
+import { hasDevelopmentAids } from '../config.ts';
 import type { Ctx } from '../context.ts';
 import { hmac, newId, randomDigits, randomToken, safeEqual } from '../crypto.ts';
 import { HttpError, badRequest, forbidden } from '../errors.ts';
@@ -63,9 +64,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .run(email, codeHash(ctx, email, code), new Date(now + ctx.config.codeValidityMs).toISOString(), sentAt);
     // No mail is sent from here: the development mailbox is the delivery. Tests read it too,
-    // so the code reaches the log only where a person is at the console.
-    ctx.mailbox.push({ email, code, sentAt });
-    if (ctx.config.mode !== 'test') ctx.log.info(`Sign-in code for ${email}: ${code}`);
+    // so the code reaches the log only where a person is at the console. A production service
+    // has neither, and a code in its log would be a credential lying about.
+    if (hasDevelopmentAids(ctx.config)) {
+      ctx.mailbox.push({ email, code, sentAt });
+      if (ctx.config.mode !== 'test') ctx.log.info(`Sign-in code for ${email}: ${code}`);
+    } else {
+      ctx.log.warn('Sign-in code issued, but this service has no mail transport to deliver it');
+    }
     return { success: true };
   });
 
@@ -93,6 +99,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/v1/auth/signicat/initiate', async (req) => {
     const { locale } = parse(InitiateBody, req.body);
+    // The identification page is the development simulation; there is no real provider behind it.
+    if (!hasDevelopmentAids(ctx.config)) throw new HttpError(503, 'Vahva tunnistautuminen ei ole käytettävissä');
     const state = randomToken(24);
     const now = ctx.clock.nowMs();
     ctx.db

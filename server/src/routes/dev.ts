@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { findUserByEmail } from '../accounts.ts';
+import { hasDevelopmentAids } from '../config.ts';
 import type { Ctx } from '../context.ts';
+import { seedAccounts } from '../seed.ts';
 import { hmac, randomToken } from '../crypto.ts';
-import { notFound } from '../errors.ts';
 import { query } from '../http.ts';
 import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
 
@@ -63,11 +65,20 @@ function errorPage(message: string): string {
 type StateRow = { state: string; expires_at: string; authorized_at: string | null };
 
 export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // Not registered at all in production: the addresses answer like any unknown one.
+  if (!hasDevelopmentAids(ctx.config)) return;
+
   app.get('/dev/mailbox', async (req) => {
-    if (ctx.config.mode !== 'development' && ctx.config.mode !== 'demo' && ctx.config.mode !== 'test') throw notFound();
     const email = (query(req).email ?? '').trim().toLowerCase();
     return { messages: ctx.mailbox.filter((message) => email === '' || message.email === email) };
   });
+
+  // The demo accounts that exist in this database, for the demo command and newcomers.
+  app.get('/dev/accounts', async () => ({
+    accounts: seedAccounts(ctx.config.signicatPlaceholderEmailSuffix).filter(
+      (account) => findUserByEmail(ctx, account.email) !== undefined,
+    ),
+  }));
 
   const usableState = (state: string): StateRow | string => {
     const row = ctx.db.prepare('SELECT * FROM signicat_states WHERE state = ?').get(state) as StateRow | undefined;
