@@ -92,6 +92,8 @@ export function Button({
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityHint={accessibilityHint}
       accessibilityState={loading ? { busy: true, disabled: true } : { disabled: inactive }}
+      // The web renderer reads only the aria props; without them a busy button looks idle there.
+      aria-busy={loading}
       disabled={inactive}
       hitSlop={size === 'small' ? smallHitSlop : undefined}
       onPress={(event) => {
