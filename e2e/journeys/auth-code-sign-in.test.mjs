@@ -76,14 +76,33 @@ journey('a user with the role "admin" lands in the employer area', async ({ phon
   assert.deepEqual(await admin.landIn('employer'), tabTitles(admin, EMPLOYER_TABS));
 });
 
+// Typed addresses of an area the visitor does not own: each goes back through "/" to the
+// visitor's own place.
+const FOREIGN_ADDRESSES = [
+  {
+    email: 'tyontekija@kelvora.fi',
+    area: 'worker',
+    typed: ['/employer/users', '/employer/task/1'],
+  },
+  { email: 'esimies@kelvora.fi', area: 'employer', typed: ['/worker/my-tasks', '/worker/profile'] },
+];
+
 journey('an address of the other area sends the visitor back to their own', async ({ phone }) => {
-  const worker = await phone({ label: 'worker' });
-  await worker.signIn('tyontekija@kelvora.fi');
-  await worker.landIn('worker');
-  await worker.goto('/employer/users');
-  assert.deepEqual(await worker.landIn('worker'), tabTitles(worker, WORKER_TABS));
+  for (const { email, area, typed } of FOREIGN_ADDRESSES) {
+    const user = await phone({ label: area });
+    await user.signIn(email);
+    const ownTabs = await user.landIn(area);
+    for (const address of typed) {
+      await user.goto(address);
+      assert.deepEqual(await user.landIn(area), ownTabs, `${area} typing ${address}`);
+    }
+  }
 
   const visitor = await phone({ label: 'visitor' });
-  await visitor.goto('/worker/tasks');
-  await visitor.waitForPath('/login');
+  for (const address of ['/worker/tasks', '/employer/tasks', '/employer/user/1']) {
+    await visitor.goto(address);
+    await visitor.waitForPath('/login');
+    await visitor.see(visitor.t('auth.sendCode'));
+    assert.equal(await visitor.shows(visitor.role('tab')), false, `no tab bar at ${address}`);
+  }
 });

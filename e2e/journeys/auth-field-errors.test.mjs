@@ -5,10 +5,11 @@ import assert from 'node:assert/strict';
 import { journey } from '../lib/journey.mjs';
 import { mailbox, waitForCode } from '../lib/service.mjs';
 
-function countCodeRequests(phone) {
+// Every request to the sign-in endpoints, whatever its path below /v1/auth.
+function countSignInRequests(phone) {
   const seen = { count: 0 };
   phone.page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/auth/send-code')) seen.count += 1;
+    if (new URL(request.url()).pathname.startsWith('/v1/auth/')) seen.count += 1;
   });
   return seen;
 }
@@ -18,7 +19,7 @@ journey(
   async ({ phone }) => {
     const visitor = await phone({ label: 'visitor' });
     const { t } = visitor;
-    const codeRequests = countCodeRequests(visitor);
+    const signInRequests = countSignInRequests(visitor);
     await visitor.goto('/');
     const email = visitor.field(t('auth.email'));
     await email.waitFor();
@@ -27,10 +28,13 @@ journey(
     await visitor.see(t('errors.requiredField'));
     await visitor.shot('empty address');
 
+    // A browser's e-mail field strips surrounding spaces itself, so a space inside stands in for
+    // them here; the screen's own rule on a leading space is shown by its component test.
     for (const malformed of [
       'tyontekija@kelvora',
       'tyontekija@@kelvora.fi',
-      ' tyontekija@kelvora.fi',
+      'tyontekija @kelvora.fi',
+      'tyontekija@kelvora.',
     ]) {
       await email.fill(malformed);
       await visitor.tap(t('auth.sendCode'));
@@ -39,7 +43,7 @@ journey(
     }
     await visitor.shot('malformed address');
 
-    assert.equal(codeRequests.count, 0, 'no code was requested for a refused address');
+    assert.equal(signInRequests.count, 0, 'no sign-in request for a refused address');
     assert.equal(visitor.path(), '/login');
   },
 );

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { journey } from '../lib/journey.mjs';
-import { clearFaults, setFault, setVersions } from '../lib/service.mjs';
+import { setVersions } from '../lib/service.mjs';
 
 const VERSION_CHECK = '/v1/app/version-check';
 
@@ -29,21 +29,34 @@ journey(
     await worker.landIn('worker');
 
     await setVersions({ required: '9.0.0', recommended: '9.0.0', latest: '9.0.0' });
-    // The answer is held back until the signed-in user has reached the tab again after the reload.
-    await setFault({ pathPattern: VERSION_CHECK, delayMs: 6000 });
+    // The service's answer is held in the browser until the signed-in user has reached the tab
+    // again after the reload, so the late answer is certain rather than a matter of timing.
+    let release;
+    const held = new Promise((resolve) => {
+      release = resolve;
+    });
+    await worker.page.route(`**${VERSION_CHECK}*`, async (route) => {
+      await held;
+      await route.continue();
+    });
     await worker.reload();
     await worker.landIn('worker');
+    await worker.openTab(worker.t('tasks.myTasks'));
+    await worker.waitForPath('/worker/my-tasks');
     await worker.shot('tab before the version answer');
+    release();
     await seesForceUpdate(worker);
     await worker.shot('force-update screen');
+    await worker.page.unroute(`**${VERSION_CHECK}*`);
 
     await worker.page.goBack().catch(() => {});
     await seesForceUpdate(worker);
 
-    // A fresh start with a prompt answer: the force-update screen from the first frame on.
-    await clearFaults();
-    await worker.goto('/login');
-    await seesForceUpdate(worker);
+    // A fresh start with a prompt answer: no address leads past the force-update screen.
+    for (const route of ['/login', '/worker/tasks', '/']) {
+      await worker.goto(route);
+      await seesForceUpdate(worker);
+    }
   },
 );
 
