@@ -2,6 +2,7 @@
 // operations that store or delete the token.
 
 import { log } from '../device/log';
+import { keepOutOfLog } from '../device/logSecrets';
 import type { User } from '../records';
 import { jsonBody } from './body';
 import { clearToken, isSuccess, request, setToken } from './request';
@@ -72,6 +73,7 @@ export const authApi = {
   },
 
   async verifyCode(email: string, code: string): Promise<ApiResult<SignInReply>> {
+    keepOutOfLog(code);
     return keepToken(await post<SignInReply>('/auth/verify', { email, code }));
   },
 
@@ -93,10 +95,14 @@ export const authApi = {
     code: string,
     state: string,
   ): Promise<ApiResult<SignicatCallbackReply>> {
+    // The authorisation code is a one-time credential as well.
+    keepOutOfLog(code);
     return keepToken(await post<SignicatCallbackReply>('/auth/signicat/callback', { code, state }));
   },
 
   async acceptSignicatTerms(tempSessionId: string): Promise<ApiResult<SignInReply>> {
+    // The temporary identifier stands in for a token until the terms are accepted.
+    keepOutOfLog(tempSessionId);
     return keepToken(
       await post<SignInReply>('/auth/signicat/accept-terms', {
         tempSessionId,

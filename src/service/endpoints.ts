@@ -2,6 +2,7 @@
 // Path parameters are identifiers issued by the service and go into the path as they are.
 
 import { log } from '../device/log';
+import { keepOutOfLog } from '../device/logSecrets';
 import type {
   Applicant,
   Broadcast,
@@ -284,6 +285,7 @@ export const employerUsersApi = {
     return get(`/employer/users/${userId}`);
   },
   createUser(worker: NewWorker): Promise<ApiResult<SuccessReply>> {
+    keepOutOfLog(worker.ssn);
     return post('/employer/users', {
       email: worker.email,
       firstName: worker.firstName,
@@ -398,6 +400,7 @@ export const taxInfoApi = {
     ssn: string,
     purpose: string = DEFAULT_TAX_PURPOSE,
   ): Promise<ApiResult<SuccessReply>> {
+    keepOutOfLog(ssn);
     return post(`/employer/users/${userId}/ssn`, { ssn, purpose: purpose || DEFAULT_TAX_PURPOSE });
   },
   deleteSsn(userId: string): Promise<ApiResult<SuccessReply>> {

@@ -4,6 +4,7 @@
 import { API_BASE_URL, REQUEST_TIMEOUT } from '../config';
 import { credentials } from '../device/credentials';
 import { log } from '../device/log';
+import { keepOutOfLog } from '../device/logSecrets';
 
 export type ApiSuccess<T = unknown> = { data: T; status: number };
 export type ApiFailure = { error: string; status: number };
@@ -19,6 +20,10 @@ export type RequestOptions = {
 };
 
 export const TOKEN_STORAGE_KEY = 'kelvora_auth_token';
+
+/** The decoder's failure texts: a reply without a body, and one that is not JSON. */
+export const EMPTY_REPLY = 'Empty response';
+export const UNREADABLE_REPLY = 'Invalid JSON response';
 
 export function isSuccess<T>(result: ApiResult<T>): result is ApiSuccess<T> {
   return 'data' in result;
@@ -47,6 +52,7 @@ export async function getToken(): Promise<string | null> {
     log('Failed to read stored token:', asLoggable(error));
   }
   if (generation !== tokenGeneration) return memoryToken;
+  keepOutOfLog(stored);
   memoryToken = stored;
   return stored;
 }
@@ -55,6 +61,7 @@ export async function setToken(token: string): Promise<void> {
   // Memory first: requests made while the write is pending already carry the new token.
   tokenGeneration += 1;
   signedOut = false;
+  keepOutOfLog(token);
   memoryToken = token || null;
   await credentials.setItem(TOKEN_STORAGE_KEY, token);
 }
@@ -148,12 +155,12 @@ export async function request<T = unknown>(
   let body: unknown;
   try {
     body = JSON.parse(text);
-  } catch (error) {
+  } catch {
     // Every reply of the service is JSON; an empty body (204) or an HTML page from a proxy
-    // means no usable reply arrived, whatever the status said.
-    const message = messageOf(error) || 'Network error';
+    // means no usable reply arrived, whatever the status said. The decoder's own message is
+    // not passed on: some engines quote the body in it, and the body may hold a token.
     log('Unreadable reply:', method, logPath, status);
-    return { error: message, status: 0 };
+    return { error: text.trim() === '' ? EMPTY_REPLY : UNREADABLE_REPLY, status: 0 };
   }
 
   if (status >= 200 && status <= 299) return { data: body as T, status };

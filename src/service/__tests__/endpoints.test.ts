@@ -13,6 +13,7 @@ import {
   workerApi,
   workerTaxInfoApi,
 } from '../endpoints';
+import { scrub } from '../../device/logSecrets';
 import { api } from '../index';
 import { request } from '../request';
 
@@ -212,6 +213,14 @@ describe('bodies', () => {
     expect(
       JSON.parse(jsonBody({ a: false, b: 0, c: undefined, d: null, e: '', f: [], g: ['x'] })),
     ).toEqual({ a: false, b: 0, g: ['x'] });
+  });
+
+  test('an identity code sent to the service is masked in the log, whatever its shape', async () => {
+    await taxInfoApi.registerSsn('u1', '12ab34 cd');
+    await employerUsersApi.createUser({ email: 'a@b.fi', firstName: 'A', ssn: 'typo-5678' });
+    expect(scrub('Register SSN error: 12ab34 cd / typo-5678')).toBe(
+      'Register SSN error: [redacted] / [redacted]',
+    );
   });
 });
 

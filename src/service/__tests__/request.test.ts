@@ -377,4 +377,21 @@ describe('account operations', () => {
     expect(logged).not.toContain('secret-token');
     expect(logged).not.toContain('987654');
   });
+
+  test('a broken reply is not quoted back, and every secret sent is masked in later log lines', async () => {
+    const { scrub } =
+      jest.requireActual<typeof import('../../device/logSecrets')>('../../device/logSecrets');
+    server.reply(raw(200, '{"token":"leaky-token", oops'));
+    const reply = await authApi.verifyCode('a@b.fi', '246813');
+    expect(reply).toEqual({ error: 'Invalid JSON response', status: 0 });
+    server.reply(raw(204, ''));
+    expect(await request('/x')).toEqual({ error: 'Empty response', status: 0 });
+
+    server.reply(json(200, { token: 'fresh-token' }));
+    await authApi.verifyCode('a@b.fi', '135790');
+    await authApi.handleSignicatCallback('signicat-code', 'state-1');
+    await authApi.acceptSignicatTerms('temp-session');
+    const line = scrub('246813 135790 fresh-token signicat-code temp-session state-1');
+    expect(line).toBe('[redacted] [redacted] [redacted] [redacted] [redacted] state-1');
+  });
 });
