@@ -1,23 +1,20 @@
 #!/usr/bin/env node
 // `npm run demo`: builds the web app into dist/ and serves it and the API from one port with the
 // reference service in demo mode (demo data, file database under server/data/, development
-// mailbox and the simulated strong identification). PORT picks the port (8080 by default).
-import { mkdirSync } from 'node:fs';
+// mailbox and the simulated strong identification). PORT picks the port (8080 by default);
+// `npm run demo -- --fresh` throws away the demo data of earlier runs and seeds anew.
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, buildWeb, startService, waitForService } from '../e2e/lib/process.mjs';
+import { ROOT, buildWeb, run, startService, waitForService } from '../e2e/lib/process.mjs';
 
-const DEMO_ACCOUNTS = [
-  ['admin@kelvora.fi', 'admin: employer area, full rights, tax access'],
-  ['esimies@kelvora.fi', 'employer, permission "edit2", tax access'],
-  ['tyonjohtaja@kelvora.fi', 'employer, permission "edit", tax access'],
-  ['katselija@kelvora.fi', 'employer, permission "view", no tax access'],
-  ['tyontekija@kelvora.fi', 'worker, verified, Finnish'],
-  ['worker.en@kelvora.fi', 'worker, verified, English'],
-  ['odottaa@kelvora.fi', 'worker, profile waiting for verification'],
-  ['puuttuu@kelvora.fi', 'worker, profile missing its photo and safety card'],
-  ['vanhentunut@kelvora.fi', 'worker, safety card expired'],
-];
+/** The demo accounts as the running service seeded them, so this list cannot drift from the seed. */
+async function demoAccounts(origin) {
+  const reply = await fetch(`${origin}/dev/accounts`);
+  if (!reply.ok) throw new Error(`the service did not list its demo accounts (${reply.status})`);
+  const { accounts } = await reply.json();
+  return accounts.map(({ email, what }) => [email, what]);
+}
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
@@ -27,7 +24,24 @@ async function main() {
   const origin = `http://localhost:${port}`;
   const dist = path.join(ROOT, 'dist');
   const dataDir = path.join(ROOT, 'server', 'data');
+  const database = process.env.DATABASE ?? path.join(dataDir, 'kelvora.db');
+  if (process.argv.includes('--fresh')) {
+    if (process.env.DATABASE)
+      throw new Error(
+        '--fresh clears only the default demo data; remove your DATABASE file yourself',
+      );
+    // The seed's times are relative to the day it was laid, so old demo data drifts into the past.
+    console.log('demo: removing the demo data of earlier runs (server/data/) ...');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
   mkdirSync(dataDir, { recursive: true });
+
+  if (!existsSync(path.join(ROOT, 'server', 'node_modules'))) {
+    console.log('demo: installing the service dependencies (npm --prefix server ci) ...');
+    await run('npm', ['--prefix', 'server', 'ci'], {
+      label: 'Installing the service dependencies',
+    });
+  }
 
   console.log(`demo: building the web app into dist/ (API at ${origin}/v1) ...`);
   await buildWeb({ outputDir: dist, apiBaseUrl: `${origin}/v1` });
@@ -38,8 +52,9 @@ async function main() {
       MODE: 'demo',
       WEB_DIST: dist,
       PORT: String(port),
-      DATABASE: process.env.DATABASE ?? path.join(dataDir, 'kelvora.db'),
+      DATABASE: database,
       PUBLIC_URL: process.env.PUBLIC_URL ?? origin,
+      PRINT_ACCOUNTS: '0',
     },
     inheritOutput: true,
   });
@@ -49,26 +64,30 @@ async function main() {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
+  let accounts = [];
+
   try {
     await waitForService(`${origin}/v1/app/version-check?version=1.0.0&platform=android`, service);
+    accounts = await demoAccounts(origin);
   } catch (error) {
     await service.stop();
     throw error;
   }
 
-  const width = Math.max(...DEMO_ACCOUNTS.map(([email]) => email.length));
+  const width = Math.max(...accounts.map(([email]) => email.length));
   console.log(
     [
       '',
       `Kelvora demo: open ${origin} in a browser (a narrow, phone-sized window suits it best).`,
       '',
       'Demo accounts (sign in with the e-mail address; the one-time code is printed in the',
-      `service log above and kept in the development mailbox ${origin}/dev/mailbox?email=<address>):`,
-      ...DEMO_ACCOUNTS.map(([email, what]) => `  ${email.padEnd(width)}  ${what}`),
+      `service log and kept in the development mailbox ${origin}/dev/mailbox?email=<address>):`,
+      ...accounts.map(([email, what]) => `  ${email.padEnd(width)}  ${what}`),
       '',
       '"Kirjaudu pankkitunnuksilla" opens a simulated bank identification page: any name works,',
       'and a valid personal identity code (such as 010190-123M) adds the tax notice to the terms sheet.',
-      'Every account and setting: server/README.md. Stop with Ctrl+C; the data stays in server/data/.',
+      'Every account and setting: server/README.md. Stop with Ctrl+C; the data stays in server/data/',
+      '(start again with `npm run demo -- --fresh` for new demo data).',
       '',
     ].join('\n'),
   );

@@ -12,7 +12,8 @@ const lines = [
   `  Database: ${config.database}`,
   '',
 ];
-if (hasDevelopmentAids(config)) {
+// The demo command prints the list itself, below the build output (PRINT_ACCOUNTS=0).
+if (hasDevelopmentAids(config) && process.env.PRINT_ACCOUNTS !== '0') {
   const reply = await fetch(`${server.url}/dev/accounts`);
   const { accounts } = (await reply.json()) as { accounts: { email: string; what: string }[] };
   if (accounts.length > 0) {
