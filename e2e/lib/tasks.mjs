@@ -1,0 +1,167 @@
+// What the task journeys share: the seeded people and tasks they use, setting up preconditions
+// through the service's API, finding task cards and applicant cards, and driving the date and
+// time picker of the create-task form.
+import { api, apiToken } from './service.mjs';
+
+export const EMPLOYER = { email: 'esimies@kelvora.fi', name: 'Mikko Korhonen' };
+/** Verified, Finnish interface, holds places in several seeded tasks. */
+export const WORKER_FI = { email: 'tyontekija@kelvora.fi', id: 'u-matti', name: 'Matti Laine' };
+/** Verified; signs in on an English device. */
+export const WORKER_EN = { email: 'worker.en@kelvora.fi', id: 'u-emma', name: 'Emma Koskinen' };
+/** Complete profile, not yet verified. */
+export const WORKER_PENDING = {
+  email: 'odottaa@kelvora.fi',
+  id: 'u-pekka',
+  name: 'Pekka Järvinen',
+};
+/** Has e-mail and phone, lacks the photo and the safety card. */
+export const WORKER_INCOMPLETE = { email: 'puuttuu@kelvora.fi', id: 'u-laura' };
+
+/** An open seeded task with four places and no applicants, starting in a day. */
+export const MOVING_TASK = { id: 't-muuttoapu', fi: 'Muuttoapu', en: 'Moving help' };
+/** Another open seeded task, to show that a list still holds the rest. */
+export const CLEANING_TASK = { id: 't-siivous', fi: 'Siivoustyö', en: 'Cleaning work' };
+
+/** An English-speaking device: the app takes its first language from the browser's locale. */
+export const ENGLISH_DEVICE = { locale: 'en-GB' };
+
+function escapeRegExp(value) {
+  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A task card of a list: its accessible name starts with the title and a comma. */
+export function taskCard(phone, title) {
+  return phone.page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},`) })
+    .filter({ visible: true })
+    .first();
+}
+
+/** Whether a list shows a card titled `title` right now. */
+export async function showsTaskCard(phone, title) {
+  const cards = phone.page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},`) })
+    .filter({ visible: true });
+  return (await cards.count()) > 0;
+}
+
+/**
+ * An applicant card of the employer task detail: the innermost block that holds both the
+ * applicant's header button and a timeline line. The task history below names the worker
+ * too, but holds no header button.
+ */
+export function applicantCard(phone, name) {
+  return phone.page
+    .locator('div')
+    .filter({ has: phone.page.getByRole('button', { name, exact: true }) })
+    .filter({ hasText: 'ilmoittautui työtehtävään' })
+    .last();
+}
+
+/** A chip of a screen's filter row (the chip rows are tab lists above the content). */
+export function chip(phone, label) {
+  return phone.page
+    .getByRole('tab', { name: label, exact: true })
+    .filter({ visible: true })
+    .first();
+}
+
+/** Formats `date` in the browser with Intl for fi-FI, so the expectation uses the page's engine. */
+export function formatInPage(phone, date, options) {
+  return phone.page.evaluate(
+    ([iso, opts]) => new Intl.DateTimeFormat('fi-FI', opts).format(new Date(iso)),
+    [date.toISOString(), options],
+  );
+}
+
+const MONTH_NAMES = [
+  'Tammikuu',
+  'Helmikuu',
+  'Maaliskuu',
+  'Huhtikuu',
+  'Toukokuu',
+  'Kesäkuu',
+  'Heinäkuu',
+  'Elokuu',
+  'Syyskuu',
+  'Lokakuu',
+  'Marraskuu',
+  'Joulukuu',
+];
+
+/** A local (Helsinki) date `days` from today at `hour`:`minute`. */
+export function daysAhead(days, hour, minute = 0) {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute);
+}
+
+/**
+ * Opens the picker behind the field button `fieldLabel`, walks the calendar to the month of
+ * `when`, taps its day and then its half-hour slot. Returns once the picker has closed.
+ * `onDay(phone)` runs while the calendar shows, `onTime(phone)` while the slots show (for
+ * screenshots).
+ */
+export async function pickDateTime(phone, fieldLabel, when, { onDay, onTime } = {}) {
+  await phone.tap(fieldLabel);
+  const sheetTitle = phone.page
+    .getByRole('heading', { name: fieldLabel, exact: true })
+    .filter({ visible: true });
+  await sheetTitle.first().waitFor({ state: 'visible' });
+  await phone.see('Valitse päivä');
+
+  const wanted = `${MONTH_NAMES[when.getMonth()]} ${when.getFullYear()}`;
+  const now = new Date();
+  const forward =
+    when.getFullYear() * 12 + when.getMonth() >= now.getFullYear() * 12 + now.getMonth();
+  for (let step = 0; !(await phone.shows(wanted)); step += 1) {
+    if (step > 24) throw new Error(`The picker never showed ${wanted}`);
+    await phone.tap(forward ? 'Seuraava kuukausi' : 'Edellinen kuukausi');
+    await phone.settle();
+  }
+  if (onDay) await onDay(phone);
+  await phone.button(String(when.getDate())).click();
+
+  await phone.see('Valitse kellonaika');
+  const slot = `${String(when.getHours()).padStart(2, '0')}:${String(when.getMinutes()).padStart(2, '0')}`;
+  if (onTime) await onTime(phone);
+  await phone.button(slot).click();
+  await sheetTitle.first().waitFor({ state: 'hidden' });
+}
+
+/** The text a create-task time field shows for `date`, as the page's Intl formats it. */
+export function timeFieldText(phone, date) {
+  return formatInPage(phone, date, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+/** The value a field button (the start and end fields of the form) reports. */
+export async function fieldButtonText(phone, label) {
+  return (await phone.button(label).innerText()).replace(/[\uE000-\uF8FF]/g, '').trim();
+}
+
+// ---- preconditions through the API ----
+
+/** A bearer token for `email`, signed in through the API. */
+export const tokenFor = apiToken;
+
+export async function createTaskViaApi(employerToken, task) {
+  const reply = await api(employerToken, 'POST', '/employer/tasks', task);
+  return reply.task ?? reply;
+}
+
+export async function employerTasks(employerToken) {
+  const reply = await api(employerToken, 'GET', '/employer/tasks');
+  return reply.tasks;
+}
+
+/** Gives `workerEmail` a place in `taskId`: the worker applies and the employer approves. */
+export async function givePlace(employerToken, workerEmail, workerId, taskId) {
+  const workerToken = await tokenFor(workerEmail);
+  await api(workerToken, 'POST', `/worker/tasks/${taskId}/apply`);
+  await api(employerToken, 'POST', `/employer/tasks/${taskId}/applicants/${workerId}/approve`);
+}
