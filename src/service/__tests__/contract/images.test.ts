@@ -140,7 +140,7 @@ describe('an employer viewing a user', () => {
   ])(
     'the %s has a read address and a download with a safe file name',
     async (_kind, view, download) => {
-      const shown = dataOf(await view()) as {
+      const shown = dataOf<object>(await view()) as {
         hasPhoto?: boolean;
         photoUrl?: string;
         hasCard?: boolean;

@@ -11,6 +11,7 @@ import { runtimeFetch } from '../loopback';
 // Test files take the client from here, so that the mocks below are in place before the client
 // first loads.
 export { api, isSuccess, runtimeFetch };
+export type { ApiResult };
 
 // The root is only known once the service listens; the request core reads it at each call.
 jest.mock('../../../config', () => ({
