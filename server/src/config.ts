@@ -134,7 +134,9 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     '',
   );
   // An empty database gets the demo data except in production (see seed.ts; never over existing data).
-  const seed = options.seed ?? mode !== 'production';
+  const seedSetting = envText('SEED');
+  if (seedSetting !== undefined && seedSetting !== '0' && seedSetting !== '1') throw new Error(`SEED must be 0 or 1, got "${seedSetting}"`);
+  const seed = options.seed ?? (seedSetting !== undefined ? seedSetting === '1' : mode !== 'production');
   const explicitCallback = options.signicatCallbackUrl ?? envText('SIGNICAT_CALLBACK_URL');
   const signicatCallbackUrl =
     explicitCallback ??
