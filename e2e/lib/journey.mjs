@@ -192,10 +192,13 @@ export class Phone {
     return count ?? null;
   }
 
+  /**
+   * A tab of the tab bar by its title. The accessible name also holds the icon and maybe a badge
+   * count, so the title is matched as a whole word run: "Me" must not find "Messages".
+   */
   tab(name) {
-    return this.tabBar()
-      .getByRole('tab', { name: new RegExp(escapeRegExp(name)) })
-      .first();
+    const whole = new RegExp(`(^|[^\\p{L}])${escapeRegExp(name)}($|[^\\p{L}])`, 'u');
+    return this.tabBar().getByRole('tab', { name: whole }).first();
   }
 
   async openTab(name) {
