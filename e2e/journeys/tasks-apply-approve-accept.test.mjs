@@ -96,6 +96,14 @@ journey(
     assert.equal(await employer.shows(`${employer.t('approvals.applicants')} (1)`), false);
     await employer.shot('employer detail after approval');
 
+    // Until the worker answers, the employer's list flags the task and offers it under "Odottaa".
+    await employer.tap(employer.t('common.back'));
+    await employer.waitForPath('/employer/tasks');
+    await chip(employer, 'Odottaa').click();
+    const waiting = taskCard(employer, MOVING_TASK.fi);
+    await waiting.getByText('Odottaa vahvistusta', { exact: true }).waitFor({ state: 'visible' });
+    await employer.shot('employer list awaiting the answer');
+
     // The worker's own list, reloaded, holds the task under "Confirm" but not under "Approved".
     await worker.reload();
     await worker.landIn('worker');
@@ -132,7 +140,10 @@ journey(
     // A reload starts the app anew in the task list; the detail loads the applicants afresh.
     await employer.reload();
     await employer.landIn('employer');
-    await taskCard(employer, MOVING_TASK.fi).click();
+    const answered = taskCard(employer, MOVING_TASK.fi);
+    await employer.see(answered);
+    assert.equal(await answered.getByText('Odottaa vahvistusta').count(), 0, 'no banner now');
+    await answered.click();
     const applicant = applicantCard(employer, WORKER_EN.name);
     await applicant.getByText(/vahvisti osallistumisen/).waitFor({ state: 'visible' });
     const today = await formatInPage(employer, new Date(), {

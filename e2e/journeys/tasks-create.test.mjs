@@ -10,6 +10,7 @@ import {
   ENGLISH_DEVICE,
   WORKER_EN,
   daysAhead,
+  dragRight,
   employerTasks,
   fieldButtonText,
   pickDateTime,
@@ -140,5 +141,13 @@ journey(
     await worker.see(LOCATION);
     await worker.see(worker.button(worker.t('tasks.apply')));
     await worker.shot('worker task detail not applied');
+
+    // A short drag stays; a long one swipes back to the list the detail was opened from.
+    await dragRight(worker, 80);
+    await worker.settle();
+    assert.match(worker.path(), /^\/worker\/task\//);
+    await dragRight(worker, 200);
+    await worker.waitForPath('/worker/tasks');
+    await worker.see(taskCard(worker, TITLE.en));
   },
 );

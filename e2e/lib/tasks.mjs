@@ -165,3 +165,20 @@ export async function givePlace(employerToken, workerEmail, workerId, taskId) {
   await api(workerToken, 'POST', `/worker/tasks/${taskId}/apply`);
   await api(employerToken, 'POST', `/employer/tasks/${taskId}/applicants/${workerId}/approve`);
 }
+
+/**
+ * A rightward mouse drag of `distance` pixels across the middle of the page, in small steps so
+ * that the gesture recogniser sees a pan rather than a jump.
+ */
+export async function dragRight(phone, distance) {
+  const { page } = phone;
+  const { width, height } = page.viewportSize();
+  const y = Math.round(height / 2);
+  const x = Math.round(width / 8);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(x + (distance * step) / 10, y);
+  }
+  await page.mouse.up();
+}
