@@ -1,5 +1,6 @@
-import type { ColorValue } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ColorValue } from 'react-native';
 
+import { useI18n } from '../../i18n';
 import type { User } from '../../records';
 import { Icon, theme, type IconName } from '../../ui';
 
@@ -26,9 +27,25 @@ export const areaScreenOptions = {
   sceneStyle: { backgroundColor: colors.background },
 };
 
-export function tabIcon(name: IconName) {
-  const TabIcon = ({ color, size }: { color: ColorValue; size: number }) => (
-    <Icon name={name} color={typeof color === 'string' ? color : undefined} size={size} />
+/**
+ * A tab's icon: filled on the active tab, outlined on the others. The two tint colours of the
+ * tab bar are close to each other, so the shape is what tells the active tab apart at a glance.
+ */
+export function tabIcon(name: IconName, outline: IconName) {
+  const TabIcon = ({
+    color,
+    size,
+    focused,
+  }: {
+    color: ColorValue;
+    size: number;
+    focused: boolean;
+  }) => (
+    <Icon
+      name={focused ? name : outline}
+      color={typeof color === 'string' ? color : undefined}
+      size={size}
+    />
   );
   return TabIcon;
 }
@@ -45,3 +62,38 @@ export const hiddenRoute = { href: null, headerShown: false } as const;
 export function isEmployerRole(role: string | undefined): boolean {
   return role === 'employer' || role === 'admin';
 }
+
+export type AreaAccess = 'wait' | 'show' | 'leave';
+
+/**
+ * Whether an area may show. Addresses can be typed or opened by deep links, so an area shows only
+ * to its own users and sends everyone else to the start screen, which picks the right place.
+ * While the session is still restoring a stored sign-in there is no user yet: the area waits for
+ * it instead, so that reloading an address of one's own area stays there.
+ */
+export function areaAccess(
+  user: User | null,
+  isLoading: boolean,
+  owns: (role: string | undefined) => boolean,
+): AreaAccess {
+  if (user) return owns(user.role) ? 'show' : 'leave';
+  return isLoading ? 'wait' : 'leave';
+}
+
+export function AreaWaiting() {
+  const { t } = useI18n();
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator color={colors.purple} accessibilityLabel={t('common.loading')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+});

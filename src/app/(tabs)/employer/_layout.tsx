@@ -2,6 +2,8 @@ import { Redirect, Tabs } from 'expo-router';
 
 import { useI18n } from '../../../i18n';
 import {
+  areaAccess,
+  AreaWaiting,
   areaScreenOptions,
   hiddenRoute,
   isEmployerRole,
@@ -12,36 +14,42 @@ import { useAuth } from '../../../state/AuthProvider';
 
 export default function EmployerLayout() {
   const { t } = useI18n();
-  const { user } = useAuth();
+  const { user, isLoading } = useAuth();
 
-  // Addresses can be typed or opened by deep links: the area shows only to its own users, and
-  // everyone else goes back to the start screen, which picks the right place.
-  if (!user || !isEmployerRole(user.role)) return <Redirect href="/" />;
+  const access = areaAccess(user, isLoading, isEmployerRole);
+  if (access === 'wait') return <AreaWaiting />;
+  if (access === 'leave' || !user) return <Redirect href="/" />;
 
   return (
     <Tabs screenOptions={areaScreenOptions}>
       <Tabs.Screen
         name="tasks"
-        options={{ title: t('tasks.title'), tabBarIcon: tabIcon('hammer') }}
+        options={{ title: t('tasks.title'), tabBarIcon: tabIcon('hammer', 'hammer-outline') }}
       />
       <Tabs.Screen
         name="create-task"
-        options={{ title: t('tasks.createTask'), tabBarIcon: tabIcon('add-circle') }}
+        options={{
+          title: t('tasks.createTask'),
+          tabBarIcon: tabIcon('add-circle', 'add-circle-outline'),
+        }}
       />
       <Tabs.Screen
         name="users"
-        options={{ title: t('users.title'), tabBarIcon: tabIcon('people') }}
+        options={{ title: t('users.title'), tabBarIcon: tabIcon('people', 'people-outline') }}
       />
       <Tabs.Screen
         name="messages"
-        options={{ title: t('messages.title'), tabBarIcon: tabIcon('chatbubble') }}
+        options={{
+          title: t('messages.title'),
+          tabBarIcon: tabIcon('chatbubble', 'chatbubble-outline'),
+        }}
       />
       <Tabs.Screen
         name="profile"
         options={{
           title: profileHeaderTitle(user, t('profile.title')),
           tabBarLabel: t('profile.title'),
-          tabBarIcon: tabIcon('person'),
+          tabBarIcon: tabIcon('person', 'person-outline'),
         }}
       />
       <Tabs.Screen name="task/[id]" options={hiddenRoute} />

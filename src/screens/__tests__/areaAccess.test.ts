@@ -1,0 +1,27 @@
+import { makeUser } from '../../test-utils';
+import { areaAccess, isEmployerRole } from '../shell/areaOptions';
+
+const employerArea = isEmployerRole;
+const workerArea = (role: string | undefined) => !isEmployerRole(role);
+
+describe('who may see an area', () => {
+  test.each([
+    // role of the signed-in user (none: nobody), session still starting, area, outcome
+    [null, true, 'employer', 'wait'],
+    [null, false, 'employer', 'leave'],
+    [null, false, 'worker', 'leave'],
+    ['employer', false, 'employer', 'show'],
+    ['admin', false, 'employer', 'show'],
+    ['worker', false, 'employer', 'leave'],
+    ['worker', false, 'worker', 'show'],
+    ['employer', false, 'worker', 'leave'],
+    ['admin', false, 'worker', 'leave'],
+    // A user already known decides at once, even while an operation keeps the session busy.
+    ['worker', true, 'employer', 'leave'],
+  ] as const)('%s (starting: %s) in the %s area: %s', (role, isLoading, area, expected) => {
+    const user = role ? makeUser({ role }) : null;
+    expect(areaAccess(user, isLoading, area === 'employer' ? employerArea : workerArea)).toBe(
+      expected,
+    );
+  });
+});
