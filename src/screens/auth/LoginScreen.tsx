@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import {
   Image,
@@ -8,9 +9,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { changeLanguage, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
 import { useAuth, type SignicatTermsData } from '../../state/AuthProvider';
@@ -35,6 +37,8 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string | undefined>();
   const [termsData, setTermsData] = useState<SignicatTermsData | null>(null);
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
 
   const sendingCode = isLoading && !pendingSignicatLogin;
 
@@ -84,24 +88,28 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.band} />
-      <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-        <KeyboardAvoidingView
-          style={styles.safe}
-          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        >
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.header}>
-              <Image
-                source={loginLogo}
-                style={styles.logo}
-                resizeMode="contain"
-                accessibilityRole="image"
-                accessibilityLabel="Kelvora"
-              />
-              <Text style={styles.subtitle}>{t('auth.welcomeBack')}</Text>
-            </View>
+      {/* Light status bar content while the dark band is under it. */}
+      <StatusBar style="light" />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          {/* The band scrolls with its content and always holds the whole header. */}
+          <View
+            style={[styles.band, { minHeight: height / 3, paddingTop: insets.top + spacing.md }]}
+          >
+            <Image
+              source={loginLogo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="Kelvora"
+            />
+            <Text style={styles.subtitle}>{t('auth.welcomeBack')}</Text>
+          </View>
 
+          <View style={[styles.column, { paddingBottom: insets.bottom + spacing.md }]}>
             <View style={styles.form}>
               <Button
                 title={t('auth.loginWithSignicat')}
@@ -154,9 +162,9 @@ export function LoginScreen() {
               <Icon name="language" size={20} color={colors.textSecondary} />
               <Text style={styles.languageText}>{languageName}</Text>
             </Pressable>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
 
       {termsData ? (
         <SignicatTermsModal
@@ -172,30 +180,30 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
   band: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: '34%',
     backgroundColor: colors.purpleDark,
-  },
-  safe: { flex: 1 },
-  content: {
-    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.lg,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
   },
-  header: { alignItems: 'center', paddingTop: spacing.md, marginBottom: spacing.xl },
-  logo: { width: '96%', height: 220 },
+  logo: { width: '96%', maxWidth: 440, height: 220 },
   subtitle: {
     color: colors.secondaryLight,
     fontSize: typography.fontSizes.lg,
     fontWeight: typography.fontWeights.medium,
     marginTop: spacing.xs,
+    textAlign: 'center',
+  },
+  column: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl,
   },
   form: { flexGrow: 1 },
   signicatButton: { backgroundColor: colors.primary, minHeight: 64 },
