@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -47,6 +47,10 @@ export function EmployerTaskDetailScreen({
   const [applicantsLoading, setApplicantsLoading] = useState(true);
   const [inProgress, setInProgress] = useState<string | null>(null);
 
+  // The task the screen shows now; a reply for a task shown before is dropped, so that one task's
+  // applicants never appear under another.
+  const shownId = useRef(taskId);
+
   // Takes the reply and clears the loading mark; the caller has set the mark. The state changes
   // happen in the reply's callbacks only, so an effect can start the load.
   const loadApplicants = useCallback(
@@ -55,6 +59,7 @@ export function EmployerTaskDetailScreen({
         .then(() => client.getTaskApplicants(id))
         .then(
           (result) => {
+            if (shownId.current !== id) return;
             if ('data' in result && Array.isArray(result.data?.applicants)) {
               setLoadedApplicants(result.data.applicants);
             }
@@ -63,7 +68,9 @@ export function EmployerTaskDetailScreen({
             log('Failed to fetch applicants:', e instanceof Error ? e : String(e));
           },
         )
-        .finally(() => setApplicantsLoading(false)),
+        .finally(() => {
+          if (shownId.current === id) setApplicantsLoading(false);
+        }),
     [client],
   );
 
@@ -73,14 +80,17 @@ export function EmployerTaskDetailScreen({
     await loadApplicants(taskId);
   }, [taskId, loadApplicants]);
 
-  // A new id marks the applicants as loading during render, before the effect asks for them.
+  // A new id marks the applicants as loading during render, before the effect asks for them, and
+  // forgets the previous task's list: a failed load of the new task must not show it.
   const [loadingFor, setLoadingFor] = useState(taskId);
   if (loadingFor !== taskId) {
     setLoadingFor(taskId);
+    setLoadedApplicants([]);
     setApplicantsLoading(true);
   }
 
   useEffect(() => {
+    shownId.current = taskId;
     if (taskId) void loadApplicants(taskId);
   }, [taskId, loadApplicants]);
 
@@ -272,7 +282,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.detailRow}>
-      <Icon name={icon} size={20} color={theme.colors.textSecondary} />
+      <View style={styles.detailIcon}>
+        <Icon name={icon} size={20} color={theme.colors.textSecondary} />
+      </View>
       <Text style={styles.detailLabel}>{label}</Text>
       <Text style={styles.detailValue}>{value}</Text>
     </View>
@@ -350,14 +362,21 @@ const styles = StyleSheet.create({
   },
   details: { marginBottom: spacing.md },
   statusBadge: { marginBottom: spacing.sm },
+  // A value that wraps keeps its icon and label on its first line.
   detailRow: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-start',
     gap: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  detailLabel: { width: 100, fontSize: typography.fontSizes.sm, color: colors.textSecondary },
-  detailValue: { flex: 1, fontSize: typography.fontSizes.md, color: colors.text },
+  detailIcon: { height: 22, justifyContent: 'center' },
+  detailLabel: {
+    width: 100,
+    fontSize: typography.fontSizes.sm,
+    lineHeight: 22,
+    color: colors.textSecondary,
+  },
+  detailValue: { flex: 1, fontSize: typography.fontSizes.md, lineHeight: 22, color: colors.text },
   section: { marginBottom: spacing.lg },
   sectionTitle: {
     fontSize: typography.fontSizes.lg,

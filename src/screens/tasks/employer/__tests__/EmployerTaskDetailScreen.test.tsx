@@ -245,3 +245,87 @@ test('the back control replaces the route with the task list', async () => {
   fireEvent.press(screen.getByRole('button', { name: translate('common.back') }));
   expect(mockRouter.replace).toHaveBeenCalledWith('/employer/tasks');
 });
+
+describe('what the screen shows', () => {
+  test('the details card, and an applicant without names or e-mail', async () => {
+    mockStore.getTaskById.mockReturnValue(
+      makeTask({ status: 'in_progress', maxWorkers: 3, assignedWorkers: ['w9'] }),
+    );
+    const nameless: Applicant = {
+      userId: 'w9',
+      status: 'approved',
+      safetyCardExpiry: '2024-01-31',
+    };
+    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([nameless])} />);
+    const start = new Date('2025-03-10T06:00:00.000Z');
+    const end = new Date('2025-03-10T14:00:00.000Z');
+    const clock = new Intl.DateTimeFormat('fi-FI', { hour: '2-digit', minute: '2-digit' });
+
+    expect(await screen.findByText('Tuntematon')).toBeTruthy();
+    expect(screen.getByText('T')).toBeTruthy();
+    expect(screen.getByText('w9')).toBeTruthy();
+    // An expired card still reads as the date it ends on.
+    const cardDate = new Intl.DateTimeFormat('fi-FI').format(new Date('2024-01-31'));
+    expect(screen.getByText(`Työturvallisuuskortti voimassa: ${cardDate}`)).toBeTruthy();
+
+    expect(screen.getByText(translate('taskStatus.in_progress'))).toBeTruthy();
+    expect(
+      screen.getByText(
+        new Intl.DateTimeFormat('fi-FI', {
+          weekday: 'long',
+          day: 'numeric',
+          month: 'long',
+          year: 'numeric',
+        }).format(start),
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText(`${clock.format(start)} - ${clock.format(end)}`)).toBeTruthy();
+    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('Shelving')).toBeTruthy();
+  });
+
+  test('an applicant opens the worker, and "Viestit" the conversation', async () => {
+    mockStore.getTaskById.mockReturnValue(makeTask());
+    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([pendingWorker])} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Aino Virtanen' }));
+    expect(mockRouter.push).toHaveBeenLastCalledWith({
+      pathname: '/employer/user/[userId]',
+      params: { userId: 'w1', from: 'task', taskId: 't1' },
+    });
+    fireEvent.press(screen.getByLabelText('Viestit Aino Virtanen'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith({
+      pathname: '/employer/conversation/[taskId]',
+      params: { taskId: 't1', workerId: 'w1', from: 'task' },
+    });
+  });
+
+  test("another task never shows the previous task's applicants", async () => {
+    const other = makeTask({ id: 't2', title: 'Toinen', applicants: [declinedWorker] });
+    mockStore.getTaskById.mockImplementation((id: string) => (id === 't2' ? other : makeTask()));
+    const client = makeClient([pendingWorker]);
+    const view = render(<EmployerTaskDetailScreen taskId="t1" client={client} />);
+    expect(await screen.findByText('Aino Virtanen')).toBeTruthy();
+
+    client.getTaskApplicants.mockRejectedValue(new Error('offline'));
+    view.rerender(<EmployerTaskDetailScreen taskId="t2" client={client} />);
+    await act(async () => {});
+    expect(client.getTaskApplicants).toHaveBeenLastCalledWith('t2');
+    expect(screen.queryByText('Aino Virtanen')).toBeNull();
+    expect(screen.getByText('Ville')).toBeTruthy();
+  });
+
+  test('a late reply for the previous task is dropped', async () => {
+    const other = makeTask({ id: 't2', applicants: [declinedWorker] });
+    mockStore.getTaskById.mockImplementation((id: string) => (id === 't2' ? other : makeTask()));
+    const client = makeClient([]);
+    let answerFirst: (value: unknown) => void = () => {};
+    client.getTaskApplicants.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    const view = render(<EmployerTaskDetailScreen taskId="t1" client={client} />);
+    client.getTaskApplicants.mockReturnValue(new Promise(() => {}));
+    view.rerender(<EmployerTaskDetailScreen taskId="t2" client={client} />);
+    await act(async () => answerFirst({ data: { applicants: [pendingWorker] }, status: 200 }));
+    expect(screen.queryByText('Aino Virtanen')).toBeNull();
+    expect(screen.getByText('Ville')).toBeTruthy();
+  });
+});
