@@ -98,28 +98,30 @@ export function DateTimePicker({
       onRequestClose={onClose}
     >
       <View style={styles.sheet}>
-        <View style={styles.header}>
-          <Pressable
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel="Takaisin"
-            hitSlop={8}
-            style={styles.headerButton}
-          >
-            <Icon name="chevron-back" size={24} color={colors.text} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            {title}
-          </Text>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Sulje"
-            hitSlop={8}
-            style={styles.headerButton}
-          >
-            <Icon name="close" size={24} color={colors.text} />
-          </Pressable>
+        <View style={styles.headerBar}>
+          <View style={styles.header}>
+            <Pressable
+              onPress={goBack}
+              accessibilityRole="button"
+              accessibilityLabel="Takaisin"
+              hitSlop={8}
+              style={styles.headerButton}
+            >
+              <Icon name="chevron-back" size={24} color={colors.text} />
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+              {title}
+            </Text>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Sulje"
+              hitSlop={8}
+              style={styles.headerButton}
+            >
+              <Icon name="close" size={24} color={colors.text} />
+            </Pressable>
+          </View>
         </View>
         {mode === 'date' ? (
           <CalendarView
@@ -279,14 +281,17 @@ function TimeView({ day, highlighted, firstEnabled, onChooseSlot }: TimeViewProp
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.surface },
+  headerBar: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  // The controls stay next to the calendar on a wide window instead of at its far edges.
   header: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: theme.spacing.md,
+    paddingHorizontal: theme.spacing.sm,
     paddingVertical: theme.spacing.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
   },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: {

@@ -96,7 +96,11 @@ const { colors, spacing, typography, borderRadius } = theme;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  // As wide as the list under it, so that on a wide window the chips line up with the cards.
   chips: {
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: spacing.sm,
