@@ -29,6 +29,7 @@ const AcceptBody = z.object({
   termsAccepted: z.literal(true, { errorMap: () => ({ message: say('Käyttöehdot on hyväksyttävä') }) }),
 });
 
+const MAILBOX_LIMIT = 1000;
 const SIGNICAT_STATE_TTL_MS = 10 * 60_000;
 const SIGNICAT_CODE_TTL_MS = 5 * 60_000;
 const SIGNICAT_PENDING_TTL_MS = 15 * 60_000;
@@ -68,6 +69,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     // has neither, and a code in its log would be a credential lying about.
     if (hasDevelopmentAids(ctx.config)) {
       ctx.mailbox.push({ email, code, sentAt });
+      // Anyone may ask codes for any address; the mailbox keeps only the newest ones.
+      if (ctx.mailbox.length > MAILBOX_LIMIT) ctx.mailbox.splice(0, ctx.mailbox.length - MAILBOX_LIMIT);
       if (ctx.config.mode !== 'test') ctx.log.info(`Sign-in code for ${email}: ${code}`);
     } else {
       ctx.log.warn('Sign-in code issued, but this service has no mail transport to deliver it');
