@@ -152,6 +152,22 @@ describe('applicants', () => {
     );
   });
 
+  test('approving a worker who declined keeps the earlier approval in the decline history', async () => {
+    expectDone(await api.employer.approveApplicant('t-tapahtuma', 'u-sari'));
+    const sari = (await applicantsOf('t-tapahtuma')).find((a) => a.userId === 'u-sari');
+    expect(sari).toEqual(
+      expect.objectContaining({ status: 'approved', approvedByName: 'Mikko Korhonen' }),
+    );
+    expect(sari?.acceptedAt).toBeUndefined();
+    expect(sari?.declineHistory).toEqual([
+      expect.objectContaining({
+        previousApprovedByName: 'Mikko Korhonen',
+        previousApprovedAt: expect.any(String),
+        declinedAt: expect.any(String),
+      }),
+    ]);
+  });
+
   test('an approval without a free place is 409', async () => {
     expectRefusal(await api.employer.approveApplicant('t-rakennussiivous', 'u-kalle'), 409);
   });

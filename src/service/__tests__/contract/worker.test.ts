@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import {
+  ACCOUNTS,
   CONVERSATION,
   LAST_MESSAGE,
   MESSAGE,
@@ -87,11 +88,24 @@ describe('tasks', () => {
     expectRefusal(await api.worker.declineTask('t-tapahtuma'), 409);
   });
 
-  test('declining an approved task frees the place', async () => {
+  test('declining an approved task frees the place and marks the task', async () => {
     expectDone(await api.worker.declineTask('t-tapahtuma'));
-    expect(await myTask('t-tapahtuma')).toEqual(
-      expect.objectContaining({ applicationStatus: 'declined' }),
+    const task = await myTask('t-tapahtuma');
+    expect(task).toEqual(
+      expect.objectContaining({ applicationStatus: 'declined', hasDeclinedWorker: true }),
     );
+    expect(task?.assignedWorkers).not.toContain(ACCOUNTS.matti.id);
+  });
+
+  test("the open list carries the worker's own application, which the list shows as its status", async () => {
+    expectDone(await api.worker.applyToTask('t-muuttoapu'));
+    const { tasks } = dataOf(await api.worker.getTasks());
+    const own = (taskId: string) =>
+      tasks
+        .find((task) => task.id === taskId)
+        ?.applicants?.find((applicant) => applicant.userId === ACCOUNTS.matti.id);
+    expect(own('t-muuttoapu')).toEqual(expect.objectContaining({ status: 'pending' }));
+    expect(own('t-varasto')).toEqual(expect.objectContaining({ status: 'pending' }));
   });
 
   test('attendance is confirmed on an approved task and refused on a pending application', async () => {
