@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -36,6 +37,7 @@ export type ButtonProps = {
 };
 
 const { colors } = theme;
+const OUTLINE_BORDER = 2;
 
 const variantStyles: Record<ButtonVariant, { frame: ViewStyle; title: string }> = {
   // The primary button is sage on purpose; the coral primary colour is kept for accents.
@@ -44,7 +46,7 @@ const variantStyles: Record<ButtonVariant, { frame: ViewStyle; title: string }> 
   outline: {
     frame: {
       backgroundColor: colors.transparent,
-      borderWidth: 2,
+      borderWidth: OUTLINE_BORDER,
       borderColor: colors.secondaryDark,
     },
     title: colors.secondaryDark,
@@ -59,10 +61,12 @@ const sizeStyles: Record<ButtonSize, { frame: ViewStyle; fontSize: number }> = {
 };
 
 // The small button is drawn 36 high; its hit area reaches past the frame to the 44-point minimum.
-const smallHitSlop: Insets = {
-  top: (MIN_TOUCH_TARGET - 36) / 2,
-  bottom: (MIN_TOUCH_TARGET - 36) / 2,
-};
+const SMALL_REACH = (MIN_TOUCH_TARGET - 36) / 2;
+const smallHitSlop: Insets = { top: SMALL_REACH, bottom: SMALL_REACH };
+// The web renderer ignores hitSlop, so there an invisible child stretches the hit area instead
+// (a click on it is a click on the button). Phones deliver no touches to a child outside its
+// parent, which is why they keep hitSlop.
+const reachesPastFrame = Platform.OS === 'web';
 
 export function Button({
   title,
@@ -111,6 +115,13 @@ export function Button({
         style,
       ]}
     >
+      {size === 'small' && reachesPastFrame ? (
+        <View
+          style={[styles.webReach, variant === 'outline' && styles.webReachOutline]}
+          aria-hidden
+          pointerEvents="box-only"
+        />
+      ) : null}
       {loading ? (
         <ActivityIndicator
           size="small"
@@ -149,4 +160,12 @@ const styles = StyleSheet.create({
   title: { fontWeight: theme.typography.fontWeights.semibold, textAlign: 'center' },
   pressed: { opacity: 0.7 },
   inactive: { opacity: 0.5 },
+  webReach: { position: 'absolute', top: -SMALL_REACH, bottom: -SMALL_REACH, left: 0, right: 0 },
+  // An absolute child is placed inside the border, so the outline's border is added back.
+  webReachOutline: {
+    top: -SMALL_REACH - OUTLINE_BORDER,
+    bottom: -SMALL_REACH - OUTLINE_BORDER,
+    left: -OUTLINE_BORDER,
+    right: -OUTLINE_BORDER,
+  },
 });

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Input } from '../Input';
+import { theme } from '../theme';
 
 describe('Input', () => {
   test.each([
@@ -39,5 +41,20 @@ describe('Input', () => {
     fireEvent(field, 'blur');
     expect(onFocus).toHaveBeenCalledTimes(1);
     expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['idle', undefined, false, 1, theme.colors.border],
+    ['focused', undefined, true, 2, theme.colors.primary],
+    ['with an error', 'Required field', false, 2, theme.colors.error],
+    ['focused with an error', 'Required field', true, 2, theme.colors.error],
+  ])('%s: the field border', (_case, error, focused, width, color) => {
+    render(<Input label="Phone" error={error} />);
+    const field = screen.getByLabelText('Phone');
+    if (focused) fireEvent(field, 'focus');
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({
+      borderWidth: width,
+      borderColor: color,
+    });
   });
 });
