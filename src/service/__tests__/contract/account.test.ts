@@ -10,6 +10,8 @@ import {
   runtimeFetch,
   serviceForTests,
 } from './service';
+// Read after the service helper, which puts the API root of the running service in place.
+import { SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX } from '../../../config';
 
 const service = serviceForTests();
 
@@ -47,6 +49,21 @@ describe('sign-in by e-mail code', () => {
     expect(await api.getToken()).toBeNull();
   });
 
+  test.each([
+    ['admin', { role: 'admin', userManagement: 'edit2', taxAccess: true }],
+    ['edit2', { role: 'employer', userManagement: 'edit2', taxAccess: true }],
+    ['edit', { role: 'employer', userManagement: 'edit', taxAccess: true }],
+    ['view', { role: 'employer', userManagement: 'view', taxAccess: false }],
+    ['matti', { role: 'worker', profileVerified: true }],
+    ['pending', { role: 'worker', profileVerified: false }],
+  ] as const)(
+    'the record of %s carries what the app gates its screens on',
+    async (account, fields) => {
+      await service.signIn(account);
+      expect(dataOf(await api.users.getMe())).toEqual(expect.objectContaining(fields));
+    },
+  );
+
   test('a malformed address is refused with 400 and a reason', async () => {
     expectRefusal(await api.auth.sendCode('not an address'), 400);
   });
@@ -80,6 +97,11 @@ describe('the own record', () => {
     expect(dataOf(await api.users.getMe())).toEqual(
       expect.objectContaining({ phone: '+358 40 123 4567', language: 'en' }),
     );
+  });
+
+  test.each(['fi', 'en', 'uk'])('the language report %s is taken', async (language) => {
+    await service.signIn('matti');
+    expect(dataOf(await api.users.updateMe({ language })).language).toBe(language);
   });
 
   test('an empty update answers with the record unchanged', async () => {
@@ -143,6 +165,8 @@ describe('strong identification', () => {
     expect(accepted.user).toEqual(
       expect.objectContaining({ role: 'worker', authMethod: 'signicat' }),
     );
+    // The app recognises the placeholder address by the ending it is configured with.
+    expect(accepted.user?.email?.endsWith(SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX)).toBe(true);
     expect(await api.getToken()).toBe(accepted.token);
     expect(dataOf(await api.users.getMe()).id).toBe(accepted.user?.id);
   });
@@ -189,5 +213,22 @@ describe('strong identification', () => {
     expect(isSuccess(result)).toBe(false);
     expect(result.status).toBeGreaterThanOrEqual(400);
     expect(await api.getToken()).toBeNull();
+  });
+});
+
+describe('replies the app cannot use', () => {
+  afterEach(() => service.raw('DELETE', '/test/fault'));
+
+  test.each([
+    ['an error status', { status: 503 }, { error: 'Injected fault', status: 503 }],
+    [
+      'a page instead of JSON',
+      { status: 502, nonJson: true },
+      { error: expect.any(String), status: 0 },
+    ],
+  ])('%s comes back as an error result', async (_case, fault, expected) => {
+    await service.signIn('matti');
+    await service.raw('POST', '/test/fault', { pathPattern: '/v1/users/me', ...fault });
+    expect(await api.users.getMe()).toEqual(expected);
   });
 });

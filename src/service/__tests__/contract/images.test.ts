@@ -73,6 +73,12 @@ describe.each(KINDS)('the own $name', (kind) => {
     expect(await kind.current()).toEqual({ has: false, url: undefined });
     const key = await upload(40);
     expect(dataOf(await api.users.getMe())[kind.meKey]).toBe(key);
+    // The profile screen then hands the reported key to the session, which updates the record.
+    const fields =
+      kind.meKey === 'safetyCardKey'
+        ? { safetyCardKey: key, safetyCardExpiry: '2027-06-30' }
+        : { profilePhotoKey: key };
+    expect(dataOf(await api.users.updateMe(fields))).toEqual(expect.objectContaining(fields));
 
     const shown = await kind.current();
     expect(shown.has).toBe(true);
@@ -91,6 +97,13 @@ describe.each(KINDS)('the own $name', (kind) => {
   test('a confirmation without an image that arrived is refused with a reason', async () => {
     dataOf(await kind.group.getUploadUrl());
     expectRefusal(await kind.confirm(), 409);
+  });
+
+  test("a key of another user's image is refused by the profile update", async () => {
+    const foreign =
+      kind.meKey === 'safetyCardKey' ? 'cards/u-matti/seed.jpg' : 'photos/u-matti/seed.jpg';
+    expectRefusal(await api.users.updateMe({ [kind.meKey]: foreign }), 400);
+    expect(dataOf(await api.users.getMe())[kind.meKey]).toBeUndefined();
   });
 
   test('deleting leaves no image', async () => {
