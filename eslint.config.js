@@ -14,8 +14,9 @@ module.exports = defineConfig([
   },
   {
     ignores: [
-      'dist/*',
-      'dist-native/*',
+      // Every build output: dist/, dist-native/, and the e2e and screenshot builds (dist-*).
+      'dist/**',
+      'dist-*/**',
       'server/**',
       'e2e/artifacts/**',
       '.expo/**',

@@ -44,7 +44,13 @@ export function Input({
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? (
-        <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
+        // The field itself carries the label as its name; read out twice it would only stutter.
+        <Text
+          style={styles.label}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+          aria-hidden
+        >
           {label}
         </Text>
       ) : null}
