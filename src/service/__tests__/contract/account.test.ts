@@ -78,6 +78,12 @@ describe('the own record', () => {
     expectRefusal(await api.users.getMe(), 401);
   });
 
+  test('a token past its lifetime answers 401', async () => {
+    await service.signIn('matti');
+    await service.shiftClock(31 * 24 * 3_600_000);
+    expectRefusal(await api.users.getMe(), 401);
+  });
+
   test('a token the service does not know answers 401', async () => {
     await api.setToken('f'.repeat(64));
     expectRefusal(await api.users.getMe(), 401);

@@ -49,6 +49,22 @@ describe('tasks', () => {
     expect(new Set(tasks.map((task) => task.status))).toEqual(new Set([status]));
   });
 
+  test('paging with limit and the handed-out lastKey walks the whole list once', async () => {
+    const all = dataOf(await api.employer.getTasks()).tasks.map((task) => task.id);
+    const seen: string[] = [];
+    let lastKey: string | undefined;
+    do {
+      const reply = dataOf(await api.employer.getTasks({ limit: 3, lastKey })) as {
+        tasks: { id: string }[];
+        lastKey?: string;
+      };
+      expect(reply.tasks.length).toBeLessThanOrEqual(3);
+      seen.push(...reply.tasks.map((task) => task.id));
+      lastKey = reply.lastKey;
+    } while (lastKey);
+    expect(seen).toEqual(all);
+  });
+
   test('one task carries its applicants, the decline history and the declined flag', async () => {
     const task = dataOf(await api.employer.getTask('t-tapahtuma'));
     expectShape(task, TASK);
@@ -196,13 +212,16 @@ describe('messages', () => {
 
   test("reading a worker's conversation marks it read for this reader; since gives what came later", async () => {
     const first = dataOf(await api.employer.getWorkerMessages('t-inventaario', 'u-sari'));
-    expectEach(first.messages, MESSAGE, 'messages');
+    expectEach(first.messages, { ...MESSAGE, isFromWorker: 'boolean' }, 'messages');
     expect(first.messages).toContainEqual(
       expect.objectContaining({
         content: 'Olen paikalla kymmenen minuuttia myöhässä.',
         isFromMe: false,
+        isFromWorker: true,
+        senderName: 'Sari Turunen',
       }),
     );
+    expect(first.unreadCount).toBe(0);
     const { conversations } = dataOf(await api.employer.getConversations());
     expect(
       conversations.find((c) => c.taskId === 't-inventaario' && c.workerId === 'u-sari')

@@ -49,6 +49,15 @@ describe('the user list and its updates', () => {
     expect(updates).toEqual(expect.objectContaining({ updatedUserIds: ['u-sari'], count: 1 }));
   });
 
+  test('a time stamp with an offset means the same instant as its UTC form', async () => {
+    const since = new Date(Date.now() - 3_600_000);
+    expectDone(await api.employerUsers.updateUserStatus('u-sari', 'inactive'));
+    const helsinki = new Date(since.getTime() + 2 * 3_600_000).toISOString().replace('Z', '+02:00');
+    expect(dataOf(await api.employerUsers.getUserUpdates(helsinki))).toEqual(
+      dataOf(await api.employerUsers.getUserUpdates(since.toISOString())),
+    );
+  });
+
   test('a time stamp the service cannot read is 400', async () => {
     expectRefusal(await api.employerUsers.getUserUpdates('yesterday-ish'), 400);
   });
