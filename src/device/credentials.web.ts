@@ -5,11 +5,17 @@ import type { CredentialStore } from './types';
 // blocked). That is the exposure of any web client holding a bearer token: readable by script on
 // this origin, so the web build loads no third-party script. Nothing else secret is stored here.
 function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? globalThis.sessionStorage ?? null;
-  } catch {
-    return null;
+  // A browser that blocks site data throws on the very access to localStorage, so each store is
+  // tried on its own.
+  for (const pick of [() => globalThis.localStorage, () => globalThis.sessionStorage]) {
+    try {
+      const found = pick();
+      if (found) return found;
+    } catch {
+      // Blocked; try the next one.
+    }
   }
+  return null;
 }
 
 export const credentials: CredentialStore = {
