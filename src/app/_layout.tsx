@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configureForegroundNotifications } from '../device/push';
 import { hideSplash, holdSplash } from '../device/splash';
@@ -53,6 +53,8 @@ function AppContent() {
   const { versionCheck, bannerDismissed, modalDismissed, dismissBanner, dismissModal } =
     useVersion();
   const view = versionGateView(versionCheck, bannerDismissed, modalDismissed);
+  // The banner sits in the status bar's inset; the screens below it must not keep a gap for it too.
+  const stackInsets = view.banner ? { ...insets, top: 0 } : insets;
 
   // A required update takes the whole screen for the rest of the process; the stack and every
   // route in it are dropped, while the holders above keep running.
@@ -66,17 +68,19 @@ function AppContent() {
         </View>
       ) : null}
       <StatusBar style="dark" />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: theme.colors.background },
-        }}
-      >
-        <Stack.Screen name="index" />
-        <Stack.Screen name="(auth)" />
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="auth/signicat-callback" />
-      </Stack>
+      <SafeAreaInsetsContext.Provider value={stackInsets}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: theme.colors.background },
+          }}
+        >
+          <Stack.Screen name="index" />
+          <Stack.Screen name="(auth)" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="auth/signicat-callback" />
+        </Stack>
+      </SafeAreaInsetsContext.Provider>
       {view.modal && versionCheck ? (
         <UpdateModal versionCheck={versionCheck} onDismiss={dismissModal} />
       ) : null}

@@ -88,8 +88,9 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      {/* Light status bar content while the dark band is under it. */}
-      <StatusBar style="light" />
+      {/* Light status bar content while the dark band is under it; when something above this
+          screen holds the top inset (the update banner), the band is not under the status bar. */}
+      {insets.top > 0 ? <StatusBar style="light" /> : null}
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
