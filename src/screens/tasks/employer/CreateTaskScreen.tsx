@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -68,11 +68,17 @@ export function CreateTaskScreen() {
   const update = (changes: Partial<CreateTaskForm>) =>
     setForm((current) => ({ ...current, ...changes }));
 
+  // Set at the first keystroke in the location field.
+  const locationTyped = useRef(false);
+
   useEffect(() => {
-    // A stored location that arrives late still wins over what was typed meanwhile.
+    // The remembered location fills the field only while the employer has not typed into it:
+    // a read that comes back late must not overwrite what was typed meanwhile.
     keyValue.getItem(LAST_LOCATION_KEY).then(
       (stored) => {
-        if (stored) setForm((current) => ({ ...current, location: stored }));
+        if (stored && !locationTyped.current) {
+          setForm((current) => ({ ...current, location: stored }));
+        }
       },
       (e: unknown) => log('Error loading saved location:', e instanceof Error ? e : String(e)),
     );
@@ -199,7 +205,10 @@ export function CreateTaskScreen() {
           label={t('tasks.taskLocation')}
           placeholder={t('tasks.locationPlaceholder')}
           value={form.location}
-          onChangeText={(location) => update({ location })}
+          onChangeText={(location) => {
+            locationTyped.current = true;
+            update({ location });
+          }}
           error={errorText('location')}
         />
         <Input

@@ -86,6 +86,14 @@ test('the remembered location replaces the default', async () => {
   expect(field('tasks.taskLocation').props.value).toBe('Kalasatama');
 });
 
+test('a remembered location read late leaves what was typed meanwhile', async () => {
+  await AsyncStorage.setItem(LAST_LOCATION, 'Kalasatama');
+  render(<CreateTaskScreen />);
+  fireEvent.changeText(field('tasks.taskLocation'), 'Pasila');
+  await act(async () => {});
+  expect(field('tasks.taskLocation').props.value).toBe('Pasila');
+});
+
 test('requirements are added trimmed and removed by position', async () => {
   await renderForm();
   fireEvent.changeText(field('tasks.taskRequirements'), '  Hygieniapassi ');
