@@ -29,9 +29,9 @@ describe('sign-in by e-mail code', () => {
     expect(reply.user?.id).toBe(ACCOUNTS.matti.id);
     expect(await api.getToken()).toBe(reply.token);
 
+    // The session holds the sign-in reply's record until it next loads the user: the same record.
     const me = dataOf(await api.users.getMe());
-    expectShape(me, USER);
-    expect(me).toEqual(expect.objectContaining({ id: ACCOUNTS.matti.id, role: 'worker' }));
+    expect(me).toEqual({ ...reply.user, lastActive: me.lastActive });
   });
 
   test.each([

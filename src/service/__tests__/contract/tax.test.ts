@@ -52,8 +52,12 @@ beforeEach(() => service.signIn('edit2'));
 
 describe('identity code and tax card', () => {
   test('a worker with fetched details: the card decodes, rates as fractions, a fetch may be asked', async () => {
-    expect(dataOf(await api.taxInfo.getSsnStatus('u-matti'))).toEqual({ hasSsn: true });
-    const state = await taxState('u-matti');
+    // The section asks for both side by side.
+    const [status, state] = await Promise.all([
+      api.taxInfo.getSsnStatus('u-matti'),
+      taxState('u-matti'),
+    ]);
+    expect(dataOf(status)).toEqual({ hasSsn: true });
     expect(state).toEqual(expect.objectContaining({ hasTaxInfo: true, canRequestFetch: true }));
     expect(state.cooldownEndsAt).toBeUndefined();
     expect(state.taxInfo?.withholdingPercentage).toBeGreaterThan(0);
