@@ -34,7 +34,7 @@ describe('messages', () => {
     assert.equal(warehouse?.lastMessage?.isFromMe, false);
   });
 
-  test('since returns only newer messages and a full read marks read', async () => {
+  test('since returns only newer messages and every read marks what it returned read', async () => {
     const full = await get('worker', '/worker/messages/task/t-varasto');
     const messages = full.body.messages as Message[];
     assert.deepEqual(messages.map((m) => m.content), [
@@ -55,7 +55,7 @@ describe('messages', () => {
     for (const text of ['yksi', 'kaksi', 'kolme']) await post('edit2', '/employer/messages/task/t-varasto/worker/u-matti', { content: text });
     const newer = await get('worker', `/worker/messages/task/t-varasto?since=${encodeURIComponent(since)}`);
     assert.deepEqual((newer.body.messages as Message[]).map((m) => m.content), ['yksi', 'kaksi', 'kolme']);
-    assert.equal(newer.body.unreadCount, 3, 'a poll with since does not mark read');
+    assert.equal(newer.body.unreadCount, 0, 'a poll marks the messages it returned read');
     const next = await get('worker', `/worker/messages/task/t-varasto?since=${encodeURIComponent(newer.body.latestTimestamp as string)}`);
     assert.deepEqual(next.body.messages, []);
     assert.equal((await get('worker', '/worker/messages/task/t-varasto?since=yesterday')).status, 400);

@@ -104,12 +104,13 @@ function lastMessageOf(ctx: Ctx, taskId: string, workerId: string): MessageRow {
 }
 
 /**
- * Reading a conversation in full (without `since`) marks it read for this reader; an
- * incremental poll only fetches, so a screen in the background does not clear the badge.
+ * Whatever a reader fetches, they have seen: a full read marks the whole conversation read, an
+ * incremental poll (which the app runs only while the conversation is on screen) the messages it
+ * returns, so a message that arrives in an open conversation does not linger as unread.
  */
 function readConversation(ctx: Ctx, reader: UserRow, taskId: string, workerId: string, since: string | undefined) {
   const rows = conversationMessages(ctx, taskId, workerId, since);
-  if (since === undefined) markRead(ctx, unreadFor(ctx, rows, reader).map((row) => row.id), reader.id);
+  markRead(ctx, unreadFor(ctx, rows, reader).map((row) => row.id), reader.id);
   const unreadCount = unreadFor(ctx, conversationMessages(ctx, taskId, workerId), reader).length;
   const latestTimestamp = rows.length > 0 ? rows[rows.length - 1].created_at : since;
   return { rows, unreadCount, latestTimestamp };
