@@ -60,8 +60,14 @@ journey(
     assert.deepEqual(await employer.landIn('employer'), tabTitles(employer, EMPLOYER_TABS));
     await employer.shot('employer tab bar');
 
+    // A reload keeps the tab that showed, not only the session.
+    await employer.openTab(employer.t('users.title'));
+    await employer.waitForPath('/employer/users');
     await employer.reload();
-    assert.deepEqual(await employer.landIn('employer'), tabTitles(employer, EMPLOYER_TABS));
+    assert.deepEqual(
+      await employer.landIn('employer', { at: 'users' }),
+      tabTitles(employer, EMPLOYER_TABS),
+    );
 
     await signOut(employer);
     await employer.reload();

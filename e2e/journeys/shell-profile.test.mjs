@@ -66,19 +66,20 @@ journey(
       'the service holds the new language',
     );
 
+    // A reload keeps the address and the chosen language.
     await worker.reload();
-    await worker.landIn('worker');
+    await worker.landIn('worker', { at: 'profile' });
+    await worker.see(worker.button('English'));
     assert.deepEqual(
       await worker.tabNames(),
       WORKER_TABS.map((key) => text('en', key)),
     );
 
     // Cancelling the confirmation leaves the user signed in where they were.
-    await worker.openTab(worker.t('profile.title'));
     await worker.tap(worker.t('auth.logout'));
     await worker.answerDialog(worker.t('auth.logout'), worker.t('common.cancel'));
     assert.equal(worker.path(), '/worker/profile');
     await worker.reload();
-    await worker.landIn('worker');
+    await worker.landIn('worker', { at: 'profile' });
   },
 );

@@ -19,6 +19,10 @@ async function seesForceUpdate(phone) {
     false,
     'no tab bar beside the force-update screen',
   );
+  // The store button is the only control left: nothing of the app is reachable.
+  const controls = phone.page.getByRole('button').filter({ visible: true });
+  assert.equal(await controls.count(), 1, 'one control on the force-update screen');
+  assert.equal(await phone.shows(phone.t('auth.sendCode')), false, 'no sign-in screen behind');
 }
 
 journey(

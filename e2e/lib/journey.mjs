@@ -249,9 +249,12 @@ export class Phone {
     });
   }
 
-  /** Waits until the phone shows an area's tab bar, and returns the tab names. */
-  async landIn(area) {
-    await this.waitForPath(`/${area}/tasks`);
+  /**
+   * Waits until the phone shows an area's tab bar at one of its routes (its first tab unless
+   * told), and returns the tab names.
+   */
+  async landIn(area, { at = 'tasks' } = {}) {
+    await this.waitForPath(`/${area}/${at}`);
     return this.tabNames();
   }
 }
