@@ -1,7 +1,7 @@
 // The app's own service client against the reference service, started in this process on a
 // loopback port with an in-memory database. Each test file imports the client from this module
-// and calls `serviceForTests()` once: one service
-// for the file, reset to its seed before every test, and the client signed out.
+// (before any other app module) and calls `serviceForTests()` once: one service for the file,
+// reset to its seed before every test, with the client signed out.
 import './importMeta';
 
 import { startServer, type RunningServer } from '../../../../server/src/index';
