@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { translate } from '../../../../i18n';
 import type { Task } from '../../../../records';
@@ -10,8 +11,10 @@ const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 let mockTasks: Task[] = [];
+let mockIsLoading = false;
+const mockRefreshTasks = jest.fn();
 jest.mock('../../../../state/TaskProvider', () => ({
-  useTasks: () => ({ tasks: mockTasks, refreshTasks: jest.fn(), isLoading: false }),
+  useTasks: () => ({ tasks: mockTasks, refreshTasks: mockRefreshTasks, isLoading: mockIsLoading }),
 }));
 
 function makeTask(id: string, overrides: Partial<Task> = {}): Task {
@@ -27,7 +30,10 @@ function makeTask(id: string, overrides: Partial<Task> = {}): Task {
   };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockIsLoading = false;
+});
 
 test('the chips narrow the list, and an empty result shows the hint', () => {
   mockTasks = [makeTask('Avoin tehtävä'), makeTask('Valmis tehtävä', { status: 'completed' })];
@@ -58,4 +64,25 @@ test('a task waiting for an answer carries the banner and opens its detail', () 
     pathname: '/employer/task/[id]',
     params: { id: 'Odottava' },
   });
+});
+
+test("pulling refreshes the store, and the indicator also follows the store's own reloads", async () => {
+  mockTasks = [];
+  let finish: () => void = () => {};
+  mockRefreshTasks.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+  const view = render(<EmployerTasksScreen />);
+  const indicator = () => screen.UNSAFE_getByType(RefreshControl).props;
+  expect(indicator().refreshing).toBe(false);
+
+  act(() => {
+    void indicator().onRefresh();
+  });
+  expect(mockRefreshTasks).toHaveBeenCalledTimes(1);
+  expect(indicator().refreshing).toBe(true);
+  await act(async () => finish());
+  expect(indicator().refreshing).toBe(false);
+
+  mockIsLoading = true;
+  view.rerender(<EmployerTasksScreen />);
+  expect(indicator().refreshing).toBe(true);
 });
