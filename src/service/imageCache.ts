@@ -68,11 +68,14 @@ export function createImageCache(
     return metadata;
   }
 
-  async function deleteCachedImage(cacheKey: string): Promise<void> {
+  // `staleImageKey`: delete only an entry that still holds that image, so a lookup that saw an
+  // outdated entry cannot throw away the new image cached for the same kind in the meantime.
+  async function deleteCachedImage(cacheKey: string, staleImageKey?: string): Promise<void> {
     try {
       await changeMetadata(async (metadata) => {
         const entry = metadata[cacheKey];
         if (!entry) return;
+        if (staleImageKey !== undefined && entry.imageKey !== staleImageKey) return;
         await files.deleteFile(entry.filePath);
         delete metadata[cacheKey];
       });
@@ -91,7 +94,7 @@ export function createImageCache(
         if (!entry) return null;
         if (entry.imageKey !== imageKey) {
           // The image changed at the service.
-          await deleteCachedImage(cacheKey);
+          await deleteCachedImage(cacheKey, entry.imageKey);
           return null;
         }
         if (await files.exists(entry.filePath)) return entry.filePath;
@@ -121,7 +124,7 @@ export function createImageCache(
       return filePath;
     },
 
-    deleteCachedImage,
+    deleteCachedImage: (cacheKey) => deleteCachedImage(cacheKey),
 
     async clearImageCache() {
       generation += 1;

@@ -126,6 +126,26 @@ describe('image cache', () => {
     expect(Object.keys(metadataOf(store)).sort()).toEqual(['profilePhoto', 'safetyCard']);
   });
 
+  test('a lookup that saw the old image does not delete the new one cached meanwhile', async () => {
+    const { cache, store, files } = setup();
+    await cache.cacheImage('profilePhoto', 'old', 'https://s3/old');
+    // The lookup's read of the record is held until the new image has been recorded, and then
+    // answers with the record as it was when it was asked for.
+    const staleRecord = store.values.get(IMAGE_CACHE_METADATA_KEY) ?? null;
+    let answerLookup: () => void = () => {};
+    (store.getItem as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (answerLookup = () => resolve(staleRecord))),
+    );
+    const lookup = cache.getCachedImage('profilePhoto', 'new');
+    await new Promise((tick) => setImmediate(tick));
+    const path = await cache.cacheImage('profilePhoto', 'new', 'https://s3/new');
+    answerLookup();
+    await expect(lookup).resolves.toBeNull();
+    expect(metadataOf(store).profilePhoto?.imageKey).toBe('new');
+    expect(files.present.has(path)).toBe(true);
+    await expect(cache.getCachedImage('profilePhoto', 'new')).resolves.toBe(path);
+  });
+
   test('a failed download reaches the caller and leaves the record unchanged', async () => {
     const { cache, store } = setup();
     await cache.cacheImage('profilePhoto', 'photo', 'https://s3/p');
