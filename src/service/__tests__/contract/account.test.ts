@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { makeSsn } from '../../../../server/src/ssn';
 import {
   ACCOUNTS,
   USER,
@@ -146,36 +147,49 @@ describe('strong identification', () => {
     return target.searchParams.get('code') ?? '';
   }
 
-  test('a new identity accepts the terms and is signed in as a worker', async () => {
-    const started = dataOf(await api.auth.initiateSignicatLogin());
-    expect(started).toEqual(
-      expect.objectContaining({ authorizationUrl: expect.any(String), state: expect.any(String) }),
-    );
-    expect(new URL(started.authorizationUrl).pathname).toBe('/dev/signicat/authorize');
+  test.each([
+    ['without an identity code', {}, false],
+    ['with an identity code', { ssn: makeSsn(24, 12, 1988, 456) }, true],
+  ])(
+    'a new identity %s accepts the terms and is signed in as a worker',
+    async (_case, extra, hasSSN) => {
+      const started = dataOf(await api.auth.initiateSignicatLogin());
+      expect(started).toEqual(
+        expect.objectContaining({
+          authorizationUrl: expect.any(String),
+          state: expect.any(String),
+        }),
+      );
+      expect(new URL(started.authorizationUrl).pathname).toBe('/dev/signicat/authorize');
 
-    const code = await identify(started.state, { firstName: 'Helmi', lastName: 'Aalto' });
-    const pending = dataOf(await api.auth.handleSignicatCallback(code, started.state));
-    expect(pending).toEqual(
-      expect.objectContaining({
-        requiresTermsAcceptance: true,
-        tempSessionId: expect.any(String),
-        userData: expect.objectContaining({ firstName: 'Helmi', lastName: 'Aalto', hasSSN: false }),
-      }),
-    );
-    expect(pending.token).toBeUndefined();
-    expect(await api.getToken()).toBeNull();
+      const code = await identify(started.state, {
+        firstName: 'Helmi',
+        lastName: 'Aalto',
+        ...extra,
+      });
+      const pending = dataOf(await api.auth.handleSignicatCallback(code, started.state));
+      expect(pending).toEqual(
+        expect.objectContaining({
+          requiresTermsAcceptance: true,
+          tempSessionId: expect.any(String),
+          userData: expect.objectContaining({ firstName: 'Helmi', lastName: 'Aalto', hasSSN }),
+        }),
+      );
+      expect(pending.token).toBeUndefined();
+      expect(await api.getToken()).toBeNull();
 
-    const accepted = dataOf(await api.auth.acceptSignicatTerms(pending.tempSessionId ?? ''));
-    expect(accepted.success).toBe(true);
-    expectShape(accepted.user, USER);
-    expect(accepted.user).toEqual(
-      expect.objectContaining({ role: 'worker', authMethod: 'signicat' }),
-    );
-    // The app recognises the placeholder address by the ending it is configured with.
-    expect(accepted.user?.email?.endsWith(SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX)).toBe(true);
-    expect(await api.getToken()).toBe(accepted.token);
-    expect(dataOf(await api.users.getMe()).id).toBe(accepted.user?.id);
-  });
+      const accepted = dataOf(await api.auth.acceptSignicatTerms(pending.tempSessionId ?? ''));
+      expect(accepted.success).toBe(true);
+      expectShape(accepted.user, USER);
+      expect(accepted.user).toEqual(
+        expect.objectContaining({ role: 'worker', authMethod: 'signicat' }),
+      );
+      // The app recognises the placeholder address by the ending it is configured with.
+      expect(accepted.user?.email?.endsWith(SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX)).toBe(true);
+      expect(await api.getToken()).toBe(accepted.token);
+      expect(dataOf(await api.users.getMe()).id).toBe(accepted.user?.id);
+    },
+  );
 
   test('a known identity is signed in by the callback itself', async () => {
     const first = dataOf(await api.auth.initiateSignicatLogin('en'));
