@@ -197,11 +197,11 @@ export function misfits(value: unknown, shape: Shape, where = 'record'): string[
   if (typeof value !== 'object' || value === null) return [`${where} is not an object`];
   const record = value as Record<string, unknown>;
   const found: string[] = [];
-  for (const [name, spec] of Object.entries(shape)) {
+  for (const [name, declared] of Object.entries(shape)) {
     const field: Field =
-      typeof spec === 'object'
-        ? spec
-        : { kind: spec.replace('?', '') as Kind, optional: spec.endsWith('?') };
+      typeof declared === 'object'
+        ? declared
+        : { kind: declared.replace('?', '') as Kind, optional: declared.endsWith('?') };
     const member = record[name];
     if (member === undefined) {
       if (!field.optional) found.push(`${where}.${name} is missing`);
