@@ -42,7 +42,7 @@ export function EmployerTaskDetailScreen({
 }: EmployerTaskDetailScreenProps) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { getTaskById, approveApplicant, rejectApplicant, deleteTask } = useTasks();
+  const { getTaskById, approveApplicant, rejectApplicant, deleteTask, isLoading } = useTasks();
   const [loadedApplicants, setLoadedApplicants] = useState<Applicant[]>([]);
   const [applicantsLoading, setApplicantsLoading] = useState(true);
   const [inProgress, setInProgress] = useState<string | null>(null);
@@ -113,6 +113,14 @@ export function EmployerTaskDetailScreen({
   );
 
   const task = taskId ? getTaskById(taskId) : undefined;
+  if (!task && isLoading) {
+    // Opened before the store's first load has come back: the task may well be on its way.
+    return (
+      <View style={styles.notFound}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('common.loading')} />
+      </View>
+    );
+  }
   if (!task) {
     return (
       <View style={styles.notFound}>

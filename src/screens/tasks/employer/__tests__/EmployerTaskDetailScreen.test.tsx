@@ -23,6 +23,7 @@ const mockStore = {
   approveApplicant: jest.fn(),
   rejectApplicant: jest.fn(),
   deleteTask: jest.fn(),
+  isLoading: false,
 };
 jest.mock('../../../../state/TaskProvider', () => ({ useTasks: () => mockStore }));
 
@@ -79,15 +80,22 @@ async function confirmDialog(text: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockStore.isLoading = false;
   mockStore.approveApplicant.mockResolvedValue(true);
   mockStore.rejectApplicant.mockResolvedValue(true);
   mockStore.deleteTask.mockResolvedValue(true);
   mockRouter.canGoBack.mockReturnValue(true);
 });
 
-test('an unknown task shows only the not-found text', async () => {
+test('an unknown task shows only the not-found text, once the store has loaded', async () => {
   mockStore.getTaskById.mockReturnValue(undefined);
-  render(<EmployerTaskDetailScreen taskId="nope" client={makeClient([])} />);
+  mockStore.isLoading = true;
+  const view = render(<EmployerTaskDetailScreen taskId="nope" client={makeClient([])} />);
+  expect(screen.getByLabelText(translate('common.loading'))).toBeTruthy();
+  expect(screen.queryByText('Tehtävää ei löydy')).toBeNull();
+
+  mockStore.isLoading = false;
+  view.rerender(<EmployerTaskDetailScreen taskId="nope" client={makeClient([])} />);
   expect(await screen.findByText('Tehtävää ei löydy')).toBeTruthy();
   expect(screen.queryByText(translate('common.delete'))).toBeNull();
 });
