@@ -254,15 +254,17 @@ export function TaskProvider({ children, client = api }: Props) {
   );
 
   // Only places actually held count as a clash: a pending application does not block another one.
+  // A worker's task list carries open tasks only, so a held task whose places are all taken has
+  // left it; the own list still has it, and is asked after the task list.
   const checkOverlap = useCallback(
-    (userId: string, startTime: string, endTime: string, excludeTaskId?: string) =>
-      tasks.find(
-        (task) =>
-          task.id !== excludeTaskId &&
-          (task.assignedWorkers ?? []).includes(userId) &&
-          tasksOverlap({ startTime, endTime }, task),
-      ),
-    [tasks],
+    (userId: string, startTime: string, endTime: string, excludeTaskId?: string) => {
+      const clashes = (task: Task) =>
+        task.id !== excludeTaskId &&
+        (task.assignedWorkers ?? []).includes(userId) &&
+        tasksOverlap({ startTime, endTime }, task);
+      return tasks.find(clashes) ?? myTasks.find(clashes);
+    },
+    [tasks, myTasks],
   );
 
   const value = useMemo<TaskStore>(

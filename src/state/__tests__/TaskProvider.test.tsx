@@ -440,16 +440,39 @@ describe('lookups', () => {
     expect(result.current.checkOverlap('w1', START, END, 'self')?.id).toBe(expected);
   });
 
-  test('checkOverlap ignores the own list, where pending applications live', async () => {
+  // The worker's task list has open tasks only; a held task that filled up lives on in the own list.
+  test.each([
+    {
+      name: 'a held place that is only in the own list counts',
+      mine: [{ id: 'full', assignedWorkers: ['w1'], applicationStatus: 'approved' as const }],
+      expected: 'full',
+    },
+    {
+      name: 'a pending own application does not count',
+      mine: [{ id: 'asked', assignedWorkers: [], applicationStatus: 'pending' as const }],
+      expected: undefined,
+    },
+    {
+      name: 'the own entry of the task being applied for does not count',
+      mine: [{ id: 'self', assignedWorkers: ['w1'], applicationStatus: 'approved' as const }],
+      expected: undefined,
+    },
+  ])('checkOverlap over the own list: $name', async ({ mine, expected }) => {
     const result = await workerStore(
       [],
-      [
-        {
-          ...makeTask({ id: 'mine', startTime: START, endTime: END, assignedWorkers: ['w1'] }),
-          applicationStatus: 'approved',
-        },
-      ],
+      mine.map(({ id, assignedWorkers, applicationStatus }) => ({
+        ...makeTask({ id, startTime: START, endTime: END, assignedWorkers }),
+        applicationStatus,
+      })),
     );
-    expect(result.current.checkOverlap('w1', START, END, 'self')).toBeUndefined();
+    expect(result.current.checkOverlap('w1', START, END, 'self')?.id).toBe(expected);
+  });
+
+  test('checkOverlap asks the task list before the own list', async () => {
+    const result = await workerStore(
+      [held('listed', START, END)],
+      [{ ...held('mine', START, END), applicationStatus: 'approved' }],
+    );
+    expect(result.current.checkOverlap('w1', START, END, 'self')?.id).toBe('listed');
   });
 });
