@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   chip: {
-    paddingHorizontal: spacing.md,
+    // Narrow enough that the four chips share one row on a phone in Finnish and English.
+    paddingHorizontal: spacing.sm + spacing.xs,
     paddingVertical: spacing.sm,
     minHeight: 36,
     justifyContent: 'center',

@@ -64,11 +64,13 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
   const [preview, setPreview] = useState<Preview | null>(null);
   const [applying, setApplying] = useState(false);
   const [accepting, setAccepting] = useState(false);
+  const [declining, setDeclining] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [showSuccess, setShowSuccess] = useState(false);
   // State updates land a render late; the refs stop a quick second tap from starting a second call.
   const applyingRef = useRef(false);
   const acceptingRef = useRef(false);
+  const decliningRef = useRef(false);
 
   const task = getTaskById(id);
   const userId = user?.id;
@@ -152,7 +154,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
   };
 
   const handleAcceptTask = async () => {
-    if (acceptingRef.current) return;
+    if (acceptingRef.current || decliningRef.current) return;
     acceptingRef.current = true;
     setAccepting(true);
     const ok = await acceptTask(task.id);
@@ -161,17 +163,23 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
     if (ok) showAlert(t('common.success'), t('tasks.taskAccepted'), [{ text: 'OK' }]);
   };
 
+  const confirmDecline = async () => {
+    if (decliningRef.current) return;
+    decliningRef.current = true;
+    setDeclining(true);
+    const ok = await declineTask(task.id);
+    decliningRef.current = false;
+    setDeclining(false);
+    if (ok) goBack();
+  };
+
   const handleDeclineTask = () => {
     showAlert(t('tasks.declineTaskTitle'), t('tasks.declineTaskMessage'), [
       { text: t('common.cancel'), style: 'cancel' },
       {
         text: t('tasks.declineConfirm'),
         style: 'destructive',
-        onPress: () => {
-          void declineTask(task.id).then((ok) => {
-            if (ok) goBack();
-          });
-        },
+        onPress: () => void confirmDecline(),
       },
     ]);
   };
@@ -300,6 +308,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
                     title={t('common.yes')}
                     onPress={() => void handleAcceptTask()}
                     loading={accepting}
+                    disabled={declining}
                     style={styles.answer}
                   />
                   <Button
@@ -307,6 +316,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
                     variant="outline"
                     onPress={handleDeclineTask}
                     disabled={accepting}
+                    loading={declining}
                     style={[styles.answer, styles.declineButton]}
                     textStyle={styles.declineTitle}
                   />
@@ -323,10 +333,20 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
               />
             ) : null}
             {relation.actionArea === 'rejected' ? (
-              <Badge label={t('tasks.rejected')} variant="error" size="medium" />
+              <Badge
+                label={t('tasks.rejected')}
+                variant="error"
+                size="medium"
+                style={styles.centredBadge}
+              />
             ) : null}
             {relation.actionArea === 'declined' ? (
-              <Badge label={t('tasks.declined')} variant="error" size="medium" />
+              <Badge
+                label={t('tasks.declined')}
+                variant="error"
+                size="medium"
+                style={styles.centredBadge}
+              />
             ) : null}
             {relation.actionArea === 'apply' ? (
               <Button title={t('tasks.apply')} fullWidth loading={applying} onPress={handleApply} />
@@ -473,6 +493,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: spacing.md,
   },
+  centredBadge: { alignSelf: 'center' },
   answerRow: { flexDirection: 'row', gap: spacing.md },
   answer: { flex: 1 },
   declineButton: { borderColor: colors.error },

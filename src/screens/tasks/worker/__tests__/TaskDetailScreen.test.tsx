@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -281,6 +282,21 @@ describe('answering an approval', () => {
       else expect(mockRouter.replace).not.toHaveBeenCalled();
     },
   );
+
+  test('while a decline runs neither answer can be given again', async () => {
+    const { worker } = await show([makeTask()], awaiting, 'my-tasks');
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {};
+    worker.declineTask.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'No, cancel' }));
+    await pressDialogButton('Yes, decline');
+    expect(screen.getByRole('button', { name: 'Yes' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'No, cancel' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(worker.acceptTask).not.toHaveBeenCalled();
+    await act(async () => answer(ok({ success: false })));
+    expect(screen.getByRole('button', { name: 'Yes' })).toBeEnabled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
 });
 
 test('cancelling an application asks first', async () => {
@@ -311,14 +327,22 @@ describe('going back', () => {
     { travel: 90, goesBack: false },
   ])('a rightward swipe of $travel points goes back: $goesBack', async ({ travel, goesBack }) => {
     await show([makeTask()], [], 'my-tasks');
-    fireGestureHandler(getByGestureTestId('swipe-back'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 60 },
-      { state: State.ACTIVE, translationX: travel },
-      { state: State.END, translationX: travel },
-    ]);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('swipe-back'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 60 },
+        { state: State.ACTIVE, translationX: travel },
+        { state: State.END, translationX: travel },
+      ]),
+    );
     if (goesBack) expect(mockRouter.replace).toHaveBeenCalledWith('/worker/my-tasks');
     else expect(mockRouter.replace).not.toHaveBeenCalled();
+    // During the drag the content is shut off from pointer events (a browser would turn the
+    // release into a click on it); afterwards it must take them again.
+    const area = () => StyleSheet.flatten(screen.getByTestId('swipe-back-area').props.style);
+    expect(area().pointerEvents).toBe('box-only');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(area().pointerEvents).toBeUndefined();
   });
 });
 
