@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../device/log';
@@ -58,6 +58,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
     acceptTask,
     declineTask,
     checkOverlap,
+    isLoading,
   } = useTasks();
   const { getTaskMessages } = useMessages();
 
@@ -115,6 +116,15 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
     }, [getTaskMessages, id, userId]),
   );
 
+  if (!task && isLoading) {
+    // Opened before the store's first load has come back (a reloaded page): the task may be on
+    // its way, so "not found" would be premature.
+    return (
+      <View style={[styles.notFound, { paddingTop: insets.top }]}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('common.loading')} />
+      </View>
+    );
+  }
   if (!task) {
     return (
       <View style={[styles.notFound, { paddingTop: insets.top }]}>

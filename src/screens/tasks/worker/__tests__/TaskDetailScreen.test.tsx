@@ -67,6 +67,17 @@ test('an unknown task shows only the not-found text', async () => {
   expect(screen.queryByRole('header')).toBeNull();
 });
 
+test('before the first load has come back it waits instead of saying not found', async () => {
+  const store = makeClient();
+  let land: (reply: ReturnType<typeof ok>) => void = () => {};
+  store.worker.getTasks.mockImplementation(() => new Promise((resolve) => (land = resolve)));
+  await renderWithStore(<TaskDetailScreen id="t1" />, store.client);
+  expect(screen.getByLabelText('Loading...')).toBeTruthy();
+  expect(screen.queryByText('Tehtävää ei löydy')).toBeNull();
+  await act(async () => land(ok({ tasks: [] })));
+  expect(screen.getByText('Tehtävää ei löydy')).toBeTruthy();
+});
+
 test('header, details, description and requirements in the interface language, dates in Finnish', async () => {
   const task = makeTask({ requirements: ['Työturvallisuuskortti', 'Turvakengät'] });
   await show([task]);
