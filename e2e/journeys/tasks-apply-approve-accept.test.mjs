@@ -104,8 +104,8 @@ journey(
     await waiting.getByText('Odottaa vahvistusta', { exact: true }).waitFor({ state: 'visible' });
     await employer.shot('employer list awaiting the answer');
 
-    // The worker's own list, reloaded, holds the task under "Confirm" but not under "Approved".
-    await worker.reload();
+    // The worker's own list, loaded anew, holds the task under "Confirm" but not "Approved".
+    await worker.goto('/');
     await worker.landIn('worker');
     await worker.openTab(worker.t('tasks.myTasks'));
     await worker.waitForPath('/worker/my-tasks');
@@ -137,7 +137,7 @@ journey(
     await worker.see(taskCard(worker, MOVING_TASK.en));
     await worker.shot('worker own list under approved');
 
-    // A reload starts the app anew in the task list; the detail loads the applicants afresh.
+    // The list, reloaded, drops the banner; the detail loads the applicants afresh.
     await employer.reload();
     await employer.landIn('employer');
     const answered = taskCard(employer, MOVING_TASK.fi);
