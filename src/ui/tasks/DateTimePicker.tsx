@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../Icon';
 import { theme } from '../theme';
@@ -97,7 +98,8 @@ export function DateTimePicker({
       presentationStyle="pageSheet"
       onRequestClose={onClose}
     >
-      <View style={styles.sheet}>
+      {/* Edge-to-edge windows may draw the sheet under the system bars; keep the controls clear. */}
+      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
         <View style={styles.headerBar}>
           <View style={styles.header}>
             <Pressable
@@ -140,7 +142,7 @@ export function DateTimePicker({
             onChooseSlot={chooseSlot}
           />
         ) : null}
-      </View>
+      </SafeAreaView>
     </Modal>
   );
 }
@@ -290,7 +292,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: theme.spacing.sm,
+    paddingHorizontal: theme.spacing.md,
     paddingVertical: theme.spacing.sm,
   },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
