@@ -33,6 +33,12 @@ function journeyFiles(filters) {
   return chosen.map((name) => path.join('e2e', 'journeys', name));
 }
 
+// A stuck browser or journey must not hold the service (and a CI job) forever.
+const SUITE_TIMEOUT_MS = Number(process.env.E2E_SUITE_TIMEOUT_MS ?? 10 * 60_000);
+
+// The journeys' test runner, so that a signal to this process also ends it (and its browsers).
+let journeysChild = null;
+
 function runJourneys(files, env) {
   return new Promise((resolve) => {
     const child = spawn(
@@ -40,7 +46,16 @@ function runJourneys(files, env) {
       ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
       { cwd: ROOT, env: { ...process.env, ...env, TZ: 'Europe/Helsinki' }, stdio: 'inherit' },
     );
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    journeysChild = child;
+    const watchdog = setTimeout(() => {
+      console.error(`e2e: the journeys ran longer than ${SUITE_TIMEOUT_MS} ms; stopping them`);
+      child.kill('SIGTERM');
+    }, SUITE_TIMEOUT_MS);
+    child.on('exit', (code, signal) => {
+      clearTimeout(watchdog);
+      journeysChild = null;
+      resolve(code ?? (signal ? 1 : 0));
+    });
   });
 }
 
@@ -78,10 +93,10 @@ async function main() {
     logFile: path.join(ARTIFACTS, 'service.log'),
   });
   const stopOnSignal = (signal) => {
+    journeysChild?.kill('SIGTERM');
     service.stop().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
   };
-  process.once('SIGINT', stopOnSignal);
-  process.once('SIGTERM', stopOnSignal);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, stopOnSignal);
 
   try {
     await waitForService(`${origin}/v1/app/version-check?version=1.0.0&platform=android`, service);
