@@ -93,6 +93,8 @@ export function TaskProvider({ children, client = api }: Props) {
       const group =
         current.role === 'employer' ? clientRef.current.employer : clientRef.current.worker;
       const result = await group.getTasks();
+      // An answer for someone who has since signed out must not land in the next user's lists.
+      if (userRef.current?.id !== current.id) return;
       if ('data' in result && Array.isArray(result.data?.tasks)) {
         setTasks(result.data.tasks);
       } else if ('error' in result) {
@@ -100,7 +102,7 @@ export function TaskProvider({ children, client = api }: Props) {
       }
     } catch (e) {
       log('Failed to fetch tasks:', e instanceof Error ? e : String(e));
-      setError('Failed to fetch tasks');
+      if (userRef.current?.id === current.id) setError('Failed to fetch tasks');
     } finally {
       setIsLoading(false);
     }
@@ -111,6 +113,7 @@ export function TaskProvider({ children, client = api }: Props) {
     if (!current || current.role !== 'worker') return;
     try {
       const result = await clientRef.current.worker.getMyTasks();
+      if (userRef.current?.id !== current.id) return;
       if ('data' in result && Array.isArray(result.data?.tasks)) {
         setMyTasks(result.data.tasks);
       }
@@ -118,6 +121,17 @@ export function TaskProvider({ children, client = api }: Props) {
       log('Failed to fetch my tasks:', e instanceof Error ? e : String(e));
     }
   }, []);
+
+  // One user's tasks are never shown to the next one who signs in on the same device: the lists
+  // are emptied during the render that first sees the change of user.
+  const userId = user?.id;
+  const [listsOf, setListsOf] = useState(userId);
+  if (listsOf !== userId) {
+    setListsOf(userId);
+    setTasks([]);
+    setMyTasks([]);
+    setError(null);
+  }
 
   // Every fresh copy of the user record (sign-in, restore, profile update) reloads the lists.
   useEffect(() => {

@@ -125,6 +125,35 @@ describe('loading', () => {
     expect(client.worker.getTasks).toHaveBeenCalledTimes(2);
   });
 
+  test('signing out empties the lists, and a late answer for that user never lands', async () => {
+    const client = makeClient();
+    client.worker.getTasks.mockResolvedValue(ok({ tasks: [makeTask()] }));
+    client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [makeTask({ id: 'm1' })] }));
+    const { result, rerender } = renderStore(client.asClient);
+    await waitFor(() => expect(result.current.myTasks).toHaveLength(1));
+
+    let land: (reply: Reply) => void = () => {};
+    client.worker.getTasks.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
+    let reload: Promise<void> = Promise.resolve();
+    act(() => {
+      reload = result.current.refreshTasks();
+    });
+    mockUser = null;
+    rerender({});
+    expect(result.current.tasks).toEqual([]);
+    expect(result.current.myTasks).toEqual([]);
+
+    mockUser = makeUser({ id: 'w2' });
+    client.worker.getTasks.mockResolvedValue(ok({ tasks: [] }));
+    client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [] }));
+    rerender({});
+    await act(async () => {
+      land(ok({ tasks: [makeTask({ id: 'of-w1' })] }));
+      await reload;
+    });
+    expect(result.current.tasks).toEqual([]);
+  });
+
   test('a failed reload keeps the list and records the error, which the next load clears', async () => {
     const client = makeClient();
     client.worker.getTasks.mockResolvedValueOnce(ok({ tasks: [makeTask()] }));
