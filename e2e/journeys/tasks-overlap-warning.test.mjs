@@ -1,6 +1,7 @@
-// A worker who holds a place in one open task and applies to another at the same time is warned
-// first: "Huomio!" names the clashing task; "Peruuta" leaves nothing sent, "Ilmoittaudu silti"
-// applies all the same.
+// A worker who holds a place in a task and applies to another at the same time is warned first:
+// "Huomio!" names the clashing task; "Peruuta" leaves nothing sent, "Ilmoittaudu silti" applies
+// all the same. The held place may be in an open task or in a full one that has left the open
+// list; a pending application alone is no clash.
 import assert from 'node:assert/strict';
 
 import { api } from '../lib/service.mjs';
@@ -17,51 +18,87 @@ import {
 } from '../lib/tasks.mjs';
 
 const HOUR = 3_600_000;
-const CLASHING = { fi: 'Lastausapu', en: 'Loading help' };
+
+// Each new task starts an hour or two into a seeded task of the worker's.
+const CASES = [
+  {
+    held: 'a place in an open task',
+    overlaps: MOVING_TASK.id,
+    clashTitle: MOVING_TASK.fi,
+    title: { fi: 'Lastausapu', en: 'Loading help' },
+    applyAnyway: true,
+  },
+  {
+    held: 'the only place of a full task, which is no longer open',
+    overlaps: 't-rakennussiivous',
+    clashTitle: 'Rakennussiivous',
+    title: { fi: 'Ikkunanpesu', en: 'Window cleaning' },
+  },
+  {
+    held: 'only a pending application',
+    overlaps: 't-varasto',
+    clashTitle: null,
+    title: { fi: 'Hyllytys', en: 'Shelving' },
+  },
+];
 
 journey('applying to a task that clashes with a held place asks first', async ({ phone }) => {
-  // The worker holds a place in the moving task (four places, so it stays open and in the
-  // worker's list); a second task starts two hours into it.
   const employerToken = await tokenFor(EMPLOYER.email);
+  // Four places: the moving task stays open, and in the worker's open list, with one taken.
   await givePlace(employerToken, WORKER_FI.email, WORKER_FI.id, MOVING_TASK.id);
-  const moving = (await employerTasks(employerToken)).find((task) => task.id === MOVING_TASK.id);
-  const start = Date.parse(moving.startTime) + 2 * HOUR;
-  const clashing = await createTaskViaApi(employerToken, {
-    title: CLASHING,
-    description: { fi: 'Kuorman lastaus.', en: 'Loading a truck.' },
-    location: 'Satamakatu 2, Helsinki',
-    startTime: new Date(start).toISOString(),
-    endTime: new Date(start + 3 * HOUR).toISOString(),
-    maxWorkers: 1,
-  });
+  const seeded = await employerTasks(employerToken);
+  for (const entry of CASES) {
+    const other = seeded.find((task) => task.id === entry.overlaps);
+    const start = Date.parse(other.startTime) + HOUR;
+    entry.task = await createTaskViaApi(employerToken, {
+      title: entry.title,
+      description: { fi: 'Lyhyt vuoro.', en: 'A short shift.' },
+      location: 'Satamakatu 2, Helsinki',
+      startTime: new Date(start).toISOString(),
+      endTime: new Date(start + 2 * HOUR).toISOString(),
+      maxWorkers: 1,
+    });
+  }
+  const workerToken = await tokenFor(WORKER_FI.email);
+  const applied = async (taskId) =>
+    (await api(workerToken, 'GET', '/worker/my-tasks')).tasks.some((task) => task.id === taskId);
 
   const worker = await phone({ label: 'worker' });
   const { t } = worker;
   await worker.signIn(WORKER_FI.email);
   await worker.landIn('worker');
-  await taskCard(worker, CLASHING.fi).click();
-  await worker.waitForPath(`/worker/task/${clashing.id}`);
-
   const warning = worker.dialog('Huomio!');
-  await worker.tap(t('tasks.apply'));
-  await warning.waitFor({ state: 'visible' });
-  const message = await warning.innerText();
-  assert.ok(message.includes(t('tasks.overlapWarning')), message);
-  assert.ok(message.includes(`"${MOVING_TASK.fi}"`), message);
-  await worker.shot('overlap warning dialog');
 
-  await worker.answerDialog('Huomio!', t('common.cancel'));
-  await worker.see(worker.button(t('tasks.apply')));
-  const workerToken = await tokenFor(WORKER_FI.email);
-  const mine = await api(workerToken, 'GET', '/worker/my-tasks');
-  assert.equal(
-    mine.tasks.some((task) => task.id === clashing.id),
-    false,
-    'cancelling sent no application',
-  );
+  for (const { held, clashTitle, title, task, applyAnyway } of CASES) {
+    await taskCard(worker, title.fi).click();
+    await worker.waitForPath(`/worker/task/${task.id}`);
+    await worker.tap(t('tasks.apply'));
 
-  await worker.tap(t('tasks.apply'));
-  await worker.answerDialog('Huomio!', 'Ilmoittaudu silti');
-  await worker.see(worker.button(t('tasks.cancelApplication')));
-  await worker.shot('applied despite the clash');
+    if (clashTitle === null) {
+      await worker.see(worker.button(t('tasks.cancelApplication')));
+      assert.equal(await worker.shows(warning), false, `no warning for ${held}`);
+      assert.equal(await applied(task.id), true, held);
+    } else {
+      await warning.waitFor({ state: 'visible' });
+      const message = await warning.innerText();
+      assert.ok(message.includes(t('tasks.overlapWarning')), `${held}: ${message}`);
+      assert.ok(message.includes(`"${clashTitle}"`), `${held}: ${message}`);
+      await worker.shot(`overlap warning for ${held}`);
+
+      await worker.answerDialog('Huomio!', t('common.cancel'));
+      await worker.see(worker.button(t('tasks.apply')));
+      assert.equal(await applied(task.id), false, `${held}: cancelling sent nothing`);
+
+      if (applyAnyway) {
+        await worker.tap(t('tasks.apply'));
+        await worker.answerDialog('Huomio!', 'Ilmoittaudu silti');
+        await worker.see(worker.button(t('tasks.cancelApplication')));
+        assert.equal(await applied(task.id), true, `${held}: applied anyway`);
+        await worker.shot('applied despite the clash');
+      }
+    }
+
+    await worker.tap(t('common.back'));
+    await worker.waitForPath('/worker/tasks');
+  }
 });
