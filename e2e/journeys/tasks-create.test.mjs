@@ -1,7 +1,8 @@
 // An employer publishes a bilingual task through the form and the date and time picker: the
 // English fields follow the Finnish ones until typed into, the end defaults to the start's next
-// full hour, the service receives exactly the chosen instants, and the task shows in the
-// employer's list and, under its English title, in the open list of a worker on an English device.
+// full hour, the service receives exactly the chosen instants, the next form offers the same
+// location, and the task shows in the employer's list and, under its English title, in the open
+// list of a worker on an English device, whose detail swipes back with a mouse drag.
 import assert from 'node:assert/strict';
 
 import { journey } from '../lib/journey.mjs';
@@ -128,6 +129,17 @@ journey(
         requirements: ['Työturvallisuuskortti'],
       },
     );
+
+    // A new start of the app builds the form afresh; the last location is remembered.
+    await employer.goto('/');
+    await employer.landIn('employer');
+    await employer.openTab(t('tasks.createTask'));
+    const location = employer.field(t('tasks.taskLocation'));
+    await employer.until(
+      async () => (await location.inputValue()) === LOCATION,
+      'the form offers the last location',
+    );
+    assert.equal(await titleFi.inputValue(), '', 'the rest of the form starts empty');
 
     const worker = await phone({ label: 'worker', language: 'en', context: ENGLISH_DEVICE });
     await worker.signIn(WORKER_EN.email);
