@@ -10,10 +10,10 @@ import {
   EMPLOYER,
   ENGLISH_DEVICE,
   WORKER_EN,
-  daysAhead,
   dragRight,
   employerTasks,
   fieldButtonText,
+  nextMonth,
   pickDateTime,
   showsTaskCard,
   taskCard,
@@ -59,9 +59,9 @@ journey(
     await employer.field(t('tasks.taskLocation')).fill(LOCATION);
     await employer.field(t('tasks.taskMaxWorkers')).fill('2');
 
-    // Three days ahead, 10:00 to 14:00; the picker walks to the next month when needed.
-    const start = daysAhead(3, 10);
-    const end = daysAhead(3, 14);
+    // The 10th of next month, 10:00 to 14:00.
+    const start = nextMonth(10, 10);
+    const end = nextMonth(10, 14);
     await pickDateTime(employer, t('tasks.taskStartTime'), start, {
       onDay: (p) => p.shot('start picker calendar'),
       onTime: (p) => p.shot('start picker time slots'),
@@ -73,7 +73,7 @@ journey(
     // With no end chosen, the end follows the start's next full hour.
     assert.equal(
       await fieldButtonText(employer, t('tasks.taskEndTime')),
-      await timeFieldText(employer, daysAhead(3, 11)),
+      await timeFieldText(employer, nextMonth(10, 11)),
     );
 
     await pickDateTime(employer, t('tasks.taskEndTime'), end, {

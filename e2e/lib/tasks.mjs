@@ -89,10 +89,10 @@ const MONTH_NAMES = [
   'Joulukuu',
 ];
 
-/** A local (Helsinki) date `days` from today at `hour`:`minute`. */
-export function daysAhead(days, hour, minute = 0) {
+/** Local (Helsinki) time on `day` of next month: the picker has to turn a page to get there. */
+export function nextMonth(day, hour, minute = 0) {
   const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute);
+  return new Date(now.getFullYear(), now.getMonth() + 1, day, hour, minute);
 }
 
 /**
@@ -109,14 +109,19 @@ export async function pickDateTime(phone, fieldLabel, when, { onDay, onTime } = 
   await sheetTitle.first().waitFor({ state: 'visible' });
   await phone.see('Valitse päivä');
 
-  const wanted = `${MONTH_NAMES[when.getMonth()]} ${when.getFullYear()}`;
-  const now = new Date();
-  const forward =
-    when.getFullYear() * 12 + when.getMonth() >= now.getFullYear() * 12 + now.getMonth();
-  for (let step = 0; !(await phone.shows(wanted)); step += 1) {
-    if (step > 24) throw new Error(`The picker never showed ${wanted}`);
-    await phone.tap(forward ? 'Seuraava kuukausi' : 'Edellinen kuukausi');
-    await phone.settle();
+  // Step from the month on display to the wanted one, waiting for each month to show before
+  // the next tap, so that a slow render never makes a tap count twice.
+  const title = phone.page
+    .getByText(new RegExp(`^(${MONTH_NAMES.join('|')}) \\d{4}$`))
+    .filter({ visible: true })
+    .first();
+  const [name, year] = (await title.innerText()).trim().split(' ');
+  let shown = Number(year) * 12 + MONTH_NAMES.indexOf(name);
+  const wanted = when.getFullYear() * 12 + when.getMonth();
+  while (shown !== wanted) {
+    await phone.tap(shown < wanted ? 'Seuraava kuukausi' : 'Edellinen kuukausi');
+    shown += shown < wanted ? 1 : -1;
+    await phone.see(`${MONTH_NAMES[shown % 12]} ${Math.floor(shown / 12)}`);
   }
   if (onDay) await onDay(phone);
   await phone.button(String(when.getDate())).click();
