@@ -39,7 +39,6 @@ export default function RootLayout() {
           <TaskProvider>
             <MessageProvider>
               <AppContent />
-              <DialogHost />
             </MessageProvider>
           </TaskProvider>
         </AuthProvider>
@@ -84,6 +83,9 @@ function AppContent() {
       {view.modal && versionCheck ? (
         <UpdateModal versionCheck={versionCheck} onDismiss={dismissModal} />
       ) : null}
+      {/* Part of the app, so a required update takes it away with the stack: a dialog left open
+          before the reply came can no longer be answered. */}
+      <DialogHost />
     </View>
   );
 }
