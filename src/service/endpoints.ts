@@ -97,6 +97,16 @@ export const DEFAULT_TAX_PURPOSE = 'payroll';
 // ---------------------------------------------------------------------------------------------
 // Helpers
 
+/**
+ * A path parameter as one path segment. Identifiers are the service's own, but they reach the
+ * screens through addresses that anyone can type or link to; encoding keeps an id such as
+ * "../users/u1" from turning a task call into a call on another resource. Service identifiers
+ * hold no reserved characters, so they go out unchanged.
+ */
+function seg(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
 function get<T>(path: string): Promise<ApiResult<T>> {
   return request<T>(path);
 }
@@ -161,39 +171,39 @@ export const workerApi = {
     return get(`/worker/tasks${query}`);
   },
   getTask(taskId: string): Promise<ApiResult<Task>> {
-    return get(`/worker/tasks/${taskId}`);
+    return get(`/worker/tasks/${seg(taskId)}`);
   },
   getMyTasks(): Promise<ApiResult<MyTasksReply>> {
     return get('/worker/my-tasks');
   },
   applyToTask(taskId: string): Promise<ApiResult<SuccessReply>> {
-    return post(`/worker/tasks/${taskId}/apply`);
+    return post(`/worker/tasks/${seg(taskId)}/apply`);
   },
   cancelApplication(taskId: string): Promise<ApiResult<SuccessReply>> {
-    return del(`/worker/tasks/${taskId}/apply`);
+    return del(`/worker/tasks/${seg(taskId)}/apply`);
   },
   confirmAttendance(taskId: string): Promise<ApiResult<SuccessReply>> {
-    return post(`/worker/tasks/${taskId}/confirm`);
+    return post(`/worker/tasks/${seg(taskId)}/confirm`);
   },
   acceptTask(taskId: string): Promise<ApiResult<SuccessReply>> {
-    return post(`/worker/tasks/${taskId}/accept`);
+    return post(`/worker/tasks/${seg(taskId)}/accept`);
   },
   declineTask(taskId: string): Promise<ApiResult<SuccessReply>> {
-    return post(`/worker/tasks/${taskId}/decline`);
+    return post(`/worker/tasks/${seg(taskId)}/decline`);
   },
   getConversations(): Promise<ApiResult<ConversationsReply>> {
     return get('/worker/messages');
   },
   getTaskMessages(taskId: string, since?: string | null): Promise<ApiResult<MessagesReply>> {
-    return get(`/worker/messages/task/${taskId}${sinceQuery(since)}`);
+    return get(`/worker/messages/task/${seg(taskId)}${sinceQuery(since)}`);
   },
   sendMessage(taskId: string, content: string): Promise<ApiResult<SendMessageReply>> {
-    return post(`/worker/messages/task/${taskId}`, { content });
+    return post(`/worker/messages/task/${seg(taskId)}`, { content });
   },
 };
 
 function getTaskApplicants(taskId: string): Promise<ApiResult<ApplicantsReply>> {
-  return get(`/employer/tasks/${taskId}/applicants`);
+  return get(`/employer/tasks/${seg(taskId)}/applicants`);
 }
 
 export const employerApi = {
@@ -206,7 +216,7 @@ export const employerApi = {
     return get(`/employer/tasks${query}`);
   },
   getTask(taskId: string): Promise<ApiResult<Task>> {
-    return get(`/employer/tasks/${taskId}`);
+    return get(`/employer/tasks/${seg(taskId)}`);
   },
   createTask(task: NewTaskRequest): Promise<ApiResult<Task>> {
     return post<Task>('/employer/tasks', {
@@ -223,21 +233,21 @@ export const employerApi = {
   },
   /** Sends the changed fields as given; an empty text is a change too. */
   updateTask(taskId: string, changes: Partial<Omit<Task, 'id'>>): Promise<ApiResult<Task>> {
-    return request<Task>(`/employer/tasks/${taskId}`, {
+    return request<Task>(`/employer/tasks/${seg(taskId)}`, {
       method: 'PUT',
       body: JSON.stringify(changes),
     });
   },
   deleteTask(taskId: string): Promise<ApiResult<SuccessReply>> {
-    return del(`/employer/tasks/${taskId}`);
+    return del(`/employer/tasks/${seg(taskId)}`);
   },
   getApplicants: getTaskApplicants,
   getTaskApplicants,
   approveApplicant(taskId: string, userId: string): Promise<ApiResult<SuccessReply>> {
-    return post(`/employer/tasks/${taskId}/applicants/${userId}/approve`);
+    return post(`/employer/tasks/${seg(taskId)}/applicants/${seg(userId)}/approve`);
   },
   rejectApplicant(taskId: string, userId: string): Promise<ApiResult<SuccessReply>> {
-    return post(`/employer/tasks/${taskId}/applicants/${userId}/reject`);
+    return post(`/employer/tasks/${seg(taskId)}/applicants/${seg(userId)}/reject`);
   },
   getConversations(): Promise<ApiResult<ConversationsReply>> {
     return get('/employer/messages');
@@ -247,20 +257,22 @@ export const employerApi = {
     workerId: string,
     since?: string | null,
   ): Promise<ApiResult<MessagesReply>> {
-    return get(`/employer/messages/task/${taskId}/worker/${workerId}${sinceQuery(since)}`);
+    return get(
+      `/employer/messages/task/${seg(taskId)}/worker/${seg(workerId)}${sinceQuery(since)}`,
+    );
   },
   sendMessage(
     taskId: string,
     workerId: string,
     content: string,
   ): Promise<ApiResult<SendMessageReply>> {
-    return post(`/employer/messages/task/${taskId}/worker/${workerId}`, { content });
+    return post(`/employer/messages/task/${seg(taskId)}/worker/${seg(workerId)}`, { content });
   },
   broadcastMessage(taskId: string, content: string): Promise<ApiResult<BroadcastReply>> {
-    return post(`/employer/messages/task/${taskId}/broadcast`, { content });
+    return post(`/employer/messages/task/${seg(taskId)}/broadcast`, { content });
   },
   getTaskMessages(taskId: string): Promise<ApiResult<TaskMessagesReply>> {
-    return get(`/employer/tasks/${taskId}/messages`);
+    return get(`/employer/tasks/${seg(taskId)}/messages`);
   },
   broadcastToAll(content: string): Promise<ApiResult<BroadcastReply>> {
     return post('/employer/messages/broadcast', { content, allowReply: false });
@@ -282,7 +294,7 @@ export const employerUsersApi = {
     return get(`/employer/user-updates?since=${encodeComponent(since ?? '')}`);
   },
   getUser(userId: string): Promise<ApiResult<User>> {
-    return get(`/employer/users/${userId}`);
+    return get(`/employer/users/${seg(userId)}`);
   },
   createUser(worker: NewWorker): Promise<ApiResult<SuccessReply>> {
     keepOutOfLog(worker.ssn);
@@ -295,16 +307,16 @@ export const employerUsersApi = {
     });
   },
   updateUserStatus(userId: string, status: UserStatus): Promise<ApiResult<SuccessReply>> {
-    return put(`/employer/users/${userId}/status`, { status });
+    return put(`/employer/users/${seg(userId)}/status`, { status });
   },
   removeUser(userId: string): Promise<ApiResult<SuccessReply>> {
-    return del(`/employer/users/${userId}`);
+    return del(`/employer/users/${seg(userId)}`);
   },
   addNote(userId: string, text: string): Promise<ApiResult<SuccessReply>> {
-    return post(`/employer/users/${userId}/notes`, { text });
+    return post(`/employer/users/${seg(userId)}/notes`, { text });
   },
   deleteNote(userId: string, noteIndex: number): Promise<ApiResult<SuccessReply>> {
-    return del(`/employer/users/${userId}/notes/${noteIndex}`);
+    return del(`/employer/users/${seg(userId)}/notes/${seg(noteIndex)}`);
   },
   createEmployer(employer: NewEmployer): Promise<ApiResult<SuccessReply>> {
     return post('/employer/employers', {
@@ -320,16 +332,16 @@ export const employerUsersApi = {
     userId: string,
     userManagement: PermissionLevel,
   ): Promise<ApiResult<SuccessReply>> {
-    return put(`/employer/employers/${userId}/permissions`, { userManagement });
+    return put(`/employer/employers/${seg(userId)}/permissions`, { userManagement });
   },
   removeEmployer(userId: string): Promise<ApiResult<SuccessReply>> {
-    return del(`/employer/employers/${userId}`);
+    return del(`/employer/employers/${seg(userId)}`);
   },
   verifyUser(userId: string): Promise<ApiResult<SuccessReply>> {
-    return post(`/employer/users/${userId}/verify`);
+    return post(`/employer/users/${seg(userId)}/verify`);
   },
   unverifyUser(userId: string): Promise<ApiResult<SuccessReply>> {
-    return del(`/employer/users/${userId}/verify`);
+    return del(`/employer/users/${seg(userId)}/verify`);
   },
 };
 
@@ -378,19 +390,19 @@ export const safetyCardApi = {
 
 export const employerPhotosApi = {
   getUserPhotoUrl(userId: string): Promise<ApiResult<PhotoUrlReply>> {
-    return get(`/employer/users/${userId}/photo`);
+    return get(`/employer/users/${seg(userId)}/photo`);
   },
   getDownloadUrl(userId: string): Promise<ApiResult<DownloadUrlReply>> {
-    return get(`/employer/users/${userId}/photo/download`);
+    return get(`/employer/users/${seg(userId)}/photo/download`);
   },
 };
 
 export const employerSafetyCardApi = {
   getUserCardUrl(userId: string): Promise<ApiResult<CardUrlReply>> {
-    return get(`/employer/users/${userId}/safety-card`);
+    return get(`/employer/users/${seg(userId)}/safety-card`);
   },
   getDownloadUrl(userId: string): Promise<ApiResult<DownloadUrlReply>> {
-    return get(`/employer/users/${userId}/safety-card/download`);
+    return get(`/employer/users/${seg(userId)}/safety-card/download`);
   },
 };
 
@@ -401,33 +413,36 @@ export const taxInfoApi = {
     purpose: string = DEFAULT_TAX_PURPOSE,
   ): Promise<ApiResult<SuccessReply>> {
     keepOutOfLog(ssn);
-    return post(`/employer/users/${userId}/ssn`, { ssn, purpose: purpose || DEFAULT_TAX_PURPOSE });
+    return post(`/employer/users/${seg(userId)}/ssn`, {
+      ssn,
+      purpose: purpose || DEFAULT_TAX_PURPOSE,
+    });
   },
   deleteSsn(userId: string): Promise<ApiResult<SuccessReply>> {
-    return del(`/employer/users/${userId}/ssn`);
+    return del(`/employer/users/${seg(userId)}/ssn`);
   },
   getSsnStatus(userId: string): Promise<ApiResult<SsnStatus>> {
-    return get(`/employer/users/${userId}/ssn/status`);
+    return get(`/employer/users/${seg(userId)}/ssn/status`);
   },
   requestTaxInfoFetch(
     userId: string,
     purpose: string = DEFAULT_TAX_PURPOSE,
   ): Promise<ApiResult<SuccessReply>> {
-    return post(`/employer/users/${userId}/tax-info/request`, {
+    return post(`/employer/users/${seg(userId)}/tax-info/request`, {
       purpose: purpose || DEFAULT_TAX_PURPOSE,
     });
   },
   getTaxInfo(userId: string): Promise<ApiResult<TaxInfoState>> {
-    return get(`/employer/users/${userId}/tax-info`);
+    return get(`/employer/users/${seg(userId)}/tax-info`);
   },
   deleteTaxInfo(userId: string): Promise<ApiResult<SuccessReply>> {
-    return del(`/employer/users/${userId}/tax-info`);
+    return del(`/employer/users/${seg(userId)}/tax-info`);
   },
   grantTaxAccess(userId: string): Promise<ApiResult<SuccessReply>> {
-    return post(`/employer/employers/${userId}/tax-access`);
+    return post(`/employer/employers/${seg(userId)}/tax-access`);
   },
   revokeTaxAccess(userId: string): Promise<ApiResult<SuccessReply>> {
-    return del(`/employer/employers/${userId}/tax-access`);
+    return del(`/employer/employers/${seg(userId)}/tax-access`);
   },
 };
 

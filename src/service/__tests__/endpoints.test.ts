@@ -225,7 +225,7 @@ describe('bodies', () => {
 });
 
 describe('catalogue', () => {
-  // [call, method, path, body]; path parameters go in unencoded.
+  // [call, method, path, body]; service identifiers go in as they are.
   const operations: [() => Promise<unknown>, string, string, unknown][] = [
     [() => workerApi.getTask('t1'), 'GET', '/worker/tasks/t1', undefined],
     [() => workerApi.getMyTasks(), 'GET', '/worker/my-tasks', undefined],
@@ -343,6 +343,15 @@ describe('catalogue', () => {
       expect(lastCall()).toEqual({ path, method, body });
     },
   );
+
+  test.each([
+    [() => employerApi.deleteTask('../users/u1'), 'DELETE', '/employer/tasks/..%2Fusers%2Fu1'],
+    [() => workerApi.applyToTask('t1?x=1#y'), 'POST', '/worker/tasks/t1%3Fx%3D1%23y/apply'],
+    [() => employerUsersApi.getUser('u 1'), 'GET', '/employer/users/u%201'],
+  ])('an identifier from a link stays one path segment: %#', async (call, method, path) => {
+    await call();
+    expect(lastCall()).toMatchObject({ path, method });
+  });
 
   test('the combined client holds every group and the token functions', () => {
     expect(Object.keys(api).sort()).toEqual(
