@@ -70,7 +70,18 @@ export async function clearToken(): Promise<void> {
   tokenGeneration += 1;
   signedOut = true;
   memoryToken = null;
-  await credentials.deleteItem(TOKEN_STORAGE_KEY);
+  try {
+    await credentials.deleteItem(TOKEN_STORAGE_KEY);
+  } catch (error) {
+    // A token left in the store would sign the user back in at the next start. An empty entry
+    // reads as no token, so overwriting is as good as deleting; only when that fails as well is
+    // the sign-out incomplete, and the caller hears of the first failure.
+    try {
+      await credentials.setItem(TOKEN_STORAGE_KEY, '');
+    } catch {
+      throw error;
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

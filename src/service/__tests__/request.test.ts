@@ -254,8 +254,20 @@ describe('token holder', () => {
     await expect(setToken('t1')).rejects.toThrow('full');
     expect(await getToken()).toBe('t1');
     store.deleteItem.mockRejectedValueOnce(new Error('gone'));
+    store.setItem.mockRejectedValueOnce(new Error('full'));
     await expect(clearToken()).rejects.toThrow('gone');
     expect(await getToken()).toBeNull();
+  });
+
+  test('a token the store cannot delete is overwritten, so the next start is signed out', async () => {
+    await setToken('t1');
+    store.deleteItem.mockRejectedValueOnce(new Error('gone'));
+    await expect(clearToken()).resolves.toBeUndefined();
+    expect(mockStore.get(TOKEN_STORAGE_KEY)).toBe('');
+
+    jest.resetModules();
+    const nextStart = jest.requireActual<typeof Core>('../request');
+    expect(await nextStart.getToken()).toBeNull();
   });
 });
 
