@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { i18n } from '../../../../i18n';
 import type { MyTask, Task, User } from '../../../../records';
+import { swallowClickAfterDrag } from '../../../../device/dragClick';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { TaskDetailScreen } from '../TaskDetailScreen';
 import { makeClient, makeMyTask, makeTask, makeWorker, ok, renderWithStore } from './harness';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
+jest.mock('../../../../device/dragClick', () => ({ swallowClickAfterDrag: jest.fn() }));
 jest.mock('../../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
   showActionSheet: jest.fn(),
@@ -333,27 +334,22 @@ describe('going back', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith(target);
   });
 
+  const pan = (travel: number) => [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: 60 },
+    { state: State.ACTIVE, translationX: travel },
+    { state: State.END, translationX: travel },
+  ];
   test.each([
-    { travel: 150, goesBack: true },
-    { travel: 90, goesBack: false },
-  ])('a rightward swipe of $travel points goes back: $goesBack', async ({ travel, goesBack }) => {
+    { name: 'a swipe of 150 points', events: pan(150), goesBack: true },
+    { name: 'a swipe of 90 points', events: pan(90), goesBack: false },
+  ])('$name goes back: $goesBack', async (c) => {
     await show([makeTask()], [], 'my-tasks');
-    act(() =>
-      fireGestureHandler(getByGestureTestId('swipe-back'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: 60 },
-        { state: State.ACTIVE, translationX: travel },
-        { state: State.END, translationX: travel },
-      ]),
-    );
-    if (goesBack) expect(mockRouter.replace).toHaveBeenCalledWith('/worker/my-tasks');
+    act(() => fireGestureHandler(getByGestureTestId('swipe-back'), c.events));
+    if (c.goesBack) expect(mockRouter.replace).toHaveBeenCalledWith('/worker/my-tasks');
     else expect(mockRouter.replace).not.toHaveBeenCalled();
-    // During the drag the content is shut off from pointer events (a browser would turn the
-    // release into a click on it); afterwards it must take them again.
-    const area = () => StyleSheet.flatten(screen.getByTestId('swipe-back-area').props.style);
-    expect(area().pointerEvents).toBe('box-only');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(area().pointerEvents).toBeUndefined();
+    // Going back or not, the release of a swipe must not also press what it started on.
+    expect(swallowClickAfterDrag).toHaveBeenCalledTimes(1);
   });
 });
 
