@@ -171,6 +171,36 @@ export function AuthProvider({
     [client],
   );
 
+  // One sign-in call of any road. A call that raises (its token could not be stored) counts as
+  // failed, with any half-kept token dropped; null tells the caller nothing more is to be done.
+  const callSignIn = useCallback(
+    async (call: () => Promise<Reply>, line: string): Promise<Reply | null> => {
+      try {
+        return await call();
+      } catch (error) {
+        await dropHalfStoredToken(error, line);
+        return null;
+      }
+    },
+    [dropHalfStoredToken],
+  );
+
+  // A reply that carries a user signs them in: the same steps on every road.
+  const completeSignIn = useCallback(
+    async (reply: Reply, line: string): Promise<boolean> => {
+      const signedIn = signedInUser(reply);
+      if (!signedIn) {
+        log(line, errorText(reply));
+        return false;
+      }
+      setUser(signedIn);
+      rememberPendingEmail(null);
+      await reportLanguage(signedIn);
+      return true;
+    },
+    [rememberPendingEmail, reportLanguage],
+  );
+
   useEffect(() => {
     let alive = true;
     (async () => {
@@ -221,25 +251,12 @@ export function AuthProvider({
       const email = pendingEmailRef.current;
       if (!email) return false;
       return whileBusy(async () => {
-        let reply: Reply;
-        try {
-          reply = await client.auth.verifyCode(email, code);
-        } catch (error) {
-          await dropHalfStoredToken(error, 'Verify code error:');
-          return false;
-        }
-        const signedIn = signedInUser(reply);
-        if (!signedIn) {
-          log('Verify code error:', errorText(reply));
-          return false;
-        }
-        setUser(signedIn);
-        rememberPendingEmail(null);
-        await reportLanguage(signedIn);
-        return true;
+        const line = 'Verify code error:';
+        const reply = await callSignIn(() => client.auth.verifyCode(email, code), line);
+        return reply ? completeSignIn(reply, line) : false;
       });
     },
-    [client, whileBusy, rememberPendingEmail, reportLanguage, dropHalfStoredToken],
+    [client, whileBusy, callSignIn, completeSignIn],
   );
 
   const loginWithSignicat = useCallback(
@@ -271,13 +288,12 @@ export function AuthProvider({
             return FAILED;
           }
 
-          let reply: Reply;
-          try {
-            reply = await client.auth.handleSignicatCallback(code ?? '', state);
-          } catch (error) {
-            await dropHalfStoredToken(error, 'Signicat callback failed:');
-            return FAILED;
-          }
+          const line = 'Signicat callback failed:';
+          const reply = await callSignIn(
+            () => client.auth.handleSignicatCallback(code ?? '', state),
+            line,
+          );
+          if (!reply) return FAILED;
           const data = payload(reply);
           if (data?.requiresTermsAcceptance) {
             return {
@@ -286,15 +302,7 @@ export function AuthProvider({
               termsData: data as unknown as SignicatTermsData,
             };
           }
-          const signedIn = signedInUser(reply);
-          if (!signedIn) {
-            log('Signicat callback failed:', errorText(reply));
-            return FAILED;
-          }
-          setUser(signedIn);
-          rememberPendingEmail(null);
-          await reportLanguage(signedIn);
-          return { success: true };
+          return (await completeSignIn(reply, line)) ? { success: true } : FAILED;
         } catch (error) {
           log('Signicat login error:', describe(error));
           return FAILED;
@@ -302,30 +310,17 @@ export function AuthProvider({
           setPendingSignicatLogin(false);
         }
       }),
-    [client, whileBusy, authSession, rememberPendingEmail, reportLanguage, dropHalfStoredToken],
+    [client, whileBusy, authSession, callSignIn, completeSignIn],
   );
 
   const acceptSignicatTerms = useCallback(
     (tempSessionId: string) =>
       whileBusy(async () => {
-        let reply: Reply;
-        try {
-          reply = await client.auth.acceptSignicatTerms(tempSessionId);
-        } catch (error) {
-          await dropHalfStoredToken(error, 'Accept Signicat terms failed:');
-          return false;
-        }
-        const signedIn = signedInUser(reply);
-        if (!signedIn) {
-          log('Accept Signicat terms failed:', errorText(reply));
-          return false;
-        }
-        setUser(signedIn);
-        rememberPendingEmail(null);
-        await reportLanguage(signedIn);
-        return true;
+        const line = 'Accept Signicat terms failed:';
+        const reply = await callSignIn(() => client.auth.acceptSignicatTerms(tempSessionId), line);
+        return reply ? completeSignIn(reply, line) : false;
       }),
-    [client, whileBusy, rememberPendingEmail, reportLanguage, dropHalfStoredToken],
+    [client, whileBusy, callSignIn, completeSignIn],
   );
 
   const logout = useCallback(async () => {
