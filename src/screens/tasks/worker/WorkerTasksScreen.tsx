@@ -91,7 +91,10 @@ export function WorkerTasksScreen() {
           tintColor={theme.colors.primary}
         />
       }
-      ListEmptyComponent={<Text style={styles.emptyText}>{t('tasks.noTasks')}</Text>}
+      // While the store is still loading, an empty list says nothing yet rather than "No tasks".
+      ListEmptyComponent={
+        isLoading ? null : <Text style={styles.emptyText}>{t('tasks.noTasks')}</Text>
+      }
     />
   );
 }

@@ -4,7 +4,7 @@ import { i18n } from '../../../../i18n';
 import type { User } from '../../../../records';
 import { MyTasksScreen, filterMyTasks } from '../MyTasksScreen';
 import { WorkerTasksScreen } from '../WorkerTasksScreen';
-import { makeClient, makeMyTask, makeTask, makeWorker, renderWithStore } from './harness';
+import { makeClient, makeMyTask, makeTask, makeWorker, ok, renderWithStore } from './harness';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
@@ -97,11 +97,14 @@ describe('WorkerTasksScreen', () => {
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/worker/task/[id]', params: { id: 'c' } });
   });
 
-  test('an empty list says so', async () => {
-    const { worker, client } = makeClient([makeTask({ status: 'completed' })]);
+  test('an empty list says so, but only once the load has come back', async () => {
+    const { worker, client } = makeClient();
+    let land: (reply: ReturnType<typeof ok>) => void = () => {};
+    worker.getTasks.mockImplementation(() => new Promise((resolve) => (land = resolve)));
     await renderWithStore(<WorkerTasksScreen />, client);
-    await waitFor(() => expect(worker.getTasks).toHaveBeenCalled());
-    expect(await screen.findByText('No tasks')).toBeTruthy();
+    expect(screen.queryByText('No tasks')).toBeNull();
+    await act(async () => land(ok({ tasks: [makeTask({ status: 'completed' })] })));
+    expect(screen.getByText('No tasks')).toBeTruthy();
   });
 });
 
