@@ -37,7 +37,7 @@ export function MyTasksScreen() {
   const router = useRouter();
   const { t } = useI18n();
   const { user } = useAuth();
-  const { getAppliedTasks, refreshMyTasks } = useTasks();
+  const { getAppliedTasks, refreshMyTasks, isLoading } = useTasks();
   const [filter, setFilter] = useState<MyTasksFilter>('all');
   const [refreshing, setRefreshing] = useState(false);
 
@@ -107,7 +107,11 @@ export function MyTasksScreen() {
             tintColor={theme.colors.primary}
           />
         }
-        ListEmptyComponent={<Text style={styles.emptyText}>{t('tasks.noTasks')}</Text>}
+        // The own list loads side by side with the task list: while that load runs, an empty list
+        // is more likely on its way than empty.
+        ListEmptyComponent={
+          isLoading ? null : <Text style={styles.emptyText}>{t('tasks.noTasks')}</Text>
+        }
       />
     </View>
   );
