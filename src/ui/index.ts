@@ -13,6 +13,7 @@ export type { IconName, IconProps } from './Icon';
 export { Logo } from './Logo';
 export type { LogoProps } from './Logo';
 export { SuccessAnimation } from './SuccessAnimation';
+export { SwipeBack, SWIPE_ACTIVATION_DISTANCE, SWIPE_BACK_DISTANCE } from './SwipeBack';
 export type { SuccessAnimationProps } from './SuccessAnimation';
 export { DialogHost, showActionSheet, showAlert } from './dialog';
 export type { DialogButton, DialogButtonStyle } from './dialog';

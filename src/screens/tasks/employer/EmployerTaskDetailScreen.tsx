@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../../device/log';
@@ -11,7 +10,7 @@ import { getTaskDescription, getTaskTitle } from '../../../records';
 import type { Applicant, Task, TaskStatus } from '../../../records';
 import { employerApi } from '../../../service';
 import { useTasks } from '../../../state/TaskProvider';
-import { Badge, Button, Card, Icon, showAlert, theme } from '../../../ui';
+import { Badge, Button, Card, Icon, showAlert, SwipeBack, theme } from '../../../ui';
 import type { IconName } from '../../../ui';
 import { formatLongTaskDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
 import { ApplicantCard } from './ApplicantCard';
@@ -29,10 +28,6 @@ export type EmployerTaskDetailScreenProps = {
   messageHistorySection?: ReactNode;
   client?: ApplicantsClient;
 };
-
-// The swipe starts after 50 points to the right and goes back after 100.
-const SWIPE_ACTIVATION = 50;
-const SWIPE_DISTANCE = 100;
 
 export function EmployerTaskDetailScreen({
   taskId,
@@ -95,22 +90,6 @@ export function EmployerTaskDetailScreen({
   }, [taskId, loadApplicants]);
 
   const goBack = useCallback(() => router.replace('/employer/tasks'), [router]);
-
-  // The pan belongs to this screen and ends with it; it runs on the JavaScript thread because
-  // going back is a navigation call. The web build drives the same pan from mouse drags.
-  const swipeBack = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .withTestId('employer-task-swipe-back')
-        .activeOffsetX(SWIPE_ACTIVATION)
-        // A vertical drag is a scroll, not a way back.
-        .failOffsetY([-20, 20])
-        .onEnd((event) => {
-          if (event.translationX > SWIPE_DISTANCE) goBack();
-        }),
-    [goBack],
-  );
 
   const task = taskId ? getTaskById(taskId) : undefined;
   if (!task && isLoading) {
@@ -204,75 +183,73 @@ export function EmployerTaskDetailScreen({
   );
 
   return (
-    <GestureDetector gesture={swipeBack}>
-      <View style={styles.flex} collapsable={false}>
-        <SafeAreaView style={styles.screen} edges={['top']}>
-          <View style={styles.header}>
-            <Pressable
-              onPress={goBack}
-              accessibilityRole="button"
-              accessibilityLabel={t('common.back')}
-              hitSlop={8}
-              style={styles.headerSide}
-            >
-              <Icon name="chevron-back" size={26} color={theme.colors.text} />
-            </Pressable>
-            <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
-              {getTaskTitle(task, language ?? 'fi')}
-            </Text>
-            <View style={styles.headerSide} />
-          </View>
-          <ScrollView contentContainerStyle={styles.content}>
-            <DetailsCard task={task} />
+    <SwipeBack onBack={goBack}>
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <View style={styles.header}>
+          <Pressable
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel={t('common.back')}
+            hitSlop={8}
+            style={styles.headerSide}
+          >
+            <Icon name="chevron-back" size={26} color={theme.colors.text} />
+          </Pressable>
+          <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
+            {getTaskTitle(task, language ?? 'fi')}
+          </Text>
+          <View style={styles.headerSide} />
+        </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          <DetailsCard task={task} />
 
-            <Section title="Kuvaus">
-              <Text style={styles.description}>{getTaskDescription(task, language ?? 'fi')}</Text>
+          <Section title="Kuvaus">
+            <Text style={styles.description}>{getTaskDescription(task, language ?? 'fi')}</Text>
+          </Section>
+
+          {processed.length > 0 ? (
+            <Section title="Käsitellyt hakemukset">{processed.map(renderApplicant)}</Section>
+          ) : null}
+
+          {pending.length > 0 ? (
+            <Section title={`${t('approvals.applicants')} (${pending.length})`}>
+              {pending.map(renderApplicant)}
             </Section>
+          ) : null}
 
-            {processed.length > 0 ? (
-              <Section title="Käsitellyt hakemukset">{processed.map(renderApplicant)}</Section>
-            ) : null}
+          {applicants.length === 0 && !applicantsLoading ? (
+            <View style={styles.noApplicants}>
+              <Icon name="people-outline" size={48} color={theme.colors.textLight} />
+              <Text style={styles.noApplicantsText}>{t('approvals.noApplicants')}</Text>
+            </View>
+          ) : null}
+          {applicants.length === 0 && applicantsLoading ? (
+            <ActivityIndicator style={styles.spinner} color={theme.colors.primary} />
+          ) : null}
 
-            {pending.length > 0 ? (
-              <Section title={`${t('approvals.applicants')} (${pending.length})`}>
-                {pending.map(renderApplicant)}
-              </Section>
-            ) : null}
+          {messagesSection}
 
-            {applicants.length === 0 && !applicantsLoading ? (
-              <View style={styles.noApplicants}>
-                <Icon name="people-outline" size={48} color={theme.colors.textLight} />
-                <Text style={styles.noApplicantsText}>{t('approvals.noApplicants')}</Text>
-              </View>
-            ) : null}
-            {applicants.length === 0 && applicantsLoading ? (
-              <ActivityIndicator style={styles.spinner} color={theme.colors.primary} />
-            ) : null}
+          {history.length > 0 ? (
+            <Section title="Historia">
+              <Card variant="outlined">
+                <TimelineList entries={history} />
+              </Card>
+            </Section>
+          ) : null}
 
-            {messagesSection}
+          {messageHistorySection}
 
-            {history.length > 0 ? (
-              <Section title="Historia">
-                <Card variant="outlined">
-                  <TimelineList entries={history} />
-                </Card>
-              </Section>
-            ) : null}
-
-            {messageHistorySection}
-
-            <Button
-              title={t('common.delete')}
-              variant="outline"
-              fullWidth
-              onPress={handleDelete}
-              style={styles.deleteButton}
-              textStyle={styles.deleteText}
-            />
-          </ScrollView>
-        </SafeAreaView>
-      </View>
-    </GestureDetector>
+          <Button
+            title={t('common.delete')}
+            variant="outline"
+            fullWidth
+            onPress={handleDelete}
+            style={styles.deleteButton}
+            textStyle={styles.deleteText}
+          />
+        </ScrollView>
+      </SafeAreaView>
+    </SwipeBack>
   );
 }
 
@@ -334,7 +311,6 @@ function DetailsCard({ task }: { task: Task }) {
 const { colors, spacing, typography } = theme;
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
   notFound: {
     flex: 1,

@@ -15,10 +15,18 @@ import {
 import { useAuth } from '../../../state/AuthProvider';
 import { useMessages } from '../../../state/MessageProvider';
 import { useTasks } from '../../../state/TaskProvider';
-import { Badge, Button, Card, Icon, showAlert, SuccessAnimation, theme } from '../../../ui';
+import {
+  Badge,
+  Button,
+  Card,
+  Icon,
+  showAlert,
+  SuccessAnimation,
+  SwipeBack,
+  theme,
+} from '../../../ui';
 import type { BadgeVariant } from '../../../ui';
 import { formatLongTaskDate, formatTaskTimeRange } from '../../../ui/tasks/taskTimes';
-import { SwipeBack } from './SwipeBack';
 import { taskRelation, type OwnApplication } from './taskRelation';
 import type { TranslationKey } from '../../../i18n';
 

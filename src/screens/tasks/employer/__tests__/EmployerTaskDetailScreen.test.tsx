@@ -236,7 +236,7 @@ test.each([
   mockStore.getTaskById.mockReturnValue(makeTask());
   render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([])} />);
   await screen.findByText(translate('approvals.noApplicants'));
-  fireGestureHandler(getByGestureTestId('employer-task-swipe-back'), [
+  fireGestureHandler(getByGestureTestId('swipe-back'), [
     { state: State.BEGAN, translationX: 0 },
     { state: State.ACTIVE, translationX: 60 },
     { state: State.ACTIVE, translationX: travel },

@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { swallowClickAfterDrag } from '../../../device/dragClick';
+import { swallowClickAfterDrag } from '../device/dragClick';
 
 /** Rightward travel before the pan takes over from taps and scrolling. */
 export const SWIPE_ACTIVATION_DISTANCE = 50;
@@ -23,6 +23,8 @@ export function SwipeBack({ onBack, children }: Props) {
         .runOnJS(true)
         .withTestId('swipe-back')
         .activeOffsetX(SWIPE_ACTIVATION_DISTANCE)
+        // A vertical drag is a scroll, not a way back.
+        .failOffsetY([-20, 20])
         // Only an activated pan ends here. Its release must not also press what it started on,
         // whether or not it went far enough to go back.
         .onEnd((event) => {
