@@ -110,6 +110,9 @@ export function seedDemoData(ctx: Ctx): void {
     note.run('u-matti', 'Trukkikortti voimassa.', 'u-tyonjohtaja', 'Sanna Mäkinen', at(-7 * DAY));
     note.run('u-timo', 'Muistutettu kortin uusimisesta.', 'u-tyonjohtaja', 'Sanna Mäkinen', at(-3 * DAY));
 
+    // Shifts start on the full hour, as real ones do, while keeping their distance from now.
+    const onTheHour = Math.floor(now / HOUR) * HOUR;
+    const shift = (offset: number) => new Date(onTheHour + offset).toISOString();
     const task = (
       id: string,
       title: { fi: string; en: string },
@@ -131,8 +134,8 @@ export function seedDemoData(ctx: Ctx): void {
         JSON.stringify(description),
         location,
         extra.costCenter ?? null,
-        at(start),
-        at(start + hours * HOUR),
+        shift(start),
+        shift(start + hours * HOUR),
         maxWorkers,
         extra.requirements ? JSON.stringify(extra.requirements) : null,
         extra.cancelled ? at(-DAY) : null,
