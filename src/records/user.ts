@@ -99,6 +99,11 @@ export function getMissingData(
 
 type Permissions = Pick<User, 'userManagement'> | null | undefined;
 
+/** Roles "employer" and "admin" both work in the employer area, with the employer's lists. */
+export function isEmployerRole(role: string | undefined): boolean {
+  return role === 'employer' || role === 'admin';
+}
+
 export function canManageUsers(user: Permissions): boolean {
   return user?.userManagement === 'edit' || user?.userManagement === 'edit2';
 }

@@ -11,7 +11,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { log } from '../device/log';
-import { tasksOverlap } from '../records';
+import { isEmployerRole, tasksOverlap } from '../records';
 import type { MyTask, NewTaskRequest, Task } from '../records';
 import { api } from '../service';
 import type { ApiClient, ApiResult } from '../service';
@@ -90,8 +90,10 @@ export function TaskProvider({ children, client = api }: Props) {
     setIsLoading(true);
     setError(null);
     try {
-      const group =
-        current.role === 'employer' ? clientRef.current.employer : clientRef.current.worker;
+      // An admin works in the employer area too; the worker's list would refuse them.
+      const group = isEmployerRole(current.role)
+        ? clientRef.current.employer
+        : clientRef.current.worker;
       const result = await group.getTasks();
       // An answer for someone who has since signed out must not land in the next user's lists.
       if (userRef.current?.id !== current.id) return;

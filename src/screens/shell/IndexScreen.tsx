@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isEmployerRole } from '../../records';
 import { useAuth } from '../../state/AuthProvider';
 import { Logo, theme } from '../../ui';
 
@@ -16,7 +17,7 @@ export function IndexScreen() {
   useEffect(() => {
     const timer = setTimeout(() => {
       if (!user) router.replace('/(auth)/login');
-      else if (user.role === 'employer' || user.role === 'admin') router.replace('/employer/tasks');
+      else if (isEmployerRole(user.role)) router.replace('/employer/tasks');
       else router.replace('/worker/tasks');
     }, START_SCREEN_WAIT_MS);
     return () => clearTimeout(timer);

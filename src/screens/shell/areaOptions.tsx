@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { useI18n } from '../../i18n';
-import type { User } from '../../records';
+import { isEmployerRole, type User } from '../../records';
 import { Icon, theme, type IconName } from '../../ui';
 
 const { colors } = theme;
@@ -59,9 +59,7 @@ export function profileHeaderTitle(user: User | null, fallback: string): string 
 /** The hidden routes draw their own header and have no tab button. */
 export const hiddenRoute = { href: null, headerShown: false } as const;
 
-export function isEmployerRole(role: string | undefined): boolean {
-  return role === 'employer' || role === 'admin';
-}
+export { isEmployerRole };
 
 export type AreaAccess = 'wait' | 'show' | 'leave';
 

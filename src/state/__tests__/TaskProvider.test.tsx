@@ -85,23 +85,19 @@ describe('loading', () => {
     expect(client.employer.getTasks).not.toHaveBeenCalled();
   });
 
-  test('an employer gets the employer list and no own list', async () => {
-    mockUser = makeUser({ id: 'e1', role: 'employer' });
-    const client = makeClient();
-    client.employer.getTasks.mockResolvedValue(ok({ tasks: [makeTask()] }));
-    const { result } = renderStore(client.asClient);
-    await waitFor(() => expect(result.current.tasks).toHaveLength(1));
-    expect(client.worker.getTasks).not.toHaveBeenCalled();
-    expect(client.worker.getMyTasks).not.toHaveBeenCalled();
-  });
-
-  test('an admin gets the worker list but no own list', async () => {
-    mockUser = makeUser({ role: 'admin' });
-    const client = makeClient();
-    renderStore(client.asClient);
-    await waitFor(() => expect(client.worker.getTasks).toHaveBeenCalled());
-    expect(client.worker.getMyTasks).not.toHaveBeenCalled();
-  });
+  // An admin lands in the employer area, whose list the worker endpoint would refuse.
+  test.each(['employer', 'admin'] as const)(
+    'an %s gets the employer list and no own list',
+    async (role) => {
+      mockUser = makeUser({ id: 'e1', role });
+      const client = makeClient();
+      client.employer.getTasks.mockResolvedValue(ok({ tasks: [makeTask()] }));
+      const { result } = renderStore(client.asClient);
+      await waitFor(() => expect(result.current.tasks).toHaveLength(1));
+      expect(client.worker.getTasks).not.toHaveBeenCalled();
+      expect(client.worker.getMyTasks).not.toHaveBeenCalled();
+    },
+  );
 
   test('nothing loads without a user', async () => {
     mockUser = null;
