@@ -100,7 +100,9 @@ async function main() {
 
   try {
     await waitForService(`${origin}/v1/app/version-check?version=1.0.0&platform=android`, service);
-    console.log(`e2e: running ${files.length} journey file(s); screenshots in e2e/artifacts/`);
+    console.log(
+      `e2e: running ${files.length} journey file(s); screenshots in ${path.relative(ROOT, ARTIFACTS)}/`,
+    );
     return await runJourneys(files, { E2E_BASE_URL: origin, CHROMIUM_PATH: chromium });
   } finally {
     await service.stop();

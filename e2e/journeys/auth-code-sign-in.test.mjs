@@ -80,6 +80,8 @@ journey('a user with the role "admin" lands in the employer area', async ({ phon
   const admin = await phone({ label: 'admin' });
   await admin.signIn('admin@kelvora.fi');
   assert.deepEqual(await admin.landIn('employer'), tabTitles(admin, EMPLOYER_TABS));
+  // The area's list is the employer's, which the worker's endpoint would have refused.
+  await admin.page.getByText('Muuttoapu', { exact: true }).first().waitFor();
 });
 
 // Typed addresses of an area the visitor does not own: each goes back through "/" to the
