@@ -13,6 +13,8 @@ export type { IconName, IconProps } from './Icon';
 export { Logo } from './Logo';
 export type { LogoProps } from './Logo';
 export { SuccessAnimation } from './SuccessAnimation';
+export { FilterChips, LIST_MAX_WIDTH } from './FilterChips';
+export type { FilterChip } from './FilterChips';
 export { SwipeBack, SWIPE_ACTIVATION_DISTANCE, SWIPE_BACK_DISTANCE } from './SwipeBack';
 export type { SuccessAnimationProps } from './SuccessAnimation';
 export { DialogHost, showActionSheet, showAlert } from './dialog';

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../../i18n';
 import type { TranslationKey } from '../../../i18n';
 import { hasUnacceptedWorkers } from '../../../records';
 import type { Task } from '../../../records';
 import { useTasks } from '../../../state/TaskProvider';
-import { theme } from '../../../ui';
+import { FilterChips, LIST_MAX_WIDTH, theme } from '../../../ui';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
 import { EMPLOYER_TASK_FILTERS, visibleEmployerTasks } from './employerTaskList';
 import type { EmployerTaskFilter } from './employerTaskList';
@@ -29,6 +29,10 @@ export function EmployerTasksScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   const shown = useMemo(() => visibleEmployerTasks(tasks, filter), [tasks, filter]);
+  const chips = EMPLOYER_TASK_FILTERS.map((key) => {
+    const label = CHIP_LABELS[key];
+    return { key, label: 'key' in label ? t(label.key) : label.text };
+  });
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -46,25 +50,7 @@ export function EmployerTasksScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.chips} accessibilityRole="tablist">
-        {EMPLOYER_TASK_FILTERS.map((chip) => {
-          const label = CHIP_LABELS[chip];
-          const text = 'key' in label ? t(label.key) : label.text;
-          const selected = chip === filter;
-          return (
-            <Pressable
-              key={chip}
-              onPress={() => setFilter(chip)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={text}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{text}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <FilterChips chips={chips} selected={filter} onSelect={setFilter} />
       <FlatList
         data={shown}
         keyExtractor={(task) => task.id}
@@ -92,39 +78,11 @@ export function EmployerTasksScreen() {
   );
 }
 
-const { colors, spacing, typography, borderRadius } = theme;
+const { colors, spacing, typography } = theme;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  // As wide as the list under it, so that on a wide window the chips line up with the cards.
-  chips: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-  },
-  chip: {
-    minHeight: 36,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.full,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipSelected: { backgroundColor: colors.secondaryDark, borderColor: colors.secondaryDark },
-  chipText: {
-    fontSize: typography.fontSizes.sm,
-    fontWeight: typography.fontWeights.medium,
-    color: colors.text,
-  },
-  chipTextSelected: { color: colors.surface },
-  list: { padding: spacing.md, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  list: { padding: spacing.md, width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
   emptyList: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyTitle: {

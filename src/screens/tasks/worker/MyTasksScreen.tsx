@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../../i18n';
 import type { MyTask } from '../../../records';
 import { useAuth } from '../../../state/AuthProvider';
 import { useTasks } from '../../../state/TaskProvider';
-import { theme } from '../../../ui';
+import { FilterChips, theme } from '../../../ui';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
 
 export type MyTasksFilter = 'all' | 'pending' | 'needsAcceptance' | 'approved';
@@ -62,25 +62,11 @@ export function MyTasksScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.chips} accessibilityRole="tablist">
-        {MY_TASKS_FILTERS.map((chip) => {
-          const selected = chip === filter;
-          return (
-            <Pressable
-              key={chip}
-              onPress={() => setFilter(chip)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={chipLabel[chip]}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                {chipLabel[chip]}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <FilterChips
+        chips={MY_TASKS_FILTERS.map((key) => ({ key, label: chipLabel[key] }))}
+        selected={filter}
+        onSelect={setFilter}
+      />
       <FlatList
         style={styles.list}
         contentContainerStyle={entries.length === 0 ? styles.emptyContent : styles.listContent}
@@ -117,32 +103,10 @@ export function MyTasksScreen() {
   );
 }
 
-const { colors, spacing, typography, borderRadius } = theme;
+const { colors, spacing, typography } = theme;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  chips: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-  },
-  chip: {
-    // Narrow enough that the four chips share one row on a phone in Finnish and English.
-    paddingHorizontal: spacing.sm + spacing.xs,
-    paddingVertical: spacing.sm,
-    minHeight: 36,
-    justifyContent: 'center',
-    borderRadius: borderRadius.full,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { fontSize: typography.fontSizes.sm, color: colors.text },
-  chipTextSelected: { color: colors.surface, fontWeight: typography.fontWeights.semibold },
   list: { flex: 1 },
   listContent: { padding: spacing.md },
   emptyContent: {
