@@ -3,25 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthSessionDevice } from './device/authSessionTypes';
-import type { User } from './records';
 import { AuthProvider, type SessionClient } from './state/AuthProvider';
-
-type Reply = { data: unknown; status: number } | { error: string; status: number };
-
-export const ok = (data: unknown, status = 200): Reply => ({ data, status });
-export const fail = (status: number, error = 'Request failed'): Reply => ({ error, status });
-
-export function makeUser(overrides: Partial<User> = {}): User {
-  return {
-    id: 'u-worker',
-    email: 'tyontekija@kelvora.fi',
-    firstName: 'Tiina',
-    lastName: 'Tekijä',
-    role: 'worker',
-    language: 'fi',
-    ...overrides,
-  };
-}
+import { fail, makeUser, ok } from './test-fixtures';
 
 /** A service client for the session whose every operation is a mock with a harmless default. */
 export function makeFakeClient() {

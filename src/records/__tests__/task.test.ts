@@ -15,27 +15,11 @@ import {
   placesTotal,
   tasksOverlap,
 } from '../task';
-import type { Applicant, MyTask, Task } from '../task';
+import { makeApplicant, makeTask } from '../../test-fixtures';
+import type { Applicant, MyTask } from '../task';
 
-function makeTask(overrides: Partial<Task> = {}): Task {
-  return {
-    id: 't1',
-    title: { fi: 'Siivous', en: 'Cleaning' },
-    startTime: '2024-06-15T07:00:00.000Z',
-    endTime: '2024-06-15T09:00:00.000Z',
-    maxWorkers: 2,
-    status: 'open',
-    assignedWorkers: [],
-    applicants: [],
-    ...overrides,
-  };
-}
-
-const applicant = (userId: string, overrides: Partial<Applicant> = {}): Applicant => ({
-  userId,
-  status: 'pending',
-  ...overrides,
-});
+const applicant = (userId: string, overrides: Partial<Applicant> = {}) =>
+  makeApplicant({ userId, ...overrides });
 
 describe('getLocalizedContent', () => {
   test.each([
@@ -58,7 +42,7 @@ describe('getLocalizedContent', () => {
   });
 
   test('a task without title or description renders as empty texts', () => {
-    const task = makeTask({ title: undefined });
+    const task = makeTask({ title: undefined, description: undefined });
     expect(getTaskTitle(task, 'en')).toBe('');
     expect(getTaskDescription(task, 'en')).toBe('');
     expect(getTaskTitle(makeTask(), 'en')).toBe('Cleaning');

@@ -6,23 +6,10 @@ import {
   isSafetyCardExpired,
   isUserAdmin,
 } from '../user';
+import { makeWorker } from '../../test-fixtures';
 import type { User } from '../user';
 
 const NOW = Date.parse('2024-06-15T12:00:00.000Z');
-
-function makeWorker(overrides: Partial<User> = {}): User {
-  return {
-    id: 'w1',
-    role: 'worker',
-    email: 'aino@example.fi',
-    phone: '0401234567',
-    profilePhotoKey: 'photos/w1.jpg',
-    safetyCardKey: 'cards/w1.jpg',
-    profileVerified: true,
-    safetyCardExpiry: '2025-01-01',
-    ...overrides,
-  };
-}
 
 const english: Record<string, string> = {
   'verification.missingEmail': 'Email',

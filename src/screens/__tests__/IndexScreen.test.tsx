@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { fail, makeFakeClient, makeUser, ok, renderWithProviders } from '../../test-utils';
+import { fail, makeUser, ok } from '../../test-fixtures';
+import { makeFakeClient, renderWithProviders } from '../../test-utils';
 import { IndexScreen } from '../shell/IndexScreen';
 
 const mockReplace = jest.fn();

@@ -2,14 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { changeLanguage, translate } from '../../i18n';
-import {
-  fail,
-  makeFakeAuthSession,
-  makeFakeClient,
-  makeUser,
-  ok,
-  renderWithProviders,
-} from '../../test-utils';
+import { fail, makeUser, ok } from '../../test-fixtures';
+import { makeFakeAuthSession, makeFakeClient, renderWithProviders } from '../../test-utils';
 import { LoginScreen } from '../auth/LoginScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { changeLanguage, translate } from '../../i18n';
-import { makeFakeClient, makeUser, ok, renderWithProviders } from '../../test-utils';
+import { makeUser, ok } from '../../test-fixtures';
+import { makeFakeClient, renderWithProviders } from '../../test-utils';
 import { RegisterScreen } from '../auth/RegisterScreen';
 import { VerifyScreen } from '../auth/VerifyScreen';
 import { EmployerProfileShell } from '../shell/ProfileShells';

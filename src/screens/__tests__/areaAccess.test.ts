@@ -1,4 +1,4 @@
-import { makeUser } from '../../test-utils';
+import { makeUser } from '../../test-fixtures';
 import { areaAccess, isEmployerRole } from '../shell/areaOptions';
 
 const employerArea = isEmployerRole;

@@ -1,14 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { changeLanguage } from '../../i18n';
-import {
-  fail,
-  makeFakeAuthSession,
-  makeFakeClient,
-  makeUser,
-  makeWrapper,
-  ok,
-} from '../../test-utils';
+import { fail, makeUser, ok } from '../../test-fixtures';
+import { makeFakeAuthSession, makeFakeClient, makeWrapper } from '../../test-utils';
 import { useAuth } from '../AuthProvider';
 
 jest.mock('../../device/log', () => ({ log: jest.fn() }));

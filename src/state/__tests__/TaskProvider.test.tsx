@@ -2,6 +2,16 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { MyTask, Task, User } from '../../records';
+import {
+  fail,
+  makeEmployer,
+  makeMyTask,
+  makeTask,
+  makeTaskClient,
+  makeWorker,
+  ok,
+  type Reply,
+} from '../../test-fixtures';
 import { TaskProvider, useTasks, type TaskClient } from '../TaskProvider';
 
 jest.mock('../../device/log', () => ({ log: jest.fn() }));
@@ -11,53 +21,6 @@ jest.mock('../AuthProvider', () => ({
   useAuth: () => ({ user: mockUser }),
 }));
 
-function makeTask(overrides: Partial<Task> = {}): Task {
-  return {
-    id: 't1',
-    title: { fi: 'Siivous', en: 'Cleaning' },
-    description: { fi: 'Kuvaus', en: 'Description' },
-    location: 'Helsinki',
-    startTime: '2025-03-08T08:00:00.000Z',
-    endTime: '2025-03-08T12:00:00.000Z',
-    maxWorkers: 2,
-    status: 'open',
-    assignedWorkers: [],
-    applicants: [],
-    createdBy: 'e1',
-    ...overrides,
-  };
-}
-
-function makeUser(overrides: Partial<User> = {}): User {
-  return { id: 'w1', role: 'worker', ...overrides };
-}
-
-type Reply = { data: unknown; status: number } | { error: string; status: number };
-const ok = (data: unknown): Reply => ({ data, status: 200 });
-const fail = (error = 'Bad request', status = 400): Reply => ({ error, status });
-
-function makeClient() {
-  const reply = (value: Reply) => jest.fn(async (..._args: unknown[]) => value);
-  const worker = {
-    getTasks: reply(ok({ tasks: [] })),
-    getMyTasks: reply(ok({ tasks: [] })),
-    applyToTask: reply(ok({ success: true })),
-    cancelApplication: reply(ok({ success: true })),
-    acceptTask: reply(ok({ success: true })),
-    declineTask: reply(ok({ success: true })),
-    confirmAttendance: reply(ok({ success: true })),
-  };
-  const employer = {
-    getTasks: reply(ok({ tasks: [] })),
-    createTask: reply(ok(makeTask({ id: 'new' }))),
-    updateTask: reply(ok(makeTask())),
-    deleteTask: reply(ok({ success: true })),
-    approveApplicant: reply(ok({ success: true })),
-    rejectApplicant: reply(ok({ success: true })),
-  };
-  return { worker, employer, asClient: { worker, employer } as unknown as TaskClient };
-}
-
 function renderStore(client: TaskClient) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TaskProvider client={client}>{children}</TaskProvider>
@@ -66,7 +29,7 @@ function renderStore(client: TaskClient) {
 }
 
 beforeEach(() => {
-  mockUser = makeUser();
+  mockUser = makeWorker();
 });
 
 test('useTasks outside the provider is a programming error', () => {
@@ -76,10 +39,10 @@ test('useTasks outside the provider is a programming error', () => {
 
 describe('loading', () => {
   test('a worker gets the worker list and the own list', async () => {
-    const client = makeClient();
+    const client = makeTaskClient();
     client.worker.getTasks.mockResolvedValue(ok({ tasks: [makeTask()] }));
     client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [makeTask({ id: 'm1' })] }));
-    const { result } = renderStore(client.asClient);
+    const { result } = renderStore(client.client);
     await waitFor(() => expect(result.current.myTasks).toHaveLength(1));
     expect(result.current.tasks.map((t) => t.id)).toEqual(['t1']);
     expect(client.employer.getTasks).not.toHaveBeenCalled();
@@ -89,10 +52,10 @@ describe('loading', () => {
   test.each(['employer', 'admin'] as const)(
     'an %s gets the employer list and no own list',
     async (role) => {
-      mockUser = makeUser({ id: 'e1', role });
-      const client = makeClient();
+      mockUser = makeEmployer({ role });
+      const client = makeTaskClient();
       client.employer.getTasks.mockResolvedValue(ok({ tasks: [makeTask()] }));
-      const { result } = renderStore(client.asClient);
+      const { result } = renderStore(client.client);
       await waitFor(() => expect(result.current.tasks).toHaveLength(1));
       expect(client.worker.getTasks).not.toHaveBeenCalled();
       expect(client.worker.getMyTasks).not.toHaveBeenCalled();
@@ -101,8 +64,8 @@ describe('loading', () => {
 
   test('nothing loads without a user', async () => {
     mockUser = null;
-    const client = makeClient();
-    const { result } = renderStore(client.asClient);
+    const client = makeTaskClient();
+    const { result } = renderStore(client.client);
     await act(async () => {
       await result.current.refreshTasks();
       await result.current.refreshMyTasks();
@@ -112,8 +75,8 @@ describe('loading', () => {
   });
 
   test('a replaced user record reloads both lists again', async () => {
-    const client = makeClient();
-    const { rerender } = renderStore(client.asClient);
+    const client = makeTaskClient();
+    const { rerender } = renderStore(client.client);
     await waitFor(() => expect(client.worker.getMyTasks).toHaveBeenCalledTimes(1));
     mockUser = { ...mockUser! };
     rerender({});
@@ -122,10 +85,10 @@ describe('loading', () => {
   });
 
   test('signing out empties the lists, and a late answer for that user never lands', async () => {
-    const client = makeClient();
+    const client = makeTaskClient();
     client.worker.getTasks.mockResolvedValue(ok({ tasks: [makeTask()] }));
     client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [makeTask({ id: 'm1' })] }));
-    const { result, rerender } = renderStore(client.asClient);
+    const { result, rerender } = renderStore(client.client);
     await waitFor(() => expect(result.current.myTasks).toHaveLength(1));
 
     let land: (reply: Reply) => void = () => {};
@@ -139,7 +102,7 @@ describe('loading', () => {
     expect(result.current.tasks).toEqual([]);
     expect(result.current.myTasks).toEqual([]);
 
-    mockUser = makeUser({ id: 'w2' });
+    mockUser = makeWorker({ id: 'w2' });
     client.worker.getTasks.mockResolvedValue(ok({ tasks: [] }));
     client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [] }));
     rerender({});
@@ -151,12 +114,12 @@ describe('loading', () => {
   });
 
   test('a failed reload keeps the list and records the error, which the next load clears', async () => {
-    const client = makeClient();
+    const client = makeTaskClient();
     client.worker.getTasks.mockResolvedValueOnce(ok({ tasks: [makeTask()] }));
-    const { result } = renderStore(client.asClient);
+    const { result } = renderStore(client.client);
     await waitFor(() => expect(result.current.tasks).toHaveLength(1));
 
-    client.worker.getTasks.mockResolvedValueOnce(fail('Request timeout', 408));
+    client.worker.getTasks.mockResolvedValueOnce(fail(408, 'Request timeout'));
     await act(() => result.current.refreshTasks());
     expect(result.current.tasks).toHaveLength(1);
     expect(result.current.error).toBe('Request timeout');
@@ -173,9 +136,9 @@ describe('loading', () => {
   });
 
   test('a failed or thrown own-list load keeps the own list', async () => {
-    const client = makeClient();
+    const client = makeTaskClient();
     client.worker.getMyTasks.mockResolvedValueOnce(ok({ tasks: [makeTask({ id: 'm1' })] }));
-    const { result } = renderStore(client.asClient);
+    const { result } = renderStore(client.client);
     await waitFor(() => expect(result.current.myTasks).toHaveLength(1));
     client.worker.getMyTasks.mockResolvedValueOnce(fail());
     await act(() => result.current.refreshMyTasks());
@@ -190,7 +153,7 @@ describe('actions', () => {
   type Case = {
     name: string;
     run: (store: ReturnType<typeof useTasks>) => Promise<boolean>;
-    endpoint: (c: ReturnType<typeof makeClient>) => jest.Mock;
+    endpoint: (c: ReturnType<typeof makeTaskClient>) => jest.Mock;
     args: unknown[];
     reloadsMine: boolean;
     role: 'worker' | 'employer';
@@ -255,9 +218,9 @@ describe('actions', () => {
   ];
 
   async function settled(c: Case) {
-    mockUser = makeUser({ role: c.role });
-    const client = makeClient();
-    const view = renderStore(client.asClient);
+    mockUser = c.role === 'worker' ? makeWorker() : makeEmployer();
+    const client = makeTaskClient();
+    const view = renderStore(client.client);
     const list = c.role === 'employer' ? client.employer.getTasks : client.worker.getTasks;
     await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
     if (c.role === 'worker')
@@ -307,10 +270,10 @@ describe('actions', () => {
   );
 
   test('a failed reload does not change the true result', async () => {
-    const client = makeClient();
-    const { result } = renderStore(client.asClient);
+    const client = makeTaskClient();
+    const { result } = renderStore(client.client);
     await waitFor(() => expect(client.worker.getMyTasks).toHaveBeenCalled());
-    client.worker.getTasks.mockResolvedValue(fail('Network error', 0));
+    client.worker.getTasks.mockResolvedValue(fail(0, 'Network error'));
     client.worker.getMyTasks.mockRejectedValue(new Error('down'));
     await act(async () => {
       await expect(result.current.applyToTask('t1', 'w1')).resolves.toBe(true);
@@ -320,10 +283,10 @@ describe('actions', () => {
 
 describe('changes in place', () => {
   async function employerStore(initial: Task[]) {
-    mockUser = makeUser({ id: 'e1', role: 'employer' });
-    const client = makeClient();
+    mockUser = makeEmployer();
+    const client = makeTaskClient();
     client.employer.getTasks.mockResolvedValue(ok({ tasks: initial }));
-    const view = renderStore(client.asClient);
+    const view = renderStore(client.client);
     await waitFor(() => expect(view.result.current.tasks).toHaveLength(initial.length));
     return { client, ...view };
   }
@@ -359,7 +322,10 @@ describe('changes in place', () => {
   });
 
   test('an updated task replaces its old record in place', async () => {
-    const { client, result } = await employerStore([makeTask(), makeTask({ id: 't2' })]);
+    const { client, result } = await employerStore([
+      makeTask(),
+      makeTask({ id: 't2', location: 'Helsinki' }),
+    ]);
     client.employer.updateTask.mockResolvedValueOnce(ok(makeTask({ location: 'Vantaa' })));
     await act(async () => {
       await expect(result.current.updateTask('t1', { location: 'Vantaa' })).resolves.toBe(true);
@@ -391,10 +357,10 @@ describe('changes in place', () => {
 
 describe('lookups', () => {
   async function workerStore(tasks: Task[], myTasks: MyTask[]) {
-    const client = makeClient();
+    const client = makeTaskClient();
     client.worker.getTasks.mockResolvedValue(ok({ tasks }));
     client.worker.getMyTasks.mockResolvedValue(ok({ tasks: myTasks }));
-    const view = renderStore(client.asClient);
+    const view = renderStore(client.client);
     await waitFor(() => expect(view.result.current.myTasks).toHaveLength(myTasks.length));
     await waitFor(() => expect(view.result.current.tasks).toHaveLength(tasks.length));
     return view.result;
@@ -404,8 +370,8 @@ describe('lookups', () => {
     const result = await workerStore(
       [makeTask({ id: 'both', location: 'from tasks' })],
       [
-        { ...makeTask({ id: 'both', location: 'from mine' }), applicationStatus: 'pending' },
-        { ...makeTask({ id: 'mine-only' }), applicationStatus: 'approved' },
+        makeMyTask({ id: 'both', location: 'from mine', applicationStatus: 'pending' }),
+        makeMyTask({ id: 'mine-only', applicationStatus: 'approved' }),
       ],
     );
     expect(result.current.getTaskById('both')?.location).toBe('from tasks');
@@ -417,8 +383,8 @@ describe('lookups', () => {
     const result = await workerStore(
       [makeTask({ id: 'open' }), makeTask({ id: 'assigned', status: 'assigned', createdBy: 'e2' })],
       [
-        { ...makeTask({ id: 'a' }), applicationStatus: 'approved', needsAcceptance: true },
-        { ...makeTask({ id: 'p' }), applicationStatus: 'pending' },
+        makeMyTask({ id: 'a', applicationStatus: 'approved', needsAcceptance: true }),
+        makeMyTask({ id: 'p', applicationStatus: 'pending' }),
       ],
     );
     expect(result.current.getTasksForWorker('anyone').map((t) => t.id)).toEqual(['open']);
@@ -485,10 +451,7 @@ describe('lookups', () => {
   ])('checkOverlap over the own list: $name', async ({ mine, expected }) => {
     const result = await workerStore(
       [],
-      mine.map(({ id, assignedWorkers, applicationStatus }) => ({
-        ...makeTask({ id, startTime: START, endTime: END, assignedWorkers }),
-        applicationStatus,
-      })),
+      mine.map((entry) => makeMyTask({ ...entry, startTime: START, endTime: END })),
     );
     expect(result.current.checkOverlap('w1', START, END, 'self')?.id).toBe(expected);
   });

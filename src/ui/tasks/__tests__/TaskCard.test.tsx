@@ -2,23 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../../i18n';
 import type { ApplicationStatus, Task, TaskStatus } from '../../../records';
+import { makeTask as makeBaseTask } from '../../../test-fixtures';
 import { TaskCard, taskCardBadge } from '../TaskCard';
 
-function makeTask(overrides: Partial<Task> = {}): Task {
-  return {
-    id: 't1',
-    title: { fi: 'Siivous', en: 'Cleaning' },
-    description: { fi: 'Toimiston siivous', en: 'Office cleaning' },
-    location: 'Kalasatama',
+// A morning shift that ends on the half hour, so both times show their minutes.
+const makeTask = (overrides: Partial<Task> = {}) =>
+  makeBaseTask({
     startTime: '2025-03-08T06:00:00.000Z',
     endTime: '2025-03-08T14:30:00.000Z',
-    maxWorkers: 2,
-    status: 'open',
-    assignedWorkers: [],
-    applicants: [],
     ...overrides,
-  };
-}
+  });
 
 // The icon font loads asynchronously and re-renders outside act(); the glyphs carry no meaning here.
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));

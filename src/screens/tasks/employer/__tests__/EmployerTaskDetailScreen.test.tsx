@@ -4,6 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { translate } from '../../../../i18n';
 import type { Applicant, Task } from '../../../../records';
+import { makeTask as makeBaseTask } from '../../../../test-fixtures';
 import type { DialogButton } from '../../../../ui';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { EmployerTaskDetailScreen } from '../EmployerTaskDetailScreen';
@@ -45,21 +46,16 @@ const declinedWorker: Applicant = {
   declinedAt: '2025-03-01T10:00:00.000Z',
 };
 
-function makeTask(overrides: Partial<Task> = {}): Task {
-  return {
-    id: 't1',
+// The texts, place and times below are what the detail assertions look for.
+const makeTask = (overrides: Partial<Task> = {}) =>
+  makeBaseTask({
     title: { fi: 'Varastotyö', en: 'Warehouse work' },
     description: { fi: 'Hyllytystä', en: 'Shelving' },
     location: 'Vantaa',
     startTime: '2025-03-10T06:00:00.000Z',
     endTime: '2025-03-10T14:00:00.000Z',
-    maxWorkers: 2,
-    status: 'open',
-    assignedWorkers: [],
-    applicants: [],
     ...overrides,
-  };
-}
+  });
 
 function makeClient(applicants: Applicant[]) {
   const getTaskApplicants = jest.fn().mockResolvedValue({ data: { applicants }, status: 200 });

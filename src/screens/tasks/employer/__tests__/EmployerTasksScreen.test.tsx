@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { translate } from '../../../../i18n';
 import type { Task } from '../../../../records';
+import { makeTask as makeBaseTask } from '../../../../test-fixtures';
 import { EmployerTasksScreen } from '../EmployerTasksScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
@@ -17,18 +18,9 @@ jest.mock('../../../../state/TaskProvider', () => ({
   useTasks: () => ({ tasks: mockTasks, refreshTasks: mockRefreshTasks, isLoading: mockIsLoading }),
 }));
 
-function makeTask(id: string, overrides: Partial<Task> = {}): Task {
-  return {
-    id,
-    title: { fi: id, en: id },
-    location: 'Helsinki',
-    startTime: '2025-03-10T08:00:00.000Z',
-    endTime: '2025-03-10T16:00:00.000Z',
-    maxWorkers: 1,
-    status: 'open',
-    ...overrides,
-  };
-}
+// Each task is found on screen by its title, which is its id.
+const makeTask = (id: string, overrides: Partial<Task> = {}) =>
+  makeBaseTask({ id, title: { fi: id, en: id }, ...overrides });
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,20 +1,16 @@
 import type { Applicant, Task } from '../../../../records';
+import { makeTask as makeBaseTask } from '../../../../test-fixtures';
 import { matchesFilter, visibleEmployerTasks } from '../employerTaskList';
 import type { EmployerTaskFilter } from '../employerTaskList';
 
-function makeTask(overrides: Partial<Task> & { id: string }): Task {
-  return {
+// A task is named by its id, and unless told otherwise starts on 10 March.
+const makeTask = (overrides: Partial<Task> & { id: string }) =>
+  makeBaseTask({
     title: { fi: overrides.id, en: overrides.id },
-    location: 'Helsinki',
     startTime: '2025-03-10T08:00:00.000Z',
     endTime: '2025-03-10T16:00:00.000Z',
-    maxWorkers: 2,
-    status: 'open',
-    assignedWorkers: [],
-    applicants: [],
     ...overrides,
-  };
-}
+  });
 
 const unaccepted: Applicant = { userId: 'w1', status: 'approved' };
 const accepted: Applicant = {

@@ -7,7 +7,8 @@ import type { MyTask, Task, User } from '../../../../records';
 import { swallowClickAfterDrag } from '../../../../device/dragClick';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { TaskDetailScreen } from '../TaskDetailScreen';
-import { makeClient, makeMyTask, makeTask, makeWorker, ok, renderWithStore } from './harness';
+import { makeMyTask, makeTask, makeTaskClient, makeWorker, ok } from '../../../../test-fixtures';
+import { renderWithStore } from './harness';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
@@ -50,7 +51,7 @@ function pressDialogButton(text: string) {
 }
 
 async function show(tasks: Task[], myTasks: MyTask[] = [], from?: string, id = 't1') {
-  const store = makeClient(tasks, myTasks);
+  const store = makeTaskClient(tasks, myTasks);
   await renderWithStore(<TaskDetailScreen id={id} from={from} />, store.client);
   return store;
 }
@@ -69,7 +70,7 @@ test('an unknown task shows only the not-found text', async () => {
 });
 
 test('before the first load has come back it waits instead of saying not found', async () => {
-  const store = makeClient();
+  const store = makeTaskClient();
   let land: (reply: ReturnType<typeof ok>) => void = () => {};
   store.worker.getTasks.mockImplementation(() => new Promise((resolve) => (land = resolve)));
   await renderWithStore(<TaskDetailScreen id="t1" />, store.client);

@@ -4,7 +4,8 @@ import { i18n } from '../../../../i18n';
 import type { User } from '../../../../records';
 import { MyTasksScreen, filterMyTasks } from '../MyTasksScreen';
 import { WorkerTasksScreen } from '../WorkerTasksScreen';
-import { makeClient, makeMyTask, makeTask, makeWorker, ok, renderWithStore } from './harness';
+import { makeMyTask, makeTask, makeTaskClient, makeWorker, ok } from '../../../../test-fixtures';
+import { renderWithStore } from './harness';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
@@ -26,7 +27,7 @@ beforeEach(async () => {
 describe('WorkerTasksScreen', () => {
   test('a spinner while the session loads', async () => {
     mockAuth.isLoading = true;
-    await renderWithStore(<WorkerTasksScreen />, makeClient().client);
+    await renderWithStore(<WorkerTasksScreen />, makeTaskClient().client);
     expect(screen.getByLabelText('Loading...')).toBeTruthy();
     expect(screen.queryByText('No tasks')).toBeNull();
   });
@@ -40,7 +41,7 @@ describe('WorkerTasksScreen', () => {
     },
   ])('incomplete profile: $name', async ({ user, items }) => {
     mockAuth.user = makeWorker(user);
-    await renderWithStore(<WorkerTasksScreen />, makeClient().client);
+    await renderWithStore(<WorkerTasksScreen />, makeTaskClient().client);
     expect(screen.getByText('Incomplete profile')).toBeTruthy();
     expect(screen.getByText('Missing information:')).toBeTruthy();
     expect(screen.getAllByText(/^• /).map((node) => node.props.children)).toEqual(
@@ -55,7 +56,7 @@ describe('WorkerTasksScreen', () => {
     { name: 'no signed-in user', user: null },
   ])('waiting view for $name', async ({ user }) => {
     mockAuth.user = user;
-    await renderWithStore(<WorkerTasksScreen />, makeClient().client);
+    await renderWithStore(<WorkerTasksScreen />, makeTaskClient().client);
     expect(screen.getByText('Information received!')).toBeTruthy();
   });
 
@@ -65,7 +66,7 @@ describe('WorkerTasksScreen', () => {
     mockAuth.refreshUser.mockImplementation(
       () => new Promise<void>((resolve) => (finishUser = resolve)),
     );
-    const { worker, client } = makeClient();
+    const { worker, client } = makeTaskClient();
     await renderWithStore(<WorkerTasksScreen />, client);
     await waitFor(() => expect(worker.getTasks).toHaveBeenCalledTimes(1));
 
@@ -85,7 +86,7 @@ describe('WorkerTasksScreen', () => {
       makeTask({ id: 'b', title: 'Beta', status: 'assigned' }),
       makeTask({ id: 'c', title: 'Gamma' }),
     ];
-    await renderWithStore(<WorkerTasksScreen />, makeClient(tasks).client);
+    await renderWithStore(<WorkerTasksScreen />, makeTaskClient(tasks).client);
     await screen.findByText('Alpha');
     expect(screen.queryByText('Beta')).toBeNull();
     expect(screen.getAllByText(/^(Alpha|Gamma)$/).map((n) => n.props.children)).toEqual([
@@ -98,7 +99,7 @@ describe('WorkerTasksScreen', () => {
   });
 
   test('an empty list says so, but only once the load has come back', async () => {
-    const { worker, client } = makeClient();
+    const { worker, client } = makeTaskClient();
     let land: (reply: ReturnType<typeof ok>) => void = () => {};
     worker.getTasks.mockImplementation(() => new Promise((resolve) => (land = resolve)));
     await renderWithStore(<WorkerTasksScreen />, client);
@@ -137,7 +138,7 @@ describe('MyTasksScreen', () => {
   });
 
   test('chips filter the list; a tap opens the detail from my-tasks', async () => {
-    await renderWithStore(<MyTasksScreen />, makeClient([], entries).client);
+    await renderWithStore(<MyTasksScreen />, makeTaskClient([], entries).client);
     await screen.findByText('Pending one');
     expect(screen.getByRole('tab', { name: 'Kaikki' })).toBeSelected();
     expect(screen.getByText('Declined one')).toBeTruthy();
@@ -155,7 +156,7 @@ describe('MyTasksScreen', () => {
   });
 
   test('an empty filter result says so', async () => {
-    await renderWithStore(<MyTasksScreen />, makeClient([], [entries[0]]).client);
+    await renderWithStore(<MyTasksScreen />, makeTaskClient([], [entries[0]]).client);
     await screen.findByText('Pending one');
     fireEvent.press(screen.getByRole('tab', { name: 'Approved' }));
     expect(screen.getByText('No tasks')).toBeTruthy();
