@@ -31,10 +31,12 @@ async function advance(ms: number) {
 }
 
 describe('start screen', () => {
-  test('shows the logo and the fixed tagline', () => {
+  test('shows the logo and the fixed tagline', async () => {
     const { getByText, getByLabelText } = renderWithProviders(<IndexScreen />);
     expect(getByText('Työtehtävät helposti')).toBeTruthy();
     expect(getByLabelText('Kelvora')).toBeTruthy();
+    // The session's start-up finishes on its own; let it land before the test ends.
+    await advance(0);
   });
 
   test('without a user it opens sign-in after 1500 ms', async () => {

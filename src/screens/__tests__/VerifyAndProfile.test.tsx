@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { changeLanguage, translate } from '../../i18n';
@@ -44,9 +44,12 @@ describe('code screen', () => {
     expect(await screen.findByText(translate('errors.requiredField'))).toBeTruthy();
   });
 
-  test('cancel returns to the sign-in screen', () => {
+  test('cancel returns to the sign-in screen', async () => {
     renderWithProviders(<VerifyScreen />);
-    fireEvent.press(screen.getByRole('button', { name: translate('common.cancel') }));
+    // Pressed while the session is still starting up, which then lands inside act.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: translate('common.cancel') }));
+    });
     expect(mockRouter.replace).toHaveBeenCalledWith('/login');
   });
 });
@@ -61,17 +64,21 @@ describe('name completion', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
-  test('trimmed names are sent, an empty phone left out, and the start route opens at once', () => {
+  test('trimmed names are sent, an empty phone left out, and the start route opens at once', async () => {
     const { client } = renderWithProviders(<RegisterScreen />);
     fireEvent.changeText(screen.getByLabelText(translate('profile.firstName')), ' Maija ');
     fireEvent.changeText(screen.getByLabelText(translate('profile.lastName')), 'Meikäläinen ');
     fireEvent.changeText(screen.getByLabelText(translate('profile.phone')), '   ');
-    fireEvent.press(screen.getByRole('button', { name: translate('common.done') }));
+    // The saved user lands in the session only after the press; act lets it land here.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: translate('common.done') }));
+      // Before the save has answered.
+      expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    });
     expect(client.users.updateMe).toHaveBeenCalledWith({
       firstName: 'Maija',
       lastName: 'Meikäläinen',
     });
-    expect(mockRouter.replace).toHaveBeenCalledWith('/');
   });
 });
 

@@ -11,6 +11,7 @@ import { EmployerTaskDetailScreen } from '../EmployerTaskDetailScreen';
 import type { ApplicantsClient } from '../EmployerTaskDetailScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
   showActionSheet: jest.fn(),

@@ -18,6 +18,11 @@ jest.mock('expo-router', () => ({
 let mockAuth: { user: User | null; isLoading: boolean; refreshUser: jest.Mock };
 jest.mock('../../../../state/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
+// The list defers part of its rendering to a timer, which would otherwise fire between
+// steps, outside act; with fake timers it only runs when a test moves the clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   mockPush.mockClear();
   mockAuth = { user: makeWorker(), isLoading: false, refreshUser: jest.fn(async () => {}) };
