@@ -13,6 +13,7 @@ export type { IconName, IconProps } from './Icon';
 export { Logo } from './Logo';
 export type { LogoProps } from './Logo';
 export { SuccessAnimation } from './SuccessAnimation';
+export { ScreenHeader } from './ScreenHeader';
 export { FilterChips, LIST_MAX_WIDTH } from './FilterChips';
 export type { FilterChip } from './FilterChips';
 export { SwipeBack, SWIPE_ACTIVATION_DISTANCE, SWIPE_BACK_DISTANCE } from './SwipeBack';

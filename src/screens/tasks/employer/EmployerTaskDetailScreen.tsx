@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../../device/log';
@@ -10,7 +10,7 @@ import { getTaskDescription, getTaskTitle } from '../../../records';
 import type { Applicant, Task, TaskStatus } from '../../../records';
 import { employerApi } from '../../../service';
 import { useTasks } from '../../../state/TaskProvider';
-import { Badge, Button, Card, Icon, showAlert, SwipeBack, theme } from '../../../ui';
+import { Badge, Button, Card, Icon, ScreenHeader, showAlert, SwipeBack, theme } from '../../../ui';
 import type { IconName } from '../../../ui';
 import { formatLongTaskDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
 import { ApplicantCard } from './ApplicantCard';
@@ -185,21 +185,11 @@ export function EmployerTaskDetailScreen({
   return (
     <SwipeBack onBack={goBack}>
       <SafeAreaView style={styles.screen} edges={['top']}>
-        <View style={styles.header}>
-          <Pressable
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel={t('common.back')}
-            hitSlop={8}
-            style={styles.headerSide}
-          >
-            <Icon name="chevron-back" size={26} color={theme.colors.text} />
-          </Pressable>
-          <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
-            {getTaskTitle(task, language ?? 'fi')}
-          </Text>
-          <View style={styles.headerSide} />
-        </View>
+        <ScreenHeader
+          title={getTaskTitle(task, language ?? 'fi')}
+          onBack={goBack}
+          backLabel={t('common.back')}
+        />
         <ScrollView contentContainerStyle={styles.content}>
           <DetailsCard task={task} />
 
@@ -320,23 +310,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   notFoundText: { color: colors.error, fontSize: typography.fontSizes.md, textAlign: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.secondary,
-    backgroundColor: colors.background,
-  },
-  headerSide: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: typography.fontSizes.lg,
-    fontWeight: typography.fontWeights.semibold,
-    color: colors.text,
-  },
   content: {
     padding: spacing.md,
     paddingBottom: spacing.xxl,

@@ -20,6 +20,7 @@ import {
   Button,
   Card,
   Icon,
+  ScreenHeader,
   showAlert,
   SuccessAnimation,
   SwipeBack,
@@ -37,8 +38,6 @@ export type TaskDetailScreenProps = {
 };
 
 type Preview = { senderName: string; content: string; createdAt?: string; isFromMe: boolean };
-
-const CHEVRON_SIZE = 28;
 
 function detailBadge(
   application: OwnApplication,
@@ -225,21 +224,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
   return (
     <SwipeBack onBack={goBack}>
       <View style={[styles.screen, { paddingTop: insets.top }]}>
-        <View style={styles.header}>
-          <Pressable
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel={t('common.back')}
-            hitSlop={8}
-            style={styles.chevron}
-          >
-            <Icon name="chevron-back" size={CHEVRON_SIZE} color={theme.colors.text} />
-          </Pressable>
-          <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
-            {title}
-          </Text>
-          <View style={styles.chevron} />
-        </View>
+        <ScreenHeader title={title} onBack={goBack} backLabel={t('common.back')} />
 
         <ScrollView contentContainerStyle={styles.content}>
           <Card style={styles.section}>
@@ -409,23 +394,6 @@ const styles = StyleSheet.create({
   },
   notFoundText: { color: colors.error, fontSize: typography.fontSizes.md },
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  chevron: { width: CHEVRON_SIZE + spacing.sm, minHeight: 44, justifyContent: 'center' },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: typography.fontSizes.lg,
-    fontWeight: typography.fontWeights.semibold,
-    color: colors.text,
-  },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
   section: { marginBottom: spacing.lg },
   badge: { marginBottom: spacing.md },
