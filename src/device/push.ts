@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { log } from './log';
+import { loggable } from './loggable';
 import type { PushRegistrationOptions } from './pushTypes';
 
 export type { PushRegistrationOptions } from './pushTypes';
@@ -51,6 +52,6 @@ export async function registerForPushNotifications({
       log('Push token registration skipped:', 'the service refused the token');
     }
   } catch (error) {
-    log('Push token registration skipped:', error instanceof Error ? error : String(error));
+    log('Push token registration skipped:', loggable(error));
   }
 }

@@ -5,6 +5,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import { keyValue } from '../device/keyValue';
 import { getDeviceLanguageCode } from '../device/locale';
 import { log } from '../device/log';
+import { loggable } from '../device/loggable';
 import en from './en';
 import fi from './fi';
 import type { TranslationKey } from './fi';
@@ -98,7 +99,7 @@ export async function loadSavedLanguage(): Promise<Language> {
       return saved;
     }
   } catch (error) {
-    log('Error loading saved language:', error instanceof Error ? error : String(error));
+    log('Error loading saved language:', loggable(error));
   }
   return getCurrentLanguage();
 }
@@ -108,7 +109,7 @@ export async function saveLanguage(code: Language): Promise<void> {
   try {
     await keyValue.setItem(LANGUAGE_STORAGE_KEY, code);
   } catch (error) {
-    log('Error saving language:', error instanceof Error ? error : String(error));
+    log('Error saving language:', loggable(error));
   }
 }
 

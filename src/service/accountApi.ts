@@ -2,6 +2,7 @@
 // operations that store or delete the token.
 
 import { log } from '../device/log';
+import { loggable } from '../device/loggable';
 import { keepOutOfLog } from '../device/logSecrets';
 import type { User } from '../records';
 import { jsonBody } from './body';
@@ -58,7 +59,7 @@ async function keepToken<T extends { token?: string }>(
   } catch (error) {
     // The token is already held in memory, so this run of the app is signed in; only the next
     // start will ask the user to sign in again. Never block the sign-in on it.
-    log('Failed to store token:', error instanceof Error ? error : String(error));
+    log('Failed to store token:', loggable(error));
   }
   return result;
 }
@@ -83,7 +84,7 @@ export const authApi = {
       await clearToken();
     } catch (error) {
       // The memory copy is gone already, so no later request carries the token.
-      log('Failed to delete stored token:', error instanceof Error ? error : String(error));
+      log('Failed to delete stored token:', loggable(error));
     }
   },
 

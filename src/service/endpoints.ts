@@ -2,6 +2,7 @@
 // Path parameters are identifiers issued by the service and go into the path as they are.
 
 import { log } from '../device/log';
+import { loggable } from '../device/loggable';
 import { keepOutOfLog } from '../device/logSecrets';
 import type {
   Applicant,
@@ -141,7 +142,7 @@ async function putJpeg(uploadUrl: string, fileUri: string, texts: UploadLogTexts
     const local = await fetch(fileUri);
     file = await local.blob();
   } catch (error) {
-    log('Error reading file:', error instanceof Error ? error : String(error));
+    log('Error reading file:', loggable(error));
     return false;
   }
   try {

@@ -2,6 +2,7 @@ import { imageFiles } from '../device/files';
 import type { ImageFileStore } from '../device/filesTypes';
 import { keyValue } from '../device/keyValue';
 import { log } from '../device/log';
+import { loggable } from '../device/loggable';
 import type { KeyValueStore } from '../device/types';
 
 // The signed-in user's own images (profile photo, safety card) kept on the device. An entry is
@@ -23,10 +24,6 @@ function isEntry(value: unknown): value is ImageCacheEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
   return typeof entry.imageKey === 'string' && typeof entry.filePath === 'string';
-}
-
-function describe(error: unknown): Error | string {
-  return error instanceof Error ? error : String(error);
 }
 
 export function createImageCache(
@@ -80,7 +77,7 @@ export function createImageCache(
         delete metadata[cacheKey];
       });
     } catch (error) {
-      log('Error deleting cached image:', describe(error));
+      log('Error deleting cached image:', loggable(error));
     }
   }
 
@@ -104,7 +101,7 @@ export function createImageCache(
         });
         return null;
       } catch (error) {
-        log('Error getting cached image:', describe(error));
+        log('Error getting cached image:', loggable(error));
         return null;
       }
     },
@@ -133,7 +130,7 @@ export function createImageCache(
         await files.deleteDirectory();
         await store.removeItem(IMAGE_CACHE_METADATA_KEY);
       } catch (error) {
-        log('Error clearing image cache:', describe(error));
+        log('Error clearing image cache:', loggable(error));
       }
     },
   };

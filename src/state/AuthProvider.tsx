@@ -13,6 +13,7 @@ import { PUSH_PROJECT_ID } from '../config';
 import { authSession as deviceAuthSession } from '../device/authSession';
 import type { AuthSessionDevice } from '../device/authSessionTypes';
 import { log } from '../device/log';
+import { loggable } from '../device/loggable';
 import { registerForPushNotifications } from '../device/push';
 import type { PushRegistrationOptions } from '../device/pushTypes';
 import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
@@ -91,10 +92,6 @@ function signedInUser(reply: Reply): User | null {
   return data.user as User;
 }
 
-function describe(error: unknown): Error | string {
-  return error instanceof Error ? error : String(error);
-}
-
 const FAILED: SignicatLoginResult = { success: false };
 
 export type AuthProviderProps = {
@@ -150,7 +147,7 @@ export function AuthProvider({
       try {
         await client.users.updateMe({ language });
       } catch (error) {
-        log('Language report error:', describe(error));
+        log('Language report error:', loggable(error));
       }
     },
     [client],
@@ -161,7 +158,7 @@ export function AuthProvider({
   // is not signed in behind the user's back.
   const dropHalfStoredToken = useCallback(
     async (error: unknown, line: string) => {
-      log(line, describe(error));
+      log(line, loggable(error));
       try {
         await client.clearToken();
       } catch {
@@ -218,7 +215,7 @@ export function AuthProvider({
         }
         // Any other failure keeps the token: signed out for this run, the next start tries again.
       } catch (error) {
-        log('Session restore error:', describe(error));
+        log('Session restore error:', loggable(error));
       } finally {
         if (alive) setStartingUp(false);
       }
@@ -239,7 +236,7 @@ export function AuthProvider({
           }
           log('Send code error:', errorText(reply));
         } catch (error) {
-          log('Send code error:', describe(error));
+          log('Send code error:', loggable(error));
         }
         return false;
       }),
@@ -304,7 +301,7 @@ export function AuthProvider({
           }
           return (await completeSignIn(reply, line)) ? { success: true } : FAILED;
         } catch (error) {
-          log('Signicat login error:', describe(error));
+          log('Signicat login error:', loggable(error));
           return FAILED;
         } finally {
           setPendingSignicatLogin(false);
@@ -330,7 +327,7 @@ export function AuthProvider({
       // The stored token could not be deleted. The user is signed out all the same: the
       // session forgets them below, and the token is tried once more so the next start is
       // not signed in either when the store recovers.
-      log('Logout error:', describe(error));
+      log('Logout error:', loggable(error));
       try {
         await client.clearToken();
       } catch {
@@ -353,7 +350,7 @@ export function AuthProvider({
         }
         return { success: false, status: reply.status, error: errorText(reply) };
       } catch (error) {
-        log('Update user error:', describe(error));
+        log('Update user error:', loggable(error));
         return {
           success: false,
           status: 0,
@@ -369,7 +366,7 @@ export function AuthProvider({
       const reply = await client.users.getMe();
       if ('data' in reply && reply.data) setUser(reply.data as User);
     } catch (error) {
-      log('Refresh user error:', describe(error));
+      log('Refresh user error:', loggable(error));
     }
   }, [client]);
 

@@ -11,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { log } from '../device/log';
+import { loggable } from '../device/loggable';
 import { isEmployerRole, tasksOverlap } from '../records';
 import type { MyTask, NewTaskRequest, Task } from '../records';
 import { api } from '../service';
@@ -103,7 +104,7 @@ export function TaskProvider({ children, client = api }: Props) {
         setError(result.error);
       }
     } catch (e) {
-      log('Failed to fetch tasks:', e instanceof Error ? e : String(e));
+      log('Failed to fetch tasks:', loggable(e));
       if (userRef.current?.id === current.id) setError('Failed to fetch tasks');
     } finally {
       setIsLoading(false);
@@ -120,7 +121,7 @@ export function TaskProvider({ children, client = api }: Props) {
         setMyTasks(result.data.tasks);
       }
     } catch (e) {
-      log('Failed to fetch my tasks:', e instanceof Error ? e : String(e));
+      log('Failed to fetch my tasks:', loggable(e));
     }
   }, []);
 
@@ -148,7 +149,7 @@ export function TaskProvider({ children, client = api }: Props) {
       try {
         result = await call();
       } catch (e) {
-        log(`Failed to ${label}:`, e instanceof Error ? e : String(e));
+        log(`Failed to ${label}:`, loggable(e));
         return false;
       }
       if (!succeeded(result)) return false;
@@ -220,7 +221,7 @@ export function TaskProvider({ children, client = api }: Props) {
       setTasks((previous) => [...previous, created]);
       return created;
     } catch (e) {
-      log('Failed to create task:', e instanceof Error ? e : String(e));
+      log('Failed to create task:', loggable(e));
       return null;
     }
   }, []);
@@ -233,7 +234,7 @@ export function TaskProvider({ children, client = api }: Props) {
       setTasks((previous) => previous.map((task) => (task.id === taskId ? updated : task)));
       return true;
     } catch (e) {
-      log('Failed to update task:', e instanceof Error ? e : String(e));
+      log('Failed to update task:', loggable(e));
       return false;
     }
   }, []);
@@ -245,7 +246,7 @@ export function TaskProvider({ children, client = api }: Props) {
       setTasks((previous) => previous.filter((task) => task.id !== taskId));
       return true;
     } catch (e) {
-      log('Failed to delete task:', e instanceof Error ? e : String(e));
+      log('Failed to delete task:', loggable(e));
       return false;
     }
   }, []);

@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '../config';
 import { getAppVersion } from '../device/appVersion';
 import { log } from '../device/log';
+import { loggable } from '../device/loggable';
 
 export type VersionCheck = {
   updateRequired: boolean;
@@ -41,7 +42,7 @@ export async function checkAppVersion(
     if (typeof body !== 'object' || body === null) throw new Error('Reply is not an object');
     return body as VersionCheck;
   } catch (error) {
-    log('Version check error:', error instanceof Error ? error : String(error));
+    log('Version check error:', loggable(error));
     return null;
   }
 }

@@ -14,6 +14,7 @@ import {
 import { DEFAULT_TASK_LOCATION } from '../../../config';
 import { keyValue } from '../../../device/keyValue';
 import { log } from '../../../device/log';
+import { loggable } from '../../../device/loggable';
 import { useI18n } from '../../../i18n';
 import { useAuth } from '../../../state/AuthProvider';
 import { useTasks } from '../../../state/TaskProvider';
@@ -80,7 +81,7 @@ export function CreateTaskScreen() {
           setForm((current) => ({ ...current, location: stored }));
         }
       },
-      (e: unknown) => log('Error loading saved location:', e instanceof Error ? e : String(e)),
+      (e: unknown) => log('Error loading saved location:', loggable(e)),
     );
   }, []);
 
@@ -130,7 +131,7 @@ export function CreateTaskScreen() {
         // Remembered before sending, whatever the service answers.
         await keyValue.setItem(LAST_LOCATION_KEY, location);
       } catch (e) {
-        log('Error saving location:', e instanceof Error ? e : String(e));
+        log('Error saving location:', loggable(e));
       }
       const created = await createTask(
         buildNewTaskRequest({ ...form, startTime, endTime }, user.id),
@@ -143,7 +144,7 @@ export function CreateTaskScreen() {
         showAlert(t('common.error'), t('tasks.createError'));
       }
     } catch (e) {
-      log('Error creating task:', e instanceof Error ? e : String(e));
+      log('Error creating task:', loggable(e));
       showAlert(t('common.error'), t('tasks.createError'));
     } finally {
       setSubmitting(false);

@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../../device/log';
+import { loggable } from '../../../device/loggable';
 import { useI18n } from '../../../i18n';
 import { getTaskDescription, getTaskTitle } from '../../../records';
 import type { Applicant, Task, TaskStatus } from '../../../records';
@@ -60,7 +61,7 @@ export function EmployerTaskDetailScreen({
             }
           },
           (e: unknown) => {
-            log('Failed to fetch applicants:', e instanceof Error ? e : String(e));
+            log('Failed to fetch applicants:', loggable(e));
           },
         )
         .finally(() => {

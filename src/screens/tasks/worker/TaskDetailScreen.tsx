@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../device/log';
+import { loggable } from '../../../device/loggable';
 import { translate, useI18n } from '../../../i18n';
 import {
   getShortLocalizedTitle,
@@ -115,7 +116,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
           });
         })
         .catch((error: unknown) => {
-          log('Failed to fetch messages:', error instanceof Error ? error : String(error));
+          log('Failed to fetch messages:', loggable(error));
         });
       return () => {
         active = false;
