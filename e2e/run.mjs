@@ -41,6 +41,8 @@ let journeysChild = null;
 
 function runJourneys(files, env) {
   return new Promise((resolve) => {
+    // One journey at a time: they share the service and its reset. Node's readable reporter
+    // (named "spec") also when the output is a CI log, where Node would otherwise write TAP.
     const child = spawn(
       process.execPath,
       ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
