@@ -1,5 +1,6 @@
 import { makeUser } from '../../test-fixtures';
-import { areaAccess, isEmployerRole } from '../shell/areaOptions';
+import { isEmployerRole } from '../../records';
+import { areaAccess } from '../shell/areaOptions';
 
 const employerArea = isEmployerRole;
 const workerArea = (role: string | undefined) => !isEmployerRole(role);

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { useI18n } from '../../i18n';
-import { isEmployerRole, type User } from '../../records';
+import type { User } from '../../records';
 import { Icon, theme, type IconName } from '../../ui';
 
 const { colors } = theme;
@@ -58,8 +58,6 @@ export function profileHeaderTitle(user: User | null, fallback: string): string 
 
 /** The hidden routes draw their own header and have no tab button. */
 export const hiddenRoute = { href: null, headerShown: false } as const;
-
-export { isEmployerRole };
 
 export type AreaAccess = 'wait' | 'show' | 'leave';
 

@@ -1,12 +1,12 @@
 import { Redirect, Tabs } from 'expo-router';
 
 import { useI18n } from '../../../i18n';
+import { isEmployerRole } from '../../../records';
 import {
   areaAccess,
   AreaWaiting,
   areaScreenOptions,
   hiddenRoute,
-  isEmployerRole,
   profileHeaderTitle,
   tabIcon,
 } from '../../../screens/shell/areaOptions';
