@@ -2,6 +2,8 @@
 // that depends on the current moment takes it as `now`, so the rules can be checked against a
 // fixed clock. All days are local calendar days at local midnight.
 
+import { formatLongTaskDate } from './taskTimes';
+
 export const SLOT_COUNT = 48;
 
 /** Slot 16, 08:00: the slot highlighted on a day that no other rule speaks for. */
@@ -174,11 +176,5 @@ function capitalizeWords(text: string): string {
 
 /** The chosen day over the time list, e.g. "Lauantai 8. Maaliskuuta 2025". */
 export function formatChosenDay(day: Date): string {
-  const text = new Intl.DateTimeFormat('fi-FI', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  }).format(day);
-  return capitalizeWords(text);
+  return capitalizeWords(formatLongTaskDate(day));
 }

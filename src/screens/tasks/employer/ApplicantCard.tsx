@@ -5,6 +5,7 @@ import type { TranslationKey } from '../../../i18n';
 import type { Applicant, ApplicationStatus } from '../../../records';
 import { Badge, Button, Card, Icon, theme } from '../../../ui';
 import type { BadgeVariant } from '../../../ui';
+import { formatNumericDate } from '../../../ui/tasks/taskTimes';
 import { TimelineList } from './TimelineList';
 import { applicantName, buildApplicantTimeline } from './timeline';
 
@@ -15,15 +16,9 @@ const STATUS_BADGES: Record<ApplicationStatus, { label: TranslationKey; variant:
   pending: { label: 'tasks.pending', variant: 'warning' },
 };
 
-const numericDate = new Intl.DateTimeFormat('fi-FI', {
-  day: 'numeric',
-  month: 'numeric',
-  year: 'numeric',
-});
-
 function formatCardDate(value: string): string {
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? value : numericDate.format(date);
+  // An unreadable date is shown as the service sent it.
+  return formatNumericDate(value) || value;
 }
 
 type Props = {

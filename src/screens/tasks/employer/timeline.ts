@@ -1,4 +1,5 @@
 import type { Applicant, Task } from '../../../records';
+import { formatNumericDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
 
 export type TimelineEntryType = 'info' | 'success' | 'warning' | 'error';
 
@@ -10,19 +11,12 @@ export type TimelineEntry = {
 
 const UNKNOWN = 'Tuntematon';
 
-const dateFormat = new Intl.DateTimeFormat('fi-FI', {
-  day: 'numeric',
-  month: 'numeric',
-  year: 'numeric',
-});
-const timeFormat = new Intl.DateTimeFormat('fi-FI', { hour: '2-digit', minute: '2-digit' });
-
 /** "8.3.2025 klo 14.30": the fi-FI date and time, in every interface language. */
 export function formatDateTime(value: string | Date): string {
   const date = value instanceof Date ? value : new Date(value);
   // Intl throws on an unreadable instant; one bad field must not take the screen down.
   if (Number.isNaN(date.getTime())) return '';
-  return `${dateFormat.format(date)} klo ${timeFormat.format(date)}`;
+  return `${formatNumericDate(date)} klo ${formatTaskClock(date)}`;
 }
 
 /** "First Last", or "Tuntematon" for a worker without a first name. */
