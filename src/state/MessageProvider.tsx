@@ -89,7 +89,9 @@ function sumUnread(conversations: readonly Conversation[]): number {
 }
 
 function isTrueSuccess(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { success?: unknown }).success === true;
+  return (
+    typeof data === 'object' && data !== null && (data as { success?: unknown }).success === true
+  );
 }
 
 export function MessageProvider({
@@ -100,7 +102,7 @@ export function MessageProvider({
 }: Props) {
   const { user } = useAuthState();
   const [conversations, setConversations] = useState<Conversation[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
+  const [loadingFor, setLoadingFor] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   // Read through refs so the operations stay the same functions for the life of the store; set in
@@ -137,12 +139,7 @@ export function MessageProvider({
         const next = result.data.conversations;
         const total = sumUnread(next);
         if (checkForNew && total > lastUnreadTotal.current) {
-          log(
-            'New messages detected, playing sound. Old:',
-            lastUnreadTotal.current,
-            'New:',
-            total,
-          );
+          log('New messages detected, playing sound. Old:', lastUnreadTotal.current, 'New:', total);
           void soundRef.current();
         }
         lastUnreadTotal.current = total;
@@ -172,15 +169,26 @@ export function MessageProvider({
     }, POLL_INTERVAL_MS);
   }, [loadConversations]);
 
+  // A new user's first load is flagged during the render that first sees the user, so no frame
+  // shows the new user with an empty list that is not marked as loading.
   const userId = user?.id;
+  const [seenUser, setSeenUser] = useState<string | undefined>(undefined);
+  if (seenUser !== userId) {
+    setSeenUser(userId);
+    setLoadingFor(userId ?? null);
+    if (userId) setError(null);
+  }
+  const isLoading = loadingFor !== null && loadingFor === userId;
+
+  const firstLoad = useCallback(async () => {
+    const current = userRef.current?.id ?? null;
+    await loadConversations(false);
+    setLoadingFor((loading) => (loading === current ? null : loading));
+  }, [loadConversations]);
+
   useEffect(() => {
     if (!userId) return;
-    let ended = false;
-    setIsLoading(true);
-    setError(null);
-    void loadConversations(false).finally(() => {
-      if (!ended) setIsLoading(false);
-    });
+    void firstLoad();
     // A browser tab opened in the background, or an app restored behind the lock screen, starts
     // without polling; the change to "active" starts it.
     lastAppState.current = appState.current();
@@ -198,12 +206,10 @@ export function MessageProvider({
       lastAppState.current = next;
     });
     return () => {
-      ended = true;
       unsubscribe();
       stopPolling();
-      setIsLoading(false);
     };
-  }, [userId, appState, loadConversations, startPolling, stopPolling]);
+  }, [userId, appState, firstLoad, loadConversations, startPolling, stopPolling]);
 
   const getTaskMessages = useCallback(
     async (taskId: string, workerId?: string, since?: string): Promise<TaskMessagesResult> => {
@@ -273,7 +279,9 @@ export function MessageProvider({
 
   const broadcast = useCallback(
     async (
-      call: (group: MessageClient['employer']) => ReturnType<MessageClient['employer']['broadcastToAll']>,
+      call: (
+        group: MessageClient['employer'],
+      ) => ReturnType<MessageClient['employer']['broadcastToAll']>,
       reload: boolean,
       failureLine: string,
     ): Promise<BroadcastResult> => {
