@@ -21,14 +21,20 @@ import { isEmployerRole, latestTimestampOf } from '../records';
 import type { Conversation, ConversationMessage } from '../records';
 import { api } from '../service';
 import type { ApiClient } from '../service';
-import { useAuth as useAuthState } from './AuthProvider';
+import { useAuthState } from './AuthProvider';
 
 /** The part of the service client the message store speaks to; tests hand in a fake of it. */
 export type MessageClient = {
   worker: Pick<ApiClient['worker'], 'getConversations' | 'getTaskMessages' | 'sendMessage'>;
   employer: Pick<
     ApiClient['employer'],
-    'getConversations' | 'getWorkerMessages' | 'sendMessage' | 'broadcastMessage' | 'broadcastToAll'
+    | 'getConversations'
+    | 'getWorkerMessages'
+    | 'sendMessage'
+    | 'broadcastMessage'
+    | 'getTaskMessages'
+    | 'broadcastToAll'
+    | 'getSentBroadcasts'
   >;
 };
 
@@ -40,8 +46,10 @@ export type AppStateSource = {
 
 export type TaskMessagesResult = {
   messages: ConversationMessage[];
-  latestTimestamp: string | null;
-  unreadCount: number | null;
+  /** The `since` of the next incremental fetch; none when nothing was returned. */
+  latestTimestamp?: string | null;
+  /** The conversation's unread count as the service gave it, when it gave one. */
+  unreadCount?: number | null;
 };
 export type SendResult = { success: boolean; messageId: string | null };
 export type BroadcastResult = { success: boolean; recipientCount: number };

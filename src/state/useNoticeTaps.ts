@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { log } from '../device/log';
 import { subscribeToNoticeTaps, type NoticeData } from '../device/push';
-import { useAuth } from './AuthProvider';
+import { useAuthState } from './AuthProvider';
 import { noticeTarget, type NoticeTarget } from './noticeTarget';
 
 /**
@@ -10,7 +10,7 @@ import { noticeTarget, type NoticeTarget } from './noticeTarget';
  * stored sign-in is restored, so it waits for the signed-in user and then opens.
  */
 export function useNoticeTaps(open: (target: NoticeTarget) => void): void {
-  const { user } = useAuth();
+  const { user } = useAuthState();
   const role = user?.role;
   const pending = useRef<NoticeData | null>(null);
   const latest = useRef({ open, role });

@@ -78,7 +78,7 @@ export function useConversationFeed({
         if (asked !== generation.current) return;
         const served = result.messages.map((message) => current.current.convert(message));
         setMessages((list) => replaceAll(list, served, current.current.ownId));
-        latest.current = result.latestTimestamp;
+        latest.current = result.latestTimestamp ?? null;
       } catch (e) {
         log('Failed to fetch messages:', loggable(e));
       } finally {
@@ -99,7 +99,7 @@ export function useConversationFeed({
       if (asked !== generation.current || result.messages.length === 0) return;
       const served = result.messages.map((message) => current.current.convert(message));
       setMessages((list) => appendNew(list, served, current.current.ownId));
-      latest.current = result.latestTimestamp;
+      latest.current = result.latestTimestamp ?? null;
       scrollSoon();
     } catch (e) {
       log('Failed to fetch new messages:', loggable(e));

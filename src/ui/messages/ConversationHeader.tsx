@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FIXED } from '../../i18n/fixed';
-import { Icon } from '../Icon';
+import { IconButton } from '../IconButton';
 import { MIN_TOUCH_TARGET, theme } from '../theme';
 
 type Props = {
@@ -15,14 +15,12 @@ type Props = {
 export function ConversationHeader({ title, subtitle, onBack, onOpenTask }: Props) {
   return (
     <View style={styles.header}>
-      <Pressable
+      <IconButton
+        icon="chevron-back"
+        size={26}
+        accessibilityLabel={FIXED.common.back}
         onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel={FIXED.messages.back}
-        style={styles.side}
-      >
-        <Icon name="chevron-back" size={26} color={theme.colors.text} />
-      </Pressable>
+      />
       <View style={styles.titles}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -34,14 +32,13 @@ export function ConversationHeader({ title, subtitle, onBack, onOpenTask }: Prop
         ) : null}
       </View>
       {onOpenTask ? (
-        <Pressable
-          onPress={onOpenTask}
-          accessibilityRole="button"
+        <IconButton
+          icon="hammer"
+          size={22}
+          color={theme.colors.primaryDark}
           accessibilityLabel={FIXED.messages.openTask}
-          style={styles.side}
-        >
-          <Icon name="hammer" size={22} color={theme.colors.primaryDark} />
-        </Pressable>
+          onPress={onOpenTask}
+        />
       ) : (
         <View style={styles.side} />
       )}

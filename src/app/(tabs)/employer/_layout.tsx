@@ -11,12 +11,12 @@ import {
   tabBadge,
   tabIcon,
 } from '../../../screens/shell/areaOptions';
-import { useAuth } from '../../../state/AuthProvider';
+import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageState } from '../../../state/MessageProvider';
 
 export default function EmployerLayout() {
   const { t } = useI18n();
-  const { user, isLoading } = useAuth();
+  const { user, isLoading } = useAuthState();
   const { totalUnreadCount } = useMessageState();
 
   const access = areaAccess(user, isLoading, isEmployerRole);

@@ -11,15 +11,15 @@ import {
   tabBadge,
   tabIcon,
 } from '../../../screens/shell/areaOptions';
-import { useAuth } from '../../../state/AuthProvider';
+import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageState } from '../../../state/MessageProvider';
-import { useTasks } from '../../../state/TaskProvider';
+import { useTaskState } from '../../../state/TaskProvider';
 
 export default function WorkerLayout() {
   const { t } = useI18n();
-  const { user, isLoading } = useAuth();
+  const { user, isLoading } = useAuthState();
   const { totalUnreadCount } = useMessageState();
-  const { myTasks } = useTasks();
+  const { myTasks } = useTaskState();
   const awaitingAnswer = myTasks.filter((entry) => entry.needsAcceptance === true).length;
 
   const access = areaAccess(user, isLoading, (role) => !isEmployerRole(role));

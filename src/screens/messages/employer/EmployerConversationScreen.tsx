@@ -7,8 +7,8 @@ import { useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import { getTaskTitle } from '../../../records';
 import type { ConversationMessage, DisplayMessage } from '../../../records';
-import { useAuth } from '../../../state/AuthProvider';
-import { useTasks } from '../../../state/TaskProvider';
+import { useAuthState } from '../../../state/AuthProvider';
+import { useTaskState } from '../../../state/TaskProvider';
 import { theme } from '../../../ui';
 import { Composer } from '../../../ui/messages/Composer';
 import { ConversationHeader } from '../../../ui/messages/ConversationHeader';
@@ -21,8 +21,8 @@ type Props = { taskId: string; workerParam?: string; from?: string };
 export function EmployerConversationScreen({ taskId, workerParam, from }: Props) {
   const router = useRouter();
   const { language } = useI18n();
-  const { user } = useAuth();
-  const { getTaskById } = useTasks();
+  const { user } = useAuthState();
+  const { getTaskById } = useTaskState();
   const thread = useRef<MessageThreadHandle>(null);
   const [text, setText] = useState('');
 

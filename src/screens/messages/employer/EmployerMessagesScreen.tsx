@@ -25,10 +25,11 @@ import {
 import type { Broadcast, Conversation, Task } from '../../../records';
 import { api } from '../../../service';
 import type { ApiClient } from '../../../service';
-import { useAuth } from '../../../state/AuthProvider';
+import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
-import { useTasks } from '../../../state/TaskProvider';
-import { Button, Icon, showAlert, theme } from '../../../ui';
+import { useTaskState } from '../../../state/TaskProvider';
+import { Button, Icon, IconButton, showAlert, theme } from '../../../ui';
+import { useSingleFlight } from '../../../ui/useSingleFlight';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
 import { workerDisplayName, eligibleTasks } from './composeRules';
@@ -44,11 +45,11 @@ type Props = { client?: BroadcastsClient };
 export function EmployerMessagesScreen({ client = api.employer }: Props) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { user } = useAuth();
+  const { user } = useAuthState();
   const { conversations } = useMessageState();
   const { refreshConversations, sendMessage, broadcastMessage, broadcastToAll } =
     useMessageActions();
-  const { tasks, getTaskById } = useTasks();
+  const { tasks, getTaskById } = useTaskState();
 
   const [tab, setTab] = useState<Tab>('conversations');
   const [broadcasts, setBroadcasts] = useState<Broadcast[]>([]);
@@ -59,7 +60,6 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
   const [selectedTask, setSelectedTask] = useState<Task | null>(null);
   const [recipient, setRecipient] = useState<Recipient>(null);
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
 
   const fetchBroadcasts = useCallback(async () => {
     setBroadcastsLoading(true);
@@ -125,57 +125,49 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
     setText('');
   };
 
-  const handleSend = async () => {
+  const [handleSend, sending] = useSingleFlight(async () => {
     const content = text.trim();
     if (!content) {
-      showAlert(FIXED.messages.error, FIXED.messages.writeMessage);
+      showAlert(FIXED.common.error, FIXED.messages.writeMessage);
       return;
     }
-    setSending(true);
-    try {
-      if (mode === 'broadcast') {
-        const result = await broadcastToAll(content);
-        if (!result.success) {
-          showAlert(FIXED.messages.error, FIXED.messages.sendFailed);
-          return;
-        }
-        showAlert(
-          t('common.success'),
-          t('messages.broadcastSent', { count: result.recipientCount }),
-        );
-        await fetchBroadcasts();
-      } else {
-        if (!selectedTask || !recipient) {
-          showAlert(FIXED.messages.error, FIXED.messages.chooseTaskAndRecipient);
-          return;
-        }
-        if (recipient === 'all') {
-          const result = await broadcastMessage(selectedTask.id, content);
-          if (!result.success) {
-            showAlert(FIXED.messages.error, FIXED.messages.sendFailed);
-            return;
-          }
-          const count = result.recipientCount || (selectedTask.assignedWorkers ?? []).length;
-          showAlert(t('common.success'), FIXED.messages.sentTo(count));
-        } else {
-          const result = await sendMessage(selectedTask.id, content, recipient);
-          if (!result.success) {
-            showAlert(FIXED.messages.error, FIXED.messages.sendFailed);
-            return;
-          }
-          showAlert(t('common.success'), FIXED.messages.sent);
-        }
-        await refreshConversations();
+    if (mode === 'broadcast') {
+      const result = await broadcastToAll(content);
+      if (!result.success) {
+        showAlert(FIXED.common.error, FIXED.messages.sendFailed);
+        return;
       }
-      setText('');
-      setSelectedTask(null);
-      setRecipient(null);
-      setMode('task');
-      setComposeOpen(false);
-    } finally {
-      setSending(false);
+      showAlert(t('common.success'), t('messages.broadcastSent', { count: result.recipientCount }));
+      await fetchBroadcasts();
+    } else {
+      if (!selectedTask || !recipient) {
+        showAlert(FIXED.common.error, FIXED.messages.chooseTaskAndRecipient);
+        return;
+      }
+      if (recipient === 'all') {
+        const result = await broadcastMessage(selectedTask.id, content);
+        if (!result.success) {
+          showAlert(FIXED.common.error, FIXED.messages.sendFailed);
+          return;
+        }
+        const count = result.recipientCount || (selectedTask.assignedWorkers ?? []).length;
+        showAlert(t('common.success'), FIXED.messages.sentTo(count));
+      } else {
+        const result = await sendMessage(selectedTask.id, content, recipient);
+        if (!result.success) {
+          showAlert(FIXED.common.error, FIXED.messages.sendFailed);
+          return;
+        }
+        showAlert(t('common.success'), FIXED.messages.sent);
+      }
+      await refreshConversations();
     }
-  };
+    setText('');
+    setSelectedTask(null);
+    setRecipient(null);
+    setMode('task');
+    setComposeOpen(false);
+  });
 
   const options = useMemo(() => eligibleTasks(tasks, user?.id), [tasks, user?.id]);
 
@@ -203,14 +195,12 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
           <Text style={styles.composeTitle} accessibilityRole="header">
             {mode === 'broadcast' ? FIXED.messages.newBroadcast : t('messages.newMessage')}
           </Text>
-          <Pressable
+          <IconButton
+            icon="close"
+            size={26}
+            accessibilityLabel={FIXED.common.close}
             onPress={closeCompose}
-            accessibilityRole="button"
-            accessibilityLabel={FIXED.messages.close}
-            style={styles.iconHit}
-          >
-            <Icon name="close" size={26} color={theme.colors.text} />
-          </Pressable>
+          />
         </View>
         <ScrollView contentContainerStyle={styles.composeBody} keyboardShouldPersistTaps="handled">
           {mode === 'broadcast' ? (
@@ -552,7 +542,6 @@ const styles = StyleSheet.create({
     fontWeight: typography.fontWeights.semibold,
     color: colors.text,
   },
-  iconHit: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   composeBody: { padding: spacing.md, gap: spacing.sm },
   info: {
     flexDirection: 'row',

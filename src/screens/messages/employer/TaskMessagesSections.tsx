@@ -20,7 +20,7 @@ import type { Conversation, TaskHistoryMessage, User } from '../../../records';
 import { api } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
-import { Icon, theme, type IconName } from '../../../ui';
+import { Icon, IconButton, theme, type IconName } from '../../../ui';
 import { formatMessageClock } from '../../../ui/messages/messageTimes';
 import { formatNumericDate } from '../../../ui/tasks/taskTimes';
 import { filterPickerWorkers, pickerWorkerLines } from './workerPicker';
@@ -130,14 +130,12 @@ export function TaskConversationsSection({
             <Text style={styles.sheetTitle} accessibilityRole="header">
               {t('messages.selectUser')}
             </Text>
-            <Pressable
+            <IconButton
+              icon="close"
+              size={26}
+              accessibilityLabel={FIXED.common.close}
               onPress={() => setPickerOpen(false)}
-              accessibilityRole="button"
-              accessibilityLabel={FIXED.messages.close}
-              style={styles.iconHit}
-            >
-              <Icon name="close" size={26} color={theme.colors.text} />
-            </Pressable>
+            />
           </View>
           <View style={styles.searchRow}>
             <Icon name="search" size={18} color={theme.colors.textSecondary} />
@@ -151,14 +149,13 @@ export function TaskConversationsSection({
               style={styles.searchInput}
             />
             {search ? (
-              <Pressable
-                onPress={() => setSearch('')}
-                accessibilityRole="button"
+              <IconButton
+                icon="close-circle"
+                size={18}
+                color={theme.colors.textSecondary}
                 accessibilityLabel={FIXED.messages.clearSearch}
-                style={styles.iconHit}
-              >
-                <Icon name="close-circle" size={18} color={theme.colors.textSecondary} />
-              </Pressable>
+                onPress={() => setSearch('')}
+              />
             ) : null}
           </View>
           {workersLoading ? (
@@ -393,7 +390,6 @@ const styles = StyleSheet.create({
     fontWeight: typography.fontWeights.semibold,
     color: colors.text,
   },
-  iconHit: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',

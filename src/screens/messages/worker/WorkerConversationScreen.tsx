@@ -6,8 +6,8 @@ import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import { getTaskTitle, resolveMessageContent, SYSTEM_CONVERSATION_ID } from '../../../records';
 import type { ConversationMessage, DisplayMessage } from '../../../records';
-import { useAuth } from '../../../state/AuthProvider';
-import { useTasks } from '../../../state/TaskProvider';
+import { useAuthState } from '../../../state/AuthProvider';
+import { useTaskState } from '../../../state/TaskProvider';
 import { theme } from '../../../ui';
 import { Composer, ReadOnlyBar } from '../../../ui/messages/Composer';
 import { ConversationHeader } from '../../../ui/messages/ConversationHeader';
@@ -19,8 +19,8 @@ type Props = { taskId: string; from?: string };
 export function WorkerConversationScreen({ taskId, from }: Props) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { user } = useAuth();
-  const { getTaskById } = useTasks();
+  const { user } = useAuthState();
+  const { getTaskById } = useTaskState();
   const thread = useRef<MessageThreadHandle>(null);
   const [text, setText] = useState('');
 

@@ -12,7 +12,7 @@ import {
 } from '../../../records';
 import type { Conversation } from '../../../records';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
-import { useTasks } from '../../../state/TaskProvider';
+import { useTaskState } from '../../../state/TaskProvider';
 import { Icon, theme } from '../../../ui';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 
@@ -21,7 +21,7 @@ export function WorkerMessagesScreen() {
   const { t, language } = useI18n();
   const { conversations } = useMessageState();
   const { refreshConversations } = useMessageActions();
-  const { getTaskById } = useTasks();
+  const { getTaskById } = useTaskState();
   const [refreshing, setRefreshing] = useState(false);
 
   useFocusEffect(
