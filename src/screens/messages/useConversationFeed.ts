@@ -69,8 +69,10 @@ export function useConversationFeed({
     }, SCROLL_AFTER_CHANGE_MS);
   }, []);
 
+  // Focus effects depend on it: a session restored after the screen opened fetches again.
   const fetchAll = useCallback(
     async (indicator: boolean) => {
+      if (!ownId) return;
       const asked = generation.current;
       if (indicator) setLoading(true);
       try {
@@ -85,7 +87,7 @@ export function useConversationFeed({
         if (indicator && asked === generation.current) setLoading(false);
       }
     },
-    [getTaskMessages, taskId, workerId],
+    [getTaskMessages, taskId, workerId, ownId],
   );
 
   const fetchNew = useCallback(async () => {
