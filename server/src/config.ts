@@ -37,6 +37,8 @@ export type ServerOptions = {
   urlSigningSecret?: string;
   encryptionKey?: string;
   signicatPlaceholderEmailSuffix?: string;
+  /** Origins whose pages may call the API; by default the service's own address and the Expo development server. */
+  corsOrigins?: string[];
 };
 
 export type Config = {
@@ -67,6 +69,8 @@ export type Config = {
   urlSigningSecret: string;
   encryptionKey: string;
   signicatPlaceholderEmailSuffix: string;
+  /** undefined: the default pair, which follows publicUrl once the bound port is known. */
+  corsOrigins: string[] | undefined;
   storeUrlAndroid: string;
   storeUrlIos: string;
   releaseNotes: Record<string, string>;
@@ -97,6 +101,22 @@ function envNumber(name: string): number | undefined {
 function envText(name: string): string | undefined {
   const raw = process.env[name];
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+function envList(name: string): string[] | undefined {
+  const raw = envText(name);
+  return raw === undefined
+    ? undefined
+    : raw
+        .split(',')
+        .map((item) => item.trim().replace(/\/+$/, ''))
+        .filter(Boolean);
+}
+
+export const EXPO_DEV_SERVER_ORIGIN = 'http://localhost:8081';
+
+export function allowedOrigins(config: Pick<Config, 'corsOrigins' | 'publicUrl'>): string[] {
+  return config.corsOrigins ?? [new URL(config.publicUrl).origin, EXPO_DEV_SERVER_ORIGIN];
 }
 
 function parseMode(value: string | undefined): Mode {
@@ -183,6 +203,7 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       options.signicatPlaceholderEmailSuffix ??
       envText('SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX') ??
       '@signicat.kelvora.fi',
+    corsOrigins: options.corsOrigins ?? envList('CORS_ORIGINS'),
     storeUrlAndroid:
       envText('STORE_URL_ANDROID') ?? 'https://play.google.com/store/apps/details?id=fi.kelvora.app',
     storeUrlIos: envText('STORE_URL_IOS') ?? 'https://apps.apple.com/fi/app/kelvora/id0000000000',
