@@ -30,6 +30,7 @@ export type ServerOptions = {
   taxFetchCooldownMs?: number;
   uploadMaxBytes?: number;
   presignTtlMs?: number;
+  uploadPendingMax?: number;
   versionRequired?: string;
   versionRecommended?: string;
   versionLatest?: string;
@@ -62,6 +63,8 @@ export type Config = {
   taxFetchCooldownMs: number;
   uploadMaxBytes: number;
   presignTtlMs: number;
+  /** Unconfirmed uploads one user may hold at a time. */
+  uploadPendingMax: number;
   versionRequired: string;
   versionRecommended: string;
   versionLatest: string;
@@ -193,6 +196,7 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       options.taxFetchCooldownMs ?? envNumber('TAX_FETCH_COOLDOWN_MS') ?? 5 * 60_000,
     uploadMaxBytes: options.uploadMaxBytes ?? envNumber('UPLOAD_MAX_BYTES') ?? 5 * 1024 * 1024,
     presignTtlMs: options.presignTtlMs ?? envNumber('PRESIGN_TTL_MS') ?? 15 * 60_000,
+    uploadPendingMax: options.uploadPendingMax ?? envNumber('UPLOAD_PENDING_MAX') ?? 5,
     versionRequired: options.versionRequired ?? envText('VERSION_REQUIRED') ?? '1.0.0',
     versionRecommended: options.versionRecommended ?? envText('VERSION_RECOMMENDED') ?? '1.0.0',
     versionLatest: options.versionLatest ?? envText('VERSION_LATEST') ?? '1.0.0',

@@ -169,6 +169,15 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     scope.put('/storage/*', async (req) => {
       const key = check(req, 'put');
+      // A signature alone is not enough: the upload it was made for must still be open, which it
+      // is not once its user was removed.
+      const upload = ctx.db
+        .prepare(
+          `SELECT up.id FROM uploads up JOIN users u ON u.id = up.user_id
+            WHERE (up.object_key = @key OR up.thumb_key = @key) AND up.confirmed_at IS NULL AND u.removed_at IS NULL`,
+        )
+        .get({ key }) as { id: string } | undefined;
+      if (!upload) throw new HttpError(403, 'Osoite ei ole enää voimassa');
       const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
       if (type !== 'image/jpeg') throw new HttpError(415, 'Vain JPEG-kuvat kelpaavat');
       const body = req.body;

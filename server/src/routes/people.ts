@@ -307,6 +307,8 @@ export function removeAccount(ctx: Ctx, user: UserRow): void {
       )
       .run(now, ctx.clock.uniqueIso(), user.id);
   })();
+  // Unconfirmed uploads and replaced images live under the same folders as the current ones.
   ctx.storage.remove(user.profile_photo_key);
   ctx.storage.remove(user.safety_card_key);
+  ctx.storage.removeOwner(user.id);
 }
