@@ -7,7 +7,7 @@ import { clearAll, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerDevRoutes } from './routes/dev.ts';
-import { registerImageRoutes } from './routes/images.ts';
+import { registerImageRoutes, sweepExpiredUploads } from './routes/images.ts';
 import { registerMessageRoutes } from './routes/messages.ts';
 import { registerPeopleRoutes } from './routes/people.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
@@ -171,7 +171,12 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
     });
   }
 
+  // Addresses lapse on their own; their files go even when nobody asks for a new one.
+  const sweeper = setInterval(() => sweepExpiredUploads(ctx), 60_000);
+  sweeper.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
     ctx.storage.dispose();
   });

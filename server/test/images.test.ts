@@ -167,4 +167,18 @@ describe('the life of an upload', () => {
     assert.equal(late.status, 403);
     assert.deepEqual(filesOf('u-laura'), [], 'nothing written after the removal');
   });
+
+  test('unconfirmed uploads are bounded per user and lapse with their addresses', async () => {
+    const first = (await uploadUrls()).body as { uploadUrl: string };
+    assert.equal((await put(first.uploadUrl)).status, 200);
+    for (let i = 1; i < 3; i += 1) assert.equal((await uploadUrls()).status, 200);
+    const refused = await uploadUrls('safety-card');
+    assert.equal(refused.status, 429);
+    assert.equal(typeof refused.body.error, 'string');
+    assert.equal(filesOf('u-laura').length, 1);
+
+    await server.call('POST', '/test/clock', { body: { offsetMs: 16 * 60_000 } });
+    assert.equal((await uploadUrls()).status, 200, 'lapsed uploads no longer count');
+    assert.deepEqual(filesOf('u-laura'), [], 'the lapsed upload’s file is gone');
+  });
 });

@@ -36,11 +36,33 @@ export function safeFilename(user: UserRow, label: string): string {
   return `${base || label}.jpg`;
 }
 
+/**
+ * Unconfirmed uploads whose addresses have lapsed can never be confirmed into anything the
+ * user chose; their files would only pile up.
+ */
+export function sweepExpiredUploads(ctx: Ctx): void {
+  const expired = ctx.db
+    .prepare('SELECT id, object_key, thumb_key FROM uploads WHERE confirmed_at IS NULL AND expires_at <= ?')
+    .all(ctx.clock.iso()) as UploadRow[];
+  for (const upload of expired) {
+    ctx.storage.remove(upload.object_key);
+    ctx.storage.remove(upload.thumb_key);
+    ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(upload.id);
+  }
+}
+
 export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const readUrl = (key: string) => ctx.storage.signedUrl('get', key, ctx.clock.nowMs() + READ_TTL_MS);
 
   const uploadUrl = (req: FastifyRequest, kind: Kind) => {
     const user = authenticate(ctx, req);
+    sweepExpiredUploads(ctx);
+    const { pending } = ctx.db
+      .prepare('SELECT COUNT(*) AS pending FROM uploads WHERE user_id = ? AND confirmed_at IS NULL')
+      .get(user.id) as { pending: number };
+    if (pending >= ctx.config.uploadPendingMax) {
+      throw new HttpError(429, 'Liian monta keskeneräistä kuvan lähetystä, yritä hetken kuluttua uudelleen');
+    }
     const id = newId();
     const objectKey = `${KINDS[kind].prefix}/${user.id}/${id}.jpg`;
     const thumbKey = thumbKeyOf(objectKey);
