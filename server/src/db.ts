@@ -179,6 +179,13 @@ const MIGRATIONS: string[] = [
     fetched_at TEXT
   );
   `,
+  // Each presigned upload address writes once; a second write would replace a confirmed image
+  // behind the confirmation's back.
+  `
+  ALTER TABLE uploads ADD COLUMN object_written_at TEXT;
+  ALTER TABLE uploads ADD COLUMN thumb_written_at TEXT;
+  CREATE INDEX uploads_user ON uploads (user_id, confirmed_at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

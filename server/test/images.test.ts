@@ -181,4 +181,17 @@ describe('the life of an upload', () => {
     assert.equal((await uploadUrls()).status, 200, 'lapsed uploads no longer count');
     assert.deepEqual(filesOf('u-laura'), [], 'the lapsed upload’s file is gone');
   });
+
+  test('an upload address writes once, and not at all after its confirmation', async () => {
+    const urls = (await uploadUrls()).body as { uploadUrl: string; thumbUploadUrl: string };
+    assert.equal((await put(urls.uploadUrl)).status, 200);
+    const again = await put(urls.uploadUrl, flatGreyJpeg(10));
+    assert.equal(again.status, 403);
+    const confirmed = await server.call('POST', '/v1/users/me/photo/confirm', { token: worker });
+    assert.equal(confirmed.status, 200);
+    assert.equal((await put(urls.thumbUploadUrl)).status, 403, 'the thumbnail address closed with the confirmation');
+    const me = await server.call('GET', '/v1/users/me/photo', { token: worker });
+    const image = await fetch(local(server, me.body.photoUrl as string));
+    assert.deepEqual(Buffer.from(await image.arrayBuffer()), JPEG, 'the confirmed image is the first write');
+  });
 });

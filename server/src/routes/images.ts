@@ -195,17 +195,26 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
       // is not once its user was removed.
       const upload = ctx.db
         .prepare(
-          `SELECT up.id FROM uploads up JOIN users u ON u.id = up.user_id
+          `SELECT up.id, up.object_key, up.object_written_at, up.thumb_written_at FROM uploads up JOIN users u ON u.id = up.user_id
             WHERE (up.object_key = @key OR up.thumb_key = @key) AND up.confirmed_at IS NULL AND u.removed_at IS NULL`,
         )
-        .get({ key }) as { id: string } | undefined;
+        .get({ key }) as
+        | { id: string; object_key: string; object_written_at: string | null; thumb_written_at: string | null }
+        | undefined;
       if (!upload) throw new HttpError(403, 'Osoite ei ole enää voimassa');
+      const column = key === upload.object_key ? 'object_written_at' : 'thumb_written_at';
+      if (upload[column]) throw new HttpError(403, 'Osoite on jo käytetty, pyydä uusi osoite');
       const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
       if (type !== 'image/jpeg') throw new HttpError(415, 'Vain JPEG-kuvat kelpaavat');
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) throw new HttpError(400, 'Tyhjä kuva');
       if (body.length > ctx.config.uploadMaxBytes) throw new HttpError(413, 'Kuva on liian suuri');
       if (body[0] !== 0xff || body[1] !== 0xd8 || body[2] !== 0xff) throw new HttpError(415, 'Vain JPEG-kuvat kelpaavat');
+      // Claimed before the write, so two writes racing on one address cannot both land.
+      const claimed = ctx.db
+        .prepare(`UPDATE uploads SET ${column} = ? WHERE id = ? AND ${column} IS NULL AND confirmed_at IS NULL`)
+        .run(ctx.clock.iso(), upload.id);
+      if (claimed.changes !== 1) throw new HttpError(403, 'Osoite on jo käytetty, pyydä uusi osoite');
       ctx.storage.write(key, body);
       return { success: true };
     });
