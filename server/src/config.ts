@@ -25,6 +25,8 @@ export type ServerOptions = {
   codeValidityMs?: number;
   codeMaxTries?: number;
   codeResendIntervalMs?: number;
+  codeMaxTotalTries?: number;
+  authRateLimitPerMinute?: number;
   tokenTtlMs?: number;
   taxFetchPendingMs?: number;
   taxFetchCooldownMs?: number;
@@ -58,6 +60,10 @@ export type Config = {
   codeValidityMs: number;
   codeMaxTries: number;
   codeResendIntervalMs: number;
+  /** Wrong tries from all clients together that end a code (each client ends it for itself after codeMaxTries). */
+  codeMaxTotalTries: number;
+  /** Requests to send-code, and separately to verify, that one client address may make per minute. */
+  authRateLimitPerMinute: number;
   tokenTtlMs: number;
   taxFetchPendingMs: number;
   taxFetchCooldownMs: number;
@@ -190,6 +196,11 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     // The end-to-end journeys sign the same account in many times in a row.
     codeResendIntervalMs:
       options.codeResendIntervalMs ?? envNumber('CODE_RESEND_INTERVAL_MS') ?? (mode === 'test' ? 0 : 30_000),
+    codeMaxTotalTries: options.codeMaxTotalTries ?? envNumber('CODE_MAX_TOTAL_TRIES') ?? 50,
+    // The end-to-end journeys sign in dozens of times a minute, all from 127.0.0.1; the limit
+    // itself is tested with its production default.
+    authRateLimitPerMinute:
+      options.authRateLimitPerMinute ?? envNumber('AUTH_RATE_LIMIT_PER_MINUTE') ?? (mode === 'test' ? 1000 : 20),
     tokenTtlMs: options.tokenTtlMs ?? envNumber('TOKEN_TTL_MS') ?? 30 * 24 * 3_600_000,
     taxFetchPendingMs: options.taxFetchPendingMs ?? envNumber('TAX_FETCH_PENDING_MS') ?? 15_000,
     taxFetchCooldownMs:

@@ -186,6 +186,16 @@ const MIGRATIONS: string[] = [
   ALTER TABLE uploads ADD COLUMN thumb_written_at TEXT;
   CREATE INDEX uploads_user ON uploads (user_id, confirmed_at);
   `,
+  // Wrong tries are counted per client as well, so someone guessing at another person's
+  // address cannot end the code that person is about to type.
+  `
+  CREATE TABLE login_code_tries (
+    email TEXT NOT NULL COLLATE NOCASE,
+    origin_hash TEXT NOT NULL,
+    tries INTEGER NOT NULL,
+    PRIMARY KEY (email, origin_hash)
+  );
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -222,6 +232,7 @@ export function clearAll(db: Db): void {
       'tax_info',
       'sessions',
       'login_codes',
+      'login_code_tries',
       'signicat_codes',
       'signicat_pending',
       'signicat_states',

@@ -73,6 +73,7 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
     log: app.log,
     mailbox: [],
     faults: [],
+    resetters: [],
     version: { required: config.versionRequired, recommended: config.versionRecommended, latest: config.versionLatest },
   };
   const observeStamps = () => {
@@ -164,6 +165,7 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
       ctx.storage.clear();
       ctx.mailbox.length = 0;
       ctx.faults.length = 0;
+      for (const reset of ctx.resetters) reset();
       ctx.clock.offsetMs = 0;
       ctx.version = { required: config.versionRequired, recommended: config.versionRecommended, latest: config.versionLatest };
       seedDemoData(ctx);
