@@ -195,6 +195,24 @@ describe('simulated strong identification', () => {
   };
   const callback = (code: string, state: string) => server.call('POST', '/v1/auth/signicat/callback', { body: { code, state } });
 
+  test('two pending sign-ins of one new identity both accept the terms into one account', async () => {
+    const pendings: string[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      const { state } = await initiate();
+      const done = await identify(state, { firstName: 'Veli', lastName: 'Kaksonen', ssn: makeSsn(3, 4, 1990, 123) });
+      const reply = await callback(new URL(done.location ?? '').searchParams.get('code') ?? '', state);
+      assert.equal(reply.body.requiresTermsAcceptance, true);
+      pendings.push(reply.body.tempSessionId as string);
+    }
+    const accepted = [];
+    for (const tempSessionId of pendings) {
+      const reply = await server.call('POST', '/v1/auth/signicat/accept-terms', { body: { tempSessionId, termsAccepted: true } });
+      assert.equal(reply.status, 200, reply.text);
+      accepted.push((reply.body.user as { id: string }).id);
+    }
+    assert.equal(accepted[0], accepted[1]);
+  });
+
   test('a new identity accepts the terms and becomes a worker with a placeholder address', async () => {
     const { authorizationUrl, state } = await initiate();
     const page = await fetch(authorizationUrl.replace(/^http:\/\/localhost:\d+/, server.url));

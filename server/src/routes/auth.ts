@@ -214,6 +214,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const result = ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE signicat_pending SET used_at = ? WHERE id_hash = ?').run(new Date(now).toISOString(), idHash);
+      // The same person may have two sign-ins waiting (a double tap, a second device); the first
+      // acceptance made the account, the second signs in to it.
+      const made = ctx.db
+        .prepare('SELECT * FROM users WHERE signicat_subject = ? AND removed_at IS NULL')
+        .get(pending.subject) as UserRow | undefined;
+      if (made) {
+        refuseInactive(made);
+        return issueToken(ctx, made);
+      }
       const ssn = pending.ssn_encrypted ? ctx.sealer.open(pending.ssn_encrypted) : null;
       const holder = ssn
         ? (ctx.db.prepare('SELECT id FROM users WHERE ssn_lookup = ? AND removed_at IS NULL').get(ssnLookup(ctx, ssn)) as { id: string } | undefined)
