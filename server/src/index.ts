@@ -124,6 +124,15 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
     if (fault.status !== undefined) return reply.code(fault.status).send({ error: 'Injected fault' });
   });
 
+  // Every route reads its query as single values; a repeated name arrives as an array, which no
+  // route's parsing expects.
+  app.addHook('preHandler', async (req) => {
+    const values = req.query as Record<string, unknown> | undefined;
+    if (values && Object.values(values).some((value) => Array.isArray(value))) {
+      throw new HttpError(400, 'Virheellinen pyyntö: sama kyselyparametri on annettu useasti');
+    }
+  });
+
   app.options('/*', async (req, reply) => {
     if (!isCrossOriginPath(req.url)) return reply.code(404).send({ error: 'Ei löytynyt' });
     return reply.code(204).send();
