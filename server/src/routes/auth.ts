@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { EMAIL_PATTERN } from '../text.ts';
 import { findUserByEmail, insertUser, issueToken, ssnLookup } from '../accounts.ts';
 import { hasDevelopmentAids } from '../config.ts';
 import type { Ctx } from '../context.ts';
@@ -13,12 +14,12 @@ const emailSchema = z
   .string({ required_error: say('Sähköpostiosoite puuttuu') })
   .trim()
   .toLowerCase()
-  .pipe(z.string().regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, say('Virheellinen sähköpostiosoite')).max(254));
+  .pipe(z.string().regex(EMAIL_PATTERN, say('Virheellinen sähköpostiosoite')).max(254));
 
 const SendCodeBody = z.object({ email: emailSchema });
 const VerifyBody = z.object({
   email: emailSchema,
-  code: z.string({ required_error: say('Koodi puuttuu') }).trim(),
+  code: z.string({ required_error: say('Koodi puuttuu') }).trim().max(20, say('Virheellinen koodi')),
 });
 const InitiateBody = z.object({ locale: z.enum(['fi', 'en', 'uk']).catch('fi').default('fi') });
 const CallbackBody = z.object({

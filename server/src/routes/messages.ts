@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { multiLine } from '../text.ts';
 import type { Ctx } from '../context.ts';
 import { newId } from '../crypto.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
@@ -8,8 +9,7 @@ import { SYSTEM_TASK_ID, insertMessage, isCatalogueReference, markRead, type Mes
 import { applicationsOf, assignedWorkerIds, displayName, getTaskRow, getUser, parseLocalized, type UserRow } from '../records.ts';
 
 const ContentBody = z.object({
-  content: z
-    .string({ required_error: say('Viesti puuttuu') })
+  content: multiLine({ required_error: say('Viesti puuttuu') })
     .trim()
     .min(1, say('Viesti ei voi olla tyhjä'))
     .max(2000, say('Viesti on liian pitkä (enintään 2000 merkkiä)'))
