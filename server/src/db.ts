@@ -196,6 +196,10 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (email, origin_hash)
   );
   `,
+  // The worker's conversation list and its unread counts read one worker's messages at a time.
+  `
+  CREATE INDEX messages_worker ON messages (worker_id, task_id, created_at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {
