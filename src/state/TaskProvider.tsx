@@ -173,7 +173,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
     } finally {
       setIsLoading(false);
     }
-  }, []);
+  }, [goOffline]);
 
   const refreshMyTasks = useCallback(async () => {
     const current = userRef.current;
