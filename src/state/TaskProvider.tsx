@@ -61,6 +61,8 @@ export type TaskState = {
    * messages per accepted shift from the copy.
    */
   offline: { savedAt: string; messages: Record<string, OfflineMessage[]> } | null;
+  /** True once `myTasks` holds the signed-in worker's list, not merely the empty start. */
+  myTasksReady: boolean;
 };
 
 /** The operations: the same functions for the whole life of the store. */
@@ -110,6 +112,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
   const { user } = useAuthState();
   const [tasks, setTasks] = useState<Task[]>([]);
   const [myTasks, setMyTasks] = useState<MyTask[]>([]);
+  const [myTasksReady, setMyTasksReady] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [offline, setOffline] = useState<TaskState['offline']>(null);
@@ -143,6 +146,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
     const copy = await offlineRef.current.load(userId);
     if (!copy || userRef.current?.id !== userId || loadedAtRef.current) return;
     setMyTasks(copy.myTasks);
+    setMyTasksReady(true);
     setTasks((current) => (current.length > 0 ? current : copy.tasks));
     setOffline({ savedAt: copy.savedAt, messages: copy.messages });
   }, []);
@@ -184,6 +188,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
       if ('data' in result && Array.isArray(result.data?.tasks)) {
         const mine = result.data.tasks;
         setMyTasks(mine);
+        setMyTasksReady(true);
         const now = Date.now();
         loadedAtRef.current = new Date(now).toISOString();
         setOffline(null);
@@ -214,6 +219,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
     setListsOf(userId);
     setTasks([]);
     setMyTasks([]);
+    setMyTasksReady(false);
     setError(null);
     setOffline(null);
   }
@@ -390,6 +396,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
       getAssignedTasks,
       checkOverlap,
       offline,
+      myTasksReady,
     }),
     [
       tasks,
@@ -403,6 +410,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
       getAssignedTasks,
       checkOverlap,
       offline,
+      myTasksReady,
     ],
   );
 
