@@ -179,6 +179,14 @@ const MIGRATIONS: string[] = [
     fetched_at TEXT
   );
   `,
+  `
+  CREATE TABLE calendar_feeds (
+    user_id TEXT PRIMARY KEY REFERENCES users (id),
+    secret_hash TEXT NOT NULL UNIQUE,
+    secret_sealed TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -205,6 +213,7 @@ function migrate(db: Db): void {
 export function clearAll(db: Db): void {
   db.transaction(() => {
     for (const table of [
+      'calendar_feeds',
       'message_reads',
       'messages',
       'broadcasts',

@@ -12,6 +12,7 @@ import type { TranslationKey } from './fi';
 import uk from './uk';
 
 export type { Catalogue, TranslationKey } from './fi';
+export { FIXED } from './fixed';
 
 /** The interface languages, in the order the language button cycles through them. */
 export const SUPPORTED_LANGUAGES = ['fi', 'en', 'uk'] as const;
