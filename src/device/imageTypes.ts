@@ -13,9 +13,7 @@ export type PickedImage = {
 export type PickSource = 'camera' | 'library';
 
 export type PickOutcome =
-  | { status: 'picked'; image: PickedImage }
-  | { status: 'cancelled' }
-  | { status: 'denied' };
+  { status: 'picked'; image: PickedImage } | { status: 'cancelled' } | { status: 'denied' };
 
 export type ImagePickerDevice = {
   /** Asks for the source's permission (every time), then lets the user pick and crop. */

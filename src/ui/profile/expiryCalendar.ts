@@ -124,8 +124,9 @@ const longFormats = {
 /** Weekday, day, month and year spelled out, each word capitalised. */
 export function longCalendarDate(date: Date, language: string): string {
   const text = (isFinnish(language) ? longFormats.fi : longFormats.en).format(date);
-  return text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, letter: string) =>
-    `${space}${letter.toLocaleUpperCase()}`,
+  return text.replace(
+    /(^|\s)(\p{Ll})/gu,
+    (_, space: string, letter: string) => `${space}${letter.toLocaleUpperCase()}`,
   );
 }
 

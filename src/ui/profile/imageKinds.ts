@@ -1,5 +1,5 @@
-import type { TranslationKey } from '../../i18n';
 import type { RenditionSpec } from '../../device/imageTypes';
+import { FIXED, type TranslationKey } from '../../i18n';
 
 // The two own images of a worker. The widgets are twins; everything in which they differ is here.
 
@@ -15,6 +15,9 @@ export type ImageKindConfig = {
   deleteButton: TranslationKey;
   progress: TranslationKey;
   storageFailure: string;
+  deleteConfirm: string;
+  uploadFailed: (message: string) => string;
+  deleteFailed: string;
   log: { loading: string; uploading: string; deleting: string };
 };
 
@@ -28,6 +31,9 @@ export const IMAGE_KINDS: Readonly<Record<ImageKind, ImageKindConfig>> = {
     deleteButton: 'profile.deletePhoto',
     progress: 'profile.uploadingPhoto',
     storageFailure: 'Failed to upload photo to S3',
+    deleteConfirm: FIXED.profile.deletePhotoConfirm,
+    uploadFailed: FIXED.profile.photoUploadFailed,
+    deleteFailed: FIXED.profile.photoDeleteFailed,
     log: {
       loading: 'Error loading photo:',
       uploading: 'Error uploading photo:',
@@ -43,6 +49,9 @@ export const IMAGE_KINDS: Readonly<Record<ImageKind, ImageKindConfig>> = {
     deleteButton: 'profile.deleteSafetyCard',
     progress: 'profile.uploadingSafetyCard',
     storageFailure: 'Failed to upload safety card to S3',
+    deleteConfirm: FIXED.profile.deleteCardConfirm,
+    uploadFailed: FIXED.profile.cardUploadFailed,
+    deleteFailed: FIXED.profile.cardDeleteFailed,
     log: {
       loading: 'Error loading safety card:',
       uploading: 'Error uploading safety card:',

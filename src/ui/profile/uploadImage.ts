@@ -12,8 +12,7 @@ export type UploadClient<Confirmed> = {
 };
 
 export type UploadOutcome<Confirmed> =
-  | { success: true; reply: Confirmed }
-  | { success: false; message: string };
+  { success: true; reply: Confirmed } | { success: false; message: string };
 
 class UploadFailure extends Error {}
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { log } from '../../device/log';
 import { loggable } from '../../device/loggable';
@@ -10,14 +10,16 @@ export type ImageAddressLoader = () => Promise<string | null>;
 export type OwnImage = {
   /** Local address of the shown image, or none. */
   uri: string | null;
-  /** Loading (or, through `setBusy`, deleting) the image. */
+  /** Loading the image of a new key, or (through `setBusy`) deleting it. */
   busy: boolean;
   setBusy(busy: boolean): void;
-  /** Shows the current image again, for the given key. */
+  /** Shows the current image again, for the given key; the image shown stays until then. */
   load(imageKey: string | null | undefined): Promise<void>;
   /** Shows no image. */
   clear(): void;
 };
+
+type Loaded = { key: string; uri: string | null };
 
 /**
  * The current image of one kind, from the image cache whenever its entry holds `imageKey`, else
@@ -30,8 +32,9 @@ export function useOwnImage(
   cache: Pick<ImageCache, 'getCachedImage' | 'cacheImage'>,
   loadingLogText: string,
 ): OwnImage {
-  const [uri, setUri] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // What was found for which key: until the current key has its answer, the widget is busy.
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [deleting, setDeleting] = useState(false);
   // Only the newest load may set what is shown: a slow answer for an old key must not replace
   // the image of the new one.
   const generation = useRef(0);
@@ -44,37 +47,29 @@ export function useOwnImage(
   }, []);
 
   const loaderRef = useRef(loadAddress);
-  loaderRef.current = loadAddress;
+  const keyRef = useRef(imageKey);
+  useLayoutEffect(() => {
+    loaderRef.current = loadAddress;
+    keyRef.current = imageKey;
+  }, [loadAddress, imageKey]);
 
   const load = useCallback(
     async (key: string | null | undefined) => {
       const mine = ++generation.current;
-      const current = () => mounted.current && mine === generation.current;
-      if (!key) {
-        setUri(null);
-        setBusy(false);
-        return;
-      }
-      setBusy(true);
+      if (!key) return;
+      let uri: string | null = null;
       try {
-        const cached = await cache.getCachedImage(cacheKey, key);
-        if (cached) {
-          if (current()) setUri(cached);
-          return;
+        uri = await cache.getCachedImage(cacheKey, key);
+        if (!uri) {
+          const address = await loaderRef.current();
+          if (address && mine === generation.current) {
+            uri = await cache.cacheImage(cacheKey, key, address);
+          }
         }
-        const address = await loaderRef.current();
-        if (!current()) return;
-        if (!address) {
-          setUri(null);
-          return;
-        }
-        const file = await cache.cacheImage(cacheKey, key, address);
-        if (current()) setUri(file);
       } catch (error) {
         log(loadingLogText, loggable(error));
-      } finally {
-        if (current()) setBusy(false);
       }
+      if (mounted.current && mine === generation.current) setLoaded({ key, uri });
     },
     [cache, cacheKey, loadingLogText],
   );
@@ -85,8 +80,17 @@ export function useOwnImage(
 
   const clear = useCallback(() => {
     generation.current += 1;
-    setUri(null);
+    // Nothing to show for the key the owner still holds, until it hands in the next one.
+    const key = keyRef.current;
+    setLoaded(key ? { key, uri: null } : null);
   }, []);
 
-  return { uri, busy, setBusy, load, clear };
+  const current = imageKey && loaded?.key === imageKey ? loaded : null;
+  return {
+    uri: current?.uri ?? null,
+    busy: deleting || (Boolean(imageKey) && current === null),
+    setBusy: setDeleting,
+    load,
+    clear,
+  };
 }
