@@ -4,7 +4,6 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configureForegroundNotifications } from '../device/push';
@@ -17,7 +16,7 @@ import { MessageProvider } from '../state/MessageProvider';
 import { TaskProvider } from '../state/TaskProvider';
 import { versionGateView } from '../state/version';
 import { useVersion, VersionProvider } from '../state/VersionProvider';
-import { DialogHost, theme } from '../ui';
+import { DialogHost, GestureRoot, theme } from '../ui';
 
 // Held from process start until the saved language is applied, so the first screen the user
 // sees already speaks it.
@@ -33,7 +32,7 @@ export default function RootLayout() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <VersionProvider>
         <AuthProvider>
           <TaskProvider>
@@ -43,7 +42,7 @@ export default function RootLayout() {
           </TaskProvider>
         </AuthProvider>
       </VersionProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
