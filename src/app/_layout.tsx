@@ -61,7 +61,7 @@ function AppContent() {
   return (
     <View style={styles.fill}>
       {view.banner && versionCheck ? (
-        <View style={{ paddingTop: insets.top, backgroundColor: '#E3F2FD' }}>
+        <View style={{ paddingTop: insets.top, backgroundColor: theme.colors.tintInfo }}>
           <UpdateBanner versionCheck={versionCheck} onDismiss={dismissBanner} />
         </View>
       ) : null}

@@ -10,6 +10,7 @@ import { bundledCatalogues, loadCatalogue } from './catalogues';
 import type { TranslationKey } from './fi';
 
 export type { Catalogue, TranslationKey } from './fi';
+export { FIXED } from './fixed';
 
 /** The interface languages, in the order the language button cycles through them. */
 export const SUPPORTED_LANGUAGES = ['fi', 'en', 'uk'] as const;

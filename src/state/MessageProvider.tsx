@@ -1,30 +1,70 @@
 import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
-import { useAuth } from './AuthProvider';
+import type { Conversation, ConversationMessage } from '../records';
+import { api, type ApiClient } from '../service';
+import { useAuthState } from './AuthProvider';
 
 // The message store as far as the shell needs it today: it follows the session and offers the
 // operations the screens and tab badges read. Loading and polling conversations come with the
 // messaging screens.
 
-export type TaskMessagesResult = { messages: unknown[]; unreadCount: number };
+/** The part of the service client the message store speaks to; tests hand in a fake of it. */
+export type MessageClient = {
+  worker: Pick<ApiClient['worker'], 'getConversations' | 'getTaskMessages' | 'sendMessage'>;
+  employer: Pick<
+    ApiClient['employer'],
+    | 'getConversations'
+    | 'getWorkerMessages'
+    | 'sendMessage'
+    | 'broadcastMessage'
+    | 'getTaskMessages'
+    | 'broadcastToAll'
+    | 'getSentBroadcasts'
+  >;
+};
 
-export type MessageContextValue = {
-  conversations: unknown[];
+export type TaskMessagesResult = {
+  messages: ConversationMessage[];
+  latestTimestamp?: string | null;
+  unreadCount?: number | null;
+};
+
+/** The conversation list and its counts: changes with every poll that finds something new. */
+export type MessageState = {
+  conversations: Conversation[];
   /** True while a user is signed in: the store works only for a signed-in user. */
   isActive: boolean;
   totalUnread: number;
   isLoading: boolean;
-  getTaskMessages(taskId: string, workerId?: string): Promise<TaskMessagesResult>;
+};
+
+/** The operations: the same functions for the life of the store. */
+export type MessageActions = {
+  getTaskMessages(
+    taskId: string,
+    workerId?: string,
+    since?: string | null,
+  ): Promise<TaskMessagesResult>;
   refreshConversations(): Promise<void>;
 };
 
-const NO_CONVERSATIONS: unknown[] = [];
+export type MessageContextValue = MessageState & MessageActions;
 
-const MessageContext = createContext<MessageContextValue | null>(null);
-MessageContext.displayName = 'MessageContext';
+const NO_CONVERSATIONS: Conversation[] = [];
 
-export function MessageProvider({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
+const MessageStateContext = createContext<MessageState | null>(null);
+MessageStateContext.displayName = 'MessageStateContext';
+const MessageActionsContext = createContext<MessageActions | null>(null);
+MessageActionsContext.displayName = 'MessageActionsContext';
+
+export type MessageProviderProps = {
+  children: ReactNode;
+  /** Defaults to the app's service client. */
+  client?: MessageClient;
+};
+
+export function MessageProvider({ children, client: _client = api }: MessageProviderProps) {
+  const { user } = useAuthState();
   const signedIn = user !== null;
 
   const getTaskMessages = useCallback(
@@ -36,22 +76,39 @@ export function MessageProvider({ children }: { children: ReactNode }) {
   );
   const refreshConversations = useCallback(async () => {}, []);
 
-  const value = useMemo(
+  const state = useMemo<MessageState>(
     () => ({
       conversations: NO_CONVERSATIONS,
       isActive: signedIn,
       totalUnread: 0,
       isLoading: false,
-      getTaskMessages,
-      refreshConversations,
     }),
-    [signedIn, getTaskMessages, refreshConversations],
+    [signedIn],
   );
-  return <MessageContext.Provider value={value}>{children}</MessageContext.Provider>;
+  const actions = useMemo<MessageActions>(
+    () => ({ getTaskMessages, refreshConversations }),
+    [getTaskMessages, refreshConversations],
+  );
+  return (
+    <MessageActionsContext.Provider value={actions}>
+      <MessageStateContext.Provider value={state}>{children}</MessageStateContext.Provider>
+    </MessageActionsContext.Provider>
+  );
 }
 
+export function useMessageState(): MessageState {
+  const state = useContext(MessageStateContext);
+  if (!state) throw new Error('useMessages must be used within a MessageProvider');
+  return state;
+}
+
+export function useMessageActions(): MessageActions {
+  const actions = useContext(MessageActionsContext);
+  if (!actions) throw new Error('useMessages must be used within a MessageProvider');
+  return actions;
+}
+
+/** The whole store: the list, its counts and every operation. */
 export function useMessages(): MessageContextValue {
-  const context = useContext(MessageContext);
-  if (!context) throw new Error('useMessages must be used within a MessageProvider');
-  return context;
+  return { ...useMessageState(), ...useMessageActions() };
 }

@@ -12,32 +12,36 @@ import type { ReactNode } from 'react';
 
 import { log } from '../device/log';
 import { loggable } from '../device/loggable';
-import { isEmployerRole, tasksOverlap } from '../records';
+import { assignedWorkersOf, isEmployerRole, tasksOverlap } from '../records';
 import type { MyTask, NewTaskRequest, Task } from '../records';
 import { api } from '../service';
 import type { ApiClient, ApiResult } from '../service';
-import { useAuth } from './AuthProvider';
+import { useAuthState } from './AuthProvider';
 
 /** The part of the service client the task store speaks to; tests hand in a fake of this shape. */
-export type TaskClient = Pick<ApiClient, 'worker' | 'employer'>;
+export type TaskClient = {
+  worker: Pick<
+    ApiClient['worker'],
+    | 'getTasks'
+    | 'getMyTasks'
+    | 'applyToTask'
+    | 'cancelApplication'
+    | 'acceptTask'
+    | 'declineTask'
+    | 'confirmAttendance'
+  >;
+  employer: Pick<
+    ApiClient['employer'],
+    'getTasks' | 'createTask' | 'updateTask' | 'deleteTask' | 'approveApplicant' | 'rejectApplicant'
+  >;
+};
 
-export type TaskStore = {
+/** The lists and the lookups over them: what changes whenever a list does. */
+export type TaskState = {
   tasks: Task[];
   myTasks: MyTask[];
   isLoading: boolean;
   error: string | null;
-  refreshTasks: () => Promise<void>;
-  refreshMyTasks: () => Promise<void>;
-  createTask: (request: NewTaskRequest) => Promise<Task | null>;
-  updateTask: (taskId: string, changes: Partial<Task>) => Promise<boolean>;
-  deleteTask: (taskId: string) => Promise<boolean>;
-  applyToTask: (taskId: string, userId: string) => Promise<boolean>;
-  cancelApplication: (taskId: string, userId: string) => Promise<boolean>;
-  acceptTask: (taskId: string) => Promise<boolean>;
-  declineTask: (taskId: string) => Promise<boolean>;
-  confirmAttendance: (taskId: string, userId: string) => Promise<boolean>;
-  approveApplicant: (taskId: string, userId: string) => Promise<boolean>;
-  rejectApplicant: (taskId: string, userId: string) => Promise<boolean>;
   getTaskById: (taskId: string) => Task | MyTask | undefined;
   getTasksForWorker: (userId: string) => Task[];
   getTasksByEmployer: (userId: string) => Task[];
@@ -51,8 +55,30 @@ export type TaskStore = {
   ) => Task | undefined;
 };
 
-const TaskContext = createContext<TaskStore | null>(null);
-TaskContext.displayName = 'TaskContext';
+/** The operations: the same functions for the whole life of the store. */
+export type TaskActions = {
+  refreshTasks: () => Promise<void>;
+  refreshMyTasks: () => Promise<void>;
+  createTask: (request: NewTaskRequest) => Promise<Task | null>;
+  updateTask: (taskId: string, changes: Partial<Task>) => Promise<boolean>;
+  deleteTask: (taskId: string) => Promise<boolean>;
+  applyToTask: (taskId: string, userId: string) => Promise<boolean>;
+  cancelApplication: (taskId: string, userId: string) => Promise<boolean>;
+  acceptTask: (taskId: string) => Promise<boolean>;
+  declineTask: (taskId: string) => Promise<boolean>;
+  confirmAttendance: (taskId: string, userId: string) => Promise<boolean>;
+  approveApplicant: (taskId: string, userId: string) => Promise<boolean>;
+  rejectApplicant: (taskId: string, userId: string) => Promise<boolean>;
+};
+
+export type TaskStore = TaskState & TaskActions;
+
+// Two contexts, so that a screen which only calls operations is not rendered again by every
+// list change.
+const TaskStateContext = createContext<TaskState | null>(null);
+TaskStateContext.displayName = 'TaskStateContext';
+const TaskActionsContext = createContext<TaskActions | null>(null);
+TaskActionsContext.displayName = 'TaskActionsContext';
 
 type Props = {
   children: ReactNode;
@@ -69,7 +95,7 @@ function succeeded(result: ApiResult<unknown>): boolean {
 }
 
 export function TaskProvider({ children, client = api }: Props) {
-  const { user } = useAuth();
+  const { user } = useAuthState();
   const [tasks, setTasks] = useState<Task[]>([]);
   const [myTasks, setMyTasks] = useState<MyTask[]>([]);
   const [isLoading, setIsLoading] = useState(false);
@@ -277,31 +303,19 @@ export function TaskProvider({ children, client = api }: Props) {
     (userId: string, startTime: string, endTime: string, excludeTaskId?: string) => {
       const clashes = (task: Task) =>
         task.id !== excludeTaskId &&
-        (task.assignedWorkers ?? []).includes(userId) &&
+        assignedWorkersOf(task).includes(userId) &&
         tasksOverlap({ startTime, endTime }, task);
       return tasks.find(clashes) ?? myTasks.find(clashes);
     },
     [tasks, myTasks],
   );
 
-  const value = useMemo<TaskStore>(
+  const state = useMemo<TaskState>(
     () => ({
       tasks,
       myTasks,
       isLoading,
       error,
-      refreshTasks,
-      refreshMyTasks,
-      createTask,
-      updateTask,
-      deleteTask,
-      applyToTask,
-      cancelApplication,
-      acceptTask,
-      declineTask,
-      confirmAttendance,
-      approveApplicant,
-      rejectApplicant,
       getTaskById,
       getTasksForWorker,
       getTasksByEmployer,
@@ -314,6 +328,17 @@ export function TaskProvider({ children, client = api }: Props) {
       myTasks,
       isLoading,
       error,
+      getTaskById,
+      getTasksForWorker,
+      getTasksByEmployer,
+      getAppliedTasks,
+      getAssignedTasks,
+      checkOverlap,
+    ],
+  );
+
+  const actions = useMemo<TaskActions>(
+    () => ({
       refreshTasks,
       refreshMyTasks,
       createTask,
@@ -326,20 +351,45 @@ export function TaskProvider({ children, client = api }: Props) {
       confirmAttendance,
       approveApplicant,
       rejectApplicant,
-      getTaskById,
-      getTasksForWorker,
-      getTasksByEmployer,
-      getAppliedTasks,
-      getAssignedTasks,
-      checkOverlap,
+    }),
+    [
+      refreshTasks,
+      refreshMyTasks,
+      createTask,
+      updateTask,
+      deleteTask,
+      applyToTask,
+      cancelApplication,
+      acceptTask,
+      declineTask,
+      confirmAttendance,
+      approveApplicant,
+      rejectApplicant,
     ],
   );
 
-  return <TaskContext.Provider value={value}>{children}</TaskContext.Provider>;
+  return (
+    <TaskActionsContext.Provider value={actions}>
+      <TaskStateContext.Provider value={state}>{children}</TaskStateContext.Provider>
+    </TaskActionsContext.Provider>
+  );
 }
 
+/** The lists and lookups; renders again whenever a list changes. */
+export function useTaskState(): TaskState {
+  const state = useContext(TaskStateContext);
+  if (!state) throw new Error('useTasks must be used within a TaskProvider');
+  return state;
+}
+
+/** The operations only; a component that needs nothing else is spared the lists' changes. */
+export function useTaskActions(): TaskActions {
+  const actions = useContext(TaskActionsContext);
+  if (!actions) throw new Error('useTasks must be used within a TaskProvider');
+  return actions;
+}
+
+/** The whole store: lists, lookups and operations. */
 export function useTasks(): TaskStore {
-  const store = useContext(TaskContext);
-  if (!store) throw new Error('useTasks must be used within a TaskProvider');
-  return store;
+  return { ...useTaskState(), ...useTaskActions() };
 }

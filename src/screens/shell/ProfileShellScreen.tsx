@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { changeLanguage, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
+import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
 import { useAuth } from '../../state/AuthProvider';
 import { Button, Card, showAlert, theme, type IconName } from '../../ui';
 import { ProfileRow } from './ProfileRow';
@@ -37,7 +37,7 @@ export function LogoutButton() {
       variant="outline"
       fullWidth
       onPress={() =>
-        showAlert(t('auth.logout'), 'Haluatko varmasti kirjautua ulos?', [
+        showAlert(t('auth.logout'), FIXED.shell.logoutConfirm, [
           { text: t('common.cancel'), style: 'cancel' },
           {
             text: t('auth.logout'),
@@ -68,7 +68,7 @@ export function ProfileShellScreen({ rows = [] }: { rows?: InfoRow[] }) {
   if (!user) return null;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <SectionTitle title="Tili" />
+      <SectionTitle title={FIXED.shell.accountSection} />
       <Card variant="elevated" style={styles.card}>
         {rows.map((row) => (
           <ProfileRow key={row.icon} icon={row.icon} value={row.value} />

@@ -1,8 +1,8 @@
-import { useAuth } from '../../state/AuthProvider';
+import { useAuthState } from '../../state/AuthProvider';
 import { ProfileShellScreen } from './ProfileShellScreen';
 
 export function EmployerProfileShell() {
-  const { user } = useAuth();
+  const { user } = useAuthState();
   return (
     <ProfileShellScreen
       rows={[
@@ -14,7 +14,7 @@ export function EmployerProfileShell() {
 }
 
 export function WorkerProfileShell() {
-  const { user } = useAuth();
+  const { user } = useAuthState();
   return (
     <ProfileShellScreen
       rows={[

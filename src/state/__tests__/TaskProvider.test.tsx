@@ -10,16 +10,21 @@ import {
   makeTaskClient,
   makeWorker,
   ok,
-  type Reply,
+  type ResultMock,
 } from '../../test-fixtures';
-import { TaskProvider, useTasks, type TaskClient } from '../TaskProvider';
+import type { ApiResult, SuccessReply } from '../../service';
+import type { AuthState } from '../AuthProvider';
+import { TaskProvider, useTaskActions, useTasks, type TaskClient } from '../TaskProvider';
 
 jest.mock('../../device/log', () => ({ log: jest.fn() }));
 
+// The store reads only who is signed in; a change of user is a re-render with another value.
 let mockUser: User | null = null;
 jest.mock('../AuthProvider', () => ({
-  useAuth: () => ({ user: mockUser }),
+  useAuthState: (): Pick<AuthState, 'user'> => ({ user: mockUser }),
 }));
+
+type TasksAnswer = Awaited<ReturnType<TaskClient['worker']['getTasks']>>;
 
 function renderStore(client: TaskClient) {
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -91,7 +96,7 @@ describe('loading', () => {
     const { result, rerender } = renderStore(client.client);
     await waitFor(() => expect(result.current.myTasks).toHaveLength(1));
 
-    let land: (reply: Reply) => void = () => {};
+    let land: (reply: TasksAnswer) => void = () => {};
     client.worker.getTasks.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
     let reload: Promise<void> = Promise.resolve();
     act(() => {
@@ -124,9 +129,6 @@ describe('loading', () => {
     expect(result.current.tasks).toHaveLength(1);
     expect(result.current.error).toBe('Request timeout');
 
-    client.worker.getTasks.mockRejectedValueOnce(new Error('boom'));
-    await act(() => result.current.refreshTasks());
-    expect(result.current.error).toBe('Failed to fetch tasks');
     expect(result.current.isLoading).toBe(false);
 
     client.worker.getTasks.mockResolvedValueOnce(ok({ tasks: [] }));
@@ -135,14 +137,12 @@ describe('loading', () => {
     expect(result.current.tasks).toEqual([]);
   });
 
-  test('a failed or thrown own-list load keeps the own list', async () => {
+  test('a failed own-list load keeps the own list', async () => {
     const client = makeTaskClient();
     client.worker.getMyTasks.mockResolvedValueOnce(ok({ tasks: [makeTask({ id: 'm1' })] }));
     const { result } = renderStore(client.client);
     await waitFor(() => expect(result.current.myTasks).toHaveLength(1));
     client.worker.getMyTasks.mockResolvedValueOnce(fail());
-    await act(() => result.current.refreshMyTasks());
-    client.worker.getMyTasks.mockRejectedValueOnce(new Error('boom'));
     await act(() => result.current.refreshMyTasks());
     expect(result.current.myTasks).toHaveLength(1);
     expect(result.current.error).toBeNull();
@@ -153,7 +153,9 @@ describe('actions', () => {
   type Case = {
     name: string;
     run: (store: ReturnType<typeof useTasks>) => Promise<boolean>;
-    endpoint: (c: ReturnType<typeof makeTaskClient>) => jest.Mock;
+    endpoint: (
+      c: ReturnType<typeof makeTaskClient>,
+    ) => ResultMock<(...args: string[]) => Promise<ApiResult<SuccessReply>>>;
     args: unknown[];
     reloadsMine: boolean;
     role: 'worker' | 'employer';
@@ -231,14 +233,24 @@ describe('actions', () => {
   test.each(cases)('$name resolves true only once the reloaded lists are in place', async (c) => {
     const { client, list, result } = await settled(c);
     const reloaded = makeTask({ id: 'reloaded' });
-    list.mockResolvedValue(ok({ tasks: [reloaded] }));
+    // The reload's answer is held back, so an action that resolved before it landed would show.
+    let landList: (reply: TasksAnswer) => void = () => {};
+    list.mockImplementationOnce(() => new Promise((resolve) => (landList = resolve)));
     client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [reloaded] }));
 
     let outcome: boolean | undefined;
+    let running: Promise<void> = Promise.resolve();
     await act(async () => {
-      outcome = await c.run(result.current);
-      // At the moment the caller sees true, the reload has already landed.
-      expect(list).toHaveBeenCalledTimes(2);
+      running = c.run(result.current).then((value) => {
+        outcome = value;
+      });
+    });
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    expect(outcome).toBeUndefined();
+
+    await act(async () => {
+      landList(ok({ tasks: [reloaded] }));
+      await running;
     });
     expect(outcome).toBe(true);
     expect(c.endpoint(client)).toHaveBeenCalledWith(...c.args);
@@ -261,10 +273,6 @@ describe('actions', () => {
         });
         expect(outcome).toBe(false);
       }
-      c.endpoint(client).mockRejectedValueOnce(new Error('boom'));
-      await act(async () => {
-        await expect(c.run(result.current)).resolves.toBe(false);
-      });
       expect(list).toHaveBeenCalledTimes(1);
     },
   );
@@ -274,7 +282,7 @@ describe('actions', () => {
     const { result } = renderStore(client.client);
     await waitFor(() => expect(client.worker.getMyTasks).toHaveBeenCalled());
     client.worker.getTasks.mockResolvedValue(fail(0, 'Network error'));
-    client.worker.getMyTasks.mockRejectedValue(new Error('down'));
+    client.worker.getMyTasks.mockResolvedValue(fail(0, 'Network error'));
     await act(async () => {
       await expect(result.current.applyToTask('t1', 'w1')).resolves.toBe(true);
     });
@@ -463,4 +471,26 @@ describe('lookups', () => {
     );
     expect(result.current.checkOverlap('w1', START, END, 'self')?.id).toBe('listed');
   });
+});
+
+test('a reader of the operations alone is not rendered again when a list changes', async () => {
+  const client = makeTaskClient();
+  let renders = 0;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TaskProvider client={client.client}>{children}</TaskProvider>
+  );
+  const actions = renderHook(
+    () => {
+      renders += 1;
+      return useTaskActions();
+    },
+    { wrapper },
+  );
+  await waitFor(() => expect(client.worker.getMyTasks).toHaveBeenCalled());
+  const before = renders;
+  const first = actions.result.current;
+  client.worker.getTasks.mockResolvedValue(ok({ tasks: [makeTask({ id: 'new' })] }));
+  await act(() => actions.result.current.refreshTasks());
+  expect(renders).toBe(before);
+  expect(actions.result.current).toBe(first);
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useI18n, type TranslationKey } from '../../i18n';
+import { FIXED, type TranslationKey, useI18n } from '../../i18n';
 import {
   getTaskDescription,
   getTaskTitle,
@@ -47,7 +47,7 @@ export function taskCardBadge(
   return { label: 'taskStatus.open', variant: 'secondary' };
 }
 
-const AMBER = '#FFF8E1';
+const AMBER = theme.colors.tintAmber;
 
 export function TaskCard({
   task,
@@ -119,7 +119,7 @@ export function TaskCard({
         <View style={styles.banner}>
           <Icon name="alert-circle-outline" size={16} color={theme.colors.warning} />
           {/* Fixed Finnish on purpose: employers read this notice the same in every language. */}
-          <Text style={styles.bannerText}>Odottaa vahvistusta</Text>
+          <Text style={styles.bannerText}>{FIXED.tasks.awaitingConfirmation}</Text>
         </View>
       ) : null}
 

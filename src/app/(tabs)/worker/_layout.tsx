@@ -10,11 +10,11 @@ import {
   profileHeaderTitle,
   tabIcon,
 } from '../../../screens/shell/areaOptions';
-import { useAuth } from '../../../state/AuthProvider';
+import { useAuthState } from '../../../state/AuthProvider';
 
 export default function WorkerLayout() {
   const { t } = useI18n();
-  const { user, isLoading } = useAuth();
+  const { user, isLoading } = useAuthState();
 
   const access = areaAccess(user, isLoading, (role) => !isEmployerRole(role));
   if (access === 'wait') return <AreaWaiting />;

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useI18n } from '../../../i18n';
+import { FIXED, useI18n } from '../../../i18n';
 import type { TranslationKey } from '../../../i18n';
 import { hasUnacceptedWorkers } from '../../../records';
 import type { Task } from '../../../records';
@@ -12,11 +12,11 @@ import { TaskCard } from '../../../ui/tasks/TaskCard';
 import { EMPLOYER_TASK_FILTERS, visibleEmployerTasks } from './employerTaskList';
 import type { EmployerTaskFilter } from './employerTaskList';
 
-// "Kaikki" and "Odottaa" are fixed Finnish chip labels; the others are status labels.
+// Two chips have fixed Finnish labels; the others are status labels.
 const CHIP_LABELS: Record<EmployerTaskFilter, { key: TranslationKey } | { text: string }> = {
-  all: { text: 'Kaikki' },
+  all: { text: FIXED.common.all },
   open: { key: 'taskStatus.open' },
-  needsConfirmation: { text: 'Odottaa' },
+  needsConfirmation: { text: FIXED.employerTasks.waitingChip },
   assigned: { key: 'taskStatus.assigned' },
   completed: { key: 'taskStatus.completed' },
 };
@@ -70,7 +70,7 @@ export function EmployerTasksScreen() {
         ListEmptyComponent={
           <View style={styles.empty}>
             <Text style={styles.emptyTitle}>{t('tasks.noTasks')}</Text>
-            <Text style={styles.emptyHint}>Luo ensimmäinen työtehtäväsi!</Text>
+            <Text style={styles.emptyHint}>{FIXED.employerTasks.emptyHint}</Text>
           </View>
         }
       />

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useI18n } from '../../../i18n';
+import { FIXED, useI18n } from '../../../i18n';
 import type { MyTask } from '../../../records';
-import { useAuth } from '../../../state/AuthProvider';
+import { useAuthState } from '../../../state/AuthProvider';
 import { useTasks } from '../../../state/TaskProvider';
 import { FilterChips, theme } from '../../../ui';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
@@ -36,7 +36,7 @@ export function filterMyTasks(entries: readonly MyTask[], filter: MyTasksFilter)
 export function MyTasksScreen() {
   const router = useRouter();
   const { t } = useI18n();
-  const { user } = useAuth();
+  const { user } = useAuthState();
   const { getAppliedTasks, refreshMyTasks, isLoading } = useTasks();
   const [filter, setFilter] = useState<MyTasksFilter>('all');
   const [refreshing, setRefreshing] = useState(false);
@@ -51,8 +51,7 @@ export function MyTasksScreen() {
   }, [refreshMyTasks]);
 
   const chipLabel: Record<MyTasksFilter, string> = {
-    // "Kaikki" is the same in every interface language.
-    all: 'Kaikki',
+    all: FIXED.common.all,
     pending: t('tasks.pending'),
     needsAcceptance: t('tasks.needsAcceptance'),
     approved: t('tasks.approved'),
