@@ -1,11 +1,20 @@
 import { startServer, type RunningServer } from '../src/index.ts';
 import type { ServerOptions } from '../src/config.ts';
 
-export type Reply = { status: number; body: Record<string, unknown> & { error?: string }; text: string; headers: Headers };
+export type Reply = {
+  status: number;
+  body: Record<string, unknown> & { error?: string };
+  text: string;
+  headers: Headers;
+};
 
 export type TestServer = RunningServer & {
   logs: string[];
-  call(method: string, path: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Reply>;
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Reply>;
   signIn(email: string): Promise<string>;
   lastCode(email: string): Promise<string>;
 };
@@ -48,8 +57,11 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   const signIn = async (email: string) => {
     const sent = await call('POST', '/v1/auth/send-code', { body: { email } });
     if (sent.status !== 200) throw new Error(`send-code ${email}: ${sent.status} ${sent.text}`);
-    const verified = await call('POST', '/v1/auth/verify', { body: { email, code: await lastCode(email) } });
-    if (verified.status !== 200) throw new Error(`verify ${email}: ${verified.status} ${verified.text}`);
+    const verified = await call('POST', '/v1/auth/verify', {
+      body: { email, code: await lastCode(email) },
+    });
+    if (verified.status !== 200)
+      throw new Error(`verify ${email}: ${verified.status} ${verified.text}`);
     return verified.body.token as string;
   };
   return { ...server, logs, call, signIn, lastCode };
@@ -70,7 +82,10 @@ export const ACCOUNTS = {
 
 export type Role = keyof typeof ACCOUNTS;
 
-export async function tokensFor(server: TestServer, roles: readonly Role[]): Promise<Record<Role, string>> {
+export async function tokensFor(
+  server: TestServer,
+  roles: readonly Role[],
+): Promise<Record<Role, string>> {
   const tokens = {} as Record<Role, string>;
   for (const role of roles) tokens[role] = await server.signIn(ACCOUNTS[role]);
   return tokens;
