@@ -22,6 +22,8 @@ export type ServerOptions = {
   storageDir?: string;
   /** false silences the log; a sink receives every JSON log line (tests capture it this way). */
   logger?: boolean | { level?: string; stream?: LogSink };
+  /** Where the plain lines for the person at the console go (the sign-in codes); standard output by default. */
+  console?: LogSink;
   codeValidityMs?: number;
   codeMaxTries?: number;
   codeResendIntervalMs?: number;

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './clock.ts';
-import type { Config } from './config.ts';
+import type { Config, LogSink } from './config.ts';
 import type { Sealer } from './crypto.ts';
 import type { Db } from './db.ts';
 import type { Storage } from './storage.ts';
@@ -24,6 +24,7 @@ export type Ctx = {
   sealer: Sealer;
   storage: Storage;
   log: FastifyBaseLogger;
+  console: LogSink;
   mailbox: MailboxMessage[];
   faults: Fault[];
   version: VersionSettings;

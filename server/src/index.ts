@@ -82,6 +82,7 @@ export function buildApp(options: ServerOptions = {}): {
       maxBytes: config.uploadMaxBytes,
     }),
     log: app.log,
+    console: options.console ?? process.stdout,
     mailbox: [],
     faults: [],
     resetters: [],

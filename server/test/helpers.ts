@@ -10,6 +10,8 @@ export type Reply = {
 
 export type TestServer = RunningServer & {
   logs: string[];
+  /** The plain lines written for the person at the console. */
+  consoleLines: string[];
   call(
     method: string,
     path: string,
@@ -22,11 +24,13 @@ export type TestServer = RunningServer & {
 /** An in-process service on a free port with an in-memory database and a captured log. */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const logs: string[] = [];
+  const consoleLines: string[] = [];
   const server = await startServer({
     port: 0,
     database: ':memory:',
     mode: 'test',
     logger: { level: 'debug', stream: { write: (line) => void logs.push(line) } },
+    console: { write: (line) => void consoleLines.push(line) },
     ...options,
   });
   const call: TestServer['call'] = async (method, path, { token, body, headers = {} } = {}) => {
@@ -64,7 +68,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       throw new Error(`verify ${email}: ${verified.status} ${verified.text}`);
     return verified.body.token as string;
   };
-  return { ...server, logs, call, signIn, lastCode };
+  return { ...server, logs, consoleLines, call, signIn, lastCode };
 }
 
 export const ACCOUNTS = {

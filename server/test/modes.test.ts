@@ -94,21 +94,25 @@ describe('what each mode offers', () => {
         'neither the code nor its address in the log',
       );
       assert.match(lines, /no mail transport/);
+      assert.deepEqual(server.consoleLines, []);
     } finally {
       await server.close();
     }
   });
 
-  test('development writes the code to the log for the person at the console', async () => {
-    const server = await startTestServer({ mode: 'development' });
-    try {
-      await server.call('POST', '/v1/auth/send-code', { body: { email: ACCOUNTS.worker } });
-      const code = await server.lastCode(ACCOUNTS.worker);
-      assert.ok(server.logs.some((line) => line.includes(code)));
-    } finally {
-      await server.close();
-    }
-  });
+  for (const mode of ['development', 'demo'] as const) {
+    test(`${mode} writes the code as a plain line for the person at the console`, async () => {
+      const server = await startTestServer({ mode });
+      try {
+        await server.call('POST', '/v1/auth/send-code', { body: { email: ACCOUNTS.worker } });
+        const code = await server.lastCode(ACCOUNTS.worker);
+        assert.deepEqual(server.consoleLines, [`Sign-in code for ${ACCOUNTS.worker}: ${code}\n`]);
+        assert.ok(server.logs.some((line) => line.includes(code)));
+      } finally {
+        await server.close();
+      }
+    });
+  }
 
   test('production refuses to start on the development secrets', () => {
     assert.throws(() => resolveConfig({ mode: 'production' }), /TOKEN_SECRET/);

@@ -113,7 +113,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Anyone may ask codes for any address; the mailbox keeps only the newest ones.
       if (ctx.mailbox.length > MAILBOX_LIMIT)
         ctx.mailbox.splice(0, ctx.mailbox.length - MAILBOX_LIMIT);
-      if (ctx.config.mode !== 'test') ctx.log.info(`Sign-in code for ${email}: ${code}`);
+      if (ctx.config.mode !== 'test') {
+        ctx.log.info(`Sign-in code for ${email}: ${code}`);
+        // The log's JSON lines bury it; this is the line a person at the console looks for.
+        ctx.console.write(`Sign-in code for ${email}: ${code}\n`);
+      }
     } else {
       ctx.log.warn('Sign-in code issued, but this service has no mail transport to deliver it');
     }
