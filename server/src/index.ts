@@ -16,7 +16,7 @@ import { registerTestHooks } from './routes/testHooks.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 import { seedDemoData, isEmpty } from './seed.ts';
-import { isApiPath, serveWebApp } from './static.ts';
+import { isApiPath, precompressWebApp, serveWebApp } from './static.ts';
 import { createStorage } from './storage.ts';
 
 export type { ServerOptions } from './config.ts';
@@ -101,6 +101,7 @@ export function buildApp(options: ServerOptions = {}): {
     ctx.clock.observe(latest.stamp);
   };
   if (config.seed && isEmpty(ctx)) seedDemoData(ctx);
+  if (config.webDist) precompressWebApp(config.webDist);
   observeStamps();
 
   // Every caller expects a JSON body; an empty one (a POST or DELETE without body still
