@@ -3,6 +3,7 @@ import type { Clock } from './clock.ts';
 import type { Config, LogSink } from './config.ts';
 import type { Sealer } from './crypto.ts';
 import type { Db } from './db.ts';
+import type { StoredPushNotice } from './push.ts';
 import type { Storage } from './storage.ts';
 
 export type MailboxMessage = { email: string; code: string; sentAt: string };
@@ -26,6 +27,8 @@ export type Ctx = {
   log: FastifyBaseLogger;
   console: LogSink;
   mailbox: MailboxMessage[];
+  /** Push notices recorded for the devices of their receivers (see push.ts). */
+  pushOutbox: StoredPushNotice[];
   faults: Fault[];
   version: VersionSettings;
   /** In-memory state of the routes that a reset to the seed must forget as well. */

@@ -84,6 +84,7 @@ export function buildApp(options: ServerOptions = {}): {
     log: app.log,
     console: options.console ?? process.stdout,
     mailbox: [],
+    pushOutbox: [],
     faults: [],
     resetters: [],
     version: {
@@ -211,6 +212,7 @@ export function buildApp(options: ServerOptions = {}): {
       clearAll(db);
       ctx.storage.clear();
       ctx.mailbox.length = 0;
+      ctx.pushOutbox.length = 0;
       ctx.faults.length = 0;
       for (const reset of ctx.resetters) reset();
       ctx.clock.offsetMs = 0;

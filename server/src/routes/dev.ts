@@ -5,6 +5,7 @@ import type { Ctx } from '../context.ts';
 import { seedAccounts } from '../seed.ts';
 import { hmac, randomToken } from '../crypto.ts';
 import { query } from '../http.ts';
+import { pushOutbox } from '../push.ts';
 import { FORBIDDEN_CHARACTERS, isSingleLine } from '../text.ts';
 import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
 
@@ -76,6 +77,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/dev/mailbox', async (req) => {
     const email = (query(req).email ?? '').trim().toLowerCase();
     return { messages: ctx.mailbox.filter((message) => email === '' || message.email === email) };
+  });
+
+  // What a push transport would send, for tests and for a developer without a phone at hand.
+  app.get('/dev/push-outbox', async (req) => {
+    const userId = query(req).userId?.trim();
+    return { notices: pushOutbox(ctx, userId ? userId : undefined) };
   });
 
   // The demo accounts that exist in this database, for the demo command and newcomers.

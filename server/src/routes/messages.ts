@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { noticeForMessage } from '../push.ts';
 import { multiLine } from '../text.ts';
 import type { Ctx } from '../context.ts';
 import { newId } from '../crypto.ts';
@@ -253,6 +254,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       senderName: displayName(worker),
       content,
     });
+    noticeForMessage(ctx, row);
     return reply.code(201).send({ success: true, message: workerMessage(ctx, row, worker) });
   });
 
@@ -326,6 +328,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       senderName: displayName(employer),
       content,
     });
+    noticeForMessage(ctx, row);
     return reply.code(201).send({ success: true, message: employerMessage(ctx, row, employer) });
   });
 
@@ -338,7 +341,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
   ) => {
     const id = newId();
     const createdAt = ctx.clock.uniqueIso();
-    ctx.db.transaction(() => {
+    const rows = ctx.db.transaction(() => {
       ctx.db
         .prepare(
           `INSERT INTO broadcasts (id, sender_id, sender_name, task_id, content, allow_reply, recipient_count, created_at)
@@ -354,7 +357,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
           recipients.length,
           createdAt,
         );
-      for (const workerId of recipients) {
+      return recipients.map((workerId) =>
         insertMessage(ctx, {
           taskId: taskId ?? SYSTEM_TASK_ID,
           workerId,
@@ -364,9 +367,11 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
           senderName: displayName(employer),
           broadcastId: id,
           content,
-        });
-      }
+        }),
+      );
     })();
+    // Only once the whole broadcast is stored: a notice for a message that was rolled back would mislead.
+    for (const row of rows) noticeForMessage(ctx, row);
     return { success: true, recipientCount: recipients.length, broadcastId: id };
   };
 

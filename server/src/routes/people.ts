@@ -6,6 +6,7 @@ import type { Ctx } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { params, parse, query, requireEmployer, requirePermission, say } from '../http.ts';
 import { systemNotice } from '../messaging.ts';
+import { noticeForMessage } from '../push.ts';
 import {
   displayName,
   getUser,
@@ -297,11 +298,12 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (missing.length > 0)
       throw conflict(`Profiili on puutteellinen (puuttuu: ${missing.join(', ')})`);
     if (user.profile_verified !== 1) {
-      ctx.db.transaction(() => {
+      const notice = ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET profile_verified = 1 WHERE id = ?').run(user.id);
         touchUser(ctx, user.id);
-        systemNotice(ctx, user.id, 'systemMessages.profileVerified');
+        return systemNotice(ctx, user.id, 'systemMessages.profileVerified');
       })();
+      noticeForMessage(ctx, notice);
     }
     return { success: true };
   });

@@ -6,6 +6,7 @@ import { newId } from '../crypto.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { params, parse, query, requireEmployer, requireWorker, say } from '../http.ts';
 import { systemNotice } from '../messaging.ts';
+import { noticeForApproval } from '../push.ts';
 import {
   applicationsOf,
   assignedWorkerIds,
@@ -411,6 +412,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
         .run(ctx.clock.iso(), displayName(employer), JSON.stringify(history), task.id, worker.id);
       systemNotice(ctx, worker.id, 'systemMessages.taskApproved', task.id);
     })();
+    // The approval's own notice stands for the system message that tells the same.
+    noticeForApproval(ctx, worker.id, task);
     return { success: true };
   });
 
