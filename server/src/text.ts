@@ -23,6 +23,10 @@ export const multiLine = (params?: StringParams) =>
 
 export const isSingleLine = (text: string): boolean => SINGLE_LINE.test(text);
 
-/** An e-mail address: no spaces, no control or direction characters, one @ and a dot after it. */
+/**
+ * An e-mail address in the plain form people use: letters, digits and the few marks RFC 5322
+ * allows unquoted before the @, a dotted domain after it. No spaces, quotes, angle brackets,
+ * control or direction characters.
+ */
 export const EMAIL_PATTERN =
-  /^[^\s@\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]+@[^\s@\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]+\.[^\s@\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]+$/;
+  /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
