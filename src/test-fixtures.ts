@@ -1,12 +1,17 @@
 // Record builders for the unit tests. Each default is a plain, valid record; a test that
 // depends on a value passes it as an override, so the assertion shows where it comes from.
-import type { Applicant, MyTask, Task, User } from './records';
+import type { Applicant, Conversation, MyTask, Task, User } from './records';
+import type { ApiFailure, ApiSuccess } from './service';
+import type { SessionClient } from './state/AuthProvider';
+import type { MessageClient } from './state/MessageProvider';
 import type { TaskClient } from './state/TaskProvider';
 
-export type Reply = { data: unknown; status: number } | { error: string; status: number };
+export type Reply = ApiSuccess<unknown> | ApiFailure;
 
-export const ok = (data: unknown, status = 200): Reply => ({ data, status });
-export const fail = (status = 400, error = 'Request failed'): Reply => ({ error, status });
+/** A success reply. Typed loosely on purpose: tests also hand in malformed payloads. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const ok = (data: any, status = 200): ApiSuccess<any> => ({ data, status });
+export const fail = (status = 400, error = 'Request failed'): ApiFailure => ({ error, status });
 
 /** An open two-place task of employer e1, nobody applied yet. */
 export function makeTask(overrides: Partial<Task> = {}): Task {
@@ -74,28 +79,122 @@ export function makeEmployer(overrides: Partial<User> = {}): User {
   };
 }
 
+type AnyFunction = (...args: never[]) => unknown;
+
 /**
- * A task service client whose every operation is a mock answering success; the worker's
- * lists answer with the given tasks.
+ * A mock of a service operation that, like the real one, completes with a result and never
+ * raises: it has no `mockRejectedValue`, so a test cannot cover a failure path the app never
+ * meets.
  */
-export function makeTaskClient(tasks: Task[] = [], myTasks: MyTask[] = []) {
-  const reply = (value: Reply) => jest.fn(async (..._args: unknown[]) => value);
-  const worker = {
-    getTasks: reply(ok({ tasks })),
-    getMyTasks: reply(ok({ tasks: myTasks })),
-    applyToTask: reply(ok({ success: true })),
-    cancelApplication: reply(ok({ success: true })),
-    acceptTask: reply(ok({ success: true })),
-    declineTask: reply(ok({ success: true })),
-    confirmAttendance: reply(ok({ success: true })),
-  };
-  const employer = {
-    getTasks: reply(ok({ tasks: [] })),
-    createTask: reply(ok(makeTask({ id: 'new' }))),
-    updateTask: reply(ok(makeTask())),
-    deleteTask: reply(ok({ success: true })),
-    approveApplicant: reply(ok({ success: true })),
-    rejectApplicant: reply(ok({ success: true })),
-  };
-  return { worker, employer, client: { worker, employer } as unknown as TaskClient };
+export type ResultMock<F extends AnyFunction> = Omit<
+  jest.Mock<ReturnType<F>, Parameters<F>>,
+  'mockRejectedValue' | 'mockRejectedValueOnce'
+> &
+  ((...args: Parameters<F>) => ReturnType<F>);
+
+/** A group of service operations, every one a `ResultMock`. */
+export type ResultMocks<G> = {
+  [K in keyof G]: G[K] extends AnyFunction ? ResultMock<G[K]> : never;
+};
+
+/** A `ResultMock` answering with `reply` until a test says otherwise. */
+export function resultMock<F extends AnyFunction>(
+  reply: Awaited<ReturnType<F>> | ((...args: Parameters<F>) => ReturnType<F>),
+): ResultMock<F> {
+  const implementation = (typeof reply === 'function' ? reply : async () => reply) as (
+    ...args: Parameters<F>
+  ) => ReturnType<F>;
+  return jest.fn(implementation);
 }
+
+/**
+ * The session's service client: signed out (no stored token, `getMe` refused) by default, or
+ * signed in as `user`. The auth and user operations never raise, as the real ones never do;
+ * `clearToken` alone may, when the credential store can neither delete nor overwrite.
+ */
+export function makeSessionClient(user: User | null = null) {
+  type Auth = SessionClient['auth'];
+  type Users = SessionClient['users'];
+  const client = {
+    getToken: resultMock<SessionClient['getToken']>(user ? 'stored-token' : null),
+    clearToken: jest.fn<Promise<void>, []>(async () => {}),
+    auth: {
+      sendCode: resultMock<Auth['sendCode']>(ok({ success: true })),
+      verifyCode: resultMock<Auth['verifyCode']>(fail(400, 'Invalid code')),
+      logout: resultMock<Auth['logout']>(undefined),
+      initiateSignicatLogin: resultMock<Auth['initiateSignicatLogin']>(
+        ok({ authorizationUrl: 'https://id.example/authorize?state=s1', state: 's1' }),
+      ),
+      handleSignicatCallback: resultMock<Auth['handleSignicatCallback']>(fail(400)),
+      acceptSignicatTerms: resultMock<Auth['acceptSignicatTerms']>(fail(400)),
+    } satisfies ResultMocks<Auth>,
+    users: {
+      getMe: resultMock<Users['getMe']>(user ? ok(user) : fail(401, 'Unauthorized')),
+      updateMe: resultMock<Users['updateMe']>(async (fields) => ok({ ...makeUser(), ...fields })),
+      savePushToken: resultMock<Users['savePushToken']>(ok({ success: true })),
+    } satisfies ResultMocks<Users>,
+  } satisfies SessionClient;
+  return client;
+}
+
+export type FakeSessionClient = ReturnType<typeof makeSessionClient>;
+
+/**
+ * A task service client whose every operation answers success; the worker's lists answer with
+ * the given tasks, the employer's list with `employerTasks`.
+ */
+export function makeTaskClient(
+  tasks: Task[] = [],
+  myTasks: MyTask[] = [],
+  employerTasks: Task[] = [],
+) {
+  type Worker = TaskClient['worker'];
+  type Employer = TaskClient['employer'];
+  const worker = {
+    getTasks: resultMock<Worker['getTasks']>(ok({ tasks })),
+    getMyTasks: resultMock<Worker['getMyTasks']>(ok({ tasks: myTasks })),
+    applyToTask: resultMock<Worker['applyToTask']>(ok({ success: true })),
+    cancelApplication: resultMock<Worker['cancelApplication']>(ok({ success: true })),
+    acceptTask: resultMock<Worker['acceptTask']>(ok({ success: true })),
+    declineTask: resultMock<Worker['declineTask']>(ok({ success: true })),
+    confirmAttendance: resultMock<Worker['confirmAttendance']>(ok({ success: true })),
+  } satisfies ResultMocks<Worker>;
+  const employer = {
+    getTasks: resultMock<Employer['getTasks']>(ok({ tasks: employerTasks })),
+    createTask: resultMock<Employer['createTask']>(ok(makeTask({ id: 'new' }))),
+    updateTask: resultMock<Employer['updateTask']>(ok(makeTask())),
+    deleteTask: resultMock<Employer['deleteTask']>(ok({ success: true })),
+    approveApplicant: resultMock<Employer['approveApplicant']>(ok({ success: true })),
+    rejectApplicant: resultMock<Employer['rejectApplicant']>(ok({ success: true })),
+  } satisfies ResultMocks<Employer>;
+  const client = { worker, employer } satisfies TaskClient;
+  return { worker, employer, client };
+}
+
+export type FakeTaskClient = ReturnType<typeof makeTaskClient>['client'];
+
+/** A message service client with the given conversations and nothing else to tell. */
+export function makeMessageClient(conversations: Conversation[] = []) {
+  type Worker = MessageClient['worker'];
+  type Employer = MessageClient['employer'];
+  const worker = {
+    getConversations: resultMock<Worker['getConversations']>(ok({ conversations })),
+    getTaskMessages: resultMock<Worker['getTaskMessages']>(ok({ messages: [], unreadCount: 0 })),
+    sendMessage: resultMock<Worker['sendMessage']>(ok({ success: true })),
+  } satisfies ResultMocks<Worker>;
+  const employer = {
+    getConversations: resultMock<Employer['getConversations']>(ok({ conversations })),
+    getWorkerMessages: resultMock<Employer['getWorkerMessages']>(
+      ok({ messages: [], unreadCount: 0 }),
+    ),
+    sendMessage: resultMock<Employer['sendMessage']>(ok({ success: true })),
+    broadcastMessage: resultMock<Employer['broadcastMessage']>(ok({ success: true })),
+    getTaskMessages: resultMock<Employer['getTaskMessages']>(ok({ messages: [] })),
+    broadcastToAll: resultMock<Employer['broadcastToAll']>(ok({ success: true })),
+    getSentBroadcasts: resultMock<Employer['getSentBroadcasts']>(ok({ broadcasts: [] })),
+  } satisfies ResultMocks<Employer>;
+  const client = { worker, employer } satisfies MessageClient;
+  return { worker, employer, client };
+}
+
+export type FakeMessageClient = ReturnType<typeof makeMessageClient>['client'];

@@ -1,38 +1,25 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+// Render helpers for component and holder tests: the app's real holders, in the app's order,
+// over fakes of everything outside the app (service clients, browser session, push, images).
+import { act, render, waitFor, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthSessionDevice } from './device/authSessionTypes';
-import { AuthProvider, type SessionClient } from './state/AuthProvider';
-import { fail, makeUser, ok } from './test-fixtures';
-
-/** A service client for the session whose every operation is a mock with a harmless default. */
-export function makeFakeClient() {
-  const client = {
-    getToken: jest.fn(async (): Promise<string | null> => null),
-    clearToken: jest.fn(async () => {}),
-    auth: {
-      sendCode: jest.fn(async (_email: string) => ok({ success: true })),
-      verifyCode: jest.fn(async (_email: string, _code: string) => fail(400, 'Invalid code')),
-      logout: jest.fn(async () => {}),
-      initiateSignicatLogin: jest.fn(async (_locale?: string) =>
-        ok({ authorizationUrl: 'https://id.example/authorize?state=s1', state: 's1' }),
-      ),
-      handleSignicatCallback: jest.fn(async (_code: string, _state: string) => fail(400)),
-      acceptSignicatTerms: jest.fn(async (_id: string) => fail(400)),
-    },
-    users: {
-      getMe: jest.fn(async () => fail(401, 'Unauthorized')),
-      updateMe: jest.fn(async (fields: Record<string, unknown>) =>
-        ok({ ...makeUser(), ...fields }),
-      ),
-      savePushToken: jest.fn(async (_token: string) => ok({ success: true })),
-    },
-  };
-  return client;
-}
-
-export type FakeClient = ReturnType<typeof makeFakeClient>;
+import type { PushRegistrationOptions } from './device/pushTypes';
+import type { User } from './records';
+import { AuthProvider, useAuthState, type AuthState } from './state/AuthProvider';
+import { MessageProvider } from './state/MessageProvider';
+import { TaskProvider } from './state/TaskProvider';
+import { VersionProvider } from './state/VersionProvider';
+import type { VersionCheck } from './state/version';
+import {
+  makeMessageClient,
+  makeSessionClient,
+  makeTaskClient,
+  type FakeMessageClient,
+  type FakeSessionClient,
+  type FakeTaskClient,
+} from './test-fixtures';
 
 export function makeFakeAuthSession(result: { type: string; url?: string } = { type: 'cancel' }) {
   const session = {
@@ -48,46 +35,130 @@ export function makeFakeAuthSession(result: { type: string; url?: string } = { t
 }
 
 export type ProviderOptions = {
-  client?: FakeClient;
+  /** Signed in as this user from the start (the stored token is accepted); signed out if absent. */
+  user?: User | null;
+  /** The session's client; built for `user` when absent. */
+  sessionClient?: FakeSessionClient;
+  taskClient?: FakeTaskClient;
+  messageClient?: FakeMessageClient;
+  /** What the start-up version check finds; nothing to say by default. */
+  versionCheck?: VersionCheck | null;
   authSession?: AuthSessionDevice;
-  registerPush?: jest.Mock;
-  clearImages?: jest.Mock;
+  registerPush?: jest.Mock<Promise<void>, [PushRegistrationOptions]>;
+  clearImages?: jest.Mock<Promise<void>, []>;
 };
 
-/** The session's providers around a test's tree, with fakes for everything outside the app. */
-export function makeWrapper({
-  client = makeFakeClient(),
-  authSession = makeFakeAuthSession(),
-  registerPush = jest.fn(async () => {}),
-  clearImages = jest.fn(async () => {}),
-}: ProviderOptions = {}) {
+export type Providers = {
+  Wrapper: (props: { children: ReactNode }) => ReactElement;
+  sessionClient: FakeSessionClient;
+  taskClient: FakeTaskClient;
+  messageClient: FakeMessageClient;
+  authSession: AuthSessionDevice;
+  registerPush: jest.Mock<Promise<void>, [PushRegistrationOptions]>;
+  clearImages: jest.Mock<Promise<void>, []>;
+  /** The session as the holders see it now. */
+  session: () => AuthState;
+};
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The app's holders, outermost first, around a test's tree. */
+export function makeWrapper(options: ProviderOptions = {}): Providers {
+  const sessionClient = options.sessionClient ?? makeSessionClient(options.user ?? null);
+  const taskClient = options.taskClient ?? makeTaskClient().client;
+  const messageClient = options.messageClient ?? makeMessageClient().client;
+  const authSession = options.authSession ?? makeFakeAuthSession();
+  const versionCheck = options.versionCheck ?? null;
+  const check = async () => versionCheck;
+  const registerPush =
+    options.registerPush ?? jest.fn<Promise<void>, [PushRegistrationOptions]>(async () => {});
+  const clearImages = options.clearImages ?? jest.fn<Promise<void>, []>(async () => {});
+  let latest: AuthState | null = null;
+
+  function SessionProbe() {
+    latest = useAuthState();
+    return null;
+  }
+
   function Wrapper({ children }: { children: ReactNode }) {
     return (
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <AuthProvider
-          client={client as unknown as SessionClient}
-          authSession={authSession}
-          registerPush={registerPush}
-          clearImages={clearImages}
-        >
-          {children}
-        </AuthProvider>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <VersionProvider check={check}>
+          <AuthProvider
+            client={sessionClient}
+            authSession={authSession}
+            registerPush={registerPush}
+            clearImages={clearImages}
+          >
+            <TaskProvider client={taskClient}>
+              <MessageProvider client={messageClient}>
+                <SessionProbe />
+                {children}
+              </MessageProvider>
+            </TaskProvider>
+          </AuthProvider>
+        </VersionProvider>
       </SafeAreaProvider>
     );
   }
-  return { Wrapper, client, authSession, registerPush, clearImages };
+
+  const session = () => {
+    if (!latest) throw new Error('the holders have not rendered yet');
+    return latest;
+  };
+  return {
+    Wrapper,
+    sessionClient,
+    taskClient,
+    messageClient,
+    authSession,
+    registerPush,
+    clearImages,
+    session,
+  };
 }
 
-export function renderWithProviders(
+/**
+ * Renders `ui` inside the real holders over fakes, and waits until the session's start-up has
+ * ended and the stores' first loads have landed, as a user would see the screen.
+ */
+export async function renderWithProviders(
   ui: ReactElement,
-  options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+  options: ProviderOptions &
+    Omit<RenderOptions, 'wrapper'> & {
+      /** False for tests that drive the start-up's timing themselves. */
+      settle?: boolean;
+    } = {},
 ) {
-  const { client, authSession, registerPush, clearImages, ...renderOptions } = options;
-  const providers = makeWrapper({ client, authSession, registerPush, clearImages });
-  return { ...render(ui, { wrapper: providers.Wrapper, ...renderOptions }), ...providers };
+  const {
+    user,
+    sessionClient,
+    taskClient,
+    messageClient,
+    versionCheck,
+    authSession,
+    registerPush,
+    clearImages,
+    settle = true,
+    ...rest
+  } = options;
+  const providers = makeWrapper({
+    user,
+    sessionClient,
+    taskClient,
+    messageClient,
+    versionCheck,
+    authSession,
+    registerPush,
+    clearImages,
+  });
+  const view = render(ui, { wrapper: providers.Wrapper, ...rest });
+  if (!settle) return { ...view, ...providers };
+  await waitFor(() => expect(providers.session().isLoading).toBe(false));
+  // The stores load when they first see the user; let those replies land too.
+  await act(async () => {});
+  return { ...view, ...providers };
 }

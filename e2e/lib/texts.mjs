@@ -8,8 +8,8 @@ import ts from 'typescript';
 
 import { ROOT } from './process.mjs';
 
-async function loadCatalogue(language) {
-  const file = path.join(ROOT, 'src', 'i18n', `${language}.ts`);
+async function loadModule(name) {
+  const file = path.join(ROOT, 'src', 'i18n', `${name}.ts`);
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
     fileName: file,
@@ -17,14 +17,17 @@ async function loadCatalogue(language) {
   const module = await import(
     `data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`
   );
-  return module.default;
+  return module;
 }
 
 const catalogues = {
-  fi: await loadCatalogue('fi'),
-  en: await loadCatalogue('en'),
-  uk: await loadCatalogue('uk'),
+  fi: (await loadModule('fi')).default,
+  en: (await loadModule('en')).default,
+  uk: (await loadModule('uk')).default,
 };
+
+/** The texts the screens show in Finnish in every language (src/i18n/fixed.ts). */
+export const fixed = (await loadModule('fixed')).FIXED;
 
 /**
  * The text of a dotted key in `language`, placeholders filled from `values`. Throws for a key the

@@ -200,6 +200,16 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX messages_worker ON messages (worker_id, task_id, created_at);
   `,
+  // A worker's calendar feed: only the secret's hash is looked up; the sealed copy lets the
+  // profile show the address again.
+  `
+  CREATE TABLE calendar_feeds (
+    user_id TEXT PRIMARY KEY REFERENCES users (id),
+    secret_hash TEXT NOT NULL UNIQUE,
+    secret_sealed TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -226,6 +236,7 @@ function migrate(db: Db): void {
 export function clearAll(db: Db): void {
   db.transaction(() => {
     for (const table of [
+      'calendar_feeds',
       'message_reads',
       'messages',
       'broadcasts',

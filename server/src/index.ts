@@ -6,6 +6,7 @@ import { Sealer } from './crypto.ts';
 import { clearAll, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerImageRoutes, sweepExpiredUploads } from './routes/images.ts';
 import { registerMessageRoutes } from './routes/messages.ts';
@@ -35,9 +36,10 @@ function loggerOptions(options: ServerOptions, config: Config) {
     level: typeof setting === 'object' ? (setting.level ?? 'info') : 'info',
     // Query strings carry presigned signatures and time stamps; the path is enough to follow a request.
     serializers: {
+      // A calendar feed's address is its credential: the log names the route, not the secret.
       req: (req: { method: string; url: string }) => ({
         method: req.method,
-        path: req.url.split('?')[0],
+        path: req.url.split('?')[0].replace(/^\/calendar\/[^/]*/, '/calendar/…'),
       }),
     },
     redact: ['req.headers.authorization'],
@@ -206,6 +208,7 @@ export function buildApp(options: ServerOptions = {}): {
   registerMessageRoutes(app, ctx);
   registerPeopleRoutes(app, ctx);
   registerTaxRoutes(app, ctx);
+  registerCalendarRoutes(app, ctx);
   registerDevRoutes(app, ctx);
   if (config.mode === 'test') {
     registerTestHooks(app, ctx, () => {

@@ -44,7 +44,7 @@ const COMPRESSIBLE = new Set([
 ]);
 const MIN_COMPRESS_BYTES = 1024;
 
-const API_PREFIXES = ['/v1', '/dev', '/test', '/storage'];
+const API_PREFIXES = ['/v1', '/dev', '/test', '/storage', '/calendar'];
 
 // The export names these files after their content, so a changed file always has a new address.
 const HASHED_FOLDERS = ['_expo/static', 'assets'];

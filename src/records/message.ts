@@ -106,10 +106,17 @@ export function latestTimestampOf(
 ): string | undefined {
   if (reply.latestTimestamp) return reply.latestTimestamp;
   let latest: string | undefined;
-  for (const message of reply.messages ?? []) {
+  const messages: unknown = reply.messages;
+  if (!Array.isArray(messages)) return latest;
+  for (const message of messages as readonly ({ createdAt?: unknown } | null)[]) {
+    const createdAt = message?.createdAt;
     // ISO 8601 texts of one format order by time when compared as text.
-    if (message.createdAt && (latest === undefined || message.createdAt > latest)) {
-      latest = message.createdAt;
+    if (
+      typeof createdAt === 'string' &&
+      createdAt &&
+      (latest === undefined || createdAt > latest)
+    ) {
+      latest = createdAt;
     }
   }
   return latest;

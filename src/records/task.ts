@@ -121,8 +121,27 @@ export function isLocalizedContent(value: unknown): value is LocalizedContent {
   return typeof value === 'object' && value !== null && 'fi' in value && 'en' in value;
 }
 
+// The service's lists are read defensively: a member that is not a list, or holds null or
+// malformed elements, counts only its well-formed elements instead of crashing a screen.
+
+/** The task's applicants that are records at all. */
+export function applicantsOf(task: Pick<Task, 'applicants'>): Applicant[] {
+  const list: unknown = task.applicants;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (applicant): applicant is Applicant => typeof applicant === 'object' && applicant !== null,
+  );
+}
+
+/** The ids of the workers holding a place, text ids only. */
+export function assignedWorkersOf(task: Pick<Task, 'assignedWorkers'>): string[] {
+  const list: unknown = task.assignedWorkers;
+  if (!Array.isArray(list)) return [];
+  return list.filter((id): id is string => typeof id === 'string' && id !== '');
+}
+
 export function placesTaken(task: Pick<Task, 'assignedWorkers'>): number {
-  return task.assignedWorkers?.length ?? 0;
+  return assignedWorkersOf(task).length;
 }
 
 /** The number of places as the task card counts them: a missing or zero count is one place. */
@@ -131,12 +150,12 @@ export function placesTotal(task: Pick<Task, 'maxWorkers'>): number {
 }
 
 export function pendingApplicants(task: Pick<Task, 'applicants'>): Applicant[] {
-  return (task.applicants ?? []).filter((applicant) => applicant.status === 'pending');
+  return applicantsOf(task).filter((applicant) => applicant.status === 'pending');
 }
 
 /** Some worker was approved and has not accepted yet, whatever the task's own status. */
 export function hasUnacceptedWorkers(task: Pick<Task, 'applicants'>): boolean {
-  return (task.applicants ?? []).some(
+  return applicantsOf(task).some(
     (applicant) => applicant.status === 'approved' && !applicant.acceptedAt,
   );
 }
@@ -147,7 +166,7 @@ export function needsAttention(task: Pick<Task, 'applicants' | 'hasDeclinedWorke
 
 export function holdsPlace(task: Task | MyTask, userId: string | null | undefined): boolean {
   if ('applicationStatus' in task && task.applicationStatus === 'approved') return true;
-  return !!userId && (task.assignedWorkers ?? []).includes(userId);
+  return !!userId && assignedWorkersOf(task).includes(userId);
 }
 
 export function ownApplicationStatus(
@@ -155,7 +174,7 @@ export function ownApplicationStatus(
   userId: string | null | undefined,
 ): ApplicationStatus | undefined {
   if (!userId) return undefined;
-  return task.applicants?.find((applicant) => applicant.userId === userId)?.status;
+  return applicantsOf(task).find((applicant) => applicant.userId === userId)?.status;
 }
 
 /** Each starts strictly before the other ends; tasks that only touch do not overlap. */

@@ -54,12 +54,17 @@ export type UpdateUserFields = Partial<
 export type UpdateUserOutcome =
   { success: true } | { success: false; status: number; error: string };
 
-export type AuthContextValue = {
+/** Who is signed in and what the session is doing: changes with every sign-in step. */
+export type AuthState = {
   user: User | null;
   isAuthenticated: boolean;
   isLoading: boolean;
   pendingEmail: string | null;
   pendingSignicatLogin: boolean;
+};
+
+/** The session's operations: the same functions for the life of the session. */
+export type AuthActions = {
   sendVerificationCode(email: string): Promise<boolean>;
   verifyCode(code: string): Promise<boolean>;
   loginWithSignicat(locale?: string): Promise<SignicatLoginResult>;
@@ -69,8 +74,12 @@ export type AuthContextValue = {
   refreshUser(): Promise<void>;
 };
 
-const AuthContext = createContext<AuthContextValue | null>(null);
-AuthContext.displayName = 'AuthContext';
+export type AuthContextValue = AuthState & AuthActions;
+
+const AuthStateContext = createContext<AuthState | null>(null);
+AuthStateContext.displayName = 'AuthStateContext';
+const AuthActionsContext = createContext<AuthActions | null>(null);
+AuthActionsContext.displayName = 'AuthActionsContext';
 
 type Reply = { data: unknown; status: number } | { error: string; status: number };
 
@@ -153,35 +162,6 @@ export function AuthProvider({
     [client],
   );
 
-  // A sign-in reply whose token could not be stored raises out of the service client. The
-  // sign-in then counts as failed, and any token left in memory is dropped so the next request
-  // is not signed in behind the user's back.
-  const dropHalfStoredToken = useCallback(
-    async (error: unknown, line: string) => {
-      log(line, loggable(error));
-      try {
-        await client.clearToken();
-      } catch {
-        // Nothing more can be done; the user stays signed out.
-      }
-    },
-    [client],
-  );
-
-  // One sign-in call of any road. A call that raises (its token could not be stored) counts as
-  // failed, with any half-kept token dropped; null tells the caller nothing more is to be done.
-  const callSignIn = useCallback(
-    async (call: () => Promise<Reply>, line: string): Promise<Reply | null> => {
-      try {
-        return await call();
-      } catch (error) {
-        await dropHalfStoredToken(error, line);
-        return null;
-      }
-    },
-    [dropHalfStoredToken],
-  );
-
   // A reply that carries a user signs them in: the same steps on every road.
   const completeSignIn = useCallback(
     async (reply: Reply, line: string): Promise<boolean> => {
@@ -248,12 +228,11 @@ export function AuthProvider({
       const email = pendingEmailRef.current;
       if (!email) return false;
       return whileBusy(async () => {
-        const line = 'Verify code error:';
-        const reply = await callSignIn(() => client.auth.verifyCode(email, code), line);
-        return reply ? completeSignIn(reply, line) : false;
+        const reply = await client.auth.verifyCode(email, code);
+        return completeSignIn(reply, 'Verify code error:');
       });
     },
-    [client, whileBusy, callSignIn, completeSignIn],
+    [client, whileBusy, completeSignIn],
   );
 
   const loginWithSignicat = useCallback(
@@ -285,12 +264,7 @@ export function AuthProvider({
             return FAILED;
           }
 
-          const line = 'Signicat callback failed:';
-          const reply = await callSignIn(
-            () => client.auth.handleSignicatCallback(code ?? '', state),
-            line,
-          );
-          if (!reply) return FAILED;
+          const reply = await client.auth.handleSignicatCallback(code ?? '', state);
           const data = payload(reply);
           if (data?.requiresTermsAcceptance) {
             return {
@@ -299,7 +273,9 @@ export function AuthProvider({
               termsData: data as unknown as SignicatTermsData,
             };
           }
-          return (await completeSignIn(reply, line)) ? { success: true } : FAILED;
+          return (await completeSignIn(reply, 'Signicat callback failed:'))
+            ? { success: true }
+            : FAILED;
         } catch (error) {
           log('Signicat login error:', loggable(error));
           return FAILED;
@@ -307,36 +283,24 @@ export function AuthProvider({
           setPendingSignicatLogin(false);
         }
       }),
-    [client, whileBusy, authSession, callSignIn, completeSignIn],
+    [client, whileBusy, authSession, completeSignIn],
   );
 
   const acceptSignicatTerms = useCallback(
     (tempSessionId: string) =>
       whileBusy(async () => {
-        const line = 'Accept Signicat terms failed:';
-        const reply = await callSignIn(() => client.auth.acceptSignicatTerms(tempSessionId), line);
-        return reply ? completeSignIn(reply, line) : false;
+        const reply = await client.auth.acceptSignicatTerms(tempSessionId);
+        return completeSignIn(reply, 'Accept Signicat terms failed:');
       }),
-    [client, whileBusy, callSignIn, completeSignIn],
+    [client, whileBusy, completeSignIn],
   );
 
   const logout = useCallback(async () => {
-    try {
-      await client.auth.logout();
-    } catch (error) {
-      // The stored token could not be deleted. The user is signed out all the same: the
-      // session forgets them below, and the token is tried once more so the next start is
-      // not signed in either when the store recovers.
-      log('Logout error:', loggable(error));
-      try {
-        await client.clearToken();
-      } catch {
-        // Logged above.
-      }
-    } finally {
-      setUser(null);
-      rememberPendingEmail(null);
-    }
+    // Never raises: a token the store cannot delete is overwritten by the client and forgotten
+    // in memory, so neither this run nor the next start signs the user back in.
+    await client.auth.logout();
+    setUser(null);
+    rememberPendingEmail(null);
     await clearImages();
   }, [client, rememberPendingEmail, clearImages]);
 
@@ -385,13 +349,19 @@ export function AuthProvider({
     });
   }, [client, userId, registerPush]);
 
-  const value = useMemo<AuthContextValue>(
+  const state = useMemo<AuthState>(
     () => ({
       user,
       isAuthenticated: user !== null,
       isLoading: startingUp || busy > 0,
       pendingEmail,
       pendingSignicatLogin,
+    }),
+    [user, startingUp, busy, pendingEmail, pendingSignicatLogin],
+  );
+
+  const actions = useMemo<AuthActions>(
+    () => ({
       sendVerificationCode,
       verifyCode,
       loginWithSignicat,
@@ -401,11 +371,6 @@ export function AuthProvider({
       refreshUser,
     }),
     [
-      user,
-      startingUp,
-      busy,
-      pendingEmail,
-      pendingSignicatLogin,
       sendVerificationCode,
       verifyCode,
       loginWithSignicat,
@@ -416,11 +381,26 @@ export function AuthProvider({
     ],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthActionsContext.Provider value={actions}>
+      <AuthStateContext.Provider value={state}>{children}</AuthStateContext.Provider>
+    </AuthActionsContext.Provider>
+  );
 }
 
+export function useAuthState(): AuthState {
+  const state = useContext(AuthStateContext);
+  if (!state) throw new Error('useAuth must be used within an AuthProvider');
+  return state;
+}
+
+export function useAuthActions(): AuthActions {
+  const actions = useContext(AuthActionsContext);
+  if (!actions) throw new Error('useAuth must be used within an AuthProvider');
+  return actions;
+}
+
+/** The whole session: who is signed in and every operation. */
 export function useAuth(): AuthContextValue {
-  const context = useContext(AuthContext);
-  if (!context) throw new Error('useAuth must be used within an AuthProvider');
-  return context;
+  return { ...useAuthState(), ...useAuthActions() };
 }

@@ -10,17 +10,24 @@ import {
 
 import { checkAppVersion, type VersionCheck } from './version';
 
-export type VersionContextValue = {
+export type VersionState = {
   versionCheck: VersionCheck | null;
   isChecking: boolean;
   bannerDismissed: boolean;
   modalDismissed: boolean;
+};
+
+export type VersionActions = {
   dismissBanner(): void;
   dismissModal(): void;
 };
 
-const VersionContext = createContext<VersionContextValue | null>(null);
-VersionContext.displayName = 'VersionContext';
+export type VersionContextValue = VersionState & VersionActions;
+
+const VersionStateContext = createContext<VersionState | null>(null);
+VersionStateContext.displayName = 'VersionStateContext';
+const VersionActionsContext = createContext<VersionActions | null>(null);
+VersionActionsContext.displayName = 'VersionActionsContext';
 
 export type VersionProviderProps = {
   children: ReactNode;
@@ -52,22 +59,33 @@ export function VersionProvider({ children, check = checkAppVersion }: VersionPr
   const dismissBanner = useCallback(() => setBannerDismissed(true), []);
   const dismissModal = useCallback(() => setModalDismissed(true), []);
 
-  const value = useMemo(
-    () => ({
-      versionCheck,
-      isChecking,
-      bannerDismissed,
-      modalDismissed,
-      dismissBanner,
-      dismissModal,
-    }),
-    [versionCheck, isChecking, bannerDismissed, modalDismissed, dismissBanner, dismissModal],
+  const state = useMemo<VersionState>(
+    () => ({ versionCheck, isChecking, bannerDismissed, modalDismissed }),
+    [versionCheck, isChecking, bannerDismissed, modalDismissed],
   );
-  return <VersionContext.Provider value={value}>{children}</VersionContext.Provider>;
+  const actions = useMemo<VersionActions>(
+    () => ({ dismissBanner, dismissModal }),
+    [dismissBanner, dismissModal],
+  );
+  return (
+    <VersionActionsContext.Provider value={actions}>
+      <VersionStateContext.Provider value={state}>{children}</VersionStateContext.Provider>
+    </VersionActionsContext.Provider>
+  );
+}
+
+export function useVersionState(): VersionState {
+  const state = useContext(VersionStateContext);
+  if (!state) throw new Error('useVersion must be used within a VersionProvider');
+  return state;
+}
+
+export function useVersionActions(): VersionActions {
+  const actions = useContext(VersionActionsContext);
+  if (!actions) throw new Error('useVersion must be used within a VersionProvider');
+  return actions;
 }
 
 export function useVersion(): VersionContextValue {
-  const context = useContext(VersionContext);
-  if (!context) throw new Error('useVersion must be used within a VersionProvider');
-  return context;
+  return { ...useVersionState(), ...useVersionActions() };
 }

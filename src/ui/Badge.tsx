@@ -19,11 +19,11 @@ const { colors } = theme;
 const variantColors: Record<BadgeVariant, { ground: string; text: string }> = {
   primary: { ground: colors.primaryLight, text: colors.primary },
   secondary: { ground: colors.secondaryLight, text: colors.secondaryDark },
-  success: { ground: '#E8F5E9', text: colors.success },
-  warning: { ground: '#FFF3E0', text: colors.warning },
-  error: { ground: '#FFEBEE', text: colors.error },
-  info: { ground: '#E3F2FD', text: colors.info },
-  orange: { ground: '#FFF3E0', text: '#F57C00' },
+  success: { ground: colors.tintSuccess, text: colors.success },
+  warning: { ground: colors.tintWarning, text: colors.warning },
+  error: { ground: colors.tintError, text: colors.error },
+  info: { ground: colors.tintInfo, text: colors.info },
+  orange: { ground: colors.tintWarning, text: colors.orangeText },
 };
 
 const sizeStyles: Record<BadgeSize, { frame: ViewStyle; fontSize: number }> = {

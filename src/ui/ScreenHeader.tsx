@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 import { MIN_TOUCH_TARGET, theme } from './theme';
 
 type Props = { title: string; onBack: () => void; backLabel: string };
@@ -15,15 +15,14 @@ const CHEVRON_SIZE = 26;
 export function ScreenHeader({ title, onBack, backLabel }: Props) {
   return (
     <View style={styles.header}>
-      <Pressable
+      <IconButton
+        icon="chevron-back"
+        size={CHEVRON_SIZE}
+        color={theme.colors.text}
         onPress={onBack}
-        accessibilityRole="button"
         accessibilityLabel={backLabel}
-        hitSlop={8}
         style={styles.side}
-      >
-        <Icon name="chevron-back" size={CHEVRON_SIZE} color={theme.colors.text} />
-      </Pressable>
+      />
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>

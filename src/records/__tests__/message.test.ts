@@ -65,8 +65,15 @@ describe('latestTimestampOf', () => {
     ],
     ['an empty reply', { messages: [] }, undefined],
     ['a reply without messages', {}, undefined],
+    [
+      'null elements and elements without a time are skipped',
+      { messages: [null, {}, message('2024-06-15T10:00:00.000Z'), { createdAt: 5 }] },
+      '2024-06-15T10:00:00.000Z',
+    ],
+    ['messages that are not a list', { messages: { 0: message('2024-06-15') } }, undefined],
   ])('%s', (_name, reply, expected) => {
-    expect(latestTimestampOf(reply)).toBe(expected);
+    // Typed loosely on purpose: these are replies of a careless service.
+    expect(latestTimestampOf(reply as Parameters<typeof latestTimestampOf>[0])).toBe(expected);
   });
 });
 

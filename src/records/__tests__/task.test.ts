@@ -1,4 +1,6 @@
 import {
+  applicantsOf,
+  assignedWorkersOf,
   countAwaitingAnswer,
   createLocalizedContent,
   getLocalizedContent,
@@ -16,7 +18,7 @@ import {
   tasksOverlap,
 } from '../task';
 import { makeApplicant, makeTask } from '../../test-fixtures';
-import type { Applicant, MyTask } from '../task';
+import type { Applicant, MyTask, Task } from '../task';
 
 const applicant = (userId: string, overrides: Partial<Applicant> = {}) =>
   makeApplicant({ userId, ...overrides });
@@ -175,4 +177,31 @@ test('countAwaitingAnswer counts entries that need the worker’s answer', () =>
       { needsAcceptance: true },
     ]),
   ).toBe(2);
+});
+
+describe('malformed lists from the service', () => {
+  // A list member that is not a list, or holds null or junk elements, must not crash a rule:
+  // only its well-formed elements count.
+  const approved = { userId: 'w1', status: 'approved' as const };
+  const pending = { userId: 'w2', status: 'pending' as const };
+  const junk = [null, undefined, 7, 'w3', approved, pending];
+  // Typed as a task on purpose: this is what a careless reply looks like to the app.
+  const broken = (applicants: unknown, assignedWorkers: unknown) =>
+    ({ ...makeTask(), applicants, assignedWorkers }) as Task;
+
+  test.each([
+    ['null elements among records', junk, [null, 'w1', 9]],
+    ['a list that is an object', { 0: approved }, { 0: 'w1' }],
+    ['a list that is a text', 'w1', 'w1'],
+    ['null', null, null],
+  ])('%s', (_name, applicants, assigned) => {
+    const task = broken(applicants, assigned);
+    const records = Array.isArray(applicants);
+    expect(applicantsOf(task)).toEqual(records ? [approved, pending] : []);
+    expect(pendingApplicants(task)).toEqual(records ? [pending] : []);
+    expect(hasUnacceptedWorkers(task)).toBe(records);
+    expect(ownApplicationStatus(task, 'w2')).toBe(records ? 'pending' : undefined);
+    expect(placesTaken(task)).toBe(Array.isArray(assigned) ? 1 : 0);
+    expect(holdsPlace(task, 'w1')).toBe(Array.isArray(assigned));
+  });
 });

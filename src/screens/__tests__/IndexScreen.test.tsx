@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { fail, makeUser, ok } from '../../test-fixtures';
-import { makeFakeClient, renderWithProviders } from '../../test-utils';
+import { fail, makeSessionClient, makeUser, ok } from '../../test-fixtures';
+import { renderWithProviders } from '../../test-utils';
+import type { SessionClient } from '../../state/AuthProvider';
 import { IndexScreen } from '../shell/IndexScreen';
 
 const mockReplace = jest.fn();
@@ -15,8 +16,11 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 // The session's start-up answers after `delay` ms with `reply`.
-function clientAnswering(delay: number, reply: ReturnType<typeof ok>) {
-  const client = makeFakeClient();
+function clientAnswering(
+  delay: number,
+  reply: Awaited<ReturnType<SessionClient['users']['getMe']>>,
+) {
+  const client = makeSessionClient();
   client.getToken.mockResolvedValue('stored-token');
   client.users.getMe.mockImplementation(
     () => new Promise((resolve) => setTimeout(() => resolve(reply), delay)),
@@ -32,7 +36,9 @@ async function advance(ms: number) {
 
 describe('start screen', () => {
   test('shows the logo and the fixed tagline', async () => {
-    const { getByText, getByLabelText } = renderWithProviders(<IndexScreen />);
+    const { getByText, getByLabelText } = await renderWithProviders(<IndexScreen />, {
+      settle: false,
+    });
     expect(getByText('Työtehtävät helposti')).toBeTruthy();
     expect(getByLabelText('Kelvora')).toBeTruthy();
     // The session's start-up finishes on its own; let it land before the test ends.
@@ -40,7 +46,7 @@ describe('start screen', () => {
   });
 
   test('without a user it opens sign-in after 1500 ms', async () => {
-    renderWithProviders(<IndexScreen />);
+    await renderWithProviders(<IndexScreen />, { settle: false });
     await advance(1499);
     expect(mockReplace).not.toHaveBeenCalled();
     await advance(1);
@@ -55,7 +61,7 @@ describe('start screen', () => {
     'role %s restored within the wait lands 1500 ms after the user was set',
     async (role, area) => {
       const client = clientAnswering(1000, ok(makeUser({ role: role as 'worker' })));
-      renderWithProviders(<IndexScreen />, { client });
+      await renderWithProviders(<IndexScreen />, { sessionClient: client, settle: false });
       await advance(1000);
       await advance(1499);
       expect(mockReplace).not.toHaveBeenCalled();
@@ -67,13 +73,13 @@ describe('start screen', () => {
 
   test('a restore slower than the wait opens sign-in first', async () => {
     const client = clientAnswering(3000, fail(500));
-    renderWithProviders(<IndexScreen />, { client });
+    await renderWithProviders(<IndexScreen />, { sessionClient: client, settle: false });
     await advance(1500);
     expect(mockReplace).toHaveBeenCalledWith('/(auth)/login');
   });
 
   test('leaving the screen cancels the timer', async () => {
-    const { unmount } = renderWithProviders(<IndexScreen />);
+    const { unmount } = await renderWithProviders(<IndexScreen />, { settle: false });
     unmount();
     await advance(2000);
     expect(mockReplace).not.toHaveBeenCalled();

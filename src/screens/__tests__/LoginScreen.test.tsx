@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { changeLanguage, translate } from '../../i18n';
-import { fail, makeUser, ok } from '../../test-fixtures';
-import { makeFakeAuthSession, makeFakeClient, renderWithProviders } from '../../test-utils';
+import { fail, makeSessionClient, makeUser, ok } from '../../test-fixtures';
+import { makeFakeAuthSession, renderWithProviders } from '../../test-utils';
 import { LoginScreen } from '../auth/LoginScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 async function renderLogin(options: Parameters<typeof renderWithProviders>[1] = {}) {
-  const view = renderWithProviders(<LoginScreen />, options);
+  const view = await renderWithProviders(<LoginScreen />, options);
   // The session's start-up check ends before the user acts.
   await waitFor(() =>
     expect(screen.getByRole('button', { name: translate('auth.sendCode') })).toBeEnabled(),
@@ -37,7 +37,7 @@ function typeEmail(text: string) {
 
 describe('code sign-in', () => {
   test('an empty address gives the required-field error without a request', async () => {
-    const { client } = await renderLogin();
+    const { sessionClient: client } = await renderLogin();
     typeEmail('   ');
     expect(await screen.findByText(translate('errors.requiredField'))).toBeTruthy();
     expect(client.auth.sendCode).not.toHaveBeenCalled();
@@ -50,23 +50,23 @@ describe('code sign-in', () => {
     ['nothing after the full stop', 'tyontekija@kelvora.'],
     ['no local part', '@kelvora.fi'],
   ])('%s is refused as malformed without a request', async (_name, address) => {
-    const { client } = await renderLogin();
+    const { sessionClient: client } = await renderLogin();
     typeEmail(address);
     expect(await screen.findByText(translate('errors.invalidEmail'))).toBeTruthy();
     expect(client.auth.sendCode).not.toHaveBeenCalled();
   });
 
   test('a well-formed address is sent as typed and opens the code screen', async () => {
-    const { client } = await renderLogin();
+    const { sessionClient: client } = await renderLogin();
     typeEmail('tyontekija@kelvora.fi');
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/(auth)/verify'));
     expect(client.auth.sendCode).toHaveBeenCalledWith('tyontekija@kelvora.fi');
   });
 
   test('a refused code request shows the generic error', async () => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.auth.sendCode.mockResolvedValue(fail(500, 'Internal error'));
-    await renderLogin({ client });
+    await renderLogin({ sessionClient: client });
     typeEmail('tyontekija@kelvora.fi');
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
@@ -123,7 +123,7 @@ describe('Signicat sign-in', () => {
 
   test('the identification starts in the interface language', async () => {
     await changeLanguage('uk');
-    const { client } = await renderLogin();
+    const { sessionClient: client } = await renderLogin();
     pressSignicat();
     await waitFor(() => expect(client.auth.initiateSignicatLogin).toHaveBeenCalledWith('uk'));
   });
@@ -132,9 +132,9 @@ describe('Signicat sign-in', () => {
     [true, 'shows'],
     [false, 'leaves out'],
   ])('an identity code (%p) %s the tax notice on the terms sheet', async (hasSSN) => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.auth.handleSignicatCallback.mockResolvedValue(firstTime(hasSSN));
-    await renderLogin({ client, authSession: callback });
+    await renderLogin({ sessionClient: client, authSession: callback });
     pressSignicat();
     expect(await screen.findByText(translate('signicatTerms.title'))).toBeTruthy();
     expect(
@@ -144,9 +144,9 @@ describe('Signicat sign-in', () => {
   });
 
   test('declining closes the sheet, shows the alert and signs nobody in', async () => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.auth.handleSignicatCallback.mockResolvedValue(firstTime(true));
-    await renderLogin({ client, authSession: callback });
+    await renderLogin({ sessionClient: client, authSession: callback });
     pressSignicat();
     fireEvent.press(
       await screen.findByRole('button', { name: translate('signicatTerms.decline') }),
@@ -163,12 +163,12 @@ describe('Signicat sign-in', () => {
   });
 
   test('accepting signs in and returns to the start route', async () => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.auth.handleSignicatCallback.mockResolvedValue(firstTime(false));
     client.auth.acceptSignicatTerms.mockResolvedValue(
       ok({ success: true, user: makeUser(), token: 't' }),
     );
-    await renderLogin({ client, authSession: callback });
+    await renderLogin({ sessionClient: client, authSession: callback });
     pressSignicat();
     fireEvent.press(await screen.findByRole('button', { name: translate('signicatTerms.accept') }));
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { changeLanguage, translate } from '../../i18n';
-import { makeUser, ok } from '../../test-fixtures';
-import { makeFakeClient, renderWithProviders } from '../../test-utils';
+import { makeSessionClient, makeUser, ok } from '../../test-fixtures';
+import { renderWithProviders } from '../../test-utils';
 import { RegisterScreen } from '../auth/RegisterScreen';
 import { VerifyScreen } from '../auth/VerifyScreen';
-import { EmployerProfileShell } from '../shell/ProfileShells';
+import { EmployerProfileScreen } from '../profile/EmployerProfileScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -22,7 +22,7 @@ afterEach(async () => {
 
 describe('code screen', () => {
   test('without a code having been sent, a typed code gives the invalid-code error and no request', async () => {
-    const { client } = renderWithProviders(<VerifyScreen />);
+    const { sessionClient: client } = await renderWithProviders(<VerifyScreen />);
     const field = screen.getByLabelText(translate('auth.codeLabel'));
     expect(field.props.maxLength).toBe(6);
     fireEvent.changeText(field, '123456');
@@ -36,7 +36,7 @@ describe('code screen', () => {
   });
 
   test('an empty code gives the required-field error', async () => {
-    renderWithProviders(<VerifyScreen />);
+    await renderWithProviders(<VerifyScreen />);
     await waitFor(() =>
       expect(screen.getByRole('button', { name: translate('auth.verifyCode') })).toBeEnabled(),
     );
@@ -45,7 +45,7 @@ describe('code screen', () => {
   });
 
   test('cancel returns to the sign-in screen', async () => {
-    renderWithProviders(<VerifyScreen />);
+    await renderWithProviders(<VerifyScreen />);
     // Pressed while the session is still starting up, which then lands inside act.
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: translate('common.cancel') }));
@@ -56,7 +56,7 @@ describe('code screen', () => {
 
 describe('name completion', () => {
   test('empty names get field errors and nothing is sent', async () => {
-    const { client } = renderWithProviders(<RegisterScreen />);
+    const { sessionClient: client } = await renderWithProviders(<RegisterScreen />);
     fireEvent.changeText(screen.getByLabelText(translate('profile.firstName')), '  ');
     fireEvent.press(screen.getByRole('button', { name: translate('common.done') }));
     expect(await screen.findAllByText(translate('errors.requiredField'))).toHaveLength(2);
@@ -65,7 +65,7 @@ describe('name completion', () => {
   });
 
   test('trimmed names are sent, an empty phone left out, and the start route opens at once', async () => {
-    const { client } = renderWithProviders(<RegisterScreen />);
+    const { sessionClient: client } = await renderWithProviders(<RegisterScreen />);
     fireEvent.changeText(screen.getByLabelText(translate('profile.firstName')), ' Maija ');
     fireEvent.changeText(screen.getByLabelText(translate('profile.lastName')), 'Meikäläinen ');
     fireEvent.changeText(screen.getByLabelText(translate('profile.phone')), '   ');
@@ -84,7 +84,7 @@ describe('name completion', () => {
 
 describe('profile tab of the shell', () => {
   function signedInClient() {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.getToken.mockResolvedValue('stored-token');
     client.users.getMe.mockResolvedValue(
       ok(makeUser({ id: 'e1', role: 'employer', language: 'fi' })),
@@ -94,7 +94,7 @@ describe('profile tab of the shell', () => {
 
   test('the language row switches to the next language and reports it', async () => {
     const client = signedInClient();
-    renderWithProviders(<EmployerProfileShell />, { client });
+    await renderWithProviders(<EmployerProfileScreen />, { sessionClient: client });
     fireEvent.press(await screen.findByRole('button', { name: 'Suomi' }));
     expect(await screen.findByRole('button', { name: 'English' })).toBeTruthy();
     await waitFor(() => expect(client.users.updateMe).toHaveBeenCalledWith({ language: 'en' }));
@@ -102,7 +102,7 @@ describe('profile tab of the shell', () => {
 
   test('signing out asks first; confirming signs out and returns to the start route', async () => {
     const client = signedInClient();
-    renderWithProviders(<EmployerProfileShell />, { client });
+    await renderWithProviders(<EmployerProfileScreen />, { sessionClient: client });
     fireEvent.press(await screen.findByRole('button', { name: translate('auth.logout') }));
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = alert.mock.calls[0] as [

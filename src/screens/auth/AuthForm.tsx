@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '../../ui';
+import { KeyboardScreen } from '../../ui/KeyboardScreen';
 
 // The frame the code and name screens share: content kept above the keyboard by resizing, and
 // taps reaching the buttons while the keyboard is open.
@@ -15,14 +16,7 @@ export function AuthForm({
 }) {
   return (
     <SafeAreaView style={styles.safe} edges={edges}>
-      <KeyboardAvoidingView
-        style={styles.safe}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardScreen contentContainerStyle={styles.content}>{children}</KeyboardScreen>
     </SafeAreaView>
   );
 }

@@ -1,22 +1,13 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { changeLanguage, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
+import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
 import { useAuth, type SignicatTermsData } from '../../state/AuthProvider';
 import { Button, Icon, Input, showAlert, theme } from '../../ui';
+import { KeyboardScreen } from '../../ui/KeyboardScreen';
 import { isWellFormedEmail } from './emailRule';
 import { SignicatTermsModal } from './SignicatTermsModal';
 
@@ -91,81 +82,74 @@ export function LoginScreen() {
       {/* Light status bar content while the dark band is under it; when something above this
           screen holds the top inset (the update banner), the band is not under the status bar. */}
       {insets.top > 0 ? <StatusBar style="light" /> : null}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          {/* The band scrolls with its content and always holds the whole header. */}
-          <View
-            style={[styles.band, { minHeight: height / 3, paddingTop: insets.top + spacing.md }]}
-          >
-            <Image
-              source={loginLogo}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel="Kelvora"
+      <KeyboardScreen contentContainerStyle={styles.scroll}>
+        {/* The band scrolls with its content and always holds the whole header. */}
+        <View style={[styles.band, { minHeight: height / 3, paddingTop: insets.top + spacing.md }]}>
+          <Image
+            source={loginLogo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel={FIXED.common.appName}
+          />
+          <Text style={styles.subtitle}>{t('auth.welcomeBack')}</Text>
+        </View>
+
+        <View style={[styles.column, { paddingBottom: insets.bottom + spacing.md }]}>
+          <View style={styles.form}>
+            <Button
+              title={t('auth.loginWithSignicat')}
+              onPress={handleSignicat}
+              loading={pendingSignicatLogin}
+              disabled={isLoading}
+              size="large"
+              fullWidth
+              icon="finger-print"
+              style={styles.signicatButton}
             />
-            <Text style={styles.subtitle}>{t('auth.welcomeBack')}</Text>
-          </View>
 
-          <View style={[styles.column, { paddingBottom: insets.bottom + spacing.md }]}>
-            <View style={styles.form}>
-              <Button
-                title={t('auth.loginWithSignicat')}
-                onPress={handleSignicat}
-                loading={pendingSignicatLogin}
-                disabled={isLoading}
-                size="large"
-                fullWidth
-                icon="finger-print"
-                style={styles.signicatButton}
-              />
-
-              <View style={styles.divider}>
-                <View style={styles.line} />
-                <Text style={styles.or}>{t('auth.or')}</Text>
-                <View style={styles.line} />
-              </View>
-
-              <Input
-                label={t('auth.email')}
-                placeholder={t('auth.emailPlaceholder')}
-                value={email}
-                onChangeText={setEmail}
-                error={emailError}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
-                onSubmitEditing={handleSendCode}
-                returnKeyType="send"
-              />
-              <Button
-                title={t('auth.sendCode')}
-                onPress={handleSendCode}
-                variant="secondary"
-                loading={sendingCode}
-                disabled={pendingSignicatLogin}
-                fullWidth
-              />
+            <View style={styles.divider}>
+              <View style={styles.line} />
+              <Text style={styles.or}>{t('auth.or')}</Text>
+              <View style={styles.line} />
             </View>
 
-            <Pressable
-              onPress={() => changeLanguage(getNextLanguage(language))}
-              style={({ pressed }) => [styles.languageButton, pressed && styles.pressed]}
-              accessibilityRole="button"
-              accessibilityLabel={languageName}
-              hitSlop={8}
-            >
-              <Icon name="language" size={20} color={colors.textSecondary} />
-              <Text style={styles.languageText}>{languageName}</Text>
-            </Pressable>
+            <Input
+              label={t('auth.email')}
+              placeholder={t('auth.emailPlaceholder')}
+              value={email}
+              onChangeText={setEmail}
+              error={emailError}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              onSubmitEditing={handleSendCode}
+              returnKeyType="send"
+            />
+            <Button
+              title={t('auth.sendCode')}
+              onPress={handleSendCode}
+              variant="secondary"
+              loading={sendingCode}
+              disabled={pendingSignicatLogin}
+              fullWidth
+            />
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+
+          <Pressable
+            onPress={() => changeLanguage(getNextLanguage(language))}
+            style={({ pressed }) => [styles.languageButton, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={languageName}
+            hitSlop={8}
+          >
+            <Icon name="language" size={20} color={colors.textSecondary} />
+            <Text style={styles.languageText}>{languageName}</Text>
+          </Pressable>
+        </View>
+      </KeyboardScreen>
 
       {termsData ? (
         <SignicatTermsModal
@@ -181,7 +165,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   band: {
     backgroundColor: colors.purpleDark,

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useI18n } from '../../i18n';
-import { useAuth } from '../../state/AuthProvider';
+import { FIXED, useI18n } from '../../i18n';
+import { useAuthActions } from '../../state/AuthProvider';
 import { Button, Input, theme } from '../../ui';
 import { AuthForm, formStyles } from './AuthForm';
 
@@ -12,7 +12,7 @@ type NameErrors = { firstName?: string; lastName?: string };
 export function RegisterScreen() {
   const router = useRouter();
   const { t } = useI18n();
-  const { updateUser } = useAuth();
+  const { updateUser } = useAuthActions();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [phone, setPhone] = useState('');
@@ -40,11 +40,11 @@ export function RegisterScreen() {
       <Text style={formStyles.title} accessibilityRole="header">
         {t('auth.createAccount')}
       </Text>
-      <Text style={formStyles.subtitle}>Täytä tietosi viimeistelläksesi rekisteröinnin</Text>
+      <Text style={formStyles.subtitle}>{FIXED.auth.registerSubtitle}</Text>
       <View style={styles.form}>
         <Input
           label={t('profile.firstName')}
-          placeholder="Etunimi"
+          placeholder={FIXED.auth.firstNamePlaceholder}
           value={firstName}
           onChangeText={setFirstName}
           error={errors.firstName}
@@ -53,7 +53,7 @@ export function RegisterScreen() {
         />
         <Input
           label={t('profile.lastName')}
-          placeholder="Sukunimi"
+          placeholder={FIXED.auth.lastNamePlaceholder}
           value={lastName}
           onChangeText={setLastName}
           error={errors.lastName}
@@ -62,7 +62,7 @@ export function RegisterScreen() {
         />
         <Input
           label={t('profile.phone')}
-          placeholder="+358 40 123 4567"
+          placeholder={FIXED.auth.phonePlaceholder}
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"

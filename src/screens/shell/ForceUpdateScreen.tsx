@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openUrl } from '../../device/openUrl';
-import { useI18n } from '../../i18n';
+import { FIXED, useI18n } from '../../i18n';
 import { getStoreUrl, releaseNotesFor, type VersionCheck } from '../../state/version';
 import { Button, theme } from '../../ui';
 
@@ -21,7 +21,7 @@ export function ForceUpdateScreen({ versionCheck }: { versionCheck: VersionCheck
           source={appIcon}
           style={styles.icon}
           accessibilityRole="image"
-          accessibilityLabel="Kelvora"
+          accessibilityLabel={FIXED.common.appName}
         />
         <Text style={styles.title} accessibilityRole="header">
           {t('update.required')}

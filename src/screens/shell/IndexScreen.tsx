@@ -3,14 +3,15 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isEmployerRole } from '../../records';
-import { useAuth } from '../../state/AuthProvider';
+import { useAuthState } from '../../state/AuthProvider';
 import { Logo, theme } from '../../ui';
+import { FIXED } from '../../i18n';
 
 /** How long the start screen waits after the session's user last changed. */
 export const START_SCREEN_WAIT_MS = 1500;
 
 export function IndexScreen() {
-  const { user, isAuthenticated } = useAuth();
+  const { user, isAuthenticated } = useAuthState();
 
   // The decision follows whatever the session holds when the timer fires, not its loading
   // state: a user restored within the wait restarts it, a slow restore lands on sign-in.
@@ -26,7 +27,7 @@ export function IndexScreen() {
   return (
     <View style={styles.container}>
       <Logo size={160} />
-      <Text style={styles.tagline}>Työtehtävät helposti</Text>
+      <Text style={styles.tagline}>{FIXED.shell.tagline}</Text>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openUrl } from '../../device/openUrl';
-import { useI18n } from '../../i18n';
+import { FIXED, useI18n } from '../../i18n';
 import { getStoreUrl, type VersionCheck } from '../../state/version';
 import { Icon, theme } from '../../ui';
 
@@ -29,7 +29,7 @@ export function UpdateBanner({ versionCheck, onDismiss }: UpdateBannerProps) {
         onPress={onDismiss}
         hitSlop={CLOSE_REACH}
         accessibilityRole="button"
-        accessibilityLabel="Sulje"
+        accessibilityLabel={FIXED.common.close}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
         <Icon name="close" size={20} color={colors.info} />
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.tintInfo,
     paddingHorizontal: spacing.md,
   },
   open: {

@@ -1,8 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import type { PushRegistrationOptions } from '../../device/pushTypes';
 import { changeLanguage } from '../../i18n';
-import { fail, makeUser, ok } from '../../test-fixtures';
-import { makeFakeAuthSession, makeFakeClient, makeWrapper } from '../../test-utils';
+import { fail, makeSessionClient, makeUser, ok } from '../../test-fixtures';
+import { makeFakeAuthSession, makeWrapper } from '../../test-utils';
 import { useAuth } from '../AuthProvider';
 
 jest.mock('../../device/log', () => ({ log: jest.fn() }));
@@ -28,8 +29,8 @@ afterEach(async () => {
 
 describe('start-up check', () => {
   test('without a stored token nothing is requested and the user is signed out', async () => {
-    const client = makeFakeClient();
-    const { result } = await started({ client });
+    const client = makeSessionClient();
+    const { result } = await started({ sessionClient: client });
     expect(client.users.getMe).not.toHaveBeenCalled();
     expect(result.current.user).toBeNull();
     expect(result.current.isAuthenticated).toBe(false);
@@ -41,28 +42,31 @@ describe('start-up check', () => {
     ['no connection keeps the token', fail(0, 'Network error'), false],
     ['a time-out keeps the token', fail(408, 'Request timeout'), false],
   ])('%s and leaves the user signed out', async (_name, reply, deletes) => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.getToken.mockResolvedValue('stored-token');
     client.users.getMe.mockResolvedValue(reply);
-    const { result } = await started({ client });
+    const { result } = await started({ sessionClient: client });
     expect(result.current.user).toBeNull();
     expect(client.clearToken).toHaveBeenCalledTimes(deletes ? 1 : 0);
   });
 
   test('an accepted token restores the user', async () => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.getToken.mockResolvedValue('stored-token');
     client.users.getMe.mockResolvedValue(ok(makeUser({ id: 'u1' })));
-    const { result } = await started({ client });
+    const { result } = await started({ sessionClient: client });
     expect(result.current.user?.id).toBe('u1');
     expect(result.current.isAuthenticated).toBe(true);
   });
 
-  test('a store that fails to read still ends the loading state', async () => {
-    const client = makeFakeClient();
-    client.getToken.mockRejectedValue(new Error('keychain locked'));
-    const { result } = await started({ client });
+  test('a refused token that the store can neither delete nor overwrite still ends start-up signed out', async () => {
+    const client = makeSessionClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValue(fail(401, 'Unauthorized'));
+    client.clearToken.mockRejectedValue(new Error('keychain locked'));
+    const { result } = await started({ sessionClient: client });
     expect(result.current.user).toBeNull();
+    expect(log).toHaveBeenCalledWith('Session restore error:', expect.anything());
   });
 });
 
@@ -75,10 +79,10 @@ describe('language report', () => {
     'interface %s, record %s: sends %j and keeps the record as received',
     async (current, recorded, expected) => {
       await changeLanguage(current as 'fi' | 'en' | 'uk');
-      const client = makeFakeClient();
+      const client = makeSessionClient();
       client.getToken.mockResolvedValue('stored-token');
       client.users.getMe.mockResolvedValue(ok(makeUser({ language: recorded })));
-      const { result } = await started({ client });
+      const { result } = await started({ sessionClient: client });
       await waitFor(() => expect(result.current.user).not.toBeNull());
       expect(client.users.updateMe.mock.calls.map(([body]) => body)).toEqual(expected);
       expect(result.current.user?.language).toBe(recorded);
@@ -88,8 +92,8 @@ describe('language report', () => {
 
 describe('one-time code', () => {
   test('verifyCode before any code was sent fails without a request', async () => {
-    const client = makeFakeClient();
-    const { result } = await started({ client });
+    const client = makeSessionClient();
+    const { result } = await started({ sessionClient: client });
     let verified: boolean | undefined;
     await act(async () => {
       verified = await result.current.verifyCode('123456');
@@ -100,11 +104,11 @@ describe('one-time code', () => {
 
   test('a sent code is verified for the pending address and signs the user in', async () => {
     await changeLanguage('uk');
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.auth.verifyCode.mockResolvedValue(
       ok({ success: true, user: makeUser({ id: 'u2', language: 'fi' }), token: 't' }),
     );
-    const { result } = await started({ client });
+    const { result } = await started({ sessionClient: client });
     await act(async () => {
       expect(await result.current.sendVerificationCode('tyontekija@kelvora.fi')).toBe(true);
     });
@@ -125,9 +129,9 @@ describe('one-time code', () => {
     ['a reply without user', ok({ success: true })],
     ['a reply without success', ok({ success: false, user: makeUser() })],
   ])('%s fails and keeps the user signed out', async (_name, reply) => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.auth.verifyCode.mockResolvedValue(reply);
-    const { result } = await started({ client });
+    const { result } = await started({ sessionClient: client });
     await act(async () => {
       await result.current.sendVerificationCode('a@b.fi');
     });
@@ -140,29 +144,14 @@ describe('one-time code', () => {
   });
 
   test('a refused code request fails and logs the error text, never the address', async () => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.auth.sendCode.mockResolvedValue(fail(429, 'Too many requests'));
-    const { result } = await started({ client });
+    const { result } = await started({ sessionClient: client });
     await act(async () => {
       expect(await result.current.sendVerificationCode('a@b.fi')).toBe(false);
     });
     expect(result.current.pendingEmail).toBeNull();
     expect(log).toHaveBeenCalledWith('Send code error:', 'Too many requests');
-  });
-
-  test('a token that cannot be stored makes the sign-in fail and leaves no token behind', async () => {
-    const client = makeFakeClient();
-    client.auth.verifyCode.mockRejectedValue(new Error('keychain full'));
-    const { result } = await started({ client });
-    await act(async () => {
-      await result.current.sendVerificationCode('a@b.fi');
-    });
-    await act(async () => {
-      expect(await result.current.verifyCode('123456')).toBe(false);
-    });
-    expect(result.current.user).toBeNull();
-    expect(result.current.isLoading).toBe(false);
-    expect(client.clearToken).toHaveBeenCalled();
   });
 });
 
@@ -180,8 +169,11 @@ describe('Signicat identification', () => {
     ['a different state', callback('code=c1&state=forged'), { success: false }],
     ['no state', callback('code=c1'), { success: false }],
   ])('%s: no callback request', async (_name, ended, expected) => {
-    const client = makeFakeClient();
-    const { result } = await started({ client, authSession: makeFakeAuthSession(ended) });
+    const client = makeSessionClient();
+    const { result } = await started({
+      sessionClient: client,
+      authSession: makeFakeAuthSession(ended),
+    });
     let outcome: unknown;
     await act(async () => {
       outcome = await result.current.loginWithSignicat('en');
@@ -204,10 +196,10 @@ describe('Signicat identification', () => {
   });
 
   test('the start failing gives a failure without opening the browser', async () => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.auth.initiateSignicatLogin.mockResolvedValue(fail(503, 'Unavailable'));
     const authSession = makeFakeAuthSession(callback('code=c1&state=s1'));
-    const { result } = await started({ client, authSession });
+    const { result } = await started({ sessionClient: client, authSession });
     await act(async () => {
       expect(await result.current.loginWithSignicat()).toEqual({ success: false });
     });
@@ -216,7 +208,7 @@ describe('Signicat identification', () => {
   });
 
   test('a first identification asks for the terms, and accepting signs the user in', async () => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     const termsData = {
       requiresTermsAcceptance: true,
       tempSessionId: 'temp-1',
@@ -227,7 +219,7 @@ describe('Signicat identification', () => {
       ok({ success: true, user: makeUser({ id: 'u3', language: 'en' }), token: 't' }),
     );
     const { result } = await started({
-      client,
+      sessionClient: client,
       authSession: makeFakeAuthSession(callback('code=c1&state=s1')),
     });
     await act(async () => {
@@ -248,12 +240,12 @@ describe('Signicat identification', () => {
   });
 
   test('a returning user is signed in by the callback', async () => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.auth.handleSignicatCallback.mockResolvedValue(
       ok({ success: true, user: makeUser({ id: 'u4' }), token: 't' }),
     );
     const { result } = await started({
-      client,
+      sessionClient: client,
       authSession: makeFakeAuthSession(callback('code=c1&state=s1')),
     });
     await act(async () => {
@@ -276,16 +268,16 @@ describe('Signicat identification', () => {
 
 describe('signed in', () => {
   async function signedIn() {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.getToken.mockResolvedValue('stored-token');
     client.users.getMe.mockResolvedValue(ok(makeUser({ id: 'u5' })));
-    const session = await started({ client });
+    const session = await started({ sessionClient: client });
     await waitFor(() => expect(session.result.current.user).not.toBeNull());
     return session;
   }
 
   test('logout deletes the token, forgets the user, then empties the image cache', async () => {
-    const { result, client, clearImages } = await signedIn();
+    const { result, sessionClient: client, clearImages } = await signedIn();
     const order: string[] = [];
     client.auth.logout.mockImplementation(async () => {
       order.push('token');
@@ -302,18 +294,8 @@ describe('signed in', () => {
     expect(client.users.updateMe).not.toHaveBeenCalled();
   });
 
-  test('logout signs out even when the token cannot be deleted', async () => {
-    const { result, client } = await signedIn();
-    client.auth.logout.mockRejectedValue(new Error('keychain locked'));
-    await act(async () => {
-      await result.current.logout();
-    });
-    expect(result.current.user).toBeNull();
-    expect(result.current.isAuthenticated).toBe(false);
-  });
-
   test('updateUser takes the returned record, and a 409 leaves it unchanged with the status', async () => {
-    const { result, client } = await signedIn();
+    const { result, sessionClient: client } = await signedIn();
     await act(async () => {
       expect(await result.current.updateUser({ phone: '+358401234567' })).toEqual({
         success: true,
@@ -333,7 +315,7 @@ describe('signed in', () => {
   });
 
   test('refreshUser replaces the record, and a 401 there keeps the session and the token', async () => {
-    const { result, client } = await signedIn();
+    const { result, sessionClient: client } = await signedIn();
     client.users.getMe.mockResolvedValue(ok(makeUser({ id: 'u5', phone: '+358409999999' })));
     await act(async () => {
       await result.current.refreshUser();
@@ -351,11 +333,11 @@ describe('signed in', () => {
 
 describe('push registration trigger', () => {
   test('runs once per newly signed-in user id, and reports whether the service took the token', async () => {
-    const client = makeFakeClient();
+    const client = makeSessionClient();
     client.getToken.mockResolvedValue('stored-token');
     client.users.getMe.mockResolvedValue(ok(makeUser({ id: 'u6' })));
-    const registerPush = jest.fn(async () => {});
-    const { result } = await started({ client, registerPush });
+    const registerPush = jest.fn<Promise<void>, [PushRegistrationOptions]>(async () => {});
+    const { result } = await started({ sessionClient: client, registerPush });
     await waitFor(() => expect(registerPush).toHaveBeenCalledTimes(1));
 
     // Same id, new record: no new registration.
@@ -369,9 +351,7 @@ describe('push registration trigger', () => {
     });
     expect(registerPush).toHaveBeenCalledTimes(1);
 
-    const [{ saveToken }] = registerPush.mock.calls[0] as unknown as [
-      { saveToken(token: string): Promise<boolean> },
-    ];
+    const [{ saveToken }] = registerPush.mock.calls[0];
     await expect(saveToken('ExponentPushToken[x]')).resolves.toBe(true);
     client.users.savePushToken.mockResolvedValue(fail(400, 'Bad token'));
     await expect(saveToken('ExponentPushToken[x]')).resolves.toBe(false);

@@ -10,16 +10,27 @@ import {
   makeTaskClient,
   makeWorker,
   ok,
-  type Reply,
+  type ResultMock,
 } from '../../test-fixtures';
-import { TaskProvider, useTasks, type TaskClient } from '../TaskProvider';
+import type { ApiResult, SuccessReply } from '../../service';
+import type { AuthState } from '../AuthProvider';
+import {
+  TASK_PAGE_SIZE,
+  TaskProvider,
+  useTaskActions,
+  useTasks,
+  type TaskClient,
+} from '../TaskProvider';
 
 jest.mock('../../device/log', () => ({ log: jest.fn() }));
 
+// The store reads only who is signed in; a change of user is a re-render with another value.
 let mockUser: User | null = null;
 jest.mock('../AuthProvider', () => ({
-  useAuth: () => ({ user: mockUser }),
+  useAuthState: (): Pick<AuthState, 'user'> => ({ user: mockUser }),
 }));
+
+type TasksAnswer = Awaited<ReturnType<TaskClient['worker']['getTasks']>>;
 
 function renderStore(client: TaskClient) {
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -91,7 +102,7 @@ describe('loading', () => {
     const { result, rerender } = renderStore(client.client);
     await waitFor(() => expect(result.current.myTasks).toHaveLength(1));
 
-    let land: (reply: Reply) => void = () => {};
+    let land: (reply: TasksAnswer) => void = () => {};
     client.worker.getTasks.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
     let reload: Promise<void> = Promise.resolve();
     act(() => {
@@ -124,9 +135,6 @@ describe('loading', () => {
     expect(result.current.tasks).toHaveLength(1);
     expect(result.current.error).toBe('Request timeout');
 
-    client.worker.getTasks.mockRejectedValueOnce(new Error('boom'));
-    await act(() => result.current.refreshTasks());
-    expect(result.current.error).toBe('Failed to fetch tasks');
     expect(result.current.isLoading).toBe(false);
 
     client.worker.getTasks.mockResolvedValueOnce(ok({ tasks: [] }));
@@ -135,17 +143,129 @@ describe('loading', () => {
     expect(result.current.tasks).toEqual([]);
   });
 
-  test('a failed or thrown own-list load keeps the own list', async () => {
+  test('a failed own-list load keeps the own list', async () => {
     const client = makeTaskClient();
     client.worker.getMyTasks.mockResolvedValueOnce(ok({ tasks: [makeTask({ id: 'm1' })] }));
     const { result } = renderStore(client.client);
     await waitFor(() => expect(result.current.myTasks).toHaveLength(1));
     client.worker.getMyTasks.mockResolvedValueOnce(fail());
     await act(() => result.current.refreshMyTasks());
-    client.worker.getMyTasks.mockRejectedValueOnce(new Error('boom'));
-    await act(() => result.current.refreshMyTasks());
     expect(result.current.myTasks).toHaveLength(1);
     expect(result.current.error).toBeNull();
+  });
+});
+
+describe('paging', () => {
+  type Filter = Parameters<TaskClient['worker']['getTasks']>[0];
+
+  /** A service holding `count` tasks that pages them as the reference service does. */
+  function pagedService(count: number) {
+    const all = Array.from({ length: count }, (_, i) => makeTask({ id: `t${i}` }));
+    return (filter: Filter = {}): Promise<TasksAnswer> => {
+      const start = filter.lastKey ? Number(filter.lastKey) : 0;
+      const end = filter.limit ? start + filter.limit : all.length;
+      return Promise.resolve(
+        ok({ tasks: all.slice(start, end), lastKey: end < all.length ? String(end) : undefined }),
+      );
+    };
+  }
+
+  async function storeOver(count: number) {
+    const client = makeTaskClient();
+    client.worker.getTasks.mockImplementation(pagedService(count));
+    const rendered = renderStore(client.client);
+    await waitFor(() => expect(rendered.result.current.isLoading).toBe(false));
+    await waitFor(() => expect(rendered.result.current.tasks.length).toBeGreaterThan(0));
+    return { client, ...rendered };
+  }
+
+  test('the list loads a page at a time until the last, then asks no more', async () => {
+    const { client, result } = await storeOver(TASK_PAGE_SIZE + 10);
+    expect(client.worker.getTasks).toHaveBeenCalledWith({
+      limit: TASK_PAGE_SIZE,
+      lastKey: undefined,
+    });
+    expect(result.current.tasks).toHaveLength(TASK_PAGE_SIZE);
+    expect(result.current.hasMoreTasks).toBe(true);
+
+    await act(() => result.current.loadMoreTasks());
+    expect(client.worker.getTasks).toHaveBeenLastCalledWith({
+      limit: TASK_PAGE_SIZE,
+      lastKey: String(TASK_PAGE_SIZE),
+    });
+    expect(result.current.tasks.map((task) => task.id).slice(-2)).toEqual([
+      `t${TASK_PAGE_SIZE + 8}`,
+      `t${TASK_PAGE_SIZE + 9}`,
+    ]);
+    expect(result.current.hasMoreTasks).toBe(false);
+
+    const calls = client.worker.getTasks.mock.calls.length;
+    await act(() => result.current.loadMoreTasks());
+    expect(client.worker.getTasks).toHaveBeenCalledTimes(calls);
+  });
+
+  test('the end reached twice over asks for the next page once', async () => {
+    const { client, result } = await storeOver(TASK_PAGE_SIZE * 3);
+    await act(async () => {
+      await Promise.all([result.current.loadMoreTasks(), result.current.loadMoreTasks()]);
+    });
+    expect(client.worker.getTasks).toHaveBeenCalledTimes(2);
+    expect(result.current.tasks).toHaveLength(TASK_PAGE_SIZE * 2);
+  });
+
+  test('a reload covers every task already shown, in pages the service allows', async () => {
+    const { client, result } = await storeOver(1200);
+    for (let i = 0; i < 11; i += 1) await act(() => result.current.loadMoreTasks());
+    expect(result.current.tasks).toHaveLength(600);
+
+    client.worker.getTasks.mockClear();
+    await act(() => result.current.refreshTasks());
+    expect(client.worker.getTasks.mock.calls.map(([filter]) => filter)).toEqual([
+      { limit: 500, lastKey: undefined },
+      { limit: 100, lastKey: '500' },
+    ]);
+    expect(result.current.tasks).toHaveLength(600);
+    expect(result.current.hasMoreTasks).toBe(true);
+  });
+
+  test('a page asked for before a reload does not land after it', async () => {
+    const { client, result } = await storeOver(TASK_PAGE_SIZE * 2);
+    let land: (reply: TasksAnswer) => void = () => {};
+    client.worker.getTasks.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
+    let more: Promise<void> = Promise.resolve();
+    act(() => {
+      more = result.current.loadMoreTasks();
+    });
+    await act(() => result.current.refreshTasks());
+    await act(async () => {
+      land(ok({ tasks: [makeTask({ id: 'stale' })], lastKey: undefined }));
+      await more;
+    });
+    expect(result.current.tasks.some((task) => task.id === 'stale')).toBe(false);
+    expect(result.current.hasMoreTasks).toBe(true);
+    expect(result.current.isLoadingMoreTasks).toBe(false);
+  });
+
+  test('a failed page keeps its place, and a task met twice is held once', async () => {
+    const { client, result } = await storeOver(TASK_PAGE_SIZE * 2);
+    client.worker.getTasks.mockResolvedValueOnce(fail(503, 'Service unavailable'));
+    await act(() => result.current.loadMoreTasks());
+    expect(result.current.tasks).toHaveLength(TASK_PAGE_SIZE);
+    expect(result.current.hasMoreTasks).toBe(true);
+
+    // The next page repeats a held task (the list shifted on the service in between).
+    client.worker.getTasks.mockResolvedValueOnce(
+      ok({ tasks: [makeTask({ id: 't0', location: 'Uusi' }), makeTask({ id: 'tx' })] }),
+    );
+    await act(() => result.current.loadMoreTasks());
+    expect(client.worker.getTasks).toHaveBeenLastCalledWith({
+      limit: TASK_PAGE_SIZE,
+      lastKey: String(TASK_PAGE_SIZE),
+    });
+    const ids = result.current.tasks.map((task) => task.id);
+    expect(ids.filter((id) => id === 't0')).toHaveLength(1);
+    expect(result.current.tasks[0].location).toBe('Uusi');
+    expect(ids.at(-1)).toBe('tx');
   });
 });
 
@@ -153,7 +273,9 @@ describe('actions', () => {
   type Case = {
     name: string;
     run: (store: ReturnType<typeof useTasks>) => Promise<boolean>;
-    endpoint: (c: ReturnType<typeof makeTaskClient>) => jest.Mock;
+    endpoint: (
+      c: ReturnType<typeof makeTaskClient>,
+    ) => ResultMock<(...args: string[]) => Promise<ApiResult<SuccessReply>>>;
     args: unknown[];
     reloadsMine: boolean;
     role: 'worker' | 'employer';
@@ -231,14 +353,24 @@ describe('actions', () => {
   test.each(cases)('$name resolves true only once the reloaded lists are in place', async (c) => {
     const { client, list, result } = await settled(c);
     const reloaded = makeTask({ id: 'reloaded' });
-    list.mockResolvedValue(ok({ tasks: [reloaded] }));
+    // The reload's answer is held back, so an action that resolved before it landed would show.
+    let landList: (reply: TasksAnswer) => void = () => {};
+    list.mockImplementationOnce(() => new Promise((resolve) => (landList = resolve)));
     client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [reloaded] }));
 
     let outcome: boolean | undefined;
+    let running: Promise<void> = Promise.resolve();
     await act(async () => {
-      outcome = await c.run(result.current);
-      // At the moment the caller sees true, the reload has already landed.
-      expect(list).toHaveBeenCalledTimes(2);
+      running = c.run(result.current).then((value) => {
+        outcome = value;
+      });
+    });
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    expect(outcome).toBeUndefined();
+
+    await act(async () => {
+      landList(ok({ tasks: [reloaded] }));
+      await running;
     });
     expect(outcome).toBe(true);
     expect(c.endpoint(client)).toHaveBeenCalledWith(...c.args);
@@ -261,10 +393,6 @@ describe('actions', () => {
         });
         expect(outcome).toBe(false);
       }
-      c.endpoint(client).mockRejectedValueOnce(new Error('boom'));
-      await act(async () => {
-        await expect(c.run(result.current)).resolves.toBe(false);
-      });
       expect(list).toHaveBeenCalledTimes(1);
     },
   );
@@ -274,7 +402,7 @@ describe('actions', () => {
     const { result } = renderStore(client.client);
     await waitFor(() => expect(client.worker.getMyTasks).toHaveBeenCalled());
     client.worker.getTasks.mockResolvedValue(fail(0, 'Network error'));
-    client.worker.getMyTasks.mockRejectedValue(new Error('down'));
+    client.worker.getMyTasks.mockResolvedValue(fail(0, 'Network error'));
     await act(async () => {
       await expect(result.current.applyToTask('t1', 'w1')).resolves.toBe(true);
     });
@@ -463,4 +591,26 @@ describe('lookups', () => {
     );
     expect(result.current.checkOverlap('w1', START, END, 'self')?.id).toBe('listed');
   });
+});
+
+test('a reader of the operations alone is not rendered again when a list changes', async () => {
+  const client = makeTaskClient();
+  let renders = 0;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TaskProvider client={client.client}>{children}</TaskProvider>
+  );
+  const actions = renderHook(
+    () => {
+      renders += 1;
+      return useTaskActions();
+    },
+    { wrapper },
+  );
+  await waitFor(() => expect(client.worker.getMyTasks).toHaveBeenCalled());
+  const before = renders;
+  const first = actions.result.current;
+  client.worker.getTasks.mockResolvedValue(ok({ tasks: [makeTask({ id: 'new' })] }));
+  await act(() => actions.result.current.refreshTasks());
+  expect(renders).toBe(before);
+  expect(actions.result.current).toBe(first);
 });

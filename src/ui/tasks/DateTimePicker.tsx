@@ -21,6 +21,7 @@ import {
   DEFAULT_SLOT,
   type ShownMonth,
 } from './dateTimeRules';
+import { FIXED } from '../../i18n';
 
 export type DateTimePickerProps = {
   visible: boolean;
@@ -105,7 +106,7 @@ export function DateTimePicker({
             <Pressable
               onPress={goBack}
               accessibilityRole="button"
-              accessibilityLabel="Takaisin"
+              accessibilityLabel={FIXED.common.back}
               hitSlop={8}
               style={styles.headerButton}
             >
@@ -117,7 +118,7 @@ export function DateTimePicker({
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="Sulje"
+              accessibilityLabel={FIXED.common.close}
               hitSlop={8}
               style={styles.headerButton}
             >
@@ -171,7 +172,7 @@ function CalendarView({
         <Pressable
           onPress={() => onShift(-1)}
           accessibilityRole="button"
-          accessibilityLabel="Edellinen kuukausi"
+          accessibilityLabel={FIXED.picker.previousMonth}
           hitSlop={8}
           style={styles.headerButton}
         >
@@ -181,7 +182,7 @@ function CalendarView({
         <Pressable
           onPress={() => onShift(1)}
           accessibilityRole="button"
-          accessibilityLabel="Seuraava kuukausi"
+          accessibilityLabel={FIXED.picker.nextMonth}
           hitSlop={8}
           style={styles.headerButton}
         >
@@ -240,7 +241,7 @@ function CalendarView({
           })}
         </View>
       ))}
-      <Text style={styles.hint}>Valitse päivä</Text>
+      <Text style={styles.hint}>{FIXED.picker.chooseDay}</Text>
     </View>
   );
 }
@@ -256,7 +257,7 @@ function TimeView({ day, highlighted, firstEnabled, onChooseSlot }: TimeViewProp
   return (
     <View style={styles.timeBody}>
       <Text style={styles.chosenDay}>{formatChosenDay(day)}</Text>
-      <Text style={styles.hint}>Valitse kellonaika</Text>
+      <Text style={styles.hint}>{FIXED.picker.chooseTime}</Text>
       <ScrollView contentContainerStyle={styles.slotGrid}>
         {TIME_SLOTS.map((index) => {
           const disabled = index < firstEnabled;
@@ -338,7 +339,7 @@ const styles = StyleSheet.create({
   },
   day: { borderRadius: theme.borderRadius.full },
   today: { backgroundColor: colors.secondaryLight },
-  reference: { backgroundColor: '#FBE3DE' },
+  reference: { backgroundColor: theme.colors.tintPrimary },
   initial: { backgroundColor: colors.primary },
   disabled: { opacity: 0.3 },
   dayText: { fontSize: theme.typography.fontSizes.md, color: colors.text },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useI18n } from '../../../i18n';
+import { FIXED, useI18n } from '../../../i18n';
 import type { TranslationKey } from '../../../i18n';
 import type { Applicant, ApplicationStatus } from '../../../records';
 import { Badge, Button, Card, Icon, theme } from '../../../ui';
@@ -42,7 +42,7 @@ export function ApplicantCard({
   onReject,
 }: Props) {
   const { t } = useI18n();
-  const firstName = applicant.firstName || 'Tuntematon';
+  const firstName = applicant.firstName || FIXED.common.unknown;
   const name = applicantName(applicant);
   const badge = STATUS_BADGES[applicant.status] ?? STATUS_BADGES.pending;
   const timeline = buildApplicantTimeline(applicant);
@@ -72,7 +72,7 @@ export function ApplicantCard({
             <View style={styles.safetyLine}>
               <Icon name="card-outline" size={14} color={theme.colors.success} />
               <Text style={styles.safetyCard}>
-                {`Työturvallisuuskortti voimassa: ${formatCardDate(applicant.safetyCardExpiry)}`}
+                {FIXED.employerTasks.safetyCardValid(formatCardDate(applicant.safetyCardExpiry))}
               </Text>
             </View>
           ) : null}
@@ -112,11 +112,11 @@ export function ApplicantCard({
         <Pressable
           onPress={() => onOpenMessages(applicant.userId)}
           accessibilityRole="link"
-          accessibilityLabel={`Viestit ${name}`}
+          accessibilityLabel={FIXED.employerTasks.messagesOf(name)}
           style={styles.messagesLink}
         >
           <Icon name="chatbubble-outline" size={16} color={theme.colors.primary} />
-          <Text style={styles.messagesText}>Viestit</Text>
+          <Text style={styles.messagesText}>{FIXED.tasks.messages}</Text>
         </Pressable>
       ) : null}
     </Card>

@@ -1,25 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DEFAULT_TASK_LOCATION } from '../../../config';
 import { keyValue } from '../../../device/keyValue';
 import { log } from '../../../device/log';
 import { loggable } from '../../../device/loggable';
-import { useI18n } from '../../../i18n';
-import { useAuth } from '../../../state/AuthProvider';
-import { useTasks } from '../../../state/TaskProvider';
-import { Button, Icon, Input, showAlert, theme } from '../../../ui';
+import { FIXED, useI18n } from '../../../i18n';
+import { useAuthState } from '../../../state/AuthProvider';
+import { useTaskActions } from '../../../state/TaskProvider';
+import { Button, Icon, IconButton, Input, KeyboardScreen, showAlert, theme } from '../../../ui';
 import { DateTimePicker } from '../../../ui/tasks/DateTimePicker';
+import { useSingleFlight } from '../../../ui/useSingleFlight';
 import {
   DEFAULT_REQUIREMENTS,
   LAST_LOCATION_KEY,
@@ -56,15 +48,14 @@ type PickerOpen = 'start' | 'end' | null;
 export function CreateTaskScreen() {
   const router = useRouter();
   const { t } = useI18n();
-  const { user } = useAuth();
-  const { createTask } = useTasks();
+  const { user } = useAuthState();
+  const { createTask } = useTaskActions();
   const [form, setForm] = useState<CreateTaskForm>(initialForm);
   const [titleEnEdited, setTitleEnEdited] = useState(false);
   const [descriptionEnEdited, setDescriptionEnEdited] = useState(false);
   const [requirementDraft, setRequirementDraft] = useState('');
   const [picker, setPicker] = useState<PickerOpen>(null);
   const [errors, setErrors] = useState<FormErrors>({});
-  const [submitting, setSubmitting] = useState(false);
 
   const update = (changes: Partial<CreateTaskForm>) =>
     setForm((current) => ({ ...current, ...changes }));
@@ -118,13 +109,12 @@ export function CreateTaskScreen() {
     }));
   const chooseEnd = (end: Date) => update({ endTime: end });
 
-  const handleSubmit = async () => {
+  const [submit, submitting] = useSingleFlight(async () => {
     const found = validateForm(form);
     setErrors(found);
     const { startTime, endTime } = form;
     if (!isValid(found) || !user || !startTime || !endTime) return;
 
-    setSubmitting(true);
     try {
       const location = form.location.trim();
       try {
@@ -138,7 +128,7 @@ export function CreateTaskScreen() {
       );
       if (created) {
         showAlert(t('common.success'), t('tasks.taskCreated'), [
-          { text: 'OK', onPress: () => router.push('/employer/tasks') },
+          { text: FIXED.common.ok, onPress: () => router.push('/employer/tasks') },
         ]);
       } else {
         showAlert(t('common.error'), t('tasks.createError'));
@@ -146,10 +136,8 @@ export function CreateTaskScreen() {
     } catch (e) {
       log('Error creating task:', loggable(e));
       showAlert(t('common.error'), t('tasks.createError'));
-    } finally {
-      setSubmitting(false);
     }
-  };
+  });
 
   const errorText = (key: keyof FormErrors) => {
     const message = errors[key];
@@ -157,156 +145,153 @@ export function CreateTaskScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Input
-          label={t('tasks.taskTitleFi')}
-          placeholder="esim. LVI-asentaja"
-          value={form.titleFi}
-          onChangeText={changeTitleFi}
-          error={errorText('titleFi')}
-        />
-        <Input
-          label={t('tasks.taskTitleEn')}
-          placeholder="e.g. HVAC Installer"
-          value={form.titleEn}
-          onChangeText={changeTitleEn}
-          error={errorText('titleEn')}
-        />
-        <Input
-          label={t('tasks.taskDescriptionFi')}
-          placeholder={t('tasks.descriptionPlaceholder')}
-          value={form.descriptionFi}
-          onChangeText={changeDescriptionFi}
-          error={errorText('descriptionFi')}
-          multiline
-          numberOfLines={4}
-          textAlignVertical="top"
-          inputStyle={styles.multiline}
-        />
-        <Input
-          label={t('tasks.taskDescriptionEn')}
-          placeholder="Describe the task in more detail..."
-          value={form.descriptionEn}
-          onChangeText={changeDescriptionEn}
-          error={errorText('descriptionEn')}
-          multiline
-          numberOfLines={4}
-          textAlignVertical="top"
-          inputStyle={styles.multiline}
-        />
-        <Input
-          label={t('tasks.taskLocation')}
-          placeholder={t('tasks.locationPlaceholder')}
-          value={form.location}
-          onChangeText={(location) => {
-            locationTyped.current = true;
-            update({ location });
-          }}
-          error={errorText('location')}
-        />
-        <Input
-          label={t('tasks.taskCostCenter')}
-          placeholder={t('tasks.costCenterPlaceholder')}
-          value={form.costCenter}
-          onChangeText={(costCenter) => update({ costCenter })}
-        />
-
-        <TimeField
-          label={t('tasks.taskStartTime')}
-          value={form.startTime}
-          placeholder={t('tasks.selectDateTime')}
-          errors={[errorText('startTime')]}
-          onPress={() => setPicker('start')}
-        />
-        <TimeField
-          label={t('tasks.taskEndTime')}
-          value={form.endTime}
-          placeholder={t('tasks.selectDateTime')}
-          errors={[errorText('endTime'), errorText('time')]}
-          onPress={() => setPicker('end')}
-        />
-
-        <Input
-          label={t('tasks.taskMaxWorkers')}
-          placeholder="1"
-          value={form.maxWorkers}
-          onChangeText={(maxWorkers) => update({ maxWorkers })}
-          keyboardType="number-pad"
-          error={errorText('maxWorkers')}
-        />
-
-        <Text style={styles.label}>{t('tasks.taskRequirements')}</Text>
-        <View style={styles.requirementRow}>
-          <TextInput
-            style={styles.requirementInput}
-            placeholder={t('tasks.requirementPlaceholder')}
-            placeholderTextColor={theme.colors.textLight}
-            value={requirementDraft}
-            onChangeText={setRequirementDraft}
-            onSubmitEditing={addRequirement}
-            accessibilityLabel={t('tasks.taskRequirements')}
-            submitBehavior="submit"
+    <KeyboardScreen
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      overlay={
+        <>
+          <DateTimePicker
+            visible={picker === 'start'}
+            onClose={() => setPicker(null)}
+            onSelect={chooseStart}
+            title={t('tasks.taskStartTime')}
+            initialDate={form.startTime ?? undefined}
+            minimumDate={new Date()}
           />
-          <Pressable
-            onPress={addRequirement}
-            accessibilityRole="button"
-            accessibilityLabel="Lisää vaatimus"
-            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-          >
-            <Icon name="add" size={26} color={theme.colors.surface} />
-          </Pressable>
-        </View>
-        <View style={styles.requirements}>
-          {form.requirements.map((requirement, index) => (
-            <View key={`${index}-${requirement}`} style={styles.requirementLine}>
-              <Text style={styles.requirementText}>{requirement}</Text>
-              <Pressable
-                onPress={() => removeRequirement(index)}
-                accessibilityRole="button"
-                accessibilityLabel={`${t('common.delete')} ${requirement}`}
-                hitSlop={10}
-              >
-                <Icon name="close-circle" size={22} color={theme.colors.error} />
-              </Pressable>
-            </View>
-          ))}
-        </View>
+          <DateTimePicker
+            visible={picker === 'end'}
+            onClose={() => setPicker(null)}
+            onSelect={chooseEnd}
+            title={t('tasks.taskEndTime')}
+            initialDate={form.endTime ?? undefined}
+            minimumDate={form.startTime ?? new Date()}
+            referenceDate={form.startTime ?? undefined}
+          />
+        </>
+      }
+    >
+      <Input
+        label={t('tasks.taskTitleFi')}
+        placeholder={FIXED.createTask.titleFiPlaceholder}
+        value={form.titleFi}
+        onChangeText={changeTitleFi}
+        error={errorText('titleFi')}
+      />
+      <Input
+        label={t('tasks.taskTitleEn')}
+        placeholder={FIXED.createTask.titleEnPlaceholder}
+        value={form.titleEn}
+        onChangeText={changeTitleEn}
+        error={errorText('titleEn')}
+      />
+      <Input
+        label={t('tasks.taskDescriptionFi')}
+        placeholder={t('tasks.descriptionPlaceholder')}
+        value={form.descriptionFi}
+        onChangeText={changeDescriptionFi}
+        error={errorText('descriptionFi')}
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        inputStyle={styles.multiline}
+      />
+      <Input
+        label={t('tasks.taskDescriptionEn')}
+        placeholder={FIXED.createTask.descriptionEnPlaceholder}
+        value={form.descriptionEn}
+        onChangeText={changeDescriptionEn}
+        error={errorText('descriptionEn')}
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        inputStyle={styles.multiline}
+      />
+      <Input
+        label={t('tasks.taskLocation')}
+        placeholder={t('tasks.locationPlaceholder')}
+        value={form.location}
+        onChangeText={(location) => {
+          locationTyped.current = true;
+          update({ location });
+        }}
+        error={errorText('location')}
+      />
+      <Input
+        label={t('tasks.taskCostCenter')}
+        placeholder={t('tasks.costCenterPlaceholder')}
+        value={form.costCenter}
+        onChangeText={(costCenter) => update({ costCenter })}
+      />
 
-        <Button
-          title={t('tasks.createTask')}
-          onPress={handleSubmit}
-          loading={submitting}
-          fullWidth
-          style={styles.submit}
+      <TimeField
+        label={t('tasks.taskStartTime')}
+        value={form.startTime}
+        placeholder={t('tasks.selectDateTime')}
+        errors={[errorText('startTime')]}
+        onPress={() => setPicker('start')}
+      />
+      <TimeField
+        label={t('tasks.taskEndTime')}
+        value={form.endTime}
+        placeholder={t('tasks.selectDateTime')}
+        errors={[errorText('endTime'), errorText('time')]}
+        onPress={() => setPicker('end')}
+      />
+
+      <Input
+        label={t('tasks.taskMaxWorkers')}
+        placeholder="1"
+        value={form.maxWorkers}
+        onChangeText={(maxWorkers) => update({ maxWorkers })}
+        keyboardType="number-pad"
+        error={errorText('maxWorkers')}
+      />
+
+      <Text style={styles.label}>{t('tasks.taskRequirements')}</Text>
+      <View style={styles.requirementRow}>
+        <TextInput
+          style={styles.requirementInput}
+          placeholder={t('tasks.requirementPlaceholder')}
+          placeholderTextColor={theme.colors.textLight}
+          value={requirementDraft}
+          onChangeText={setRequirementDraft}
+          onSubmitEditing={addRequirement}
+          accessibilityLabel={t('tasks.taskRequirements')}
+          submitBehavior="submit"
         />
-      </ScrollView>
+        <IconButton
+          icon="add"
+          size={26}
+          color={theme.colors.surface}
+          background={theme.colors.secondaryDark}
+          groundSize={48}
+          onPress={addRequirement}
+          accessibilityLabel={FIXED.createTask.addRequirement}
+        />
+      </View>
+      <View style={styles.requirements}>
+        {form.requirements.map((requirement, index) => (
+          <View key={`${index}-${requirement}`} style={styles.requirementLine}>
+            <Text style={styles.requirementText}>{requirement}</Text>
+            <IconButton
+              icon="close-circle"
+              size={22}
+              color={theme.colors.error}
+              onPress={() => removeRequirement(index)}
+              accessibilityLabel={`${t('common.delete')} ${requirement}`}
+            />
+          </View>
+        ))}
+      </View>
 
-      <DateTimePicker
-        visible={picker === 'start'}
-        onClose={() => setPicker(null)}
-        onSelect={chooseStart}
-        title={t('tasks.taskStartTime')}
-        initialDate={form.startTime ?? undefined}
-        minimumDate={new Date()}
+      <Button
+        title={t('tasks.createTask')}
+        onPress={() => void submit()}
+        loading={submitting}
+        fullWidth
+        style={styles.submit}
       />
-      <DateTimePicker
-        visible={picker === 'end'}
-        onClose={() => setPicker(null)}
-        onSelect={chooseEnd}
-        title={t('tasks.taskEndTime')}
-        initialDate={form.endTime ?? undefined}
-        minimumDate={form.startTime ?? new Date()}
-        referenceDate={form.startTime ?? undefined}
-      />
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 
@@ -346,7 +331,6 @@ function TimeField({ label, value, placeholder, errors, onPress }: TimeFieldProp
 const { colors, spacing, typography, borderRadius } = theme;
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
   content: {
     padding: spacing.md,
@@ -389,14 +373,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     fontSize: typography.fontSizes.md,
     color: colors.text,
-  },
-  addButton: {
-    width: 48,
-    height: 48,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.secondaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
   requirements: { marginTop: spacing.sm, marginBottom: spacing.lg },

@@ -6,12 +6,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../../device/log';
 import { loggable } from '../../../device/loggable';
-import { useI18n } from '../../../i18n';
-import { getTaskDescription, getTaskTitle } from '../../../records';
+import { FIXED, useI18n } from '../../../i18n';
+import { applicantsOf, getTaskDescription, getTaskTitle, placesTaken } from '../../../records';
 import type { Applicant, Task, TaskStatus } from '../../../records';
 import { employerApi } from '../../../service';
 import { useTasks } from '../../../state/TaskProvider';
-import { Badge, Button, Card, Icon, ScreenHeader, showAlert, SwipeBack, theme } from '../../../ui';
+import {
+  Badge,
+  Button,
+  Card,
+  Icon,
+  ScreenHeader,
+  showAlert,
+  SwipeBack,
+  theme,
+  useSingleFlight,
+} from '../../../ui';
 import type { IconName } from '../../../ui';
 import { formatLongTaskDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
 import { ApplicantCard } from './ApplicantCard';
@@ -57,7 +67,7 @@ export function EmployerTaskDetailScreen({
           (result) => {
             if (shownId.current !== id) return;
             if ('data' in result && Array.isArray(result.data?.applicants)) {
-              setLoadedApplicants(result.data.applicants);
+              setLoadedApplicants(applicantsOf(result.data));
             }
           },
           (e: unknown) => {
@@ -92,6 +102,18 @@ export function EmployerTaskDetailScreen({
 
   const goBack = useCallback(() => router.replace('/employer/tasks'), [router]);
 
+  // One decision at a time: the cards show which applicant's is under way.
+  const [decideNow] = useSingleFlight(async (id: string, userId: string, approve: boolean) => {
+    setInProgress(userId);
+    try {
+      // A refusal is not reported: the applicant simply keeps its status.
+      await (approve ? approveApplicant : rejectApplicant)(id, userId);
+      await fetchApplicants();
+    } finally {
+      setInProgress(null);
+    }
+  });
+
   const task = taskId ? getTaskById(taskId) : undefined;
   if (!task && isLoading) {
     // Opened before the store's first load has come back: the task may well be on its way.
@@ -104,16 +126,16 @@ export function EmployerTaskDetailScreen({
   if (!task) {
     return (
       <View style={styles.notFound}>
-        <Text style={styles.notFoundText}>Tehtävää ei löydy</Text>
+        <Text style={styles.notFoundText}>{FIXED.tasks.notFound}</Text>
       </View>
     );
   }
 
   const applicants: Applicant[] =
-    loadedApplicants.length > 0 ? loadedApplicants : (task.applicants ?? []);
+    loadedApplicants.length > 0 ? loadedApplicants : applicantsOf(task);
   const pending = applicants.filter((a) => a.status === 'pending');
   const processed = applicants.filter((a) => a.status !== 'pending');
-  const taken = task.assignedWorkers?.length ?? 0;
+  const taken = placesTaken(task);
   const placesRemain = taken < (task.maxWorkers ?? 0);
   const history = buildTaskHistory(task, applicants);
 
@@ -121,29 +143,20 @@ export function EmployerTaskDetailScreen({
     const label = approve ? t('approvals.approve') : t('approvals.reject');
     showAlert(
       label,
-      approve ? 'Haluatko hyväksyä tämän hakijan?' : 'Haluatko hylätä tämän hakijan?',
+      approve ? FIXED.employerTasks.approveConfirm : FIXED.employerTasks.rejectConfirm,
       [
         { text: t('common.cancel'), style: 'cancel' },
         {
           text: label,
           style: approve ? 'default' : 'destructive',
-          onPress: async () => {
-            setInProgress(userId);
-            try {
-              // A refusal is not reported: the applicant simply keeps its status.
-              await (approve ? approveApplicant : rejectApplicant)(task.id, userId);
-              await fetchApplicants();
-            } finally {
-              setInProgress(null);
-            }
-          },
+          onPress: () => decideNow(task.id, userId, approve),
         },
       ],
     );
   };
 
   const handleDelete = () => {
-    showAlert(t('common.delete'), 'Haluatko varmasti poistaa tämän työtehtävän?', [
+    showAlert(t('common.delete'), FIXED.employerTasks.deleteConfirm, [
       { text: t('common.cancel'), style: 'cancel' },
       {
         text: t('common.delete'),
@@ -194,12 +207,14 @@ export function EmployerTaskDetailScreen({
         <ScrollView contentContainerStyle={styles.content}>
           <DetailsCard task={task} />
 
-          <Section title="Kuvaus">
+          <Section title={FIXED.tasks.description}>
             <Text style={styles.description}>{getTaskDescription(task, language ?? 'fi')}</Text>
           </Section>
 
           {processed.length > 0 ? (
-            <Section title="Käsitellyt hakemukset">{processed.map(renderApplicant)}</Section>
+            <Section title={FIXED.employerTasks.processedApplications}>
+              {processed.map(renderApplicant)}
+            </Section>
           ) : null}
 
           {pending.length > 0 ? (
@@ -221,7 +236,7 @@ export function EmployerTaskDetailScreen({
           {messagesSection}
 
           {history.length > 0 ? (
-            <Section title="Historia">
+            <Section title={FIXED.employerTasks.history}>
               <Card variant="outlined">
                 <TimelineList entries={history} />
               </Card>
@@ -280,21 +295,25 @@ function DetailsCard({ task }: { task: Task }) {
       />
       <DetailRow
         icon="calendar-outline"
-        label="Päivämäärä"
+        label={FIXED.tasks.date}
         value={formatLongTaskDate(task.startTime)}
       />
       <DetailRow
         icon="time-outline"
-        label="Aika"
+        label={FIXED.tasks.time}
         value={`${formatTaskClock(task.startTime)} - ${formatTaskClock(task.endTime)}`}
       />
-      <DetailRow icon="location-outline" label="Sijainti" value={task.location ?? ''} />
+      <DetailRow icon="location-outline" label={FIXED.tasks.location} value={task.location ?? ''} />
       <DetailRow
         icon="people-outline"
-        label="Työntekijät"
-        value={`${task.assignedWorkers?.length ?? 0}/${task.maxWorkers ?? 0}`}
+        label={FIXED.employerTasks.workers}
+        value={`${placesTaken(task)}/${task.maxWorkers ?? 0}`}
       />
-      <DetailRow icon="person-outline" label="Luonut" value={task.createdByName || '-'} />
+      <DetailRow
+        icon="person-outline"
+        label={FIXED.employerTasks.createdBy}
+        value={task.createdByName || '-'}
+      />
     </Card>
   );
 }

@@ -1,10 +1,11 @@
 import type { TranslationKey } from '../../../i18n';
+import { FIXED } from '../../../i18n/fixed';
 import { createLocalizedContent } from '../../../records';
 import type { NewTaskRequest } from '../../../records';
 
 export const LAST_LOCATION_KEY = '@kelvora_last_location';
 
-export const DEFAULT_REQUIREMENTS: readonly string[] = ['Työturvallisuuskortti'];
+export const DEFAULT_REQUIREMENTS: readonly string[] = [FIXED.tasks.safetyCard];
 
 export type CreateTaskForm = {
   titleFi: string;

@@ -1,4 +1,5 @@
 import type { Applicant, Task } from '../../../records';
+import { FIXED } from '../../../i18n/fixed';
 import { formatNumericDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
 
 export type TimelineEntryType = 'info' | 'success' | 'warning' | 'error';
@@ -9,14 +10,15 @@ export type TimelineEntry = {
   type: TimelineEntryType;
 };
 
-const UNKNOWN = 'Tuntematon';
+const UNKNOWN = FIXED.common.unknown;
+const T = FIXED.timeline;
 
 /** "8.3.2025 klo 14.30": the fi-FI date and time, in every interface language. */
 export function formatDateTime(value: string | Date): string {
   const date = value instanceof Date ? value : new Date(value);
   // Intl throws on an unreadable instant; one bad field must not take the screen down.
   if (Number.isNaN(date.getTime())) return '';
-  return `${formatNumericDate(date)} klo ${formatTaskClock(date)}`;
+  return T.at(formatNumericDate(date), formatTaskClock(date));
 }
 
 /** "First Last", or "Tuntematon" for a worker without a first name. */
@@ -35,16 +37,14 @@ type Wording = {
 };
 
 const applicantWording: Wording = {
-  approved: (approver, _worker, when) => `Ylläpitäjä ${approver} hyväksyi työntekijän ${when}`,
-  rejected: (rejecter, _worker, when) => `Ylläpitäjä ${rejecter} hylkäsi hakemuksen ${when}`,
+  approved: (approver, _worker, when) => T.approved(approver, when),
+  rejected: (rejecter, _worker, when) => T.rejected(rejecter, when),
 };
 
 // The task's history speaks of many workers at once, so its sentences also name the worker.
 const historyWording: Wording = {
-  approved: (approver, worker, when) =>
-    `Ylläpitäjä ${approver} hyväksyi työntekijän ${worker} ${when}`,
-  rejected: (rejecter, worker, when) =>
-    `Ylläpitäjä ${rejecter} hylkäsi työntekijän ${worker} hakemuksen ${when}`,
+  approved: (approver, worker, when) => T.approvedWorker(approver, worker, when),
+  rejected: (rejecter, worker, when) => T.rejectedWorker(rejecter, worker, when),
 };
 
 function applicantEntries(applicant: Applicant, wording: Wording): TimelineEntry[] {
@@ -54,7 +54,7 @@ function applicantEntries(applicant: Applicant, wording: Wording): TimelineEntry
     entries.push({ date: new Date(when), type, text: text(formatDateTime(when)) });
 
   if (applicant.appliedAt) {
-    add(applicant.appliedAt, 'info', (w) => `Työntekijä ${name} ilmoittautui työtehtävään ${w}`);
+    add(applicant.appliedAt, 'info', (w) => T.applied(name, w));
   }
   for (const earlier of applicant.declineHistory ?? []) {
     if (earlier.previousApprovedAt) {
@@ -62,7 +62,7 @@ function applicantEntries(applicant: Applicant, wording: Wording): TimelineEntry
       add(earlier.previousApprovedAt, 'success', (w) => wording.approved(approver, name, w));
     }
     if (earlier.declinedAt) {
-      add(earlier.declinedAt, 'warning', (w) => `Työntekijä ${name} hylkäsi vahvistuksen ${w}`);
+      add(earlier.declinedAt, 'warning', (w) => T.declined(name, w));
     }
   }
   if (
@@ -77,13 +77,13 @@ function applicantEntries(applicant: Applicant, wording: Wording): TimelineEntry
     add(applicant.rejectedAt, 'error', (w) => wording.rejected(rejecter, name, w));
   }
   if (applicant.acceptedAt) {
-    add(applicant.acceptedAt, 'success', (w) => `Työntekijä ${name} vahvisti osallistumisen ${w}`);
+    add(applicant.acceptedAt, 'success', (w) => T.accepted(name, w));
   }
   if (applicant.declinedAt && applicant.status === 'declined') {
-    add(applicant.declinedAt, 'warning', (w) => `Työntekijä ${name} hylkäsi vahvistuksen ${w}`);
+    add(applicant.declinedAt, 'warning', (w) => T.declined(name, w));
   }
   if (applicant.confirmedAt) {
-    add(applicant.confirmedAt, 'success', (w) => `Työntekijä ${name} vahvisti läsnäolon ${w}`);
+    add(applicant.confirmedAt, 'success', (w) => T.confirmed(name, w));
   }
   return entries;
 }
@@ -116,7 +116,7 @@ export function buildTaskHistory(
     entries.push({
       date: new Date(task.createdAt),
       type: 'info',
-      text: `Ylläpitäjä ${creator} loi työtehtävän ${formatDateTime(task.createdAt)}`,
+      text: T.created(creator, formatDateTime(task.createdAt)),
     });
   }
   for (const applicant of applicants) entries.push(...applicantEntries(applicant, historyWording));

@@ -1,11 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../device/log';
 import { loggable } from '../../../device/loggable';
-import { translate, useI18n } from '../../../i18n';
+import { FIXED, translate, useI18n } from '../../../i18n';
 import {
   getShortLocalizedTitle,
   getTaskDescription,
@@ -13,8 +13,8 @@ import {
   resolveMessageContent,
   type ConversationMessage,
 } from '../../../records';
-import { useAuth } from '../../../state/AuthProvider';
-import { useMessages } from '../../../state/MessageProvider';
+import { useAuthState } from '../../../state/AuthProvider';
+import { useMessageActions } from '../../../state/MessageProvider';
 import { useTasks } from '../../../state/TaskProvider';
 import {
   Badge,
@@ -28,6 +28,7 @@ import {
   theme,
 } from '../../../ui';
 import type { BadgeVariant } from '../../../ui';
+import { useSingleFlight } from '../../../ui/useSingleFlight';
 import { formatLongTaskDate, formatTaskTimeRange } from '../../../ui/tasks/taskTimes';
 import { taskRelation, type OwnApplication } from './taskRelation';
 import type { TranslationKey } from '../../../i18n';
@@ -57,7 +58,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { t, language } = useI18n();
-  const { user } = useAuth();
+  const { user } = useAuthState();
   const {
     getTaskById,
     myTasks,
@@ -68,18 +69,11 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
     checkOverlap,
     isLoading,
   } = useTasks();
-  const { getTaskMessages } = useMessages();
+  const { getTaskMessages } = useMessageActions();
 
   const [preview, setPreview] = useState<Preview | null>(null);
-  const [applying, setApplying] = useState(false);
-  const [accepting, setAccepting] = useState(false);
-  const [declining, setDeclining] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
   const [showSuccess, setShowSuccess] = useState(false);
-  // State updates land a render late; the refs stop a quick second tap from starting a second call.
-  const applyingRef = useRef(false);
-  const acceptingRef = useRef(false);
-  const decliningRef = useRef(false);
+  const [answer, setAnswer] = useState<'accept' | 'decline' | null>(null);
 
   const task = getTaskById(id);
   const userId = user?.id;
@@ -87,6 +81,33 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
   const goBack = useCallback(() => {
     router.replace(from === 'my-tasks' ? '/worker/my-tasks' : '/worker/tasks');
   }, [router, from]);
+
+  const [runApply, applying] = useSingleFlight(async (taskId: string, applicantId: string) => {
+    log('Applying to task:', taskId);
+    const ok = await applyToTask(taskId, applicantId);
+    log('Apply result:', ok);
+    if (ok) setShowSuccess(true);
+  });
+
+  // Accepting and declining are one answer: while either is on its way, neither starts again.
+  const [runAnswer, answering] = useSingleFlight(
+    async (taskId: string, kind: 'accept' | 'decline') => {
+      setAnswer(kind);
+      if (kind === 'accept') {
+        if (await acceptTask(taskId)) {
+          showAlert(t('common.success'), t('tasks.taskAccepted'), [{ text: FIXED.common.ok }]);
+        }
+      } else if (await declineTask(taskId)) {
+        goBack();
+      }
+    },
+  );
+  const accepting = answering && answer === 'accept';
+  const declining = answering && answer === 'decline';
+
+  const [runCancel, cancelling] = useSingleFlight((taskId: string, applicantId: string) =>
+    cancelApplication(taskId, applicantId),
+  );
 
   const openConversation = useCallback(() => {
     router.push({
@@ -109,7 +130,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
             return;
           }
           setPreview({
-            senderName: last.isFromMe ? 'Sinä' : 'Työnantaja',
+            senderName: last.isFromMe ? FIXED.tasks.you : FIXED.tasks.employer,
             content: resolveMessageContent(last.content, translate),
             createdAt: last.createdAt,
             isFromMe: last.isFromMe === true,
@@ -136,7 +157,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
   if (!task) {
     return (
       <View style={[styles.notFound, { paddingTop: insets.top }]}>
-        <Text style={styles.notFoundText}>Tehtävää ei löydy</Text>
+        <Text style={styles.notFoundText}>{FIXED.tasks.notFound}</Text>
       </View>
     );
   }
@@ -146,50 +167,21 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
   const description = getTaskDescription(task, language);
   const requirements = task.requirements ?? [];
 
-  const runApply = async (taskId: string, applicantId: string) => {
-    applyingRef.current = true;
-    setApplying(true);
-    log('Applying to task:', taskId);
-    const ok = await applyToTask(taskId, applicantId);
-    log('Apply result:', ok);
-    applyingRef.current = false;
-    setApplying(false);
-    if (ok) setShowSuccess(true);
-  };
-
   const handleApply = () => {
-    if (!user || applyingRef.current) return;
+    if (!user || applying) return;
     const clash = checkOverlap(user.id, task.startTime, task.endTime, task.id);
     if (clash) {
       const clashTitle = getShortLocalizedTitle(clash.title, language);
-      showAlert('Huomio!', `${t('tasks.overlapWarning')}\n\n"${clashTitle}"`, [
+      showAlert(FIXED.tasks.overlapTitle, `${t('tasks.overlapWarning')}\n\n"${clashTitle}"`, [
         { text: t('common.cancel'), style: 'cancel' },
-        { text: 'Ilmoittaudu silti', onPress: () => void runApply(task.id, user.id) },
+        { text: FIXED.tasks.applyAnyway, onPress: () => void runApply(task.id, user.id) },
       ]);
       return;
     }
     void runApply(task.id, user.id);
   };
 
-  const handleAcceptTask = async () => {
-    if (acceptingRef.current || decliningRef.current) return;
-    acceptingRef.current = true;
-    setAccepting(true);
-    const ok = await acceptTask(task.id);
-    acceptingRef.current = false;
-    setAccepting(false);
-    if (ok) showAlert(t('common.success'), t('tasks.taskAccepted'), [{ text: 'OK' }]);
-  };
-
-  const confirmDecline = async () => {
-    if (decliningRef.current) return;
-    decliningRef.current = true;
-    setDeclining(true);
-    const ok = await declineTask(task.id);
-    decliningRef.current = false;
-    setDeclining(false);
-    if (ok) goBack();
-  };
+  const handleAcceptTask = () => void runAnswer(task.id, 'accept');
 
   const handleDeclineTask = () => {
     showAlert(t('tasks.declineTaskTitle'), t('tasks.declineTaskMessage'), [
@@ -197,22 +189,19 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
       {
         text: t('tasks.declineConfirm'),
         style: 'destructive',
-        onPress: () => void confirmDecline(),
+        onPress: () => void runAnswer(task.id, 'decline'),
       },
     ]);
   };
 
   const handleCancelApplication = () => {
     if (!user) return;
-    showAlert('Peru ilmoittautuminen', 'Haluatko varmasti perua ilmoittautumisen?', [
+    showAlert(FIXED.tasks.cancelApplicationTitle, FIXED.tasks.cancelApplicationConfirm, [
       { text: t('common.cancel'), style: 'cancel' },
       {
         text: t('common.confirm'),
         style: 'destructive',
-        onPress: () => {
-          setCancelling(true);
-          void cancelApplication(task.id, user.id).finally(() => setCancelling(false));
-        },
+        onPress: () => void runCancel(task.id, user.id),
       },
     ]);
   };
@@ -239,25 +228,29 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
             ) : null}
             <DetailRow
               icon="calendar-outline"
-              label="Päivämäärä"
+              label={FIXED.tasks.date}
               value={formatLongTaskDate(task.startTime)}
             />
             <DetailRow
               icon="time-outline"
-              label="Aika"
+              label={FIXED.tasks.time}
               value={formatTaskTimeRange(task.startTime, task.endTime)}
             />
-            <DetailRow icon="location-outline" label="Sijainti" value={task.location ?? ''} />
+            <DetailRow
+              icon="location-outline"
+              label={FIXED.tasks.location}
+              value={task.location ?? ''}
+            />
           </Card>
 
           <View style={styles.section}>
-            <Text style={styles.sectionTitle}>Kuvaus</Text>
+            <Text style={styles.sectionTitle}>{FIXED.tasks.description}</Text>
             <Text style={styles.body}>{description}</Text>
           </View>
 
           {requirements.length > 0 ? (
             <View style={styles.section}>
-              <Text style={styles.sectionTitle}>Vaatimukset</Text>
+              <Text style={styles.sectionTitle}>{FIXED.tasks.requirements}</Text>
               {requirements.map((requirement, index) => (
                 <View key={`${index}-${requirement}`} style={styles.requirement}>
                   <Icon name="checkmark-circle" size={18} color={theme.colors.success} />
@@ -268,7 +261,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
           ) : null}
 
           <View style={styles.section}>
-            <Text style={styles.sectionTitle}>Viestit</Text>
+            <Text style={styles.sectionTitle}>{FIXED.tasks.messages}</Text>
             {preview ? (
               <Pressable
                 onPress={openConversation}
@@ -288,11 +281,11 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
               <Pressable
                 onPress={openConversation}
                 accessibilityRole="button"
-                accessibilityLabel="Kirjoita viesti"
+                accessibilityLabel={FIXED.tasks.writeMessage}
                 style={({ pressed }) => [styles.writePanel, pressed && styles.pressed]}
               >
                 <Icon name="chatbubble-outline" size={20} color={theme.colors.primary} />
-                <Text style={styles.writeText}>Kirjoita viesti</Text>
+                <Text style={styles.writeText}>{FIXED.tasks.writeMessage}</Text>
               </Pressable>
             )}
           </View>
@@ -466,7 +459,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     padding: spacing.md,
     borderRadius: borderRadius.md,
-    backgroundColor: '#E8F5E9',
+    backgroundColor: theme.colors.tintSuccess,
   },
   confirmedText: {
     color: colors.success,

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useI18n } from '../../../i18n';
+import { FIXED, useI18n } from '../../../i18n';
 import { Button, Icon, theme } from '../../../ui';
 
 export function IncompleteProfileView({
@@ -40,7 +40,7 @@ export function WaitingVerificationView({
 }) {
   const { t } = useI18n();
   // An empty catalogue text would leave an invisible control, so the Finnish text stands in.
-  const refreshLabel = t('common.refresh') || 'Päivitä sivu';
+  const refreshLabel = t('common.refresh') || FIXED.common.refreshPage;
   return (
     <View style={styles.waiting}>
       <View style={styles.centre}>

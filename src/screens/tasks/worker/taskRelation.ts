@@ -1,3 +1,4 @@
+import { applicantsOf, assignedWorkersOf } from '../../../records';
 import type { ApplicationStatus, MyTask, Task } from '../../../records';
 
 export type OwnApplication = { status: ApplicationStatus; acceptedAt?: string };
@@ -30,12 +31,12 @@ export function taskRelation(
   if (ownEntry?.applicationStatus) {
     ownApplication = { status: ownEntry.applicationStatus, acceptedAt: ownEntry.acceptedAt };
   } else if (userId) {
-    const applicant = task.applicants?.find((entry) => entry.userId === userId);
+    const applicant = applicantsOf(task).find((entry) => entry.userId === userId);
     if (applicant) ownApplication = { status: applicant.status, acceptedAt: applicant.acceptedAt };
   }
   const ownPlace =
     ownEntry?.applicationStatus === 'approved' ||
-    (!!userId && (task.assignedWorkers ?? []).includes(userId));
+    (!!userId && assignedWorkersOf(task).includes(userId));
   const needsAcceptance = ownEntry?.needsAcceptance === true;
 
   let actionArea: ActionArea;

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { translate } from '../../../../i18n';
+import { FIXED, translate } from '../../../../i18n';
+import { fail, makeEmployer, makeTask, makeTaskClient, ok } from '../../../../test-fixtures';
+import { renderWithProviders } from '../../../../test-utils';
 import type { DialogButton } from '../../../../ui';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { CreateTaskScreen } from '../CreateTaskScreen';
@@ -16,24 +18,21 @@ jest.mock('../../../../ui/dialog/showAlert', () => ({
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-jest.mock('../../../../state/AuthProvider', () => ({
-  useAuth: () => ({ user: { id: 'employer-1', role: 'employer' } }),
-}));
+jest.mock('../../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 
-const mockCreateTask = jest.fn();
-jest.mock('../../../../state/TaskProvider', () => ({
-  useTasks: () => ({ createTask: mockCreateTask }),
-}));
+let tasks = makeTaskClient();
 
 const alert = jest.mocked(showAlert);
 const LAST_LOCATION = '@kelvora_last_location';
 
 const field = (key: Parameters<typeof translate>[0]) => screen.getByLabelText(translate(key));
 
-async function renderForm() {
-  render(<CreateTaskScreen />);
-  // Let the read of the remembered location settle.
-  await act(async () => {});
+function renderForm() {
+  // Settling also lets the read of the remembered location land.
+  return renderWithProviders(<CreateTaskScreen />, {
+    user: makeEmployer({ id: 'employer-1' }),
+    taskClient: tasks.client,
+  });
 }
 
 /** Opens a time field, taps a day of the shown month and a slot. */
@@ -45,6 +44,7 @@ function pick(fieldKey: 'tasks.taskStartTime' | 'tasks.taskEndTime', day: string
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  tasks = makeTaskClient();
   await AsyncStorage.clear();
   // Saturday 8 March 2025, 10:00 local time.
   jest.useFakeTimers({ now: new Date(2025, 2, 8, 10, 0), advanceTimers: true });
@@ -76,7 +76,7 @@ test('an empty submit shows the errors and neither sends nor remembers anything'
   // Four texts, the location and both times.
   expect(screen.getAllByText(translate('errors.requiredField'))).toHaveLength(7);
   expect(screen.getByText(translate('tasks.minOneWorker'))).toBeTruthy();
-  expect(mockCreateTask).not.toHaveBeenCalled();
+  expect(tasks.employer.createTask).not.toHaveBeenCalled();
   expect(await AsyncStorage.getItem(LAST_LOCATION)).toBeNull();
 });
 
@@ -88,16 +88,30 @@ test('the remembered location replaces the default', async () => {
 
 test('a remembered location read late leaves what was typed meanwhile', async () => {
   await AsyncStorage.setItem(LAST_LOCATION, 'Kalasatama');
-  render(<CreateTaskScreen />);
-  fireEvent.changeText(field('tasks.taskLocation'), 'Pasila');
-  await act(async () => {});
+  let read: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (read = resolve));
+  // The storage mock is itself a mock function: hold its read of the location back.
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  const original = getItem.getMockImplementation();
+  if (!original) throw new Error('the storage mock has no implementation');
+  getItem.mockImplementation(async (key, callback) => {
+    if (key === LAST_LOCATION) await gate;
+    return original(key, callback);
+  });
+  try {
+    await renderForm();
+    fireEvent.changeText(field('tasks.taskLocation'), 'Pasila');
+    await act(async () => read());
+  } finally {
+    getItem.mockImplementation(original);
+  }
   expect(field('tasks.taskLocation').props.value).toBe('Pasila');
 });
 
 test('requirements are added trimmed and removed by position', async () => {
   await renderForm();
   fireEvent.changeText(field('tasks.taskRequirements'), '  Hygieniapassi ');
-  fireEvent.press(screen.getByRole('button', { name: 'Lisää vaatimus' }));
+  fireEvent.press(screen.getByRole('button', { name: FIXED.createTask.addRequirement }));
   expect(screen.getByText('Hygieniapassi')).toBeTruthy();
   expect(field('tasks.taskRequirements').props.value).toBe('');
   fireEvent.press(
@@ -107,7 +121,7 @@ test('requirements are added trimmed and removed by position', async () => {
 });
 
 test('a start of 14:30 sets the end to 15:00, and a valid form creates the task', async () => {
-  mockCreateTask.mockResolvedValue({ id: 'new-task' });
+  tasks.employer.createTask.mockResolvedValue(ok(makeTask({ id: 'new-task' })));
   await renderForm();
   fireEvent.changeText(field('tasks.taskTitleFi'), ' LVI-asentaja ');
   fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennustyöt');
@@ -128,7 +142,7 @@ test('a start of 14:30 sets the end to 15:00, and a valid form creates the task'
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
   });
-  expect(mockCreateTask).toHaveBeenCalledWith({
+  expect(tasks.employer.createTask).toHaveBeenCalledWith({
     title: { fi: 'LVI-asentaja', en: 'LVI-asentaja' },
     description: { fi: 'Asennustyöt', en: 'Asennustyöt' },
     location: 'Kalasatama',
@@ -143,8 +157,8 @@ test('a start of 14:30 sets the end to 15:00, and a valid form creates the task'
   expect(alert).toHaveBeenCalledWith(translate('common.success'), translate('tasks.taskCreated'), [
     expect.objectContaining({ text: 'OK' }),
   ]);
-  const [ok] = alert.mock.calls.at(-1)?.[2] as DialogButton[];
-  ok.onPress?.();
+  const [confirm] = alert.mock.calls.at(-1)?.[2] as DialogButton[];
+  confirm.onPress?.();
   expect(mockRouter.push).toHaveBeenCalledWith('/employer/tasks');
   // The form keeps its values after a creation.
   expect(field('tasks.taskLocation').props.value).toBe(' Kalasatama ');
@@ -160,10 +174,10 @@ test('the end picker on the start day offers slots from one hour after the start
 });
 
 test.each([
-  ['the service refuses', () => mockCreateTask.mockResolvedValue(null)],
-  ['the call throws', () => mockCreateTask.mockRejectedValue(new Error('boom'))],
-])('when %s, the error dialog shows and the form can be sent again', async (_, arrange) => {
-  arrange();
+  ['the service refuses', fail(400, 'Bad request')],
+  ['the service cannot be reached', fail(0, 'Network error')],
+])('when %s, the error dialog shows and the form can be sent again', async (_, reply) => {
+  tasks.employer.createTask.mockResolvedValue(reply);
   await renderForm();
   fireEvent.changeText(field('tasks.taskTitleFi'), 'LVI-asentaja');
   fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennustyöt');

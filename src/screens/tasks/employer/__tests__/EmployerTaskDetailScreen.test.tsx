@@ -1,10 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { translate } from '../../../../i18n';
+import { FIXED, translate } from '../../../../i18n';
 import type { Applicant, Task } from '../../../../records';
-import { makeTask as makeBaseTask } from '../../../../test-fixtures';
+import {
+  fail,
+  makeEmployer,
+  makeTask as makeBaseTask,
+  makeTaskClient,
+  ok,
+  resultMock,
+  type FakeTaskClient,
+} from '../../../../test-fixtures';
+import { renderWithProviders } from '../../../../test-utils';
 import type { DialogButton } from '../../../../ui';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { EmployerTaskDetailScreen } from '../EmployerTaskDetailScreen';
@@ -20,14 +29,22 @@ jest.mock('../../../../ui/dialog/showAlert', () => ({
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const mockStore = {
-  getTaskById: jest.fn(),
-  approveApplicant: jest.fn(),
-  rejectApplicant: jest.fn(),
-  deleteTask: jest.fn(),
-  isLoading: false,
-};
-jest.mock('../../../../state/TaskProvider', () => ({ useTasks: () => mockStore }));
+jest.mock('../../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
+
+let tasks = makeTaskClient();
+
+type TasksAnswer = Awaited<ReturnType<FakeTaskClient['employer']['getTasks']>>;
+type ApplicantsAnswer = Awaited<ReturnType<ApplicantsClient['getTaskApplicants']>>;
+
+/** The detail of `taskId` over an employer list of `list`, with its own applicants client. */
+async function show(list: Task[], client: ApplicantsClient, taskId = 't1') {
+  tasks.employer.getTasks.mockResolvedValue(ok({ tasks: list }));
+  const view = await renderWithProviders(
+    <EmployerTaskDetailScreen taskId={taskId} client={client} />,
+    { user: makeEmployer(), taskClient: tasks.client },
+  );
+  return view;
+}
 
 const alert = jest.mocked(showAlert);
 
@@ -59,10 +76,9 @@ const makeTask = (overrides: Partial<Task> = {}) =>
   });
 
 function makeClient(applicants: Applicant[]) {
-  const getTaskApplicants = jest.fn().mockResolvedValue({ data: { applicants }, status: 200 });
-  return { getTaskApplicants } as unknown as ApplicantsClient & {
-    getTaskApplicants: jest.Mock;
-  };
+  return {
+    getTaskApplicants: resultMock<ApplicantsClient['getTaskApplicants']>(ok({ applicants })),
+  } satisfies ApplicantsClient;
 }
 
 /** Presses the dialog button with the given text of the last dialog shown. */
@@ -77,43 +93,40 @@ async function confirmDialog(text: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockStore.isLoading = false;
-  mockStore.approveApplicant.mockResolvedValue(true);
-  mockStore.rejectApplicant.mockResolvedValue(true);
-  mockStore.deleteTask.mockResolvedValue(true);
+  tasks = makeTaskClient();
   mockRouter.canGoBack.mockReturnValue(true);
 });
 
 test('an unknown task shows only the not-found text, once the store has loaded', async () => {
-  mockStore.getTaskById.mockReturnValue(undefined);
-  mockStore.isLoading = true;
-  const view = render(<EmployerTaskDetailScreen taskId="nope" client={makeClient([])} />);
+  let land: (reply: TasksAnswer) => void = () => {};
+  tasks.employer.getTasks.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
+  await renderWithProviders(<EmployerTaskDetailScreen taskId="nope" client={makeClient([])} />, {
+    user: makeEmployer(),
+    taskClient: tasks.client,
+  });
   expect(screen.getByLabelText(translate('common.loading'))).toBeTruthy();
-  expect(screen.queryByText('Tehtävää ei löydy')).toBeNull();
+  expect(screen.queryByText(FIXED.tasks.notFound)).toBeNull();
 
-  mockStore.isLoading = false;
-  view.rerender(<EmployerTaskDetailScreen taskId="nope" client={makeClient([])} />);
-  expect(await screen.findByText('Tehtävää ei löydy')).toBeTruthy();
+  await act(async () => land(ok({ tasks: [makeTask()] })));
+  expect(await screen.findByText(FIXED.tasks.notFound)).toBeTruthy();
   expect(screen.queryByText(translate('common.delete'))).toBeNull();
 });
 
 test('the store applicants show while the screen loads its own', async () => {
-  mockStore.getTaskById.mockReturnValue(makeTask({ applicants: [pendingWorker] }));
   const client = makeClient([]);
-  let answer: (value: unknown) => void = () => {};
+  let answer: (value: ApplicantsAnswer) => void = () => {};
   client.getTaskApplicants.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  render(<EmployerTaskDetailScreen taskId="t1" client={client} />);
+  await show([makeTask({ applicants: [pendingWorker] })], client);
   expect(screen.getByText('Aino Virtanen')).toBeTruthy();
   expect(screen.queryByText(translate('approvals.noApplicants'))).toBeNull();
-  await act(async () => answer({ data: { applicants: [] }, status: 200 }));
+  await act(async () => answer(ok({ applicants: [] })));
   // The load came back empty, but the store still has the applicant.
   expect(client.getTaskApplicants).toHaveBeenCalledWith('t1');
   expect(screen.getByText('Aino Virtanen')).toBeTruthy();
 });
 
 test('"No applicants" shows once the load has finished empty', async () => {
-  mockStore.getTaskById.mockReturnValue(makeTask());
-  render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([])} />);
+  await show([makeTask()], makeClient([]));
   expect(await screen.findByText(translate('approvals.noApplicants'))).toBeTruthy();
 });
 
@@ -124,9 +137,8 @@ describe('approve and reject', () => {
   ] as const)(
     'to %s, the employer confirms, then the store acts and the applicants reload',
     async (_, key, message, operation) => {
-      mockStore.getTaskById.mockReturnValue(makeTask());
       const client = makeClient([pendingWorker]);
-      render(<EmployerTaskDetailScreen taskId="t1" client={client} />);
+      await show([makeTask()], client);
       const label = translate(key);
       fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
 
@@ -134,24 +146,23 @@ describe('approve and reject', () => {
         expect.objectContaining({ text: translate('common.cancel'), style: 'cancel' }),
         expect.objectContaining({ text: label }),
       ]);
-      expect(mockStore[operation]).not.toHaveBeenCalled();
+      expect(tasks.employer[operation]).not.toHaveBeenCalled();
 
       await confirmDialog(label);
-      expect(mockStore[operation]).toHaveBeenCalledWith('t1', 'w1');
+      expect(tasks.employer[operation]).toHaveBeenCalledWith('t1', 'w1');
       expect(client.getTaskApplicants).toHaveBeenCalledTimes(2);
     },
   );
 
   test('while one decision runs, every decision button is disabled', async () => {
-    mockStore.getTaskById.mockReturnValue(makeTask());
-    mockStore.approveApplicant.mockReturnValue(new Promise(() => {}));
+    tasks.employer.approveApplicant.mockImplementation(() => new Promise(() => {}));
     const other: Applicant = {
       ...pendingWorker,
       userId: 'w3',
       firstName: 'Olli',
       lastName: 'Ojala',
     };
-    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([pendingWorker, other])} />);
+    await show([makeTask()], makeClient([pendingWorker, other]));
     const approve = translate('approvals.approve');
     const reject = translate('approvals.reject');
     fireEvent.press(await screen.findByRole('button', { name: `${approve} Aino Virtanen` }));
@@ -169,18 +180,16 @@ describe('approve and reject', () => {
   });
 
   test('cancelling changes nothing', async () => {
-    mockStore.getTaskById.mockReturnValue(makeTask());
     const client = makeClient([pendingWorker]);
-    render(<EmployerTaskDetailScreen taskId="t1" client={client} />);
+    await show([makeTask()], client);
     const label = translate('approvals.approve');
     fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
     await confirmDialog(translate('common.cancel'));
-    expect(mockStore.approveApplicant).not.toHaveBeenCalled();
+    expect(tasks.employer.approveApplicant).not.toHaveBeenCalled();
   });
 
   test('the rejection is confirmed with a destructive button', async () => {
-    mockStore.getTaskById.mockReturnValue(makeTask());
-    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([pendingWorker])} />);
+    await show([makeTask()], makeClient([pendingWorker]));
     const label = translate('approvals.reject');
     fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
     const buttons = alert.mock.calls.at(-1)?.[2] as DialogButton[];
@@ -188,17 +197,16 @@ describe('approve and reject', () => {
   });
 
   test('a declined applicant of a task with a free place can be approved again', async () => {
-    mockStore.getTaskById.mockReturnValue(makeTask({ assignedWorkers: ['x'] }));
-    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([declinedWorker])} />);
+    await show([makeTask({ assignedWorkers: ['x'] })], makeClient([declinedWorker]));
     const label = translate('approvals.approve');
     expect(await screen.findByRole('button', { name: `${label} Ville` })).toBeTruthy();
     expect(screen.getByText('Käsitellyt hakemukset')).toBeTruthy();
   });
 
   test('a full task offers no decisions, and pending applicants lose their message link', async () => {
-    mockStore.getTaskById.mockReturnValue(makeTask({ maxWorkers: 1, assignedWorkers: ['x'] }));
-    render(
-      <EmployerTaskDetailScreen taskId="t1" client={makeClient([pendingWorker, declinedWorker])} />,
+    await show(
+      [makeTask({ maxWorkers: 1, assignedWorkers: ['x'] })],
+      makeClient([pendingWorker, declinedWorker]),
     );
     await screen.findByText('Aino Virtanen');
     expect(screen.queryByText(translate('approvals.approve'))).toBeNull();
@@ -210,18 +218,17 @@ describe('approve and reject', () => {
 
 describe('delete', () => {
   test('asks first, then leaves at once without waiting for the service', async () => {
-    mockStore.getTaskById.mockReturnValue(makeTask());
-    mockStore.deleteTask.mockReturnValue(new Promise(() => {}));
-    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([])} />);
+    tasks.employer.deleteTask.mockImplementation(() => new Promise(() => {}));
+    await show([makeTask()], makeClient([]));
     fireEvent.press(await screen.findByRole('button', { name: translate('common.delete') }));
     expect(alert).toHaveBeenCalledWith(
       translate('common.delete'),
       'Haluatko varmasti poistaa tämän työtehtävän?',
       expect.any(Array),
     );
-    expect(mockStore.deleteTask).not.toHaveBeenCalled();
+    expect(tasks.employer.deleteTask).not.toHaveBeenCalled();
     await confirmDialog(translate('common.delete'));
-    expect(mockStore.deleteTask).toHaveBeenCalledWith('t1');
+    expect(tasks.employer.deleteTask).toHaveBeenCalledWith('t1');
     expect(mockRouter.back).toHaveBeenCalled();
   });
 });
@@ -230,8 +237,7 @@ test.each([
   { travel: 140, goesBack: true },
   { travel: 90, goesBack: false },
 ])('a rightward swipe of $travel points goes back: $goesBack', async ({ travel, goesBack }) => {
-  mockStore.getTaskById.mockReturnValue(makeTask());
-  render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([])} />);
+  await show([makeTask()], makeClient([]));
   await screen.findByText(translate('approvals.noApplicants'));
   fireGestureHandler(getByGestureTestId('swipe-back'), [
     { state: State.BEGAN, translationX: 0 },
@@ -244,8 +250,7 @@ test.each([
 });
 
 test('the back control replaces the route with the task list', async () => {
-  mockStore.getTaskById.mockReturnValue(makeTask());
-  render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([])} />);
+  await show([makeTask()], makeClient([]));
   await screen.findByText(translate('approvals.noApplicants'));
   fireEvent.press(screen.getByRole('button', { name: translate('common.back') }));
   expect(mockRouter.replace).toHaveBeenCalledWith('/employer/tasks');
@@ -253,15 +258,15 @@ test('the back control replaces the route with the task list', async () => {
 
 describe('what the screen shows', () => {
   test('the details card, and an applicant without names or e-mail', async () => {
-    mockStore.getTaskById.mockReturnValue(
-      makeTask({ status: 'in_progress', maxWorkers: 3, assignedWorkers: ['w9'] }),
-    );
     const nameless: Applicant = {
       userId: 'w9',
       status: 'approved',
       safetyCardExpiry: '2024-01-31',
     };
-    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([nameless])} />);
+    await show(
+      [makeTask({ status: 'in_progress', maxWorkers: 3, assignedWorkers: ['w9'] })],
+      makeClient([nameless]),
+    );
     const start = new Date('2025-03-10T06:00:00.000Z');
     const end = new Date('2025-03-10T14:00:00.000Z');
     const clock = new Intl.DateTimeFormat('fi-FI', { hour: '2-digit', minute: '2-digit' });
@@ -291,8 +296,7 @@ describe('what the screen shows', () => {
   });
 
   test('an applicant opens the worker, and "Viestit" the conversation', async () => {
-    mockStore.getTaskById.mockReturnValue(makeTask());
-    render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([pendingWorker])} />);
+    await show([makeTask()], makeClient([pendingWorker]));
     fireEvent.press(await screen.findByRole('button', { name: 'Aino Virtanen' }));
     expect(mockRouter.push).toHaveBeenLastCalledWith({
       pathname: '/employer/user/[userId]',
@@ -307,12 +311,11 @@ describe('what the screen shows', () => {
 
   test("another task never shows the previous task's applicants", async () => {
     const other = makeTask({ id: 't2', title: 'Toinen', applicants: [declinedWorker] });
-    mockStore.getTaskById.mockImplementation((id: string) => (id === 't2' ? other : makeTask()));
     const client = makeClient([pendingWorker]);
-    const view = render(<EmployerTaskDetailScreen taskId="t1" client={client} />);
+    const view = await show([makeTask(), other], client);
     expect(await screen.findByText('Aino Virtanen')).toBeTruthy();
 
-    client.getTaskApplicants.mockRejectedValue(new Error('offline'));
+    client.getTaskApplicants.mockResolvedValue(fail(0, 'Network error'));
     view.rerender(<EmployerTaskDetailScreen taskId="t2" client={client} />);
     await act(async () => {});
     expect(client.getTaskApplicants).toHaveBeenLastCalledWith('t2');
@@ -322,14 +325,13 @@ describe('what the screen shows', () => {
 
   test('a late reply for the previous task is dropped', async () => {
     const other = makeTask({ id: 't2', applicants: [declinedWorker] });
-    mockStore.getTaskById.mockImplementation((id: string) => (id === 't2' ? other : makeTask()));
     const client = makeClient([]);
-    let answerFirst: (value: unknown) => void = () => {};
+    let answerFirst: (value: ApplicantsAnswer) => void = () => {};
     client.getTaskApplicants.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
-    const view = render(<EmployerTaskDetailScreen taskId="t1" client={client} />);
+    const view = await show([makeTask(), other], client);
     client.getTaskApplicants.mockReturnValue(new Promise(() => {}));
     view.rerender(<EmployerTaskDetailScreen taskId="t2" client={client} />);
-    await act(async () => answerFirst({ data: { applicants: [pendingWorker] }, status: 200 }));
+    await act(async () => answerFirst(ok({ applicants: [pendingWorker] })));
     expect(screen.queryByText('Aino Virtanen')).toBeNull();
     expect(screen.getByText('Ville')).toBeTruthy();
   });

@@ -1,35 +1,38 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { translate } from '../../../../i18n';
+import { FIXED, translate } from '../../../../i18n';
 import type { Task } from '../../../../records';
-import { makeTask as makeBaseTask } from '../../../../test-fixtures';
+import {
+  makeEmployer,
+  makeTask as makeBaseTask,
+  makeTaskClient,
+  ok,
+  type FakeTaskClient,
+} from '../../../../test-fixtures';
+import { renderWithProviders } from '../../../../test-utils';
 import { EmployerTasksScreen } from '../EmployerTasksScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-let mockTasks: Task[] = [];
-let mockIsLoading = false;
-const mockRefreshTasks = jest.fn();
-jest.mock('../../../../state/TaskProvider', () => ({
-  useTasks: () => ({ tasks: mockTasks, refreshTasks: mockRefreshTasks, isLoading: mockIsLoading }),
-}));
+type TasksAnswer = Awaited<ReturnType<FakeTaskClient['employer']['getTasks']>>;
 
 // Each task is found on screen by its title, which is its id.
 const makeTask = (id: string, overrides: Partial<Task> = {}) =>
   makeBaseTask({ id, title: { fi: id, en: id }, ...overrides });
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  mockIsLoading = false;
-});
+function show(tasks: Task[], taskClient = makeTaskClient([], [], tasks).client) {
+  return renderWithProviders(<EmployerTasksScreen />, { user: makeEmployer(), taskClient });
+}
 
-test('the chips narrow the list, and an empty result shows the hint', () => {
-  mockTasks = [makeTask('Avoin tehtävä'), makeTask('Valmis tehtävä', { status: 'completed' })];
-  render(<EmployerTasksScreen />);
+beforeEach(() => jest.clearAllMocks());
+
+test('the chips narrow the list, and an empty result shows the hint', async () => {
+  await show([makeTask('Avoin tehtävä'), makeTask('Valmis tehtävä', { status: 'completed' })]);
   expect(screen.getByText('Avoin tehtävä')).toBeTruthy();
   expect(screen.getByText('Valmis tehtävä')).toBeTruthy();
 
@@ -37,20 +40,19 @@ test('the chips narrow the list, and an empty result shows the hint', () => {
   expect(screen.queryByText('Avoin tehtävä')).toBeNull();
   expect(screen.getByText('Valmis tehtävä')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('tab', { name: 'Odottaa' }));
+  fireEvent.press(screen.getByRole('tab', { name: FIXED.employerTasks.waitingChip }));
   expect(screen.getByText(translate('tasks.noTasks'))).toBeTruthy();
-  expect(screen.getByText('Luo ensimmäinen työtehtäväsi!')).toBeTruthy();
+  expect(screen.getByText(FIXED.employerTasks.emptyHint)).toBeTruthy();
 });
 
-test('a task waiting for an answer carries the banner and opens its detail', () => {
-  mockTasks = [
+test('a task waiting for an answer carries the banner and opens its detail', async () => {
+  await show([
     makeTask('Odottava', {
       status: 'assigned',
       applicants: [{ userId: 'w1', status: 'approved' }],
     }),
-  ];
-  render(<EmployerTasksScreen />);
-  expect(screen.getByText('Odottaa vahvistusta')).toBeTruthy();
+  ]);
+  expect(screen.getByText(FIXED.tasks.awaitingConfirmation)).toBeTruthy();
   fireEvent.press(screen.getByText('Odottava'));
   expect(mockRouter.push).toHaveBeenCalledWith({
     pathname: '/employer/task/[id]',
@@ -58,23 +60,43 @@ test('a task waiting for an answer carries the banner and opens its detail', () 
   });
 });
 
-test("pulling refreshes the store, and the indicator also follows the store's own reloads", async () => {
-  mockTasks = [];
-  let finish: () => void = () => {};
-  mockRefreshTasks.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-  const view = render(<EmployerTasksScreen />);
+test("the indicator follows the store's own load, and a pull reloads the store", async () => {
+  const client = makeTaskClient();
+  let land: (reply: TasksAnswer) => void = () => {};
+  client.employer.getTasks.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
+  await show([], client.client);
   const indicator = () => screen.UNSAFE_getByType(RefreshControl).props;
+  // The store's first load is still on its way.
+  expect(indicator().refreshing).toBe(true);
+  await act(async () => land(ok({ tasks: [] })));
   expect(indicator().refreshing).toBe(false);
 
+  client.employer.getTasks.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
   act(() => {
     void indicator().onRefresh();
   });
-  expect(mockRefreshTasks).toHaveBeenCalledTimes(1);
+  expect(client.employer.getTasks).toHaveBeenCalledTimes(2);
   expect(indicator().refreshing).toBe(true);
-  await act(async () => finish());
+  await act(async () => land(ok({ tasks: [makeTask('Uusi')] })));
   expect(indicator().refreshing).toBe(false);
+  expect(screen.getByText('Uusi')).toBeTruthy();
+});
 
-  mockIsLoading = true;
-  view.rerender(<EmployerTasksScreen />);
-  expect(indicator().refreshing).toBe(true);
+test('a list that ends within reach loads the next page below the ones shown', async () => {
+  const { client, employer } = makeTaskClient();
+  employer.getTasks
+    .mockResolvedValueOnce(ok({ tasks: [makeTask('Ensimmäinen')], lastKey: 'k2' }))
+    .mockResolvedValueOnce(ok({ tasks: [makeTask('Toisen sivun')] }));
+  await show([], client);
+  await act(async () => {
+    fireEvent(screen.getByTestId('employer-task-list'), 'onEndReached');
+  });
+  expect(employer.getTasks).toHaveBeenLastCalledWith({ limit: expect.any(Number), lastKey: 'k2' });
+  expect(screen.getByText('Ensimmäinen')).toBeTruthy();
+  expect(screen.getByText('Toisen sivun')).toBeTruthy();
+  // The last page is in: the end reached again asks for nothing.
+  await act(async () => {
+    fireEvent(screen.getByTestId('employer-task-list'), 'onEndReached');
+  });
+  expect(employer.getTasks).toHaveBeenCalledTimes(2);
 });

@@ -7,8 +7,16 @@ import type { MyTask, Task, User } from '../../../../records';
 import { swallowClickAfterDrag } from '../../../../device/dragClick';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { TaskDetailScreen } from '../TaskDetailScreen';
-import { makeMyTask, makeTask, makeTaskClient, makeWorker, ok } from '../../../../test-fixtures';
-import { renderWithStore } from './harness';
+import type { MessageActions, TaskMessagesResult } from '../../../../state/MessageProvider';
+import {
+  makeMyTask,
+  makeTask,
+  makeTaskClient,
+  makeWorker,
+  ok,
+  type FakeTaskClient,
+} from '../../../../test-fixtures';
+import { renderWithProviders } from '../../../../test-utils';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
@@ -33,12 +41,25 @@ jest.mock('expo-router', () => ({
     jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
 
-let mockUser: User | null;
-jest.mock('../../../../state/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 
-const mockGetTaskMessages = jest.fn();
+let signedIn: User | null;
+
+// The message store's operations are replaced; everything else is the real holders.
+const mockGetTaskMessages = jest.fn<
+  Promise<TaskMessagesResult>,
+  [string, string?, (string | null)?]
+>();
 jest.mock('../../../../state/MessageProvider', () => ({
-  useMessages: () => ({ getTaskMessages: mockGetTaskMessages }),
+  ...jest.requireActual('../../../../state/MessageProvider'),
+  useMessageActions: (): MessageActions => ({
+    getTaskMessages: mockGetTaskMessages,
+    refreshConversations: async () => {},
+    sendMessage: async () => ({ success: false, messageId: null }),
+    broadcastMessage: async () => ({ success: false, recipientCount: 0 }),
+    broadcastToAll: async () => ({ success: false, recipientCount: 0 }),
+    markConversationAsRead: async () => {},
+  }),
 }));
 
 const alert = jest.mocked(showAlert);
@@ -52,13 +73,16 @@ function pressDialogButton(text: string) {
 
 async function show(tasks: Task[], myTasks: MyTask[] = [], from?: string, id = 't1') {
   const store = makeTaskClient(tasks, myTasks);
-  await renderWithStore(<TaskDetailScreen id={id} from={from} />, store.client);
+  await renderWithProviders(<TaskDetailScreen id={id} from={from} />, {
+    user: signedIn,
+    taskClient: store.client,
+  });
   return store;
 }
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockUser = makeWorker();
+  signedIn = makeWorker();
   mockGetTaskMessages.mockResolvedValue({ messages: [], unreadCount: 0 });
   await act(() => i18n.changeLanguage('en'));
 });
@@ -71,9 +95,12 @@ test('an unknown task shows only the not-found text', async () => {
 
 test('before the first load has come back it waits instead of saying not found', async () => {
   const store = makeTaskClient();
-  let land: (reply: ReturnType<typeof ok>) => void = () => {};
+  let land: (reply: Awaited<ReturnType<FakeTaskClient['worker']['getTasks']>>) => void = () => {};
   store.worker.getTasks.mockImplementation(() => new Promise((resolve) => (land = resolve)));
-  await renderWithStore(<TaskDetailScreen id="t1" />, store.client);
+  await renderWithProviders(<TaskDetailScreen id="t1" />, {
+    user: signedIn,
+    taskClient: store.client,
+  });
   expect(screen.getByLabelText('Loading...')).toBeTruthy();
   expect(screen.queryByText('Tehtävää ei löydy')).toBeNull();
   await act(async () => land(ok({ tasks: [] })));
@@ -393,14 +420,15 @@ describe('the messages panel', () => {
     });
   });
 
-  test('a failed load keeps the previous preview; no user loads nothing', async () => {
-    mockGetTaskMessages.mockRejectedValue(new Error('down'));
+  test('a failed load keeps the invitation; no user loads nothing', async () => {
+    // The store answers a failed load with no messages.
+    mockGetTaskMessages.mockResolvedValue({ messages: [], unreadCount: 0 });
     await show([makeTask()]);
     await waitFor(() => expect(mockGetTaskMessages).toHaveBeenCalled());
     expect(screen.getByText('Kirjoita viesti')).toBeTruthy();
 
     mockGetTaskMessages.mockClear();
-    mockUser = null;
+    signedIn = null;
     await show([makeTask()]);
     expect(mockGetTaskMessages).not.toHaveBeenCalled();
   });

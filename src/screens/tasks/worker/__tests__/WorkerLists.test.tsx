@@ -2,10 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { i18n } from '../../../../i18n';
 import type { User } from '../../../../records';
+import type { SessionClient } from '../../../../state/AuthProvider';
+import {
+  makeMyTask,
+  makeSessionClient,
+  makeTask,
+  makeTaskClient,
+  makeWorker,
+  ok,
+  type FakeTaskClient,
+} from '../../../../test-fixtures';
+import { renderWithProviders } from '../../../../test-utils';
 import { MyTasksScreen, filterMyTasks } from '../MyTasksScreen';
 import { WorkerTasksScreen } from '../WorkerTasksScreen';
-import { makeMyTask, makeTask, makeTaskClient, makeWorker, ok } from '../../../../test-fixtures';
-import { renderWithStore } from './harness';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
@@ -15,8 +24,11 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn() }),
 }));
 
-let mockAuth: { user: User | null; isLoading: boolean; refreshUser: jest.Mock };
-jest.mock('../../../../state/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('../../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
+
+function show(ui: React.ReactElement, user: User | null, taskClient = makeTaskClient().client) {
+  return renderWithProviders(ui, { user, taskClient });
+}
 
 // The list defers part of its rendering to a timer, which would otherwise fire between
 // steps, outside act; with fake timers it only runs when a test moves the clock.
@@ -25,14 +37,14 @@ afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
   mockPush.mockClear();
-  mockAuth = { user: makeWorker(), isLoading: false, refreshUser: jest.fn(async () => {}) };
   await act(() => i18n.changeLanguage('en'));
 });
 
 describe('WorkerTasksScreen', () => {
   test('a spinner while the session loads', async () => {
-    mockAuth.isLoading = true;
-    await renderWithStore(<WorkerTasksScreen />, makeTaskClient().client);
+    const sessionClient = makeSessionClient(makeWorker());
+    sessionClient.users.getMe.mockImplementation(() => new Promise(() => {}));
+    await renderWithProviders(<WorkerTasksScreen />, { sessionClient, settle: false });
     expect(screen.getByLabelText('Loading...')).toBeTruthy();
     expect(screen.queryByText('No tasks')).toBeNull();
   });
@@ -45,8 +57,7 @@ describe('WorkerTasksScreen', () => {
       items: ['Email', 'Phone number', 'Profile photo', 'Safety card'],
     },
   ])('incomplete profile: $name', async ({ user, items }) => {
-    mockAuth.user = makeWorker(user);
-    await renderWithStore(<WorkerTasksScreen />, makeTaskClient().client);
+    await show(<WorkerTasksScreen />, makeWorker(user));
     expect(screen.getByText('Incomplete profile')).toBeTruthy();
     expect(screen.getByText('Missing information:')).toBeTruthy();
     expect(screen.getAllByText(/^• /).map((node) => node.props.children)).toEqual(
@@ -60,38 +71,43 @@ describe('WorkerTasksScreen', () => {
     { name: 'a pending worker', user: makeWorker({ profileVerified: false }) },
     { name: 'no signed-in user', user: null },
   ])('waiting view for $name', async ({ user }) => {
-    mockAuth.user = user;
-    await renderWithStore(<WorkerTasksScreen />, makeTaskClient().client);
+    await show(<WorkerTasksScreen />, user);
     expect(screen.getByText('Information received!')).toBeTruthy();
   });
 
   test('the refresh line reloads tasks and user side by side, and is busy meanwhile', async () => {
-    mockAuth.user = makeWorker({ profileVerified: false });
-    let finishUser: () => void = () => {};
-    mockAuth.refreshUser.mockImplementation(
-      () => new Promise<void>((resolve) => (finishUser = resolve)),
-    );
+    const pending = makeWorker({ profileVerified: false });
     const { worker, client } = makeTaskClient();
-    await renderWithStore(<WorkerTasksScreen />, client);
+    const { sessionClient } = await show(<WorkerTasksScreen />, pending, client);
     await waitFor(() => expect(worker.getTasks).toHaveBeenCalledTimes(1));
 
+    let finishUser: (
+      reply: Awaited<ReturnType<SessionClient['users']['getMe']>>,
+    ) => void = () => {};
+    sessionClient.users.getMe.mockImplementationOnce(
+      () => new Promise((resolve) => (finishUser = resolve)),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Refresh page' }));
-    expect(mockAuth.refreshUser).toHaveBeenCalledTimes(1);
+    expect(sessionClient.users.getMe).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(worker.getTasks).toHaveBeenCalledTimes(2));
     expect(screen.getByRole('button', { name: 'Loading...' })).toBeDisabled();
 
-    await act(async () => finishUser());
+    await act(async () => finishUser(ok(pending)));
     expect(screen.getByRole('button', { name: 'Refresh page' })).toBeEnabled();
   });
 
   test('the list shows open tasks in store order with the own status, and opens the detail', async () => {
-    mockAuth.user = makeWorker({ safetyCardExpiry: '2000-01-01' }); // expired card still sees the list
     const tasks = [
       makeTask({ id: 'a', title: 'Alpha', applicants: [{ userId: 'w1', status: 'pending' }] }),
       makeTask({ id: 'b', title: 'Beta', status: 'assigned' }),
       makeTask({ id: 'c', title: 'Gamma' }),
     ];
-    await renderWithStore(<WorkerTasksScreen />, makeTaskClient(tasks).client);
+    // An expired card still sees the list.
+    await show(
+      <WorkerTasksScreen />,
+      makeWorker({ safetyCardExpiry: '2000-01-01' }),
+      makeTaskClient(tasks).client,
+    );
     await screen.findByText('Alpha');
     expect(screen.queryByText('Beta')).toBeNull();
     expect(screen.getAllByText(/^(Alpha|Gamma)$/).map((n) => n.props.children)).toEqual([
@@ -105,9 +121,9 @@ describe('WorkerTasksScreen', () => {
 
   test('an empty list says so, but only once the load has come back', async () => {
     const { worker, client } = makeTaskClient();
-    let land: (reply: ReturnType<typeof ok>) => void = () => {};
+    let land: (reply: Awaited<ReturnType<FakeTaskClient['worker']['getTasks']>>) => void = () => {};
     worker.getTasks.mockImplementation(() => new Promise((resolve) => (land = resolve)));
-    await renderWithStore(<WorkerTasksScreen />, client);
+    await show(<WorkerTasksScreen />, makeWorker(), client);
     expect(screen.queryByText('No tasks')).toBeNull();
     await act(async () => land(ok({ tasks: [makeTask({ status: 'completed' })] })));
     expect(screen.getByText('No tasks')).toBeTruthy();
@@ -143,7 +159,7 @@ describe('MyTasksScreen', () => {
   });
 
   test('chips filter the list; a tap opens the detail from my-tasks', async () => {
-    await renderWithStore(<MyTasksScreen />, makeTaskClient([], entries).client);
+    await show(<MyTasksScreen />, makeWorker(), makeTaskClient([], entries).client);
     await screen.findByText('Pending one');
     expect(screen.getByRole('tab', { name: 'Kaikki' })).toBeSelected();
     expect(screen.getByText('Declined one')).toBeTruthy();
@@ -161,7 +177,7 @@ describe('MyTasksScreen', () => {
   });
 
   test('an empty filter result says so', async () => {
-    await renderWithStore(<MyTasksScreen />, makeTaskClient([], [entries[0]]).client);
+    await show(<MyTasksScreen />, makeWorker(), makeTaskClient([], [entries[0]]).client);
     await screen.findByText('Pending one');
     fireEvent.press(screen.getByRole('tab', { name: 'Approved' }));
     expect(screen.getByText('No tasks')).toBeTruthy();
