@@ -144,4 +144,7 @@ export const FIXED = {
     photoDeleteFailed: 'Kuvan poisto epäonnistui',
     cardDeleteFailed: 'Kortin poisto epäonnistui',
   },
+  lists: {
+    retry: 'Yritä uudelleen',
+  },
 } as const;
