@@ -53,7 +53,9 @@ async function checkLogsForSecrets(origin) {
   const found = findSecrets(files, secretMatchers(issued));
   if (found.length === 0) {
     const count = Object.values(issued).reduce((sum, values) => sum + values.length, 0);
-    console.log(`e2e: no secret in ${files.length} log file(s) (${count} issued secrets looked for)`);
+    console.log(
+      `e2e: no secret in ${files.length} log file(s) (${count} issued secrets looked for)`,
+    );
     return 0;
   }
   for (const { file, line, kind } of found) {
