@@ -41,8 +41,9 @@ for (const { name, fault, keepsToken } of CASES) {
     );
     await worker.shot(`start after ${name}`);
 
+    // The next start opens the app at its start address, as a phone does.
     await clearFaults();
-    await worker.reload();
+    await worker.goto('/');
     if (keepsToken) {
       await worker.landIn('worker');
     } else {
