@@ -49,8 +49,17 @@ async function checkLogsForSecrets(origin) {
     return 1;
   }
   const issued = await response.json();
+  const matchers = secretMatchers(issued);
+  // The check itself must see a secret where one is: each issued kind planted in a line.
+  for (const [kind, values] of Object.entries(issued)) {
+    const planted = `request failed: ${values[0]} (status 500)`;
+    if (values.length && !matchers.some((matcher) => matcher.test(planted))) {
+      console.error(`e2e: the log check would miss a ${kind}`);
+      return 1;
+    }
+  }
   const files = logFiles(ARTIFACTS);
-  const found = findSecrets(files, secretMatchers(issued));
+  const found = findSecrets(files, matchers);
   if (found.length === 0) {
     const count = Object.values(issued).reduce((sum, values) => sum + values.length, 0);
     console.log(
