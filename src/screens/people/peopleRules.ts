@@ -1,7 +1,7 @@
 // Rules of the employer's people screens that need no screen: which rows show, how a user is
 // named, how changed users join the list, and the removal word.
 
-import { getProfileStatus } from '../../records';
+import { canManageUsers, getProfileStatus, isUserAdmin } from '../../records';
 import type { ProfileStatus, User } from '../../records';
 
 export type UserTab = 'workers' | 'employers';
@@ -115,3 +115,34 @@ export function permissionLabelKey(
   if (level === 'edit') return 'users.permissionEdit';
   return 'users.permissionView';
 }
+
+export type DetailOrigin = 'users' | 'task' | 'messages' | string | undefined;
+
+export type DetailActions = {
+  /** The verify button of an unverified worker. */
+  verify: boolean;
+  /** Set active or inactive, and remove, on a worker. */
+  workerActions: boolean;
+  /** Grant or revoke tax access, and remove, on another employer. */
+  employerActions: boolean;
+};
+
+/**
+ * What the signed-in employer may do on the shown user. Opened from a task, the page shows
+ * the person only: no status, tax-access or remove buttons, whatever the rights.
+ */
+export function detailActions(
+  me: Pick<User, 'id' | 'userManagement'> | null | undefined,
+  shown: Pick<User, 'id' | 'role' | 'profileVerified'>,
+  from: DetailOrigin,
+): DetailActions {
+  const allowed = from !== 'task';
+  const isWorker = shown.role === 'worker';
+  return {
+    verify: isWorker && canManageUsers(me) && shown.profileVerified !== true,
+    workerActions: allowed && isWorker && canManageUsers(me),
+    employerActions: allowed && shown.role === 'employer' && isUserAdmin(me) && shown.id !== me?.id,
+  };
+}
+
+export const NOTE_MAX_LENGTH = 120;
