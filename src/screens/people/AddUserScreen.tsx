@@ -18,7 +18,6 @@ import {
   IconButton,
   Input,
   KeyboardScreen,
-  LIST_MAX_WIDTH,
   MIN_TOUCH_TARGET,
   showAlert,
   theme,
