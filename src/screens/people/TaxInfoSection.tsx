@@ -45,6 +45,9 @@ export function TaxInfoSection({ userId, hasTaxAccess, client = taxInfoApi }: Pr
   const [ssn, setSsn] = useState('');
   const [fieldOpen, setFieldOpen] = useState(false);
   const [detailsShown, setDetailsShown] = useState(false);
+  // Counts finished loads: each one schedules the next pending reload, even when the loading
+  // mark's rise and fall landed in one render.
+  const [loads, setLoads] = useState(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -66,7 +69,10 @@ export function TaxInfoSection({ userId, hasTaxAccess, client = taxInfoApi }: Pr
     } catch (e) {
       log('Error loading tax data:', loggable(e));
     } finally {
-      if (mounted.current) setLoading(false);
+      if (mounted.current) {
+        setLoading(false);
+        setLoads((count) => count + 1);
+      }
     }
   }, [client, userId]);
 
@@ -94,7 +100,7 @@ export function TaxInfoSection({ userId, hasTaxAccess, client = taxInfoApi }: Pr
     if (!pending) return undefined;
     const timer = setTimeout(() => void load(), TAX_PENDING_RELOAD_MS);
     return () => clearTimeout(timer);
-  }, [pending, load]);
+  }, [pending, loads, load]);
 
   const [register, registering] = useSingleFlight(async () => {
     const trimmed = ssn.trim();
