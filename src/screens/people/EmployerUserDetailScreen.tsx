@@ -646,8 +646,8 @@ function InfoCard({ user, photoUrl, photoLoading, downloading, onDownload }: Inf
               <Badge label={t('taxInfo.taxAccess')} variant="success" />
             ) : null}
           </View>
-          {user.email ? <Line icon="mail-outline" text={user.email} /> : null}
-          {user.phone ? <Line icon="call-outline" text={user.phone} /> : null}
+          {user.email ? <Line icon="mail" text={user.email} /> : null}
+          {user.phone ? <Line icon="call" text={user.phone} /> : null}
           {user.lastActive ? (
             <Line
               icon="time-outline"
