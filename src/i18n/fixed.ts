@@ -170,6 +170,5 @@ export const FIXED = {
     permissionAdminDescription: 'Täydet oikeudet: voi lisätä työnantajia ja muuttaa oikeuksia',
     downloadPhoto: 'Lataa kuva',
     sendNote: 'Lähetä muistiinpano',
-    close: 'Sulje',
   },
 } as const;

@@ -124,7 +124,7 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
           icon="close"
           size={26}
           color={theme.colors.text}
-          accessibilityLabel={FIXED.people.close}
+          accessibilityLabel={FIXED.common.close}
           onPress={close}
         />
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

@@ -9,6 +9,16 @@ import { USERS_LAST_FETCH_KEY } from '../peopleRules';
 import { useUserList } from '../useUserList';
 import type { UserListClient } from '../useUserList';
 
+const mockAppState: { listener: ((state: string) => void) | null } = { listener: null };
+jest.mock('../../../device/appState', () => ({
+  subscribeAppState: (listener: (state: string) => void) => {
+    mockAppState.listener = listener;
+    return () => {
+      mockAppState.listener = null;
+    };
+  },
+}));
+
 function memoryStore(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
   return {
@@ -145,5 +155,31 @@ describe('user list loading', () => {
     await act(() => hook.result.current.onFocus());
     expect(client.getUsers).toHaveBeenCalledTimes(2);
     expect(hook.result.current.users).toHaveLength(3);
+  });
+});
+
+describe('triggers', () => {
+  beforeEach(() => jest.spyOn(logModule, 'log').mockImplementation(() => {}));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('the hourly timer and the return to the foreground check; both end with the screen', async () => {
+    jest.useFakeTimers();
+    const { hook, client, advance } = setup({ users: list });
+    advance(3_600_000);
+    await act(() => jest.advanceTimersByTimeAsync(3_600_000));
+    expect(client.getUserUpdates).toHaveBeenCalledTimes(1);
+    advance(60_000);
+    await act(async () => mockAppState.listener?.('background'));
+    expect(client.getUserUpdates).toHaveBeenCalledTimes(1);
+    await act(async () => mockAppState.listener?.('active'));
+    expect(client.getUserUpdates).toHaveBeenCalledTimes(2);
+    hook.unmount();
+    expect(mockAppState.listener).toBeNull();
+    advance(3_600_000);
+    await act(() => jest.advanceTimersByTimeAsync(3_600_000));
+    expect(client.getUserUpdates).toHaveBeenCalledTimes(2);
   });
 });
