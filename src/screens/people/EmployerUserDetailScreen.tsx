@@ -943,8 +943,10 @@ const styles = StyleSheet.create({
   missingTitle: { fontWeight: typography.fontWeights.semibold, color: colors.text },
   verifyButton: { marginTop: spacing.sm },
   hint: { fontSize: typography.fontSizes.xs, color: colors.textSecondary },
+  // Card-sized on a wide window rather than a poster across the column.
   cardImage: {
     width: '100%',
+    maxWidth: 420,
     aspectRatio: 1.586,
     borderRadius: borderRadius.md,
     backgroundColor: colors.secondaryLight,

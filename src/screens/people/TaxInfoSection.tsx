@@ -394,7 +394,7 @@ function Row({ label, value }: { label: string; value: string }) {
 const { colors, spacing, typography, borderRadius } = theme;
 
 const styles = StyleSheet.create({
-  card: { marginBottom: spacing.md, gap: spacing.sm },
+  card: { gap: spacing.sm },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: {
     fontSize: typography.fontSizes.lg,

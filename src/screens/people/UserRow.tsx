@@ -6,7 +6,7 @@ import { getProfileStatus } from '../../records';
 import type { User } from '../../records';
 import { Badge, Card, theme } from '../../ui';
 import { avatarLetter, formatLastActive, getUserName, permissionLabelKey } from './peopleRules';
-import { STATUS_COLORS } from './statusColors';
+import { STATUS_COLORS, STATUS_LABELS } from './statusColors';
 
 type Props = { user: User; onOpen: (user: User) => void };
 
@@ -24,6 +24,12 @@ export const UserRow = memo(function UserRow({ user, onOpen }: Props) {
         isWorker && { borderLeftWidth: 4, borderLeftColor: STATUS_COLORS[getProfileStatus(user)] },
       ]}
       accessibilityLabel={name || user.email || user.id}
+      accessibilityHint={[
+        isWorker ? t(STATUS_LABELS[getProfileStatus(user)]) : null,
+        active ? t('users.active') : t('users.inactive'),
+      ]
+        .filter(Boolean)
+        .join(', ')}
     >
       <View style={styles.row}>
         <View style={styles.avatar}>
