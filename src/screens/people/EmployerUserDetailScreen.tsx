@@ -27,6 +27,8 @@ import {
   taxInfoApi,
 } from '../../service';
 import type { ApiResult } from '../../service';
+import { cacheImage, getCachedImage } from '../../service/imageCache';
+import type { ImageCache } from '../../service/imageCache';
 import { useAuthState } from '../../state/AuthProvider';
 import {
   Badge,
@@ -72,13 +74,43 @@ const defaultClient: UserDetailClient = {
   tax: taxInfoApi,
 };
 
+export type UserImages = Pick<ImageCache, 'getCachedImage' | 'cacheImage'>;
+
+const defaultImages: UserImages = { getCachedImage, cacheImage };
+
 export type EmployerUserDetailScreenProps = {
   userId: string | undefined;
   from?: string;
   taskId?: string;
   client?: UserDetailClient;
   share?: DownloadForSharing;
+  images?: UserImages;
 };
+
+/**
+ * The local copy of a user's image, kept while the image's key at the service is unchanged, so
+ * the reload after every action does not fetch the same picture again. Any failure of the
+ * cache shows the image from the service's address instead.
+ */
+async function viaCache(
+  images: UserImages,
+  kind: 'photo' | 'card',
+  userId: string,
+  imageKey: string | undefined,
+  remote: string,
+): Promise<string> {
+  if (!imageKey) return remote;
+  // The cache names its file after the key; only harmless characters reach the file name.
+  const cacheKey = `employer-${kind}-${userId.replace(/[^A-Za-z0-9_-]/g, '_')}`;
+  try {
+    return (
+      (await images.getCachedImage(cacheKey, imageKey)) ??
+      (await images.cacheImage(cacheKey, imageKey, remote))
+    );
+  } catch {
+    return remote;
+  }
+}
 
 const longDate = new Intl.DateTimeFormat('fi-FI', {
   day: 'numeric',
@@ -126,6 +158,7 @@ export function EmployerUserDetailScreen({
   taskId,
   client = defaultClient,
   share = defaultShare,
+  images = defaultImages,
 }: EmployerUserDetailScreenProps) {
   const router = useRouter();
   const { t, language } = useI18n();
@@ -143,13 +176,14 @@ export function EmployerUserDetailScreen({
   const shownId = useRef(userId);
 
   const loadPhoto = useCallback(
-    async (id: string) => {
+    async (id: string, imageKey: string | undefined) => {
       setPhotoLoading(true);
       try {
         const result = await client.photos.getUserPhotoUrl(id);
         if (shownId.current !== id) return;
         if (isSuccess(result) && result.data?.hasPhoto && result.data.photoUrl) {
-          setPhotoUrl(result.data.photoUrl);
+          const shown = await viaCache(images, 'photo', id, imageKey, result.data.photoUrl);
+          if (shownId.current === id) setPhotoUrl(shown);
         }
       } catch (e) {
         log('Error loading photo:', loggable(e));
@@ -157,17 +191,18 @@ export function EmployerUserDetailScreen({
         if (shownId.current === id) setPhotoLoading(false);
       }
     },
-    [client],
+    [client, images],
   );
 
   const loadCard = useCallback(
-    async (id: string) => {
+    async (id: string, imageKey: string | undefined) => {
       setCardLoading(true);
       try {
         const result = await client.cards.getUserCardUrl(id);
         if (shownId.current !== id) return;
         if (isSuccess(result) && result.data?.hasCard && result.data.cardUrl) {
-          setCardUrl(result.data.cardUrl);
+          const shown = await viaCache(images, 'card', id, imageKey, result.data.cardUrl);
+          if (shownId.current === id) setCardUrl(shown);
         }
       } catch (e) {
         log('Error loading safety card:', loggable(e));
@@ -175,7 +210,7 @@ export function EmployerUserDetailScreen({
         if (shownId.current === id) setCardLoading(false);
       }
     },
-    [client],
+    [client, images],
   );
 
   const loadUser = useCallback(async () => {
@@ -193,8 +228,8 @@ export function EmployerUserDetailScreen({
       if (isSuccess(result) && result.data && typeof result.data.id === 'string') {
         const record = result.data;
         setUser(record);
-        if (record.profilePhotoKey) void loadPhoto(userId);
-        if (record.safetyCardKey) void loadCard(userId);
+        if (record.profilePhotoKey) void loadPhoto(userId, record.profilePhotoKey);
+        if (record.safetyCardKey) void loadCard(userId, record.safetyCardKey);
       }
     } catch (e) {
       log('Error loading user:', loggable(e));
