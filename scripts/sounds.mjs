@@ -12,8 +12,10 @@ function note(frequency, seconds, { gain = 0.6, decay = 9 } = {}) {
   const attack = Math.round(RATE * 0.004);
   for (let i = 0; i < count; i += 1) {
     const t = i / RATE;
-    const envelope = Math.min(1, i / attack) * Math.exp(-decay * t) * Math.min(1, (count - i) / attack);
-    const wave = Math.sin(2 * Math.PI * frequency * t) + 0.25 * Math.sin(4 * Math.PI * frequency * t);
+    const envelope =
+      Math.min(1, i / attack) * Math.exp(-decay * t) * Math.min(1, (count - i) / attack);
+    const wave =
+      Math.sin(2 * Math.PI * frequency * t) + 0.25 * Math.sin(4 * Math.PI * frequency * t);
     samples[i] = (gain * envelope * wave) / 1.25;
   }
   return samples;
@@ -58,7 +60,10 @@ const send = note(1046.5, 0.09, { gain: 0.5, decay: 30 });
 const receive = join(note(784, 0.09, { decay: 14 }), note(1174.7, 0.16, { decay: 12 }));
 
 const folder = fileURLToPath(new URL('../assets/sounds/', import.meta.url));
-for (const [name, samples] of [['send', send], ['receive', receive]]) {
+for (const [name, samples] of [
+  ['send', send],
+  ['receive', receive],
+]) {
   const bytes = wav(samples);
   writeFileSync(`${folder}${name}.wav`, bytes);
   console.log(`${name}.wav: ${bytes.length} bytes`);

@@ -26,7 +26,7 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-const API_PREFIXES = ['/v1', '/dev', '/test', '/storage'];
+const API_PREFIXES = ['/v1', '/dev', '/test', '/storage', '/calendar'];
 
 export function isApiPath(url: string): boolean {
   const pathname = url.split('?')[0];

@@ -4,7 +4,6 @@ import { Stack, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configureForegroundNotifications } from '../device/push';
@@ -18,7 +17,7 @@ import { TaskProvider } from '../state/TaskProvider';
 import { useNoticeTaps } from '../state/useNoticeTaps';
 import { versionGateView } from '../state/version';
 import { useVersion, VersionProvider } from '../state/VersionProvider';
-import { DialogHost, theme } from '../ui';
+import { DialogHost, GestureRoot, theme } from '../ui';
 
 // Held from process start until the saved language is applied, so the first screen the user
 // sees already speaks it.
@@ -34,7 +33,7 @@ export default function RootLayout() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <VersionProvider>
         <AuthProvider>
           <TaskProvider>
@@ -44,7 +43,7 @@ export default function RootLayout() {
           </TaskProvider>
         </AuthProvider>
       </VersionProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

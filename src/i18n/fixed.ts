@@ -131,4 +131,17 @@ export const FIXED = {
     unread: (count: number) => `${count} lukematonta`,
     recipients: (count: number) => `${count} vastaanottajaa`,
   },
+  profile: {
+    versionLine: 'Kelvora v1.0.0 (Demo)',
+    phonePlaceholder: '+358 40 123 4567',
+    emailPlaceholder: 'nimi@esimerkki.fi',
+    cameraPermission: 'Kameran käyttöoikeus vaaditaan',
+    libraryPermission: 'Kuvakirjaston käyttöoikeus vaaditaan',
+    deletePhotoConfirm: 'Haluatko varmasti poistaa profiilikuvan?',
+    deleteCardConfirm: 'Haluatko varmasti poistaa työturvallisuuskortin?',
+    photoUploadFailed: (message: string) => `Kuvan lataus epäonnistui: ${message}`,
+    cardUploadFailed: (message: string) => `Kortin lataus epäonnistui: ${message}`,
+    photoDeleteFailed: 'Kuvan poisto epäonnistui',
+    cardDeleteFailed: 'Kortin poisto epäonnistui',
+  },
 } as const;
