@@ -30,7 +30,14 @@ async function main() {
   const origin = `http://localhost:${port}`;
   process.env.E2E_BASE_URL = origin;
   const service = startService({
-    env: { MODE: 'test', WEB_DIST: DIST, PORT: String(port), HOST: '127.0.0.1', DATABASE: ':memory:', PUBLIC_URL: origin },
+    env: {
+      MODE: 'test',
+      WEB_DIST: DIST,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE: ':memory:',
+      PUBLIC_URL: origin,
+    },
     logFile: path.join(ROOT, 'bench', 'artifacts', 'service.log'),
   });
   const { api, apiToken, mailbox, waitForCode } = await import('../e2e/lib/service.mjs');
@@ -85,12 +92,18 @@ async function main() {
     await page.getByTestId('conv-SYSTEM').waitFor();
     await perMinute(page, 'idle on the message list (goal 6 + 0)');
     await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await perMinute(page, 'page hidden (goal 0 + 0)');
     await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'visible',
+      });
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await page.getByTestId(`conv-${SMALL.taskId}`).click();
@@ -115,7 +128,9 @@ async function main() {
         await worker.page.goto(`${worker.page.url().replace(/\/worker\/.*$/, '')}/worker/messages`);
         const row = worker.page.getByTestId(`conv-${taskId}`);
         await row.waitFor();
-        const last = worker.page.getByText(`Viesti ${count} / ${count}`, { exact: true }).filter({ visible: true });
+        const last = worker.page
+          .getByText(`Viesti ${count} / ${count}`, { exact: true })
+          .filter({ visible: true });
         const started = Date.now();
         await row.click();
         await last.first().waitFor({ state: 'visible', timeout: 60_000 });
@@ -126,7 +141,9 @@ async function main() {
     const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const big = median(timings[BIG.count]);
     const small = median(timings[SMALL.count]);
-    console.log(`open ${SMALL.count} messages: ${small} ms (runs ${timings[SMALL.count].join(', ')})`);
+    console.log(
+      `open ${SMALL.count} messages: ${small} ms (runs ${timings[SMALL.count].join(', ')})`,
+    );
     console.log(`open ${BIG.count} messages: ${big} ms (runs ${timings[BIG.count].join(', ')})`);
     console.log(`ratio ${BIG.count}/${SMALL.count}: ${(big / small).toFixed(2)} (goal ≤ 1.2)`);
   } finally {

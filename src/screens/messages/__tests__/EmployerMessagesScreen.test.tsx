@@ -174,7 +174,7 @@ describe('the employer conversation', () => {
         taskClient: makeTaskClient([], [], [staffed]).client,
       },
     );
-    expect(screen.getByText(staffed.location)).toBeTruthy();
+    expect(screen.getByText('Kalasatama')).toBeTruthy();
     expect(messages.employer.getWorkerMessages).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: FIXED.common.back }));
     expect(mockRouter.replace).toHaveBeenCalledWith({
