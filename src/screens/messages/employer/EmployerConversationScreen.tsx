@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../../device/log';
 import { translate, useI18n } from '../../../i18n';
@@ -9,8 +8,8 @@ import { getTaskTitle, resolveMessageContent } from '../../../records';
 import type { ConversationMessage, DisplayMessage } from '../../../records';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { theme } from '../../../ui';
 import { Composer } from '../../../ui/messages/Composer';
+import { ConversationFrame } from '../../../ui/messages/ConversationFrame';
 import { ConversationHeader } from '../../../ui/messages/ConversationHeader';
 import { MessageThread, type MessageThreadHandle } from '../../../ui/messages/MessageThread';
 import { useConversationFeed } from '../useConversationFeed';
@@ -114,7 +113,7 @@ export function EmployerConversationScreen({ taskId, workerParam, from }: Props)
   };
 
   return (
-    <View style={styles.screen}>
+    <ConversationFrame>
       <ConversationHeader
         title={
           task
@@ -137,10 +136,6 @@ export function EmployerConversationScreen({ taskId, workerParam, from }: Props)
           if (send(text)) setText('');
         }}
       />
-    </View>
+    </ConversationFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
-});
