@@ -6,6 +6,7 @@
 //   node bench/messaging.mjs              builds the web app into dist-bench/ first
 //   BENCH_SKIP_BUILD=1 node bench/messaging.mjs   reuses dist-bench/
 //   BENCH_MINUTE_MS=20000 node bench/messaging.mjs   a shorter window, scaled to a minute
+//   node bench/messaging.mjs open       only the opening times (rates: only the request rates)
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -86,30 +87,35 @@ async function main() {
       );
     }
 
+    const only = process.argv[2];
+
     // 1. Requests per minute.
-    const { context, page } = await signedInWorker();
-    await page.goto(`${origin}/worker/messages`);
-    await page.getByTestId('conv-SYSTEM').waitFor();
-    await perMinute(page, 'idle on the message list (goal 6 + 0)');
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => 'hidden',
+    if (only !== 'open') {
+      const { context, page } = await signedInWorker();
+      await page.goto(`${origin}/worker/messages`);
+      await page.getByTestId('conv-SYSTEM').waitFor();
+      await perMinute(page, 'idle on the message list (goal 6 + 0)');
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => 'hidden',
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
       });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-    await perMinute(page, 'page hidden (goal 0 + 0)');
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => 'visible',
+      await perMinute(page, 'page hidden (goal 0 + 0)');
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => 'visible',
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
       });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-    await page.getByTestId(`conv-${SMALL.taskId}`).click();
-    await page.waitForURL((url) => url.pathname === `/worker/conversation/${SMALL.taskId}`);
-    await perMinute(page, 'conversation open (goal 6 + 6)');
-    await context.close();
+      await page.getByTestId(`conv-${SMALL.taskId}`).click();
+      await page.waitForURL((url) => url.pathname === `/worker/conversation/${SMALL.taskId}`);
+      await perMinute(page, 'conversation open (goal 6 + 6)');
+      await context.close();
+    }
+    if (only === 'rates') return;
 
     // 2. Opening a long conversation against a short one.
     const employer = await apiToken(EMPLOYER);
@@ -128,9 +134,10 @@ async function main() {
         await worker.page.goto(`${worker.page.url().replace(/\/worker\/.*$/, '')}/worker/messages`);
         const row = worker.page.getByTestId(`conv-${taskId}`);
         await row.waitFor();
+        // The bubble, not the row's preview, which shows the same words before the tap.
         const last = worker.page
-          .getByText(`Viesti ${count} / ${count}`, { exact: true })
-          .filter({ visible: true });
+          .locator('[data-testid^="message-"]')
+          .filter({ hasText: `Viesti ${count} / ${count}`, visible: true });
         const started = Date.now();
         await row.click();
         await last.first().waitFor({ state: 'visible', timeout: 60_000 });
