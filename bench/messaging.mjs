@@ -126,7 +126,14 @@ async function main() {
         });
       }
     }
-    const runs = 3;
+    // What the service itself takes to answer each, for comparison with the app's figures.
+    const worker = await apiToken(SARI);
+    for (const { taskId, count } of [SMALL, BIG]) {
+      const started = Date.now();
+      await api(worker, 'GET', `/worker/messages/task/${taskId}`);
+      console.log(`service answers ${count} messages in ${Date.now() - started} ms`);
+    }
+    const runs = 5;
     const timings = { [BIG.count]: [], [SMALL.count]: [] };
     for (let run = 0; run < runs; run += 1) {
       for (const { taskId, count } of [BIG, SMALL]) {
