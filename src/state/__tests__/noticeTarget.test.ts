@@ -28,6 +28,14 @@ test.each([
     role: 'worker',
     expected: { pathname: '/worker/task/[id]', params: { id: 't1', from: 'my-tasks' } },
   },
+  {
+    data: { kind: 'system', taskId: 'SYSTEM' },
+    role: 'worker',
+    expected: {
+      pathname: '/worker/conversation/[taskId]',
+      params: { taskId: 'SYSTEM', from: 'messages' },
+    },
+  },
   { data: { kind: 'message' }, role: 'worker', expected: null },
   { data: { kind: 'weather', taskId: 't1' }, role: 'worker', expected: null },
   { data: { kind: 7, taskId: 't1' }, role: 'worker', expected: null },
