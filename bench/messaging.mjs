@@ -135,6 +135,8 @@ async function main() {
     }
     const runs = 5;
     const timings = { [BIG.count]: [], [SMALL.count]: [] };
+    // From the service's reply to the newest message on screen: the app's own share.
+    const afterReply = { [BIG.count]: [], [SMALL.count]: [] };
     for (let run = 0; run < runs; run += 1) {
       for (const { taskId, count } of [BIG, SMALL]) {
         const worker = await signedInWorker();
@@ -145,10 +147,19 @@ async function main() {
         const last = worker.page
           .locator('[data-testid^="message-"]')
           .filter({ hasText: `Viesti ${count} / ${count}`, visible: true });
+        let answered = 0;
+        worker.page.on('response', (response) => {
+          const { pathname, searchParams } = new URL(response.url());
+          if (pathname === `/v1/worker/messages/task/${taskId}` && !searchParams.has('since')) {
+            answered ||= Date.now();
+          }
+        });
         const started = Date.now();
         await row.click();
         await last.first().waitFor({ state: 'visible', timeout: 60_000 });
-        timings[count].push(Date.now() - started);
+        const done = Date.now();
+        timings[count].push(done - started);
+        afterReply[count].push(answered ? done - answered : NaN);
         await worker.context.close();
       }
     }
@@ -159,6 +170,10 @@ async function main() {
       `open ${SMALL.count} messages: ${small} ms (runs ${timings[SMALL.count].join(', ')})`,
     );
     console.log(`open ${BIG.count} messages: ${big} ms (runs ${timings[BIG.count].join(', ')})`);
+    console.log(
+      `after the reply: ${SMALL.count} in ${median(afterReply[SMALL.count])} ms, ` +
+        `${BIG.count} in ${median(afterReply[BIG.count])} ms`,
+    );
     console.log(`ratio ${BIG.count}/${SMALL.count}: ${(big / small).toFixed(2)} (goal ≤ 1.2)`);
   } finally {
     await browser?.close();
