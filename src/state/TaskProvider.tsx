@@ -17,6 +17,8 @@ import type { MyTask, NewTaskRequest, Task } from '../records';
 import { api } from '../service';
 import type { ApiClient, ApiResult } from '../service';
 import { useAuthState } from './AuthProvider';
+import { isUnreachable, offlineShifts } from './offlineShifts';
+import type { OfflineMessage, OfflineShiftsStore } from './offlineShifts';
 
 /** The part of the service client the task store speaks to; tests hand in a fake of this shape. */
 export type TaskClient = {
@@ -41,6 +43,10 @@ export type TaskState = {
   tasks: Task[];
   myTasks: MyTask[];
   isLoading: boolean;
+  /** The service holds tasks beyond the pages loaded so far. */
+  hasMoreTasks: boolean;
+  /** A further page is on its way. */
+  isLoadingMoreTasks: boolean;
   error: string | null;
   getTaskById: (taskId: string) => Task | MyTask | undefined;
   getTasksForWorker: (userId: string) => Task[];
@@ -53,11 +59,21 @@ export type TaskState = {
     endTime: string,
     excludeTaskId?: string,
   ) => Task | undefined;
+  /**
+   * Set while the service cannot be reached: the lists are those last brought up to date at
+   * `savedAt` (from this run, or the device's copy at start-up), with the employer's latest
+   * messages per accepted shift from the copy.
+   */
+  offline: { savedAt: string; messages: Record<string, OfflineMessage[]> } | null;
+  /** True once `myTasks` holds the signed-in worker's list, not merely the empty start. */
+  myTasksReady: boolean;
 };
 
 /** The operations: the same functions for the whole life of the store. */
 export type TaskActions = {
   refreshTasks: () => Promise<void>;
+  /** Loads the next page of the task list, if there is one; for a list nearing its end. */
+  loadMoreTasks: () => Promise<void>;
   refreshMyTasks: () => Promise<void>;
   createTask: (request: NewTaskRequest) => Promise<Task | null>;
   updateTask: (taskId: string, changes: Partial<Task>) => Promise<boolean>;
@@ -69,6 +85,8 @@ export type TaskActions = {
   confirmAttendance: (taskId: string, userId: string) => Promise<boolean>;
   approveApplicant: (taskId: string, userId: string) => Promise<boolean>;
   rejectApplicant: (taskId: string, userId: string) => Promise<boolean>;
+  /** Keeps the employer side's latest messages of an accepted shift for use without reception. */
+  rememberShiftMessages: (taskId: string, messages: OfflineMessage[]) => Promise<void>;
 };
 
 export type TaskStore = TaskState & TaskActions;
@@ -84,7 +102,26 @@ type Props = {
   children: ReactNode;
   /** Defaults to the app's service client. */
   client?: TaskClient;
+  /** The device's copy of the worker's shifts; the key-value store's by default. */
+  offlineStore?: OfflineShiftsStore;
 };
+
+/** Tasks per page as the list scrolls on. */
+export const TASK_PAGE_SIZE = 50;
+/** The most the service hands out in one reply; a reload of many held tasks goes in such pages. */
+export const TASK_PAGE_MAX = 500;
+
+/** `held` with the tasks of `page` put in: a task already held is replaced where it stands. */
+function mergePage(held: readonly Task[], page: readonly Task[]): Task[] {
+  const incoming = new Map(page.map((task) => [task.id, task]));
+  const merged = held.map((task) => {
+    const fresh = incoming.get(task.id);
+    if (!fresh) return task;
+    incoming.delete(task.id);
+    return fresh;
+  });
+  return [...merged, ...incoming.values()];
+}
 
 function succeeded(result: ApiResult<unknown>): boolean {
   if (!('data' in result)) return false;
@@ -94,48 +131,152 @@ function succeeded(result: ApiResult<unknown>): boolean {
   );
 }
 
-export function TaskProvider({ children, client = api }: Props) {
+export function TaskProvider({ children, client = api, offlineStore = offlineShifts }: Props) {
   const { user } = useAuthState();
   const [tasks, setTasks] = useState<Task[]>([]);
   const [myTasks, setMyTasks] = useState<MyTask[]>([]);
+  const [myTasksReady, setMyTasksReady] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [offline, setOffline] = useState<TaskState['offline']>(null);
+  const isLoadingRef = useRef(false);
+  useLayoutEffect(() => {
+    isLoadingRef.current = isLoading;
+  }, [isLoading]);
 
   // The operations read the user and client through refs so they stay the same functions across
   // user changes. The refs are set in a layout effect, which runs before any passive effect (the
   // reload below, a screen's own effects), so every reload already sees the new user.
   const userRef = useRef(user);
   const clientRef = useRef(client);
+  const offlineRef = useRef(offlineStore);
   useLayoutEffect(() => {
     userRef.current = user;
     clientRef.current = client;
-  }, [user, client]);
+    offlineRef.current = offlineStore;
+  }, [user, client, offlineStore]);
+
+  // What the device's copy needs beside the own list, and when this run last reached the service.
+  const tasksRef = useRef<Task[] | null>(null);
+  const loadedAtRef = useRef<string | null>(null);
+
+  /**
+   * No reply from the service: keep showing what there is and say since when. With nothing
+   * loaded yet in this run (a start-up without reception), the device's copy stands in.
+   */
+  const goOffline = useCallback(async (userId: string) => {
+    if (loadedAtRef.current) {
+      const savedAt = loadedAtRef.current;
+      setOffline((previous) => previous ?? { savedAt, messages: {} });
+      return;
+    }
+    const copy = await offlineRef.current.load(userId);
+    if (!copy || userRef.current?.id !== userId || loadedAtRef.current) return;
+    setMyTasks(copy.myTasks);
+    setMyTasksReady(true);
+    setTasks((current) => (current.length > 0 ? current : copy.tasks));
+    setOffline({ savedAt: copy.savedAt, messages: copy.messages });
+  }, []);
+
+  // Paging: the key of the next page (null when the last one is held), and a number that each
+  // reload takes, so that a page asked for before a reload (or another user) does not land.
+  const nextKeyRef = useRef<string | null>(null);
+  const generationRef = useRef(0);
+  const loadingMoreRef = useRef(false);
+  const [hasMoreTasks, setHasMoreTasks] = useState(false);
+  const [isLoadingMoreTasks, setIsLoadingMoreTasks] = useState(false);
+  const heldCountRef = useRef(0);
+  useLayoutEffect(() => {
+    heldCountRef.current = tasks.length;
+  }, [tasks]);
+
+  // An admin works in the employer area too; the worker's list would refuse them.
+  const taskGroup = useCallback(
+    (role: string | undefined) =>
+      isEmployerRole(role) ? clientRef.current.employer : clientRef.current.worker,
+    [],
+  );
 
   const refreshTasks = useCallback(async () => {
     const current = userRef.current;
     if (!current) return;
+    const generation = ++generationRef.current;
+    loadingMoreRef.current = false;
+    setIsLoadingMoreTasks(false);
     setIsLoading(true);
     setError(null);
+    // A reload covers as many tasks as the list already shows, so it does not jump back to the
+    // first page under the user's finger.
+    const wanted = Math.max(TASK_PAGE_SIZE, heldCountRef.current);
+    const stale = () => userRef.current?.id !== current.id || generationRef.current !== generation;
     try {
-      // An admin works in the employer area too; the worker's list would refuse them.
-      const group = isEmployerRole(current.role)
-        ? clientRef.current.employer
-        : clientRef.current.worker;
-      const result = await group.getTasks();
-      // An answer for someone who has since signed out must not land in the next user's lists.
-      if (userRef.current?.id !== current.id) return;
-      if ('data' in result && Array.isArray(result.data?.tasks)) {
-        setTasks(result.data.tasks);
-      } else if ('error' in result) {
-        setError(result.error);
-      }
+      const group = taskGroup(current.role);
+      const collected: Task[] = [];
+      let key: string | undefined;
+      do {
+        const result = await group.getTasks({
+          limit: Math.min(TASK_PAGE_MAX, wanted - collected.length),
+          lastKey: key,
+        });
+        // An answer for someone who has since signed out must not land in the next user's lists.
+        if (stale()) return;
+        if (!('data' in result) || !Array.isArray(result.data?.tasks)) {
+          if ('error' in result) {
+            setError(result.error);
+            if (current.role === 'worker' && isUnreachable(result.status)) {
+              void goOffline(current.id);
+            }
+          }
+          return;
+        }
+        collected.push(...result.data.tasks);
+        key = result.data.lastKey || undefined;
+      } while (key && collected.length < wanted);
+      nextKeyRef.current = key ?? null;
+      setHasMoreTasks(key !== undefined);
+      const loaded = mergePage([], collected);
+      setTasks(loaded);
+      tasksRef.current = loaded;
     } catch (e) {
       log('Failed to fetch tasks:', loggable(e));
-      if (userRef.current?.id === current.id) setError('Failed to fetch tasks');
+      if (!stale()) setError('Failed to fetch tasks');
     } finally {
-      setIsLoading(false);
+      if (generationRef.current === generation) setIsLoading(false);
     }
-  }, []);
+  }, [taskGroup, goOffline]);
+
+  const loadMoreTasks = useCallback(async () => {
+    const current = userRef.current;
+    const key = nextKeyRef.current;
+    // One page at a time, and none while a reload is under way (it sets the next key itself).
+    if (!current || !key || loadingMoreRef.current || isLoadingRef.current) return;
+    const generation = generationRef.current;
+    const stale = () => userRef.current?.id !== current.id || generationRef.current !== generation;
+    loadingMoreRef.current = true;
+    setIsLoadingMoreTasks(true);
+    try {
+      const result = await taskGroup(current.role).getTasks({
+        limit: TASK_PAGE_SIZE,
+        lastKey: key,
+      });
+      if (stale()) return;
+      if ('data' in result && Array.isArray(result.data?.tasks)) {
+        const page = result.data.tasks;
+        const next = result.data.lastKey || null;
+        nextKeyRef.current = next;
+        setHasMoreTasks(next !== null);
+        setTasks((previous) => mergePage(previous, page));
+      }
+      // A failed page keeps its key: the list asks again as it reaches its end once more.
+    } catch (e) {
+      log('Failed to fetch more tasks:', loggable(e));
+    } finally {
+      if (generationRef.current === generation) {
+        loadingMoreRef.current = false;
+        setIsLoadingMoreTasks(false);
+      }
+    }
+  }, [taskGroup]);
 
   const refreshMyTasks = useCallback(async () => {
     const current = userRef.current;
@@ -144,11 +285,29 @@ export function TaskProvider({ children, client = api }: Props) {
       const result = await clientRef.current.worker.getMyTasks();
       if (userRef.current?.id !== current.id) return;
       if ('data' in result && Array.isArray(result.data?.tasks)) {
-        setMyTasks(result.data.tasks);
+        const mine = result.data.tasks;
+        setMyTasks(mine);
+        setMyTasksReady(true);
+        const now = Date.now();
+        loadedAtRef.current = new Date(now).toISOString();
+        setOffline(null);
+        void offlineRef.current.saveLists(
+          current.id,
+          { tasks: tasksRef.current ?? [], myTasks: mine },
+          now,
+        );
+      } else if ('error' in result && isUnreachable(result.status)) {
+        await goOffline(current.id);
       }
     } catch (e) {
       log('Failed to fetch my tasks:', loggable(e));
     }
+  }, [goOffline]);
+
+  const rememberShiftMessages = useCallback(async (taskId: string, messages: OfflineMessage[]) => {
+    const current = userRef.current;
+    if (!current || current.role !== 'worker') return;
+    await offlineRef.current.saveMessages(current.id, taskId, messages);
   }, []);
 
   // One user's tasks are never shown to the next one who signs in on the same device: the lists
@@ -159,8 +318,22 @@ export function TaskProvider({ children, client = api }: Props) {
     setListsOf(userId);
     setTasks([]);
     setMyTasks([]);
+    setMyTasksReady(false);
     setError(null);
+    setOffline(null);
+    setHasMoreTasks(false);
   }
+
+  // The device's copy of a worker's shifts goes when they sign out; the next person's start
+  // from nothing, not from the last person's last run.
+  const previousUserId = useRef(userId);
+  useEffect(() => {
+    const previous = previousUserId.current;
+    previousUserId.current = userId;
+    tasksRef.current = null;
+    loadedAtRef.current = null;
+    if (previous && previous !== userId) void offlineRef.current.clear(previous);
+  }, [userId]);
 
   // Every fresh copy of the user record (sign-in, restore, profile update) reloads the lists.
   useEffect(() => {
@@ -315,6 +488,8 @@ export function TaskProvider({ children, client = api }: Props) {
       tasks,
       myTasks,
       isLoading,
+      hasMoreTasks,
+      isLoadingMoreTasks,
       error,
       getTaskById,
       getTasksForWorker,
@@ -322,11 +497,15 @@ export function TaskProvider({ children, client = api }: Props) {
       getAppliedTasks,
       getAssignedTasks,
       checkOverlap,
+      offline,
+      myTasksReady,
     }),
     [
       tasks,
       myTasks,
       isLoading,
+      hasMoreTasks,
+      isLoadingMoreTasks,
       error,
       getTaskById,
       getTasksForWorker,
@@ -334,12 +513,15 @@ export function TaskProvider({ children, client = api }: Props) {
       getAppliedTasks,
       getAssignedTasks,
       checkOverlap,
+      offline,
+      myTasksReady,
     ],
   );
 
   const actions = useMemo<TaskActions>(
     () => ({
       refreshTasks,
+      loadMoreTasks,
       refreshMyTasks,
       createTask,
       updateTask,
@@ -351,9 +533,11 @@ export function TaskProvider({ children, client = api }: Props) {
       confirmAttendance,
       approveApplicant,
       rejectApplicant,
+      rememberShiftMessages,
     }),
     [
       refreshTasks,
+      loadMoreTasks,
       refreshMyTasks,
       createTask,
       updateTask,
@@ -365,6 +549,7 @@ export function TaskProvider({ children, client = api }: Props) {
       confirmAttendance,
       approveApplicant,
       rejectApplicant,
+      rememberShiftMessages,
     ],
   );
 
