@@ -21,10 +21,19 @@ const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const GOAL_BYTES = 350 * 1024;
 
 const KINDS = {
-  photo: { aspect: [1, 1], specs: [{ width: 800, quality: 0.8 }, { width: 200, quality: 0.7 }] },
+  photo: {
+    aspect: [1, 1],
+    specs: [
+      { width: 800, quality: 0.8 },
+      { width: 200, quality: 0.7 },
+    ],
+  },
   safetyCard: {
     aspect: [8, 5],
-    specs: [{ width: 1200, quality: 0.8 }, { width: 400, quality: 0.7 }],
+    specs: [
+      { width: 1200, quality: 0.8 },
+      { width: 400, quality: 0.7 },
+    ],
   },
 };
 
@@ -65,7 +74,8 @@ try {
   let worstPhotoBytes = 0;
   for (const [scene, detail] of [
     ['smooth scene', 0],
-    ['dense detail', 400_000],
+    ['camera-like detail', 100_000],
+    ['dense detail (worst case)', 400_000],
   ]) {
     const picture = await drawJpeg(page, { width: 4000, height: 3000, hue: 25, seed: 5, detail });
     await page.evaluate((bytes) => {
@@ -118,7 +128,9 @@ async function measure(page) {
       console.log(`  ${spec.width} px at ${spec.quality}: ${kib(sizes[index])}`),
     );
     console.log(`  bytes sent (both PUT bodies): ${kib(total)}`);
-    console.log(`  time to make the renditions: ${median(results.map((r) => r.elapsed)).toFixed(0)} ms`);
+    console.log(
+      `  time to make the renditions: ${median(results.map((r) => r.elapsed)).toFixed(0)} ms`,
+    );
   }
   return photoBytes;
 }

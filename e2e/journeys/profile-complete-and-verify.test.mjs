@@ -133,13 +133,10 @@ journey(
       choice: t('profile.chooseFromLibrary'),
       file: await drawJpeg(worker.page, { hue: 280, seed: 11 }),
     });
-    await worker.until(
-      async () => {
-        const shown = await shownImage(worker, 'profilePhotoImage');
-        return shown !== null && shown !== firstShown;
-      },
-      'the new photo shows',
-    );
+    await worker.until(async () => {
+      const shown = await shownImage(worker, 'profilePhotoImage');
+      return shown !== null && shown !== firstShown;
+    }, 'the new photo shows');
     const replaced = await storedImages(`photos/${id}/`);
     assert.deepEqual(widths(replaced), [200, 800]);
     assert.ok(!replaced.some((object) => object.key === full.key), 'the old photo is gone');

@@ -31,7 +31,10 @@ export async function drawJpeg(
         const y = random() * height;
         const radius = (0.02 + random() * 0.15) * width;
         const blob = context.createRadialGradient(x, y, 0, x, y, radius);
-        blob.addColorStop(0, `hsla(${(hue + random() * 120) % 360}, 70%, ${30 + random() * 50}%, 0.8)`);
+        blob.addColorStop(
+          0,
+          `hsla(${(hue + random() * 120) % 360}, 70%, ${30 + random() * 50}%, 0.8)`,
+        );
         blob.addColorStop(1, 'hsla(0, 0%, 50%, 0)');
         context.fillStyle = blob;
         context.fillRect(x - radius, y - radius, radius * 2, radius * 2);
