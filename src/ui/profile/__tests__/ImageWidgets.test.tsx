@@ -115,22 +115,27 @@ describe('photo upload', () => {
 
   test('replacing a photo: shown again after the confirmation, downloaded once more under the new key', async () => {
     const { fileStore, client, onPhotoUpdated, rerender } = renderPhoto('photos/u1/old.jpg');
-    await waitFor(() => expect(shownImage('profilePhotoImage')).toMatch(/#1$/));
+    await waitFor(() => expect(shownImage('profilePhotoImage')).toBeDefined());
+    const first = shownImage('profilePhotoImage');
+    expect(first).toMatch(/^file:\/\/\/cache\/images\/profilePhoto\.jpg\?v=\d+$/);
 
     await choose(t('profile.changePhoto'), t('profile.chooseFromLibrary'));
     await waitFor(() => expect(onPhotoUpdated).toHaveBeenCalledWith('photos/u1/new.jpg'));
-    // The old key's entry was dropped, so the new image came down under the old key.
-    await waitFor(() => expect(shownImage('profilePhotoImage')).toMatch(/#2$/));
+    // The old key's entry was dropped, so the new image came down under the old key, and shows
+    // under an address of its own although the file's path stayed the same.
+    await waitFor(() => expect(fileStore.download).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(shownImage('profilePhotoImage')).not.toBe(first));
+    const second = shownImage('profilePhotoImage');
 
     rerender('photos/u1/new.jpg');
-    await waitFor(() => expect(shownImage('profilePhotoImage')).toMatch(/#3$/));
-    expect(fileStore.download).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(fileStore.download).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(shownImage('profilePhotoImage')).not.toBe(second));
     expect(client.getMyPhotoUrl).toHaveBeenCalledTimes(3);
 
     // From now on the cache answers for the new key.
     rerender(undefined);
     rerender('photos/u1/new.jpg');
-    await waitFor(() => expect(shownImage('profilePhotoImage')).toMatch(/#3$/));
+    await waitFor(() => expect(shownImage('profilePhotoImage')).toBeDefined());
     expect(fileStore.download).toHaveBeenCalledTimes(3);
   });
 
@@ -142,7 +147,7 @@ describe('photo upload', () => {
     expect(client.getMyPhotoUrl).not.toHaveBeenCalled();
 
     rerender('photos/u1/new.jpg');
-    await waitFor(() => expect(shownImage('profilePhotoImage')).toMatch(/#1$/));
+    await waitFor(() => expect(shownImage('profilePhotoImage')).toBeDefined());
     expect(fileStore.download).toHaveBeenCalledTimes(1);
     expect(screen.getByText(t('profile.changePhoto'))).toBeTruthy();
   });
