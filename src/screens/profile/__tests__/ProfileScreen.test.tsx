@@ -123,6 +123,16 @@ describe('the e-mail row and sheet', () => {
     expect(field(t('profile.editEmail')).props.value).toBe('uusi@example.fi');
   });
 
+  test('the sheets open holding the current address and number', async () => {
+    const user = { ...SIGNICAT_WORKER, email: 'oma@example.fi', phone: '0401112222' };
+    await renderProfile(user);
+    fireEvent.press(screen.getByRole('button', { name: 'oma@example.fi' }));
+    expect(field(t('profile.editEmail')).props.value).toBe('oma@example.fi');
+    fireEvent.press(screen.getByRole('button', { name: t('common.cancel') }));
+    fireEvent.press(screen.getByRole('button', { name: '0401112222' }));
+    expect(field(t('profile.phone')).props.value).toBe('0401112222');
+  });
+
   test('an account signed in by e-mail code shows its address, not as a button', async () => {
     await renderProfile(makeWorker({ authMethod: 'email', email: 'aino@example.fi' }));
     expect(screen.getByText('aino@example.fi')).toBeTruthy();
