@@ -1,5 +1,6 @@
 // Bytes of a bundle by the package they came from, read from its source map: each generated
 // character is counted for the source its mapping points at, so the figures add up to the bundle.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

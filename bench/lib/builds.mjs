@@ -1,0 +1,76 @@
+// The two web builds a run compares: the app, and a blank Expo Router app of the same SDK made
+// on the spot from the same installed packages (its node_modules is a link to ours, so nothing
+// is fetched and both use exactly the same versions).
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ROOT, run } from './common.mjs';
+
+/** The text both first screens show, so that "first screen" means the same in both. */
+export const TAGLINE = 'Työtehtävät helposti';
+
+const exportArgs = (outputDir) => [
+  'expo',
+  'export',
+  '-p',
+  'web',
+  '--source-maps',
+  '--output-dir',
+  outputDir,
+];
+// Offline, and the bundle asks the origin that served it for the API.
+const exportEnv = { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '/v1' };
+
+export async function buildApp(outputDir) {
+  await run('npx', exportArgs(outputDir), { env: exportEnv, label: 'The app web build' });
+  return outputDir;
+}
+
+export async function buildBlank(outputDir) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-blank-'));
+  try {
+    mkdirSync(path.join(dir, 'app'));
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    writeFileSync(
+      path.join(dir, 'package.json'),
+      JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }, null, 2),
+    );
+    writeFileSync(
+      path.join(dir, 'app.json'),
+      JSON.stringify(
+        {
+          expo: {
+            name: 'blank',
+            slug: 'blank',
+            scheme: 'blank',
+            web: { bundler: 'metro', output: 'single', lang: 'fi', description: 'Blank app' },
+            plugins: ['expo-router'],
+          },
+        },
+        null,
+        2,
+      ),
+    );
+    writeFileSync(
+      path.join(dir, 'app', '_layout.tsx'),
+      "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+    );
+    writeFileSync(
+      path.join(dir, 'app', 'index.tsx'),
+      `import { Text, View } from 'react-native';\n\nexport default function Index() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>${TAGLINE}</Text>\n    </View>\n  );\n}\n`,
+    );
+    writeFileSync(
+      path.join(dir, 'tsconfig.json'),
+      JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }),
+    );
+    await run('npx', exportArgs(path.resolve(outputDir)), {
+      cwd: dir,
+      env: exportEnv,
+      label: 'The blank app web build',
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return outputDir;
+}
