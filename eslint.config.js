@@ -20,6 +20,7 @@ module.exports = defineConfig([
       'server/**',
       'e2e/artifacts/**',
       'bench/.out/**',
+      'bench/.tmp/**',
       '.expo/**',
       'node_modules/**',
     ],

@@ -19,15 +19,25 @@ const exportArgs = (outputDir) => [
   '--output-dir',
   outputDir,
 ];
-// Offline, and the bundle asks the origin that served it for the API.
-const exportEnv = { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '/v1' };
+// Offline, and the bundle asks the origin that served it for the API. Metro's transform cache
+// (under the temporary directory) does not know the build-time settings: a module transformed
+// earlier without this API root would be reused as it was. The bench keeps a cache of its own,
+// always made with the same settings, and leaves every other build's cache alone.
+const exportEnv = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_PUBLIC_API_BASE_URL: '/v1',
+  TMPDIR: path.join(ROOT, 'bench', '.tmp'),
+};
 
 export async function buildApp(outputDir) {
+  mkdirSync(exportEnv.TMPDIR, { recursive: true });
   await run('npx', exportArgs(outputDir), { env: exportEnv, label: 'The app web build' });
   return outputDir;
 }
 
 export async function buildBlank(outputDir) {
+  mkdirSync(exportEnv.TMPDIR, { recursive: true });
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-blank-'));
   try {
     mkdirSync(path.join(dir, 'app'));
