@@ -22,14 +22,19 @@ export type ServerOptions = {
   storageDir?: string;
   /** false silences the log; a sink receives every JSON log line (tests capture it this way). */
   logger?: boolean | { level?: string; stream?: LogSink };
+  /** Where the plain lines for the person at the console go (the sign-in codes); standard output by default. */
+  console?: LogSink;
   codeValidityMs?: number;
   codeMaxTries?: number;
   codeResendIntervalMs?: number;
+  codeMaxTotalTries?: number;
+  authRateLimitPerMinute?: number;
   tokenTtlMs?: number;
   taxFetchPendingMs?: number;
   taxFetchCooldownMs?: number;
   uploadMaxBytes?: number;
   presignTtlMs?: number;
+  uploadPendingMax?: number;
   versionRequired?: string;
   versionRecommended?: string;
   versionLatest?: string;
@@ -37,6 +42,8 @@ export type ServerOptions = {
   urlSigningSecret?: string;
   encryptionKey?: string;
   signicatPlaceholderEmailSuffix?: string;
+  /** Origins whose pages may call the API; by default the service's own address and the Expo development server. */
+  corsOrigins?: string[];
 };
 
 export type Config = {
@@ -55,11 +62,17 @@ export type Config = {
   codeValidityMs: number;
   codeMaxTries: number;
   codeResendIntervalMs: number;
+  /** Wrong tries from all clients together that end a code (each client ends it for itself after codeMaxTries). */
+  codeMaxTotalTries: number;
+  /** Requests to send-code, and separately to verify, that one client address may make per minute. */
+  authRateLimitPerMinute: number;
   tokenTtlMs: number;
   taxFetchPendingMs: number;
   taxFetchCooldownMs: number;
   uploadMaxBytes: number;
   presignTtlMs: number;
+  /** Unconfirmed uploads one user may hold at a time. */
+  uploadPendingMax: number;
   versionRequired: string;
   versionRecommended: string;
   versionLatest: string;
@@ -67,6 +80,8 @@ export type Config = {
   urlSigningSecret: string;
   encryptionKey: string;
   signicatPlaceholderEmailSuffix: string;
+  /** undefined: the default pair, which follows publicUrl once the bound port is known. */
+  corsOrigins: string[] | undefined;
   storeUrlAndroid: string;
   storeUrlIos: string;
   releaseNotes: Record<string, string>;
@@ -99,9 +114,26 @@ function envText(name: string): string | undefined {
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 }
 
+function envList(name: string): string[] | undefined {
+  const raw = envText(name);
+  return raw === undefined
+    ? undefined
+    : raw
+        .split(',')
+        .map((item) => item.trim().replace(/\/+$/, ''))
+        .filter(Boolean);
+}
+
+export const EXPO_DEV_SERVER_ORIGIN = 'http://localhost:8081';
+
+export function allowedOrigins(config: Pick<Config, 'corsOrigins' | 'publicUrl'>): string[] {
+  return config.corsOrigins ?? [new URL(config.publicUrl).origin, EXPO_DEV_SERVER_ORIGIN];
+}
+
 function parseMode(value: string | undefined): Mode {
   if (value === undefined) return 'development';
-  if (value === 'development' || value === 'demo' || value === 'test' || value === 'production') return value;
+  if (value === 'development' || value === 'demo' || value === 'test' || value === 'production')
+    return value;
   throw new Error(`MODE must be development, demo, test or production, got "${value}"`);
 }
 
@@ -113,7 +145,8 @@ function parseReleaseNotes(raw: string | undefined): Record<string, string> {
   };
   if (raw === undefined) return fallback;
   const parsed: unknown = JSON.parse(raw);
-  if (typeof parsed !== 'object' || parsed === null) throw new Error('RELEASE_NOTES must be a JSON object');
+  if (typeof parsed !== 'object' || parsed === null)
+    throw new Error('RELEASE_NOTES must be a JSON object');
   const notes: Record<string, string> = {};
   for (const [lang, text] of Object.entries(parsed)) {
     if (typeof text === 'string') notes[lang] = text;
@@ -129,14 +162,13 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     options.database ?? envText('DATABASE') ?? path.join(serverRoot, 'data', 'kelvora.db');
   const webDist = options.webDist ?? envText('WEB_DIST');
   const explicitPublicUrl = options.publicUrl ?? envText('PUBLIC_URL');
-  const publicUrl = (explicitPublicUrl ?? `http://localhost:${port}`).replace(
-    /\/+$/,
-    '',
-  );
+  const publicUrl = (explicitPublicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
   // An empty database gets the demo data except in production (see seed.ts; never over existing data).
   const seedSetting = envText('SEED');
-  if (seedSetting !== undefined && seedSetting !== '0' && seedSetting !== '1') throw new Error(`SEED must be 0 or 1, got "${seedSetting}"`);
-  const seed = options.seed ?? (seedSetting !== undefined ? seedSetting === '1' : mode !== 'production');
+  if (seedSetting !== undefined && seedSetting !== '0' && seedSetting !== '1')
+    throw new Error(`SEED must be 0 or 1, got "${seedSetting}"`);
+  const seed =
+    options.seed ?? (seedSetting !== undefined ? seedSetting === '1' : mode !== 'production');
   const explicitCallback = options.signicatCallbackUrl ?? envText('SIGNICAT_CALLBACK_URL');
   const signicatCallbackUrl =
     explicitCallback ??
@@ -146,9 +178,13 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     options.urlSigningSecret ?? envText('URL_SIGNING_SECRET') ?? DEV_URL_SIGNING_SECRET;
   const encryptionKey = options.encryptionKey ?? envText('ENCRYPTION_KEY') ?? DEV_ENCRYPTION_KEY;
   const usingDevelopmentSecrets =
-    tokenSecret === DEV_TOKEN_SECRET || urlSigningSecret === DEV_URL_SIGNING_SECRET || encryptionKey === DEV_ENCRYPTION_KEY;
+    tokenSecret === DEV_TOKEN_SECRET ||
+    urlSigningSecret === DEV_URL_SIGNING_SECRET ||
+    encryptionKey === DEV_ENCRYPTION_KEY;
   if (mode === 'production' && usingDevelopmentSecrets) {
-    throw new Error('MODE=production needs its own TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY');
+    throw new Error(
+      'MODE=production needs its own TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY',
+    );
   }
   return {
     port,
@@ -166,13 +202,23 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     codeMaxTries: options.codeMaxTries ?? envNumber('CODE_MAX_TRIES') ?? 5,
     // The end-to-end journeys sign the same account in many times in a row.
     codeResendIntervalMs:
-      options.codeResendIntervalMs ?? envNumber('CODE_RESEND_INTERVAL_MS') ?? (mode === 'test' ? 0 : 30_000),
+      options.codeResendIntervalMs ??
+      envNumber('CODE_RESEND_INTERVAL_MS') ??
+      (mode === 'test' ? 0 : 30_000),
+    codeMaxTotalTries: options.codeMaxTotalTries ?? envNumber('CODE_MAX_TOTAL_TRIES') ?? 50,
+    // The end-to-end journeys sign in dozens of times a minute, all from 127.0.0.1; the limit
+    // itself is tested with its production default.
+    authRateLimitPerMinute:
+      options.authRateLimitPerMinute ??
+      envNumber('AUTH_RATE_LIMIT_PER_MINUTE') ??
+      (mode === 'test' ? 1000 : 20),
     tokenTtlMs: options.tokenTtlMs ?? envNumber('TOKEN_TTL_MS') ?? 30 * 24 * 3_600_000,
     taxFetchPendingMs: options.taxFetchPendingMs ?? envNumber('TAX_FETCH_PENDING_MS') ?? 15_000,
     taxFetchCooldownMs:
       options.taxFetchCooldownMs ?? envNumber('TAX_FETCH_COOLDOWN_MS') ?? 5 * 60_000,
     uploadMaxBytes: options.uploadMaxBytes ?? envNumber('UPLOAD_MAX_BYTES') ?? 5 * 1024 * 1024,
     presignTtlMs: options.presignTtlMs ?? envNumber('PRESIGN_TTL_MS') ?? 15 * 60_000,
+    uploadPendingMax: options.uploadPendingMax ?? envNumber('UPLOAD_PENDING_MAX') ?? 5,
     versionRequired: options.versionRequired ?? envText('VERSION_REQUIRED') ?? '1.0.0',
     versionRecommended: options.versionRecommended ?? envText('VERSION_RECOMMENDED') ?? '1.0.0',
     versionLatest: options.versionLatest ?? envText('VERSION_LATEST') ?? '1.0.0',
@@ -183,8 +229,10 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       options.signicatPlaceholderEmailSuffix ??
       envText('SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX') ??
       '@signicat.kelvora.fi',
+    corsOrigins: options.corsOrigins ?? envList('CORS_ORIGINS'),
     storeUrlAndroid:
-      envText('STORE_URL_ANDROID') ?? 'https://play.google.com/store/apps/details?id=fi.kelvora.app',
+      envText('STORE_URL_ANDROID') ??
+      'https://play.google.com/store/apps/details?id=fi.kelvora.app',
     storeUrlIos: envText('STORE_URL_IOS') ?? 'https://apps.apple.com/fi/app/kelvora/id0000000000',
     releaseNotes: parseReleaseNotes(envText('RELEASE_NOTES')),
     usingDevelopmentSecrets,

@@ -1,13 +1,14 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Clock } from './clock.ts';
-import { resolveConfig, type Config, type ServerOptions } from './config.ts';
+import { allowedOrigins, resolveConfig, type Config, type ServerOptions } from './config.ts';
 import type { Ctx } from './context.ts';
 import { Sealer } from './crypto.ts';
 import { clearAll, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerDevRoutes } from './routes/dev.ts';
-import { registerImageRoutes } from './routes/images.ts';
+import { registerImageRoutes, sweepExpiredUploads } from './routes/images.ts';
 import { registerMessageRoutes } from './routes/messages.ts';
 import { registerPeopleRoutes } from './routes/people.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
@@ -16,7 +17,7 @@ import { registerTestHooks } from './routes/testHooks.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 import { seedDemoData, isEmpty } from './seed.ts';
-import { isApiPath, serveWebApp } from './static.ts';
+import { isApiPath, precompressWebApp, serveWebApp } from './static.ts';
 import { createStorage } from './storage.ts';
 
 export type { ServerOptions } from './config.ts';
@@ -35,18 +36,40 @@ function loggerOptions(options: ServerOptions, config: Config) {
     level: typeof setting === 'object' ? (setting.level ?? 'info') : 'info',
     // Query strings carry presigned signatures and time stamps; the path is enough to follow a request.
     serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+      // A calendar feed's address is its credential: the log names the route, not the secret.
+      req: (req: { method: string; url: string }) => ({
+        method: req.method,
+        path: req.url.split('?')[0].replace(/^\/calendar\/[^/]*/, '/calendar/…'),
+      }),
     },
     redact: ['req.headers.authorization'],
   };
   return typeof setting === 'object' && setting.stream ? { ...base, stream: setting.stream } : base;
 }
 
+// Pages of other origins may call the API and the presigned image addresses (the app served by
+// the Expo development server uploads and fetches images there), nothing else: the development
+// mailbox and the test hooks must never be readable from a page the user happens to visit.
+const CROSS_ORIGIN_PREFIXES = ['/v1/', '/storage/'];
+
+function isCrossOriginPath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return CROSS_ORIGIN_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+}
+
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; ctx: Ctx; config: Config } {
+export function buildApp(options: ServerOptions = {}): {
+  app: FastifyInstance;
+  ctx: Ctx;
+  config: Config;
+} {
   const config = resolveConfig(options);
-  const app = Fastify({ logger: loggerOptions(options, config), bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: loggerOptions(options, config),
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
   const db = openDatabase(config.database);
   const ctx: Ctx = {
     db,
@@ -61,15 +84,27 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
       maxBytes: config.uploadMaxBytes,
     }),
     log: app.log,
+    console: options.console ?? process.stdout,
     mailbox: [],
+    pushOutbox: [],
     faults: [],
-    version: { required: config.versionRequired, recommended: config.versionRecommended, latest: config.versionLatest },
+    resetters: [],
+    version: {
+      required: config.versionRequired,
+      recommended: config.versionRecommended,
+      latest: config.versionLatest,
+    },
   };
   const observeStamps = () => {
-    const latest = db.prepare("SELECT MAX(stamp) AS stamp FROM (SELECT MAX(created_at) AS stamp FROM messages UNION ALL SELECT MAX(updated_at) FROM users UNION ALL SELECT MAX(created_at) FROM broadcasts)").get() as { stamp: string | null };
+    const latest = db
+      .prepare(
+        'SELECT MAX(stamp) AS stamp FROM (SELECT MAX(created_at) AS stamp FROM messages UNION ALL SELECT MAX(updated_at) FROM users UNION ALL SELECT MAX(created_at) FROM broadcasts)',
+      )
+      .get() as { stamp: string | null };
     ctx.clock.observe(latest.stamp);
   };
   if (config.seed && isEmpty(ctx)) seedDemoData(ctx);
+  if (config.webDist) precompressWebApp(config.webDist);
   observeStamps();
 
   // Every caller expects a JSON body; an empty one (a POST or DELETE without body still
@@ -84,15 +119,32 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
       done(new HttpError(400, 'Pyynnön runko ei ole kelvollista JSONia'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(
+        null,
+        Object.fromEntries(
+          new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')),
+        ),
+      );
+    },
+  );
 
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+  const allowCrossOrigin = (req: FastifyRequest, reply: FastifyReply) => {
+    if (!isCrossOriginPath(req.url)) return;
+    reply.header('Vary', 'Origin');
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !allowedOrigins(config).includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     reply.header('Access-Control-Max-Age', '600');
+  };
+
+  app.addHook('onRequest', async (req, reply) => {
+    allowCrossOrigin(req, reply);
     if (config.mode !== 'test' || ctx.faults.length === 0 || req.method === 'OPTIONS') return;
     const pathname = req.url.split('?')[0];
     if (pathname.startsWith('/test/')) return;
@@ -100,12 +152,28 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
     if (!fault) return;
     if (fault.delayMs > 0) await delay(fault.delayMs);
     if (fault.nonJson) {
-      return reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send('<html><body>Injected fault</body></html>');
+      return reply
+        .code(fault.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .send('<html><body>Injected fault</body></html>');
     }
-    if (fault.status !== undefined) return reply.code(fault.status).send({ error: 'Injected fault' });
+    if (fault.status !== undefined)
+      return reply.code(fault.status).send({ error: 'Injected fault' });
   });
 
-  app.options('/*', async (_req, reply) => reply.code(204).send());
+  // Every route reads its query as single values; a repeated name arrives as an array, which no
+  // route's parsing expects.
+  app.addHook('preHandler', async (req) => {
+    const values = req.query as Record<string, unknown> | undefined;
+    if (values && Object.values(values).some((value) => Array.isArray(value))) {
+      throw new HttpError(400, 'Virheellinen pyyntö: sama kyselyparametri on annettu useasti');
+    }
+  });
+
+  app.options('/*', async (req, reply) => {
+    if (!isCrossOriginPath(req.url)) return reply.code(404).send({ error: 'Ei löytynyt' });
+    return reply.code(204).send();
+  });
 
   app.setErrorHandler((error: unknown, req, reply) => {
     if (error instanceof HttpError) {
@@ -114,7 +182,11 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       const message =
-        status === 413 ? 'Pyyntö on liian suuri' : status === 415 ? 'Sisältötyyppiä ei tueta' : 'Virheellinen pyyntö';
+        status === 413
+          ? 'Pyyntö on liian suuri'
+          : status === 415
+            ? 'Sisältötyyppiä ei tueta'
+            : 'Virheellinen pyyntö';
       return reply.code(status).send({ error: message });
     }
     req.log.error({ err: error }, 'Unhandled error');
@@ -136,21 +208,33 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
   registerMessageRoutes(app, ctx);
   registerPeopleRoutes(app, ctx);
   registerTaxRoutes(app, ctx);
+  registerCalendarRoutes(app, ctx);
   registerDevRoutes(app, ctx);
   if (config.mode === 'test') {
     registerTestHooks(app, ctx, () => {
       clearAll(db);
       ctx.storage.clear();
       ctx.mailbox.length = 0;
+      ctx.pushOutbox.length = 0;
       ctx.faults.length = 0;
+      for (const reset of ctx.resetters) reset();
       ctx.clock.offsetMs = 0;
-      ctx.version = { required: config.versionRequired, recommended: config.versionRecommended, latest: config.versionLatest };
+      ctx.version = {
+        required: config.versionRequired,
+        recommended: config.versionRecommended,
+        latest: config.versionLatest,
+      };
       seedDemoData(ctx);
       observeStamps();
     });
   }
 
+  // Addresses lapse on their own; their files go even when nobody asks for a new one.
+  const sweeper = setInterval(() => sweepExpiredUploads(ctx), 60_000);
+  sweeper.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
     ctx.storage.dispose();
   });
@@ -161,7 +245,9 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { app, config } = buildApp(options);
   if (config.usingDevelopmentSecrets) {
-    app.log.warn('Using the built-in DEVELOPMENT secrets: set TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY outside development');
+    app.log.warn(
+      'Using the built-in DEVELOPMENT secrets: set TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY outside development',
+    );
   }
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
@@ -169,7 +255,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // With port 0 the real port is known only now; addresses handed out must carry it.
   if (!config.publicUrlExplicit) {
     config.publicUrl = `http://localhost:${port}`;
-    if (!config.signicatCallbackExplicit && config.webDist) config.signicatCallbackUrl = `${config.publicUrl}/auth/signicat-callback`;
+    if (!config.signicatCallbackExplicit && config.webDist)
+      config.signicatCallbackUrl = `${config.publicUrl}/auth/signicat-callback`;
   }
   config.port = port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;

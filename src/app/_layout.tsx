@@ -1,6 +1,6 @@
 import { loadSavedLanguage } from '../i18n';
 
-import { Stack } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,6 +14,7 @@ import { UpdateModal } from '../screens/shell/UpdateModal';
 import { AuthProvider } from '../state/AuthProvider';
 import { MessageProvider } from '../state/MessageProvider';
 import { TaskProvider } from '../state/TaskProvider';
+import { useNoticeTaps } from '../state/useNoticeTaps';
 import { versionGateView } from '../state/version';
 import { useVersion, VersionProvider } from '../state/VersionProvider';
 import { DialogHost, GestureRoot, theme } from '../ui';
@@ -48,6 +49,8 @@ export default function RootLayout() {
 
 function AppContent() {
   const insets = useSafeAreaInsets();
+  const router = useRouter();
+  useNoticeTaps((target) => router.push(target));
   const { versionCheck, bannerDismissed, modalDismissed, dismissBanner, dismissModal } =
     useVersion();
   const view = versionGateView(versionCheck, bannerDismissed, modalDismissed);

@@ -1,3 +1,5 @@
 export * from './user';
 export * from './task';
 export * from './message';
+export * from './ics';
+export * from './shifts';

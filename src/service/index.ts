@@ -1,4 +1,5 @@
 import { authApi, usersApi } from './accountApi';
+import { calendarFeedApi } from './calendarFeedApi';
 import {
   employerApi,
   employerPhotosApi,
@@ -15,6 +16,7 @@ import { clearToken, getToken, setToken } from './request';
 export * from './request';
 export * from './accountApi';
 export * from './endpoints';
+export * from './calendarFeedApi';
 
 /** Every operation group and the token functions in one object; stores take one shaped like it. */
 export const api = {
@@ -29,6 +31,7 @@ export const api = {
   employerSafetyCard: employerSafetyCardApi,
   taxInfo: taxInfoApi,
   workerTaxInfo: workerTaxInfoApi,
+  calendarFeed: calendarFeedApi,
   getToken,
   setToken,
   clearToken,

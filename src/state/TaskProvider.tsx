@@ -17,6 +17,8 @@ import type { MyTask, NewTaskRequest, Task } from '../records';
 import { api } from '../service';
 import type { ApiClient, ApiResult } from '../service';
 import { useAuthState } from './AuthProvider';
+import { isUnreachable, offlineShifts } from './offlineShifts';
+import type { OfflineMessage, OfflineShiftsStore } from './offlineShifts';
 
 /** The part of the service client the task store speaks to; tests hand in a fake of this shape. */
 export type TaskClient = {
@@ -57,6 +59,14 @@ export type TaskState = {
     endTime: string,
     excludeTaskId?: string,
   ) => Task | undefined;
+  /**
+   * Set while the service cannot be reached: the lists are those last brought up to date at
+   * `savedAt` (from this run, or the device's copy at start-up), with the employer's latest
+   * messages per accepted shift from the copy.
+   */
+  offline: { savedAt: string; messages: Record<string, OfflineMessage[]> } | null;
+  /** True once `myTasks` holds the signed-in worker's list, not merely the empty start. */
+  myTasksReady: boolean;
 };
 
 /** The operations: the same functions for the whole life of the store. */
@@ -75,6 +85,8 @@ export type TaskActions = {
   confirmAttendance: (taskId: string, userId: string) => Promise<boolean>;
   approveApplicant: (taskId: string, userId: string) => Promise<boolean>;
   rejectApplicant: (taskId: string, userId: string) => Promise<boolean>;
+  /** Keeps the employer side's latest messages of an accepted shift for use without reception. */
+  rememberShiftMessages: (taskId: string, messages: OfflineMessage[]) => Promise<void>;
 };
 
 export type TaskStore = TaskState & TaskActions;
@@ -90,6 +102,8 @@ type Props = {
   children: ReactNode;
   /** Defaults to the app's service client. */
   client?: TaskClient;
+  /** The device's copy of the worker's shifts; the key-value store's by default. */
+  offlineStore?: OfflineShiftsStore;
 };
 
 /** Tasks per page as the list scrolls on. */
@@ -117,12 +131,14 @@ function succeeded(result: ApiResult<unknown>): boolean {
   );
 }
 
-export function TaskProvider({ children, client = api }: Props) {
+export function TaskProvider({ children, client = api, offlineStore = offlineShifts }: Props) {
   const { user } = useAuthState();
   const [tasks, setTasks] = useState<Task[]>([]);
   const [myTasks, setMyTasks] = useState<MyTask[]>([]);
+  const [myTasksReady, setMyTasksReady] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [offline, setOffline] = useState<TaskState['offline']>(null);
   const isLoadingRef = useRef(false);
   useLayoutEffect(() => {
     isLoadingRef.current = isLoading;
@@ -133,10 +149,34 @@ export function TaskProvider({ children, client = api }: Props) {
   // reload below, a screen's own effects), so every reload already sees the new user.
   const userRef = useRef(user);
   const clientRef = useRef(client);
+  const offlineRef = useRef(offlineStore);
   useLayoutEffect(() => {
     userRef.current = user;
     clientRef.current = client;
-  }, [user, client]);
+    offlineRef.current = offlineStore;
+  }, [user, client, offlineStore]);
+
+  // What the device's copy needs beside the own list, and when this run last reached the service.
+  const tasksRef = useRef<Task[] | null>(null);
+  const loadedAtRef = useRef<string | null>(null);
+
+  /**
+   * No reply from the service: keep showing what there is and say since when. With nothing
+   * loaded yet in this run (a start-up without reception), the device's copy stands in.
+   */
+  const goOffline = useCallback(async (userId: string) => {
+    if (loadedAtRef.current) {
+      const savedAt = loadedAtRef.current;
+      setOffline((previous) => previous ?? { savedAt, messages: {} });
+      return;
+    }
+    const copy = await offlineRef.current.load(userId);
+    if (!copy || userRef.current?.id !== userId || loadedAtRef.current) return;
+    setMyTasks(copy.myTasks);
+    setMyTasksReady(true);
+    setTasks((current) => (current.length > 0 ? current : copy.tasks));
+    setOffline({ savedAt: copy.savedAt, messages: copy.messages });
+  }, []);
 
   // Paging: the key of the next page (null when the last one is held), and a number that each
   // reload takes, so that a page asked for before a reload (or another user) does not land.
@@ -181,7 +221,12 @@ export function TaskProvider({ children, client = api }: Props) {
         // An answer for someone who has since signed out must not land in the next user's lists.
         if (stale()) return;
         if (!('data' in result) || !Array.isArray(result.data?.tasks)) {
-          if ('error' in result) setError(result.error);
+          if ('error' in result) {
+            setError(result.error);
+            if (current.role === 'worker' && isUnreachable(result.status)) {
+              void goOffline(current.id);
+            }
+          }
           return;
         }
         collected.push(...result.data.tasks);
@@ -189,14 +234,16 @@ export function TaskProvider({ children, client = api }: Props) {
       } while (key && collected.length < wanted);
       nextKeyRef.current = key ?? null;
       setHasMoreTasks(key !== undefined);
-      setTasks(mergePage([], collected));
+      const loaded = mergePage([], collected);
+      setTasks(loaded);
+      tasksRef.current = loaded;
     } catch (e) {
       log('Failed to fetch tasks:', loggable(e));
       if (!stale()) setError('Failed to fetch tasks');
     } finally {
       if (generationRef.current === generation) setIsLoading(false);
     }
-  }, [taskGroup]);
+  }, [taskGroup, goOffline]);
 
   const loadMoreTasks = useCallback(async () => {
     const current = userRef.current;
@@ -238,11 +285,29 @@ export function TaskProvider({ children, client = api }: Props) {
       const result = await clientRef.current.worker.getMyTasks();
       if (userRef.current?.id !== current.id) return;
       if ('data' in result && Array.isArray(result.data?.tasks)) {
-        setMyTasks(result.data.tasks);
+        const mine = result.data.tasks;
+        setMyTasks(mine);
+        setMyTasksReady(true);
+        const now = Date.now();
+        loadedAtRef.current = new Date(now).toISOString();
+        setOffline(null);
+        void offlineRef.current.saveLists(
+          current.id,
+          { tasks: tasksRef.current ?? [], myTasks: mine },
+          now,
+        );
+      } else if ('error' in result && isUnreachable(result.status)) {
+        await goOffline(current.id);
       }
     } catch (e) {
       log('Failed to fetch my tasks:', loggable(e));
     }
+  }, [goOffline]);
+
+  const rememberShiftMessages = useCallback(async (taskId: string, messages: OfflineMessage[]) => {
+    const current = userRef.current;
+    if (!current || current.role !== 'worker') return;
+    await offlineRef.current.saveMessages(current.id, taskId, messages);
   }, []);
 
   // One user's tasks are never shown to the next one who signs in on the same device: the lists
@@ -253,9 +318,22 @@ export function TaskProvider({ children, client = api }: Props) {
     setListsOf(userId);
     setTasks([]);
     setMyTasks([]);
+    setMyTasksReady(false);
     setError(null);
+    setOffline(null);
     setHasMoreTasks(false);
   }
+
+  // The device's copy of a worker's shifts goes when they sign out; the next person's start
+  // from nothing, not from the last person's last run.
+  const previousUserId = useRef(userId);
+  useEffect(() => {
+    const previous = previousUserId.current;
+    previousUserId.current = userId;
+    tasksRef.current = null;
+    loadedAtRef.current = null;
+    if (previous && previous !== userId) void offlineRef.current.clear(previous);
+  }, [userId]);
 
   // Every fresh copy of the user record (sign-in, restore, profile update) reloads the lists.
   useEffect(() => {
@@ -419,6 +497,8 @@ export function TaskProvider({ children, client = api }: Props) {
       getAppliedTasks,
       getAssignedTasks,
       checkOverlap,
+      offline,
+      myTasksReady,
     }),
     [
       tasks,
@@ -433,6 +513,8 @@ export function TaskProvider({ children, client = api }: Props) {
       getAppliedTasks,
       getAssignedTasks,
       checkOverlap,
+      offline,
+      myTasksReady,
     ],
   );
 
@@ -451,6 +533,7 @@ export function TaskProvider({ children, client = api }: Props) {
       confirmAttendance,
       approveApplicant,
       rejectApplicant,
+      rememberShiftMessages,
     }),
     [
       refreshTasks,
@@ -466,6 +549,7 @@ export function TaskProvider({ children, client = api }: Props) {
       confirmAttendance,
       approveApplicant,
       rejectApplicant,
+      rememberShiftMessages,
     ],
   );
 

@@ -40,16 +40,21 @@ function placeholders(text: string): string[] {
   return [...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]).sort();
 }
 
+// Texts of the app's own additions live in a namespace of their own, after those above.
+const ADDED_NAMESPACES = ['extras'];
+const isCoreKey = (key: string) => !ADDED_NAMESPACES.includes(key.split('.')[0]);
+
 const finnishKeys = dottedKeys(fi);
+const coreFinnishKeys = finnishKeys.filter(isCoreKey);
 
 describe('catalogue shape', () => {
   test.each(Object.entries(catalogues))('%s holds the 18 namespaces in order', (_, catalogue) => {
-    expect(Object.keys(catalogue)).toEqual(NAMESPACES);
+    expect(Object.keys(catalogue)).toEqual([...NAMESPACES, ...ADDED_NAMESPACES]);
   });
 
   test('the Finnish catalogue holds 290 keys', () => {
-    expect(finnishKeys).toHaveLength(290);
-    expect(new Set(finnishKeys).size).toBe(290);
+    expect(coreFinnishKeys).toHaveLength(290);
+    expect(new Set(finnishKeys).size).toBe(finnishKeys.length);
   });
 
   test.each([
@@ -76,7 +81,7 @@ describe('catalogue shape', () => {
   });
 
   test('the five placeholder keys are the only ones with placeholders', () => {
-    const withPlaceholders = finnishKeys
+    const withPlaceholders = coreFinnishKeys
       .filter((key) => placeholders(textOf(fi, key)).length > 0)
       .map((key) => [key, placeholders(textOf(fi, key))]);
     expect(withPlaceholders).toEqual([

@@ -1,0 +1,23 @@
+import type { ReminderNotice, ScheduledNotice } from './remindersTypes';
+
+export type { ReminderNotice, ScheduledNotice } from './remindersTypes';
+
+// A web page cannot show a notice at a set time once it is closed, so the web has no reminders
+// and offers no switch for them.
+export const remindersSupported = false;
+
+export async function ensureReminderPermission(): Promise<boolean> {
+  return false;
+}
+
+export async function listScheduledReminders(): Promise<ScheduledNotice[]> {
+  return [];
+}
+
+export async function scheduleReminder(_notice: ReminderNotice): Promise<void> {}
+
+export async function cancelReminder(_id: string): Promise<void> {}
+
+export function onReminderOpened(_open: (path: string) => void): () => void {
+  return () => undefined;
+}

@@ -1,0 +1,14 @@
+/** One local notice before a shift. */
+export type ReminderNotice = {
+  taskId: string;
+  /** Epoch milliseconds. */
+  fireAt: number;
+  title: string;
+  body: string;
+  /** Everything the notice says and when; an equal key means an equal notice. */
+  key: string;
+  /** The app route that a tap on the notice opens. */
+  path: string;
+};
+
+export type ScheduledNotice = { id: string; taskId: string; key: string };

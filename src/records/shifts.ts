@@ -1,0 +1,138 @@
+// The worker's shifts as the calendar, the reminders and the hours count see them.
+
+import type { MyTask } from './task';
+import { getTaskTitle } from './task';
+
+/** Approved, answered yes to, and not called off: a shift the worker is going to work. */
+export function isAcceptedShift(task: MyTask): boolean {
+  return (
+    task.applicationStatus === 'approved' &&
+    task.needsAcceptance !== true &&
+    task.status !== 'cancelled'
+  );
+}
+
+/** The address inside the app that opens the shift's task, for calendars and reminders. */
+export function shiftAppPath(taskId: string): string {
+  return `/worker/task/${encodeURIComponent(taskId)}`;
+}
+
+export function shiftAppLink(taskId: string): string {
+  return `kelvora:/${shiftAppPath(taskId)}`;
+}
+
+// ---- reminders ----
+
+export const REMINDER_LEAD_MS = 2 * 60 * 60 * 1000;
+
+export type DesiredReminder = {
+  taskId: string;
+  /** When the notice is to show, in epoch milliseconds. */
+  fireAt: number;
+  title: string;
+  body: string;
+  /** Everything the notice shows and when: a change in any of it means a new notice. */
+  key: string;
+};
+
+export type ScheduledReminder = { id: string; taskId: string; key: string };
+
+export type ReminderPlan = { toAdd: DesiredReminder[]; toCancel: ScheduledReminder[] };
+
+export type ReminderTexts = {
+  title: (shiftTitle: string) => string;
+  body: (time: string, location: string) => string;
+  time: (instant: string) => string;
+};
+
+/**
+ * The reminders there should be now: one per accepted shift whose reminder time is still ahead.
+ * Switched off, or nobody signed in, there should be none.
+ */
+export function desiredReminders(
+  myTasks: readonly MyTask[],
+  now: number,
+  enabled: boolean,
+  texts: ReminderTexts,
+): DesiredReminder[] {
+  if (!enabled) return [];
+  const out: DesiredReminder[] = [];
+  for (const task of myTasks) {
+    if (!isAcceptedShift(task)) continue;
+    const start = Date.parse(task.startTime);
+    if (Number.isNaN(start)) continue;
+    const fireAt = start - REMINDER_LEAD_MS;
+    if (fireAt <= now) continue;
+    const title = texts.title(getTaskTitle(task, 'fi'));
+    const body = texts.body(texts.time(task.startTime), task.location ?? '');
+    out.push({
+      taskId: task.id,
+      fireAt,
+      title,
+      body,
+      key: JSON.stringify([task.id, fireAt, title, body]),
+    });
+  }
+  return out;
+}
+
+/**
+ * What to change so that the scheduled reminders become the desired ones. A reminder that is
+ * already there as wanted stays; a moved or changed shift's old one goes and a new one comes;
+ * a second copy of the same reminder goes too.
+ */
+export function planReminders(
+  desired: readonly DesiredReminder[],
+  scheduled: readonly ScheduledReminder[],
+): ReminderPlan {
+  const wanted = new Map(desired.map((reminder) => [reminder.key, reminder]));
+  const kept = new Set<string>();
+  const toCancel: ScheduledReminder[] = [];
+  for (const reminder of scheduled) {
+    if (wanted.has(reminder.key) && !kept.has(reminder.key)) {
+      kept.add(reminder.key);
+    } else {
+      toCancel.push(reminder);
+    }
+  }
+  const toAdd = desired.filter((reminder) => !kept.has(reminder.key));
+  return { toAdd, toCancel };
+}
+
+// ---- hours worked ----
+
+export type MonthHours = { thisMonth: number; lastMonth: number };
+
+function monthStart(year: number, month: number): number {
+  return new Date(year, month, 1).getTime();
+}
+
+/**
+ * Hours of the accepted shifts that have ended, in the device's local months: this month and the
+ * one before. A shift that runs over midnight at a month's end counts in each month for the part
+ * worked in it.
+ */
+export function hoursWorked(myTasks: readonly MyTask[], now: number): MonthHours {
+  const today = new Date(now);
+  const thisStart = monthStart(today.getFullYear(), today.getMonth());
+  const lastStart = monthStart(today.getFullYear(), today.getMonth() - 1);
+  const nextStart = monthStart(today.getFullYear(), today.getMonth() + 1);
+  let thisMs = 0;
+  let lastMs = 0;
+  const within = (start: number, end: number, from: number, to: number) =>
+    Math.max(0, Math.min(end, to) - Math.max(start, from));
+  for (const task of myTasks) {
+    if (!isAcceptedShift(task)) continue;
+    const start = Date.parse(task.startTime);
+    const end = Date.parse(task.endTime);
+    if (Number.isNaN(start) || Number.isNaN(end) || end <= start || end > now) continue;
+    thisMs += within(start, end, thisStart, nextStart);
+    lastMs += within(start, end, lastStart, thisStart);
+  }
+  return { thisMonth: toHours(thisMs), lastMonth: toHours(lastMs) };
+}
+
+/** Whole quarter hours, so a half hour stays a half and rounding noise never shows. */
+function toHours(ms: number): number {
+  return Math.round(ms / (15 * 60 * 1000)) / 4;
+}

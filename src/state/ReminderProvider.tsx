@@ -1,0 +1,173 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { keyValue } from '../device/keyValue';
+import { log } from '../device/log';
+import { loggable } from '../device/loggable';
+import * as deviceReminders from '../device/reminders';
+import type { KeyValueStore } from '../device/types';
+import { translate, useI18n } from '../i18n';
+import { desiredReminders, planReminders, shiftAppPath } from '../records';
+import type { ReminderTexts } from '../records';
+import { useAuthState } from './AuthProvider';
+import { useTaskState } from './TaskProvider';
+
+export const REMINDERS_SETTING_PREFIX = 'kelvora_shift_reminders_';
+
+/** The device's reminder facility as this holder uses it; tests hand in a fake. */
+export type ReminderDevice = Pick<
+  typeof deviceReminders,
+  | 'remindersSupported'
+  | 'ensureReminderPermission'
+  | 'listScheduledReminders'
+  | 'scheduleReminder'
+  | 'cancelReminder'
+>;
+
+export type ReminderState = {
+  /** False on the web, which has no scheduled notices; the switch is not shown there. */
+  supported: boolean;
+  enabled: boolean;
+  /** The person has refused notifications: reminders are on but cannot show. */
+  permissionDenied: boolean;
+};
+
+export type ReminderActions = { setEnabled(enabled: boolean): Promise<void> };
+
+const ReminderStateContext = createContext<ReminderState | null>(null);
+ReminderStateContext.displayName = 'ReminderStateContext';
+const ReminderActionsContext = createContext<ReminderActions | null>(null);
+ReminderActionsContext.displayName = 'ReminderActionsContext';
+
+const clock = new Intl.DateTimeFormat('fi-FI', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+const reminderTexts: ReminderTexts = {
+  title: (title) => translate('extras.reminderTitle', { title }),
+  body: (time, location) =>
+    location ? translate('extras.reminderBody', { time, location }) : time,
+  time: (instant) => clock.format(new Date(instant)),
+};
+
+type Props = {
+  children: ReactNode;
+  device?: ReminderDevice;
+  settings?: Pick<KeyValueStore, 'getItem' | 'setItem'>;
+  /** The present moment; tests fix it. */
+  now?: () => number;
+};
+
+/**
+ * Keeps one local notice two hours before each accepted shift of the signed-in worker: it
+ * compares what should be scheduled with what is, whenever the own list, the switch, the
+ * language or the user changes, and nothing is scheduled for nobody.
+ */
+export function ReminderProvider({
+  children,
+  device = deviceReminders,
+  settings = keyValue,
+  now = Date.now,
+}: Props) {
+  const { user } = useAuthState();
+  const { myTasks, myTasksReady } = useTaskState();
+  const { language } = useI18n();
+  const [enabled, setEnabledState] = useState(true);
+  const [settingFor, setSettingFor] = useState<string | null>(null);
+  const [permissionDenied, setPermissionDenied] = useState(false);
+  const userId = user?.role === 'worker' ? user.id : null;
+
+  useEffect(() => {
+    if (!userId) return;
+    let alive = true;
+    settings
+      .getItem(REMINDERS_SETTING_PREFIX + userId)
+      .catch(() => null)
+      .then((value) => {
+        if (!alive) return;
+        setEnabledState(value !== 'off');
+        setSettingFor(userId);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [settings, userId]);
+
+  // One sync at a time: two overlapping ones would both see a reminder missing and add it twice.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+
+  useEffect(() => {
+    if (!device.remindersSupported) return;
+    // Until the worker's setting and own list are known, the scheduled notices stay as they are.
+    if (userId && (settingFor !== userId || !myTasksReady)) return;
+    const wanted = userId ? desiredReminders(myTasks, now(), enabled, reminderTexts) : [];
+    queue.current = queue.current.then(async () => {
+      try {
+        const plan = planReminders(wanted, await device.listScheduledReminders());
+        for (const reminder of plan.toCancel) await device.cancelReminder(reminder.id);
+        if (plan.toAdd.length === 0) return;
+        const granted = await device.ensureReminderPermission();
+        setPermissionDenied(!granted);
+        if (!granted) return;
+        for (const reminder of plan.toAdd) {
+          await device.scheduleReminder({ ...reminder, path: shiftAppPath(reminder.taskId) });
+        }
+      } catch (error) {
+        log('Failed to schedule shift reminders:', loggable(error));
+      }
+    });
+  }, [device, now, userId, settingFor, myTasksReady, myTasks, enabled, language]);
+
+  const setEnabled = useCallback(
+    async (value: boolean) => {
+      setEnabledState(value);
+      if (!userId) return;
+      try {
+        await settings.setItem(REMINDERS_SETTING_PREFIX + userId, value ? 'on' : 'off');
+      } catch (error) {
+        log('Failed to save reminder setting:', loggable(error));
+      }
+    },
+    [settings, userId],
+  );
+
+  const state = useMemo<ReminderState>(
+    () => ({ supported: device.remindersSupported, enabled, permissionDenied }),
+    [device.remindersSupported, enabled, permissionDenied],
+  );
+  const actions = useMemo<ReminderActions>(() => ({ setEnabled }), [setEnabled]);
+
+  return (
+    <ReminderActionsContext.Provider value={actions}>
+      <ReminderStateContext.Provider value={state}>{children}</ReminderStateContext.Provider>
+    </ReminderActionsContext.Provider>
+  );
+}
+
+export function useReminderState(): ReminderState {
+  const state = useContext(ReminderStateContext);
+  if (!state) throw new Error('useReminders must be used within a ReminderProvider');
+  return state;
+}
+
+export function useReminderActions(): ReminderActions {
+  const actions = useContext(ReminderActionsContext);
+  if (!actions) throw new Error('useReminders must be used within a ReminderProvider');
+  return actions;
+}
+
+export function useReminders(): ReminderState & ReminderActions {
+  return { ...useReminderState(), ...useReminderActions() };
+}

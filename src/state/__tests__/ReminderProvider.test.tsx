@@ -1,0 +1,129 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { ReminderNotice, ScheduledNotice } from '../../device/remindersTypes';
+import { makeMyTask, makeTaskClient, makeWorker, ok } from '../../test-fixtures';
+import { makeWrapper } from '../../test-utils';
+import { useAuthActions } from '../AuthProvider';
+import { useTaskActions } from '../TaskProvider';
+import { ReminderProvider, useReminders, type ReminderDevice } from '../ReminderProvider';
+
+jest.mock('../../device/log', () => ({ log: jest.fn() }));
+
+const NOW = Date.parse('2025-03-01T08:00:00Z');
+
+/** A device that keeps its scheduled notices in a list, as the platform would. */
+function fakeDevice(granted = true) {
+  const scheduled: (ScheduledNotice & { fireAt: number; path: string })[] = [];
+  let next = 1;
+  const device = {
+    remindersSupported: true,
+    ensureReminderPermission: jest.fn(async () => granted),
+    listScheduledReminders: jest.fn(async () =>
+      scheduled.map(({ id, taskId, key }) => ({ id, taskId, key })),
+    ),
+    scheduleReminder: jest.fn(async (notice: ReminderNotice) => {
+      scheduled.push({
+        id: `n${next++}`,
+        taskId: notice.taskId,
+        key: notice.key,
+        fireAt: notice.fireAt,
+        path: notice.path,
+      });
+    }),
+    cancelReminder: jest.fn(async (id: string) => {
+      const index = scheduled.findIndex((notice) => notice.id === id);
+      if (index >= 0) scheduled.splice(index, 1);
+    }),
+  } satisfies ReminderDevice;
+  return { device, scheduled };
+}
+
+function memorySettings() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+  };
+}
+
+const shift = makeMyTask({
+  id: 's1',
+  applicationStatus: 'approved',
+  needsAcceptance: false,
+  status: 'assigned',
+  startTime: '2025-03-02T06:00:00Z',
+  endTime: '2025-03-02T14:00:00Z',
+});
+
+function setup(myTasks = [shift], granted = true) {
+  const { device, scheduled } = fakeDevice(granted);
+  const settings = memorySettings();
+  const taskClient = makeTaskClient([], myTasks);
+  const { Wrapper } = makeWrapper({ user: makeWorker(), taskClient: taskClient.client });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Wrapper>
+      <ReminderProvider device={device} settings={settings} now={() => NOW}>
+        {children}
+      </ReminderProvider>
+    </Wrapper>
+  );
+  const view = renderHook(() => ({ ...useReminders(), ...useAuthActions(), ...useTaskActions() }), {
+    wrapper,
+  });
+  return { ...view, device, scheduled, settings, taskClient };
+}
+
+describe('shift reminders', () => {
+  test('one notice two hours before each accepted shift, opening its task', async () => {
+    const { scheduled } = setup();
+    await waitFor(() => expect(scheduled).toHaveLength(1));
+    expect(scheduled[0]).toEqual(
+      expect.objectContaining({
+        taskId: 's1',
+        fireAt: Date.parse('2025-03-02T04:00:00Z'),
+        path: '/worker/task/s1',
+      }),
+    );
+  });
+
+  test.each([
+    ['cancelled', { status: 'cancelled' as const }],
+    ['declined', { applicationStatus: 'declined' as const }],
+    ['moved', { startTime: '2025-03-03T06:00:00Z' }],
+  ])('a %s shift changes its notice at the next own-list load', async (_name, change) => {
+    const { result, scheduled, taskClient } = setup();
+    await waitFor(() => expect(scheduled).toHaveLength(1));
+    const changed = { ...shift, ...change };
+    taskClient.worker.getMyTasks.mockResolvedValue(ok({ tasks: [changed] }));
+    await act(() => result.current.refreshMyTasks());
+    const moved = 'startTime' in change;
+    await waitFor(() => expect(scheduled).toHaveLength(moved ? 1 : 0));
+    if (moved) expect(scheduled[0].fireAt).toBe(Date.parse('2025-03-03T04:00:00Z'));
+  });
+
+  test('the switch off cancels them and is remembered; on brings them back', async () => {
+    const { result, scheduled, settings } = setup();
+    await waitFor(() => expect(scheduled).toHaveLength(1));
+    await act(() => result.current.setEnabled(false));
+    await waitFor(() => expect(scheduled).toHaveLength(0));
+    expect(settings.items.get('kelvora_shift_reminders_w1')).toBe('off');
+    await act(() => result.current.setEnabled(true));
+    await waitFor(() => expect(scheduled).toHaveLength(1));
+  });
+
+  test('sign-out cancels every reminder', async () => {
+    const { result, scheduled } = setup();
+    await waitFor(() => expect(scheduled).toHaveLength(1));
+    await act(() => result.current.logout());
+    await waitFor(() => expect(scheduled).toHaveLength(0));
+  });
+
+  test('a refused permission schedules nothing and says so', async () => {
+    const { result, scheduled, device } = setup([shift], false);
+    await waitFor(() => expect(result.current.permissionDenied).toBe(true));
+    expect(device.scheduleReminder).not.toHaveBeenCalled();
+    expect(scheduled).toHaveLength(0);
+  });
+});

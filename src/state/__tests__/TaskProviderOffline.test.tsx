@@ -1,0 +1,121 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { User } from '../../records';
+import { fail, makeMyTask, makeTask, makeTaskClient, makeWorker, ok } from '../../test-fixtures';
+import type { AuthState } from '../AuthProvider';
+import { createOfflineShifts, OFFLINE_SHIFTS_KEY_PREFIX } from '../offlineShifts';
+import { TaskProvider, useTasks, type TaskClient } from '../TaskProvider';
+
+jest.mock('../../device/log', () => ({ log: jest.fn() }));
+
+let mockUser: User | null = null;
+jest.mock('../AuthProvider', () => ({
+  useAuthState: (): Pick<AuthState, 'user'> => ({ user: mockUser }),
+}));
+
+function memoryStore() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+}
+
+const shift = makeMyTask({
+  id: 'shift',
+  applicationStatus: 'approved',
+  needsAcceptance: false,
+  requirements: ['Turvakengät'],
+});
+
+function renderStore(client: TaskClient, offlineStore: ReturnType<typeof createOfflineShifts>) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TaskProvider client={client} offlineStore={offlineStore}>
+      {children}
+    </TaskProvider>
+  );
+  return renderHook(() => useTasks(), { wrapper });
+}
+
+function unreachableClient() {
+  const client = makeTaskClient();
+  client.worker.getTasks.mockResolvedValue(fail(0, 'Network error'));
+  client.worker.getMyTasks.mockResolvedValue(fail(0, 'Network error'));
+  return client;
+}
+
+beforeEach(() => {
+  mockUser = makeWorker({ id: 'w1' });
+});
+
+describe('the device copy of the shifts', () => {
+  test('is written after an own-list load and shown when the next start-up cannot reach the service', async () => {
+    const store = memoryStore();
+    const offline = createOfflineShifts(store);
+    const online = makeTaskClient([makeTask({ id: 'open' })], [shift]);
+    const first = renderStore(online.client, offline);
+    await waitFor(() => expect(store.items.has(`${OFFLINE_SHIFTS_KEY_PREFIX}w1`)).toBe(true));
+    expect(first.result.current.offline).toBeNull();
+    await act(() =>
+      first.result.current.rememberShiftMessages('shift', [
+        { id: 'm1', content: 'Ovi on takapihalla', createdAt: '2025-03-01T10:00:00Z' },
+      ]),
+    );
+    first.unmount();
+
+    const { result } = renderStore(unreachableClient().client, offline);
+    await waitFor(() => expect(result.current.offline).not.toBeNull());
+    expect(result.current.myTasks).toEqual([shift]);
+    expect(result.current.getTaskById('shift')?.requirements).toEqual(['Turvakengät']);
+    expect(result.current.offline?.messages.shift?.[0].content).toBe('Ovi on takapihalla');
+    expect(Date.parse(result.current.offline?.savedAt ?? '')).not.toBeNaN();
+  });
+
+  test('a refusal by the service is not "no connection": no copy stands in', async () => {
+    const store = memoryStore();
+    const offline = createOfflineShifts(store);
+    await offline.saveLists('w1', { tasks: [], myTasks: [shift] });
+    const client = makeTaskClient();
+    client.worker.getMyTasks.mockResolvedValue(fail(500, 'Palvelussa tapahtui virhe'));
+    const { result } = renderStore(client.client, offline);
+    await act(async () => {});
+    expect(result.current.offline).toBeNull();
+    expect(result.current.myTasks).toEqual([]);
+  });
+
+  test('losing the connection later keeps the lists and says when they were loaded', async () => {
+    const client = makeTaskClient([], [shift]);
+    const { result } = renderStore(client.client, createOfflineShifts(memoryStore()));
+    await waitFor(() => expect(result.current.myTasks).toHaveLength(1));
+    client.worker.getMyTasks.mockResolvedValue(fail(408, 'Request timeout'));
+    await act(() => result.current.refreshMyTasks());
+    expect(result.current.myTasks).toEqual([shift]);
+    expect(result.current.offline).not.toBeNull();
+    client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [shift] }));
+    await act(() => result.current.refreshMyTasks());
+    expect(result.current.offline).toBeNull();
+  });
+
+  test('is gone after sign-out', async () => {
+    const store = memoryStore();
+    const offline = createOfflineShifts(store);
+    const view = renderStore(makeTaskClient([], [shift]).client, offline);
+    await waitFor(() => expect(store.items.size).toBe(1));
+
+    mockUser = null;
+    view.rerender({});
+    await waitFor(() => expect(store.items.size).toBe(0));
+    expect(view.result.current.myTasks).toEqual([]);
+    view.unmount();
+
+    // Signed in again on the same device, without reception: nothing left to show.
+    mockUser = makeWorker({ id: 'w1' });
+    const { result } = renderStore(unreachableClient().client, offline);
+    await act(async () => {});
+    expect(result.current.offline).toBeNull();
+    expect(result.current.myTasks).toEqual([]);
+  });
+});

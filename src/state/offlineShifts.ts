@@ -1,0 +1,129 @@
+// The worker's shifts as last seen, kept on the device for a site without reception: the last
+// lists, and the employer's latest messages about each accepted shift. One entry per user, so
+// one person's shifts never show to the next; the entry goes at sign-out.
+
+import { keyValue } from '../device/keyValue';
+import { log } from '../device/log';
+import { loggable } from '../device/loggable';
+import type { KeyValueStore } from '../device/types';
+import { isAcceptedShift } from '../records';
+import type { MyTask, Task } from '../records';
+
+export const OFFLINE_SHIFTS_KEY_PREFIX = 'kelvora_offline_shifts_';
+/** Enough to know what was last said about a shift; the conversation itself needs the service. */
+export const OFFLINE_MESSAGES_PER_SHIFT = 3;
+
+export type OfflineMessage = {
+  id: string;
+  content: string;
+  createdAt: string;
+  senderName?: string;
+};
+
+export type OfflineShifts = {
+  /** When the lists were last brought up to date from the service. */
+  savedAt: string;
+  tasks: Task[];
+  myTasks: MyTask[];
+  /** Per accepted shift's task id, oldest first. */
+  messages: Record<string, OfflineMessage[]>;
+};
+
+type Store = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
+
+const keyOf = (userId: string) => OFFLINE_SHIFTS_KEY_PREFIX + userId;
+
+function isOfflineShifts(value: unknown): value is OfflineShifts {
+  if (typeof value !== 'object' || value === null) return false;
+  const candidate = value as Partial<OfflineShifts>;
+  return (
+    typeof candidate.savedAt === 'string' &&
+    Array.isArray(candidate.tasks) &&
+    Array.isArray(candidate.myTasks) &&
+    typeof candidate.messages === 'object' &&
+    candidate.messages !== null
+  );
+}
+
+export function createOfflineShifts(store: Store = keyValue) {
+  // Lists and messages are written from different places; each write reads the entry and
+  // writes it back, so they run one after another or the later would drop the earlier's change.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = queue.then(work, work);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+
+  const read = async (userId: string): Promise<OfflineShifts | null> => {
+    try {
+      const text = await store.getItem(keyOf(userId));
+      if (!text) return null;
+      const value: unknown = JSON.parse(text);
+      return isOfflineShifts(value) ? value : null;
+    } catch (error) {
+      log('Failed to read offline shifts:', loggable(error));
+      return null;
+    }
+  };
+
+  const write = async (userId: string, value: OfflineShifts) => {
+    try {
+      await store.setItem(keyOf(userId), JSON.stringify(value));
+    } catch (error) {
+      log('Failed to save offline shifts:', loggable(error));
+    }
+  };
+
+  return {
+    load: (userId: string) => serial(() => read(userId)),
+
+    /** After a successful load of the own list; messages of shifts no longer held are dropped. */
+    saveLists: (userId: string, lists: { tasks: Task[]; myTasks: MyTask[] }, now = Date.now()) =>
+      serial(async () => {
+        const previous = await read(userId);
+        const held = new Set(lists.myTasks.filter(isAcceptedShift).map((task) => task.id));
+        const messages: Record<string, OfflineMessage[]> = {};
+        for (const [taskId, list] of Object.entries(previous?.messages ?? {})) {
+          if (held.has(taskId)) messages[taskId] = list;
+        }
+        await write(userId, {
+          savedAt: new Date(now).toISOString(),
+          tasks: lists.tasks,
+          myTasks: lists.myTasks,
+          messages,
+        });
+      }),
+
+    /** The employer side's latest messages of an accepted shift, as the detail read them. */
+    saveMessages: (userId: string, taskId: string, messages: OfflineMessage[]) =>
+      serial(async () => {
+        const previous = await read(userId);
+        if (!previous) return;
+        const task = previous.myTasks.find((entry) => entry.id === taskId);
+        if (!task || !isAcceptedShift(task)) return;
+        await write(userId, {
+          ...previous,
+          messages: { ...previous.messages, [taskId]: messages.slice(-OFFLINE_MESSAGES_PER_SHIFT) },
+        });
+      }),
+
+    clear: (userId: string) =>
+      serial(async () => {
+        try {
+          await store.removeItem(keyOf(userId));
+        } catch (error) {
+          log('Failed to remove offline shifts:', loggable(error));
+        }
+      }),
+  };
+}
+
+export type OfflineShiftsStore = ReturnType<typeof createOfflineShifts>;
+
+export const offlineShifts = createOfflineShifts();
+
+/** A failure that means "no connection", not a refusal by the service. */
+export function isUnreachable(status: number): boolean {
+  return status === 0 || status === 408;
+}
