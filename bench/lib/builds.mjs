@@ -5,39 +5,23 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT, run } from './common.mjs';
+import { exportApp } from '../../scripts/export.mjs';
+import { ROOT } from './common.mjs';
 
 /** The text both first screens show, so that "first screen" means the same in both. */
 export const TAGLINE = 'Työtehtävät helposti';
 
-const exportArgs = (outputDir) => [
-  'expo',
-  'export',
-  '-p',
-  'web',
-  '--source-maps',
-  '--output-dir',
-  outputDir,
-];
-// Offline, and the bundle asks the origin that served it for the API. Metro's transform cache
-// (under the temporary directory) does not know the build-time settings: a module transformed
-// earlier without this API root would be reused as it was. The bench keeps a cache of its own,
-// always made with the same settings, and leaves every other build's cache alone.
-const exportEnv = {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_PUBLIC_API_BASE_URL: '/v1',
-  TMPDIR: path.join(ROOT, 'bench', '.tmp'),
-};
+const exportArgs = (outputDir) => ['-p', 'web', '--source-maps', '--output-dir', outputDir];
+// The bundle asks the origin that served it for the API. The export wrapper keeps a transform
+// cache per set of build settings, so no module made with another API root is reused.
+const settings = { EXPO_PUBLIC_API_BASE_URL: '/v1' };
 
 export async function buildApp(outputDir) {
-  mkdirSync(exportEnv.TMPDIR, { recursive: true });
-  await run('npx', exportArgs(outputDir), { env: exportEnv, label: 'The app web build' });
+  await exportApp(exportArgs(path.resolve(outputDir)), { settings, label: 'The app web build' });
   return outputDir;
 }
 
 export async function buildBlank(outputDir) {
-  mkdirSync(exportEnv.TMPDIR, { recursive: true });
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-blank-'));
   try {
     mkdirSync(path.join(dir, 'app'));
@@ -74,9 +58,9 @@ export async function buildBlank(outputDir) {
       path.join(dir, 'tsconfig.json'),
       JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }),
     );
-    await run('npx', exportArgs(path.resolve(outputDir)), {
-      cwd: dir,
-      env: exportEnv,
+    await exportApp(exportArgs(path.resolve(outputDir)), {
+      settings,
+      root: dir,
       label: 'The blank app web build',
     });
   } finally {

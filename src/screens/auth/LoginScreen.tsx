@@ -173,7 +173,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.lg,
   },
-  logo: { width: '96%', maxWidth: 440, height: 220 },
+  // The picture's own proportions (720 × 440), so the browser is not asked to squeeze it.
+  logo: { width: '96%', maxWidth: 360, aspectRatio: 720 / 440 },
   subtitle: {
     color: colors.secondaryLight,
     fontSize: typography.fontSizes.lg,
