@@ -1,7 +1,16 @@
 // Long lists against short ones: the same screen with many and with few entries. Each scenario
 // says how to seed its entries, where the screen is, and how to find the list and an entry in
 // it; the measures are the same for all.
-import { call, median, round, signedInContext, throttle, tokenFor, EMPLOYER } from './common.mjs';
+import {
+  call,
+  median,
+  round,
+  signedInContext,
+  throttle,
+  tokenFor,
+  EMPLOYER,
+  WORKER,
+} from './common.mjs';
 
 const HOUR = 3_600_000;
 
@@ -37,44 +46,64 @@ async function seedEmployerTasks(origin, count) {
     }),
   );
   const total = (await call(origin, 'GET', '/v1/employer/tasks', { token })).tasks.length;
-  return { token, total };
+  return { token, total, path: '/employer/tasks' };
 }
 
+/** Back to the demo data, then one conversation of the employer with a worker of `count` messages. */
+async function seedConversation(origin, count) {
+  await call(origin, 'POST', '/test/reset', { body: {} });
+  const token = await tokenFor(origin, EMPLOYER);
+  const worker = await call(origin, 'GET', '/v1/users/me', {
+    token: await tokenFor(origin, WORKER),
+  });
+  const [task] = (await call(origin, 'GET', '/v1/employer/tasks', { token })).tasks;
+  const thread = `/v1/employer/messages/task/${task.id}/worker/${worker.id}`;
+  // One at a time, so the thread's order is the order written.
+  for (let i = 0; i < count; i += 1) {
+    await call(origin, 'POST', thread, { token, body: { content: `Viesti ${i + 1}` } });
+  }
+  return {
+    token,
+    total: count,
+    path: `/employer/conversation/${task.id}?workerId=${encodeURIComponent(worker.id)}`,
+  };
+}
+
+// `entry`: a CSS selector that matches the list's entries once they are on screen.
 export const LIST_SCENARIOS = [
   {
     name: 'employer task list',
     long: 2000,
     short: 20,
-    path: '/employer/tasks',
     dataPath: '/v1/employer/tasks',
-    list: '[data-testid="employer-task-list"]',
+    entry: '[data-testid="employer-task-list"] [aria-label]',
     seed: seedEmployerTasks,
-  },
-  // The next two screens are being built; fill in `seed` (and check the selectors) when they
-  // land, and the runner measures them like the task list.
-  {
-    name: 'users list',
-    long: 5000,
-    short: 50,
-    path: '/employer/users',
-    dataPath: '/v1/employer/users',
-    list: '[data-testid="users-list"]',
-    seed: null,
   },
   {
     name: 'conversation',
     long: 2000,
     short: 20,
-    path: '/employer/conversation/TASK_ID',
     dataPath: '/v1/employer/messages/task/',
-    list: '[data-testid="message-list"]',
+    entry: '[data-testid^="message-"]',
+    // A conversation opens at its newest message; reading back is scrolling up.
+    wheel: -240,
+    seed: seedConversation,
+  },
+  // The users list is being built; give it a `seed` (adding users through the service) and
+  // check the selector when it lands, and the runner measures it like the others.
+  {
+    name: 'users list',
+    long: 5000,
+    short: 50,
+    dataPath: '/v1/employer/users',
+    entry: '[data-testid="users-list"] [aria-label]',
     seed: null,
   },
 ];
 
 // Runs in the page before its scripts: notes when the list's data arrived and when the list
-// first shows an entry (an element with an accessible name inside it).
-function watchList({ dataPath, list }) {
+// first shows an entry.
+function watchList({ dataPath, entry }) {
   const original = window.fetch;
   window.fetch = async (...args) => {
     const response = await original(...args);
@@ -91,7 +120,7 @@ function watchList({ dataPath, list }) {
   };
   new MutationObserver(() => {
     if (window.__benchDataAt !== undefined && window.__benchListAt === undefined) {
-      if (document.querySelector(`${list} [aria-label]`)) window.__benchListAt = performance.now();
+      if (document.querySelector(entry)) window.__benchListAt = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
 }
@@ -109,12 +138,12 @@ function recordFrames() {
 }
 
 async function measureOnce(browser, origin, scenario, count, scrollMs) {
-  const { token, total } = await scenario.seed(origin, count);
+  const { token, total, path } = await scenario.seed(origin, count);
   const context = await signedInContext(browser, token);
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchList, { dataPath: scenario.dataPath, list: scenario.list });
-    await page.goto(`${origin}${scenario.path}`, { waitUntil: 'commit' });
+    await page.addInitScript(watchList, { dataPath: scenario.dataPath, entry: scenario.entry });
+    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchListAt !== undefined, null, {
       timeout: 60_000,
       polling: 50,
@@ -124,12 +153,12 @@ async function measureOnce(browser, origin, scenario, count, scrollMs) {
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
     await throttle(page, { cpu: 4 });
-    const box = await page.locator(scenario.list).first().boundingBox();
+    const box = await page.locator(scenario.entry).first().boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.evaluate(recordFrames);
     const until = Date.now() + scrollMs;
     while (Date.now() < until) {
-      await page.mouse.wheel(0, 240);
+      await page.mouse.wheel(0, scenario.wheel ?? 240);
       await page.waitForTimeout(50);
     }
     const frames = await page.evaluate(() => {
