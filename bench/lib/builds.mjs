@@ -1,7 +1,7 @@
 // The two web builds a run compares: the app, and a blank Expo Router app of the same SDK made
 // on the spot from the same installed packages (its node_modules is a link to ours, so nothing
 // is fetched and both use exactly the same versions).
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -21,8 +21,16 @@ export async function buildApp(outputDir) {
   return outputDir;
 }
 
+// Always the same folder: Metro's cache also keeps expo-router's route context, which names the
+// project's folder without saying so in its key, so a new folder each run would get the last
+// run's (gone) routes. The blank app's own setting keeps its cache apart from the app's.
+const BLANK_DIR = path.join(os.tmpdir(), 'kelvora-bench-blank');
+const blankSettings = { ...settings, EXPO_PUBLIC_BENCH_BLANK: '1' };
+
 export async function buildBlank(outputDir) {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-blank-'));
+  const dir = BLANK_DIR;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
   try {
     mkdirSync(path.join(dir, 'app'));
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -59,7 +67,7 @@ export async function buildBlank(outputDir) {
       JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }),
     );
     await exportApp(exportArgs(path.resolve(outputDir)), {
-      settings,
+      settings: blankSettings,
       root: dir,
       label: 'The blank app web build',
     });
