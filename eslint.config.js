@@ -20,7 +20,6 @@ module.exports = defineConfig([
       'server/**',
       'e2e/artifacts/**',
       'bench/.out/**',
-      'bench/.tmp/**',
       '.expo/**',
       'node_modules/**',
     ],
