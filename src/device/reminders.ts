@@ -6,7 +6,7 @@ import type { ReminderNotice, ScheduledNotice } from './remindersTypes';
 
 export type { ReminderNotice, ScheduledNotice } from './remindersTypes';
 
-export const remindersSupported = true;
+export const remindersSupported: boolean = true;
 
 // Marks the app's shift reminders among whatever else is scheduled on the device.
 const KIND = 'kelvora-shift-reminder';
@@ -75,7 +75,12 @@ export function onReminderOpened(open: (path: string) => void): () => void {
     const data = reminderData(response?.notification.request.content.data);
     if (data?.path) open(data.path);
   };
-  handle(Notifications.getLastNotificationResponse());
+  const last = Notifications.getLastNotificationResponse();
+  if (reminderData(last?.notification.request.content.data)) {
+    // Handled once: the next mount (after signing in again) must not open the same shift.
+    Notifications.clearLastNotificationResponse();
+    handle(last);
+  }
   const subscription = Notifications.addNotificationResponseReceivedListener(handle);
   return () => subscription.remove();
 }

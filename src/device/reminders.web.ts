@@ -4,7 +4,7 @@ export type { ReminderNotice, ScheduledNotice } from './remindersTypes';
 
 // A web page cannot show a notice at a set time once it is closed, so the web has no reminders
 // and offers no switch for them.
-export const remindersSupported = false;
+export const remindersSupported: boolean = false;
 
 export async function ensureReminderPermission(): Promise<boolean> {
   return false;

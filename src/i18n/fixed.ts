@@ -86,4 +86,11 @@ export const FIXED = {
     created: (creator: string, when: string) => `Ylläpitäjä ${creator} loi työtehtävän ${when}`,
     at: (date: string, clock: string) => `${date} klo ${clock}`,
   },
+  extras: {
+    /** The notes of a shift's calendar event. */
+    calendarRequirements: 'Vaatimukset:',
+    calendarOpenInApp: 'Avaa sovelluksessa:',
+    defaultShiftTitle: 'Työvuoro',
+    when: (date: string, clock: string) => `${date} klo ${clock}`,
+  },
 } as const;
