@@ -12,8 +12,10 @@ import { hideSplash, holdSplash } from '../device/splash';
 import { ForceUpdateScreen } from '../screens/shell/ForceUpdateScreen';
 import { UpdateBanner } from '../screens/shell/UpdateBanner';
 import { UpdateModal } from '../screens/shell/UpdateModal';
+import { ReminderTaps } from '../screens/shifts/ReminderTaps';
 import { AuthProvider } from '../state/AuthProvider';
 import { MessageProvider } from '../state/MessageProvider';
+import { ReminderProvider } from '../state/ReminderProvider';
 import { TaskProvider } from '../state/TaskProvider';
 import { versionGateView } from '../state/version';
 import { useVersion, VersionProvider } from '../state/VersionProvider';
@@ -38,7 +40,9 @@ export default function RootLayout() {
         <AuthProvider>
           <TaskProvider>
             <MessageProvider>
-              <AppContent />
+              <ReminderProvider>
+                <AppContent />
+              </ReminderProvider>
             </MessageProvider>
           </TaskProvider>
         </AuthProvider>
@@ -67,6 +71,7 @@ function AppContent() {
         </View>
       ) : null}
       <StatusBar style="dark" />
+      <ReminderTaps />
       <SafeAreaInsetsContext.Provider value={stackInsets}>
         <Stack
           screenOptions={{

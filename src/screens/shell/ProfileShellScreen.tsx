@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
@@ -63,7 +64,14 @@ type InfoRow = { icon: IconName; value: string };
  * The own-profile tab as far as the shell carries it: the account rows, the language switch and
  * signing out. The rest of the profile arrives with the profile screens.
  */
-export function ProfileShellScreen({ rows = [] }: { rows?: InfoRow[] }) {
+export function ProfileShellScreen({
+  rows = [],
+  children,
+}: {
+  rows?: InfoRow[];
+  /** The area's own sections, after the account. */
+  children?: ReactNode;
+}) {
   const { user } = useAuth();
   if (!user) return null;
   return (
@@ -75,6 +83,7 @@ export function ProfileShellScreen({ rows = [] }: { rows?: InfoRow[] }) {
         ))}
         <LanguageRow />
       </Card>
+      {children}
       <View style={styles.logout}>
         <LogoutButton />
       </View>

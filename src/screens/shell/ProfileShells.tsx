@@ -1,4 +1,5 @@
 import { useAuthState } from '../../state/AuthProvider';
+import { WorkerShiftsSection } from '../shifts/WorkerShiftsSection';
 import { ProfileShellScreen } from './ProfileShellScreen';
 
 export function EmployerProfileShell() {
@@ -21,6 +22,8 @@ export function WorkerProfileShell() {
         { icon: 'mail', value: user?.email ?? '' },
         { icon: 'call', value: user?.phone || '-' },
       ]}
-    />
+    >
+      <WorkerShiftsSection />
+    </ProfileShellScreen>
   );
 }

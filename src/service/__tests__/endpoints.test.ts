@@ -367,6 +367,7 @@ describe('catalogue', () => {
         'employerSafetyCard',
         'taxInfo',
         'workerTaxInfo',
+        'calendarFeed',
         'getToken',
         'setToken',
         'clearToken',
