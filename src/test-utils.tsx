@@ -157,6 +157,7 @@ export async function renderWithProviders(
     authSession,
     registerPush,
     clearImages,
+    reminderDevice,
     settle = true,
     ...rest
   } = options;
@@ -169,6 +170,7 @@ export async function renderWithProviders(
     authSession,
     registerPush,
     clearImages,
+    reminderDevice,
   });
   const view = render(ui, { wrapper: providers.Wrapper, ...rest });
   if (!settle) return { ...view, ...providers };
