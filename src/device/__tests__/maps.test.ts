@@ -1,7 +1,9 @@
 import { Platform } from 'react-native';
 
 import { mapsUrl } from '../maps';
-import { mapsUrl as webMapsUrl } from '../maps.web';
+
+// The web twin by its own name; the plain name is the phones' module under test here.
+const { mapsUrl: webMapsUrl } = jest.requireActual<typeof import('../maps.web')>('../maps.web');
 
 const address = 'Hämeentie 1 A, 00530 Helsinki & co?';
 

@@ -6,7 +6,6 @@ import { addShiftToCalendar } from '../../../device/calendar';
 import { openInMaps } from '../../../device/maps';
 import { i18n } from '../../../i18n';
 import type { MyTask } from '../../../records';
-import type { CalendarFeedReply } from '../../../service';
 import { offlineShifts } from '../../../state/offlineShifts';
 import { TaskDetailScreen } from '../../tasks/worker/TaskDetailScreen';
 import {
