@@ -49,6 +49,10 @@ const config: ExpoConfig = {
       },
     ],
     'expo-audio',
+    [
+      'expo-calendar',
+      { calendarPermission: 'Kelvora lisää vahvistetut työvuorosi kalenteriisi.' },
+    ],
   ],
   experiments: {
     typedRoutes: false,
