@@ -23,6 +23,11 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/favicon.png',
+    // The page's own language and summary, for browsers, screen readers and search engines.
+    lang: 'fi',
+    description:
+      'Kelvora yhdistää työntekijät ja työnantajat: hae keikkatöitä, vahvista vuorosi ja pidä yhteyttä työnantajaan.',
+    themeColor: '#F8F3EB',
   },
   plugins: [
     'expo-router',
@@ -49,10 +54,7 @@ const config: ExpoConfig = {
       },
     ],
     'expo-audio',
-    [
-      'expo-calendar',
-      { calendarPermission: 'Kelvora lisää vahvistetut työvuorosi kalenteriisi.' },
-    ],
+    ['expo-calendar', { calendarPermission: 'Kelvora lisää vahvistetut työvuorosi kalenteriisi.' }],
   ],
   experiments: {
     typedRoutes: false,

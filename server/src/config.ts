@@ -25,11 +25,14 @@ export type ServerOptions = {
   codeValidityMs?: number;
   codeMaxTries?: number;
   codeResendIntervalMs?: number;
+  codeMaxTotalTries?: number;
+  authRateLimitPerMinute?: number;
   tokenTtlMs?: number;
   taxFetchPendingMs?: number;
   taxFetchCooldownMs?: number;
   uploadMaxBytes?: number;
   presignTtlMs?: number;
+  uploadPendingMax?: number;
   versionRequired?: string;
   versionRecommended?: string;
   versionLatest?: string;
@@ -37,6 +40,8 @@ export type ServerOptions = {
   urlSigningSecret?: string;
   encryptionKey?: string;
   signicatPlaceholderEmailSuffix?: string;
+  /** Origins whose pages may call the API; by default the service's own address and the Expo development server. */
+  corsOrigins?: string[];
 };
 
 export type Config = {
@@ -55,11 +60,17 @@ export type Config = {
   codeValidityMs: number;
   codeMaxTries: number;
   codeResendIntervalMs: number;
+  /** Wrong tries from all clients together that end a code (each client ends it for itself after codeMaxTries). */
+  codeMaxTotalTries: number;
+  /** Requests to send-code, and separately to verify, that one client address may make per minute. */
+  authRateLimitPerMinute: number;
   tokenTtlMs: number;
   taxFetchPendingMs: number;
   taxFetchCooldownMs: number;
   uploadMaxBytes: number;
   presignTtlMs: number;
+  /** Unconfirmed uploads one user may hold at a time. */
+  uploadPendingMax: number;
   versionRequired: string;
   versionRecommended: string;
   versionLatest: string;
@@ -67,6 +78,8 @@ export type Config = {
   urlSigningSecret: string;
   encryptionKey: string;
   signicatPlaceholderEmailSuffix: string;
+  /** undefined: the default pair, which follows publicUrl once the bound port is known. */
+  corsOrigins: string[] | undefined;
   storeUrlAndroid: string;
   storeUrlIos: string;
   releaseNotes: Record<string, string>;
@@ -97,6 +110,22 @@ function envNumber(name: string): number | undefined {
 function envText(name: string): string | undefined {
   const raw = process.env[name];
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+function envList(name: string): string[] | undefined {
+  const raw = envText(name);
+  return raw === undefined
+    ? undefined
+    : raw
+        .split(',')
+        .map((item) => item.trim().replace(/\/+$/, ''))
+        .filter(Boolean);
+}
+
+export const EXPO_DEV_SERVER_ORIGIN = 'http://localhost:8081';
+
+export function allowedOrigins(config: Pick<Config, 'corsOrigins' | 'publicUrl'>): string[] {
+  return config.corsOrigins ?? [new URL(config.publicUrl).origin, EXPO_DEV_SERVER_ORIGIN];
 }
 
 function parseMode(value: string | undefined): Mode {
@@ -167,12 +196,18 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     // The end-to-end journeys sign the same account in many times in a row.
     codeResendIntervalMs:
       options.codeResendIntervalMs ?? envNumber('CODE_RESEND_INTERVAL_MS') ?? (mode === 'test' ? 0 : 30_000),
+    codeMaxTotalTries: options.codeMaxTotalTries ?? envNumber('CODE_MAX_TOTAL_TRIES') ?? 50,
+    // The end-to-end journeys sign in dozens of times a minute, all from 127.0.0.1; the limit
+    // itself is tested with its production default.
+    authRateLimitPerMinute:
+      options.authRateLimitPerMinute ?? envNumber('AUTH_RATE_LIMIT_PER_MINUTE') ?? (mode === 'test' ? 1000 : 20),
     tokenTtlMs: options.tokenTtlMs ?? envNumber('TOKEN_TTL_MS') ?? 30 * 24 * 3_600_000,
     taxFetchPendingMs: options.taxFetchPendingMs ?? envNumber('TAX_FETCH_PENDING_MS') ?? 15_000,
     taxFetchCooldownMs:
       options.taxFetchCooldownMs ?? envNumber('TAX_FETCH_COOLDOWN_MS') ?? 5 * 60_000,
     uploadMaxBytes: options.uploadMaxBytes ?? envNumber('UPLOAD_MAX_BYTES') ?? 5 * 1024 * 1024,
     presignTtlMs: options.presignTtlMs ?? envNumber('PRESIGN_TTL_MS') ?? 15 * 60_000,
+    uploadPendingMax: options.uploadPendingMax ?? envNumber('UPLOAD_PENDING_MAX') ?? 5,
     versionRequired: options.versionRequired ?? envText('VERSION_REQUIRED') ?? '1.0.0',
     versionRecommended: options.versionRecommended ?? envText('VERSION_RECOMMENDED') ?? '1.0.0',
     versionLatest: options.versionLatest ?? envText('VERSION_LATEST') ?? '1.0.0',
@@ -183,6 +218,7 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       options.signicatPlaceholderEmailSuffix ??
       envText('SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX') ??
       '@signicat.kelvora.fi',
+    corsOrigins: options.corsOrigins ?? envList('CORS_ORIGINS'),
     storeUrlAndroid:
       envText('STORE_URL_ANDROID') ?? 'https://play.google.com/store/apps/details?id=fi.kelvora.app',
     storeUrlIos: envText('STORE_URL_IOS') ?? 'https://apps.apple.com/fi/app/kelvora/id0000000000',

@@ -27,4 +27,6 @@ export type Ctx = {
   mailbox: MailboxMessage[];
   faults: Fault[];
   version: VersionSettings;
+  /** In-memory state of the routes that a reset to the seed must forget as well. */
+  resetters: (() => void)[];
 };

@@ -179,6 +179,29 @@ const MIGRATIONS: string[] = [
     fetched_at TEXT
   );
   `,
+  // Each presigned upload address writes once; a second write would replace a confirmed image
+  // behind the confirmation's back.
+  `
+  ALTER TABLE uploads ADD COLUMN object_written_at TEXT;
+  ALTER TABLE uploads ADD COLUMN thumb_written_at TEXT;
+  CREATE INDEX uploads_user ON uploads (user_id, confirmed_at);
+  `,
+  // Wrong tries are counted per client as well, so someone guessing at another person's
+  // address cannot end the code that person is about to type.
+  `
+  CREATE TABLE login_code_tries (
+    email TEXT NOT NULL COLLATE NOCASE,
+    origin_hash TEXT NOT NULL,
+    tries INTEGER NOT NULL,
+    PRIMARY KEY (email, origin_hash)
+  );
+  `,
+  // The worker's conversation list and its unread counts read one worker's messages at a time.
+  `
+  CREATE INDEX messages_worker ON messages (worker_id, task_id, created_at);
+  `,
+  // A worker's calendar feed: only the secret's hash is looked up; the sealed copy lets the
+  // profile show the address again.
   `
   CREATE TABLE calendar_feeds (
     user_id TEXT PRIMARY KEY REFERENCES users (id),
@@ -224,6 +247,7 @@ export function clearAll(db: Db): void {
       'tax_info',
       'sessions',
       'login_codes',
+      'login_code_tries',
       'signicat_codes',
       'signicat_pending',
       'signicat_states',

@@ -1,6 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Clock } from './clock.ts';
-import { resolveConfig, type Config, type ServerOptions } from './config.ts';
+import { allowedOrigins, resolveConfig, type Config, type ServerOptions } from './config.ts';
 import type { Ctx } from './context.ts';
 import { Sealer } from './crypto.ts';
 import { clearAll, openDatabase } from './db.ts';
@@ -8,7 +8,7 @@ import { HttpError } from './errors.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerDevRoutes } from './routes/dev.ts';
-import { registerImageRoutes } from './routes/images.ts';
+import { registerImageRoutes, sweepExpiredUploads } from './routes/images.ts';
 import { registerMessageRoutes } from './routes/messages.ts';
 import { registerPeopleRoutes } from './routes/people.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
@@ -47,6 +47,16 @@ function loggerOptions(options: ServerOptions, config: Config) {
   return typeof setting === 'object' && setting.stream ? { ...base, stream: setting.stream } : base;
 }
 
+// Pages of other origins may call the API and the presigned image addresses (the app served by
+// the Expo development server uploads and fetches images there), nothing else: the development
+// mailbox and the test hooks must never be readable from a page the user happens to visit.
+const CROSS_ORIGIN_PREFIXES = ['/v1/', '/storage/'];
+
+function isCrossOriginPath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return CROSS_ORIGIN_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+}
+
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; ctx: Ctx; config: Config } {
@@ -68,6 +78,7 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
     log: app.log,
     mailbox: [],
     faults: [],
+    resetters: [],
     version: { required: config.versionRequired, recommended: config.versionRecommended, latest: config.versionLatest },
   };
   const observeStamps = () => {
@@ -93,11 +104,19 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
     done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
   });
 
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+  const allowCrossOrigin = (req: FastifyRequest, reply: FastifyReply) => {
+    if (!isCrossOriginPath(req.url)) return;
+    reply.header('Vary', 'Origin');
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !allowedOrigins(config).includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     reply.header('Access-Control-Max-Age', '600');
+  };
+
+  app.addHook('onRequest', async (req, reply) => {
+    allowCrossOrigin(req, reply);
     if (config.mode !== 'test' || ctx.faults.length === 0 || req.method === 'OPTIONS') return;
     const pathname = req.url.split('?')[0];
     if (pathname.startsWith('/test/')) return;
@@ -110,7 +129,19 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
     if (fault.status !== undefined) return reply.code(fault.status).send({ error: 'Injected fault' });
   });
 
-  app.options('/*', async (_req, reply) => reply.code(204).send());
+  // Every route reads its query as single values; a repeated name arrives as an array, which no
+  // route's parsing expects.
+  app.addHook('preHandler', async (req) => {
+    const values = req.query as Record<string, unknown> | undefined;
+    if (values && Object.values(values).some((value) => Array.isArray(value))) {
+      throw new HttpError(400, 'Virheellinen pyyntö: sama kyselyparametri on annettu useasti');
+    }
+  });
+
+  app.options('/*', async (req, reply) => {
+    if (!isCrossOriginPath(req.url)) return reply.code(404).send({ error: 'Ei löytynyt' });
+    return reply.code(204).send();
+  });
 
   app.setErrorHandler((error: unknown, req, reply) => {
     if (error instanceof HttpError) {
@@ -149,6 +180,7 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
       ctx.storage.clear();
       ctx.mailbox.length = 0;
       ctx.faults.length = 0;
+      for (const reset of ctx.resetters) reset();
       ctx.clock.offsetMs = 0;
       ctx.version = { required: config.versionRequired, recommended: config.versionRecommended, latest: config.versionLatest };
       seedDemoData(ctx);
@@ -156,7 +188,12 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
     });
   }
 
+  // Addresses lapse on their own; their files go even when nobody asks for a new one.
+  const sweeper = setInterval(() => sweepExpiredUploads(ctx), 60_000);
+  sweeper.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
     ctx.storage.dispose();
   });

@@ -19,6 +19,8 @@ export type Storage = {
   read(key: string): Buffer | undefined;
   write(key: string, bytes: Buffer): void;
   remove(key: string | null | undefined): void;
+  /** Every file under a user's folders, whatever became of the rows that named them. */
+  removeOwner(userId: string): void;
   clear(): void;
   signedUrl(op: SignedOp, key: string, expiresAtMs: number, extra?: Record<string, string>): string;
   verify(op: SignedOp, key: string, query: Record<string, string | undefined>, nowMs: number): 'ok' | 'expired' | 'invalid';
@@ -70,6 +72,10 @@ export function createStorage(options: {
       fs.rmSync(fileOf(key), { force: true });
       // An image and its thumbnail come and go together.
       if (!key.endsWith('_thumb.jpg')) fs.rmSync(fileOf(thumbKeyOf(key)), { force: true });
+    },
+    removeOwner: (userId) => {
+      if (!/^[A-Za-z0-9-]+$/.test(userId)) return;
+      for (const prefix of ['photos', 'cards']) fs.rmSync(path.join(dir, prefix, userId), { recursive: true, force: true });
     },
     clear: () => {
       for (const entry of fs.readdirSync(dir)) fs.rmSync(path.join(dir, entry), { recursive: true, force: true });

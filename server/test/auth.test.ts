@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/index.ts';
 import { makeSsn } from '../src/ssn.ts';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
 
@@ -193,6 +195,24 @@ describe('simulated strong identification', () => {
   };
   const callback = (code: string, state: string) => server.call('POST', '/v1/auth/signicat/callback', { body: { code, state } });
 
+  test('two pending sign-ins of one new identity both accept the terms into one account', async () => {
+    const pendings: string[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      const { state } = await initiate();
+      const done = await identify(state, { firstName: 'Veli', lastName: 'Kaksonen', ssn: makeSsn(3, 4, 1990, 123) });
+      const reply = await callback(new URL(done.location ?? '').searchParams.get('code') ?? '', state);
+      assert.equal(reply.body.requiresTermsAcceptance, true);
+      pendings.push(reply.body.tempSessionId as string);
+    }
+    const accepted = [];
+    for (const tempSessionId of pendings) {
+      const reply = await server.call('POST', '/v1/auth/signicat/accept-terms', { body: { tempSessionId, termsAccepted: true } });
+      assert.equal(reply.status, 200, reply.text);
+      accepted.push((reply.body.user as { id: string }).id);
+    }
+    assert.equal(accepted[0], accepted[1]);
+  });
+
   test('a new identity accepts the terms and becomes a worker with a placeholder address', async () => {
     const { authorizationUrl, state } = await initiate();
     const page = await fetch(authorizationUrl.replace(/^http:\/\/localhost:\d+/, server.url));
@@ -284,6 +304,75 @@ describe('simulated strong identification', () => {
       assert.match(response.headers.get('location') ?? '', /^http:\/\/localhost:8080\/auth\/signicat-callback\?code=.+&state=/);
     } finally {
       await web.close();
+    }
+  });
+});
+
+describe('sign-in throttling per client', () => {
+  const build = (options: Parameters<typeof buildApp>[0] = {}) =>
+    buildApp({ database: ':memory:', mode: 'test', logger: false, ...options });
+  const post = (app: FastifyInstance, url: string, payload: unknown, remoteAddress = '127.0.0.1') =>
+    app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, remoteAddress });
+
+  test('send-code and verify answer 429 beyond the per-address limit; other addresses go on', async () => {
+    const { app } = build({ authRateLimitPerMinute: 20 });
+    try {
+      for (const url of ['/v1/auth/send-code', '/v1/auth/verify']) {
+        const body = { email: ACCOUNTS.worker, code: '000000' };
+        for (let i = 0; i < 20; i += 1) assert.notEqual((await post(app, url, body, '10.0.0.1')).statusCode, 429, `${url} #${i + 1}`);
+        const refused = await post(app, url, body, '10.0.0.1');
+        assert.equal(refused.statusCode, 429, url);
+        assert.equal(typeof refused.json().error, 'string');
+        assert.ok(Number(refused.headers['retry-after']) > 0);
+        assert.notEqual((await post(app, url, body, '10.0.0.2')).statusCode, 429, `${url}: another address`);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the limit lifts after a minute', async () => {
+    const { app, ctx } = build({ authRateLimitPerMinute: 2 });
+    try {
+      const body = { email: ACCOUNTS.worker };
+      await post(app, '/v1/auth/send-code', body);
+      await post(app, '/v1/auth/send-code', body);
+      assert.equal((await post(app, '/v1/auth/send-code', body)).statusCode, 429);
+      ctx.clock.offsetMs = 61_000;
+      assert.equal((await post(app, '/v1/auth/send-code', body)).statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('wrong tries from one address do not end the code for the person about to type it', async () => {
+    const { app, ctx } = build();
+    try {
+      await post(app, '/v1/auth/send-code', { email: ACCOUNTS.worker }, '10.0.0.5');
+      const code = ctx.mailbox[ctx.mailbox.length - 1].code;
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i += 1) {
+        assert.equal((await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code: wrong }, '10.0.0.9')).statusCode, 400);
+      }
+      const guesser = await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code }, '10.0.0.9');
+      assert.equal(guesser.statusCode, 400, 'five wrong tries end the code for the address that made them');
+      const owner = await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code }, '10.0.0.5');
+      assert.equal(owner.statusCode, 200, 'the user’s own device still signs in');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('wrong tries from many addresses together end the code', async () => {
+    const { app, ctx } = build({ codeMaxTotalTries: 6 });
+    try {
+      await post(app, '/v1/auth/send-code', { email: ACCOUNTS.worker });
+      const code = ctx.mailbox[ctx.mailbox.length - 1].code;
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 6; i += 1) await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code: wrong }, `10.0.1.${i}`);
+      assert.equal((await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code })).statusCode, 400);
+    } finally {
+      await app.close();
     }
   });
 });

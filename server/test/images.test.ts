@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { flatGreyJpeg } from '../src/jpeg.ts';
 import { ACCOUNTS, local, startTestServer, type TestServer } from './helpers.ts';
@@ -119,5 +122,76 @@ describe('presigned uploads and reads', () => {
     const none = await server.call('GET', '/v1/employer/users/u-laura/photo', { token: employer });
     assert.deepEqual(none.body, { hasPhoto: false });
     assert.equal((await server.call('GET', '/v1/employer/users/u-laura/safety-card/download', { token: employer })).status, 404);
+  });
+});
+
+describe('the life of an upload', () => {
+  let server: TestServer;
+  let storageDir: string;
+  let worker: string;
+  before(async () => {
+    storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-uploads-'));
+    server = await startTestServer({ storageDir, uploadPendingMax: 3 });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(storageDir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await server.call('POST', '/test/reset');
+    worker = await server.signIn(ACCOUNTS.missing);
+  });
+
+  const put = (address: string, body: Uint8Array = JPEG) =>
+    fetch(local(server, address), { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: new Uint8Array(body) });
+  const uploadUrls = (kind: 'photo' | 'safety-card' = 'photo') =>
+    server.call('POST', `/v1/users/me/${kind}/upload-url`, { token: worker });
+  const filesOf = (userId: string) =>
+    ['photos', 'cards'].flatMap((prefix) => {
+      const folder = path.join(storageDir, prefix, userId);
+      return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+    });
+
+  test('removing a user deletes every file of theirs and closes the addresses handed out', async () => {
+    const confirmed = (await uploadUrls()).body as { uploadUrl: string };
+    assert.equal((await put(confirmed.uploadUrl)).status, 200);
+    await server.call('POST', '/v1/users/me/photo/confirm', { token: worker });
+    const pending = (await uploadUrls('safety-card')).body as { uploadUrl: string; thumbUploadUrl: string };
+    assert.equal((await put(pending.uploadUrl)).status, 200);
+    assert.ok(filesOf('u-laura').length >= 2);
+
+    const employer = await server.signIn(ACCOUNTS.edit);
+    assert.equal((await server.call('DELETE', '/v1/employer/users/u-laura', { token: employer })).status, 200);
+    assert.deepEqual(filesOf('u-laura'), []);
+    const late = await put(pending.thumbUploadUrl);
+    assert.equal(late.status, 403);
+    assert.deepEqual(filesOf('u-laura'), [], 'nothing written after the removal');
+  });
+
+  test('unconfirmed uploads are bounded per user and lapse with their addresses', async () => {
+    const first = (await uploadUrls()).body as { uploadUrl: string };
+    assert.equal((await put(first.uploadUrl)).status, 200);
+    for (let i = 1; i < 3; i += 1) assert.equal((await uploadUrls()).status, 200);
+    const refused = await uploadUrls('safety-card');
+    assert.equal(refused.status, 429);
+    assert.equal(typeof refused.body.error, 'string');
+    assert.equal(filesOf('u-laura').length, 1);
+
+    await server.call('POST', '/test/clock', { body: { offsetMs: 16 * 60_000 } });
+    assert.equal((await uploadUrls()).status, 200, 'lapsed uploads no longer count');
+    assert.deepEqual(filesOf('u-laura'), [], 'the lapsed upload’s file is gone');
+  });
+
+  test('an upload address writes once, and not at all after its confirmation', async () => {
+    const urls = (await uploadUrls()).body as { uploadUrl: string; thumbUploadUrl: string };
+    assert.equal((await put(urls.uploadUrl)).status, 200);
+    const again = await put(urls.uploadUrl, flatGreyJpeg(10));
+    assert.equal(again.status, 403);
+    const confirmed = await server.call('POST', '/v1/users/me/photo/confirm', { token: worker });
+    assert.equal(confirmed.status, 200);
+    assert.equal((await put(urls.thumbUploadUrl)).status, 403, 'the thumbnail address closed with the confirmation');
+    const me = await server.call('GET', '/v1/users/me/photo', { token: worker });
+    const image = await fetch(local(server, me.body.photoUrl as string));
+    assert.deepEqual(Buffer.from(await image.arrayBuffer()), JPEG, 'the confirmed image is the first write');
   });
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, tokensFor, type Role, type TestServer } from './helpers.ts';
+import { buildApp } from '../src/index.ts';
+import { insertMessage } from '../src/messaging.ts';
+import { ACCOUNTS, startTestServer, tokensFor, type Role, type TestServer } from './helpers.ts';
 
 type Message = { id: string; content: string; createdAt: string; isRead: boolean; isFromMe: boolean; isFromWorker?: boolean; senderName?: string };
 type Conversation = { taskId: string; workerId?: string; workerName?: string; unreadCount: number; lastMessage?: { content: string; isFromMe: boolean } };
@@ -139,5 +141,55 @@ describe('messages', () => {
     assert.equal((await server.call('POST', '/v1/employer/users/u-pekka/verify', { token: employer })).status, 200);
     const list = (await server.call('GET', '/v1/worker/messages', { token: pekka })).body.conversations as Conversation[];
     assert.deepEqual(list.map((c) => [c.taskId, c.unreadCount, c.lastMessage?.content]), [['SYSTEM', 1, '${t:systemMessages.profileVerified}']]);
+  });
+});
+
+describe('conversation lists over a long history', () => {
+  test('the unread counts take a fixed number of queries, however many messages there are', async () => {
+    const { app, ctx } = buildApp({ database: ':memory:', mode: 'test', logger: false });
+    try {
+      await app.ready();
+      const signIn = async (email: string) => {
+        await app.inject({ method: 'POST', url: '/v1/auth/send-code', payload: { email } });
+        const code = ctx.mailbox[ctx.mailbox.length - 1].code;
+        return (await app.inject({ method: 'POST', url: '/v1/auth/verify', payload: { email, code } })).json().token as string;
+      };
+      const worker = await signIn(ACCOUNTS.worker);
+      const employer = await signIn(ACCOUNTS.edit2);
+      for (let i = 0; i < 300; i += 1) {
+        insertMessage(ctx, {
+          taskId: 't-varasto',
+          workerId: 'u-matti',
+          kind: 'direct',
+          senderId: i % 3 === 0 ? 'u-matti' : 'u-esimies',
+          senderRole: i % 3 === 0 ? 'worker' : 'employer',
+          senderName: 'x',
+          content: `viesti ${i}`,
+        });
+      }
+      const counted = async (token: string, url: string) => {
+        const prepare = ctx.db.prepare.bind(ctx.db);
+        let statements = 0;
+        ctx.db.prepare = ((source: string) => {
+          statements += 1;
+          return prepare(source);
+        }) as typeof ctx.db.prepare;
+        try {
+          const reply = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
+          return { statements, conversations: reply.json().conversations as { taskId: string; workerId?: string; unreadCount: number }[] };
+        } finally {
+          ctx.db.prepare = prepare;
+        }
+      };
+      const mine = await counted(worker, '/v1/worker/messages');
+      assert.ok(mine.statements < 30, `${mine.statements} statements`);
+      assert.ok((mine.conversations.find((c) => c.taskId === 't-varasto')?.unreadCount ?? 0) >= 200);
+      const theirs = await counted(employer, '/v1/employer/messages');
+      assert.ok(theirs.statements < 60, `${theirs.statements} statements`);
+      const row = theirs.conversations.find((c) => c.taskId === 't-varasto' && c.workerId === 'u-matti');
+      assert.ok((row?.unreadCount ?? 0) >= 100);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,10 +1,9 @@
 import { loadSavedLanguage } from '../i18n';
 
-import { Stack } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configureForegroundNotifications } from '../device/push';
@@ -17,9 +16,10 @@ import { AuthProvider } from '../state/AuthProvider';
 import { MessageProvider } from '../state/MessageProvider';
 import { ReminderProvider } from '../state/ReminderProvider';
 import { TaskProvider } from '../state/TaskProvider';
+import { useNoticeTaps } from '../state/useNoticeTaps';
 import { versionGateView } from '../state/version';
 import { useVersion, VersionProvider } from '../state/VersionProvider';
-import { DialogHost, theme } from '../ui';
+import { DialogHost, GestureRoot, theme } from '../ui';
 
 // Held from process start until the saved language is applied, so the first screen the user
 // sees already speaks it.
@@ -35,7 +35,7 @@ export default function RootLayout() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <VersionProvider>
         <AuthProvider>
           <TaskProvider>
@@ -47,12 +47,14 @@ export default function RootLayout() {
           </TaskProvider>
         </AuthProvider>
       </VersionProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 function AppContent() {
   const insets = useSafeAreaInsets();
+  const router = useRouter();
+  useNoticeTaps((target) => router.push(target));
   const { versionCheck, bannerDismissed, modalDismissed, dismissBanner, dismissModal } =
     useVersion();
   const view = versionGateView(versionCheck, bannerDismissed, modalDismissed);

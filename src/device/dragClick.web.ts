@@ -1,5 +1,5 @@
-// In a browser the gesture handler captures the pointer on the element a drag started on, so
-// releasing the mouse after a swipe clicks that element: a button, or the messages panel. Called
+// In a browser, releasing the mouse after a swipe clicks what the drag started and ended over
+// (their nearest common element, or the element itself): a button, or the messages panel. Called
 // as the drag ends, this drops the click that the same release is about to dispatch. The click
 // follows the release within the same task, so a zero-delay timer removes the guard when the
 // release produced no click at all.

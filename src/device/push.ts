@@ -2,9 +2,9 @@ import * as Notifications from 'expo-notifications';
 
 import { log } from './log';
 import { loggable } from './loggable';
-import type { PushRegistrationOptions } from './pushTypes';
+import type { NoticeData, PushRegistrationOptions } from './pushTypes';
 
-export type { PushRegistrationOptions } from './pushTypes';
+export type { NoticeData, PushRegistrationOptions } from './pushTypes';
 
 /** Notices that arrive while the app is open are shown, play their sound and set the badge. */
 export function configureForegroundNotifications(): void {
@@ -54,4 +54,32 @@ export async function registerForPushNotifications({
   } catch (error) {
     log('Push token registration skipped:', loggable(error));
   }
+}
+
+/**
+ * Calls `onTap` with the data of each notice the user taps while the app runs, and once with the
+ * notice that launched the app, when one did. The returned function stops listening.
+ */
+export function subscribeToNoticeTaps(onTap: (data: NoticeData) => void): () => void {
+  let stopped = false;
+  const seen = new Set<string>();
+  const handle = (response: Notifications.NotificationResponse | null) => {
+    if (stopped || !response) return;
+    // The launch notice is also reported by the listener on some platforms; open it once.
+    const id = response.notification.request.identifier;
+    if (seen.has(id)) return;
+    seen.add(id);
+    // Opened once: a later subscription (the next user's) must not open it again.
+    Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
+    const data = response.notification.request.content.data;
+    onTap(typeof data === 'object' && data !== null ? data : {});
+  };
+  const subscription = Notifications.addNotificationResponseReceivedListener(handle);
+  Notifications.getLastNotificationResponseAsync()
+    .then(handle)
+    .catch((error) => log('Failed to read the launch notice:', loggable(error)));
+  return () => {
+    stopped = true;
+    subscription.remove();
+  };
 }

@@ -1,7 +1,7 @@
 import { log } from './log';
-import type { PushRegistrationOptions } from './pushTypes';
+import type { NoticeData, PushRegistrationOptions } from './pushTypes';
 
-export type { PushRegistrationOptions } from './pushTypes';
+export type { NoticeData, PushRegistrationOptions } from './pushTypes';
 
 // Browsers get no push notices from this app.
 export function configureForegroundNotifications(): void {}
@@ -10,4 +10,8 @@ export async function registerForPushNotifications(
   _options: PushRegistrationOptions,
 ): Promise<void> {
   log('Push notification registration skipped on the web');
+}
+
+export function subscribeToNoticeTaps(_onTap: (data: NoticeData) => void): () => void {
+  return () => {};
 }

@@ -4,3 +4,6 @@ export type PushRegistrationOptions = {
   /** Hands the device token to the service; true when the service accepted it. */
   saveToken(token: string): Promise<boolean>;
 };
+
+/** What a tapped notice carries in its `data`: which kind of event, and where it happened. */
+export type NoticeData = Record<string, unknown>;

@@ -6,10 +6,8 @@ import { keyValue } from '../device/keyValue';
 import { getDeviceLanguageCode } from '../device/locale';
 import { log } from '../device/log';
 import { loggable } from '../device/loggable';
-import en from './en';
-import fi from './fi';
+import { bundledCatalogues, loadCatalogue } from './catalogues';
 import type { TranslationKey } from './fi';
-import uk from './uk';
 
 export type { Catalogue, TranslationKey } from './fi';
 export { FIXED } from './fixed';
@@ -44,15 +42,35 @@ function deviceLanguage(): Language {
 
 export const i18n = createInstance();
 
-// Set up synchronously on import (catalogues inline, no asynchronous init) so that the very first
-// frame, the splash screen's successor included, already has its texts.
+function hasCatalogue(code: Language): boolean {
+  return i18n.hasResourceBundle(code, 'translation');
+}
+
+/** Makes the catalogue of `code` available; false when it could not be fetched. */
+async function ensureCatalogue(code: Language): Promise<boolean> {
+  if (hasCatalogue(code)) return true;
+  try {
+    i18n.addResourceBundle(code, 'translation', await loadCatalogue(code));
+    return true;
+  } catch (error) {
+    log('Error loading the texts of a language:', code, loggable(error));
+    return false;
+  }
+}
+
+const startLanguage = deviceLanguage();
+
+// Set up synchronously on import with the catalogues at hand (all of them on phones, Finnish in
+// the browser) and no asynchronous init, so that the very first frame already has its texts.
 void i18n.use(initReactI18next).init({
-  resources: {
-    fi: { translation: fi },
-    en: { translation: en },
-    uk: { translation: uk },
-  },
-  lng: deviceLanguage(),
+  resources: Object.fromEntries(
+    Object.entries(bundledCatalogues).map(([code, catalogue]) => [
+      code,
+      { translation: catalogue },
+    ]),
+  ),
+  // A device language whose catalogue is still on its way starts in Finnish until it arrives.
+  lng: bundledCatalogues[startLanguage] ? startLanguage : FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
   supportedLngs: [...SUPPORTED_LANGUAGES],
   initAsync: false,
@@ -63,6 +81,22 @@ void i18n.use(initReactI18next).init({
   nsSeparator: false,
   react: { useSuspense: false },
 });
+
+// Each switch takes a number; a catalogue that arrives after a later choice does not apply.
+let latestSwitch = 0;
+
+/** Switches to `code` once its texts are at hand; false when a later switch won or they failed. */
+async function switchTo(code: Language): Promise<boolean> {
+  const ticket = ++latestSwitch;
+  const loaded = await ensureCatalogue(code);
+  if (!loaded || ticket !== latestSwitch) return false;
+  if (i18n.language !== code) await i18n.changeLanguage(code);
+  return true;
+}
+
+// The device language's texts are fetched at once, not only when the saved choice has been read.
+const deviceLanguageReady: Promise<boolean> =
+  i18n.language === startLanguage ? Promise.resolve(true) : switchTo(startLanguage);
 
 function lookup(key: string, values: TranslationValues | undefined, language: Language): string {
   // Values go under `replace` so that a placeholder named like an i18next option ("count", "lng")
@@ -93,15 +127,14 @@ export function translate(key: TranslationKey | (string & {}), values?: Translat
 
 /** Applies the saved language choice, if any; completes with the language in force. */
 export async function loadSavedLanguage(): Promise<Language> {
+  let saved: string | null = null;
   try {
-    const saved = await keyValue.getItem(LANGUAGE_STORAGE_KEY);
-    if (isSupportedLanguage(saved)) {
-      await i18n.changeLanguage(saved);
-      return saved;
-    }
+    saved = await keyValue.getItem(LANGUAGE_STORAGE_KEY);
   } catch (error) {
     log('Error loading saved language:', loggable(error));
   }
+  if (isSupportedLanguage(saved) && saved !== startLanguage) await switchTo(saved);
+  else await deviceLanguageReady;
   return getCurrentLanguage();
 }
 
@@ -114,9 +147,12 @@ export async function saveLanguage(code: Language): Promise<void> {
   }
 }
 
+/**
+ * Switches to `code` and remembers it. Should its texts fail to arrive (the browser offline),
+ * the language stays as it was and nothing is saved.
+ */
 export async function changeLanguage(code: Language): Promise<void> {
-  await i18n.changeLanguage(code);
-  await saveLanguage(code);
+  if (await switchTo(code)) await saveLanguage(code);
 }
 
 /** The language after `code` in the cycle fi → en → uk → fi; an unknown code gives "fi". */

@@ -31,7 +31,8 @@ import type { ApiResult } from './request';
 export type TaskFilter = { status?: TaskStatus | string; limit?: number; lastKey?: string };
 export type UserFilter = { role?: UserRole | string; status?: UserStatus | string };
 
-export type TasksReply = { tasks: Task[] };
+/** One page of a task list; `lastKey` asks for the next one and is absent on the last. */
+export type TasksReply = { tasks: Task[]; lastKey?: string };
 export type MyTasksReply = { tasks: MyTask[] };
 export type ApplicantsReply = { applicants: Applicant[] };
 export type ConversationsReply = { conversations: Conversation[] };

@@ -43,6 +43,10 @@ export type TaskState = {
   tasks: Task[];
   myTasks: MyTask[];
   isLoading: boolean;
+  /** The service holds tasks beyond the pages loaded so far. */
+  hasMoreTasks: boolean;
+  /** A further page is on its way. */
+  isLoadingMoreTasks: boolean;
   error: string | null;
   getTaskById: (taskId: string) => Task | MyTask | undefined;
   getTasksForWorker: (userId: string) => Task[];
@@ -68,6 +72,8 @@ export type TaskState = {
 /** The operations: the same functions for the whole life of the store. */
 export type TaskActions = {
   refreshTasks: () => Promise<void>;
+  /** Loads the next page of the task list, if there is one; for a list nearing its end. */
+  loadMoreTasks: () => Promise<void>;
   refreshMyTasks: () => Promise<void>;
   createTask: (request: NewTaskRequest) => Promise<Task | null>;
   updateTask: (taskId: string, changes: Partial<Task>) => Promise<boolean>;
@@ -100,6 +106,23 @@ type Props = {
   offlineStore?: OfflineShiftsStore;
 };
 
+/** Tasks per page as the list scrolls on. */
+export const TASK_PAGE_SIZE = 50;
+/** The most the service hands out in one reply; a reload of many held tasks goes in such pages. */
+export const TASK_PAGE_MAX = 500;
+
+/** `held` with the tasks of `page` put in: a task already held is replaced where it stands. */
+function mergePage(held: readonly Task[], page: readonly Task[]): Task[] {
+  const incoming = new Map(page.map((task) => [task.id, task]));
+  const merged = held.map((task) => {
+    const fresh = incoming.get(task.id);
+    if (!fresh) return task;
+    incoming.delete(task.id);
+    return fresh;
+  });
+  return [...merged, ...incoming.values()];
+}
+
 function succeeded(result: ApiResult<unknown>): boolean {
   if (!('data' in result)) return false;
   const data = result.data;
@@ -116,6 +139,10 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [offline, setOffline] = useState<TaskState['offline']>(null);
+  const isLoadingRef = useRef(false);
+  useLayoutEffect(() => {
+    isLoadingRef.current = isLoading;
+  }, [isLoading]);
 
   // The operations read the user and client through refs so they stay the same functions across
   // user changes. The refs are set in a layout effect, which runs before any passive effect (the
@@ -151,33 +178,105 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
     setOffline({ savedAt: copy.savedAt, messages: copy.messages });
   }, []);
 
+  // Paging: the key of the next page (null when the last one is held), and a number that each
+  // reload takes, so that a page asked for before a reload (or another user) does not land.
+  const nextKeyRef = useRef<string | null>(null);
+  const generationRef = useRef(0);
+  const loadingMoreRef = useRef(false);
+  const [hasMoreTasks, setHasMoreTasks] = useState(false);
+  const [isLoadingMoreTasks, setIsLoadingMoreTasks] = useState(false);
+  const heldCountRef = useRef(0);
+  useLayoutEffect(() => {
+    heldCountRef.current = tasks.length;
+  }, [tasks]);
+
+  // An admin works in the employer area too; the worker's list would refuse them.
+  const taskGroup = useCallback(
+    (role: string | undefined) =>
+      isEmployerRole(role) ? clientRef.current.employer : clientRef.current.worker,
+    [],
+  );
+
   const refreshTasks = useCallback(async () => {
     const current = userRef.current;
     if (!current) return;
+    const generation = ++generationRef.current;
+    loadingMoreRef.current = false;
+    setIsLoadingMoreTasks(false);
     setIsLoading(true);
     setError(null);
+    // A reload covers as many tasks as the list already shows, so it does not jump back to the
+    // first page under the user's finger.
+    const wanted = Math.max(TASK_PAGE_SIZE, heldCountRef.current);
+    const stale = () => userRef.current?.id !== current.id || generationRef.current !== generation;
     try {
-      // An admin works in the employer area too; the worker's list would refuse them.
-      const group = isEmployerRole(current.role)
-        ? clientRef.current.employer
-        : clientRef.current.worker;
-      const result = await group.getTasks();
-      // An answer for someone who has since signed out must not land in the next user's lists.
-      if (userRef.current?.id !== current.id) return;
-      if ('data' in result && Array.isArray(result.data?.tasks)) {
-        setTasks(result.data.tasks);
-        tasksRef.current = result.data.tasks;
-      } else if ('error' in result) {
-        setError(result.error);
-        if (current.role === 'worker' && isUnreachable(result.status)) void goOffline(current.id);
-      }
+      const group = taskGroup(current.role);
+      const collected: Task[] = [];
+      let key: string | undefined;
+      do {
+        const result = await group.getTasks({
+          limit: Math.min(TASK_PAGE_MAX, wanted - collected.length),
+          lastKey: key,
+        });
+        // An answer for someone who has since signed out must not land in the next user's lists.
+        if (stale()) return;
+        if (!('data' in result) || !Array.isArray(result.data?.tasks)) {
+          if ('error' in result) {
+            setError(result.error);
+            if (current.role === 'worker' && isUnreachable(result.status)) {
+              void goOffline(current.id);
+            }
+          }
+          return;
+        }
+        collected.push(...result.data.tasks);
+        key = result.data.lastKey || undefined;
+      } while (key && collected.length < wanted);
+      nextKeyRef.current = key ?? null;
+      setHasMoreTasks(key !== undefined);
+      const loaded = mergePage([], collected);
+      setTasks(loaded);
+      tasksRef.current = loaded;
     } catch (e) {
       log('Failed to fetch tasks:', loggable(e));
-      if (userRef.current?.id === current.id) setError('Failed to fetch tasks');
+      if (!stale()) setError('Failed to fetch tasks');
     } finally {
-      setIsLoading(false);
+      if (generationRef.current === generation) setIsLoading(false);
     }
-  }, [goOffline]);
+  }, [taskGroup, goOffline]);
+
+  const loadMoreTasks = useCallback(async () => {
+    const current = userRef.current;
+    const key = nextKeyRef.current;
+    // One page at a time, and none while a reload is under way (it sets the next key itself).
+    if (!current || !key || loadingMoreRef.current || isLoadingRef.current) return;
+    const generation = generationRef.current;
+    const stale = () => userRef.current?.id !== current.id || generationRef.current !== generation;
+    loadingMoreRef.current = true;
+    setIsLoadingMoreTasks(true);
+    try {
+      const result = await taskGroup(current.role).getTasks({
+        limit: TASK_PAGE_SIZE,
+        lastKey: key,
+      });
+      if (stale()) return;
+      if ('data' in result && Array.isArray(result.data?.tasks)) {
+        const page = result.data.tasks;
+        const next = result.data.lastKey || null;
+        nextKeyRef.current = next;
+        setHasMoreTasks(next !== null);
+        setTasks((previous) => mergePage(previous, page));
+      }
+      // A failed page keeps its key: the list asks again as it reaches its end once more.
+    } catch (e) {
+      log('Failed to fetch more tasks:', loggable(e));
+    } finally {
+      if (generationRef.current === generation) {
+        loadingMoreRef.current = false;
+        setIsLoadingMoreTasks(false);
+      }
+    }
+  }, [taskGroup]);
 
   const refreshMyTasks = useCallback(async () => {
     const current = userRef.current;
@@ -222,6 +321,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
     setMyTasksReady(false);
     setError(null);
     setOffline(null);
+    setHasMoreTasks(false);
   }
 
   // The device's copy of a worker's shifts goes when they sign out; the next person's start
@@ -388,6 +488,8 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
       tasks,
       myTasks,
       isLoading,
+      hasMoreTasks,
+      isLoadingMoreTasks,
       error,
       getTaskById,
       getTasksForWorker,
@@ -402,6 +504,8 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
       tasks,
       myTasks,
       isLoading,
+      hasMoreTasks,
+      isLoadingMoreTasks,
       error,
       getTaskById,
       getTasksForWorker,
@@ -417,6 +521,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
   const actions = useMemo<TaskActions>(
     () => ({
       refreshTasks,
+      loadMoreTasks,
       refreshMyTasks,
       createTask,
       updateTask,
@@ -432,6 +537,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
     }),
     [
       refreshTasks,
+      loadMoreTasks,
       refreshMyTasks,
       createTask,
       updateTask,

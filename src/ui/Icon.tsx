@@ -1,10 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { ICON_GLYPHS } from './iconGlyphs';
+import type { IconName } from './iconNames';
 import { theme } from './theme';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName } from './iconNames';
+
+// The app's own font holds only the glyphs it uses (see iconNames.ts), so neither the full
+// icon font nor its glyph map of well over a thousand names is loaded.
+const Glyphs = createIconSet(
+  ICON_GLYPHS,
+  'kelvora-icons',
+  require('../../assets/fonts/kelvora-icons.ttf'),
+);
 
 export type IconProps = {
   name: IconName;
@@ -26,7 +35,7 @@ export function Icon({
 }: IconProps) {
   if (accessibilityLabel) {
     return (
-      <Ionicons
+      <Glyphs
         name={name}
         size={size}
         color={color}
@@ -40,7 +49,7 @@ export function Icon({
   }
   // A decorative glyph beside a text would otherwise be read out as a stray private-use character.
   return (
-    <Ionicons
+    <Glyphs
       name={name}
       size={size}
       color={color}

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { swallowClickAfterDrag } from '../device/dragClick';
-
-/** Rightward travel before the pan takes over from taps and scrolling. */
-export const SWIPE_ACTIVATION_DISTANCE = 50;
-/** Rightward travel at release that counts as "go back". */
-export const SWIPE_BACK_DISTANCE = 100;
+import {
+  SWIPE_ACTIVATION_DISTANCE,
+  SWIPE_BACK_DISTANCE,
+  SWIPE_VERTICAL_TOLERANCE,
+} from './swipeDistances';
 
 type Props = { onBack: () => void; children: ReactNode };
 
@@ -24,7 +24,7 @@ export function SwipeBack({ onBack, children }: Props) {
         .withTestId('swipe-back')
         .activeOffsetX(SWIPE_ACTIVATION_DISTANCE)
         // A vertical drag is a scroll, not a way back.
-        .failOffsetY([-20, 20])
+        .failOffsetY([-SWIPE_VERTICAL_TOLERANCE, SWIPE_VERTICAL_TOLERANCE])
         // Only an activated pan ends here. Its release must not also press what it started on,
         // whether or not it went far enough to go back.
         .onEnd((event) => {

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { EMAIL_PATTERN } from '../text.ts';
 import { findUserByEmail, insertUser, issueToken, ssnLookup } from '../accounts.ts';
 import { hasDevelopmentAids } from '../config.ts';
 import type { Ctx } from '../context.ts';
@@ -7,17 +8,18 @@ import { hmac, newId, randomDigits, randomToken, safeEqual } from '../crypto.ts'
 import { HttpError, badRequest, forbidden } from '../errors.ts';
 import { parse, say } from '../http.ts';
 import type { UserRow } from '../records.ts';
+import { WindowLimiter } from '../throttle.ts';
 
 const emailSchema = z
   .string({ required_error: say('Sähköpostiosoite puuttuu') })
   .trim()
   .toLowerCase()
-  .pipe(z.string().regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, say('Virheellinen sähköpostiosoite')).max(254));
+  .pipe(z.string().regex(EMAIL_PATTERN, say('Virheellinen sähköpostiosoite')).max(254));
 
 const SendCodeBody = z.object({ email: emailSchema });
 const VerifyBody = z.object({
   email: emailSchema,
-  code: z.string({ required_error: say('Koodi puuttuu') }).trim(),
+  code: z.string({ required_error: say('Koodi puuttuu') }).trim().max(20, say('Virheellinen koodi')),
 });
 const InitiateBody = z.object({ locale: z.enum(['fi', 'en', 'uk']).catch('fi').default('fi') });
 const CallbackBody = z.object({
@@ -45,7 +47,23 @@ function refuseInactive(user: UserRow): void {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/v1/auth/send-code', async (req) => {
+  const sendLimiter = new WindowLimiter(ctx.config.authRateLimitPerMinute, 60_000);
+  const verifyLimiter = new WindowLimiter(ctx.config.authRateLimitPerMinute, 60_000);
+  ctx.resetters.push(() => {
+    sendLimiter.clear();
+    verifyLimiter.clear();
+  });
+  const throttle = (limiter: WindowLimiter, req: FastifyRequest, reply: FastifyReply) => {
+    const wait = limiter.hit(req.ip, ctx.clock.nowMs());
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      throw new HttpError(429, `Liian monta pyyntöä, odota ${wait} sekuntia`);
+    }
+  };
+  const originHash = (req: FastifyRequest) => hmac(ctx.config.tokenSecret, `origin:${req.ip}`);
+
+  app.post('/v1/auth/send-code', async (req, reply) => {
+    throttle(sendLimiter, req, reply);
     const { email } = parse(SendCodeBody, req.body);
     const now = ctx.clock.nowMs();
     const previous = ctx.db.prepare('SELECT * FROM login_codes WHERE email = ?').get(email) as CodeRow | undefined;
@@ -64,6 +82,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
            failed_tries = 0, sent_at = excluded.sent_at`,
       )
       .run(email, codeHash(ctx, email, code), new Date(now + ctx.config.codeValidityMs).toISOString(), sentAt);
+    ctx.db.prepare('DELETE FROM login_code_tries WHERE email = ?').run(email);
     // No mail is sent from here: the development mailbox is the delivery. Tests read it too,
     // so the code reaches the log only where a person is at the console. A production service
     // has neither, and a code in its log would be a credential lying about.
@@ -78,20 +97,37 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { success: true };
   });
 
-  app.post('/v1/auth/verify', async (req) => {
+  app.post('/v1/auth/verify', async (req, reply) => {
+    throttle(verifyLimiter, req, reply);
     const { email, code } = parse(VerifyBody, req.body);
     const row = ctx.db.prepare('SELECT * FROM login_codes WHERE email = ?').get(email) as CodeRow | undefined;
     const now = ctx.clock.nowMs();
-    if (!row || Date.parse(row.expires_at) <= now || row.failed_tries >= ctx.config.codeMaxTries) {
+    if (!row || Date.parse(row.expires_at) <= now || row.failed_tries >= ctx.config.codeMaxTotalTries) {
       throw badRequest('Koodi on vanhentunut, pyydä uusi koodi');
     }
+    const origin = originHash(req);
+    const mine =
+      (ctx.db.prepare('SELECT tries FROM login_code_tries WHERE email = ? AND origin_hash = ?').get(email, origin) as
+        | { tries: number }
+        | undefined)?.tries ?? 0;
+    if (mine >= ctx.config.codeMaxTries) throw badRequest('Liian monta yritystä, pyydä uusi koodi');
     if (!safeEqual(row.code_hash, codeHash(ctx, email, code))) {
-      const tries = row.failed_tries + 1;
-      // The last allowed wrong try burns the code, so guessing needs a fresh code every five tries.
-      ctx.db.prepare('UPDATE login_codes SET failed_tries = ? WHERE email = ?').run(tries, email);
+      const tries = mine + 1;
+      // This client's last allowed wrong try ends the code for it, so guessing from one place
+      // needs a fresh code every five tries; all clients together end it after a larger count.
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE login_codes SET failed_tries = failed_tries + 1 WHERE email = ?').run(email);
+        ctx.db
+          .prepare(
+            `INSERT INTO login_code_tries (email, origin_hash, tries) VALUES (?, ?, 1)
+             ON CONFLICT (email, origin_hash) DO UPDATE SET tries = tries + 1`,
+          )
+          .run(email, origin);
+      })();
       throw badRequest(tries >= ctx.config.codeMaxTries ? 'Liian monta yritystä, pyydä uusi koodi' : 'Virheellinen koodi');
     }
     ctx.db.prepare('DELETE FROM login_codes WHERE email = ?').run(email);
+    ctx.db.prepare('DELETE FROM login_code_tries WHERE email = ?').run(email);
     let user = findUserByEmail(ctx, email);
     if (user) refuseInactive(user);
     // An address that proves itself with a code becomes a worker account; the app then asks for
@@ -179,6 +215,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const result = ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE signicat_pending SET used_at = ? WHERE id_hash = ?').run(new Date(now).toISOString(), idHash);
+      // The same person may have two sign-ins waiting (a double tap, a second device); the first
+      // acceptance made the account, the second signs in to it.
+      const made = ctx.db
+        .prepare('SELECT * FROM users WHERE signicat_subject = ? AND removed_at IS NULL')
+        .get(pending.subject) as UserRow | undefined;
+      if (made) {
+        refuseInactive(made);
+        return issueToken(ctx, made);
+      }
       const ssn = pending.ssn_encrypted ? ctx.sealer.open(pending.ssn_encrypted) : null;
       const holder = ssn
         ? (ctx.db.prepare('SELECT id FROM users WHERE ssn_lookup = ? AND removed_at IS NULL').get(ssnLookup(ctx, ssn)) as { id: string } | undefined)

@@ -5,6 +5,7 @@ import type { Ctx } from '../context.ts';
 import { seedAccounts } from '../seed.ts';
 import { hmac, randomToken } from '../crypto.ts';
 import { query } from '../http.ts';
+import { FORBIDDEN_CHARACTERS, isSingleLine } from '../text.ts';
 import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
 
 const SIGNICAT_CODE_TTL_MS = 5 * 60_000;
@@ -104,6 +105,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ssnInput = text('ssn');
     const row = usableState(state);
     if (typeof row === 'string') return html(reply, 400, errorPage(row));
+    if (!isSingleLine(firstName) || !isSingleLine(lastName)) {
+      return html(reply, 400, authorizePage({ state, error: `${FORBIDDEN_CHARACTERS}.` }));
+    }
     if (!firstName || !lastName) {
       return html(reply, 400, authorizePage({ state, firstName, lastName, error: 'Anna etunimi ja sukunimi.' }));
     }

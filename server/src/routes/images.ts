@@ -36,11 +36,33 @@ export function safeFilename(user: UserRow, label: string): string {
   return `${base || label}.jpg`;
 }
 
+/**
+ * Unconfirmed uploads whose addresses have lapsed can never be confirmed into anything the
+ * user chose; their files would only pile up.
+ */
+export function sweepExpiredUploads(ctx: Ctx): void {
+  const expired = ctx.db
+    .prepare('SELECT id, object_key, thumb_key FROM uploads WHERE confirmed_at IS NULL AND expires_at <= ?')
+    .all(ctx.clock.iso()) as UploadRow[];
+  for (const upload of expired) {
+    ctx.storage.remove(upload.object_key);
+    ctx.storage.remove(upload.thumb_key);
+    ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(upload.id);
+  }
+}
+
 export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const readUrl = (key: string) => ctx.storage.signedUrl('get', key, ctx.clock.nowMs() + READ_TTL_MS);
 
   const uploadUrl = (req: FastifyRequest, kind: Kind) => {
     const user = authenticate(ctx, req);
+    sweepExpiredUploads(ctx);
+    const { pending } = ctx.db
+      .prepare('SELECT COUNT(*) AS pending FROM uploads WHERE user_id = ? AND confirmed_at IS NULL')
+      .get(user.id) as { pending: number };
+    if (pending >= ctx.config.uploadPendingMax) {
+      throw new HttpError(429, 'Liian monta keskeneräistä kuvan lähetystä, yritä hetken kuluttua uudelleen');
+    }
     const id = newId();
     const objectKey = `${KINDS[kind].prefix}/${user.id}/${id}.jpg`;
     const thumbKey = thumbKeyOf(objectKey);
@@ -169,12 +191,30 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     scope.put('/storage/*', async (req) => {
       const key = check(req, 'put');
+      // A signature alone is not enough: the upload it was made for must still be open, which it
+      // is not once its user was removed.
+      const upload = ctx.db
+        .prepare(
+          `SELECT up.id, up.object_key, up.object_written_at, up.thumb_written_at FROM uploads up JOIN users u ON u.id = up.user_id
+            WHERE (up.object_key = @key OR up.thumb_key = @key) AND up.confirmed_at IS NULL AND u.removed_at IS NULL`,
+        )
+        .get({ key }) as
+        | { id: string; object_key: string; object_written_at: string | null; thumb_written_at: string | null }
+        | undefined;
+      if (!upload) throw new HttpError(403, 'Osoite ei ole enää voimassa');
+      const column = key === upload.object_key ? 'object_written_at' : 'thumb_written_at';
+      if (upload[column]) throw new HttpError(403, 'Osoite on jo käytetty, pyydä uusi osoite');
       const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
       if (type !== 'image/jpeg') throw new HttpError(415, 'Vain JPEG-kuvat kelpaavat');
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) throw new HttpError(400, 'Tyhjä kuva');
       if (body.length > ctx.config.uploadMaxBytes) throw new HttpError(413, 'Kuva on liian suuri');
       if (body[0] !== 0xff || body[1] !== 0xd8 || body[2] !== 0xff) throw new HttpError(415, 'Vain JPEG-kuvat kelpaavat');
+      // Claimed before the write, so two writes racing on one address cannot both land.
+      const claimed = ctx.db
+        .prepare(`UPDATE uploads SET ${column} = ? WHERE id = ? AND ${column} IS NULL AND confirmed_at IS NULL`)
+        .run(ctx.clock.iso(), upload.id);
+      if (claimed.changes !== 1) throw new HttpError(403, 'Osoite on jo käytetty, pyydä uusi osoite');
       ctx.storage.write(key, body);
       return { success: true };
     });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { multiLine } from '../text.ts';
 import type { Ctx } from '../context.ts';
 import { newId } from '../crypto.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
@@ -8,8 +9,7 @@ import { SYSTEM_TASK_ID, insertMessage, isCatalogueReference, markRead, type Mes
 import { applicationsOf, assignedWorkerIds, displayName, getTaskRow, getUser, parseLocalized, type UserRow } from '../records.ts';
 
 const ContentBody = z.object({
-  content: z
-    .string({ required_error: say('Viesti puuttuu') })
+  content: multiLine({ required_error: say('Viesti puuttuu') })
     .trim()
     .min(1, say('Viesti ei voi olla tyhjä'))
     .max(2000, say('Viesti on liian pitkä (enintään 2000 merkkiä)'))
@@ -53,12 +53,27 @@ function conversationMessages(ctx: Ctx, taskId: string, workerId: string, since?
 
 // What counts as unread: for a worker everything the employer side or the service wrote;
 // for an employer only what the worker wrote (colleagues' messages are not news to answer).
+// The same rule as SQL, for counting many conversations in one query (@reader, @readerIsWorker).
+const UNREAD_SQL = `(m.sender_id IS NULL OR m.sender_id <> @reader) AND (@readerIsWorker = 1 OR m.sender_role = 'worker')
+  AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.reader_id = @reader)`;
+
+function readerParams(reader: UserRow) {
+  return { reader: reader.id, readerIsWorker: reader.role === 'worker' ? 1 : 0 };
+}
+
 function unreadFor(ctx: Ctx, rows: MessageRow[], reader: UserRow): MessageRow[] {
   return rows.filter((row) => {
     if (row.sender_id === reader.id) return false;
     if (reader.role !== 'worker' && row.sender_role !== 'worker') return false;
     return !readerHasRead(ctx, row.id, reader.id);
   });
+}
+
+function unreadCountOf(ctx: Ctx, reader: UserRow, taskId: string, workerId: string): number {
+  const { unread } = ctx.db
+    .prepare(`SELECT COUNT(*) AS unread FROM messages m WHERE m.worker_id = @workerId AND m.task_id = @taskId AND ${UNREAD_SQL}`)
+    .get({ ...readerParams(reader), taskId, workerId }) as { unread: number };
+  return unread;
 }
 
 function taskTitle(ctx: Ctx, taskId: string): unknown {
@@ -95,7 +110,7 @@ function employerMessage(ctx: Ctx, row: MessageRow, employer: UserRow): Json {
   };
 }
 
-type ConversationKey = { task_id: string; worker_id: string; last_created_at: string };
+type ConversationKey = { task_id: string; worker_id: string; last_created_at: string; unread: number };
 
 function lastMessageOf(ctx: Ctx, taskId: string, workerId: string): MessageRow {
   return ctx.db
@@ -111,7 +126,7 @@ function lastMessageOf(ctx: Ctx, taskId: string, workerId: string): MessageRow {
 function readConversation(ctx: Ctx, reader: UserRow, taskId: string, workerId: string, since: string | undefined) {
   const rows = conversationMessages(ctx, taskId, workerId, since);
   markRead(ctx, unreadFor(ctx, rows, reader).map((row) => row.id), reader.id);
-  const unreadCount = unreadFor(ctx, conversationMessages(ctx, taskId, workerId), reader).length;
+  const unreadCount = unreadCountOf(ctx, reader, taskId, workerId);
   const latestTimestamp = rows.length > 0 ? rows[rows.length - 1].created_at : since;
   return { rows, unreadCount, latestTimestamp };
 }
@@ -128,12 +143,12 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const worker = requireWorker(ctx, req);
     const keys = ctx.db
       .prepare(
-        `SELECT m.task_id, m.worker_id, MAX(m.created_at) AS last_created_at FROM messages m
+        `SELECT m.task_id, m.worker_id, MAX(m.created_at) AS last_created_at, SUM(${UNREAD_SQL}) AS unread FROM messages m
            LEFT JOIN tasks t ON t.id = m.task_id
-          WHERE m.worker_id = ? AND (m.task_id = ? OR t.deleted_at IS NULL)
+          WHERE m.worker_id = @reader AND (m.task_id = @system OR t.deleted_at IS NULL)
           GROUP BY m.task_id ORDER BY last_created_at DESC`,
       )
-      .all(worker.id, SYSTEM_TASK_ID) as ConversationKey[];
+      .all({ ...readerParams(worker), system: SYSTEM_TASK_ID }) as ConversationKey[];
     return {
       conversations: keys.map((key) => {
         const last = lastMessageOf(ctx, key.task_id, worker.id);
@@ -141,7 +156,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
           taskId: key.task_id,
           taskTitle: taskTitle(ctx, key.task_id),
           lastMessage: { content: last.content, createdAt: last.created_at, isFromMe: last.sender_id === worker.id },
-          unreadCount: unreadFor(ctx, conversationMessages(ctx, key.task_id, worker.id), worker).length,
+          unreadCount: key.unread,
         };
       }),
     };
@@ -183,12 +198,12 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const employer = requireEmployer(ctx, req);
     const keys = ctx.db
       .prepare(
-        `SELECT m.task_id, m.worker_id, MAX(m.created_at) AS last_created_at FROM messages m
+        `SELECT m.task_id, m.worker_id, MAX(m.created_at) AS last_created_at, SUM(${UNREAD_SQL}) AS unread FROM messages m
            JOIN tasks t ON t.id = m.task_id JOIN users u ON u.id = m.worker_id
           WHERE t.deleted_at IS NULL AND u.removed_at IS NULL
           GROUP BY m.task_id, m.worker_id ORDER BY last_created_at DESC`,
       )
-      .all() as ConversationKey[];
+      .all(readerParams(employer)) as ConversationKey[];
     return {
       conversations: keys.map((key) => {
         const last = lastMessageOf(ctx, key.task_id, key.worker_id);
@@ -199,7 +214,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
           workerName: worker ? displayName(worker) : undefined,
           taskTitle: taskTitle(ctx, key.task_id),
           lastMessage: { content: last.content, createdAt: last.created_at, isFromMe: last.sender_id === employer.id },
-          unreadCount: unreadFor(ctx, conversationMessages(ctx, key.task_id, key.worker_id), employer).length,
+          unreadCount: key.unread,
         };
       }),
     };

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { EMAIL_PATTERN, multiLine, singleLine } from '../text.ts';
 import { findUserByEmail, insertUser, revokeSessions, ssnLookup, touchUser } from '../accounts.ts';
 import type { Ctx } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
@@ -21,9 +22,9 @@ const email = z
   .string({ required_error: say('Sähköpostiosoite puuttuu') })
   .trim()
   .toLowerCase()
-  .pipe(z.string().regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, say('Virheellinen sähköpostiosoite')).max(254));
-const firstName = z.string({ required_error: say('Etunimi puuttuu') }).trim().min(1, say('Etunimi puuttuu')).max(100);
-const optional = (max: number) => z.string().trim().max(max).optional();
+  .pipe(z.string().regex(EMAIL_PATTERN, say('Virheellinen sähköpostiosoite')).max(254));
+const firstName = singleLine({ required_error: say('Etunimi puuttuu') }).trim().min(1, say('Etunimi puuttuu')).max(100);
+const optional = (max: number) => singleLine().trim().max(max).optional();
 const level = z.enum(['view', 'edit', 'edit2'], { errorMap: () => ({ message: say('Tuntematon oikeustaso') }) });
 
 const CreateWorkerBody = z.object({
@@ -41,7 +42,7 @@ const CreateEmployerBody = z.object({
   email,
   firstName,
   lastName: optional(100),
-  phone: z.string({ required_error: say('Puhelinnumero puuttuu') }).trim().min(1, say('Puhelinnumero puuttuu')).max(40),
+  phone: singleLine({ required_error: say('Puhelinnumero puuttuu') }).trim().min(1, say('Puhelinnumero puuttuu')).max(40),
   userManagement: level.default('view'),
   taxAccess: z.boolean().default(false),
 });
@@ -49,8 +50,7 @@ const StatusBody = z.object({
   status: z.enum(['active', 'inactive'], { errorMap: () => ({ message: say('Tilan on oltava "active" tai "inactive"') }) }),
 });
 const NoteBody = z.object({
-  text: z
-    .string({ required_error: say('Muistiinpano puuttuu') })
+  text: multiLine({ required_error: say('Muistiinpano puuttuu') })
     .trim()
     .min(1, say('Muistiinpano ei voi olla tyhjä'))
     .max(120, say('Muistiinpano voi olla enintään 120 merkkiä')),
@@ -307,6 +307,8 @@ export function removeAccount(ctx: Ctx, user: UserRow): void {
       )
       .run(now, ctx.clock.uniqueIso(), user.id);
   })();
+  // Unconfirmed uploads and replaced images live under the same folders as the current ones.
   ctx.storage.remove(user.profile_photo_key);
   ctx.storage.remove(user.safety_card_key);
+  ctx.storage.removeOwner(user.id);
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { multiLine, singleLine } from '../text.ts';
 import type { Ctx } from '../context.ts';
 import { newId } from '../crypto.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
@@ -23,12 +24,12 @@ import {
 
 const TASK_STATUSES = ['open', 'assigned', 'in_progress', 'completed', 'cancelled'] as const;
 
-const localized = (label: string) =>
+const localized = (label: string, text: typeof singleLine) =>
   z.union([
-    z.string().trim().min(1, say(`${label} puuttuu`)).max(2000),
+    text().trim().min(1, say(`${label} puuttuu`)).max(2000),
     z.object({
-      fi: z.string({ required_error: say(`${label} puuttuu`) }).trim().min(1, say(`${label} puuttuu`)).max(2000),
-      en: z.string().trim().max(2000).default(''),
+      fi: text({ required_error: say(`${label} puuttuu`) }).trim().min(1, say(`${label} puuttuu`)).max(2000),
+      en: text().trim().max(2000).default(''),
     }),
   ]);
 
@@ -39,10 +40,10 @@ const instant = (label: string) =>
     .transform((value) => new Date(value).toISOString());
 
 const taskFields = {
-  title: localized('Otsikko'),
-  description: localized('Kuvaus'),
-  location: z.string({ required_error: say('Sijainti puuttuu') }).trim().min(1, say('Sijainti puuttuu')).max(300),
-  costCenter: z.string().trim().max(100).nullable().optional(),
+  title: localized('Otsikko', singleLine),
+  description: localized('Kuvaus', multiLine),
+  location: singleLine({ required_error: say('Sijainti puuttuu') }).trim().min(1, say('Sijainti puuttuu')).max(300),
+  costCenter: singleLine().trim().max(100).nullable().optional(),
   startTime: instant('Alkamisaika'),
   endTime: instant('Päättymisaika'),
   maxWorkers: z
@@ -50,7 +51,7 @@ const taskFields = {
     .int(say('Paikkamäärän on oltava kokonaisluku'))
     .min(1, say('Paikkoja on oltava vähintään yksi'))
     .max(500, say('Paikkoja voi olla enintään 500')),
-  requirements: z.array(z.string().trim().min(1).max(300)).max(50).optional(),
+  requirements: z.array(singleLine().trim().min(1).max(300)).max(50).optional(),
 };
 
 // `createdBy` is accepted and ignored: the creator is whoever holds the token.

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { singleLine } from '../text.ts';
 import { ssnLookup, touchUser } from '../accounts.ts';
 import type { Ctx } from '../context.ts';
 import { hmac } from '../crypto.ts';
@@ -10,9 +11,9 @@ import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
 
 const RegisterBody = z.object({
   ssn: z.string({ required_error: say('Henkilötunnus puuttuu') }).trim().min(1, say('Henkilötunnus puuttuu')).max(11, say(INVALID_SSN_MESSAGE)),
-  purpose: z.string().trim().max(40).default('payroll'),
+  purpose: singleLine().trim().max(40).default('payroll'),
 });
-const FetchBody = z.object({ purpose: z.string().trim().max(40).default('payroll') });
+const FetchBody = z.object({ purpose: singleLine().trim().max(40).default('payroll') });
 
 type TaxRow = {
   user_id: string;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { EMAIL_PATTERN, singleLine } from '../text.ts';
 import { findUserByEmail } from '../accounts.ts';
 import type { Ctx } from '../context.ts';
 import { badRequest, conflict } from '../errors.ts';
@@ -14,7 +15,7 @@ export const calendarDate = z
     return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
   }, say('Virheellinen päivämäärä'));
 
-const optionalText = (max: number) => z.string().trim().max(max).nullable().optional();
+const optionalText = (max: number) => singleLine().trim().max(max).nullable().optional();
 
 const UpdateMeBody = z.object({
   firstName: optionalText(100),
@@ -24,7 +25,7 @@ const UpdateMeBody = z.object({
     .string()
     .trim()
     .toLowerCase()
-    .pipe(z.string().regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, say('Virheellinen sähköpostiosoite')).max(254))
+    .pipe(z.string().regex(EMAIL_PATTERN, say('Virheellinen sähköpostiosoite')).max(254))
     .optional(),
   language: z.enum(['fi', 'en', 'uk'], { errorMap: () => ({ message: say('Kieli ei ole tuettu') }) }).optional(),
   profilePhotoKey: z.string().nullable().optional(),
@@ -33,7 +34,7 @@ const UpdateMeBody = z.object({
 });
 
 const PushTokenBody = z.object({
-  pushToken: z.string({ required_error: say('Push-tunniste puuttuu') }).trim().min(1, say('Push-tunniste puuttuu')).max(512),
+  pushToken: singleLine({ required_error: say('Push-tunniste puuttuu') }).trim().min(1, say('Push-tunniste puuttuu')).max(512),
 });
 
 function imageKeyChange(ctx: Ctx, user: UserRow, value: string | null | undefined, current: string | null, prefix: string): string | null | undefined {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { singleLine } from '../text.ts';
 import type { Ctx } from '../context.ts';
 import { parse, query, say } from '../http.ts';
 
@@ -17,7 +18,7 @@ export function compareVersions(a: string, b: string): number {
 
 const VersionQuery = z.object({
   version: z.string({ required_error: say('Versio puuttuu') }).trim().regex(VERSION, say('Virheellinen versio')),
-  platform: z.string().trim().max(20).default('android'),
+  platform: singleLine().trim().max(20).default('android'),
 });
 
 export const versionSchema = z.string().trim().regex(VERSION, say('Virheellinen versio'));

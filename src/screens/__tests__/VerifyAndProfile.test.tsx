@@ -6,7 +6,7 @@ import { makeSessionClient, makeUser, ok } from '../../test-fixtures';
 import { renderWithProviders } from '../../test-utils';
 import { RegisterScreen } from '../auth/RegisterScreen';
 import { VerifyScreen } from '../auth/VerifyScreen';
-import { EmployerProfileShell } from '../shell/ProfileShells';
+import { EmployerProfileScreen } from '../profile/EmployerProfileScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -94,7 +94,7 @@ describe('profile tab of the shell', () => {
 
   test('the language row switches to the next language and reports it', async () => {
     const client = signedInClient();
-    await renderWithProviders(<EmployerProfileShell />, { sessionClient: client });
+    await renderWithProviders(<EmployerProfileScreen />, { sessionClient: client });
     fireEvent.press(await screen.findByRole('button', { name: 'Suomi' }));
     expect(await screen.findByRole('button', { name: 'English' })).toBeTruthy();
     await waitFor(() => expect(client.users.updateMe).toHaveBeenCalledWith({ language: 'en' }));
@@ -102,7 +102,7 @@ describe('profile tab of the shell', () => {
 
   test('signing out asks first; confirming signs out and returns to the start route', async () => {
     const client = signedInClient();
-    await renderWithProviders(<EmployerProfileShell />, { sessionClient: client });
+    await renderWithProviders(<EmployerProfileScreen />, { sessionClient: client });
     fireEvent.press(await screen.findByRole('button', { name: translate('auth.logout') }));
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = alert.mock.calls[0] as [

@@ -50,6 +50,23 @@ export function tabIcon(name: IconName, outline: IconName) {
   return TabIcon;
 }
 
+export type BadgeTone = 'primary' | 'warning' | 'error';
+
+const BADGE_TONES: Record<BadgeTone, { backgroundColor: string; color: string }> = {
+  // Darker tones than the plain colours, so the white number on them stays readable.
+  primary: { backgroundColor: colors.primaryDark, color: colors.surface },
+  // Yellow takes dark text.
+  warning: { backgroundColor: colors.warning, color: colors.text },
+  error: { backgroundColor: '#C62828', color: colors.surface },
+};
+
+/** A tab's live number, shown only when above 0. */
+export function tabBadge(count: number, tone: BadgeTone) {
+  return count > 0
+    ? { tabBarBadge: count, tabBarBadgeStyle: BADGE_TONES[tone] }
+    : { tabBarBadge: undefined };
+}
+
 /** The profile tab's header: the user's full name when both parts are known. */
 export function profileHeaderTitle(user: User | null, fallback: string): string {
   if (user?.firstName && user?.lastName) return `${user.firstName} ${user.lastName}`;

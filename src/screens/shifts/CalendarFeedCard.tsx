@@ -102,7 +102,7 @@ export function CalendarFeedCard({
             />
             <Button
               title={t('extras.newLink')}
-              icon="refresh-outline"
+              icon="refresh"
               size="small"
               variant="outline"
               loading={rotating}

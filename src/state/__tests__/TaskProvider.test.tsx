@@ -14,7 +14,13 @@ import {
 } from '../../test-fixtures';
 import type { ApiResult, SuccessReply } from '../../service';
 import type { AuthState } from '../AuthProvider';
-import { TaskProvider, useTaskActions, useTasks, type TaskClient } from '../TaskProvider';
+import {
+  TASK_PAGE_SIZE,
+  TaskProvider,
+  useTaskActions,
+  useTasks,
+  type TaskClient,
+} from '../TaskProvider';
 
 jest.mock('../../device/log', () => ({ log: jest.fn() }));
 
@@ -146,6 +152,120 @@ describe('loading', () => {
     await act(() => result.current.refreshMyTasks());
     expect(result.current.myTasks).toHaveLength(1);
     expect(result.current.error).toBeNull();
+  });
+});
+
+describe('paging', () => {
+  type Filter = Parameters<TaskClient['worker']['getTasks']>[0];
+
+  /** A service holding `count` tasks that pages them as the reference service does. */
+  function pagedService(count: number) {
+    const all = Array.from({ length: count }, (_, i) => makeTask({ id: `t${i}` }));
+    return (filter: Filter = {}): Promise<TasksAnswer> => {
+      const start = filter.lastKey ? Number(filter.lastKey) : 0;
+      const end = filter.limit ? start + filter.limit : all.length;
+      return Promise.resolve(
+        ok({ tasks: all.slice(start, end), lastKey: end < all.length ? String(end) : undefined }),
+      );
+    };
+  }
+
+  async function storeOver(count: number) {
+    const client = makeTaskClient();
+    client.worker.getTasks.mockImplementation(pagedService(count));
+    const rendered = renderStore(client.client);
+    await waitFor(() => expect(rendered.result.current.isLoading).toBe(false));
+    await waitFor(() => expect(rendered.result.current.tasks.length).toBeGreaterThan(0));
+    return { client, ...rendered };
+  }
+
+  test('the list loads a page at a time until the last, then asks no more', async () => {
+    const { client, result } = await storeOver(TASK_PAGE_SIZE + 10);
+    expect(client.worker.getTasks).toHaveBeenCalledWith({
+      limit: TASK_PAGE_SIZE,
+      lastKey: undefined,
+    });
+    expect(result.current.tasks).toHaveLength(TASK_PAGE_SIZE);
+    expect(result.current.hasMoreTasks).toBe(true);
+
+    await act(() => result.current.loadMoreTasks());
+    expect(client.worker.getTasks).toHaveBeenLastCalledWith({
+      limit: TASK_PAGE_SIZE,
+      lastKey: String(TASK_PAGE_SIZE),
+    });
+    expect(result.current.tasks.map((task) => task.id).slice(-2)).toEqual([
+      `t${TASK_PAGE_SIZE + 8}`,
+      `t${TASK_PAGE_SIZE + 9}`,
+    ]);
+    expect(result.current.hasMoreTasks).toBe(false);
+
+    const calls = client.worker.getTasks.mock.calls.length;
+    await act(() => result.current.loadMoreTasks());
+    expect(client.worker.getTasks).toHaveBeenCalledTimes(calls);
+  });
+
+  test('the end reached twice over asks for the next page once', async () => {
+    const { client, result } = await storeOver(TASK_PAGE_SIZE * 3);
+    await act(async () => {
+      await Promise.all([result.current.loadMoreTasks(), result.current.loadMoreTasks()]);
+    });
+    expect(client.worker.getTasks).toHaveBeenCalledTimes(2);
+    expect(result.current.tasks).toHaveLength(TASK_PAGE_SIZE * 2);
+  });
+
+  test('a reload covers every task already shown, in pages the service allows', async () => {
+    const { client, result } = await storeOver(1200);
+    for (let i = 0; i < 11; i += 1) await act(() => result.current.loadMoreTasks());
+    expect(result.current.tasks).toHaveLength(600);
+
+    client.worker.getTasks.mockClear();
+    await act(() => result.current.refreshTasks());
+    expect(client.worker.getTasks.mock.calls.map(([filter]) => filter)).toEqual([
+      { limit: 500, lastKey: undefined },
+      { limit: 100, lastKey: '500' },
+    ]);
+    expect(result.current.tasks).toHaveLength(600);
+    expect(result.current.hasMoreTasks).toBe(true);
+  });
+
+  test('a page asked for before a reload does not land after it', async () => {
+    const { client, result } = await storeOver(TASK_PAGE_SIZE * 2);
+    let land: (reply: TasksAnswer) => void = () => {};
+    client.worker.getTasks.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
+    let more: Promise<void> = Promise.resolve();
+    act(() => {
+      more = result.current.loadMoreTasks();
+    });
+    await act(() => result.current.refreshTasks());
+    await act(async () => {
+      land(ok({ tasks: [makeTask({ id: 'stale' })], lastKey: undefined }));
+      await more;
+    });
+    expect(result.current.tasks.some((task) => task.id === 'stale')).toBe(false);
+    expect(result.current.hasMoreTasks).toBe(true);
+    expect(result.current.isLoadingMoreTasks).toBe(false);
+  });
+
+  test('a failed page keeps its place, and a task met twice is held once', async () => {
+    const { client, result } = await storeOver(TASK_PAGE_SIZE * 2);
+    client.worker.getTasks.mockResolvedValueOnce(fail(503, 'Service unavailable'));
+    await act(() => result.current.loadMoreTasks());
+    expect(result.current.tasks).toHaveLength(TASK_PAGE_SIZE);
+    expect(result.current.hasMoreTasks).toBe(true);
+
+    // The next page repeats a held task (the list shifted on the service in between).
+    client.worker.getTasks.mockResolvedValueOnce(
+      ok({ tasks: [makeTask({ id: 't0', location: 'Uusi' }), makeTask({ id: 'tx' })] }),
+    );
+    await act(() => result.current.loadMoreTasks());
+    expect(client.worker.getTasks).toHaveBeenLastCalledWith({
+      limit: TASK_PAGE_SIZE,
+      lastKey: String(TASK_PAGE_SIZE),
+    });
+    const ids = result.current.tasks.map((task) => task.id);
+    expect(ids.filter((id) => id === 't0')).toHaveLength(1);
+    expect(result.current.tasks[0].location).toBe('Uusi');
+    expect(ids.at(-1)).toBe('tx');
   });
 });
 

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FIXED, type TranslationKey, useI18n } from '../../i18n';
@@ -19,7 +20,8 @@ import { formatShortTaskDate, formatTaskClock } from './taskTimes';
 
 export type TaskCardProps = {
   task: Task | MyTask;
-  onPress: () => void;
+  /** Gets the card's task, so that a list can hand every card the same function. */
+  onPress: (task: Task | MyTask) => void;
   /** The employer list shows places taken and the pending-applicants pill. */
   showApplicantCount?: boolean;
   /** The signed-in worker's own application status, in the worker lists. */
@@ -49,7 +51,11 @@ export function taskCardBadge(
 
 const AMBER = theme.colors.tintAmber;
 
-export function TaskCard({
+/**
+ * Drawn again only when its own props change: a long list's cards stay as they are while the
+ * list around them filters, pages or refreshes.
+ */
+export const TaskCard = memo(function TaskCard({
   task,
   onPress,
   showApplicantCount = false,
@@ -67,10 +73,11 @@ export function TaskCard({
   const when = `${formatShortTaskDate(task.startTime)} ${formatTaskClock(task.startTime)} - ${formatTaskClock(task.endTime)}`;
   const taken = placesTaken(task);
   const pendingCount = pendingApplicants(task).length;
+  const press = useCallback(() => onPress(task), [onPress, task]);
 
   return (
     <Card
-      onPress={onPress}
+      onPress={press}
       style={styles.card}
       accessibilityLabel={[title, badgeLabel, when, task.location].filter(Boolean).join(', ')}
     >
@@ -131,7 +138,7 @@ export function TaskCard({
       ) : null}
     </Card>
   );
-}
+});
 
 const { colors, spacing, typography, borderRadius } = theme;
 

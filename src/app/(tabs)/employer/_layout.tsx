@@ -8,13 +8,16 @@ import {
   areaScreenOptions,
   hiddenRoute,
   profileHeaderTitle,
+  tabBadge,
   tabIcon,
 } from '../../../screens/shell/areaOptions';
 import { useAuthState } from '../../../state/AuthProvider';
+import { useMessageState } from '../../../state/MessageProvider';
 
 export default function EmployerLayout() {
   const { t } = useI18n();
   const { user, isLoading } = useAuthState();
+  const { totalUnreadCount } = useMessageState();
 
   const access = areaAccess(user, isLoading, isEmployerRole);
   if (access === 'wait') return <AreaWaiting />;
@@ -35,6 +38,8 @@ export default function EmployerLayout() {
       />
       <Tabs.Screen
         name="users"
+        // The pending-profiles badge of this tab comes with the people screens: spread its
+        // tabBadge(count, tone) here.
         options={{ title: t('users.title'), tabBarIcon: tabIcon('people', 'people-outline') }}
       />
       <Tabs.Screen
@@ -42,6 +47,7 @@ export default function EmployerLayout() {
         options={{
           title: t('messages.title'),
           tabBarIcon: tabIcon('chatbubble', 'chatbubble-outline'),
+          ...tabBadge(totalUnreadCount, 'primary'),
         }}
       />
       <Tabs.Screen

@@ -1,7 +1,5 @@
-import { useI18n } from '../../../i18n';
-import { TitledPlaceholder } from '../../../screens/shell/TitledPlaceholder';
+import { EmployerMessagesScreen } from '../../../screens/messages/employer/EmployerMessagesScreen';
 
 export default function Route() {
-  const { t } = useI18n();
-  return <TitledPlaceholder title={t('messages.title')} />;
+  return <EmployerMessagesScreen />;
 }

@@ -1,3 +1,3 @@
-import { EmployerProfileShell } from '../../../screens/shell/ProfileShells';
+import { EmployerProfileScreen } from '../../../screens/profile/EmployerProfileScreen';
 
-export default EmployerProfileShell;
+export default EmployerProfileScreen;

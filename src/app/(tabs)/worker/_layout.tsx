@@ -8,13 +8,19 @@ import {
   areaScreenOptions,
   hiddenRoute,
   profileHeaderTitle,
+  tabBadge,
   tabIcon,
 } from '../../../screens/shell/areaOptions';
 import { useAuthState } from '../../../state/AuthProvider';
+import { useMessageState } from '../../../state/MessageProvider';
+import { useTaskState } from '../../../state/TaskProvider';
 
 export default function WorkerLayout() {
   const { t } = useI18n();
   const { user, isLoading } = useAuthState();
+  const { totalUnreadCount } = useMessageState();
+  const { myTasks } = useTaskState();
+  const awaitingAnswer = myTasks.filter((entry) => entry.needsAcceptance === true).length;
 
   const access = areaAccess(user, isLoading, (role) => !isEmployerRole(role));
   if (access === 'wait') return <AreaWaiting />;
@@ -31,13 +37,18 @@ export default function WorkerLayout() {
       />
       <Tabs.Screen
         name="my-tasks"
-        options={{ title: t('tasks.myTasks'), tabBarIcon: tabIcon('calendar', 'calendar-outline') }}
+        options={{
+          title: t('tasks.myTasks'),
+          tabBarIcon: tabIcon('calendar', 'calendar-outline'),
+          ...tabBadge(awaitingAnswer, 'warning'),
+        }}
       />
       <Tabs.Screen
         name="messages"
         options={{
           title: t('messages.title'),
           tabBarIcon: tabIcon('chatbubble', 'chatbubble-outline'),
+          ...tabBadge(totalUnreadCount, 'primary'),
         }}
       />
       <Tabs.Screen

@@ -1,7 +1,5 @@
-import { useI18n } from '../../../i18n';
-import { TitledPlaceholder } from '../../../screens/shell/TitledPlaceholder';
+import { WorkerMessagesScreen } from '../../../screens/messages/worker/WorkerMessagesScreen';
 
 export default function Route() {
-  const { t } = useI18n();
-  return <TitledPlaceholder title={t('messages.title')} />;
+  return <WorkerMessagesScreen />;
 }

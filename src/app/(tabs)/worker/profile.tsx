@@ -1,3 +1,3 @@
-import { WorkerProfileShell } from '../../../screens/shell/ProfileShells';
+import { ProfileScreen } from '../../../screens/profile/ProfileScreen';
 
-export default WorkerProfileShell;
+export default ProfileScreen;

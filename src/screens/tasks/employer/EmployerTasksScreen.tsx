@@ -1,6 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { FIXED, useI18n } from '../../../i18n';
 import type { TranslationKey } from '../../../i18n';
@@ -24,7 +32,7 @@ const CHIP_LABELS: Record<EmployerTaskFilter, { key: TranslationKey } | { text: 
 export function EmployerTasksScreen() {
   const router = useRouter();
   const { t } = useI18n();
-  const { tasks, refreshTasks, isLoading } = useTasks();
+  const { tasks, refreshTasks, loadMoreTasks, isLoading, isLoadingMoreTasks } = useTasks();
   const [filter, setFilter] = useState<EmployerTaskFilter>('all');
   const [refreshing, setRefreshing] = useState(false);
 
@@ -48,25 +56,45 @@ export function EmployerTasksScreen() {
     [router],
   );
 
+  // One function for every row, so the memoised cards are not drawn again as the list changes.
+  const renderItem = useCallback<ListRenderItem<Task>>(
+    ({ item }) => (
+      <TaskCard
+        task={item}
+        onPress={openTask}
+        showApplicantCount
+        hasDeclinedWorker={item.hasDeclinedWorker === true}
+        hasUnacceptedWorkers={hasUnacceptedWorkers(item)}
+      />
+    ),
+    [openTask],
+  );
+  const onEndReached = useCallback(() => void loadMoreTasks(), [loadMoreTasks]);
+
   return (
     <View style={styles.screen}>
       <FilterChips chips={chips} selected={filter} onSelect={setFilter} />
       <FlatList
+        testID="employer-task-list"
         data={shown}
         keyExtractor={(task) => task.id}
         contentContainerStyle={[styles.list, shown.length === 0 && styles.emptyList]}
         refreshControl={
           <RefreshControl refreshing={refreshing || isLoading} onRefresh={onRefresh} />
         }
-        renderItem={({ item }) => (
-          <TaskCard
-            task={item}
-            onPress={() => openTask(item)}
-            showApplicantCount
-            hasDeclinedWorker={item.hasDeclinedWorker === true}
-            hasUnacceptedWorkers={hasUnacceptedWorkers(item)}
-          />
-        )}
+        renderItem={renderItem}
+        // The next page is asked for while a screenful or so is still left to scroll.
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
+        ListFooterComponent={
+          isLoadingMoreTasks ? (
+            <ActivityIndicator
+              style={styles.more}
+              color={theme.colors.primary}
+              accessibilityLabel={t('common.loading')}
+            />
+          ) : null
+        }
         ListEmptyComponent={
           <View style={styles.empty}>
             <Text style={styles.emptyTitle}>{t('tasks.noTasks')}</Text>
@@ -84,6 +112,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: spacing.md, width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
   emptyList: { flexGrow: 1 },
+  more: { paddingVertical: spacing.md },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyTitle: {
     fontSize: typography.fontSizes.lg,

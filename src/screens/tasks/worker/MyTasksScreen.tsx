@@ -1,9 +1,16 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { FIXED, useI18n } from '../../../i18n';
-import type { MyTask } from '../../../records';
+import type { MyTask, Task } from '../../../records';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useTasks } from '../../../state/TaskProvider';
 import { FilterChips, theme } from '../../../ui';
@@ -57,7 +64,29 @@ export function MyTasksScreen() {
     approved: t('tasks.approved'),
   };
 
-  const entries = filterMyTasks(user ? getAppliedTasks(user.id) : [], filter);
+  const entries = useMemo(
+    () => filterMyTasks(user ? getAppliedTasks(user.id) : [], filter),
+    [user, getAppliedTasks, filter],
+  );
+
+  const openTask = useCallback(
+    (task: Task | MyTask) =>
+      router.push({ pathname: '/worker/task/[id]', params: { id: task.id, from: 'my-tasks' } }),
+    [router],
+  );
+  // One function for every row, so the memoised cards are not drawn again as the list changes.
+  const renderItem = useCallback<ListRenderItem<MyTask>>(
+    ({ item }) => (
+      <TaskCard
+        task={item}
+        onPress={openTask}
+        userApplicationStatus={item.applicationStatus}
+        needsAcceptance={item.needsAcceptance === true}
+      />
+    ),
+    [openTask],
+  );
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   return (
     <View style={styles.screen}>
@@ -71,23 +100,11 @@ export function MyTasksScreen() {
         contentContainerStyle={entries.length === 0 ? styles.emptyContent : styles.listContent}
         data={entries}
         keyExtractor={(entry) => entry.id}
-        renderItem={({ item }) => (
-          <TaskCard
-            task={item}
-            onPress={() =>
-              router.push({
-                pathname: '/worker/task/[id]',
-                params: { id: item.id, from: 'my-tasks' },
-              })
-            }
-            userApplicationStatus={item.applicationStatus}
-            needsAcceptance={item.needsAcceptance === true}
-          />
-        )}
+        renderItem={renderItem}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            onRefresh={onRefresh}
             colors={[theme.colors.primary]}
             tintColor={theme.colors.primary}
           />

@@ -1,6 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { useI18n } from '../../../i18n';
 import {
@@ -19,7 +27,7 @@ export function WorkerTasksScreen() {
   const router = useRouter();
   const { t } = useI18n();
   const { user, refreshUser, isLoading: sessionLoading } = useAuth();
-  const { tasks, refreshTasks, isLoading } = useTasks();
+  const { tasks, refreshTasks, loadMoreTasks, isLoading, isLoadingMoreTasks } = useTasks();
   const [refreshing, setRefreshing] = useState(false);
 
   // Tasks and the user side by side: a worker waiting for verification learns of it here, and the
@@ -37,6 +45,23 @@ export function WorkerTasksScreen() {
     (task: Task) => router.push({ pathname: '/worker/task/[id]', params: { id: task.id } }),
     [router],
   );
+
+  // Hooks stay above the early returns below. One function for every row, so the memoised
+  // cards are not drawn again as the list pages or refreshes.
+  const userId = user?.id;
+  const openTasks = useMemo(() => tasks.filter((task) => task.status === 'open'), [tasks]);
+  const renderItem = useCallback<ListRenderItem<Task>>(
+    ({ item }) => (
+      <TaskCard
+        task={item}
+        onPress={openTask}
+        userApplicationStatus={userId ? ownApplicationStatus(item, userId) : null}
+      />
+    ),
+    [openTask, userId],
+  );
+  const onEndReached = useCallback(() => void loadMoreTasks(), [loadMoreTasks]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   if (sessionLoading) {
     return (
@@ -69,24 +94,29 @@ export function WorkerTasksScreen() {
     );
   }
 
-  const openTasks = tasks.filter((task) => task.status === 'open');
   return (
     <FlatList
       style={styles.screen}
       contentContainerStyle={openTasks.length === 0 ? styles.emptyContent : styles.listContent}
       data={openTasks}
       keyExtractor={(task) => task.id}
-      renderItem={({ item }) => (
-        <TaskCard
-          task={item}
-          onPress={() => openTask(item)}
-          userApplicationStatus={ownApplicationStatus(item, user.id)}
-        />
-      )}
+      renderItem={renderItem}
+      // The next page is asked for while a screenful or so is still left to scroll.
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
+      ListFooterComponent={
+        isLoadingMoreTasks ? (
+          <ActivityIndicator
+            style={styles.more}
+            color={theme.colors.primary}
+            accessibilityLabel={t('common.loading')}
+          />
+        ) : null
+      }
       refreshControl={
         <RefreshControl
           refreshing={refreshing || isLoading}
-          onRefresh={() => void refresh()}
+          onRefresh={onRefresh}
           colors={[theme.colors.primary]}
           tintColor={theme.colors.primary}
         />
@@ -108,6 +138,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.background,
   },
   listContent: { padding: theme.spacing.md },
+  more: { paddingVertical: theme.spacing.md },
   emptyContent: {
     flexGrow: 1,
     alignItems: 'center',

@@ -1,7 +1,22 @@
-import { useI18n } from '../../../../i18n';
-import { TitledPlaceholder } from '../../../../screens/shell/TitledPlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { EmployerConversationScreen } from '../../../../screens/messages/employer/EmployerConversationScreen';
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
 
 export default function Route() {
-  const { t } = useI18n();
-  return <TitledPlaceholder title={t('messages.title')} />;
+  const params = useLocalSearchParams<{ taskId: string; workerId?: string; from?: string }>();
+  const taskId = single(params.taskId) ?? '';
+  const workerId = single(params.workerId);
+  // Another conversation is another screen: keying by it drops the previous one's messages.
+  return (
+    <EmployerConversationScreen
+      key={`${taskId}/${workerId ?? ''}`}
+      taskId={taskId}
+      workerParam={workerId}
+      from={single(params.from)}
+    />
+  );
 }

@@ -1,7 +1,14 @@
-import { useI18n } from '../../../../i18n';
-import { TitledPlaceholder } from '../../../../screens/shell/TitledPlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { WorkerConversationScreen } from '../../../../screens/messages/worker/WorkerConversationScreen';
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
 
 export default function Route() {
-  const { t } = useI18n();
-  return <TitledPlaceholder title={t('messages.title')} />;
+  const params = useLocalSearchParams<{ taskId: string; from?: string }>();
+  const taskId = single(params.taskId) ?? '';
+  // Another conversation is another screen: keying by it drops the previous one's messages.
+  return <WorkerConversationScreen key={taskId} taskId={taskId} from={single(params.from)} />;
 }

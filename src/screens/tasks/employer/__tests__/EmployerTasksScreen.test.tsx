@@ -81,3 +81,22 @@ test("the indicator follows the store's own load, and a pull reloads the store",
   expect(indicator().refreshing).toBe(false);
   expect(screen.getByText('Uusi')).toBeTruthy();
 });
+
+test('a list that ends within reach loads the next page below the ones shown', async () => {
+  const { client, employer } = makeTaskClient();
+  employer.getTasks
+    .mockResolvedValueOnce(ok({ tasks: [makeTask('Ensimmäinen')], lastKey: 'k2' }))
+    .mockResolvedValueOnce(ok({ tasks: [makeTask('Toisen sivun')] }));
+  await show([], client);
+  await act(async () => {
+    fireEvent(screen.getByTestId('employer-task-list'), 'onEndReached');
+  });
+  expect(employer.getTasks).toHaveBeenLastCalledWith({ limit: expect.any(Number), lastKey: 'k2' });
+  expect(screen.getByText('Ensimmäinen')).toBeTruthy();
+  expect(screen.getByText('Toisen sivun')).toBeTruthy();
+  // The last page is in: the end reached again asks for nothing.
+  await act(async () => {
+    fireEvent(screen.getByTestId('employer-task-list'), 'onEndReached');
+  });
+  expect(employer.getTasks).toHaveBeenCalledTimes(2);
+});

@@ -55,6 +55,10 @@ jest.mock('../../../../state/MessageProvider', () => ({
   useMessageActions: (): MessageActions => ({
     getTaskMessages: mockGetTaskMessages,
     refreshConversations: async () => {},
+    sendMessage: async () => ({ success: false, messageId: null }),
+    broadcastMessage: async () => ({ success: false, recipientCount: 0 }),
+    broadcastToAll: async () => ({ success: false, recipientCount: 0 }),
+    markConversationAsRead: async () => {},
   }),
 }));
 

@@ -9,25 +9,32 @@ export type ProfileRowProps = {
   value: string;
   /** A row that does something on a tap shows a chevron. */
   onPress?: () => void;
+  /** A value that is asked for rather than shown: italic, icon and text in the error colour. */
+  missing?: boolean;
+  /** What a screen reader says when the value alone does not tell what the row is. */
+  accessibilityLabel?: string;
 };
 
-export function ProfileRow({ icon, value, onPress }: ProfileRowProps) {
+export function ProfileRow({ icon, value, onPress, missing, accessibilityLabel }: ProfileRowProps) {
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : 'text'}
-      accessibilityLabel={value}
+      accessibilityLabel={accessibilityLabel ?? value}
       style={({ pressed }) => [styles.row, pressed && onPress ? styles.pressed : null]}
     >
-      <Icon name={icon} size={22} color={colors.purple} />
-      <Text style={styles.value} numberOfLines={1}>
+      <Icon name={icon} size={22} color={missing ? MISSING : colors.purple} />
+      <Text style={[styles.value, missing && styles.missing]} numberOfLines={1}>
         {value}
       </Text>
       {onPress ? <Icon name="chevron-forward" size={20} color={colors.textLight} /> : null}
     </Pressable>
   );
 }
+
+// The error colour's darker shade: the plain one is too faint for text on white.
+const MISSING = '#C62828';
 
 const styles = StyleSheet.create({
   row: {
@@ -39,4 +46,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   value: { flex: 1, fontSize: typography.fontSizes.md, color: colors.text },
+  missing: { fontStyle: 'italic', color: MISSING },
 });

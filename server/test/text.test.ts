@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
+
+const HOUR = 3_600_000;
+const FORBIDDEN = { NUL: '\u0000', ESC: '\u001b', 'right-to-left override': '\u202e', 'right-to-left isolate': '\u2067', DEL: '\u007f' };
+
+describe('control characters in stored texts', () => {
+  let server: TestServer;
+  let worker: string;
+  let employer: string;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+  beforeEach(async () => {
+    await server.call('POST', '/test/reset');
+    worker = await server.signIn(ACCOUNTS.worker);
+    employer = await server.signIn(ACCOUNTS.edit2);
+  });
+
+  const task = (change: Record<string, unknown>) => ({
+    title: { fi: 'Pakkaaja', en: 'Packer' },
+    description: { fi: 'Pakkaamista', en: 'Packing' },
+    location: 'Vantaa',
+    startTime: new Date(Date.now() + 24 * HOUR).toISOString(),
+    endTime: new Date(Date.now() + 28 * HOUR).toISOString(),
+    maxWorkers: 1,
+    ...change,
+  });
+
+  type Field = { what: string; multiLine: boolean; send(text: string): Promise<{ status: number }>; read(): Promise<unknown> };
+  const fields: Field[] = [
+    {
+      what: 'a first name',
+      multiLine: false,
+      send: (text) => server.call('PUT', '/v1/users/me', { token: worker, body: { firstName: `Matti${text}x` } }),
+      read: async () => (await server.call('GET', '/v1/users/me', { token: worker })).body.firstName,
+    },
+    {
+      what: 'a phone number',
+      multiLine: false,
+      send: (text) => server.call('PUT', '/v1/users/me', { token: worker, body: { phone: `+358${text}1` } }),
+      read: async () => (await server.call('GET', '/v1/users/me', { token: worker })).body.phone,
+    },
+    {
+      what: 'a task title',
+      multiLine: false,
+      send: (text) => server.call('POST', '/v1/employer/tasks', { token: employer, body: task({ title: { fi: `Zqotsikko${text}x`, en: '' } }) }),
+      read: async () => (await server.call('GET', '/v1/employer/tasks', { token: employer })).text.includes('Zqotsikko'),
+    },
+    {
+      what: 'a task description',
+      multiLine: true,
+      send: (text) => server.call('POST', '/v1/employer/tasks', { token: employer, body: task({ description: `Zqkuvaus${text}x` }) }),
+      read: async () => (await server.call('GET', '/v1/employer/tasks', { token: employer })).text.includes('Zqkuvaus'),
+    },
+    {
+      what: 'a message',
+      multiLine: true,
+      send: (text) =>
+        server.call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', { token: employer, body: { content: `Zqviesti${text}x` } }),
+      read: async () => (await server.call('GET', '/v1/employer/tasks/t-varasto/messages', { token: employer })).text.includes('Zqviesti'),
+    },
+    {
+      what: 'an employer note',
+      multiLine: true,
+      send: (text) => server.call('POST', '/v1/employer/users/u-matti/notes', { token: employer, body: { text: `Zqhuom${text}x` } }),
+      read: async () => (await server.call('GET', '/v1/employer/users/u-matti', { token: employer })).text.includes('Zqhuom'),
+    },
+  ];
+
+  for (const field of fields) {
+    test(`${field.what}: control and direction characters are refused${field.multiLine ? ', line breaks and tabs kept' : ', and so are line breaks'}`, async () => {
+      const before = await field.read();
+      for (const [name, char] of Object.entries({ ...FORBIDDEN, ...(field.multiLine ? {} : { 'line break': '\n', tab: '\t' }) })) {
+        const reply = await field.send(char);
+        assert.equal(reply.status, 400, `${name}`);
+        assert.deepEqual(await field.read(), before, `${name}: nothing stored`);
+      }
+      if (field.multiLine) {
+        assert.ok([200, 201].includes((await field.send('\nrivi\ttab')).status));
+        assert.notDeepEqual(await field.read(), before);
+      }
+    });
+  }
+
+  test('a multi-line text keeps its line breaks and tabs as written', async () => {
+    const content = 'Rivi yksi\nRivi\tkaksi';
+    await server.call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', { token: employer, body: { content } });
+    const reply = await server.call('GET', '/v1/worker/messages/task/t-varasto', { token: worker });
+    const messages = reply.body.messages as { content: string }[];
+    assert.equal(messages[messages.length - 1].content, content);
+  });
+});

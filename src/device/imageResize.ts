@@ -1,0 +1,27 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import type { ImageResizeDevice } from './imageTypes';
+
+export type { ImageResizeDevice, RenditionSpec } from './imageTypes';
+
+export const imageResize: ImageResizeDevice = {
+  async makeRenditions(image, specs) {
+    const uris: string[] = [];
+    // One after the other: two full-size decodes of a camera picture at once can exhaust the
+    // memory of a small phone.
+    for (const spec of specs) {
+      const context = ImageManipulator.manipulate(image.uri);
+      if (image.crop) context.crop(image.crop);
+      context.resize({ width: spec.width });
+      const rendered = await context.renderAsync();
+      try {
+        const saved = await rendered.saveAsync({ compress: spec.quality, format: SaveFormat.JPEG });
+        uris.push(saved.uri);
+      } finally {
+        rendered.release();
+        context.release();
+      }
+    }
+    return uris;
+  },
+};

@@ -1,0 +1,154 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { i18n } from '../../../i18n';
+import { FIXED } from '../../../i18n/fixed';
+import type { ConversationMessage } from '../../../records';
+import {
+  fail,
+  makeMessageClient,
+  makeTask,
+  makeTaskClient,
+  makeWorker,
+  ok,
+} from '../../../test-fixtures';
+import { renderWithProviders } from '../../../test-utils';
+import { WorkerConversationScreen } from '../worker/WorkerConversationScreen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn() };
+let mockFocused = true;
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  // Focus is the mount here, and losing it the unmount.
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual<typeof import('react')>('react').useEffect(() => {
+      if (!mockFocused) return undefined;
+      return effect();
+    }, [effect]),
+}));
+jest.mock('../../../device/sounds', () => ({
+  playMessageSound: jest.fn(async () => {}),
+  playSendSound: jest.fn(async () => {}),
+}));
+jest.mock('../../../device/push', () => ({
+  registerForPushNotifications: jest.fn(),
+  subscribeToNoticeTaps: () => () => {},
+}));
+
+const worker = makeWorker({ id: 'w1' });
+
+function served(id: string, overrides: Partial<ConversationMessage> = {}): ConversationMessage {
+  return {
+    id,
+    content: `Viesti ${id}`,
+    createdAt: new Date().toISOString(),
+    isRead: true,
+    isFromMe: false,
+    ...overrides,
+  };
+}
+
+async function open(taskId = 't1', messages: ConversationMessage[] = []) {
+  const messageClient = makeMessageClient();
+  messageClient.worker.getTaskMessages.mockResolvedValue(ok({ messages }));
+  const tasks = makeTaskClient([makeTask({ id: 't1', createdBy: 'e1', location: 'Kalasatama' })]);
+  const view = await renderWithProviders(
+    <WorkerConversationScreen taskId={taskId} from="messages" />,
+    { user: worker, messageClient: messageClient.client, taskClient: tasks.client },
+  );
+  return { ...view, fake: messageClient };
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockFocused = true;
+  await act(() => i18n.changeLanguage('fi'));
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('the service messages stand as bubbles: the own on the right, the others under Kelvora', async () => {
+  await open('t1', [served('a'), served('b', { isFromMe: true, content: 'Oma viesti' })]);
+  expect(await screen.findByText('Viesti a')).toBeTruthy();
+  expect(within(screen.getByTestId('message-a')).getByText('Kelvora')).toBeTruthy();
+  expect(within(screen.getByTestId('message-b')).queryByText('Kelvora')).toBeNull();
+  expect(screen.getAllByText('Tänään')).toHaveLength(1);
+});
+
+describe('sending', () => {
+  test('a failed send stays in the list as not sent, and a retry sends it again', async () => {
+    const { fake } = await open();
+    fake.worker.sendMessage.mockResolvedValueOnce(fail(500, 'Palvelinvirhe'));
+    fireEvent.changeText(screen.getByLabelText(FIXED.messages.composerPlaceholder), '  Hei  ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: FIXED.messages.sendLabel }));
+    });
+    expect(fake.worker.sendMessage).toHaveBeenCalledWith('t1', 'Hei');
+    expect(screen.getByText('Hei')).toBeTruthy();
+    const retry = screen.getByRole('button', {
+      name: `${FIXED.messages.notSent}. ${FIXED.messages.sendAgain}`,
+    });
+
+    fake.worker.sendMessage.mockResolvedValueOnce(ok({ success: true, message: { id: 's1' } }));
+    await act(async () => fireEvent.press(retry));
+    expect(fake.worker.sendMessage).toHaveBeenCalledTimes(2);
+    expect(
+      screen.queryByText(`${FIXED.messages.notSent} · ${FIXED.messages.sendAgain}`),
+    ).toBeNull();
+    expect(screen.getByTestId('message-s1')).toBeTruthy();
+  });
+
+  test('only spaces keep the send button disabled', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText(FIXED.messages.composerPlaceholder), '   ');
+    expect(screen.getByRole('button', { name: FIXED.messages.sendLabel })).toBeDisabled();
+  });
+});
+
+describe('the read mark', () => {
+  test.each([
+    { stay: 3000, marked: false },
+    { stay: 5000, marked: true },
+  ])('after $stay ms on the screen marked: $marked', async ({ stay, marked }) => {
+    jest.useFakeTimers();
+    const { fake, unmount } = await open();
+    fake.worker.getTaskMessages.mockClear();
+    await act(() => jest.advanceTimersByTimeAsync(stay));
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    // The full fetch without `since` is what marks the conversation read.
+    const markCalls = fake.worker.getTaskMessages.mock.calls.filter(([, since]) => !since);
+    expect(markCalls.length > 0).toBe(marked);
+  });
+
+  test('new messages come every 10 s while open and stop with the screen', async () => {
+    jest.useFakeTimers();
+    const { fake, unmount } = await open('t1', [served('a')]);
+    fake.worker.getTaskMessages.mockResolvedValue(ok({ messages: [served('a'), served('b')] }));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(fake.worker.getTaskMessages).toHaveBeenLastCalledWith('t1', expect.any(String));
+    expect(screen.getAllByText(/^Viesti [ab]$/)).toHaveLength(2);
+    const calls = fake.worker.getTaskMessages.mock.calls.length;
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(fake.worker.getTaskMessages).toHaveBeenCalledTimes(calls);
+  });
+});
+
+test('the system conversation cannot be answered and leads to no task', async () => {
+  await open('SYSTEM', [served('a', { content: '${t:systemMessages.taskApproved}' })]);
+  expect(await screen.findByText(i18n.t('systemMessages.taskApproved'))).toBeTruthy();
+  expect(screen.getByText(i18n.t('messages.cannotReply'))).toBeTruthy();
+  expect(screen.queryByLabelText(FIXED.messages.composerPlaceholder)).toBeNull();
+  expect(screen.queryByRole('button', { name: FIXED.messages.openTask })).toBeNull();
+  expect(screen.getByRole('header', { name: 'Kelvora' })).toBeTruthy();
+});
+
+test('a conversation whose task the store lacks is titled "Keskustelu" and sends nothing', async () => {
+  const { fake } = await open('t-gone');
+  expect(screen.getByRole('header', { name: 'Keskustelu' })).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText(FIXED.messages.composerPlaceholder), 'Hei');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: FIXED.messages.sendLabel }));
+  });
+  expect(fake.worker.sendMessage).not.toHaveBeenCalled();
+});

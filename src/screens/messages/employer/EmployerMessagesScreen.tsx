@@ -1,0 +1,584 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { log } from '../../../device/log';
+import { loggable } from '../../../device/loggable';
+import { translate, useI18n } from '../../../i18n';
+import { FIXED } from '../../../i18n/fixed';
+import {
+  conversationTitle,
+  employerConversationKey,
+  getTaskTitle,
+  resolveMessageContent,
+} from '../../../records';
+import type { Broadcast, Conversation, Task } from '../../../records';
+import { api } from '../../../service';
+import type { ApiClient } from '../../../service';
+import { useAuthState } from '../../../state/AuthProvider';
+import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
+import { useTaskState } from '../../../state/TaskProvider';
+import { Button, Icon, IconButton, showAlert, theme } from '../../../ui';
+import { useSingleFlight } from '../../../ui/useSingleFlight';
+import { ConversationCard } from '../../../ui/messages/ConversationCard';
+import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
+import { workerDisplayName, eligibleTasks } from './composeRules';
+
+export type BroadcastsClient = Pick<ApiClient['employer'], 'getSentBroadcasts'>;
+
+type Tab = 'conversations' | 'broadcasts';
+type Mode = 'task' | 'broadcast';
+type Recipient = 'all' | string | null;
+
+type Props = { client?: BroadcastsClient };
+
+export function EmployerMessagesScreen({ client = api.employer }: Props) {
+  const router = useRouter();
+  const { t, language } = useI18n();
+  const { user } = useAuthState();
+  const { conversations } = useMessageState();
+  const { refreshConversations, sendMessage, broadcastMessage, broadcastToAll } =
+    useMessageActions();
+  const { tasks, getTaskById } = useTaskState();
+
+  const [tab, setTab] = useState<Tab>('conversations');
+  const [broadcasts, setBroadcasts] = useState<Broadcast[]>([]);
+  const [broadcastsLoading, setBroadcastsLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [composeOpen, setComposeOpen] = useState(false);
+  const [mode, setMode] = useState<Mode>('task');
+  const [selectedTask, setSelectedTask] = useState<Task | null>(null);
+  const [recipient, setRecipient] = useState<Recipient>(null);
+  const [text, setText] = useState('');
+
+  const fetchBroadcasts = useCallback(async () => {
+    setBroadcastsLoading(true);
+    try {
+      const result = await client.getSentBroadcasts();
+      if ('data' in result && Array.isArray(result.data?.broadcasts)) {
+        setBroadcasts(result.data.broadcasts);
+      }
+    } catch (e) {
+      log('Failed to fetch broadcasts:', loggable(e));
+    } finally {
+      setBroadcastsLoading(false);
+    }
+  }, [client]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void refreshConversations();
+      void fetchBroadcasts();
+    }, [refreshConversations, fetchBroadcasts]),
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await Promise.all([refreshConversations(), fetchBroadcasts()]);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refreshConversations, fetchBroadcasts]);
+
+  useEffect(() => {
+    log(
+      'Mapping apiConversations:',
+      conversations.map((c) => `${c.taskId}/${c.workerId}`).join(', '),
+    );
+    for (const entry of conversations) {
+      if (!entry.workerId) log('Conversation without workerId from API:', JSON.stringify(entry));
+    }
+  }, [conversations]);
+
+  const openWorker = (workerId: string | undefined) => {
+    if (!workerId) return;
+    router.push({
+      pathname: '/employer/user/[userId]',
+      params: { userId: workerId, from: 'messages' },
+    });
+  };
+
+  const openConversation = (entry: Conversation) => {
+    log('handleConversationPress:', entry.taskId, entry.workerId);
+    if (!entry.workerId) log('Opening a conversation without a worker id:', entry.taskId);
+    router.push({
+      pathname: '/employer/conversation/[taskId]',
+      params: { taskId: entry.taskId, workerId: entry.workerId ?? '', from: 'messages' },
+    });
+  };
+
+  const closeCompose = () => {
+    setComposeOpen(false);
+    setSelectedTask(null);
+    setRecipient(null);
+    setText('');
+  };
+
+  const [handleSend, sending] = useSingleFlight(async () => {
+    const content = text.trim();
+    if (!content) {
+      showAlert(FIXED.common.error, FIXED.messages.writeMessage);
+      return;
+    }
+    if (mode === 'broadcast') {
+      const result = await broadcastToAll(content);
+      if (!result.success) {
+        showAlert(FIXED.common.error, FIXED.messages.sendFailed);
+        return;
+      }
+      showAlert(t('common.success'), t('messages.broadcastSent', { count: result.recipientCount }));
+      await fetchBroadcasts();
+    } else {
+      if (!selectedTask || !recipient) {
+        showAlert(FIXED.common.error, FIXED.messages.chooseTaskAndRecipient);
+        return;
+      }
+      if (recipient === 'all') {
+        const result = await broadcastMessage(selectedTask.id, content);
+        if (!result.success) {
+          showAlert(FIXED.common.error, FIXED.messages.sendFailed);
+          return;
+        }
+        const count = result.recipientCount || (selectedTask.assignedWorkers ?? []).length;
+        showAlert(t('common.success'), FIXED.messages.sentTo(count));
+      } else {
+        const result = await sendMessage(selectedTask.id, content, recipient);
+        if (!result.success) {
+          showAlert(FIXED.common.error, FIXED.messages.sendFailed);
+          return;
+        }
+        showAlert(t('common.success'), FIXED.messages.sent);
+      }
+      await refreshConversations();
+    }
+    setText('');
+    setSelectedTask(null);
+    setRecipient(null);
+    setMode('task');
+    setComposeOpen(false);
+  });
+
+  const options = useMemo(() => eligibleTasks(tasks, user?.id), [tasks, user?.id]);
+
+  if (composeOpen) {
+    const assigned = selectedTask?.assignedWorkers ?? [];
+    const buttonTitle = sending
+      ? FIXED.messages.sending
+      : mode === 'task' && recipient !== 'all'
+        ? FIXED.messages.send
+        : FIXED.messages.sendToAll;
+    const field = (
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder={t('messages.messagePlaceholder')}
+        placeholderTextColor={theme.colors.textSecondary}
+        accessibilityLabel={FIXED.messages.writeMessage}
+        multiline
+        style={styles.composeInput}
+      />
+    );
+    return (
+      <View style={styles.screen}>
+        <View style={styles.composeHeader}>
+          <Text style={styles.composeTitle} accessibilityRole="header">
+            {mode === 'broadcast' ? FIXED.messages.newBroadcast : t('messages.newMessage')}
+          </Text>
+          <IconButton
+            icon="close"
+            size={26}
+            accessibilityLabel={FIXED.common.close}
+            onPress={closeCompose}
+          />
+        </View>
+        <ScrollView contentContainerStyle={styles.composeBody} keyboardShouldPersistTaps="handled">
+          {mode === 'broadcast' ? (
+            <>
+              <View style={styles.info}>
+                <Icon name="information-circle" size={20} color={theme.colors.info} />
+                <Text style={styles.infoText}>{FIXED.messages.broadcastInfo}</Text>
+              </View>
+              <Text style={styles.label}>{FIXED.messages.writeMessage}</Text>
+              {field}
+              <Button
+                title={buttonTitle}
+                onPress={handleSend}
+                disabled={sending || text.trim().length === 0}
+              />
+            </>
+          ) : (
+            <>
+              <Text style={styles.label}>{FIXED.messages.stepTask}</Text>
+              {options.length === 0 ? (
+                <Text style={styles.muted}>{FIXED.messages.noEligibleTasks}</Text>
+              ) : (
+                options.map((task) => {
+                  const selected = selectedTask?.id === task.id;
+                  return (
+                    <Pressable
+                      key={task.id}
+                      onPress={() => {
+                        setSelectedTask(task);
+                        setRecipient(null);
+                      }}
+                      accessibilityRole="radio"
+                      accessibilityState={{ checked: selected }}
+                      style={[styles.option, selected ? styles.optionSelected : null]}
+                    >
+                      <Text
+                        style={[styles.optionTitle, selected ? styles.optionTextSelected : null]}
+                        numberOfLines={1}
+                      >
+                        {getTaskTitle(task, language)}
+                      </Text>
+                      <Text style={[styles.optionSub, selected ? styles.optionTextSelected : null]}>
+                        {FIXED.messages.workersCount((task.assignedWorkers ?? []).length)}
+                      </Text>
+                    </Pressable>
+                  );
+                })
+              )}
+              {selectedTask ? (
+                <>
+                  <Text style={styles.label}>{FIXED.messages.stepRecipient}</Text>
+                  {[
+                    {
+                      key: 'all',
+                      icon: 'people' as const,
+                      label: FIXED.messages.everyone(assigned.length),
+                    },
+                    ...assigned.map((id) => ({
+                      key: id,
+                      icon: 'person' as const,
+                      label: workerDisplayName(selectedTask, id),
+                    })),
+                  ].map((choice) => {
+                    const selected = recipient === choice.key;
+                    return (
+                      <Pressable
+                        key={choice.key}
+                        onPress={() => setRecipient(choice.key)}
+                        accessibilityRole="radio"
+                        accessibilityState={{ checked: selected }}
+                        style={[
+                          styles.option,
+                          styles.optionRow,
+                          selected ? styles.optionSelected : null,
+                        ]}
+                      >
+                        <Icon
+                          name={choice.icon}
+                          size={20}
+                          color={selected ? theme.colors.surface : theme.colors.text}
+                        />
+                        <Text
+                          style={[styles.optionTitle, selected ? styles.optionTextSelected : null]}
+                        >
+                          {choice.label}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </>
+              ) : null}
+              {selectedTask && recipient ? (
+                <>
+                  <Text style={styles.label}>{FIXED.messages.stepWrite}</Text>
+                  {field}
+                  <Button title={buttonTitle} onPress={handleSend} disabled={sending} />
+                </>
+              ) : null}
+            </>
+          )}
+        </ScrollView>
+      </View>
+    );
+  }
+
+  const tabButton = (key: Tab, label: string, icon: 'chatbubbles' | 'megaphone') => {
+    const active = tab === key;
+    const color = active ? theme.colors.primaryDark : theme.colors.textSecondary;
+    return (
+      <Pressable
+        key={key}
+        onPress={() => setTab(key)}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: active }}
+        style={[styles.tab, active ? styles.tabActive : null]}
+      >
+        <Icon name={icon} size={20} color={color} />
+        <Text style={[styles.tabText, { color }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  const renderConversation = ({ item }: { item: Conversation }) => {
+    const title = conversationTitle(item, getTaskById(item.taskId), language);
+    const name = item.workerName || FIXED.messages.worker;
+    const last = item.lastMessage
+      ? { ...item.lastMessage, content: resolveMessageContent(item.lastMessage.content, translate) }
+      : null;
+    return (
+      <ConversationCard
+        title={title}
+        subtitle={
+          item.workerId ? (
+            <Pressable
+              onPress={() => openWorker(item.workerId)}
+              accessibilityRole="link"
+              accessibilityLabel={name}
+              hitSlop={6}
+            >
+              <Text style={styles.workerLink}>{name}</Text>
+            </Pressable>
+          ) : (
+            <Text style={styles.workerName}>{name}</Text>
+          )
+        }
+        avatar={{
+          icon: 'person',
+          color: theme.colors.primaryDark,
+          ground: theme.colors.background,
+          onPress: item.workerId ? () => openWorker(item.workerId) : undefined,
+          label: name,
+        }}
+        lastMessage={last}
+        unreadCount={item.unreadCount}
+        accessibilityLabel={[
+          title,
+          name,
+          item.unreadCount > 0 ? FIXED.messages.unread(item.unreadCount) : null,
+        ]
+          .filter(Boolean)
+          .join(', ')}
+        testID={employerConversationKey(item)}
+        onPress={() => openConversation(item)}
+      />
+    );
+  };
+
+  const renderBroadcast = ({ item }: { item: Broadcast }) => (
+    <View style={styles.broadcast} testID={`broadcast-${item.id}`}>
+      <View style={styles.broadcastTop}>
+        <View style={styles.broadcastAvatar}>
+          <Icon name="megaphone" size={20} color={theme.colors.primaryDark} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.broadcastSender}>{item.senderName}</Text>
+          <Text style={styles.muted}>{formatBroadcastTime(item.createdAt)}</Text>
+        </View>
+        <View
+          style={styles.recipients}
+          accessible
+          accessibilityLabel={FIXED.messages.recipients(item.recipientCount)}
+        >
+          <Icon name="people" size={14} color={theme.colors.text} />
+          <Text style={styles.recipientsText}>{item.recipientCount}</Text>
+        </View>
+      </View>
+      <Text style={styles.broadcastContent}>{item.content}</Text>
+      {item.taskId ? (
+        <View style={styles.taskSpecific}>
+          <Icon name="hammer" size={14} color={theme.colors.textSecondary} />
+          <Text style={styles.muted}>{FIXED.messages.taskSpecific}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {tabButton('conversations', FIXED.messages.conversationsTab, 'chatbubbles')}
+        {tabButton('broadcasts', FIXED.messages.broadcastsTab, 'megaphone')}
+      </View>
+      {tab === 'conversations' ? (
+        <FlatList
+          data={conversations}
+          keyExtractor={employerConversationKey}
+          renderItem={renderConversation}
+          refreshControl={refreshControl}
+          contentContainerStyle={conversations.length === 0 ? styles.grow : styles.listContent}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Icon name="chatbubbles-outline" size={56} color={theme.colors.textLight} />
+              <Text style={styles.muted}>{t('messages.noMessages')}</Text>
+            </View>
+          }
+        />
+      ) : broadcastsLoading ? (
+        <View style={styles.empty}>
+          <ActivityIndicator size="large" color={theme.colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={broadcasts}
+          keyExtractor={(item) => item.id}
+          renderItem={renderBroadcast}
+          refreshControl={refreshControl}
+          contentContainerStyle={broadcasts.length === 0 ? styles.grow : styles.listContent}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Icon name="megaphone-outline" size={56} color={theme.colors.textLight} />
+              <Text style={styles.muted}>{FIXED.messages.noBroadcasts}</Text>
+            </View>
+          }
+        />
+      )}
+      <Pressable
+        onPress={() => {
+          setMode(tab === 'broadcasts' ? 'broadcast' : 'task');
+          setComposeOpen(true);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={
+          tab === 'broadcasts' ? FIXED.messages.newBroadcast : FIXED.messages.compose
+        }
+        style={styles.fab}
+      >
+        <Icon name="pencil" size={24} color={theme.colors.surface} />
+      </Pressable>
+    </View>
+  );
+}
+
+const { colors, spacing, borderRadius, typography, shadows } = theme;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  grow: { flexGrow: 1 },
+  listContent: { paddingVertical: spacing.sm, paddingBottom: 96 },
+  tabs: { flexDirection: 'row', backgroundColor: colors.surface },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    minHeight: 48,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabActive: { borderBottomColor: colors.primaryDark },
+  tabText: { fontSize: typography.fontSizes.sm, fontWeight: typography.fontWeights.semibold },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  muted: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
+  workerLink: {
+    color: colors.primaryDark,
+    textDecorationLine: 'underline',
+    fontSize: typography.fontSizes.sm,
+  },
+  workerName: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
+  broadcast: {
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.lg,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    padding: spacing.md,
+    gap: spacing.sm,
+    ...shadows.sm,
+  },
+  broadcastTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  broadcastAvatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  broadcastSender: { fontWeight: typography.fontWeights.semibold, color: colors.text },
+  recipients: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.secondaryLight,
+    borderRadius: borderRadius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  recipientsText: { fontSize: typography.fontSizes.xs, color: colors.text },
+  broadcastContent: { color: colors.text, fontSize: typography.fontSizes.md },
+  taskSpecific: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  fab: {
+    position: 'absolute',
+    right: spacing.lg,
+    bottom: spacing.lg,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primaryDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadows.md,
+  },
+  composeHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.md,
+    paddingRight: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  composeTitle: {
+    flex: 1,
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  composeBody: { padding: spacing.md, gap: spacing.sm },
+  info: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    backgroundColor: '#E3F2FD',
+    borderRadius: borderRadius.md,
+    padding: spacing.md,
+  },
+  infoText: { flex: 1, color: colors.text, fontSize: typography.fontSizes.sm },
+  label: {
+    marginTop: spacing.sm,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+    fontSize: typography.fontSizes.md,
+  },
+  composeInput: {
+    height: 120,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    fontSize: typography.fontSizes.md,
+    color: colors.text,
+    textAlignVertical: 'top',
+  },
+  option: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    minHeight: 48,
+  },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  optionSelected: { backgroundColor: colors.primaryDark, borderColor: colors.primaryDark },
+  optionTitle: { color: colors.text, fontSize: typography.fontSizes.md },
+  optionSub: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
+  optionTextSelected: { color: colors.surface },
+});

@@ -1,0 +1,170 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { log } from '../../device/log';
+import { loggable } from '../../device/loggable';
+import { playSendSound } from '../../device/sounds';
+import { temporaryMessageId } from '../../records';
+import type { ConversationMessage, DisplayMessage } from '../../records';
+import { useMessageActions } from '../../state/MessageProvider';
+import {
+  appendNew,
+  confirmSent,
+  markFailed,
+  replaceAll,
+  type FeedMessage,
+} from './conversationFeed';
+
+export const MARK_READ_DELAY_MS = 4000;
+export const CONVERSATION_POLL_MS = 10_000;
+const SCROLL_AFTER_CHANGE_MS = 100;
+
+type Options = {
+  taskId: string;
+  /** The employer side's worker; absent on the worker's own screen. */
+  workerId?: string;
+  /** The signed-in user's id, empty when nobody is signed in. */
+  ownId: string;
+  convert(message: ConversationMessage): DisplayMessage;
+  /** The message to show while it is sent, or null when this conversation cannot be written to. */
+  outgoing(content: string, id: string, createdAt: string): DisplayMessage | null;
+  scrollToEnd(animated: boolean): void;
+};
+
+/**
+ * One conversation's messages while its screen has focus: a full fetch on each focus, newer
+ * messages every 10 s, the read mark after 4 s, and the user's own messages from sending to sent.
+ */
+export function useConversationFeed({
+  taskId,
+  workerId,
+  ownId,
+  convert,
+  outgoing,
+  scrollToEnd,
+}: Options) {
+  const { getTaskMessages, sendMessage, markConversationAsRead } = useMessageActions();
+  const [messages, setMessages] = useState<FeedMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const latest = useRef<string | null>(null);
+
+  // Values the timers and replies read when they fire, not when they were set up.
+  const current = useRef({ convert, ownId, scrollToEnd });
+  useEffect(() => {
+    current.current = { convert, ownId, scrollToEnd };
+  });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Replies of an earlier focus (or of another conversation) are dropped.
+  const generation = useRef(0);
+
+  const scrollSoon = useCallback(() => {
+    setTimeout(() => {
+      if (mounted.current) current.current.scrollToEnd(true);
+    }, SCROLL_AFTER_CHANGE_MS);
+  }, []);
+
+  // Focus effects depend on it: a session restored after the screen opened fetches again.
+  const fetchAll = useCallback(
+    async (indicator: boolean) => {
+      if (!ownId) return;
+      const asked = generation.current;
+      if (indicator) setLoading(true);
+      try {
+        const result = await getTaskMessages(taskId, workerId);
+        if (asked !== generation.current) return;
+        const served = result.messages.map((message) => current.current.convert(message));
+        setMessages((list) => replaceAll(list, served, current.current.ownId));
+        latest.current = result.latestTimestamp ?? null;
+      } catch (e) {
+        log('Failed to fetch messages:', loggable(e));
+      } finally {
+        if (indicator && asked === generation.current) setLoading(false);
+      }
+    },
+    [getTaskMessages, taskId, workerId, ownId],
+  );
+
+  const fetchNew = useCallback(async () => {
+    if (!latest.current) {
+      await fetchAll(false);
+      return;
+    }
+    const asked = generation.current;
+    try {
+      const result = await getTaskMessages(taskId, workerId, latest.current);
+      if (asked !== generation.current || result.messages.length === 0) return;
+      const served = result.messages.map((message) => current.current.convert(message));
+      setMessages((list) => appendNew(list, served, current.current.ownId));
+      latest.current = result.latestTimestamp ?? null;
+      scrollSoon();
+    } catch (e) {
+      log('Failed to fetch new messages:', loggable(e));
+    }
+  }, [fetchAll, getTaskMessages, taskId, workerId, scrollSoon]);
+
+  useFocusEffect(
+    useCallback(() => {
+      generation.current += 1;
+      void fetchAll(true);
+      const readTimer = setTimeout(() => {
+        log('Marking conversation as read after 4 seconds');
+        void markConversationAsRead(taskId, workerId);
+      }, MARK_READ_DELAY_MS);
+      const poll = setInterval(() => void fetchNew(), CONVERSATION_POLL_MS);
+      return () => {
+        generation.current += 1;
+        clearTimeout(readTimer);
+        clearInterval(poll);
+      };
+    }, [fetchAll, fetchNew, markConversationAsRead, taskId, workerId]),
+  );
+
+  const deliver = useCallback(
+    async (message: FeedMessage) => {
+      const result = await sendMessage(taskId, message.content, workerId);
+      if (!mounted.current) return;
+      setMessages((list) =>
+        result.success
+          ? confirmSent(list, message.id, result.messageId)
+          : markFailed(list, message.id, true),
+      );
+      scrollSoon();
+    },
+    [sendMessage, taskId, workerId, scrollSoon],
+  );
+
+  /** Sends the text; false when there was nothing to send or nowhere to send it. */
+  const send = useCallback(
+    (text: string): boolean => {
+      const content = text.trim();
+      if (!content || !current.current.ownId) return false;
+      const now = Date.now();
+      const message = outgoing(content, temporaryMessageId(now), new Date(now).toISOString());
+      if (!message) return false;
+      void playSendSound();
+      setMessages((list) => [...list, message]);
+      void deliver(message);
+      return true;
+    },
+    [outgoing, deliver],
+  );
+
+  /** Sends a message that failed again, under the same temporary id until the service's comes. */
+  const retry = useCallback(
+    (id: string) => {
+      const message = messages.find((candidate) => candidate.id === id && candidate.failed);
+      if (!message) return;
+      setMessages((list) => markFailed(list, id, false));
+      void deliver(message);
+    },
+    [messages, deliver],
+  );
+
+  return { messages, loading, send, retry };
+}

@@ -1,0 +1,96 @@
+import { Modal, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+
+import { useI18n } from '../../i18n';
+import { Button, Input, KeyboardScreen, theme } from '../../ui';
+
+export type ContactSheetProps = {
+  visible: boolean;
+  title: string;
+  value: string;
+  onChangeText(text: string): void;
+  onCancel(): void;
+  onSave(): void;
+  saving: boolean;
+  placeholder: string;
+  inputProps: Pick<
+    TextInputProps,
+    'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'autoComplete' | 'textContentType'
+  >;
+};
+
+/** A sheet with one field for a contact detail; it keeps the typed text until it is saved. */
+export function ContactSheet({
+  visible,
+  title,
+  value,
+  onChangeText,
+  onCancel,
+  onSave,
+  saving,
+  placeholder,
+  inputProps,
+}: ContactSheetProps) {
+  const { t } = useI18n();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.dim}>
+        <KeyboardScreen contentContainerStyle={styles.frame}>
+          <View style={styles.sheet} accessibilityViewIsModal>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <Input
+              value={value}
+              onChangeText={onChangeText}
+              placeholder={placeholder}
+              accessibilityLabel={title}
+              autoFocus
+              maxLength={254}
+              onSubmitEditing={onSave}
+              returnKeyType="done"
+              {...inputProps}
+            />
+            <View style={styles.buttons}>
+              <Button
+                title={t('common.cancel')}
+                variant="outline"
+                onPress={onCancel}
+                style={styles.button}
+              />
+              <Button
+                title={saving ? t('common.loading') : t('common.save')}
+                onPress={onSave}
+                disabled={saving}
+                style={styles.button}
+              />
+            </View>
+          </View>
+        </KeyboardScreen>
+      </View>
+    </Modal>
+  );
+}
+
+const { colors, spacing, typography, borderRadius } = theme;
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: colors.overlay },
+  frame: { flexGrow: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: borderRadius.xl,
+    borderTopRightRadius: borderRadius.xl,
+    padding: spacing.lg,
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  title: {
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  button: { flex: 1 },
+});

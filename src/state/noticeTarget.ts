@@ -1,0 +1,49 @@
+// Where a tapped push notice leads: the conversation of a new message, the task of an approval.
+
+import { isEmployerRole } from '../records';
+
+export type NoticeTarget =
+  | { pathname: '/worker/conversation/[taskId]'; params: { taskId: string; from: 'messages' } }
+  | {
+      pathname: '/employer/conversation/[taskId]';
+      params: { taskId: string; workerId: string; from: 'messages' };
+    }
+  | { pathname: '/worker/task/[id]'; params: { id: string; from: 'my-tasks' } }
+  | { pathname: '/employer/task/[id]'; params: { id: string } };
+
+const MESSAGE_KINDS = new Set(['message', 'new_message']);
+const APPROVAL_KINDS = new Set(['approval', 'approved', 'application_approved']);
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+/** The route a notice's data opens for a user of this role, or null when it names no place. */
+export function noticeTarget(
+  data: Record<string, unknown>,
+  role: string | undefined,
+): NoticeTarget | null {
+  const kind = text(data.kind);
+  const taskId = text(data.taskId);
+  if (!kind || !taskId) return null;
+  const employer = isEmployerRole(role);
+  if (MESSAGE_KINDS.has(kind)) {
+    if (!employer) {
+      return { pathname: '/worker/conversation/[taskId]', params: { taskId, from: 'messages' } };
+    }
+    const workerId = text(data.otherUserId);
+    // Without the worker the employer's conversation cannot load; the task shows its conversations.
+    return workerId
+      ? {
+          pathname: '/employer/conversation/[taskId]',
+          params: { taskId, workerId, from: 'messages' },
+        }
+      : { pathname: '/employer/task/[id]', params: { id: taskId } };
+  }
+  if (APPROVAL_KINDS.has(kind)) {
+    return employer
+      ? { pathname: '/employer/task/[id]', params: { id: taskId } }
+      : { pathname: '/worker/task/[id]', params: { id: taskId, from: 'my-tasks' } };
+  }
+  return null;
+}

@@ -1,0 +1,187 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FIXED } from '../../i18n/fixed';
+import { Icon, type IconName } from '../Icon';
+import { theme } from '../theme';
+import { formatListTime } from './messageTimes';
+
+type Props = {
+  title: string;
+  /** The line under the title: a text, or a control of the caller's (the employer's worker link). */
+  subtitle?: ReactNode;
+  avatar: { icon: IconName; color: string; ground: string; onPress?: () => void; label?: string };
+  lastMessage?: { content: string; createdAt: string; isFromMe?: boolean } | null;
+  unreadCount: number;
+  onPress(): void;
+  /** Spoken as the row's name: title, other party and the unread count. */
+  accessibilityLabel: string;
+  testID?: string;
+};
+
+/** One conversation in a message list; an unread one has an accent bar and its count in bold. */
+export function ConversationCard({
+  title,
+  subtitle,
+  avatar,
+  lastMessage,
+  unreadCount,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: Props) {
+  const unread = unreadCount > 0;
+  // A row without controls of its own is one button; a row with them (the employer's links to the
+  // worker) keeps them beside the row's own buttons, since a control inside a control is neither
+  // valid on the web nor reachable for a screen reader.
+  const whole = !avatar.onPress && typeof subtitle !== 'object';
+  const avatarView = (
+    <View style={[styles.avatar, { backgroundColor: avatar.ground }]}>
+      <Icon name={avatar.icon} size={22} color={avatar.color} />
+    </View>
+  );
+  const topLine = (
+    <View style={styles.topLine}>
+      <Text style={[styles.title, unread ? styles.bold : null]} numberOfLines={1}>
+        {title}
+      </Text>
+      {lastMessage ? (
+        <Text style={[styles.time, unread ? styles.bold : null]}>
+          {formatListTime(lastMessage.createdAt)}
+        </Text>
+      ) : null}
+    </View>
+  );
+  const middleLine = (
+    <View style={styles.middleLine}>
+      <View style={styles.subtitle}>
+        {typeof subtitle === 'string' ? (
+          <Text style={styles.subtitleText}>{subtitle}</Text>
+        ) : (
+          subtitle
+        )}
+      </View>
+      {unread ? (
+        <View style={styles.count}>
+          <Text style={styles.countText}>{unreadCount}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+  const preview = lastMessage ? (
+    <Text style={[styles.preview, unread ? styles.previewUnread : null]} numberOfLines={2}>
+      {lastMessage.isFromMe ? FIXED.messages.youPrefix : ''}
+      {lastMessage.content}
+    </Text>
+  ) : null;
+
+  if (whole) {
+    return (
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        style={styles.card}
+        testID={testID}
+      >
+        {unread ? <View style={styles.accent} testID="unread-accent" /> : null}
+        <View style={styles.avatarHit}>{avatarView}</View>
+        <View style={styles.body}>
+          {topLine}
+          {middleLine}
+          {preview}
+        </View>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.card} testID={testID}>
+      {unread ? <View style={styles.accent} testID="unread-accent" /> : null}
+      {avatar.onPress ? (
+        <Pressable
+          onPress={avatar.onPress}
+          accessibilityRole="link"
+          accessibilityLabel={avatar.label}
+          style={styles.avatarHit}
+        >
+          {avatarView}
+        </Pressable>
+      ) : (
+        <View style={styles.avatarHit}>{avatarView}</View>
+      )}
+      <View style={styles.body}>
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+        >
+          {topLine}
+        </Pressable>
+        {middleLine}
+        {preview ? (
+          <Pressable
+            onPress={onPress}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+          >
+            {preview}
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const { colors, spacing, borderRadius, typography, shadows } = theme;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.lg,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    paddingVertical: spacing.md,
+    paddingRight: spacing.md,
+    paddingLeft: spacing.sm,
+    overflow: 'hidden',
+    ...shadows.sm,
+  },
+  accent: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 4,
+    backgroundColor: colors.primary,
+  },
+  avatarHit: { paddingHorizontal: spacing.xs, justifyContent: 'flex-start' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, marginLeft: spacing.sm },
+  topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flex: 1, fontSize: typography.fontSizes.md, color: colors.text },
+  bold: { fontWeight: typography.fontWeights.bold },
+  time: { fontSize: typography.fontSizes.xs, color: colors.textSecondary },
+  middleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 20 },
+  subtitle: { flex: 1 },
+  subtitleText: { fontSize: typography.fontSizes.sm, color: colors.textSecondary },
+  count: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    backgroundColor: colors.primaryDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { color: colors.surface, fontWeight: typography.fontWeights.bold, fontSize: 12 },
+  preview: { marginTop: 2, fontSize: typography.fontSizes.sm, color: colors.textSecondary },
+  previewUnread: { color: colors.text },
+});

@@ -1,0 +1,64 @@
+// Times in the messaging screens, in Finnish form whatever the interface language. "Today" and
+// "yesterday" count elapsed 24-hour periods, not calendar days: a message from 23.00 yesterday
+// seen at 08.00 is still of today.
+
+const LOCALE = 'fi-FI';
+const DAY_MS = 86_400_000;
+
+const clock = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit' });
+const weekday = new Intl.DateTimeFormat(LOCALE, { weekday: 'short' });
+const dayMonth = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short' });
+const broadcastStamp = new Intl.DateTimeFormat(LOCALE, {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+export const TODAY_LABEL = 'Tänään';
+export const YESTERDAY_LABEL = 'Eilen';
+
+function parse(instant: string | undefined): Date | null {
+  if (!instant) return null;
+  const date = new Date(instant);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Whole 24-hour periods since the instant; negative for one in the future. */
+export function elapsedDays(date: Date, now: number): number {
+  return Math.floor((now - date.getTime()) / DAY_MS);
+}
+
+/** A conversation row's time: "14.30", "Eilen", "ma", or "8. maalisk.". */
+export function formatListTime(instant: string | undefined, now: number = Date.now()): string {
+  const date = parse(instant);
+  if (!date) return '';
+  const days = elapsedDays(date, now);
+  if (days === 0) return clock.format(date);
+  if (days === 1) return YESTERDAY_LABEL;
+  if (days < 7) return weekday.format(date);
+  return dayMonth.format(date);
+}
+
+/** The header over a conversation's messages of one day: "Tänään", "Eilen" or "8. maalisk.". */
+export function dayLabel(instant: string | undefined, now: number = Date.now()): string {
+  const date = parse(instant);
+  if (!date) return '';
+  const days = elapsedDays(date, now);
+  if (days === 0) return TODAY_LABEL;
+  if (days === 1) return YESTERDAY_LABEL;
+  return dayMonth.format(date);
+}
+
+/** A bubble's time: "14.30". */
+export function formatMessageClock(instant: string | undefined): string {
+  const date = parse(instant);
+  return date ? clock.format(date) : '';
+}
+
+/** A broadcast card's time: "8. maalisk. 2025 klo 14.30" as the engine words it. */
+export function formatBroadcastTime(instant: string | undefined): string {
+  const date = parse(instant);
+  return date ? broadcastStamp.format(date) : '';
+}

@@ -1,0 +1,136 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../i18n';
+import { api, type ApiClient, type PhotoConfirmReply } from '../../service';
+import { Icon } from '../Icon';
+import { theme } from '../theme';
+import { IMAGE_KINDS } from './imageKinds';
+import { useImageWidget, type WidgetDevices } from './useImageWidget';
+
+export type PhotoClient = Pick<
+  ApiClient['photos'],
+  'getUploadUrl' | 'confirmUpload' | 'getMyPhotoUrl' | 'deleteMyPhoto' | 'uploadToS3'
+>;
+
+export type ProfilePhotoUploadProps = WidgetDevices & {
+  currentPhotoKey: string | null | undefined;
+  /** The new key after an upload, none after a deletion. */
+  onPhotoUpdated(key: string | undefined): void;
+  client?: PhotoClient;
+};
+
+const KIND = IMAGE_KINDS.photo;
+const SIZE = 100;
+
+export function ProfilePhotoUpload({
+  currentPhotoKey,
+  onPhotoUpdated,
+  client = api.photos,
+  ...devices
+}: ProfilePhotoUploadProps) {
+  const { t } = useI18n();
+  const loadAddress = useCallback(async () => {
+    const reply = await client.getMyPhotoUrl();
+    return 'data' in reply && reply.data?.hasPhoto && reply.data.photoUrl
+      ? reply.data.photoUrl
+      : null;
+  }, [client]);
+  const { image, uploading, openActions } = useImageWidget<PhotoConfirmReply>({
+    ...devices,
+    kind: KIND,
+    imageKey: currentPhotoKey,
+    loadAddress,
+    deleteImage: () => client.deleteMyPhoto(),
+    storage: {
+      getUploadUrl: () => client.getUploadUrl(),
+      uploadToS3: (url, uri) => client.uploadToS3(url, uri),
+    },
+    confirm: () => client.confirmUpload(),
+    onUploaded: (reply) => onPhotoUpdated(reply.profilePhotoKey),
+    onDeleted: () => onPhotoUpdated(undefined),
+  });
+
+  if (uploading) {
+    return (
+      <View style={styles.progress} accessibilityLiveRegion="polite">
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <Text style={styles.progressText}>{t(KIND.progress)}</Text>
+      </View>
+    );
+  }
+  if (image.busy) {
+    return (
+      <View style={styles.block}>
+        <View
+          style={[styles.round, styles.placeholder]}
+          accessibilityRole="progressbar"
+          accessibilityLabel={t('common.loading')}
+        >
+          <ActivityIndicator size="large" color={theme.colors.primary} />
+        </View>
+      </View>
+    );
+  }
+  const label = image.uri ? t('profile.changePhoto') : t('profile.uploadPhoto');
+  return (
+    <Pressable
+      onPress={openActions}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.block, pressed && styles.pressed]}
+    >
+      <View>
+        {image.uri ? (
+          <Image
+            source={{ uri: image.uri }}
+            style={styles.round}
+            accessibilityLabel={t('profile.photo')}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <View style={[styles.round, styles.placeholder]}>
+            <Icon name="person" size={56} color={theme.colors.textLight} />
+          </View>
+        )}
+        <View style={styles.badge}>
+          <Icon name="camera" size={16} color={theme.colors.surface} />
+        </View>
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const { colors, spacing, typography } = theme;
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', paddingVertical: spacing.md, gap: spacing.sm },
+  pressed: { opacity: 0.7 },
+  round: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden' },
+  placeholder: {
+    backgroundColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.purple,
+    borderWidth: 2,
+    borderColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    color: colors.purple,
+    fontSize: typography.fontSizes.md,
+    fontWeight: typography.fontWeights.medium,
+  },
+  progress: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.md },
+  progressText: { color: colors.textSecondary, fontSize: typography.fontSizes.md },
+});

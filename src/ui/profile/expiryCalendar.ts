@@ -1,0 +1,143 @@
+// The safety card's expiry: a calendar date with no time of day, in the device's own calendar.
+
+const FINNISH_MONTHS = [
+  'Tammikuu',
+  'Helmikuu',
+  'Maaliskuu',
+  'Huhtikuu',
+  'Toukokuu',
+  'Kesäkuu',
+  'Heinäkuu',
+  'Elokuu',
+  'Syyskuu',
+  'Lokakuu',
+  'Marraskuu',
+  'Joulukuu',
+] as const;
+
+const ENGLISH_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+const FINNISH_WEEKDAYS = ['Ma', 'Ti', 'Ke', 'To', 'Pe', 'La', 'Su'] as const;
+const ENGLISH_WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+
+/** The calendar speaks Finnish to Finnish users and English to everyone else. */
+function isFinnish(language: string): boolean {
+  return language === 'fi';
+}
+
+export function monthName(month: number, language: string): string {
+  return (isFinnish(language) ? FINNISH_MONTHS : ENGLISH_MONTHS)[month] ?? '';
+}
+
+/** Monday first. */
+export function weekdayNames(language: string): readonly string[] {
+  return isFinnish(language) ? FINNISH_WEEKDAYS : ENGLISH_WEEKDAYS;
+}
+
+/**
+ * One calendar month after `today`, at local midnight. A day the next month lacks carries over
+ * into the month after it, as calendar arithmetic does: 31 January gives 3 March (2 March in a
+ * leap year).
+ */
+export function oneMonthAfter(today: Date): Date {
+  return new Date(today.getFullYear(), today.getMonth() + 1, today.getDate());
+}
+
+/** The local calendar date as YYYY-MM-DD. */
+export function toCalendarDate(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${year}-${month}-${day}`;
+}
+
+/**
+ * A YYYY-MM-DD date as local midnight of that day, or none. (`new Date('2025-03-08')` would be
+ * midnight in London, the evening before in some zones.) A longer ISO text counts by its date.
+ */
+export function fromCalendarDate(text: string | null | undefined): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const date = new Date(year, month, day);
+  // 2025-02-30 is no date.
+  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day)
+    return null;
+  return date;
+}
+
+export type CalendarMonth = { year: number; month: number };
+
+export function addMonths({ year, month }: CalendarMonth, count: number): CalendarMonth {
+  const date = new Date(year, month + count, 1);
+  return { year: date.getFullYear(), month: date.getMonth() };
+}
+
+/** The grid's cells: blanks up to the first day's weekday (Monday = 0), then the days. */
+export function monthCells({ year, month }: CalendarMonth): (number | null)[] {
+  const leading = (new Date(year, month, 1).getDay() + 6) % 7;
+  const length = new Date(year, month + 1, 0).getDate();
+  return [
+    ...Array.from({ length: leading }, () => null),
+    ...Array.from({ length }, (_, index) => index + 1),
+  ];
+}
+
+export function isSameDay(a: Date | null, b: Date | null): boolean {
+  return (
+    a !== null &&
+    b !== null &&
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+const longFormats = {
+  fi: new Intl.DateTimeFormat('fi-FI', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }),
+  en: new Intl.DateTimeFormat('en-US', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }),
+};
+
+/** Weekday, day, month and year spelled out, each word capitalised. */
+export function longCalendarDate(date: Date, language: string): string {
+  const text = (isFinnish(language) ? longFormats.fi : longFormats.en).format(date);
+  return text.replace(
+    /(^|\s)(\p{Ll})/gu,
+    (_, space: string, letter: string) => `${space}${letter.toLocaleUpperCase()}`,
+  );
+}
+
+const shortFinnish = new Intl.DateTimeFormat('fi-FI', {
+  day: 'numeric',
+  month: 'numeric',
+  year: 'numeric',
+});
+
+/** The expiry as the card shows it, in Finnish short form ("8.3.2025"); unreadable: as sent. */
+export function shortExpiryDate(text: string): string {
+  const date = fromCalendarDate(text);
+  return date ? shortFinnish.format(date) : text;
+}
