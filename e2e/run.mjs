@@ -78,8 +78,8 @@ async function main() {
     console.log('e2e: reusing the web build in dist-e2e/');
   } else {
     console.log('e2e: building the web app into dist-e2e/ ...');
-    // A relative API root: the bundle asks the origin that served it, whatever the port.
-    await buildWeb({ outputDir: DIST, apiBaseUrl: '/v1' });
+    // Relative addresses: the bundle asks the origin that served it, whatever the port.
+    await buildWeb({ outputDir: DIST });
   }
 
   console.log(`e2e: starting the reference service in test mode on ${origin}`);

@@ -43,8 +43,8 @@ async function main() {
     });
   }
 
-  console.log(`demo: building the web app into dist/ (API at ${origin}/v1) ...`);
-  await buildWeb({ outputDir: dist, apiBaseUrl: `${origin}/v1` });
+  console.log('demo: building the web app into dist/ ...');
+  await buildWeb({ outputDir: dist });
 
   console.log('demo: starting the reference service in demo mode ...');
   const service = startService({

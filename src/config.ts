@@ -1,6 +1,8 @@
 // Settings fixed when the bundle is built. Expo inlines `process.env.EXPO_PUBLIC_*` at build
 // time only when each variable is read by its literal name, so every read below stays spelled out.
-// The defaults point at the local reference service so that a plain build works out of the box.
+// The defaults point at the local reference service so that a plain build works out of the box:
+// by its full address on phones, relative to the page's own origin on the web.
+import { SERVICE_DEFAULTS } from './configDefaults';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -9,17 +11,14 @@ function setting(value: string | undefined, fallback: string): string {
 /** API root; its path ends in "/v1". */
 export const API_BASE_URL = setting(
   process.env.EXPO_PUBLIC_API_BASE_URL,
-  'http://localhost:8080/v1',
+  SERVICE_DEFAULTS.apiBaseUrl,
 );
 
-export const TERMS_URL = setting(
-  process.env.EXPO_PUBLIC_TERMS_URL,
-  'http://localhost:8080/terms.html',
-);
+export const TERMS_URL = setting(process.env.EXPO_PUBLIC_TERMS_URL, SERVICE_DEFAULTS.termsUrl);
 
 export const PRIVACY_URL = setting(
   process.env.EXPO_PUBLIC_PRIVACY_URL,
-  'http://localhost:8080/privacy.html',
+  SERVICE_DEFAULTS.privacyUrl,
 );
 
 /** Project identifier for which the push service issues device tokens. */

@@ -87,15 +87,33 @@ journey(
   },
 );
 
-journey('without an identity code the terms sheet has no tax notice', async ({ phone }) => {
-  const visitor = await phone({ label: 'visitor' });
-  const { t } = visitor;
-  await visitor.goto('/login');
-  await identify(visitor, { firstName: 'Liisa', lastName: 'Korhonen' });
-  await waitForTermsSheet(visitor, 'Liisa Korhonen');
-  assert.equal(await visitor.shows(t('signicatTerms.taxInfoNotice')), false);
-  await visitor.shot('terms sheet without tax notice');
-});
+journey(
+  'without an identity code the terms sheet has no tax notice; its links open beside the app',
+  async ({ phone }) => {
+    const visitor = await phone({ label: 'visitor' });
+    const { t } = visitor;
+    await visitor.goto('/login');
+    await identify(visitor, { firstName: 'Liisa', lastName: 'Korhonen' });
+    await waitForTermsSheet(visitor, 'Liisa Korhonen');
+    assert.equal(await visitor.shows(t('signicatTerms.taxInfoNotice')), false);
+    await visitor.shot('terms sheet without tax notice');
+
+    // The terms open from the service that served the app, beside it: the sheet is still there.
+    for (const [key, page] of [
+      ['signicatTerms.termsLink', '/terms.html'],
+      ['signicatTerms.privacyLink', '/privacy.html'],
+    ]) {
+      const opened = visitor.context.waitForEvent('page');
+      await visitor.role('link', { name: t(key), exact: true }).click();
+      const tab = await opened;
+      await tab.waitForLoadState();
+      assert.equal(new URL(tab.url()).origin, new URL(visitor.page.url()).origin);
+      assert.equal(new URL(tab.url()).pathname, page);
+      await tab.close();
+      await visitor.see(visitor.button(t('signicatTerms.accept')));
+    }
+  },
+);
 
 journey('closing the identification window shows nothing', async ({ phone }) => {
   const visitor = await phone({ label: 'visitor' });

@@ -6,6 +6,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportApp } from '../../scripts/export.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 function isExecutable(file) {
@@ -66,13 +68,19 @@ export function run(command, args, { env = {}, cwd = ROOT, label = command } = {
   });
 }
 
-/** `npx expo export -p web` into `outputDir`, with the API root baked into the bundle. */
-export async function buildWeb({ outputDir, apiBaseUrl }) {
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-    label: 'The web build',
-    // Offline: the build must not depend on reaching Expo's servers.
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-  });
+/**
+ * The settings of a web build that the reference service serves itself: addresses relative to
+ * the page, so that the same build works on whatever host and port the service listens.
+ */
+export const SERVED_WEB_SETTINGS = {
+  EXPO_PUBLIC_API_BASE_URL: '/v1',
+  EXPO_PUBLIC_TERMS_URL: '/terms.html',
+  EXPO_PUBLIC_PRIVACY_URL: '/privacy.html',
+};
+
+/** The web export into `outputDir`, with `settings` (EXPO_PUBLIC_* values) baked in. */
+export async function buildWeb({ outputDir, settings = SERVED_WEB_SETTINGS }) {
+  await exportApp(['-p', 'web', '--output-dir', outputDir], { settings, label: 'The web build' });
 }
 
 /**

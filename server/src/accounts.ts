@@ -5,13 +5,25 @@ import { userRecord, type UserRow } from './records.ts';
 import { normalizeSsn } from './ssn.ts';
 
 /** Issues a bearer token; only its keyed hash is stored. */
-export function issueToken(ctx: Ctx, user: UserRow): { token: string; user: Record<string, unknown>; success: true } {
+export function issueToken(
+  ctx: Ctx,
+  user: UserRow,
+): { token: string; user: Record<string, unknown>; success: true } {
   const token = randomToken(32);
   const now = ctx.clock.nowMs();
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(ctx, token), user.id, new Date(now).toISOString(), new Date(now + ctx.config.tokenTtlMs).toISOString());
-  const fresh = ctx.db.prepare('UPDATE users SET last_active = ? WHERE id = ? RETURNING *').get(new Date(now).toISOString(), user.id) as UserRow;
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(
+      tokenHash(ctx, token),
+      user.id,
+      new Date(now).toISOString(),
+      new Date(now + ctx.config.tokenTtlMs).toISOString(),
+    );
+  const fresh = ctx.db
+    .prepare('UPDATE users SET last_active = ? WHERE id = ? RETURNING *')
+    .get(new Date(now).toISOString(), user.id) as UserRow;
   return { success: true, token, user: userRecord(fresh) };
 }
 
@@ -77,5 +89,6 @@ export function touchUser(ctx: Ctx, userId: string): void {
 }
 
 export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ? AND removed_at IS NULL').get(email) as UserRow | undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ? AND removed_at IS NULL').get(email) as
+    UserRow | undefined;
 }

@@ -22,6 +22,8 @@ export type ServerOptions = {
   storageDir?: string;
   /** false silences the log; a sink receives every JSON log line (tests capture it this way). */
   logger?: boolean | { level?: string; stream?: LogSink };
+  /** Where the plain lines for the person at the console go (the sign-in codes); standard output by default. */
+  console?: LogSink;
   codeValidityMs?: number;
   codeMaxTries?: number;
   codeResendIntervalMs?: number;
@@ -130,7 +132,8 @@ export function allowedOrigins(config: Pick<Config, 'corsOrigins' | 'publicUrl'>
 
 function parseMode(value: string | undefined): Mode {
   if (value === undefined) return 'development';
-  if (value === 'development' || value === 'demo' || value === 'test' || value === 'production') return value;
+  if (value === 'development' || value === 'demo' || value === 'test' || value === 'production')
+    return value;
   throw new Error(`MODE must be development, demo, test or production, got "${value}"`);
 }
 
@@ -142,7 +145,8 @@ function parseReleaseNotes(raw: string | undefined): Record<string, string> {
   };
   if (raw === undefined) return fallback;
   const parsed: unknown = JSON.parse(raw);
-  if (typeof parsed !== 'object' || parsed === null) throw new Error('RELEASE_NOTES must be a JSON object');
+  if (typeof parsed !== 'object' || parsed === null)
+    throw new Error('RELEASE_NOTES must be a JSON object');
   const notes: Record<string, string> = {};
   for (const [lang, text] of Object.entries(parsed)) {
     if (typeof text === 'string') notes[lang] = text;
@@ -158,14 +162,13 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     options.database ?? envText('DATABASE') ?? path.join(serverRoot, 'data', 'kelvora.db');
   const webDist = options.webDist ?? envText('WEB_DIST');
   const explicitPublicUrl = options.publicUrl ?? envText('PUBLIC_URL');
-  const publicUrl = (explicitPublicUrl ?? `http://localhost:${port}`).replace(
-    /\/+$/,
-    '',
-  );
+  const publicUrl = (explicitPublicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
   // An empty database gets the demo data except in production (see seed.ts; never over existing data).
   const seedSetting = envText('SEED');
-  if (seedSetting !== undefined && seedSetting !== '0' && seedSetting !== '1') throw new Error(`SEED must be 0 or 1, got "${seedSetting}"`);
-  const seed = options.seed ?? (seedSetting !== undefined ? seedSetting === '1' : mode !== 'production');
+  if (seedSetting !== undefined && seedSetting !== '0' && seedSetting !== '1')
+    throw new Error(`SEED must be 0 or 1, got "${seedSetting}"`);
+  const seed =
+    options.seed ?? (seedSetting !== undefined ? seedSetting === '1' : mode !== 'production');
   const explicitCallback = options.signicatCallbackUrl ?? envText('SIGNICAT_CALLBACK_URL');
   const signicatCallbackUrl =
     explicitCallback ??
@@ -175,9 +178,13 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     options.urlSigningSecret ?? envText('URL_SIGNING_SECRET') ?? DEV_URL_SIGNING_SECRET;
   const encryptionKey = options.encryptionKey ?? envText('ENCRYPTION_KEY') ?? DEV_ENCRYPTION_KEY;
   const usingDevelopmentSecrets =
-    tokenSecret === DEV_TOKEN_SECRET || urlSigningSecret === DEV_URL_SIGNING_SECRET || encryptionKey === DEV_ENCRYPTION_KEY;
+    tokenSecret === DEV_TOKEN_SECRET ||
+    urlSigningSecret === DEV_URL_SIGNING_SECRET ||
+    encryptionKey === DEV_ENCRYPTION_KEY;
   if (mode === 'production' && usingDevelopmentSecrets) {
-    throw new Error('MODE=production needs its own TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY');
+    throw new Error(
+      'MODE=production needs its own TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY',
+    );
   }
   return {
     port,
@@ -195,12 +202,16 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     codeMaxTries: options.codeMaxTries ?? envNumber('CODE_MAX_TRIES') ?? 5,
     // The end-to-end journeys sign the same account in many times in a row.
     codeResendIntervalMs:
-      options.codeResendIntervalMs ?? envNumber('CODE_RESEND_INTERVAL_MS') ?? (mode === 'test' ? 0 : 30_000),
+      options.codeResendIntervalMs ??
+      envNumber('CODE_RESEND_INTERVAL_MS') ??
+      (mode === 'test' ? 0 : 30_000),
     codeMaxTotalTries: options.codeMaxTotalTries ?? envNumber('CODE_MAX_TOTAL_TRIES') ?? 50,
     // The end-to-end journeys sign in dozens of times a minute, all from 127.0.0.1; the limit
     // itself is tested with its production default.
     authRateLimitPerMinute:
-      options.authRateLimitPerMinute ?? envNumber('AUTH_RATE_LIMIT_PER_MINUTE') ?? (mode === 'test' ? 1000 : 20),
+      options.authRateLimitPerMinute ??
+      envNumber('AUTH_RATE_LIMIT_PER_MINUTE') ??
+      (mode === 'test' ? 1000 : 20),
     tokenTtlMs: options.tokenTtlMs ?? envNumber('TOKEN_TTL_MS') ?? 30 * 24 * 3_600_000,
     taxFetchPendingMs: options.taxFetchPendingMs ?? envNumber('TAX_FETCH_PENDING_MS') ?? 15_000,
     taxFetchCooldownMs:
@@ -220,7 +231,8 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       '@signicat.kelvora.fi',
     corsOrigins: options.corsOrigins ?? envList('CORS_ORIGINS'),
     storeUrlAndroid:
-      envText('STORE_URL_ANDROID') ?? 'https://play.google.com/store/apps/details?id=fi.kelvora.app',
+      envText('STORE_URL_ANDROID') ??
+      'https://play.google.com/store/apps/details?id=fi.kelvora.app',
     storeUrlIos: envText('STORE_URL_IOS') ?? 'https://apps.apple.com/fi/app/kelvora/id0000000000',
     releaseNotes: parseReleaseNotes(envText('RELEASE_NOTES')),
     usingDevelopmentSecrets,

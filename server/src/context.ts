@@ -1,8 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './clock.ts';
-import type { Config } from './config.ts';
+import type { Config, LogSink } from './config.ts';
 import type { Sealer } from './crypto.ts';
 import type { Db } from './db.ts';
+import type { StoredPushNotice } from './push.ts';
 import type { Storage } from './storage.ts';
 
 export type MailboxMessage = { email: string; code: string; sentAt: string };
@@ -24,7 +25,10 @@ export type Ctx = {
   sealer: Sealer;
   storage: Storage;
   log: FastifyBaseLogger;
+  console: LogSink;
   mailbox: MailboxMessage[];
+  /** Push notices recorded for the devices of their receivers (see push.ts). */
+  pushOutbox: StoredPushNotice[];
   faults: Fault[];
   version: VersionSettings;
   /** In-memory state of the routes that a reset to the seed must forget as well. */

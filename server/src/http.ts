@@ -11,7 +11,11 @@ export function parse<T extends z.ZodTypeAny>(schema: T, value: unknown): z.infe
   const issue = result.error.issues[0];
   // The issue text never carries the submitted value, so nothing sensitive is echoed back.
   const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-  throw badRequest(issue.message.startsWith('!') ? issue.message.slice(1) : `Virheellinen pyyntö: ${where}${issue.message}`);
+  throw badRequest(
+    issue.message.startsWith('!')
+      ? issue.message.slice(1)
+      : `Virheellinen pyyntö: ${where}${issue.message}`,
+  );
 }
 
 /** A message prefixed with "!" is shown to the user as it stands (see `parse`). */
@@ -64,7 +68,8 @@ export type Permission = 'edit' | 'edit2' | 'tax';
 /** The employer permission levels: "edit2" includes "edit"; anything unknown counts as "view". */
 export function hasPermission(user: UserRow, permission: Permission): boolean {
   if (permission === 'tax') return user.tax_access === 1;
-  if (permission === 'edit') return user.user_management === 'edit' || user.user_management === 'edit2';
+  if (permission === 'edit')
+    return user.user_management === 'edit' || user.user_management === 'edit2';
   return user.user_management === 'edit2';
 }
 

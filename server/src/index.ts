@@ -17,7 +17,7 @@ import { registerTestHooks } from './routes/testHooks.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 import { seedDemoData, isEmpty } from './seed.ts';
-import { isApiPath, serveWebApp } from './static.ts';
+import { isApiPath, precompressWebApp, serveWebApp } from './static.ts';
 import { createStorage } from './storage.ts';
 
 export type { ServerOptions } from './config.ts';
@@ -59,9 +59,17 @@ function isCrossOriginPath(url: string): boolean {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; ctx: Ctx; config: Config } {
+export function buildApp(options: ServerOptions = {}): {
+  app: FastifyInstance;
+  ctx: Ctx;
+  config: Config;
+} {
   const config = resolveConfig(options);
-  const app = Fastify({ logger: loggerOptions(options, config), bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: loggerOptions(options, config),
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
   const db = openDatabase(config.database);
   const ctx: Ctx = {
     db,
@@ -76,16 +84,27 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
       maxBytes: config.uploadMaxBytes,
     }),
     log: app.log,
+    console: options.console ?? process.stdout,
     mailbox: [],
+    pushOutbox: [],
     faults: [],
     resetters: [],
-    version: { required: config.versionRequired, recommended: config.versionRecommended, latest: config.versionLatest },
+    version: {
+      required: config.versionRequired,
+      recommended: config.versionRecommended,
+      latest: config.versionLatest,
+    },
   };
   const observeStamps = () => {
-    const latest = db.prepare("SELECT MAX(stamp) AS stamp FROM (SELECT MAX(created_at) AS stamp FROM messages UNION ALL SELECT MAX(updated_at) FROM users UNION ALL SELECT MAX(created_at) FROM broadcasts)").get() as { stamp: string | null };
+    const latest = db
+      .prepare(
+        'SELECT MAX(stamp) AS stamp FROM (SELECT MAX(created_at) AS stamp FROM messages UNION ALL SELECT MAX(updated_at) FROM users UNION ALL SELECT MAX(created_at) FROM broadcasts)',
+      )
+      .get() as { stamp: string | null };
     ctx.clock.observe(latest.stamp);
   };
   if (config.seed && isEmpty(ctx)) seedDemoData(ctx);
+  if (config.webDist) precompressWebApp(config.webDist);
   observeStamps();
 
   // Every caller expects a JSON body; an empty one (a POST or DELETE without body still
@@ -100,9 +119,18 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
       done(new HttpError(400, 'Pyynnön runko ei ole kelvollista JSONia'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(
+        null,
+        Object.fromEntries(
+          new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')),
+        ),
+      );
+    },
+  );
 
   const allowCrossOrigin = (req: FastifyRequest, reply: FastifyReply) => {
     if (!isCrossOriginPath(req.url)) return;
@@ -124,9 +152,13 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
     if (!fault) return;
     if (fault.delayMs > 0) await delay(fault.delayMs);
     if (fault.nonJson) {
-      return reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send('<html><body>Injected fault</body></html>');
+      return reply
+        .code(fault.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .send('<html><body>Injected fault</body></html>');
     }
-    if (fault.status !== undefined) return reply.code(fault.status).send({ error: 'Injected fault' });
+    if (fault.status !== undefined)
+      return reply.code(fault.status).send({ error: 'Injected fault' });
   });
 
   // Every route reads its query as single values; a repeated name arrives as an array, which no
@@ -150,7 +182,11 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       const message =
-        status === 413 ? 'Pyyntö on liian suuri' : status === 415 ? 'Sisältötyyppiä ei tueta' : 'Virheellinen pyyntö';
+        status === 413
+          ? 'Pyyntö on liian suuri'
+          : status === 415
+            ? 'Sisältötyyppiä ei tueta'
+            : 'Virheellinen pyyntö';
       return reply.code(status).send({ error: message });
     }
     req.log.error({ err: error }, 'Unhandled error');
@@ -179,10 +215,15 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
       clearAll(db);
       ctx.storage.clear();
       ctx.mailbox.length = 0;
+      ctx.pushOutbox.length = 0;
       ctx.faults.length = 0;
       for (const reset of ctx.resetters) reset();
       ctx.clock.offsetMs = 0;
-      ctx.version = { required: config.versionRequired, recommended: config.versionRecommended, latest: config.versionLatest };
+      ctx.version = {
+        required: config.versionRequired,
+        recommended: config.versionRecommended,
+        latest: config.versionLatest,
+      };
       seedDemoData(ctx);
       observeStamps();
     });
@@ -204,7 +245,9 @@ export function buildApp(options: ServerOptions = {}): { app: FastifyInstance; c
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { app, config } = buildApp(options);
   if (config.usingDevelopmentSecrets) {
-    app.log.warn('Using the built-in DEVELOPMENT secrets: set TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY outside development');
+    app.log.warn(
+      'Using the built-in DEVELOPMENT secrets: set TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY outside development',
+    );
   }
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
@@ -212,7 +255,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // With port 0 the real port is known only now; addresses handed out must carry it.
   if (!config.publicUrlExplicit) {
     config.publicUrl = `http://localhost:${port}`;
-    if (!config.signicatCallbackExplicit && config.webDist) config.signicatCallbackUrl = `${config.publicUrl}/auth/signicat-callback`;
+    if (!config.signicatCallbackExplicit && config.webDist)
+      config.signicatCallbackUrl = `${config.publicUrl}/auth/signicat-callback`;
   }
   config.port = port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;

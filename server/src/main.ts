@@ -7,8 +7,12 @@ const lines = [
   '',
   `Kelvora service (${config.mode}) listening on ${server.url}`,
   `  API:      ${config.publicUrl}/v1`,
-  config.webDist ? `  Web app:  ${config.publicUrl}/` : '  Web app:  not served (set WEB_DIST to the exported web app)',
-  hasDevelopmentAids(config) ? `  Mailbox:  ${config.publicUrl}/dev/mailbox?email=...` : '  Mailbox:  off (production mode)',
+  config.webDist
+    ? `  Web app:  ${config.publicUrl}/`
+    : '  Web app:  not served (set WEB_DIST to the exported web app)',
+  hasDevelopmentAids(config)
+    ? `  Mailbox:  ${config.publicUrl}/dev/mailbox?email=...`
+    : '  Mailbox:  off (production mode)',
   `  Database: ${config.database}`,
   '',
 ];

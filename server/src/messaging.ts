@@ -30,7 +30,9 @@ export type NewMessage = {
 };
 
 export function insertMessage(ctx: Ctx, message: NewMessage): MessageRow {
-  const seq = ((ctx.db.prepare('SELECT MAX(seq) AS seq FROM messages').get() as { seq: number | null }).seq ?? 0) + 1;
+  const seq =
+    ((ctx.db.prepare('SELECT MAX(seq) AS seq FROM messages').get() as { seq: number | null }).seq ??
+      0) + 1;
   const createdAt = message.createdAt ?? ctx.clock.uniqueIso();
   const row = ctx.db
     .prepare(
@@ -55,13 +57,25 @@ export function insertMessage(ctx: Ctx, message: NewMessage): MessageRow {
   return row;
 }
 
-export function markRead(ctx: Ctx, messageIds: string[], readerId: string, at = ctx.clock.iso()): void {
-  const insert = ctx.db.prepare('INSERT OR IGNORE INTO message_reads (message_id, reader_id, read_at) VALUES (?, ?, ?)');
+export function markRead(
+  ctx: Ctx,
+  messageIds: string[],
+  readerId: string,
+  at = ctx.clock.iso(),
+): void {
+  const insert = ctx.db.prepare(
+    'INSERT OR IGNORE INTO message_reads (message_id, reader_id, read_at) VALUES (?, ?, ?)',
+  );
   for (const id of messageIds) insert.run(id, readerId, at);
 }
 
 /** A notice from the service itself, written as a catalogue reference so it shows in the reader's language. */
-export function systemNotice(ctx: Ctx, workerId: string, key: string, taskId = SYSTEM_TASK_ID): MessageRow {
+export function systemNotice(
+  ctx: Ctx,
+  workerId: string,
+  key: string,
+  taskId = SYSTEM_TASK_ID,
+): MessageRow {
   return insertMessage(ctx, {
     taskId,
     workerId,

@@ -139,14 +139,12 @@ export function parseLocalized(text: string): unknown {
 
 export function getUser(ctx: Ctx, id: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ? AND removed_at IS NULL').get(id) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }
 
 export function getTaskRow(ctx: Ctx, id: string): TaskRow | undefined {
   return ctx.db.prepare('SELECT * FROM tasks WHERE id = ? AND deleted_at IS NULL').get(id) as
-    | TaskRow
-    | undefined;
+    TaskRow | undefined;
 }
 
 type ApplicantJoin = ApplicationRow & {
@@ -211,7 +209,9 @@ export function applicantRecord(application: ApplicantJoin): Json {
   });
 }
 
-export function needsAcceptance(application: Pick<ApplicationRow, 'status' | 'accepted_at'>): boolean {
+export function needsAcceptance(
+  application: Pick<ApplicationRow, 'status' | 'accepted_at'>,
+): boolean {
   return application.status === 'approved' && !application.accepted_at;
 }
 

@@ -31,7 +31,11 @@ export function isValidSsn(raw: string): boolean {
   const month = Number(mm);
   const day = Number(dd);
   const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+  if (
+    date.getUTCFullYear() !== year ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day
+  ) {
     return false;
   }
   // Nobody is born in the future: a code that says so has a mistyped century sign.

@@ -23,7 +23,12 @@ export type Storage = {
   removeOwner(userId: string): void;
   clear(): void;
   signedUrl(op: SignedOp, key: string, expiresAtMs: number, extra?: Record<string, string>): string;
-  verify(op: SignedOp, key: string, query: Record<string, string | undefined>, nowMs: number): 'ok' | 'expired' | 'invalid';
+  verify(
+    op: SignedOp,
+    key: string,
+    query: Record<string, string | undefined>,
+    nowMs: number,
+  ): 'ok' | 'expired' | 'invalid';
   dispose(): void;
 };
 
@@ -49,7 +54,15 @@ export function createStorage(options: {
 
   // The size limit is part of what is signed, so an address cannot be reused for a bigger body.
   const payload = (op: SignedOp, key: string, exp: string, extra: Record<string, string>) =>
-    [op, key, exp, String(options.maxBytes), ...Object.entries(extra).sort().map(([k, v]) => `${k}=${v}`)].join('\n');
+    [
+      op,
+      key,
+      exp,
+      String(options.maxBytes),
+      ...Object.entries(extra)
+        .sort()
+        .map(([k, v]) => `${k}=${v}`),
+    ].join('\n');
 
   return {
     dir,
@@ -75,10 +88,12 @@ export function createStorage(options: {
     },
     removeOwner: (userId) => {
       if (!/^[A-Za-z0-9-]+$/.test(userId)) return;
-      for (const prefix of ['photos', 'cards']) fs.rmSync(path.join(dir, prefix, userId), { recursive: true, force: true });
+      for (const prefix of ['photos', 'cards'])
+        fs.rmSync(path.join(dir, prefix, userId), { recursive: true, force: true });
     },
     clear: () => {
-      for (const entry of fs.readdirSync(dir)) fs.rmSync(path.join(dir, entry), { recursive: true, force: true });
+      for (const entry of fs.readdirSync(dir))
+        fs.rmSync(path.join(dir, entry), { recursive: true, force: true });
     },
     signedUrl: (op, key, expiresAtMs, extra = {}) => {
       const exp = String(expiresAtMs);
@@ -88,7 +103,8 @@ export function createStorage(options: {
     },
     verify: (op, key, query, nowMs) => {
       const { exp, sig } = query;
-      if (!KEY_PATTERN.test(key) || query.op !== op || !exp || !sig || !/^\d+$/.test(exp)) return 'invalid';
+      if (!KEY_PATTERN.test(key) || query.op !== op || !exp || !sig || !/^\d+$/.test(exp))
+        return 'invalid';
       const extra: Record<string, string> = {};
       if (query.download !== undefined) extra.download = query.download;
       if (!safeEqual(sig, hmac(options.secret, payload(op, key, exp, extra)))) return 'invalid';

@@ -19,7 +19,8 @@ export class WindowLimiter {
     this.hits.set(key, recent);
     // Many one-off clients must not grow the map without end.
     if (this.hits.size > 10_000) {
-      for (const [other, times] of this.hits) if (times.every((at) => at <= since)) this.hits.delete(other);
+      for (const [other, times] of this.hits)
+        if (times.every((at) => at <= since)) this.hits.delete(other);
     }
     return 0;
   }

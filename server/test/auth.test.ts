@@ -17,7 +17,8 @@ describe('one-time codes and tokens', () => {
     await server.call('POST', '/test/reset');
   });
 
-  const verify = (email: string, code: string) => server.call('POST', '/v1/auth/verify', { body: { email, code } });
+  const verify = (email: string, code: string) =>
+    server.call('POST', '/v1/auth/verify', { body: { email, code } });
   const send = (email: string) => server.call('POST', '/v1/auth/send-code', { body: { email } });
 
   test('a code signs in once and carries the user and a token', async () => {
@@ -55,9 +56,16 @@ describe('one-time codes and tokens', () => {
     const code = await server.lastCode(ACCOUNTS.worker);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i += 1) assert.equal((await verify(ACCOUNTS.worker, wrong)).status, 400);
-    assert.equal((await verify(ACCOUNTS.worker, code)).status, 400, 'the right code no longer works');
+    assert.equal(
+      (await verify(ACCOUNTS.worker, code)).status,
+      400,
+      'the right code no longer works',
+    );
     await send(ACCOUNTS.worker);
-    assert.equal((await verify(ACCOUNTS.worker, await server.lastCode(ACCOUNTS.worker))).status, 200);
+    assert.equal(
+      (await verify(ACCOUNTS.worker, await server.lastCode(ACCOUNTS.worker))).status,
+      200,
+    );
   });
 
   test('a new code replaces the previous one', async () => {
@@ -102,15 +110,24 @@ describe('one-time codes and tokens', () => {
   test('deactivation signs the user out everywhere', async () => {
     const worker = await server.signIn(ACCOUNTS.worker);
     const editor = await server.signIn(ACCOUNTS.edit);
-    await server.call('PUT', '/v1/employer/users/u-matti/status', { token: editor, body: { status: 'inactive' } });
+    await server.call('PUT', '/v1/employer/users/u-matti/status', {
+      token: editor,
+      body: { status: 'inactive' },
+    });
     assert.equal((await server.call('GET', '/v1/users/me', { token: worker })).status, 401);
   });
 
   test('resending is throttled where configured', async () => {
     const throttled = await startTestServer({ codeResendIntervalMs: 30_000 });
     try {
-      assert.equal((await throttled.call('POST', '/v1/auth/send-code', { body: { email: ACCOUNTS.worker } })).status, 200);
-      const again = await throttled.call('POST', '/v1/auth/send-code', { body: { email: ACCOUNTS.worker } });
+      assert.equal(
+        (await throttled.call('POST', '/v1/auth/send-code', { body: { email: ACCOUNTS.worker } }))
+          .status,
+        200,
+      );
+      const again = await throttled.call('POST', '/v1/auth/send-code', {
+        body: { email: ACCOUNTS.worker },
+      });
       assert.equal(again.status, 429);
       assert.match(again.body.error ?? '', /Odota/);
     } finally {
@@ -131,7 +148,10 @@ describe('the own user record', () => {
 
   test('PUT /users/me changes the given fields and answers the whole record', async () => {
     const token = await server.signIn(ACCOUNTS.worker);
-    const reply = await server.call('PUT', '/v1/users/me', { token, body: { phone: ' +358 40 999 ', language: 'uk', role: 'admin' } });
+    const reply = await server.call('PUT', '/v1/users/me', {
+      token,
+      body: { phone: ' +358 40 999 ', language: 'uk', role: 'admin' },
+    });
     assert.equal(reply.status, 200);
     assert.equal(reply.body.phone, '+358 40 999');
     assert.equal(reply.body.language, 'uk');
@@ -144,17 +164,30 @@ describe('the own user record', () => {
 
   test("another user's address is 409; one's own is fine", async () => {
     const token = await server.signIn(ACCOUNTS.worker);
-    const taken = await server.call('PUT', '/v1/users/me', { token, body: { email: 'ODOTTAA@kelvora.fi' } });
+    const taken = await server.call('PUT', '/v1/users/me', {
+      token,
+      body: { email: 'ODOTTAA@kelvora.fi' },
+    });
     assert.equal(taken.status, 409);
     assert.equal(typeof taken.body.error, 'string');
-    assert.equal((await server.call('PUT', '/v1/users/me', { token, body: { email: ACCOUNTS.worker } })).status, 200);
+    assert.equal(
+      (await server.call('PUT', '/v1/users/me', { token, body: { email: ACCOUNTS.worker } }))
+        .status,
+      200,
+    );
   });
 
   test('an image key must be one the user uploaded', async () => {
     const token = await server.signIn(ACCOUNTS.worker);
-    const other = await server.call('PUT', '/v1/users/me', { token, body: { profilePhotoKey: 'photos/u-emma/seed.jpg' } });
+    const other = await server.call('PUT', '/v1/users/me', {
+      token,
+      body: { profilePhotoKey: 'photos/u-emma/seed.jpg' },
+    });
     assert.equal(other.status, 400);
-    const own = await server.call('PUT', '/v1/users/me', { token, body: { profilePhotoKey: 'photos/u-matti/seed.jpg' } });
+    const own = await server.call('PUT', '/v1/users/me', {
+      token,
+      body: { profilePhotoKey: 'photos/u-matti/seed.jpg' },
+    });
     assert.equal(own.status, 200);
   });
 
@@ -162,9 +195,18 @@ describe('the own user record', () => {
     const matti = await server.signIn(ACCOUNTS.worker);
     const emma = await server.signIn(ACCOUNTS.workerEn);
     const body = { pushToken: 'ExponentPushToken[device-1]' };
-    assert.equal((await server.call('POST', '/v1/users/me/push-token', { token: matti, body })).body.success, true);
-    assert.equal((await server.call('POST', '/v1/users/me/push-token', { token: emma, body })).status, 200);
-    assert.equal((await server.call('POST', '/v1/users/me/push-token', { token: emma, body: {} })).status, 400);
+    assert.equal(
+      (await server.call('POST', '/v1/users/me/push-token', { token: matti, body })).body.success,
+      true,
+    );
+    assert.equal(
+      (await server.call('POST', '/v1/users/me/push-token', { token: emma, body })).status,
+      200,
+    );
+    assert.equal(
+      (await server.call('POST', '/v1/users/me/push-token', { token: emma, body: {} })).status,
+      400,
+    );
   });
 });
 
@@ -179,7 +221,9 @@ describe('simulated strong identification', () => {
   });
 
   const initiate = async () => {
-    const reply = await server.call('POST', '/v1/auth/signicat/initiate', { body: { locale: 'fi' } });
+    const reply = await server.call('POST', '/v1/auth/signicat/initiate', {
+      body: { locale: 'fi' },
+    });
     assert.equal(reply.status, 200);
     return reply.body as { authorizationUrl: string; state: string };
   };
@@ -191,22 +235,36 @@ describe('simulated strong identification', () => {
       body: new URLSearchParams({ state, ...fields }).toString(),
       redirect: 'manual',
     });
-    return { status: response.status, location: response.headers.get('location'), html: await response.text() };
+    return {
+      status: response.status,
+      location: response.headers.get('location'),
+      html: await response.text(),
+    };
   };
-  const callback = (code: string, state: string) => server.call('POST', '/v1/auth/signicat/callback', { body: { code, state } });
+  const callback = (code: string, state: string) =>
+    server.call('POST', '/v1/auth/signicat/callback', { body: { code, state } });
 
   test('two pending sign-ins of one new identity both accept the terms into one account', async () => {
     const pendings: string[] = [];
     for (let i = 0; i < 2; i += 1) {
       const { state } = await initiate();
-      const done = await identify(state, { firstName: 'Veli', lastName: 'Kaksonen', ssn: makeSsn(3, 4, 1990, 123) });
-      const reply = await callback(new URL(done.location ?? '').searchParams.get('code') ?? '', state);
+      const done = await identify(state, {
+        firstName: 'Veli',
+        lastName: 'Kaksonen',
+        ssn: makeSsn(3, 4, 1990, 123),
+      });
+      const reply = await callback(
+        new URL(done.location ?? '').searchParams.get('code') ?? '',
+        state,
+      );
       assert.equal(reply.body.requiresTermsAcceptance, true);
       pendings.push(reply.body.tempSessionId as string);
     }
     const accepted = [];
     for (const tempSessionId of pendings) {
-      const reply = await server.call('POST', '/v1/auth/signicat/accept-terms', { body: { tempSessionId, termsAccepted: true } });
+      const reply = await server.call('POST', '/v1/auth/signicat/accept-terms', {
+        body: { tempSessionId, termsAccepted: true },
+      });
       assert.equal(reply.status, 200, reply.text);
       accepted.push((reply.body.user as { id: string }).id);
     }
@@ -217,13 +275,17 @@ describe('simulated strong identification', () => {
     const { authorizationUrl, state } = await initiate();
     const page = await fetch(authorizationUrl.replace(/^http:\/\/localhost:\d+/, server.url));
     const html = await page.text();
-    for (const label of ['Etunimi', 'Sukunimi', 'Henkilötunnus', 'Tunnistaudu']) assert.ok(html.includes(label), label);
+    for (const label of ['Etunimi', 'Sukunimi', 'Henkilötunnus', 'Tunnistaudu'])
+      assert.ok(html.includes(label), label);
 
     const ssn = makeSsn(24, 12, 1988, 456);
     const done = await identify(state, { firstName: 'Helmi', lastName: 'Aalto', ssn });
     assert.equal(done.status, 303);
     const target = new URL(done.location ?? '');
-    assert.equal(`${target.protocol}//${target.host}${target.pathname}`, 'kelvora://auth/signicat-callback');
+    assert.equal(
+      `${target.protocol}//${target.host}${target.pathname}`,
+      'kelvora://auth/signicat-callback',
+    );
     assert.equal(target.searchParams.get('state'), state);
 
     const reply = await callback(target.searchParams.get('code') ?? '', state);
@@ -232,20 +294,28 @@ describe('simulated strong identification', () => {
     assert.deepEqual(reply.body.userData, { firstName: 'Helmi', lastName: 'Aalto', hasSSN: true });
     assert.equal(reply.body.token, undefined);
 
-    const refused = await server.call('POST', '/v1/auth/signicat/accept-terms', { body: { tempSessionId: reply.body.tempSessionId, termsAccepted: false } });
+    const refused = await server.call('POST', '/v1/auth/signicat/accept-terms', {
+      body: { tempSessionId: reply.body.tempSessionId, termsAccepted: false },
+    });
     assert.equal(refused.status, 400);
-    const accepted = await server.call('POST', '/v1/auth/signicat/accept-terms', { body: { tempSessionId: reply.body.tempSessionId, termsAccepted: true } });
+    const accepted = await server.call('POST', '/v1/auth/signicat/accept-terms', {
+      body: { tempSessionId: reply.body.tempSessionId, termsAccepted: true },
+    });
     assert.equal(accepted.status, 200);
     const user = accepted.body.user as Record<string, string>;
     assert.equal(user.authMethod, 'signicat');
     assert.ok(user.email.endsWith('@signicat.kelvora.fi'));
     assert.ok(accepted.body.token);
-    const reuse = await server.call('POST', '/v1/auth/signicat/accept-terms', { body: { tempSessionId: reply.body.tempSessionId, termsAccepted: true } });
+    const reuse = await server.call('POST', '/v1/auth/signicat/accept-terms', {
+      body: { tempSessionId: reply.body.tempSessionId, termsAccepted: true },
+    });
     assert.equal(reuse.status, 400, 'a temporary sign-in is used once');
 
     // The identity code was registered: an employer with tax access sees it, nobody sees its value.
     const employer = await server.signIn(ACCOUNTS.edit2);
-    const status = await server.call('GET', `/v1/employer/users/${user.id}/ssn/status`, { token: employer });
+    const status = await server.call('GET', `/v1/employer/users/${user.id}/ssn/status`, {
+      token: employer,
+    });
     assert.equal(status.body.hasSsn, true);
 
     // The same person identifying again is signed in at once.
@@ -275,7 +345,11 @@ describe('simulated strong identification', () => {
 
   test('the page refuses a bad identity code and escapes what it echoes', async () => {
     const { state } = await initiate();
-    const reply = await identify(state, { firstName: '<script>alert(1)</script>', lastName: 'X', ssn: '010190-1234' });
+    const reply = await identify(state, {
+      firstName: '<script>alert(1)</script>',
+      lastName: 'X',
+      ssn: '010190-1234',
+    });
     assert.equal(reply.status, 400);
     assert.ok(reply.html.includes('Virheellinen henkilötunnus'));
     assert.ok(!reply.html.includes('<script>alert(1)</script>'));
@@ -292,16 +366,22 @@ describe('simulated strong identification', () => {
   });
 
   test('the web demo sends the browser back to the web app', async () => {
-    const web = await startTestServer({ signicatCallbackUrl: 'http://localhost:8080/auth/signicat-callback' });
+    const web = await startTestServer({
+      signicatCallbackUrl: 'http://localhost:8080/auth/signicat-callback',
+    });
     try {
-      const { state } = (await web.call('POST', '/v1/auth/signicat/initiate', { body: {} })).body as { state: string };
+      const { state } = (await web.call('POST', '/v1/auth/signicat/initiate', { body: {} }))
+        .body as { state: string };
       const response = await fetch(`${web.url}/dev/signicat/authorize`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ state, firstName: 'A', lastName: 'B' }).toString(),
         redirect: 'manual',
       });
-      assert.match(response.headers.get('location') ?? '', /^http:\/\/localhost:8080\/auth\/signicat-callback\?code=.+&state=/);
+      assert.match(
+        response.headers.get('location') ?? '',
+        /^http:\/\/localhost:8080\/auth\/signicat-callback\?code=.+&state=/,
+      );
     } finally {
       await web.close();
     }
@@ -319,12 +399,21 @@ describe('sign-in throttling per client', () => {
     try {
       for (const url of ['/v1/auth/send-code', '/v1/auth/verify']) {
         const body = { email: ACCOUNTS.worker, code: '000000' };
-        for (let i = 0; i < 20; i += 1) assert.notEqual((await post(app, url, body, '10.0.0.1')).statusCode, 429, `${url} #${i + 1}`);
+        for (let i = 0; i < 20; i += 1)
+          assert.notEqual(
+            (await post(app, url, body, '10.0.0.1')).statusCode,
+            429,
+            `${url} #${i + 1}`,
+          );
         const refused = await post(app, url, body, '10.0.0.1');
         assert.equal(refused.statusCode, 429, url);
         assert.equal(typeof refused.json().error, 'string');
         assert.ok(Number(refused.headers['retry-after']) > 0);
-        assert.notEqual((await post(app, url, body, '10.0.0.2')).statusCode, 429, `${url}: another address`);
+        assert.notEqual(
+          (await post(app, url, body, '10.0.0.2')).statusCode,
+          429,
+          `${url}: another address`,
+        );
       }
     } finally {
       await app.close();
@@ -352,11 +441,29 @@ describe('sign-in throttling per client', () => {
       const code = ctx.mailbox[ctx.mailbox.length - 1].code;
       const wrong = code === '000000' ? '111111' : '000000';
       for (let i = 0; i < 5; i += 1) {
-        assert.equal((await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code: wrong }, '10.0.0.9')).statusCode, 400);
+        assert.equal(
+          (await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code: wrong }, '10.0.0.9'))
+            .statusCode,
+          400,
+        );
       }
-      const guesser = await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code }, '10.0.0.9');
-      assert.equal(guesser.statusCode, 400, 'five wrong tries end the code for the address that made them');
-      const owner = await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code }, '10.0.0.5');
+      const guesser = await post(
+        app,
+        '/v1/auth/verify',
+        { email: ACCOUNTS.worker, code },
+        '10.0.0.9',
+      );
+      assert.equal(
+        guesser.statusCode,
+        400,
+        'five wrong tries end the code for the address that made them',
+      );
+      const owner = await post(
+        app,
+        '/v1/auth/verify',
+        { email: ACCOUNTS.worker, code },
+        '10.0.0.5',
+      );
       assert.equal(owner.statusCode, 200, 'the user’s own device still signs in');
     } finally {
       await app.close();
@@ -369,8 +476,12 @@ describe('sign-in throttling per client', () => {
       await post(app, '/v1/auth/send-code', { email: ACCOUNTS.worker });
       const code = ctx.mailbox[ctx.mailbox.length - 1].code;
       const wrong = code === '000000' ? '111111' : '000000';
-      for (let i = 0; i < 6; i += 1) await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code: wrong }, `10.0.1.${i}`);
-      assert.equal((await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code })).statusCode, 400);
+      for (let i = 0; i < 6; i += 1)
+        await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code: wrong }, `10.0.1.${i}`);
+      assert.equal(
+        (await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code })).statusCode,
+        400,
+      );
     } finally {
       await app.close();
     }

@@ -33,12 +33,14 @@ describe('iCalendar writer', () => {
   test('every line ends in CRLF and none is longer than 75 octets', () => {
     assert.ok(text.endsWith('\r\n'));
     assert.equal(text.replace(/\r\n/g, '').includes('\n'), false, 'no bare line feeds');
-    for (const line of text.split('\r\n')) assert.ok(Buffer.byteLength(line) <= 75, `${Buffer.byteLength(line)}: ${line}`);
+    for (const line of text.split('\r\n'))
+      assert.ok(Buffer.byteLength(line) <= 75, `${Buffer.byteLength(line)}: ${line}`);
   });
 
   test('folding never cuts a multi-byte character', () => {
     const folded = foldLine(`SUMMARY:${'ä'.repeat(100)}`);
-    for (const part of folded.split('\r\n')) assert.equal(Buffer.from(part).toString('utf8').includes('\uFFFD'), false);
+    for (const part of folded.split('\r\n'))
+      assert.equal(Buffer.from(part).toString('utf8').includes('\uFFFD'), false);
     assert.equal(folded.replace(/\r\n /g, ''), `SUMMARY:${'ä'.repeat(100)}`);
   });
 
@@ -104,7 +106,8 @@ describe('calendar feed', () => {
     await act('edit2', 'POST', `/employer/tasks/${taskId}/applicants/${userIds[who]}/approve`);
     if (accept) await act(who, 'POST', `/worker/tasks/${taskId}/accept`);
   };
-  const feedUrl = async (who: Role) => (await act(who, 'GET', '/worker/calendar-feed')).body.url as string;
+  const feedUrl = async (who: Role) =>
+    (await act(who, 'GET', '/worker/calendar-feed')).body.url as string;
   const fetchFeed = (url: string, headers: Record<string, string> = {}) =>
     fetch(`${server.url}${new URL(url).pathname}`, { headers });
   const feedUids = async (url: string) => {
@@ -129,11 +132,15 @@ describe('calendar feed', () => {
     const before = await feedUids(url);
     assert.ok(before.includes(`task-${cancelled}@kelvora.fi`));
 
-    const cancelling = await server.call('PUT', `/v1/employer/tasks/${cancelled}`, { token: tokens.edit2, body: { status: 'cancelled' } });
+    const cancelling = await server.call('PUT', `/v1/employer/tasks/${cancelled}`, {
+      token: tokens.edit2,
+      body: { status: 'cancelled' },
+    });
     assert.equal(cancelling.status, 200, cancelling.text);
     const uids = await feedUids(url);
     assert.ok(uids.includes(`task-${accepted}@kelvora.fi`));
-    for (const gone of [notAccepted, declined, pending, cancelled]) assert.equal(uids.includes(`task-${gone}@kelvora.fi`), false, gone);
+    for (const gone of [notAccepted, declined, pending, cancelled])
+      assert.equal(uids.includes(`task-${gone}@kelvora.fi`), false, gone);
   });
 
   test("another worker's shifts never appear, and the address carries no token", async () => {
@@ -144,18 +151,26 @@ describe('calendar feed', () => {
     const mattiUrl = await feedUrl('worker');
     const sariUrl = await feedUrl('sari');
     assert.notEqual(mattiUrl, sariUrl);
-    assert.deepEqual((await feedUids(mattiUrl)).filter((uid) => uid.includes(mine) || uid.includes(hers)), [`task-${mine}@kelvora.fi`]);
-    assert.deepEqual((await feedUids(sariUrl)).filter((uid) => uid.includes(mine) || uid.includes(hers)), [`task-${hers}@kelvora.fi`]);
+    assert.deepEqual(
+      (await feedUids(mattiUrl)).filter((uid) => uid.includes(mine) || uid.includes(hers)),
+      [`task-${mine}@kelvora.fi`],
+    );
+    assert.deepEqual(
+      (await feedUids(sariUrl)).filter((uid) => uid.includes(mine) || uid.includes(hers)),
+      [`task-${hers}@kelvora.fi`],
+    );
     assert.equal(mattiUrl.includes(tokens.worker), false);
     assert.match(new URL(mattiUrl).pathname, /^\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
     const body = await (await fetchFeed(mattiUrl)).text();
-    for (const secret of [tokens.worker, 'u-matti', SEED_SSN]) assert.equal(body.includes(secret), false, secret);
+    for (const secret of [tokens.worker, 'u-matti', SEED_SSN])
+      assert.equal(body.includes(secret), false, secret);
   });
 
   test('the same link is shown again; a new link ends the old one at once', async () => {
     const first = await feedUrl('worker');
     assert.equal(await feedUrl('worker'), first);
-    const rotated = (await act('worker', 'POST', '/worker/calendar-feed/rotate')).body.url as string;
+    const rotated = (await act('worker', 'POST', '/worker/calendar-feed/rotate')).body
+      .url as string;
     assert.notEqual(rotated, first);
     assert.equal((await fetchFeed(first)).status, 404);
     assert.equal((await fetchFeed(rotated)).status, 200);
@@ -164,7 +179,12 @@ describe('calendar feed', () => {
 
   test('a wrong, malformed or missing secret gets 404; employers have no feed', async () => {
     await feedUrl('worker');
-    for (const path of ['/calendar/' + 'A'.repeat(43) + '.ics', '/calendar/short.ics', '/calendar/', "/calendar/..%2F..%2Fetc%2Fpasswd.ics"]) {
+    for (const path of [
+      '/calendar/' + 'A'.repeat(43) + '.ics',
+      '/calendar/short.ics',
+      '/calendar/',
+      '/calendar/..%2F..%2Fetc%2Fpasswd.ics',
+    ]) {
       const response = await fetch(`${server.url}${path}`);
       assert.equal(response.status, 404, path);
     }
@@ -189,6 +209,9 @@ describe('calendar feed', () => {
     const url = await feedUrl('worker');
     await fetchFeed(url);
     const secret = new URL(url).pathname.slice('/calendar/'.length, -'.ics'.length);
-    assert.equal(server.logs.some((line) => line.includes(secret)), false);
+    assert.equal(
+      server.logs.some((line) => line.includes(secret)),
+      false,
+    );
   });
 });

@@ -11,12 +11,42 @@ describe('cross-origin calls', () => {
 
   const own = () => `http://localhost:${server.port}`;
   const cases: { what: string; path: string; origin: () => string; allowed: boolean }[] = [
-    { what: 'the API from the Expo dev server', path: '/v1/app/version-check?version=1.0.0', origin: () => 'http://localhost:8081', allowed: true },
-    { what: 'the API from the service’s own address', path: '/v1/app/version-check?version=1.0.0', origin: own, allowed: true },
-    { what: 'the API from any other page', path: '/v1/app/version-check?version=1.0.0', origin: () => 'https://evil.example', allowed: false },
-    { what: 'the mailbox from the dev server', path: '/dev/mailbox', origin: () => 'http://localhost:8081', allowed: false },
-    { what: 'the mailbox from another page', path: '/dev/mailbox', origin: () => 'https://evil.example', allowed: false },
-    { what: 'a test hook', path: '/test/reset', origin: () => 'http://localhost:8081', allowed: false },
+    {
+      what: 'the API from the Expo dev server',
+      path: '/v1/app/version-check?version=1.0.0',
+      origin: () => 'http://localhost:8081',
+      allowed: true,
+    },
+    {
+      what: 'the API from the service’s own address',
+      path: '/v1/app/version-check?version=1.0.0',
+      origin: own,
+      allowed: true,
+    },
+    {
+      what: 'the API from any other page',
+      path: '/v1/app/version-check?version=1.0.0',
+      origin: () => 'https://evil.example',
+      allowed: false,
+    },
+    {
+      what: 'the mailbox from the dev server',
+      path: '/dev/mailbox',
+      origin: () => 'http://localhost:8081',
+      allowed: false,
+    },
+    {
+      what: 'the mailbox from another page',
+      path: '/dev/mailbox',
+      origin: () => 'https://evil.example',
+      allowed: false,
+    },
+    {
+      what: 'a test hook',
+      path: '/test/reset',
+      origin: () => 'http://localhost:8081',
+      allowed: false,
+    },
   ];
 
   for (const { what, path, origin, allowed } of cases) {

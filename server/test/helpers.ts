@@ -1,11 +1,22 @@
 import { startServer, type RunningServer } from '../src/index.ts';
 import type { ServerOptions } from '../src/config.ts';
 
-export type Reply = { status: number; body: Record<string, unknown> & { error?: string }; text: string; headers: Headers };
+export type Reply = {
+  status: number;
+  body: Record<string, unknown> & { error?: string };
+  text: string;
+  headers: Headers;
+};
 
 export type TestServer = RunningServer & {
   logs: string[];
-  call(method: string, path: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Reply>;
+  /** The plain lines written for the person at the console. */
+  consoleLines: string[];
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Reply>;
   signIn(email: string): Promise<string>;
   lastCode(email: string): Promise<string>;
 };
@@ -13,11 +24,13 @@ export type TestServer = RunningServer & {
 /** An in-process service on a free port with an in-memory database and a captured log. */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const logs: string[] = [];
+  const consoleLines: string[] = [];
   const server = await startServer({
     port: 0,
     database: ':memory:',
     mode: 'test',
     logger: { level: 'debug', stream: { write: (line) => void logs.push(line) } },
+    console: { write: (line) => void consoleLines.push(line) },
     ...options,
   });
   const call: TestServer['call'] = async (method, path, { token, body, headers = {} } = {}) => {
@@ -48,11 +61,14 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   const signIn = async (email: string) => {
     const sent = await call('POST', '/v1/auth/send-code', { body: { email } });
     if (sent.status !== 200) throw new Error(`send-code ${email}: ${sent.status} ${sent.text}`);
-    const verified = await call('POST', '/v1/auth/verify', { body: { email, code: await lastCode(email) } });
-    if (verified.status !== 200) throw new Error(`verify ${email}: ${verified.status} ${verified.text}`);
+    const verified = await call('POST', '/v1/auth/verify', {
+      body: { email, code: await lastCode(email) },
+    });
+    if (verified.status !== 200)
+      throw new Error(`verify ${email}: ${verified.status} ${verified.text}`);
     return verified.body.token as string;
   };
-  return { ...server, logs, call, signIn, lastCode };
+  return { ...server, logs, consoleLines, call, signIn, lastCode };
 }
 
 export const ACCOUNTS = {
@@ -70,7 +86,10 @@ export const ACCOUNTS = {
 
 export type Role = keyof typeof ACCOUNTS;
 
-export async function tokensFor(server: TestServer, roles: readonly Role[]): Promise<Record<Role, string>> {
+export async function tokensFor(
+  server: TestServer,
+  roles: readonly Role[],
+): Promise<Record<Role, string>> {
   const tokens = {} as Record<Role, string>;
   for (const role of roles) tokens[role] = await server.signIn(ACCOUNTS[role]);
   return tokens;

@@ -40,7 +40,10 @@ describe('presigned uploads and reads', () => {
     const confirmed = await server.call('POST', '/v1/users/me/photo/confirm', { token: worker });
     assert.equal(confirmed.body.success, true);
     const key = confirmed.body.profilePhotoKey as string;
-    assert.equal((await server.call('GET', '/v1/users/me', { token: worker })).body.profilePhotoKey, key);
+    assert.equal(
+      (await server.call('GET', '/v1/users/me', { token: worker })).body.profilePhotoKey,
+      key,
+    );
 
     const mine = await server.call('GET', '/v1/users/me/photo', { token: worker });
     assert.equal(mine.body.hasPhoto, true);
@@ -52,7 +55,11 @@ describe('presigned uploads and reads', () => {
     const second = await uploadUrls('photo');
     await put(second.uploadUrl, flatGreyJpeg(200));
     const replaced = await server.call('POST', '/v1/users/me/photo/confirm', { token: worker });
-    assert.notEqual(replaced.body.profilePhotoKey, key, 'the app’s image cache relies on a new key');
+    assert.notEqual(
+      replaced.body.profilePhotoKey,
+      key,
+      'the app’s image cache relies on a new key',
+    );
     const old = await fetch(local(server, mine.body.photoUrl as string));
     assert.equal(old.status, 404, 'the replaced image is gone');
   });
@@ -67,19 +74,31 @@ describe('presigned uploads and reads', () => {
   test('a safety card is confirmed with its expiry date', async () => {
     const urls = await uploadUrls('safety-card');
     await put(urls.uploadUrl, JPEG);
-    const bad = await server.call('POST', '/v1/users/me/safety-card/confirm', { token: worker, body: { safetyCardExpiry: '2026-02-30' } });
+    const bad = await server.call('POST', '/v1/users/me/safety-card/confirm', {
+      token: worker,
+      body: { safetyCardExpiry: '2026-02-30' },
+    });
     assert.equal(bad.status, 400);
-    const reply = await server.call('POST', '/v1/users/me/safety-card/confirm', { token: worker, body: { safetyCardExpiry: '2027-03-05' } });
+    const reply = await server.call('POST', '/v1/users/me/safety-card/confirm', {
+      token: worker,
+      body: { safetyCardExpiry: '2027-03-05' },
+    });
     assert.equal(reply.body.success, true);
     assert.equal(reply.body.safetyCardExpiry, '2027-03-05');
     assert.match(reply.body.safetyCardKey as string, /^cards\/u-laura\//);
     const card = await server.call('GET', '/v1/users/me/safety-card', { token: worker });
     assert.equal(card.body.hasCard, true);
-    assert.equal((await server.call('DELETE', '/v1/users/me/safety-card', { token: worker })).body.success, true);
+    assert.equal(
+      (await server.call('DELETE', '/v1/users/me/safety-card', { token: worker })).body.success,
+      true,
+    );
     const me = await server.call('GET', '/v1/users/me', { token: worker });
     assert.equal(me.body.safetyCardKey, undefined);
     assert.equal(me.body.safetyCardExpiry, undefined);
-    assert.equal((await server.call('GET', '/v1/users/me/safety-card', { token: worker })).body.hasCard, false);
+    assert.equal(
+      (await server.call('GET', '/v1/users/me/safety-card', { token: worker })).body.hasCard,
+      false,
+    );
   });
 
   test('signed addresses refuse tampering, expiry, the wrong operation, type and size', async () => {
@@ -95,14 +114,30 @@ describe('presigned uploads and reads', () => {
       ['a later expiry', longer.toString(), JPEG, 'image/jpeg', 403],
       ['a read signature used to write', asRead.toString(), JPEG, 'image/jpeg', 403],
       ['a PNG content type', uploadUrl, JPEG, 'image/png', 415],
-      ['JPEG type but not JPEG bytes', uploadUrl, Buffer.from('not an image at all'), 'image/jpeg', 415],
-      ['a body above the limit', uploadUrl, Buffer.concat([JPEG, Buffer.alloc(4096)]), 'image/jpeg', 413],
+      [
+        'JPEG type but not JPEG bytes',
+        uploadUrl,
+        Buffer.from('not an image at all'),
+        'image/jpeg',
+        415,
+      ],
+      [
+        'a body above the limit',
+        uploadUrl,
+        Buffer.concat([JPEG, Buffer.alloc(4096)]),
+        'image/jpeg',
+        413,
+      ],
     ];
     for (const [name, address, body, type, status] of cases) {
       const response = await put(address, body, type);
       assert.equal(response.status, status, name);
       const text = await response.text();
-      assert.equal(typeof (JSON.parse(text) as { error: unknown }).error, 'string', `${name}: JSON error body`);
+      assert.equal(
+        typeof (JSON.parse(text) as { error: unknown }).error,
+        'string',
+        `${name}: JSON error body`,
+      );
     }
     // A write signature does not read either.
     assert.equal((await fetch(local(server, uploadUrl))).status, 403);
@@ -114,14 +149,26 @@ describe('presigned uploads and reads', () => {
     const employer = await server.signIn(ACCOUNTS.view);
     const view = await server.call('GET', '/v1/employer/users/u-kalle/photo', { token: employer });
     assert.equal(view.body.hasPhoto, true);
-    const download = await server.call('GET', '/v1/employer/users/u-kalle/photo/download', { token: employer });
+    const download = await server.call('GET', '/v1/employer/users/u-kalle/photo/download', {
+      token: employer,
+    });
     assert.equal(download.body.filename, 'Kalle_Hamalainen_profiilikuva.jpg');
     const file = await fetch(local(server, download.body.downloadUrl as string));
     assert.equal(file.status, 200);
-    assert.equal(file.headers.get('content-disposition'), 'attachment; filename="Kalle_Hamalainen_profiilikuva.jpg"');
+    assert.equal(
+      file.headers.get('content-disposition'),
+      'attachment; filename="Kalle_Hamalainen_profiilikuva.jpg"',
+    );
     const none = await server.call('GET', '/v1/employer/users/u-laura/photo', { token: employer });
     assert.deepEqual(none.body, { hasPhoto: false });
-    assert.equal((await server.call('GET', '/v1/employer/users/u-laura/safety-card/download', { token: employer })).status, 404);
+    assert.equal(
+      (
+        await server.call('GET', '/v1/employer/users/u-laura/safety-card/download', {
+          token: employer,
+        })
+      ).status,
+      404,
+    );
   });
 });
 
@@ -143,7 +190,11 @@ describe('the life of an upload', () => {
   });
 
   const put = (address: string, body: Uint8Array = JPEG) =>
-    fetch(local(server, address), { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: new Uint8Array(body) });
+    fetch(local(server, address), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: new Uint8Array(body),
+    });
   const uploadUrls = (kind: 'photo' | 'safety-card' = 'photo') =>
     server.call('POST', `/v1/users/me/${kind}/upload-url`, { token: worker });
   const filesOf = (userId: string) =>
@@ -156,12 +207,18 @@ describe('the life of an upload', () => {
     const confirmed = (await uploadUrls()).body as { uploadUrl: string };
     assert.equal((await put(confirmed.uploadUrl)).status, 200);
     await server.call('POST', '/v1/users/me/photo/confirm', { token: worker });
-    const pending = (await uploadUrls('safety-card')).body as { uploadUrl: string; thumbUploadUrl: string };
+    const pending = (await uploadUrls('safety-card')).body as {
+      uploadUrl: string;
+      thumbUploadUrl: string;
+    };
     assert.equal((await put(pending.uploadUrl)).status, 200);
     assert.ok(filesOf('u-laura').length >= 2);
 
     const employer = await server.signIn(ACCOUNTS.edit);
-    assert.equal((await server.call('DELETE', '/v1/employer/users/u-laura', { token: employer })).status, 200);
+    assert.equal(
+      (await server.call('DELETE', '/v1/employer/users/u-laura', { token: employer })).status,
+      200,
+    );
     assert.deepEqual(filesOf('u-laura'), []);
     const late = await put(pending.thumbUploadUrl);
     assert.equal(late.status, 403);
@@ -189,9 +246,17 @@ describe('the life of an upload', () => {
     assert.equal(again.status, 403);
     const confirmed = await server.call('POST', '/v1/users/me/photo/confirm', { token: worker });
     assert.equal(confirmed.status, 200);
-    assert.equal((await put(urls.thumbUploadUrl)).status, 403, 'the thumbnail address closed with the confirmation');
+    assert.equal(
+      (await put(urls.thumbUploadUrl)).status,
+      403,
+      'the thumbnail address closed with the confirmation',
+    );
     const me = await server.call('GET', '/v1/users/me/photo', { token: worker });
     const image = await fetch(local(server, me.body.photoUrl as string));
-    assert.deepEqual(Buffer.from(await image.arrayBuffer()), JPEG, 'the confirmed image is the first write');
+    assert.deepEqual(
+      Buffer.from(await image.arrayBuffer()),
+      JPEG,
+      'the confirmed image is the first write',
+    );
   });
 });

@@ -3,7 +3,12 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { startTestServer, tokensFor, type Role, type TestServer } from './helpers.ts';
 
 type Applicant = Record<string, unknown> & { userId: string; status: string };
-type TaskRecord = Record<string, unknown> & { id: string; status: string; assignedWorkers: string[]; applicants: Applicant[] };
+type TaskRecord = Record<string, unknown> & {
+  id: string;
+  status: string;
+  assignedWorkers: string[];
+  applicants: Applicant[];
+};
 
 const HOUR = 3_600_000;
 
@@ -17,7 +22,16 @@ describe('application lifecycle', () => {
   after(() => server.close());
   beforeEach(async () => {
     await server.call('POST', '/test/reset');
-    tokens = await tokensFor(server, ['edit2', 'edit', 'worker', 'workerEn', 'sari', 'pending', 'missing', 'expired']);
+    tokens = await tokensFor(server, [
+      'edit2',
+      'edit',
+      'worker',
+      'workerEn',
+      'sari',
+      'pending',
+      'missing',
+      'expired',
+    ]);
   });
 
   const createTask = async (maxWorkers = 2, startInMs = 24 * HOUR): Promise<string> => {
@@ -34,14 +48,23 @@ describe('application lifecycle', () => {
       },
     });
     assert.equal(reply.status, 201, reply.text);
-    assert.equal(reply.body.createdBy, 'u-esimies', 'the creator is the caller, whatever the body says');
+    assert.equal(
+      reply.body.createdBy,
+      'u-esimies',
+      'the creator is the caller, whatever the body says',
+    );
     return reply.body.id as string;
   };
-  const act = (who: Role, method: string, path: string) => server.call(method, `/v1${path}`, { token: tokens[who] });
-  const employerTask = async (id: string) => (await act('edit2', 'GET', `/employer/tasks/${id}`)).body as TaskRecord;
-  const applicant = async (id: string, userId: string) => (await employerTask(id)).applicants.find((a) => a.userId === userId);
+  const act = (who: Role, method: string, path: string) =>
+    server.call(method, `/v1${path}`, { token: tokens[who] });
+  const employerTask = async (id: string) =>
+    (await act('edit2', 'GET', `/employer/tasks/${id}`)).body as TaskRecord;
+  const applicant = async (id: string, userId: string) =>
+    (await employerTask(id)).applicants.find((a) => a.userId === userId);
   const myTask = async (who: Role, id: string) =>
-    ((await act(who, 'GET', '/worker/my-tasks')).body.tasks as TaskRecord[]).find((task) => task.id === id);
+    ((await act(who, 'GET', '/worker/my-tasks')).body.tasks as TaskRecord[]).find(
+      (task) => task.id === id,
+    );
 
   test('apply, cancel and apply again', async () => {
     const id = await createTask();
@@ -59,7 +82,10 @@ describe('application lifecycle', () => {
   test('approve, decline, approve again and accept records every step', async () => {
     const id = await createTask();
     await act('worker', 'POST', `/worker/tasks/${id}/apply`);
-    assert.equal((await act('edit2', 'POST', `/employer/tasks/${id}/applicants/u-matti/approve`)).status, 200);
+    assert.equal(
+      (await act('edit2', 'POST', `/employer/tasks/${id}/applicants/u-matti/approve`)).status,
+      200,
+    );
     const approved = await applicant(id, 'u-matti');
     assert.equal(approved?.status, 'approved');
     assert.equal(approved?.approvedByName, 'Mikko Korhonen');
@@ -79,7 +105,10 @@ describe('application lifecycle', () => {
     const firstApproval = approved?.approvedAt;
     const declinedAt = (await applicant(id, 'u-matti'))?.declinedAt;
 
-    assert.equal((await act('edit', 'POST', `/employer/tasks/${id}/applicants/u-matti/approve`)).status, 200);
+    assert.equal(
+      (await act('edit', 'POST', `/employer/tasks/${id}/applicants/u-matti/approve`)).status,
+      200,
+    );
     const again = await applicant(id, 'u-matti');
     assert.equal(again?.approvedByName, 'Sanna Mäkinen');
     assert.equal(again?.declinedAt, undefined);
@@ -105,13 +134,23 @@ describe('application lifecycle', () => {
     const full = await act('edit2', 'POST', `/employer/tasks/${id}/applicants/u-emma/approve`);
     assert.equal(full.status, 409);
     assert.match(full.body.error ?? '', /paikkoja/);
-    assert.equal((await act('sari', 'POST', `/worker/tasks/${id}/apply`)).status, 409, 'a full task takes no applications');
+    assert.equal(
+      (await act('sari', 'POST', `/worker/tasks/${id}/apply`)).status,
+      409,
+      'a full task takes no applications',
+    );
     const open = (await act('sari', 'GET', '/worker/tasks')).body.tasks as TaskRecord[];
-    assert.equal(open.some((task) => task.id === id), false);
+    assert.equal(
+      open.some((task) => task.id === id),
+      false,
+    );
 
     await act('worker', 'POST', `/worker/tasks/${id}/decline`);
     assert.equal((await employerTask(id)).status, 'open', 'a freed place opens the task again');
-    assert.equal((await act('edit2', 'POST', `/employer/tasks/${id}/applicants/u-emma/approve`)).status, 200);
+    assert.equal(
+      (await act('edit2', 'POST', `/employer/tasks/${id}/applicants/u-emma/approve`)).status,
+      200,
+    );
   });
 
   test('refused transitions', async () => {
@@ -124,10 +163,30 @@ describe('application lifecycle', () => {
     await act('worker', 'POST', `/worker/tasks/${id}/accept`);
 
     const refused: [string, Role, string, string][] = [
-      ['approving an approved application', 'edit2', 'POST', `/employer/tasks/${id}/applicants/u-matti/approve`],
-      ['rejecting an approved application', 'edit2', 'POST', `/employer/tasks/${id}/applicants/u-matti/reject`],
-      ['approving a rejected application', 'edit2', 'POST', `/employer/tasks/${id}/applicants/u-emma/approve`],
-      ['rejecting a rejected application', 'edit2', 'POST', `/employer/tasks/${id}/applicants/u-emma/reject`],
+      [
+        'approving an approved application',
+        'edit2',
+        'POST',
+        `/employer/tasks/${id}/applicants/u-matti/approve`,
+      ],
+      [
+        'rejecting an approved application',
+        'edit2',
+        'POST',
+        `/employer/tasks/${id}/applicants/u-matti/reject`,
+      ],
+      [
+        'approving a rejected application',
+        'edit2',
+        'POST',
+        `/employer/tasks/${id}/applicants/u-emma/approve`,
+      ],
+      [
+        'rejecting a rejected application',
+        'edit2',
+        'POST',
+        `/employer/tasks/${id}/applicants/u-emma/reject`,
+      ],
       ['accepting twice', 'worker', 'POST', `/worker/tasks/${id}/accept`],
       ['declining after accepting', 'worker', 'POST', `/worker/tasks/${id}/decline`],
       ['cancelling an approved application', 'worker', 'DELETE', `/worker/tasks/${id}/apply`],
@@ -148,7 +207,6 @@ describe('application lifecycle', () => {
     assert.equal((await act('sari', 'POST', `/worker/tasks/${id}/apply`)).status, 409);
     assert.equal((await applicant(id, 'u-sari'))?.status, 'declined');
   });
-
 
   for (const [who, reason] of [
     ['pending', /vahvistettu/],
@@ -173,8 +231,12 @@ describe('application lifecycle', () => {
     assert.equal(await statusAt(0), 'open');
     assert.equal(await statusAt(3 * HOUR), 'in_progress');
     assert.equal(await statusAt(7 * HOUR), 'completed');
-    assert.equal((await act('edit2', 'POST', `/employer/tasks/${id}/applicants/u-matti/approve`)).status, 409);
-    const completed = (await act('edit2', 'GET', '/employer/tasks?status=completed')).body.tasks as TaskRecord[];
+    assert.equal(
+      (await act('edit2', 'POST', `/employer/tasks/${id}/applicants/u-matti/approve`)).status,
+      409,
+    );
+    const completed = (await act('edit2', 'GET', '/employer/tasks?status=completed')).body
+      .tasks as TaskRecord[];
     assert.ok(completed.some((task) => task.id === id));
   });
 
@@ -182,11 +244,18 @@ describe('application lifecycle', () => {
     const seeded = (await act('worker', 'GET', '/worker/my-tasks')).body.tasks as TaskRecord[];
     const event = seeded.find((task) => task.id === 't-tapahtuma');
     assert.ok(event);
-    assert.deepEqual(event.applicants.map((a) => a.userId), ['u-matti']);
+    assert.deepEqual(
+      event.applicants.map((a) => a.userId),
+      ['u-matti'],
+    );
     assert.equal(event.needsAcceptance, true);
     assert.equal((event.applicants[0].declineHistory as unknown[]).length, 1);
     const employerView = await employerTask('t-tapahtuma');
-    assert.deepEqual(employerView.applicants.map((a) => a.userId).sort(), ['u-emma', 'u-matti', 'u-sari']);
+    assert.deepEqual(employerView.applicants.map((a) => a.userId).sort(), [
+      'u-emma',
+      'u-matti',
+      'u-sari',
+    ]);
     assert.equal(employerView.hasDeclinedWorker, true);
   });
 
@@ -196,7 +265,10 @@ describe('application lifecycle', () => {
     assert.equal((await act('edit', 'DELETE', `/employer/tasks/${id}`)).status, 200);
     assert.equal((await act('edit', 'GET', `/employer/tasks/${id}`)).status, 404);
     const mine = (await act('worker', 'GET', '/worker/my-tasks')).body.tasks as TaskRecord[];
-    assert.equal(mine.some((task) => task.id === id), false);
+    assert.equal(
+      mine.some((task) => task.id === id),
+      false,
+    );
   });
 
   test('creating a task checks its fields', async () => {
@@ -216,7 +288,10 @@ describe('application lifecycle', () => {
       ['a time that is not a time', { startTime: 'tomorrow' }],
     ];
     for (const [name, change] of cases) {
-      const reply = await server.call('POST', '/v1/employer/tasks', { token: tokens.edit2, body: { ...base, ...change } });
+      const reply = await server.call('POST', '/v1/employer/tasks', {
+        token: tokens.edit2,
+        body: { ...base, ...change },
+      });
       assert.equal(reply.status, 400, name);
       assert.equal(typeof reply.body.error, 'string');
     }

@@ -4,8 +4,22 @@ import { buildApp } from '../src/index.ts';
 import { insertMessage } from '../src/messaging.ts';
 import { ACCOUNTS, startTestServer, tokensFor, type Role, type TestServer } from './helpers.ts';
 
-type Message = { id: string; content: string; createdAt: string; isRead: boolean; isFromMe: boolean; isFromWorker?: boolean; senderName?: string };
-type Conversation = { taskId: string; workerId?: string; workerName?: string; unreadCount: number; lastMessage?: { content: string; isFromMe: boolean } };
+type Message = {
+  id: string;
+  content: string;
+  createdAt: string;
+  isRead: boolean;
+  isFromMe: boolean;
+  isFromWorker?: boolean;
+  senderName?: string;
+};
+type Conversation = {
+  taskId: string;
+  workerId?: string;
+  workerName?: string;
+  unreadCount: number;
+  lastMessage?: { content: string; isFromMe: boolean };
+};
 
 describe('messages', () => {
   let server: TestServer;
@@ -20,10 +34,14 @@ describe('messages', () => {
   });
 
   const get = (who: Role, path: string) => server.call('GET', `/v1${path}`, { token: tokens[who] });
-  const post = (who: Role, path: string, body: unknown) => server.call('POST', `/v1${path}`, { token: tokens[who], body });
-  const workerConversations = async (who: Role) => (await get(who, '/worker/messages')).body.conversations as Conversation[];
+  const post = (who: Role, path: string, body: unknown) =>
+    server.call('POST', `/v1${path}`, { token: tokens[who], body });
+  const workerConversations = async (who: Role) =>
+    (await get(who, '/worker/messages')).body.conversations as Conversation[];
   const employerConversation = async (who: Role, taskId: string, workerId: string) =>
-    ((await get(who, '/employer/messages')).body.conversations as Conversation[]).find((c) => c.taskId === taskId && c.workerId === workerId);
+    ((await get(who, '/employer/messages')).body.conversations as Conversation[]).find(
+      (c) => c.taskId === taskId && c.workerId === workerId,
+    );
 
   test("the worker's list has one conversation per task plus SYSTEM", async () => {
     const list = await workerConversations('worker');
@@ -39,28 +57,50 @@ describe('messages', () => {
   test('since returns only newer messages and every read marks what it returned read', async () => {
     const full = await get('worker', '/worker/messages/task/t-varasto');
     const messages = full.body.messages as Message[];
-    assert.deepEqual(messages.map((m) => m.content), [
-      'Hei Matti! Oletko käytettävissä koko vuoron ajan?',
-      'Hei, olen käytettävissä koko vuoron.',
-      'Hienoa, palaan asiaan pian.',
-    ]);
+    assert.deepEqual(
+      messages.map((m) => m.content),
+      [
+        'Hei Matti! Oletko käytettävissä koko vuoron ajan?',
+        'Hei, olen käytettävissä koko vuoron.',
+        'Hienoa, palaan asiaan pian.',
+      ],
+    );
     assert.equal(full.body.latestTimestamp, messages[2].createdAt);
     assert.equal(full.body.unreadCount, 0, 'the full read marked the conversation read');
-    assert.equal((await workerConversations('worker')).find((c) => c.taskId === 't-varasto')?.unreadCount, 0);
+    assert.equal(
+      (await workerConversations('worker')).find((c) => c.taskId === 't-varasto')?.unreadCount,
+      0,
+    );
 
     const since = full.body.latestTimestamp as string;
-    const none = await get('worker', `/worker/messages/task/t-varasto?since=${encodeURIComponent(since)}`);
+    const none = await get(
+      'worker',
+      `/worker/messages/task/t-varasto?since=${encodeURIComponent(since)}`,
+    );
     assert.deepEqual(none.body.messages, []);
     assert.equal(none.body.latestTimestamp, since, 'an empty poll keeps the marker');
 
     // Several messages in the same instant must all come after the marker.
-    for (const text of ['yksi', 'kaksi', 'kolme']) await post('edit2', '/employer/messages/task/t-varasto/worker/u-matti', { content: text });
-    const newer = await get('worker', `/worker/messages/task/t-varasto?since=${encodeURIComponent(since)}`);
-    assert.deepEqual((newer.body.messages as Message[]).map((m) => m.content), ['yksi', 'kaksi', 'kolme']);
+    for (const text of ['yksi', 'kaksi', 'kolme'])
+      await post('edit2', '/employer/messages/task/t-varasto/worker/u-matti', { content: text });
+    const newer = await get(
+      'worker',
+      `/worker/messages/task/t-varasto?since=${encodeURIComponent(since)}`,
+    );
+    assert.deepEqual(
+      (newer.body.messages as Message[]).map((m) => m.content),
+      ['yksi', 'kaksi', 'kolme'],
+    );
     assert.equal(newer.body.unreadCount, 0, 'a poll marks the messages it returned read');
-    const next = await get('worker', `/worker/messages/task/t-varasto?since=${encodeURIComponent(newer.body.latestTimestamp as string)}`);
+    const next = await get(
+      'worker',
+      `/worker/messages/task/t-varasto?since=${encodeURIComponent(newer.body.latestTimestamp as string)}`,
+    );
     assert.deepEqual(next.body.messages, []);
-    assert.equal((await get('worker', '/worker/messages/task/t-varasto?since=yesterday')).status, 400);
+    assert.equal(
+      (await get('worker', '/worker/messages/task/t-varasto?since=yesterday')).status,
+      400,
+    );
   });
 
   test('each employer keeps their own read marks', async () => {
@@ -71,12 +111,19 @@ describe('messages', () => {
     const read = await get('edit2', '/employer/messages/task/t-varasto/worker/u-matti');
     assert.equal(read.body.unreadCount, 0);
     assert.equal((await employerConversation('edit2', 't-varasto', 'u-matti'))?.unreadCount, 0);
-    assert.equal((await employerConversation('edit', 't-varasto', 'u-matti'))?.unreadCount, 2, 'a colleague’s read is not mine');
+    assert.equal(
+      (await employerConversation('edit', 't-varasto', 'u-matti'))?.unreadCount,
+      2,
+      'a colleague’s read is not mine',
+    );
 
-    const mine = await post('edit2', '/employer/messages/task/t-varasto/worker/u-matti', { content: 'Vastaus' });
+    const mine = await post('edit2', '/employer/messages/task/t-varasto/worker/u-matti', {
+      content: 'Vastaus',
+    });
     assert.equal(mine.status, 201);
     assert.ok((mine.body.message as Message).id);
-    const seenByColleague = (await get('edit', '/employer/messages/task/t-varasto/worker/u-matti')).body.messages as Message[];
+    const seenByColleague = (await get('edit', '/employer/messages/task/t-varasto/worker/u-matti'))
+      .body.messages as Message[];
     const reply = seenByColleague.find((m) => m.content === 'Vastaus');
     assert.equal(reply?.isFromMe, false);
     assert.equal(reply?.senderName, 'Mikko Korhonen');
@@ -85,40 +132,84 @@ describe('messages', () => {
   });
 
   test('a worker cannot answer system notices nor write about unrelated tasks', async () => {
-    assert.equal((await post('worker', '/worker/messages/task/SYSTEM', { content: 'Hei' })).status, 403);
-    assert.equal((await post('worker', '/worker/messages/task/t-siivous', { content: 'Hei' })).status, 403);
-    assert.equal((await post('worker', '/worker/messages/task/t-varasto', { content: '   ' })).status, 400);
-    assert.equal((await post('worker', '/worker/messages/task/t-varasto', { content: '${t:systemMessages.profileVerified}' })).status, 400);
+    assert.equal(
+      (await post('worker', '/worker/messages/task/SYSTEM', { content: 'Hei' })).status,
+      403,
+    );
+    assert.equal(
+      (await post('worker', '/worker/messages/task/t-siivous', { content: 'Hei' })).status,
+      403,
+    );
+    assert.equal(
+      (await post('worker', '/worker/messages/task/t-varasto', { content: '   ' })).status,
+      400,
+    );
+    assert.equal(
+      (
+        await post('worker', '/worker/messages/task/t-varasto', {
+          content: '${t:systemMessages.profileVerified}',
+        })
+      ).status,
+      400,
+    );
   });
 
   test('an employer may start a conversation with any worker', async () => {
-    const reply = await post('view', '/employer/messages/task/t-siivous/worker/u-emma', { content: 'Kiinnostaisiko tämä?' });
+    const reply = await post('view', '/employer/messages/task/t-siivous/worker/u-emma', {
+      content: 'Kiinnostaisiko tämä?',
+    });
     assert.equal(reply.status, 201);
     const list = await workerConversations('workerEn');
     assert.equal(list.find((c) => c.taskId === 't-siivous')?.unreadCount, 1);
-    assert.equal((await post('view', '/employer/messages/task/t-siivous/worker/u-esimies', { content: 'x' })).status, 404);
+    assert.equal(
+      (await post('view', '/employer/messages/task/t-siivous/worker/u-esimies', { content: 'x' }))
+        .status,
+      404,
+    );
   });
 
   test('task broadcasts reach the assigned workers; all-worker broadcasts the active verified ones', async () => {
-    const task = await post('edit2', '/employer/messages/task/t-varasto/broadcast', { content: 'Muistakaa turvakengät' });
-    assert.deepEqual(task.body, { success: true, recipientCount: 1, broadcastId: task.body.broadcastId });
-    assert.equal((await post('edit2', '/employer/messages/task/t-siivous/broadcast', { content: 'x' })).status, 409);
+    const task = await post('edit2', '/employer/messages/task/t-varasto/broadcast', {
+      content: 'Muistakaa turvakengät',
+    });
+    assert.deepEqual(task.body, {
+      success: true,
+      recipientCount: 1,
+      broadcastId: task.body.broadcastId,
+    });
+    assert.equal(
+      (await post('edit2', '/employer/messages/task/t-siivous/broadcast', { content: 'x' })).status,
+      409,
+    );
 
-    const all = await post('edit', '/employer/messages/broadcast', { content: 'Uusia vuoroja tarjolla', allowReply: false });
+    const all = await post('edit', '/employer/messages/broadcast', {
+      content: 'Uusia vuoroja tarjolla',
+      allowReply: false,
+    });
     // Matti, Emma, Sari, Timo and Kalle; the inactive and the unverified are left out.
     assert.equal(all.body.recipientCount, 5);
     const system = (await get('worker', '/worker/messages/task/SYSTEM')).body.messages as Message[];
     assert.equal(system[system.length - 1].content, 'Uusia vuoroja tarjolla');
 
-    const sent = (await get('view', '/employer/messages/broadcasts')).body.broadcasts as { content: string; taskId?: string; recipientCount: number; senderName: string }[];
-    assert.deepEqual(sent.slice(0, 2).map((b) => [b.content, b.taskId, b.recipientCount, b.senderName]), [
-      ['Uusia vuoroja tarjolla', undefined, 5, 'Sanna Mäkinen'],
-      ['Muistakaa turvakengät', 't-varasto', 1, 'Mikko Korhonen'],
-    ]);
+    const sent = (await get('view', '/employer/messages/broadcasts')).body.broadcasts as {
+      content: string;
+      taskId?: string;
+      recipientCount: number;
+      senderName: string;
+    }[];
+    assert.deepEqual(
+      sent.slice(0, 2).map((b) => [b.content, b.taskId, b.recipientCount, b.senderName]),
+      [
+        ['Uusia vuoroja tarjolla', undefined, 5, 'Sanna Mäkinen'],
+        ['Muistakaa turvakengät', 't-varasto', 1, 'Mikko Korhonen'],
+      ],
+    );
   });
 
   test('the task history holds every kind once', async () => {
-    await post('edit2', '/employer/messages/task/t-inventaario/broadcast', { content: 'Kiitos kaikille' });
+    await post('edit2', '/employer/messages/task/t-inventaario/broadcast', {
+      content: 'Kiitos kaikille',
+    });
     const history = (await get('view', '/employer/tasks/t-inventaario/messages')).body.messages as {
       content: string;
       isSystem: boolean;
@@ -126,7 +217,11 @@ describe('messages', () => {
       senderName?: string;
       receiverName?: string;
     }[];
-    assert.equal(history.filter((m) => m.content === 'Kiitos kaikille').length, 1, 'a broadcast shows once');
+    assert.equal(
+      history.filter((m) => m.content === 'Kiitos kaikille').length,
+      1,
+      'a broadcast shows once',
+    );
     assert.ok(history.some((m) => m.isSystem && m.content === '${t:systemMessages.taskApproved}'));
     const direct = history.find((m) => m.content.startsWith('Olen paikalla'));
     assert.equal(direct?.senderName, 'Sari Turunen');
@@ -138,9 +233,16 @@ describe('messages', () => {
   test('verification posts the profile notice to the SYSTEM conversation', async () => {
     const employer = tokens.edit;
     const pekka = await server.signIn('odottaa@kelvora.fi');
-    assert.equal((await server.call('POST', '/v1/employer/users/u-pekka/verify', { token: employer })).status, 200);
-    const list = (await server.call('GET', '/v1/worker/messages', { token: pekka })).body.conversations as Conversation[];
-    assert.deepEqual(list.map((c) => [c.taskId, c.unreadCount, c.lastMessage?.content]), [['SYSTEM', 1, '${t:systemMessages.profileVerified}']]);
+    assert.equal(
+      (await server.call('POST', '/v1/employer/users/u-pekka/verify', { token: employer })).status,
+      200,
+    );
+    const list = (await server.call('GET', '/v1/worker/messages', { token: pekka })).body
+      .conversations as Conversation[];
+    assert.deepEqual(
+      list.map((c) => [c.taskId, c.unreadCount, c.lastMessage?.content]),
+      [['SYSTEM', 1, '${t:systemMessages.profileVerified}']],
+    );
   });
 });
 
@@ -152,7 +254,9 @@ describe('conversation lists over a long history', () => {
       const signIn = async (email: string) => {
         await app.inject({ method: 'POST', url: '/v1/auth/send-code', payload: { email } });
         const code = ctx.mailbox[ctx.mailbox.length - 1].code;
-        return (await app.inject({ method: 'POST', url: '/v1/auth/verify', payload: { email, code } })).json().token as string;
+        return (
+          await app.inject({ method: 'POST', url: '/v1/auth/verify', payload: { email, code } })
+        ).json().token as string;
       };
       const worker = await signIn(ACCOUNTS.worker);
       const employer = await signIn(ACCOUNTS.edit2);
@@ -175,18 +279,33 @@ describe('conversation lists over a long history', () => {
           return prepare(source);
         }) as typeof ctx.db.prepare;
         try {
-          const reply = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
-          return { statements, conversations: reply.json().conversations as { taskId: string; workerId?: string; unreadCount: number }[] };
+          const reply = await app.inject({
+            method: 'GET',
+            url,
+            headers: { authorization: `Bearer ${token}` },
+          });
+          return {
+            statements,
+            conversations: reply.json().conversations as {
+              taskId: string;
+              workerId?: string;
+              unreadCount: number;
+            }[],
+          };
         } finally {
           ctx.db.prepare = prepare;
         }
       };
       const mine = await counted(worker, '/v1/worker/messages');
       assert.ok(mine.statements < 30, `${mine.statements} statements`);
-      assert.ok((mine.conversations.find((c) => c.taskId === 't-varasto')?.unreadCount ?? 0) >= 200);
+      assert.ok(
+        (mine.conversations.find((c) => c.taskId === 't-varasto')?.unreadCount ?? 0) >= 200,
+      );
       const theirs = await counted(employer, '/v1/employer/messages');
       assert.ok(theirs.statements < 60, `${theirs.statements} statements`);
-      const row = theirs.conversations.find((c) => c.taskId === 't-varasto' && c.workerId === 'u-matti');
+      const row = theirs.conversations.find(
+        (c) => c.taskId === 't-varasto' && c.workerId === 'u-matti',
+      );
       assert.ok((row?.unreadCount ?? 0) >= 100);
     } finally {
       await app.close();

@@ -17,15 +17,36 @@ const PROBES: Probe[] = [
   { name: 'accounts', method: 'GET', path: '/dev/accounts' },
   // An unknown state: the page answers 400 where it exists, 404 where it does not.
   { name: 'identification page', method: 'GET', path: '/dev/signicat/authorize?state=unknown' },
-  { name: 'identification form', method: 'POST', path: '/dev/signicat/authorize', body: { state: 'unknown', firstName: 'A', lastName: 'B' } },
-  { name: 'identification start', method: 'POST', path: '/v1/auth/signicat/initiate', body: { locale: 'fi' } },
+  {
+    name: 'identification form',
+    method: 'POST',
+    path: '/dev/signicat/authorize',
+    body: { state: 'unknown', firstName: 'A', lastName: 'B' },
+  },
+  {
+    name: 'identification start',
+    method: 'POST',
+    path: '/v1/auth/signicat/initiate',
+    body: { locale: 'fi' },
+  },
   { name: 'reset', method: 'POST', path: '/test/reset' },
-  { name: 'fault', method: 'POST', path: '/test/fault', body: { pathPattern: '/nothing', status: 500 } },
+  {
+    name: 'fault',
+    method: 'POST',
+    path: '/test/fault',
+    body: { pathPattern: '/nothing', status: 500 },
+  },
   { name: 'clock', method: 'POST', path: '/test/clock', body: { offsetMs: 0 } },
   { name: 'version', method: 'POST', path: '/test/version', body: { latest: '9.0.0' } },
 ];
 
-const DEV = { mailbox: 200, accounts: 200, 'identification page': 400, 'identification form': 400, 'identification start': 200 };
+const DEV = {
+  mailbox: 200,
+  accounts: 200,
+  'identification page': 400,
+  'identification form': 400,
+  'identification start': 200,
+};
 const NO_HOOKS = { reset: 404, fault: 404, clock: 404, version: 404 };
 
 const EXPECTED: Record<Mode, Record<string, number>> = {
@@ -48,7 +69,10 @@ describe('what each mode offers', () => {
       const server = await startTestServer({ mode, ...OWN_SECRETS });
       try {
         const got: Record<string, number> = {};
-        for (const probe of PROBES) got[probe.name] = (await server.call(probe.method, probe.path, { body: probe.body })).status;
+        for (const probe of PROBES)
+          got[probe.name] = (
+            await server.call(probe.method, probe.path, { body: probe.body })
+          ).status;
         assert.deepEqual(got, EXPECTED[mode]);
       } finally {
         await server.close();
@@ -59,35 +83,53 @@ describe('what each mode offers', () => {
   test('production keeps sign-in codes out of the log and the mailbox', async () => {
     const server = await startTestServer({ mode: 'production', ...OWN_SECRETS });
     try {
-      const sent = await server.call('POST', '/v1/auth/send-code', { body: { email: 'someone@example.fi' } });
+      const sent = await server.call('POST', '/v1/auth/send-code', {
+        body: { email: 'someone@example.fi' },
+      });
       assert.equal(sent.status, 200);
       const lines = server.logs.join('\n');
-      assert.doesNotMatch(lines, /Sign-in code for|someone@example\.fi/, 'neither the code nor its address in the log');
+      assert.doesNotMatch(
+        lines,
+        /Sign-in code for|someone@example\.fi/,
+        'neither the code nor its address in the log',
+      );
       assert.match(lines, /no mail transport/);
+      assert.deepEqual(server.consoleLines, []);
     } finally {
       await server.close();
     }
   });
 
-  test('development writes the code to the log for the person at the console', async () => {
-    const server = await startTestServer({ mode: 'development' });
-    try {
-      await server.call('POST', '/v1/auth/send-code', { body: { email: ACCOUNTS.worker } });
-      const code = await server.lastCode(ACCOUNTS.worker);
-      assert.ok(server.logs.some((line) => line.includes(code)));
-    } finally {
-      await server.close();
-    }
-  });
+  for (const mode of ['development', 'demo'] as const) {
+    test(`${mode} writes the code as a plain line for the person at the console`, async () => {
+      const server = await startTestServer({ mode });
+      try {
+        await server.call('POST', '/v1/auth/send-code', { body: { email: ACCOUNTS.worker } });
+        const code = await server.lastCode(ACCOUNTS.worker);
+        assert.deepEqual(server.consoleLines, [`Sign-in code for ${ACCOUNTS.worker}: ${code}\n`]);
+        assert.ok(server.logs.some((line) => line.includes(code)));
+      } finally {
+        await server.close();
+      }
+    });
+  }
 
   test('production refuses to start on the development secrets', () => {
     assert.throws(() => resolveConfig({ mode: 'production' }), /TOKEN_SECRET/);
-    assert.throws(() => resolveConfig({ mode: 'production', ...OWN_SECRETS, encryptionKey: undefined }), /ENCRYPTION_KEY/);
-    assert.equal(resolveConfig({ mode: 'production', ...OWN_SECRETS }).usingDevelopmentSecrets, false);
+    assert.throws(
+      () => resolveConfig({ mode: 'production', ...OWN_SECRETS, encryptionKey: undefined }),
+      /ENCRYPTION_KEY/,
+    );
+    assert.equal(
+      resolveConfig({ mode: 'production', ...OWN_SECRETS }).usingDevelopmentSecrets,
+      false,
+    );
   });
 
   test('only production starts without demo data', () => {
-    const seeds = (['development', 'demo', 'test', 'production'] as Mode[]).map((mode) => resolveConfig({ mode, ...OWN_SECRETS }).seed);
+    const seeds = (['development', 'demo', 'test', 'production'] as Mode[]).map(
+      (mode) => resolveConfig({ mode, ...OWN_SECRETS }).seed,
+    );
     assert.deepEqual(seeds, [true, true, true, false]);
   });
 });
@@ -112,8 +154,16 @@ describe('test hooks', () => {
     assert.equal(hit.status, 503);
     assert.equal(typeof hit.body.error, 'string');
     const token = await server.signIn(ACCOUNTS.worker);
-    assert.equal((await server.call('GET', '/v1/users/me', { token })).status, 200, 'another path is untouched');
-    assert.equal((await server.call('POST', '/test/reset')).status, 200, 'the hooks themselves are never faulted');
+    assert.equal(
+      (await server.call('GET', '/v1/users/me', { token })).status,
+      200,
+      'another path is untouched',
+    );
+    assert.equal(
+      (await server.call('POST', '/test/reset')).status,
+      200,
+      'the hooks themselves are never faulted',
+    );
     await server.call('DELETE', '/test/fault');
     assert.equal((await version()).status, 200);
   });
@@ -140,7 +190,12 @@ describe('test hooks', () => {
   });
 
   test('malformed faults are refused', async () => {
-    for (const body of [{}, { pathPattern: '' }, { pathPattern: '/x', status: 99 }, { pathPattern: '/x', delayMs: -1 }]) {
+    for (const body of [
+      {},
+      { pathPattern: '' },
+      { pathPattern: '/x', status: 99 },
+      { pathPattern: '/x', delayMs: -1 },
+    ]) {
       assert.equal((await fault(body)).status, 400, JSON.stringify(body));
     }
   });
@@ -150,19 +205,28 @@ describe('test hooks', () => {
     const now = Date.parse(ahead.body.now as string);
     assert.ok(Math.abs(now - (Date.now() + 2 * 86_400_000)) < 5_000);
     const token = await server.signIn(ACCOUNTS.edit2);
-    const moving = (await server.call('GET', '/v1/employer/tasks/t-muuttoapu', { token })).body as { status: string };
+    const moving = (await server.call('GET', '/v1/employer/tasks/t-muuttoapu', { token })).body as {
+      status: string;
+    };
     assert.equal(moving.status, 'completed', 'a task of tomorrow is over the day after');
   });
 
   test('reset brings back the seed and forgets faults, codes and the clock', async () => {
     const token = await server.signIn(ACCOUNTS.edit2);
-    assert.equal((await server.call('DELETE', '/v1/employer/tasks/t-siivous', { token })).status, 200);
+    assert.equal(
+      (await server.call('DELETE', '/v1/employer/tasks/t-siivous', { token })).status,
+      200,
+    );
     await server.call('POST', '/test/clock', { body: { offsetMs: 86_400_000 } });
     await fault({ pathPattern: '/v1/employer/*', status: 500 });
     await server.call('POST', '/test/reset');
     const mailbox = await server.call('GET', '/dev/mailbox');
     assert.deepEqual(mailbox.body.messages, []);
-    assert.equal((await server.call('GET', '/v1/employer/tasks/t-siivous', { token })).status, 401, 'sessions are gone too');
+    assert.equal(
+      (await server.call('GET', '/v1/employer/tasks/t-siivous', { token })).status,
+      401,
+      'sessions are gone too',
+    );
     const fresh = await server.signIn(ACCOUNTS.edit2);
     const task = await server.call('GET', '/v1/employer/tasks/t-siivous', { token: fresh });
     assert.equal(task.status, 200);
@@ -180,11 +244,17 @@ describe('test hooks', () => {
 
 describe('seeded accounts follow the placeholder setting', () => {
   test('the Signicat account carries the configured suffix', async () => {
-    const server = await startTestServer({ signicatPlaceholderEmailSuffix: '@tunnistus.example.fi' });
+    const server = await startTestServer({
+      signicatPlaceholderEmailSuffix: '@tunnistus.example.fi',
+    });
     try {
-      const listed = (await server.call('GET', '/dev/accounts')).body.accounts as { email: string }[];
+      const listed = (await server.call('GET', '/dev/accounts')).body.accounts as {
+        email: string;
+      }[];
       assert.deepEqual(listed, seedAccounts('@tunnistus.example.fi'));
-      assert.ok(listed.some((account) => account.email === 'kalle.hamalainen@tunnistus.example.fi'));
+      assert.ok(
+        listed.some((account) => account.email === 'kalle.hamalainen@tunnistus.example.fi'),
+      );
     } finally {
       await server.close();
     }
@@ -194,7 +264,11 @@ describe('seeded accounts follow the placeholder setting', () => {
 describe('version check', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ versionRequired: '1.2.0', versionRecommended: '1.4.0', versionLatest: '1.5.2' });
+    server = await startTestServer({
+      versionRequired: '1.2.0',
+      versionRecommended: '1.4.0',
+      versionLatest: '1.5.2',
+    });
   });
   after(() => server.close());
 
@@ -207,7 +281,10 @@ describe('version check', () => {
   ];
   for (const [version, flags] of cases) {
     test(`version ${version}`, async () => {
-      const reply = await server.call('GET', `/v1/app/version-check?version=${version}&platform=android`);
+      const reply = await server.call(
+        'GET',
+        `/v1/app/version-check?version=${version}&platform=android`,
+      );
       assert.equal(reply.status, 200);
       const { updateRequired, showModal, showBanner, latestVersion } = reply.body;
       assert.deepEqual({ updateRequired, showModal, showBanner }, flags);

@@ -17,16 +17,22 @@ describe('people', () => {
     tokens = await tokensFor(server, ['edit2', 'edit', 'view', 'worker']);
   });
 
-  const call = (who: Role, method: string, path: string, body?: unknown) => server.call(method, `/v1${path}`, { token: tokens[who], body });
+  const call = (who: Role, method: string, path: string, body?: unknown) =>
+    server.call(method, `/v1${path}`, { token: tokens[who], body });
   const updatesSince = async (since: string) =>
-    (await call('view', 'GET', `/employer/user-updates?since=${encodeURIComponent(since)}`)).body as { updatedUserIds: string[]; count: number };
+    (await call('view', 'GET', `/employer/user-updates?since=${encodeURIComponent(since)}`))
+      .body as { updatedUserIds: string[]; count: number };
 
   test('the users list filters by role and status', async () => {
     const all = (await call('view', 'GET', '/employer/users')).body.users as User[];
     assert.ok(all.length >= 12);
-    const active = (await call('view', 'GET', '/employer/users?role=worker&status=active')).body.users as User[];
+    const active = (await call('view', 'GET', '/employer/users?role=worker&status=active')).body
+      .users as User[];
     assert.ok(active.every((user) => user.role === 'worker' && user.status === 'active'));
-    assert.equal(active.some((user) => user.id === 'u-ville'), false);
+    assert.equal(
+      active.some((user) => user.id === 'u-ville'),
+      false,
+    );
     assert.equal((await call('view', 'GET', '/employer/users?role=boss')).status, 400);
     for (const user of all) assert.equal('ssn' in user || 'ssnEncrypted' in user, false);
   });
@@ -42,7 +48,11 @@ describe('people', () => {
     assert.equal(later.count, 0);
     await server.call('PUT', '/v1/users/me', { token: tokens.worker, body: { phone: '+358 1' } });
     assert.deepEqual((await updatesSince(before)).updatedUserIds, ['u-pekka', 'u-timo', 'u-matti']);
-    assert.equal((await call('view', 'GET', '/employer/user-updates')).status, 400, 'since is required');
+    assert.equal(
+      (await call('view', 'GET', '/employer/user-updates')).status,
+      400,
+      'since is required',
+    );
   });
 
   test('the detail record carries notes and the three task lists', async () => {
@@ -52,37 +62,86 @@ describe('people', () => {
       pastTasks: { id: string }[];
       applications: { id: string }[];
     };
-    assert.deepEqual(detail.employerNotes.map((note) => [note.text, note.createdBy]), [
-      ['Luotettava, tullut aina ajoissa.', 'u-esimies'],
-      ['Trukkikortti voimassa.', 'u-tyonjohtaja'],
-    ]);
-    assert.deepEqual(detail.upcomingTasks.map((t) => t.id), ['t-rakennussiivous', 't-tapahtuma']);
-    assert.deepEqual(detail.pastTasks.map((t) => t.id), ['t-messut']);
-    assert.deepEqual(detail.applications.map((t) => t.id), ['t-varasto']);
+    assert.deepEqual(
+      detail.employerNotes.map((note) => [note.text, note.createdBy]),
+      [
+        ['Luotettava, tullut aina ajoissa.', 'u-esimies'],
+        ['Trukkikortti voimassa.', 'u-tyonjohtaja'],
+      ],
+    );
+    assert.deepEqual(
+      detail.upcomingTasks.map((t) => t.id),
+      ['t-rakennussiivous', 't-tapahtuma'],
+    );
+    assert.deepEqual(
+      detail.pastTasks.map((t) => t.id),
+      ['t-messut'],
+    );
+    assert.deepEqual(
+      detail.applications.map((t) => t.id),
+      ['t-varasto'],
+    );
   });
 
   test('notes are at most 120 characters and addressed by position', async () => {
-    assert.equal((await call('view', 'POST', '/employer/users/u-matti/notes', { text: 'x'.repeat(121) })).status, 400);
-    assert.equal((await call('view', 'POST', '/employer/users/u-matti/notes', { text: `  ${'y'.repeat(120)}  ` })).status, 201);
+    assert.equal(
+      (await call('view', 'POST', '/employer/users/u-matti/notes', { text: 'x'.repeat(121) }))
+        .status,
+      400,
+    );
+    assert.equal(
+      (
+        await call('view', 'POST', '/employer/users/u-matti/notes', {
+          text: `  ${'y'.repeat(120)}  `,
+        })
+      ).status,
+      201,
+    );
     assert.equal((await call('view', 'DELETE', '/employer/users/u-matti/notes/2')).status, 200);
     assert.equal((await call('view', 'DELETE', '/employer/users/u-matti/notes/2')).status, 404);
     assert.equal((await call('view', 'DELETE', '/employer/users/u-matti/notes/abc')).status, 404);
-    const notes = ((await call('view', 'GET', '/employer/users/u-matti')).body.employerNotes as unknown[]).length;
+    const notes = (
+      (await call('view', 'GET', '/employer/users/u-matti')).body.employerNotes as unknown[]
+    ).length;
     assert.equal(notes, 2);
   });
 
   test('creating a worker checks the address and the identity code', async () => {
-    const body = { email: ' Uusi.Tekija@Example.fi ', firstName: 'Uusi', lastName: 'Tekijä', ssn: makeSsn(5, 5, 2001, 22) };
+    const body = {
+      email: ' Uusi.Tekija@Example.fi ',
+      firstName: 'Uusi',
+      lastName: 'Tekijä',
+      ssn: makeSsn(5, 5, 2001, 22),
+    };
     const created = await call('edit', 'POST', '/employer/users', body);
     assert.equal(created.status, 201);
     assert.equal((created.body.user as User).email, 'uusi.tekija@example.fi');
-    assert.equal((await call('edit', 'POST', '/employer/users', body)).status, 409, 'address in use');
-    const sameSsn = await call('edit', 'POST', '/employer/users', { ...body, email: 'toinen@example.fi' });
+    assert.equal(
+      (await call('edit', 'POST', '/employer/users', body)).status,
+      409,
+      'address in use',
+    );
+    const sameSsn = await call('edit', 'POST', '/employer/users', {
+      ...body,
+      email: 'toinen@example.fi',
+    });
     assert.equal(sameSsn.status, 409);
-    const badSsn = await call('edit', 'POST', '/employer/users', { ...body, email: 'kolmas@example.fi', ssn: '131052-308A' });
+    const badSsn = await call('edit', 'POST', '/employer/users', {
+      ...body,
+      email: 'kolmas@example.fi',
+      ssn: '131052-308A',
+    });
     assert.equal(badSsn.status, 400);
     assert.equal(badSsn.body.error, 'Virheellinen henkilötunnus');
-    assert.equal((await call('edit', 'POST', '/employer/users', { email: 'neljas@example.fi', firstName: 'N' })).status, 400);
+    assert.equal(
+      (
+        await call('edit', 'POST', '/employer/users', {
+          email: 'neljas@example.fi',
+          firstName: 'N',
+        })
+      ).status,
+      400,
+    );
   });
 
   test('creating an employer sets the level and tax access', async () => {
@@ -95,9 +154,18 @@ describe('people', () => {
     });
     const user = reply.body.user as User;
     assert.deepEqual([user.role, user.userManagement, user.taxAccess], ['employer', 'edit', true]);
-    const changed = await call('edit2', 'PUT', `/employer/employers/${user.id}/permissions`, { userManagement: 'edit2' });
+    const changed = await call('edit2', 'PUT', `/employer/employers/${user.id}/permissions`, {
+      userManagement: 'edit2',
+    });
     assert.equal((changed.body.user as User).userManagement, 'edit2');
-    assert.equal((await call('edit2', 'PUT', `/employer/employers/${user.id}/permissions`, { userManagement: 'root' })).status, 400);
+    assert.equal(
+      (
+        await call('edit2', 'PUT', `/employer/employers/${user.id}/permissions`, {
+          userManagement: 'root',
+        })
+      ).status,
+      400,
+    );
   });
 
   test('verification refuses an incomplete profile and can be withdrawn', async () => {
@@ -107,26 +175,47 @@ describe('people', () => {
     assert.equal((await call('edit', 'POST', '/employer/users/u-pekka/verify')).status, 200);
     assert.equal((await call('view', 'GET', '/employer/users/u-pekka')).body.profileVerified, true);
     assert.equal((await call('edit', 'DELETE', '/employer/users/u-pekka/verify')).status, 200);
-    assert.equal((await call('view', 'GET', '/employer/users/u-pekka')).body.profileVerified, false);
+    assert.equal(
+      (await call('view', 'GET', '/employer/users/u-pekka')).body.profileVerified,
+      false,
+    );
   });
 
   test('removing a worker withdraws coming applications, keeps history and frees the address', async () => {
     const matti = tokens.worker;
     assert.equal((await call('edit', 'DELETE', '/employer/users/u-matti')).status, 200);
-    assert.equal((await server.call('GET', '/v1/users/me', { token: matti })).status, 401, 'signed out');
+    assert.equal(
+      (await server.call('GET', '/v1/users/me', { token: matti })).status,
+      401,
+      'signed out',
+    );
     assert.equal((await call('view', 'GET', '/employer/users/u-matti')).status, 404);
     const users = (await call('view', 'GET', '/employer/users')).body.users as User[];
-    assert.equal(users.some((user) => user.id === 'u-matti'), false);
+    assert.equal(
+      users.some((user) => user.id === 'u-matti'),
+      false,
+    );
 
-    const building = (await call('view', 'GET', '/employer/tasks/t-rakennussiivous')).body as { status: string; assignedWorkers: string[] };
+    const building = (await call('view', 'GET', '/employer/tasks/t-rakennussiivous')).body as {
+      status: string;
+      assignedWorkers: string[];
+    };
     assert.deepEqual(building.assignedWorkers, [], 'the place on a coming task is free again');
     assert.equal(building.status, 'open');
-    const fair = (await call('view', 'GET', '/employer/tasks/t-messut')).body as { assignedWorkers: string[] };
+    const fair = (await call('view', 'GET', '/employer/tasks/t-messut')).body as {
+      assignedWorkers: string[];
+    };
     assert.ok(fair.assignedWorkers.includes('u-matti'), 'a past task keeps its history');
 
-    const conversations = (await call('view', 'GET', '/employer/messages')).body.conversations as { workerId: string }[];
-    assert.equal(conversations.some((c) => c.workerId === 'u-matti'), false);
-    const history = (await call('view', 'GET', '/employer/tasks/t-varasto/messages')).body.messages as unknown[];
+    const conversations = (await call('view', 'GET', '/employer/messages')).body.conversations as {
+      workerId: string;
+    }[];
+    assert.equal(
+      conversations.some((c) => c.workerId === 'u-matti'),
+      false,
+    );
+    const history = (await call('view', 'GET', '/employer/tasks/t-varasto/messages')).body
+      .messages as unknown[];
     assert.ok(history.length > 0, 'the task history keeps the messages');
 
     const again = await server.signIn(ACCOUNTS.worker);
@@ -138,15 +227,31 @@ describe('people', () => {
   test('removing an employer keeps the tasks, messages and notes they wrote', async () => {
     const sanna = tokens.edit;
     assert.equal((await call('edit2', 'DELETE', '/employer/employers/u-tyonjohtaja')).status, 200);
-    assert.equal((await server.call('GET', '/v1/users/me', { token: sanna })).status, 401, 'signed out');
-    const employers = (await call('view', 'GET', '/employer/users?role=employer')).body.users as User[];
-    assert.equal(employers.some((user) => user.id === 'u-tyonjohtaja'), false);
+    assert.equal(
+      (await server.call('GET', '/v1/users/me', { token: sanna })).status,
+      401,
+      'signed out',
+    );
+    const employers = (await call('view', 'GET', '/employer/users?role=employer')).body
+      .users as User[];
+    assert.equal(
+      employers.some((user) => user.id === 'u-tyonjohtaja'),
+      false,
+    );
 
-    const task = (await call('view', 'GET', '/employer/tasks/t-rakennussiivous')).body as { createdBy: string; createdByName: string };
+    const task = (await call('view', 'GET', '/employer/tasks/t-rakennussiivous')).body as {
+      createdBy: string;
+      createdByName: string;
+    };
     assert.deepEqual([task.createdBy, task.createdByName], ['u-tyonjohtaja', 'Sanna Mäkinen']);
-    const notes = (await call('view', 'GET', '/employer/users/u-matti')).body.employerNotes as { createdByName: string }[];
+    const notes = (await call('view', 'GET', '/employer/users/u-matti')).body.employerNotes as {
+      createdByName: string;
+    }[];
     assert.ok(notes.some((note) => note.createdByName === 'Sanna Mäkinen'));
-    const conversation = (await call('worker', 'GET', '/worker/messages/task/t-rakennussiivous')).body.messages as { content: string }[];
-    assert.ok(conversation.some((message) => message.content.startsWith('Muista ottaa turvakengät')));
+    const conversation = (await call('worker', 'GET', '/worker/messages/task/t-rakennussiivous'))
+      .body.messages as { content: string }[];
+    assert.ok(
+      conversation.some((message) => message.content.startsWith('Muista ottaa turvakengät')),
+    );
   });
 });

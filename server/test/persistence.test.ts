@@ -18,7 +18,8 @@ describe('a file database', () => {
       server = await start();
       const employer = await server.signIn(ACCOUNTS.edit2);
       const worker = await server.signIn(ACCOUNTS.missing);
-      const as = (token: string) => (method: string, url: string, body?: unknown) => server!.call(method, `/v1${url}`, { token, body });
+      const as = (token: string) => (method: string, url: string, body?: unknown) =>
+        server!.call(method, `/v1${url}`, { token, body });
 
       const created = await as(employer)('POST', '/employer/tasks', {
         title: { fi: 'Yövuoro', en: 'Night shift' },
@@ -30,24 +31,46 @@ describe('a file database', () => {
       });
       assert.equal(created.status, 201);
       const taskId = created.body.id as string;
-      const sent = await as(employer)('POST', `/employer/messages/task/${taskId}/worker/u-laura`, { content: 'Kiinnostaisiko yövuoro?' });
+      const sent = await as(employer)('POST', `/employer/messages/task/${taskId}/worker/u-laura`, {
+        content: 'Kiinnostaisiko yövuoro?',
+      });
       assert.equal(sent.status, 201);
-      assert.equal((await as(employer)('POST', '/employer/users/u-laura/notes', { text: 'Soitettu' })).status, 201);
-      assert.equal((await as(employer)('POST', '/employer/users/u-laura/ssn', { ssn: makeSsn(4, 5, 1996, 210) })).status, 200);
-      const urls = (await as(worker)('POST', '/users/me/photo/upload-url')).body as { uploadUrl: string };
+      assert.equal(
+        (await as(employer)('POST', '/employer/users/u-laura/notes', { text: 'Soitettu' })).status,
+        201,
+      );
+      assert.equal(
+        (
+          await as(employer)('POST', '/employer/users/u-laura/ssn', {
+            ssn: makeSsn(4, 5, 1996, 210),
+          })
+        ).status,
+        200,
+      );
+      const urls = (await as(worker)('POST', '/users/me/photo/upload-url')).body as {
+        uploadUrl: string;
+      };
       const image = flatGreyJpeg(77);
-      const put = await fetch(local(server, urls.uploadUrl), { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: new Uint8Array(image) });
+      const put = await fetch(local(server, urls.uploadUrl), {
+        method: 'PUT',
+        headers: { 'Content-Type': 'image/jpeg' },
+        body: new Uint8Array(image),
+      });
       assert.equal(put.status, 200);
-      const photoKey = (await as(worker)('POST', '/users/me/photo/confirm')).body.profilePhotoKey as string;
+      const photoKey = (await as(worker)('POST', '/users/me/photo/confirm')).body
+        .profilePhotoKey as string;
       // A code asked for before the restart is still good after it.
       await server.call('POST', '/v1/auth/send-code', { body: { email: ACCOUNTS.view } });
       const code = await server.lastCode(ACCOUNTS.view);
-      const lastStamp = (await as(employer)('GET', `/employer/messages/task/${taskId}/worker/u-laura`)).body.latestTimestamp as string;
+      const lastStamp = (
+        await as(employer)('GET', `/employer/messages/task/${taskId}/worker/u-laura`)
+      ).body.latestTimestamp as string;
       await server.close();
       server = undefined;
 
       server = await start();
-      const again = (token: string) => (method: string, url: string, body?: unknown) => server!.call(method, `/v1${url}`, { token, body });
+      const again = (token: string) => (method: string, url: string, body?: unknown) =>
+        server!.call(method, `/v1${url}`, { token, body });
       const me = await again(worker)('GET', '/users/me');
       assert.equal(me.status, 200, 'the session survives');
       assert.equal(me.body.profilePhotoKey, photoKey);
@@ -59,21 +82,39 @@ describe('a file database', () => {
       assert.equal(task.status, 200);
       assert.deepEqual(task.body.title, { fi: 'Yövuoro', en: 'Night shift' });
       const detail = await again(employer)('GET', '/employer/users/u-laura');
-      assert.deepEqual((detail.body.employerNotes as { text: string }[]).map((note) => note.text), ['Soitettu']);
-      assert.deepEqual((await again(employer)('GET', '/employer/users/u-laura/ssn/status')).body, { hasSsn: true });
+      assert.deepEqual(
+        (detail.body.employerNotes as { text: string }[]).map((note) => note.text),
+        ['Soitettu'],
+      );
+      assert.deepEqual((await again(employer)('GET', '/employer/users/u-laura/ssn/status')).body, {
+        hasSsn: true,
+      });
       const seeded = (await again(employer)('GET', '/employer/users')).body.users as unknown[];
-      assert.equal(seeded.filter((user) => (user as { id: string }).id === 'u-matti').length, 1, 'the seed is not laid twice');
+      assert.equal(
+        seeded.filter((user) => (user as { id: string }).id === 'u-matti').length,
+        1,
+        'the seed is not laid twice',
+      );
 
-      const verified = await server.call('POST', '/v1/auth/verify', { body: { email: ACCOUNTS.view, code } });
+      const verified = await server.call('POST', '/v1/auth/verify', {
+        body: { email: ACCOUNTS.view, code },
+      });
       assert.equal(verified.status, 200);
 
-      const reply = await again(employer)('POST', `/employer/messages/task/${taskId}/worker/u-laura`, { content: 'Vastaathan pian' });
+      const reply = await again(employer)(
+        'POST',
+        `/employer/messages/task/${taskId}/worker/u-laura`,
+        { content: 'Vastaathan pian' },
+      );
       const conversation = await again(worker)('GET', `/worker/messages/task/${taskId}`);
       assert.deepEqual(
         (conversation.body.messages as { content: string }[]).map((message) => message.content),
         ['Kiinnostaisiko yövuoro?', 'Vastaathan pian'],
       );
-      const newer = await again(employer)('GET', `/employer/messages/task/${taskId}/worker/u-laura?since=${encodeURIComponent(lastStamp)}`);
+      const newer = await again(employer)(
+        'GET',
+        `/employer/messages/task/${taskId}/worker/u-laura?since=${encodeURIComponent(lastStamp)}`,
+      );
       assert.deepEqual(
         (newer.body.messages as { id: string }[]).map((message) => message.id),
         [(reply.body.message as { id: string }).id],

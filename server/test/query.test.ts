@@ -22,7 +22,10 @@ describe('repeated query parameters', () => {
     { path: '/v1/worker/tasks?status=open&status=assigned', token: () => worker },
     { path: '/v1/employer/tasks?limit=1&limit=2', token: () => employer },
     { path: '/v1/employer/users?role=worker&role=admin', token: () => employer },
-    { path: '/v1/employer/user-updates?since=2020-01-01T00:00:00Z&since=2021-01-01T00:00:00Z', token: () => employer },
+    {
+      path: '/v1/employer/user-updates?since=2020-01-01T00:00:00Z&since=2021-01-01T00:00:00Z',
+      token: () => employer,
+    },
     { path: '/v1/worker/messages/task/SYSTEM?since=a&since=b', token: () => worker },
     { path: '/storage/photos/u-kalle/x.jpg?op=get&op=get&exp=1&sig=a' },
   ];

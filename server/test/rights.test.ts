@@ -30,7 +30,9 @@ const ANYONE_SIGNED_IN = [401, 200, 200, 200, 200, 200];
 const MATRIX: Row[] = [
   row('GET', '/v1/users/me', ANYONE_SIGNED_IN),
   row('PUT', '/v1/users/me', ANYONE_SIGNED_IN, { language: 'en' }),
-  row('POST', '/v1/users/me/push-token', ANYONE_SIGNED_IN, { pushToken: 'ExponentPushToken[test]' }),
+  row('POST', '/v1/users/me/push-token', ANYONE_SIGNED_IN, {
+    pushToken: 'ExponentPushToken[test]',
+  }),
   row('POST', '/v1/users/me/photo/upload-url', ANYONE_SIGNED_IN),
   row('GET', '/v1/worker/tasks', WORKER_ONLY),
   row('GET', '/v1/worker/tasks/t-muuttoapu', WORKER_ONLY),
@@ -42,7 +44,9 @@ const MATRIX: Row[] = [
   row('POST', '/v1/worker/tasks/t-rakennussiivous/confirm', WORKER_ONLY),
   row('GET', '/v1/worker/messages', WORKER_ONLY),
   row('GET', '/v1/worker/messages/task/t-varasto', WORKER_ONLY),
-  row('POST', '/v1/worker/messages/task/t-varasto', [401, 201, 403, 403, 403, 403], { content: 'Hei' }),
+  row('POST', '/v1/worker/messages/task/t-varasto', [401, 201, 403, 403, 403, 403], {
+    content: 'Hei',
+  }),
   row('GET', '/v1/worker/tax-info', WORKER_ONLY),
   row('GET', '/v1/employer/tasks', EMPLOYERS),
   row('GET', '/v1/employer/tasks/t-varasto', EMPLOYERS),
@@ -62,9 +66,16 @@ const MATRIX: Row[] = [
   row('GET', '/v1/employer/tasks/t-varasto/messages', EMPLOYERS),
   row('GET', '/v1/employer/messages', EMPLOYERS),
   row('GET', '/v1/employer/messages/task/t-varasto/worker/u-matti', EMPLOYERS),
-  row('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', EMPLOYERS_CREATED, { content: 'Hei' }),
-  row('POST', '/v1/employer/messages/task/t-varasto/broadcast', EMPLOYERS, { content: 'Hei kaikki' }),
-  row('POST', '/v1/employer/messages/broadcast', EMPLOYERS, { content: 'Hei kaikki', allowReply: false }),
+  row('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', EMPLOYERS_CREATED, {
+    content: 'Hei',
+  }),
+  row('POST', '/v1/employer/messages/task/t-varasto/broadcast', EMPLOYERS, {
+    content: 'Hei kaikki',
+  }),
+  row('POST', '/v1/employer/messages/broadcast', EMPLOYERS, {
+    content: 'Hei kaikki',
+    allowReply: false,
+  }),
   row('GET', '/v1/employer/messages/broadcasts', EMPLOYERS),
   row('GET', '/v1/employer/users', EMPLOYERS),
   row('GET', '/v1/employer/user-updates?since=2020-01-01T00%3A00%3A00.000Z', EMPLOYERS),
@@ -88,7 +99,9 @@ const MATRIX: Row[] = [
   row('DELETE', '/v1/employer/users/u-laura', EDITORS),
   row('POST', '/v1/employer/users/u-pekka/verify', EDITORS),
   row('DELETE', '/v1/employer/users/u-matti/verify', EDITORS),
-  row('PUT', '/v1/employer/employers/u-katselija/permissions', FULL_RIGHTS, { userManagement: 'edit' }),
+  row('PUT', '/v1/employer/employers/u-katselija/permissions', FULL_RIGHTS, {
+    userManagement: 'edit',
+  }),
   row('POST', '/v1/employer/employers/u-katselija/tax-access', FULL_RIGHTS),
   row('DELETE', '/v1/employer/employers/u-tyonjohtaja/tax-access', [401, 403, 403, 403, 200, 200]),
   row('DELETE', '/v1/employer/employers/u-katselija', FULL_RIGHTS),
@@ -96,7 +109,10 @@ const MATRIX: Row[] = [
   row('GET', '/v1/employer/users/u-matti/photo/download', EMPLOYERS),
   row('GET', '/v1/employer/users/u-matti/safety-card', EMPLOYERS),
   row('GET', '/v1/employer/users/u-matti/safety-card/download', EMPLOYERS),
-  row('POST', '/v1/employer/users/u-emma/ssn', TAX, { ssn: makeSsn(2, 3, 1992, 345), purpose: 'payroll' }),
+  row('POST', '/v1/employer/users/u-emma/ssn', TAX, {
+    ssn: makeSsn(2, 3, 1992, 345),
+    purpose: 'payroll',
+  }),
   row('GET', '/v1/employer/users/u-matti/ssn/status', TAX),
   row('DELETE', '/v1/employer/users/u-matti/ssn', TAX),
   row('GET', '/v1/employer/users/u-matti/tax-info', TAX),
@@ -128,7 +144,8 @@ describe('rights matrix: route × role → status', () => {
         const token = who === 'anonymous' ? undefined : await server.signIn(EMAIL[who]);
         const reply = await server.call(entry.method, entry.path, { token, body: entry.body });
         got[who] = reply.status;
-        if (reply.status >= 400) assert.equal(typeof reply.body.error, 'string', `${who}: refusal carries an error text`);
+        if (reply.status >= 400)
+          assert.equal(typeof reply.body.error, 'string', `${who}: refusal carries an error text`);
       }
       assert.deepEqual(got, entry.expect);
     });
@@ -143,18 +160,93 @@ describe('rights that depend on the target', () => {
   after(() => server.close());
 
   const cases = [
-    { name: 'an employer cannot remove themselves', who: ACCOUNTS.edit2, method: 'DELETE', path: '/v1/employer/employers/u-esimies', status: 403 },
-    { name: 'an employer cannot change their own tax access', who: ACCOUNTS.edit2, method: 'DELETE', path: '/v1/employer/employers/u-esimies/tax-access', status: 403 },
-    { name: 'an admin account answers to admins only', who: ACCOUNTS.edit2, method: 'DELETE', path: '/v1/employer/employers/u-admin', status: 403 },
-    { name: 'removeUser does not remove employers', who: ACCOUNTS.edit2, method: 'DELETE', path: '/v1/employer/users/u-katselija', status: 400 },
-    { name: 'an editor cannot deactivate an employer', who: ACCOUNTS.edit, method: 'PUT', path: '/v1/employer/users/u-katselija/status', body: { status: 'inactive' }, status: 403 },
-    { name: 'tax information concerns workers only', who: ACCOUNTS.edit2, method: 'GET', path: '/v1/employer/users/u-katselija/tax-info', status: 400 },
-    { name: 'an editor without tax access cannot add a worker', who: 'muokkaaja@kelvora.fi', method: 'POST', path: '/v1/employer/users', body: { email: 'uusi@kelvora.fi', firstName: 'Uusi', ssn: makeSsn(1, 2, 1995, 234) }, status: 403 },
-    { name: 'full rights without tax access give no tax information', who: 'hallinto@kelvora.fi', method: 'GET', path: '/v1/employer/users/u-matti/tax-info', status: 403 },
-    { name: 'tax access without editing rights reads tax information', who: 'palkanlaskija@kelvora.fi', method: 'GET', path: '/v1/employer/users/u-matti/tax-info', status: 200 },
-    { name: 'tax access without editing rights adds no worker', who: 'palkanlaskija@kelvora.fi', method: 'POST', path: '/v1/employer/users', body: { email: 'uusi@kelvora.fi', firstName: 'Uusi', ssn: makeSsn(1, 2, 1995, 234) }, status: 403 },
-    { name: 'an unknown user is 404', who: ACCOUNTS.edit2, method: 'GET', path: '/v1/employer/users/nobody', status: 404 },
-    { name: 'an unknown task is 404', who: ACCOUNTS.worker, method: 'POST', path: '/v1/worker/tasks/nothing/apply', status: 404 },
+    {
+      name: 'an employer cannot remove themselves',
+      who: ACCOUNTS.edit2,
+      method: 'DELETE',
+      path: '/v1/employer/employers/u-esimies',
+      status: 403,
+    },
+    {
+      name: 'an employer cannot change their own tax access',
+      who: ACCOUNTS.edit2,
+      method: 'DELETE',
+      path: '/v1/employer/employers/u-esimies/tax-access',
+      status: 403,
+    },
+    {
+      name: 'an admin account answers to admins only',
+      who: ACCOUNTS.edit2,
+      method: 'DELETE',
+      path: '/v1/employer/employers/u-admin',
+      status: 403,
+    },
+    {
+      name: 'removeUser does not remove employers',
+      who: ACCOUNTS.edit2,
+      method: 'DELETE',
+      path: '/v1/employer/users/u-katselija',
+      status: 400,
+    },
+    {
+      name: 'an editor cannot deactivate an employer',
+      who: ACCOUNTS.edit,
+      method: 'PUT',
+      path: '/v1/employer/users/u-katselija/status',
+      body: { status: 'inactive' },
+      status: 403,
+    },
+    {
+      name: 'tax information concerns workers only',
+      who: ACCOUNTS.edit2,
+      method: 'GET',
+      path: '/v1/employer/users/u-katselija/tax-info',
+      status: 400,
+    },
+    {
+      name: 'an editor without tax access cannot add a worker',
+      who: 'muokkaaja@kelvora.fi',
+      method: 'POST',
+      path: '/v1/employer/users',
+      body: { email: 'uusi@kelvora.fi', firstName: 'Uusi', ssn: makeSsn(1, 2, 1995, 234) },
+      status: 403,
+    },
+    {
+      name: 'full rights without tax access give no tax information',
+      who: 'hallinto@kelvora.fi',
+      method: 'GET',
+      path: '/v1/employer/users/u-matti/tax-info',
+      status: 403,
+    },
+    {
+      name: 'tax access without editing rights reads tax information',
+      who: 'palkanlaskija@kelvora.fi',
+      method: 'GET',
+      path: '/v1/employer/users/u-matti/tax-info',
+      status: 200,
+    },
+    {
+      name: 'tax access without editing rights adds no worker',
+      who: 'palkanlaskija@kelvora.fi',
+      method: 'POST',
+      path: '/v1/employer/users',
+      body: { email: 'uusi@kelvora.fi', firstName: 'Uusi', ssn: makeSsn(1, 2, 1995, 234) },
+      status: 403,
+    },
+    {
+      name: 'an unknown user is 404',
+      who: ACCOUNTS.edit2,
+      method: 'GET',
+      path: '/v1/employer/users/nobody',
+      status: 404,
+    },
+    {
+      name: 'an unknown task is 404',
+      who: ACCOUNTS.worker,
+      method: 'POST',
+      path: '/v1/worker/tasks/nothing/apply',
+      status: 404,
+    },
   ];
   for (const entry of cases) {
     test(entry.name, async () => {

@@ -31,7 +31,12 @@ describe('identity code checksum', () => {
     });
   }
   test('makeSsn builds valid codes', () => {
-    for (const [d, m, y, n] of [[1, 1, 1900, 2], [31, 12, 1999, 899], [29, 2, 2024, 950], [15, 6, 1850, 100]]) {
+    for (const [d, m, y, n] of [
+      [1, 1, 1900, 2],
+      [31, 12, 1999, 899],
+      [29, 2, 2024, 950],
+      [15, 6, 1850, 100],
+    ]) {
       assert.ok(isValidSsn(makeSsn(d, m, y, n)));
     }
   });
@@ -49,34 +54,64 @@ describe('tax information', () => {
     employer = await server.signIn(ACCOUNTS.edit);
   });
 
-  const call = (method: string, path: string, body?: unknown) => server.call(method, `/v1${path}`, { token: employer, body });
+  const call = (method: string, path: string, body?: unknown) =>
+    server.call(method, `/v1${path}`, { token: employer, body });
   const clock = (offsetMs: number) => server.call('POST', '/test/clock', { body: { offsetMs } });
 
   test('register, fetch (pending, then details), cool-down and delete', async () => {
-    assert.deepEqual((await call('GET', '/employer/users/u-emma/ssn/status')).body, { hasSsn: false });
-    const bad = await call('POST', '/employer/users/u-emma/ssn', { ssn: '131052-308A', purpose: 'payroll' });
+    assert.deepEqual((await call('GET', '/employer/users/u-emma/ssn/status')).body, {
+      hasSsn: false,
+    });
+    const bad = await call('POST', '/employer/users/u-emma/ssn', {
+      ssn: '131052-308A',
+      purpose: 'payroll',
+    });
     assert.equal(bad.status, 400);
     assert.equal(bad.body.error, 'Virheellinen henkilötunnus');
-    assert.equal((await call('POST', '/employer/users/u-emma/tax-info/request', { purpose: 'payroll' })).status, 409, 'no code yet');
+    assert.equal(
+      (await call('POST', '/employer/users/u-emma/tax-info/request', { purpose: 'payroll' }))
+        .status,
+      409,
+      'no code yet',
+    );
 
     const ssn = makeSsn(3, 4, 1993, 456);
-    assert.equal((await call('POST', '/employer/users/u-emma/ssn', { ssn, purpose: 'payroll' })).body.success, true);
-    assert.deepEqual((await call('GET', '/employer/users/u-emma/ssn/status')).body, { hasSsn: true });
+    assert.equal(
+      (await call('POST', '/employer/users/u-emma/ssn', { ssn, purpose: 'payroll' })).body.success,
+      true,
+    );
+    assert.deepEqual((await call('GET', '/employer/users/u-emma/ssn/status')).body, {
+      hasSsn: true,
+    });
     const before = (await call('GET', '/employer/users/u-emma/tax-info')).body;
     assert.deepEqual(before, { hasTaxInfo: false, fetchStatus: 'none', canRequestFetch: true });
 
-    assert.equal((await call('POST', '/employer/users/u-emma/tax-info/request', { purpose: 'payroll' })).body.success, true);
+    assert.equal(
+      (await call('POST', '/employer/users/u-emma/tax-info/request', { purpose: 'payroll' })).body
+        .success,
+      true,
+    );
     const pending = (await call('GET', '/employer/users/u-emma/tax-info')).body;
     assert.equal(pending.fetchStatus, 'pending');
     assert.equal(pending.canRequestFetch, false);
-    assert.equal((await call('POST', '/employer/users/u-emma/tax-info/request', {})).status, 409, 'already running');
+    assert.equal(
+      (await call('POST', '/employer/users/u-emma/tax-info/request', {})).status,
+      409,
+      'already running',
+    );
 
     await clock(6_000);
-    const done = (await call('GET', '/employer/users/u-emma/tax-info')).body as Record<string, unknown> & { taxInfo: Record<string, unknown> };
+    const done = (await call('GET', '/employer/users/u-emma/tax-info')).body as Record<
+      string,
+      unknown
+    > & { taxInfo: Record<string, unknown> };
     assert.equal(done.fetchStatus, 'completed');
     assert.equal(done.hasTaxInfo, true);
     assert.equal(typeof done.taxInfo.withholdingPercentage, 'number');
-    assert.ok((done.taxInfo.withholdingPercentage as number) > 0 && (done.taxInfo.withholdingPercentage as number) < 1);
+    assert.ok(
+      (done.taxInfo.withholdingPercentage as number) > 0 &&
+        (done.taxInfo.withholdingPercentage as number) < 1,
+    );
     assert.ok(done.taxInfo.fetchedAt);
     assert.equal(done.canRequestFetch, false);
     assert.ok(Date.parse(done.cooldownEndsAt as string) > Date.now());
@@ -92,7 +127,9 @@ describe('tax information', () => {
     // Deterministic: another fetch of the same code gives the same card.
     await call('POST', '/employer/users/u-emma/tax-info/request', {});
     await clock(61_000 + 6_000);
-    const again = (await call('GET', '/employer/users/u-emma/tax-info')).body as { taxInfo: Record<string, unknown> };
+    const again = (await call('GET', '/employer/users/u-emma/tax-info')).body as {
+      taxInfo: Record<string, unknown>;
+    };
     const { fetchedAt: _a, ...first } = done.taxInfo;
     const { fetchedAt: _b, ...second } = again.taxInfo;
     assert.deepEqual(second, first);
@@ -118,7 +155,7 @@ describe('tax information', () => {
     assert.equal(reply.status, 409);
   });
 
-  test("the worker sees their own tax details", async () => {
+  test('the worker sees their own tax details', async () => {
     const worker = await server.signIn(ACCOUNTS.worker);
     const mine = await server.call('GET', '/v1/worker/tax-info', { token: worker });
     assert.equal(mine.body.hasSsn, true);
@@ -131,14 +168,28 @@ describe('the identity code never leaves the service', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-ssn-'));
     const database = path.join(dir, 'kelvora.db');
     const server = await startTestServer({ database, taxFetchPendingMs: 0 });
-    const codes = [makeSsn(11, 11, 1991, 321), makeSsn(12, 12, 1992, 432), makeSsn(13, 1, 2003, 543), SEED_SSN];
+    const codes = [
+      makeSsn(11, 11, 1991, 321),
+      makeSsn(12, 12, 1992, 432),
+      makeSsn(13, 1, 2003, 543),
+      SEED_SSN,
+    ];
     const bodies: string[] = [];
     const record = async (reply: Promise<{ text: string }>) => bodies.push((await reply).text);
     try {
       const employer = await server.signIn(ACCOUNTS.edit2);
-      const call = (method: string, p: string, body?: unknown) => record(server.call(method, `/v1${p}`, { token: employer, body }));
-      await call('POST', '/employer/users', { email: 'hetu@example.fi', firstName: 'Hetu', ssn: codes[0] });
-      await call('POST', '/employer/users', { email: 'hetu2@example.fi', firstName: 'Hetu', ssn: codes[0] });
+      const call = (method: string, p: string, body?: unknown) =>
+        record(server.call(method, `/v1${p}`, { token: employer, body }));
+      await call('POST', '/employer/users', {
+        email: 'hetu@example.fi',
+        firstName: 'Hetu',
+        ssn: codes[0],
+      });
+      await call('POST', '/employer/users', {
+        email: 'hetu2@example.fi',
+        firstName: 'Hetu',
+        ssn: codes[0],
+      });
       await call('POST', '/employer/users/u-emma/ssn', { ssn: codes[1] });
       await call('POST', '/employer/users/u-sari/ssn', { ssn: codes[1] });
       await call('POST', '/employer/users/u-sari/ssn', { ssn: `${codes[1]}X` });
@@ -148,18 +199,28 @@ describe('the identity code never leaves the service', () => {
       await call('GET', '/employer/users');
       await call('GET', '/employer/users/u-matti/tax-info');
       await call('GET', '/employer/users/u-matti/ssn/status');
-      const { state } = (await server.call('POST', '/v1/auth/signicat/initiate', { body: {} })).body as { state: string };
+      const { state } = (await server.call('POST', '/v1/auth/signicat/initiate', { body: {} }))
+        .body as { state: string };
       const page = await fetch(`${server.url}/dev/signicat/authorize`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ state, firstName: 'Vahva', lastName: 'Tunnistus', ssn: codes[2] }).toString(),
+        body: new URLSearchParams({
+          state,
+          firstName: 'Vahva',
+          lastName: 'Tunnistus',
+          ssn: codes[2],
+        }).toString(),
         redirect: 'manual',
       });
       bodies.push(await page.text(), page.headers.get('location') ?? '');
       const code = new URL(page.headers.get('location') ?? '').searchParams.get('code') ?? '';
-      const callback = await server.call('POST', '/v1/auth/signicat/callback', { body: { code, state } });
+      const callback = await server.call('POST', '/v1/auth/signicat/callback', {
+        body: { code, state },
+      });
       bodies.push(callback.text);
-      const accepted = await server.call('POST', '/v1/auth/signicat/accept-terms', { body: { tempSessionId: callback.body.tempSessionId, termsAccepted: true } });
+      const accepted = await server.call('POST', '/v1/auth/signicat/accept-terms', {
+        body: { tempSessionId: callback.body.tempSessionId, termsAccepted: true },
+      });
       bodies.push(accepted.text);
       const worker = await server.signIn(ACCOUNTS.worker);
       await record(server.call('GET', '/v1/worker/tax-info', { token: worker }));
@@ -168,12 +229,20 @@ describe('the identity code never leaves the service', () => {
     } finally {
       await server.close();
     }
-    const haystacks = { replies: bodies.join('\n'), log: server.logs.join('\n'), database: readAll(dir) };
+    const haystacks = {
+      replies: bodies.join('\n'),
+      log: server.logs.join('\n'),
+      database: readAll(dir),
+    };
     assert.ok(server.logs.length > 20, 'the log was captured');
     for (const ssn of codes) {
       for (const [where, text] of Object.entries(haystacks)) {
         assert.equal(text.includes(ssn), false, `${ssn} found in ${where}`);
-        assert.equal(text.includes(ssn.slice(0, 6) + ssn.slice(7)), false, `${ssn} without its sign found in ${where}`);
+        assert.equal(
+          text.includes(ssn.slice(0, 6) + ssn.slice(7)),
+          false,
+          `${ssn} without its sign found in ${where}`,
+        );
       }
     }
     fs.rmSync(dir, { recursive: true, force: true });

@@ -3,7 +3,13 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
 
 const HOUR = 3_600_000;
-const FORBIDDEN = { NUL: '\u0000', ESC: '\u001b', 'right-to-left override': '\u202e', 'right-to-left isolate': '\u2067', DEL: '\u007f' };
+const FORBIDDEN = {
+  NUL: '\u0000',
+  ESC: '\u001b',
+  'right-to-left override': '\u202e',
+  'right-to-left isolate': '\u2067',
+  DEL: '\u007f',
+};
 
 describe('control characters in stored texts', () => {
   let server: TestServer;
@@ -29,51 +35,89 @@ describe('control characters in stored texts', () => {
     ...change,
   });
 
-  type Field = { what: string; multiLine: boolean; send(text: string): Promise<{ status: number }>; read(): Promise<unknown> };
+  type Field = {
+    what: string;
+    multiLine: boolean;
+    send(text: string): Promise<{ status: number }>;
+    read(): Promise<unknown>;
+  };
   const fields: Field[] = [
     {
       what: 'a first name',
       multiLine: false,
-      send: (text) => server.call('PUT', '/v1/users/me', { token: worker, body: { firstName: `Matti${text}x` } }),
-      read: async () => (await server.call('GET', '/v1/users/me', { token: worker })).body.firstName,
+      send: (text) =>
+        server.call('PUT', '/v1/users/me', { token: worker, body: { firstName: `Matti${text}x` } }),
+      read: async () =>
+        (await server.call('GET', '/v1/users/me', { token: worker })).body.firstName,
     },
     {
       what: 'a phone number',
       multiLine: false,
-      send: (text) => server.call('PUT', '/v1/users/me', { token: worker, body: { phone: `+358${text}1` } }),
+      send: (text) =>
+        server.call('PUT', '/v1/users/me', { token: worker, body: { phone: `+358${text}1` } }),
       read: async () => (await server.call('GET', '/v1/users/me', { token: worker })).body.phone,
     },
     {
       what: 'a task title',
       multiLine: false,
-      send: (text) => server.call('POST', '/v1/employer/tasks', { token: employer, body: task({ title: { fi: `Zqotsikko${text}x`, en: '' } }) }),
-      read: async () => (await server.call('GET', '/v1/employer/tasks', { token: employer })).text.includes('Zqotsikko'),
+      send: (text) =>
+        server.call('POST', '/v1/employer/tasks', {
+          token: employer,
+          body: task({ title: { fi: `Zqotsikko${text}x`, en: '' } }),
+        }),
+      read: async () =>
+        (await server.call('GET', '/v1/employer/tasks', { token: employer })).text.includes(
+          'Zqotsikko',
+        ),
     },
     {
       what: 'a task description',
       multiLine: true,
-      send: (text) => server.call('POST', '/v1/employer/tasks', { token: employer, body: task({ description: `Zqkuvaus${text}x` }) }),
-      read: async () => (await server.call('GET', '/v1/employer/tasks', { token: employer })).text.includes('Zqkuvaus'),
+      send: (text) =>
+        server.call('POST', '/v1/employer/tasks', {
+          token: employer,
+          body: task({ description: `Zqkuvaus${text}x` }),
+        }),
+      read: async () =>
+        (await server.call('GET', '/v1/employer/tasks', { token: employer })).text.includes(
+          'Zqkuvaus',
+        ),
     },
     {
       what: 'a message',
       multiLine: true,
       send: (text) =>
-        server.call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', { token: employer, body: { content: `Zqviesti${text}x` } }),
-      read: async () => (await server.call('GET', '/v1/employer/tasks/t-varasto/messages', { token: employer })).text.includes('Zqviesti'),
+        server.call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', {
+          token: employer,
+          body: { content: `Zqviesti${text}x` },
+        }),
+      read: async () =>
+        (
+          await server.call('GET', '/v1/employer/tasks/t-varasto/messages', { token: employer })
+        ).text.includes('Zqviesti'),
     },
     {
       what: 'an employer note',
       multiLine: true,
-      send: (text) => server.call('POST', '/v1/employer/users/u-matti/notes', { token: employer, body: { text: `Zqhuom${text}x` } }),
-      read: async () => (await server.call('GET', '/v1/employer/users/u-matti', { token: employer })).text.includes('Zqhuom'),
+      send: (text) =>
+        server.call('POST', '/v1/employer/users/u-matti/notes', {
+          token: employer,
+          body: { text: `Zqhuom${text}x` },
+        }),
+      read: async () =>
+        (await server.call('GET', '/v1/employer/users/u-matti', { token: employer })).text.includes(
+          'Zqhuom',
+        ),
     },
   ];
 
   for (const field of fields) {
     test(`${field.what}: control and direction characters are refused${field.multiLine ? ', line breaks and tabs kept' : ', and so are line breaks'}`, async () => {
       const before = await field.read();
-      for (const [name, char] of Object.entries({ ...FORBIDDEN, ...(field.multiLine ? {} : { 'line break': '\n', tab: '\t' }) })) {
+      for (const [name, char] of Object.entries({
+        ...FORBIDDEN,
+        ...(field.multiLine ? {} : { 'line break': '\n', tab: '\t' }),
+      })) {
         const reply = await field.send(char);
         assert.equal(reply.status, 400, `${name}`);
         assert.deepEqual(await field.read(), before, `${name}: nothing stored`);
@@ -87,7 +131,10 @@ describe('control characters in stored texts', () => {
 
   test('a multi-line text keeps its line breaks and tabs as written', async () => {
     const content = 'Rivi yksi\nRivi\tkaksi';
-    await server.call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', { token: employer, body: { content } });
+    await server.call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', {
+      token: employer,
+      body: { content },
+    });
     const reply = await server.call('GET', '/v1/worker/messages/task/t-varasto', { token: worker });
     const messages = reply.body.messages as { content: string }[];
     assert.equal(messages[messages.length - 1].content, content);

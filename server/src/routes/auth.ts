@@ -19,28 +19,42 @@ const emailSchema = z
 const SendCodeBody = z.object({ email: emailSchema });
 const VerifyBody = z.object({
   email: emailSchema,
-  code: z.string({ required_error: say('Koodi puuttuu') }).trim().max(20, say('Virheellinen koodi')),
+  code: z
+    .string({ required_error: say('Koodi puuttuu') })
+    .trim()
+    .max(20, say('Virheellinen koodi')),
 });
 const InitiateBody = z.object({ locale: z.enum(['fi', 'en', 'uk']).catch('fi').default('fi') });
 const CallbackBody = z.object({
-  code: z.string({ required_error: say('Tunnistuskoodi puuttuu') }).min(1, say('Tunnistuskoodi puuttuu')),
+  code: z
+    .string({ required_error: say('Tunnistuskoodi puuttuu') })
+    .min(1, say('Tunnistuskoodi puuttuu')),
   state: z.string({ required_error: say('Tila puuttuu') }).min(1, say('Tila puuttuu')),
 });
 const AcceptBody = z.object({
-  tempSessionId: z.string({ required_error: say('Istuntotunniste puuttuu') }).min(1, say('Istuntotunniste puuttuu')),
-  termsAccepted: z.literal(true, { errorMap: () => ({ message: say('Käyttöehdot on hyväksyttävä') }) }),
+  tempSessionId: z
+    .string({ required_error: say('Istuntotunniste puuttuu') })
+    .min(1, say('Istuntotunniste puuttuu')),
+  termsAccepted: z.literal(true, {
+    errorMap: () => ({ message: say('Käyttöehdot on hyväksyttävä') }),
+  }),
 });
 
 const MAILBOX_LIMIT = 1000;
 const SIGNICAT_STATE_TTL_MS = 10 * 60_000;
-const SIGNICAT_CODE_TTL_MS = 5 * 60_000;
 const SIGNICAT_PENDING_TTL_MS = 15 * 60_000;
 
 function codeHash(ctx: Ctx, email: string, code: string): string {
   return hmac(ctx.config.tokenSecret, `login-code:${email}:${code}`);
 }
 
-type CodeRow = { email: string; code_hash: string; expires_at: string; failed_tries: number; sent_at: string };
+type CodeRow = {
+  email: string;
+  code_hash: string;
+  expires_at: string;
+  failed_tries: number;
+  sent_at: string;
+};
 
 function refuseInactive(user: UserRow): void {
   if (user.status !== 'active') throw forbidden('Käyttäjätili ei ole käytössä');
@@ -66,9 +80,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     throttle(sendLimiter, req, reply);
     const { email } = parse(SendCodeBody, req.body);
     const now = ctx.clock.nowMs();
-    const previous = ctx.db.prepare('SELECT * FROM login_codes WHERE email = ?').get(email) as CodeRow | undefined;
+    const previous = ctx.db.prepare('SELECT * FROM login_codes WHERE email = ?').get(email) as
+      CodeRow | undefined;
     if (previous && now - Date.parse(previous.sent_at) < ctx.config.codeResendIntervalMs) {
-      const wait = Math.ceil((ctx.config.codeResendIntervalMs - (now - Date.parse(previous.sent_at))) / 1000);
+      const wait = Math.ceil(
+        (ctx.config.codeResendIntervalMs - (now - Date.parse(previous.sent_at))) / 1000,
+      );
       throw new HttpError(429, `Odota ${wait} sekuntia ennen uuden koodin pyytämistä`);
     }
     const existing = findUserByEmail(ctx, email);
@@ -81,7 +98,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
          ON CONFLICT (email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
            failed_tries = 0, sent_at = excluded.sent_at`,
       )
-      .run(email, codeHash(ctx, email, code), new Date(now + ctx.config.codeValidityMs).toISOString(), sentAt);
+      .run(
+        email,
+        codeHash(ctx, email, code),
+        new Date(now + ctx.config.codeValidityMs).toISOString(),
+        sentAt,
+      );
     ctx.db.prepare('DELETE FROM login_code_tries WHERE email = ?').run(email);
     // No mail is sent from here: the development mailbox is the delivery. Tests read it too,
     // so the code reaches the log only where a person is at the console. A production service
@@ -89,8 +111,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (hasDevelopmentAids(ctx.config)) {
       ctx.mailbox.push({ email, code, sentAt });
       // Anyone may ask codes for any address; the mailbox keeps only the newest ones.
-      if (ctx.mailbox.length > MAILBOX_LIMIT) ctx.mailbox.splice(0, ctx.mailbox.length - MAILBOX_LIMIT);
-      if (ctx.config.mode !== 'test') ctx.log.info(`Sign-in code for ${email}: ${code}`);
+      if (ctx.mailbox.length > MAILBOX_LIMIT)
+        ctx.mailbox.splice(0, ctx.mailbox.length - MAILBOX_LIMIT);
+      if (ctx.config.mode !== 'test') {
+        ctx.log.info(`Sign-in code for ${email}: ${code}`);
+        // The log's JSON lines bury it; this is the line a person at the console looks for.
+        ctx.console.write(`Sign-in code for ${email}: ${code}\n`);
+      }
     } else {
       ctx.log.warn('Sign-in code issued, but this service has no mail transport to deliver it');
     }
@@ -100,23 +127,32 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/v1/auth/verify', async (req, reply) => {
     throttle(verifyLimiter, req, reply);
     const { email, code } = parse(VerifyBody, req.body);
-    const row = ctx.db.prepare('SELECT * FROM login_codes WHERE email = ?').get(email) as CodeRow | undefined;
+    const row = ctx.db.prepare('SELECT * FROM login_codes WHERE email = ?').get(email) as
+      CodeRow | undefined;
     const now = ctx.clock.nowMs();
-    if (!row || Date.parse(row.expires_at) <= now || row.failed_tries >= ctx.config.codeMaxTotalTries) {
+    if (
+      !row ||
+      Date.parse(row.expires_at) <= now ||
+      row.failed_tries >= ctx.config.codeMaxTotalTries
+    ) {
       throw badRequest('Koodi on vanhentunut, pyydä uusi koodi');
     }
     const origin = originHash(req);
     const mine =
-      (ctx.db.prepare('SELECT tries FROM login_code_tries WHERE email = ? AND origin_hash = ?').get(email, origin) as
-        | { tries: number }
-        | undefined)?.tries ?? 0;
+      (
+        ctx.db
+          .prepare('SELECT tries FROM login_code_tries WHERE email = ? AND origin_hash = ?')
+          .get(email, origin) as { tries: number } | undefined
+      )?.tries ?? 0;
     if (mine >= ctx.config.codeMaxTries) throw badRequest('Liian monta yritystä, pyydä uusi koodi');
     if (!safeEqual(row.code_hash, codeHash(ctx, email, code))) {
       const tries = mine + 1;
       // This client's last allowed wrong try ends the code for it, so guessing from one place
       // needs a fresh code every five tries; all clients together end it after a larger count.
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE login_codes SET failed_tries = failed_tries + 1 WHERE email = ?').run(email);
+        ctx.db
+          .prepare('UPDATE login_codes SET failed_tries = failed_tries + 1 WHERE email = ?')
+          .run(email);
         ctx.db
           .prepare(
             `INSERT INTO login_code_tries (email, origin_hash, tries) VALUES (?, ?, 1)
@@ -124,7 +160,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           )
           .run(email, origin);
       })();
-      throw badRequest(tries >= ctx.config.codeMaxTries ? 'Liian monta yritystä, pyydä uusi koodi' : 'Virheellinen koodi');
+      throw badRequest(
+        tries >= ctx.config.codeMaxTries
+          ? 'Liian monta yritystä, pyydä uusi koodi'
+          : 'Virheellinen koodi',
+      );
     }
     ctx.db.prepare('DELETE FROM login_codes WHERE email = ?').run(email);
     ctx.db.prepare('DELETE FROM login_code_tries WHERE email = ?').run(email);
@@ -139,12 +179,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/v1/auth/signicat/initiate', async (req) => {
     const { locale } = parse(InitiateBody, req.body);
     // The identification page is the development simulation; there is no real provider behind it.
-    if (!hasDevelopmentAids(ctx.config)) throw new HttpError(503, 'Vahva tunnistautuminen ei ole käytettävissä');
+    if (!hasDevelopmentAids(ctx.config))
+      throw new HttpError(503, 'Vahva tunnistautuminen ei ole käytettävissä');
     const state = randomToken(24);
     const now = ctx.clock.nowMs();
     ctx.db
-      .prepare('INSERT INTO signicat_states (state, locale, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(state, locale, new Date(now).toISOString(), new Date(now + SIGNICAT_STATE_TTL_MS).toISOString());
+      .prepare(
+        'INSERT INTO signicat_states (state, locale, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(
+        state,
+        locale,
+        new Date(now).toISOString(),
+        new Date(now + SIGNICAT_STATE_TTL_MS).toISOString(),
+      );
     const authorizationUrl = `${ctx.config.publicUrl}/dev/signicat/authorize?${new URLSearchParams({ state }).toString()}`;
     return { success: true, authorizationUrl, state };
   });
@@ -155,13 +203,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = ctx.db
       .prepare('SELECT * FROM signicat_codes WHERE code_hash = ?')
       .get(hmac(ctx.config.tokenSecret, `signicat-code:${code}`)) as
-      | { state: string; first_name: string; last_name: string; ssn_encrypted: string | null; subject: string; expires_at: string; used_at: string | null }
+      | {
+          state: string;
+          first_name: string;
+          last_name: string;
+          ssn_encrypted: string | null;
+          subject: string;
+          expires_at: string;
+          used_at: string | null;
+        }
       | undefined;
     if (!row || !safeEqual(row.state, state)) throw badRequest('Tunnistus epäonnistui');
     if (row.used_at) throw badRequest('Tunnistus on jo käytetty');
     if (Date.parse(row.expires_at) <= now) throw badRequest('Tunnistus on vanhentunut');
-    ctx.db.prepare('UPDATE signicat_codes SET used_at = ? WHERE code_hash = ?').run(new Date(now).toISOString(), hmac(ctx.config.tokenSecret, `signicat-code:${code}`));
-    const locale = (ctx.db.prepare('SELECT locale FROM signicat_states WHERE state = ?').get(state) as { locale: string } | undefined)?.locale ?? 'fi';
+    ctx.db
+      .prepare('UPDATE signicat_codes SET used_at = ? WHERE code_hash = ?')
+      .run(new Date(now).toISOString(), hmac(ctx.config.tokenSecret, `signicat-code:${code}`));
+    const locale =
+      (
+        ctx.db.prepare('SELECT locale FROM signicat_states WHERE state = ?').get(state) as
+          { locale: string } | undefined
+      )?.locale ?? 'fi';
 
     const ssn = row.ssn_encrypted ? ctx.sealer.open(row.ssn_encrypted) : null;
     let user = ctx.db
@@ -173,7 +235,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare('SELECT * FROM users WHERE ssn_lookup = ? AND removed_at IS NULL')
         .get(ssnLookup(ctx, ssn)) as UserRow | undefined;
       if (user) {
-        ctx.db.prepare('UPDATE users SET signicat_subject = ?, auth_method = ? WHERE id = ?').run(row.subject, 'signicat', user.id);
+        ctx.db
+          .prepare('UPDATE users SET signicat_subject = ?, auth_method = ? WHERE id = ?')
+          .run(row.subject, 'signicat', user.id);
       }
     }
     if (user) {
@@ -206,15 +270,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/v1/auth/signicat/accept-terms', async (req) => {
     const { tempSessionId } = parse(AcceptBody, req.body);
     const idHash = hmac(ctx.config.tokenSecret, `signicat-pending:${tempSessionId}`);
-    const pending = ctx.db.prepare('SELECT * FROM signicat_pending WHERE id_hash = ?').get(idHash) as
-      | { first_name: string; last_name: string; ssn_encrypted: string | null; subject: string; locale: string; expires_at: string; used_at: string | null }
+    const pending = ctx.db
+      .prepare('SELECT * FROM signicat_pending WHERE id_hash = ?')
+      .get(idHash) as
+      | {
+          first_name: string;
+          last_name: string;
+          ssn_encrypted: string | null;
+          subject: string;
+          locale: string;
+          expires_at: string;
+          used_at: string | null;
+        }
       | undefined;
     const now = ctx.clock.nowMs();
     if (!pending || pending.used_at || Date.parse(pending.expires_at) <= now) {
       throw badRequest('Tunnistus on vanhentunut, tunnistaudu uudelleen');
     }
     const result = ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE signicat_pending SET used_at = ? WHERE id_hash = ?').run(new Date(now).toISOString(), idHash);
+      ctx.db
+        .prepare('UPDATE signicat_pending SET used_at = ? WHERE id_hash = ?')
+        .run(new Date(now).toISOString(), idHash);
       // The same person may have two sign-ins waiting (a double tap, a second device); the first
       // acceptance made the account, the second signs in to it.
       const made = ctx.db
@@ -226,7 +302,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const ssn = pending.ssn_encrypted ? ctx.sealer.open(pending.ssn_encrypted) : null;
       const holder = ssn
-        ? (ctx.db.prepare('SELECT id FROM users WHERE ssn_lookup = ? AND removed_at IS NULL').get(ssnLookup(ctx, ssn)) as { id: string } | undefined)
+        ? (ctx.db
+            .prepare('SELECT id FROM users WHERE ssn_lookup = ? AND removed_at IS NULL')
+            .get(ssnLookup(ctx, ssn)) as { id: string } | undefined)
         : undefined;
       const user = insertUser(ctx, {
         email: `${newId()}${ctx.config.signicatPlaceholderEmailSuffix}`,

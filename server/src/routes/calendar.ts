@@ -75,7 +75,10 @@ function shiftEvent(shift: ShiftRow, language: string): CalendarEvent {
     stamp: shift.accepted_at,
     summary: localizedTitle(shift.title, language) || 'Työvuoro',
     location: shift.location,
-    description: requirements.length > 0 ? `Vaatimukset:\n${requirements.map((r) => `- ${r}`).join('\n')}` : undefined,
+    description:
+      requirements.length > 0
+        ? `Vaatimukset:\n${requirements.map((r) => `- ${r}`).join('\n')}`
+        : undefined,
     url: `kelvora://worker/task/${encodeURIComponent(shift.id)}`,
   };
 }
@@ -83,7 +86,8 @@ function shiftEvent(shift: ShiftRow, language: string): CalendarEvent {
 export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/v1/worker/calendar-feed', async (req) => {
     const worker = requireWorker(ctx, req);
-    const row = ctx.db.prepare('SELECT * FROM calendar_feeds WHERE user_id = ?').get(worker.id) as FeedRow | undefined;
+    const row = ctx.db.prepare('SELECT * FROM calendar_feeds WHERE user_id = ?').get(worker.id) as
+      FeedRow | undefined;
     if (!row) return storeNewSecret(ctx, worker.id);
     return { url: feedUrl(ctx, ctx.sealer.open(row.secret_sealed)), createdAt: row.created_at };
   });
@@ -117,7 +121,8 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
       .header('Referrer-Policy', 'no-referrer')
       .header('X-Robots-Tag', 'noindex');
     const asked = req.headers['if-none-match'];
-    if (typeof asked === 'string' && asked.split(/\s*,\s*/).includes(etag)) return reply.code(304).send();
+    if (typeof asked === 'string' && asked.split(/\s*,\s*/).includes(etag))
+      return reply.code(304).send();
     return reply
       .type('text/calendar; charset=utf-8')
       .header('Content-Disposition', 'inline; filename="kelvora-vuorot.ics"')

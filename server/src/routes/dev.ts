@@ -5,6 +5,7 @@ import type { Ctx } from '../context.ts';
 import { seedAccounts } from '../seed.ts';
 import { hmac, randomToken } from '../crypto.ts';
 import { query } from '../http.ts';
+import { pushOutbox } from '../push.ts';
 import { FORBIDDEN_CHARACTERS, isSingleLine } from '../text.ts';
 import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
 
@@ -55,7 +56,11 @@ function authorizePage({ state, firstName = '', lastName = '', error }: PageInpu
 }
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(body);
 }
 
 function errorPage(message: string): string {
@@ -74,6 +79,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { messages: ctx.mailbox.filter((message) => email === '' || message.email === email) };
   });
 
+  // What a push transport would send, for tests and for a developer without a phone at hand.
+  app.get('/dev/push-outbox', async (req) => {
+    const userId = query(req).userId?.trim();
+    return { notices: pushOutbox(ctx, userId ? userId : undefined) };
+  });
+
   // The demo accounts that exist in this database, for the demo command and newcomers.
   app.get('/dev/accounts', async () => ({
     accounts: seedAccounts(ctx.config.signicatPlaceholderEmailSuffix).filter(
@@ -82,10 +93,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
   }));
 
   const usableState = (state: string): StateRow | string => {
-    const row = ctx.db.prepare('SELECT * FROM signicat_states WHERE state = ?').get(state) as StateRow | undefined;
+    const row = ctx.db.prepare('SELECT * FROM signicat_states WHERE state = ?').get(state) as
+      StateRow | undefined;
     if (!row) return 'Tuntematon tunnistuspyyntö. Aloita kirjautuminen sovelluksesta uudelleen.';
-    if (row.authorized_at) return 'Tämä tunnistuspyyntö on jo käytetty. Aloita kirjautuminen uudelleen.';
-    if (Date.parse(row.expires_at) <= ctx.clock.nowMs()) return 'Tunnistuspyyntö on vanhentunut. Aloita kirjautuminen uudelleen.';
+    if (row.authorized_at)
+      return 'Tämä tunnistuspyyntö on jo käytetty. Aloita kirjautuminen uudelleen.';
+    if (Date.parse(row.expires_at) <= ctx.clock.nowMs())
+      return 'Tunnistuspyyntö on vanhentunut. Aloita kirjautuminen uudelleen.';
     return row;
   };
 
@@ -98,7 +112,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/dev/signicat/authorize', async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const text = (name: string) => (typeof body[name] === 'string' ? (body[name] as string).trim() : '');
+    const text = (name: string) =>
+      typeof body[name] === 'string' ? (body[name] as string).trim() : '';
     const state = text('state');
     const firstName = text('firstName').slice(0, 100);
     const lastName = text('lastName').slice(0, 100);
@@ -109,18 +124,33 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
       return html(reply, 400, authorizePage({ state, error: `${FORBIDDEN_CHARACTERS}.` }));
     }
     if (!firstName || !lastName) {
-      return html(reply, 400, authorizePage({ state, firstName, lastName, error: 'Anna etunimi ja sukunimi.' }));
+      return html(
+        reply,
+        400,
+        authorizePage({ state, firstName, lastName, error: 'Anna etunimi ja sukunimi.' }),
+      );
     }
     if (ssnInput && !isValidSsn(ssnInput)) {
-      return html(reply, 400, authorizePage({ state, firstName, lastName, error: `${INVALID_SSN_MESSAGE}.` }));
+      return html(
+        reply,
+        400,
+        authorizePage({ state, firstName, lastName, error: `${INVALID_SSN_MESSAGE}.` }),
+      );
     }
     const ssn = ssnInput ? normalizeSsn(ssnInput) : null;
     // The simulated bank names a person by the identity code when one was given, else by name.
-    const subject = hmac(ctx.config.encryptionKey, ssn ? `subject:ssn:${ssn}` : `subject:name:${firstName.toLowerCase()}|${lastName.toLowerCase()}`);
+    const subject = hmac(
+      ctx.config.encryptionKey,
+      ssn
+        ? `subject:ssn:${ssn}`
+        : `subject:name:${firstName.toLowerCase()}|${lastName.toLowerCase()}`,
+    );
     const code = randomToken(24);
     const now = ctx.clock.nowMs();
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE signicat_states SET authorized_at = ? WHERE state = ?').run(new Date(now).toISOString(), state);
+      ctx.db
+        .prepare('UPDATE signicat_states SET authorized_at = ? WHERE state = ?')
+        .run(new Date(now).toISOString(), state);
       ctx.db
         .prepare(
           `INSERT INTO signicat_codes (code_hash, state, first_name, last_name, ssn_encrypted, subject, expires_at)
@@ -139,8 +169,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
     const target = new URL(ctx.config.signicatCallbackUrl);
     target.searchParams.set('code', code);
     target.searchParams.set('state', state);
-    return reply.code(303).header('Location', target.toString()).type('text/html; charset=utf-8').send(
-      `<!doctype html><html lang="fi"><head><meta charset="utf-8"><title>Tunnistautuminen</title></head><body><p><a href="${escapeHtml(target.toString())}">Jatka sovellukseen</a></p></body></html>`,
-    );
+    return reply
+      .code(303)
+      .header('Location', target.toString())
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="fi"><head><meta charset="utf-8"><title>Tunnistautuminen</title></head><body><p><a href="${escapeHtml(target.toString())}">Jatka sovellukseen</a></p></body></html>`,
+      );
   });
 }

@@ -42,7 +42,9 @@ export function safeFilename(user: UserRow, label: string): string {
  */
 export function sweepExpiredUploads(ctx: Ctx): void {
   const expired = ctx.db
-    .prepare('SELECT id, object_key, thumb_key FROM uploads WHERE confirmed_at IS NULL AND expires_at <= ?')
+    .prepare(
+      'SELECT id, object_key, thumb_key FROM uploads WHERE confirmed_at IS NULL AND expires_at <= ?',
+    )
     .all(ctx.clock.iso()) as UploadRow[];
   for (const upload of expired) {
     ctx.storage.remove(upload.object_key);
@@ -52,7 +54,8 @@ export function sweepExpiredUploads(ctx: Ctx): void {
 }
 
 export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const readUrl = (key: string) => ctx.storage.signedUrl('get', key, ctx.clock.nowMs() + READ_TTL_MS);
+  const readUrl = (key: string) =>
+    ctx.storage.signedUrl('get', key, ctx.clock.nowMs() + READ_TTL_MS);
 
   const uploadUrl = (req: FastifyRequest, kind: Kind) => {
     const user = authenticate(ctx, req);
@@ -61,7 +64,10 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare('SELECT COUNT(*) AS pending FROM uploads WHERE user_id = ? AND confirmed_at IS NULL')
       .get(user.id) as { pending: number };
     if (pending >= ctx.config.uploadPendingMax) {
-      throw new HttpError(429, 'Liian monta keskeneräistä kuvan lähetystä, yritä hetken kuluttua uudelleen');
+      throw new HttpError(
+        429,
+        'Liian monta keskeneräistä kuvan lähetystä, yritä hetken kuluttua uudelleen',
+      );
     }
     const id = newId();
     const objectKey = `${KINDS[kind].prefix}/${user.id}/${id}.jpg`;
@@ -69,8 +75,18 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.clock.nowMs();
     const expires = now + ctx.config.presignTtlMs;
     ctx.db
-      .prepare('INSERT INTO uploads (id, user_id, kind, object_key, thumb_key, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(id, user.id, kind, objectKey, thumbKey, new Date(now).toISOString(), new Date(expires).toISOString());
+      .prepare(
+        'INSERT INTO uploads (id, user_id, kind, object_key, thumb_key, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        id,
+        user.id,
+        kind,
+        objectKey,
+        thumbKey,
+        new Date(now).toISOString(),
+        new Date(expires).toISOString(),
+      );
     return {
       success: true,
       uploadUrl: ctx.storage.signedUrl('put', objectKey, expires),
@@ -82,13 +98,20 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** Takes the newest upload whose image arrived; each confirmation yields a new key. */
   const confirm = (user: UserRow, kind: Kind): string => {
     const uploads = ctx.db
-      .prepare('SELECT * FROM uploads WHERE user_id = ? AND kind = ? AND confirmed_at IS NULL ORDER BY created_at DESC')
+      .prepare(
+        'SELECT * FROM uploads WHERE user_id = ? AND kind = ? AND confirmed_at IS NULL ORDER BY created_at DESC',
+      )
       .all(user.id, kind) as UploadRow[];
     const arrived = uploads.find((upload) => ctx.storage.exists(upload.object_key));
     if (!arrived) throw conflict('Kuvaa ei ole vastaanotettu, lähetä kuva uudelleen');
-    ctx.db.prepare('UPDATE uploads SET confirmed_at = ? WHERE id = ?').run(ctx.clock.iso(), arrived.id);
-    for (const upload of uploads) if (upload.id !== arrived.id) ctx.storage.remove(upload.object_key);
-    ctx.db.prepare('DELETE FROM uploads WHERE user_id = ? AND kind = ? AND confirmed_at IS NULL').run(user.id, kind);
+    ctx.db
+      .prepare('UPDATE uploads SET confirmed_at = ? WHERE id = ?')
+      .run(ctx.clock.iso(), arrived.id);
+    for (const upload of uploads)
+      if (upload.id !== arrived.id) ctx.storage.remove(upload.object_key);
+    ctx.db
+      .prepare('DELETE FROM uploads WHERE user_id = ? AND kind = ? AND confirmed_at IS NULL')
+      .run(user.id, kind);
     const previous = kind === 'photo' ? user.profile_photo_key : user.safety_card_key;
     if (previous && previous !== arrived.object_key) ctx.storage.remove(previous);
     return arrived.object_key;
@@ -100,7 +123,9 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/v1/users/me/photo/confirm', async (req) => {
     const user = authenticate(ctx, req);
     const key = confirm(user, 'photo');
-    ctx.db.prepare('UPDATE users SET profile_photo_key = ?, updated_at = ? WHERE id = ?').run(key, ctx.clock.uniqueIso(), user.id);
+    ctx.db
+      .prepare('UPDATE users SET profile_photo_key = ?, updated_at = ? WHERE id = ?')
+      .run(key, ctx.clock.uniqueIso(), user.id);
     return { success: true, profilePhotoKey: key };
   });
 
@@ -109,7 +134,9 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { safetyCardExpiry } = parse(CardConfirmBody, req.body);
     const key = confirm(user, 'safetyCard');
     ctx.db
-      .prepare('UPDATE users SET safety_card_key = ?, safety_card_expiry = ?, updated_at = ? WHERE id = ?')
+      .prepare(
+        'UPDATE users SET safety_card_key = ?, safety_card_expiry = ?, updated_at = ? WHERE id = ?',
+      )
       .run(key, safetyCardExpiry, ctx.clock.uniqueIso(), user.id);
     return { success: true, safetyCardKey: key, safetyCardExpiry };
   });
@@ -118,7 +145,12 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = authenticate(ctx, req);
     const key = user.profile_photo_key;
     return key && ctx.storage.exists(key)
-      ? { hasPhoto: true, photoUrl: readUrl(key), thumbUrl: ctx.storage.exists(thumbKeyOf(key)) ? readUrl(thumbKeyOf(key)) : undefined, profilePhotoKey: key }
+      ? {
+          hasPhoto: true,
+          photoUrl: readUrl(key),
+          thumbUrl: ctx.storage.exists(thumbKeyOf(key)) ? readUrl(thumbKeyOf(key)) : undefined,
+          profilePhotoKey: key,
+        }
       : { hasPhoto: false };
   });
 
@@ -126,7 +158,12 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = authenticate(ctx, req);
     const key = user.safety_card_key;
     return key && ctx.storage.exists(key)
-      ? { hasCard: true, cardUrl: readUrl(key), safetyCardKey: key, safetyCardExpiry: user.safety_card_expiry ?? undefined }
+      ? {
+          hasCard: true,
+          cardUrl: readUrl(key),
+          safetyCardKey: key,
+          safetyCardExpiry: user.safety_card_expiry ?? undefined,
+        }
       : { hasCard: false };
   });
 
@@ -137,7 +174,9 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (kind === 'photo') {
       ctx.db.prepare('UPDATE users SET profile_photo_key = NULL WHERE id = ?').run(user.id);
     } else {
-      ctx.db.prepare('UPDATE users SET safety_card_key = NULL, safety_card_expiry = NULL WHERE id = ?').run(user.id);
+      ctx.db
+        .prepare('UPDATE users SET safety_card_key = NULL, safety_card_expiry = NULL WHERE id = ?')
+        .run(user.id);
     }
     touchUser(ctx, user.id);
     return { success: true };
@@ -159,27 +198,46 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
   app.get('/v1/employer/users/:userId/safety-card', async (req) => {
     const { user, key } = targetImage(req, 'safetyCard');
-    return key ? { hasCard: true, cardUrl: readUrl(key), safetyCardExpiry: user.safety_card_expiry ?? undefined } : { hasCard: false };
+    return key
+      ? {
+          hasCard: true,
+          cardUrl: readUrl(key),
+          safetyCardExpiry: user.safety_card_expiry ?? undefined,
+        }
+      : { hasCard: false };
   });
 
   const download = (req: FastifyRequest, kind: Kind) => {
     const { user, key } = targetImage(req, kind);
-    if (!key) throw notFound(kind === 'photo' ? 'Käyttäjällä ei ole profiilikuvaa' : 'Käyttäjällä ei ole työturvallisuuskorttia');
+    if (!key)
+      throw notFound(
+        kind === 'photo'
+          ? 'Käyttäjällä ei ole profiilikuvaa'
+          : 'Käyttäjällä ei ole työturvallisuuskorttia',
+      );
     const filename = safeFilename(user, KINDS[kind].fileLabel);
     return {
       success: true,
-      downloadUrl: ctx.storage.signedUrl('get', key, ctx.clock.nowMs() + READ_TTL_MS, { download: filename }),
+      downloadUrl: ctx.storage.signedUrl('get', key, ctx.clock.nowMs() + READ_TTL_MS, {
+        download: filename,
+      }),
       filename,
     };
   };
   app.get('/v1/employer/users/:userId/photo/download', async (req) => download(req, 'photo'));
-  app.get('/v1/employer/users/:userId/safety-card/download', async (req) => download(req, 'safetyCard'));
+  app.get('/v1/employer/users/:userId/safety-card/download', async (req) =>
+    download(req, 'safetyCard'),
+  );
 
   // The object store: presigned PUT and GET, the signature standing in for any login.
   app.register(async (scope) => {
-    scope.addContentTypeParser('image/jpeg', { parseAs: 'buffer', bodyLimit: ctx.config.uploadMaxBytes }, (_req, body, done) => {
-      done(null, body);
-    });
+    scope.addContentTypeParser(
+      'image/jpeg',
+      { parseAs: 'buffer', bodyLimit: ctx.config.uploadMaxBytes },
+      (_req, body, done) => {
+        done(null, body);
+      },
+    );
 
     const check = (req: FastifyRequest, op: 'put' | 'get'): string => {
       const key = (params(req)['*'] ?? '').replace(/^\/+/, '');
@@ -199,22 +257,34 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
             WHERE (up.object_key = @key OR up.thumb_key = @key) AND up.confirmed_at IS NULL AND u.removed_at IS NULL`,
         )
         .get({ key }) as
-        | { id: string; object_key: string; object_written_at: string | null; thumb_written_at: string | null }
+        | {
+            id: string;
+            object_key: string;
+            object_written_at: string | null;
+            thumb_written_at: string | null;
+          }
         | undefined;
       if (!upload) throw new HttpError(403, 'Osoite ei ole enää voimassa');
       const column = key === upload.object_key ? 'object_written_at' : 'thumb_written_at';
       if (upload[column]) throw new HttpError(403, 'Osoite on jo käytetty, pyydä uusi osoite');
-      const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      const type = String(req.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim()
+        .toLowerCase();
       if (type !== 'image/jpeg') throw new HttpError(415, 'Vain JPEG-kuvat kelpaavat');
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) throw new HttpError(400, 'Tyhjä kuva');
       if (body.length > ctx.config.uploadMaxBytes) throw new HttpError(413, 'Kuva on liian suuri');
-      if (body[0] !== 0xff || body[1] !== 0xd8 || body[2] !== 0xff) throw new HttpError(415, 'Vain JPEG-kuvat kelpaavat');
+      if (body[0] !== 0xff || body[1] !== 0xd8 || body[2] !== 0xff)
+        throw new HttpError(415, 'Vain JPEG-kuvat kelpaavat');
       // Claimed before the write, so two writes racing on one address cannot both land.
       const claimed = ctx.db
-        .prepare(`UPDATE uploads SET ${column} = ? WHERE id = ? AND ${column} IS NULL AND confirmed_at IS NULL`)
+        .prepare(
+          `UPDATE uploads SET ${column} = ? WHERE id = ? AND ${column} IS NULL AND confirmed_at IS NULL`,
+        )
         .run(ctx.clock.iso(), upload.id);
-      if (claimed.changes !== 1) throw new HttpError(403, 'Osoite on jo käytetty, pyydä uusi osoite');
+      if (claimed.changes !== 1)
+        throw new HttpError(403, 'Osoite on jo käytetty, pyydä uusi osoite');
       ctx.storage.write(key, body);
       return { success: true };
     });
@@ -225,7 +295,11 @@ export function registerImageRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!bytes) throw notFound('Kuvaa ei löydy');
       const download = query(req).download;
       reply.type('image/jpeg').header('Cache-Control', 'private, max-age=3600');
-      if (download) reply.header('Content-Disposition', `attachment; filename="${download.replace(/[^A-Za-z0-9_.-]/g, '_')}"`);
+      if (download)
+        reply.header(
+          'Content-Disposition',
+          `attachment; filename="${download.replace(/[^A-Za-z0-9_.-]/g, '_')}"`,
+        );
       return reply.send(bytes);
     });
   });

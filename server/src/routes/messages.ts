@@ -1,12 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { noticeForMessage } from '../push.ts';
 import { multiLine } from '../text.ts';
 import type { Ctx } from '../context.ts';
 import { newId } from '../crypto.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
 import { params, parse, query, requireEmployer, requireWorker, say } from '../http.ts';
-import { SYSTEM_TASK_ID, insertMessage, isCatalogueReference, markRead, type MessageRow } from '../messaging.ts';
-import { applicationsOf, assignedWorkerIds, displayName, getTaskRow, getUser, parseLocalized, type UserRow } from '../records.ts';
+import {
+  SYSTEM_TASK_ID,
+  insertMessage,
+  isCatalogueReference,
+  markRead,
+  type MessageRow,
+} from '../messaging.ts';
+import {
+  applicationsOf,
+  assignedWorkerIds,
+  displayName,
+  getTaskRow,
+  getUser,
+  parseLocalized,
+  type UserRow,
+} from '../records.ts';
 
 const ContentBody = z.object({
   content: multiLine({ required_error: say('Viesti puuttuu') })
@@ -28,7 +43,11 @@ const SinceQuery = z.object({
 type Json = Record<string, unknown>;
 
 function readerHasRead(ctx: Ctx, messageId: string, readerId: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM message_reads WHERE message_id = ? AND reader_id = ?').get(messageId, readerId) !== undefined;
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM message_reads WHERE message_id = ? AND reader_id = ?')
+      .get(messageId, readerId) !== undefined
+  );
 }
 
 function anyEmployerRead(ctx: Ctx, messageId: string): boolean {
@@ -42,7 +61,12 @@ function anyEmployerRead(ctx: Ctx, messageId: string): boolean {
   );
 }
 
-function conversationMessages(ctx: Ctx, taskId: string, workerId: string, since?: string): MessageRow[] {
+function conversationMessages(
+  ctx: Ctx,
+  taskId: string,
+  workerId: string,
+  since?: string,
+): MessageRow[] {
   return ctx.db
     .prepare(
       `SELECT * FROM messages WHERE task_id = ? AND worker_id = ? AND (? IS NULL OR created_at > ?)
@@ -71,14 +95,17 @@ function unreadFor(ctx: Ctx, rows: MessageRow[], reader: UserRow): MessageRow[] 
 
 function unreadCountOf(ctx: Ctx, reader: UserRow, taskId: string, workerId: string): number {
   const { unread } = ctx.db
-    .prepare(`SELECT COUNT(*) AS unread FROM messages m WHERE m.worker_id = @workerId AND m.task_id = @taskId AND ${UNREAD_SQL}`)
+    .prepare(
+      `SELECT COUNT(*) AS unread FROM messages m WHERE m.worker_id = @workerId AND m.task_id = @taskId AND ${UNREAD_SQL}`,
+    )
     .get({ ...readerParams(reader), taskId, workerId }) as { unread: number };
   return unread;
 }
 
 function taskTitle(ctx: Ctx, taskId: string): unknown {
   if (taskId === SYSTEM_TASK_ID) return { fi: 'Kelvora', en: 'Kelvora' };
-  const task = ctx.db.prepare('SELECT title FROM tasks WHERE id = ?').get(taskId) as { title: string } | undefined;
+  const task = ctx.db.prepare('SELECT title FROM tasks WHERE id = ?').get(taskId) as
+    { title: string } | undefined;
   return task ? parseLocalized(task.title) : undefined;
 }
 
@@ -101,7 +128,9 @@ function employerMessage(ctx: Ctx, row: MessageRow, employer: UserRow): Json {
     id: row.id,
     content: row.content,
     createdAt: row.created_at,
-    isRead: fromWorker ? readerHasRead(ctx, row.id, employer.id) : readerHasRead(ctx, row.id, row.worker_id),
+    isRead: fromWorker
+      ? readerHasRead(ctx, row.id, employer.id)
+      : readerHasRead(ctx, row.id, row.worker_id),
     isFromMe: row.sender_id === employer.id,
     isFromWorker: fromWorker,
     senderName: row.sender_name ?? (row.kind === 'system' ? 'Kelvora' : undefined),
@@ -110,11 +139,18 @@ function employerMessage(ctx: Ctx, row: MessageRow, employer: UserRow): Json {
   };
 }
 
-type ConversationKey = { task_id: string; worker_id: string; last_created_at: string; unread: number };
+type ConversationKey = {
+  task_id: string;
+  worker_id: string;
+  last_created_at: string;
+  unread: number;
+};
 
 function lastMessageOf(ctx: Ctx, taskId: string, workerId: string): MessageRow {
   return ctx.db
-    .prepare('SELECT * FROM messages WHERE task_id = ? AND worker_id = ? ORDER BY created_at DESC, seq DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM messages WHERE task_id = ? AND worker_id = ? ORDER BY created_at DESC, seq DESC LIMIT 1',
+    )
     .get(taskId, workerId) as MessageRow;
 }
 
@@ -123,9 +159,19 @@ function lastMessageOf(ctx: Ctx, taskId: string, workerId: string): MessageRow {
  * incremental poll (which the app runs only while the conversation is on screen) the messages it
  * returns, so a message that arrives in an open conversation does not linger as unread.
  */
-function readConversation(ctx: Ctx, reader: UserRow, taskId: string, workerId: string, since: string | undefined) {
+function readConversation(
+  ctx: Ctx,
+  reader: UserRow,
+  taskId: string,
+  workerId: string,
+  since: string | undefined,
+) {
   const rows = conversationMessages(ctx, taskId, workerId, since);
-  markRead(ctx, unreadFor(ctx, rows, reader).map((row) => row.id), reader.id);
+  markRead(
+    ctx,
+    unreadFor(ctx, rows, reader).map((row) => row.id),
+    reader.id,
+  );
   const unreadCount = unreadCountOf(ctx, reader, taskId, workerId);
   const latestTimestamp = rows.length > 0 ? rows[rows.length - 1].created_at : since;
   return { rows, unreadCount, latestTimestamp };
@@ -155,7 +201,11 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
         return {
           taskId: key.task_id,
           taskTitle: taskTitle(ctx, key.task_id),
-          lastMessage: { content: last.content, createdAt: last.created_at, isFromMe: last.sender_id === worker.id },
+          lastMessage: {
+            content: last.content,
+            createdAt: last.created_at,
+            isFromMe: last.sender_id === worker.id,
+          },
           unreadCount: key.unread,
         };
       }),
@@ -167,8 +217,18 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { taskId } = params(req);
     if (taskId !== SYSTEM_TASK_ID) liveTask(taskId);
     const { since } = parse(SinceQuery, query(req));
-    const { rows, unreadCount, latestTimestamp } = readConversation(ctx, worker, taskId, worker.id, since);
-    return { messages: rows.map((row) => workerMessage(ctx, row, worker)), latestTimestamp, unreadCount };
+    const { rows, unreadCount, latestTimestamp } = readConversation(
+      ctx,
+      worker,
+      taskId,
+      worker.id,
+      since,
+    );
+    return {
+      messages: rows.map((row) => workerMessage(ctx, row, worker)),
+      latestTimestamp,
+      unreadCount,
+    };
   });
 
   app.post('/v1/worker/messages/task/:taskId', async (req, reply) => {
@@ -178,8 +238,12 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const task = liveTask(taskId);
     const { content } = parse(ContentBody, req.body);
     const involved =
-      ctx.db.prepare('SELECT 1 FROM applications WHERE task_id = ? AND user_id = ?').get(task.id, worker.id) !== undefined ||
-      ctx.db.prepare('SELECT 1 FROM messages WHERE task_id = ? AND worker_id = ?').get(task.id, worker.id) !== undefined;
+      ctx.db
+        .prepare('SELECT 1 FROM applications WHERE task_id = ? AND user_id = ?')
+        .get(task.id, worker.id) !== undefined ||
+      ctx.db
+        .prepare('SELECT 1 FROM messages WHERE task_id = ? AND worker_id = ?')
+        .get(task.id, worker.id) !== undefined;
     if (!involved) throw forbidden('Voit viestiä vain tehtävistä, joihin olet hakenut');
     const row = insertMessage(ctx, {
       taskId: task.id,
@@ -190,6 +254,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       senderName: displayName(worker),
       content,
     });
+    noticeForMessage(ctx, row);
     return reply.code(201).send({ success: true, message: workerMessage(ctx, row, worker) });
   });
 
@@ -213,7 +278,11 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
           workerId: key.worker_id,
           workerName: worker ? displayName(worker) : undefined,
           taskTitle: taskTitle(ctx, key.task_id),
-          lastMessage: { content: last.content, createdAt: last.created_at, isFromMe: last.sender_id === employer.id },
+          lastMessage: {
+            content: last.content,
+            createdAt: last.created_at,
+            isFromMe: last.sender_id === employer.id,
+          },
           unreadCount: key.unread,
         };
       }),
@@ -231,8 +300,18 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const task = liveTask(params(req).taskId);
     const worker = conversationWorker(params(req).workerId);
     const { since } = parse(SinceQuery, query(req));
-    const { rows, unreadCount, latestTimestamp } = readConversation(ctx, employer, task.id, worker.id, since);
-    return { messages: rows.map((row) => employerMessage(ctx, row, employer)), latestTimestamp, unreadCount };
+    const { rows, unreadCount, latestTimestamp } = readConversation(
+      ctx,
+      employer,
+      task.id,
+      worker.id,
+      since,
+    );
+    return {
+      messages: rows.map((row) => employerMessage(ctx, row, employer)),
+      latestTimestamp,
+      unreadCount,
+    };
   });
 
   app.post('/v1/employer/messages/task/:taskId/worker/:workerId', async (req, reply) => {
@@ -249,20 +328,36 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       senderName: displayName(employer),
       content,
     });
+    noticeForMessage(ctx, row);
     return reply.code(201).send({ success: true, message: employerMessage(ctx, row, employer) });
   });
 
-  const broadcast = (employer: UserRow, content: string, recipients: string[], taskId: string | null, allowReply: boolean) => {
+  const broadcast = (
+    employer: UserRow,
+    content: string,
+    recipients: string[],
+    taskId: string | null,
+    allowReply: boolean,
+  ) => {
     const id = newId();
     const createdAt = ctx.clock.uniqueIso();
-    ctx.db.transaction(() => {
+    const rows = ctx.db.transaction(() => {
       ctx.db
         .prepare(
           `INSERT INTO broadcasts (id, sender_id, sender_name, task_id, content, allow_reply, recipient_count, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(id, employer.id, displayName(employer), taskId, content, allowReply ? 1 : 0, recipients.length, createdAt);
-      for (const workerId of recipients) {
+        .run(
+          id,
+          employer.id,
+          displayName(employer),
+          taskId,
+          content,
+          allowReply ? 1 : 0,
+          recipients.length,
+          createdAt,
+        );
+      return recipients.map((workerId) =>
         insertMessage(ctx, {
           taskId: taskId ?? SYSTEM_TASK_ID,
           workerId,
@@ -272,9 +367,11 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
           senderName: displayName(employer),
           broadcastId: id,
           content,
-        });
-      }
+        }),
+      );
     })();
+    // Only once the whole broadcast is stored: a notice for a message that was rolled back would mislead.
+    for (const row of rows) noticeForMessage(ctx, row);
     return { success: true, recipientCount: recipients.length, broadcastId: id };
   };
 
@@ -282,7 +379,9 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const employer = requireEmployer(ctx, req);
     const task = liveTask(params(req).taskId);
     const { content } = parse(ContentBody, req.body);
-    const recipients = assignedWorkerIds(applicationsOf(ctx, task.id)).filter((id) => getUser(ctx, id) !== undefined);
+    const recipients = assignedWorkerIds(applicationsOf(ctx, task.id)).filter(
+      (id) => getUser(ctx, id) !== undefined,
+    );
     if (recipients.length === 0) throw conflict('Tehtävässä ei ole hyväksyttyjä työntekijöitä');
     return broadcast(employer, content, recipients, task.id, false);
   });
@@ -298,7 +397,8 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .all() as { id: string }[]
     ).map((row) => row.id);
-    if (recipients.length === 0) throw conflict('Ei vastaanottajia: yhtään aktiivista, vahvistettua työntekijää ei ole');
+    if (recipients.length === 0)
+      throw conflict('Ei vastaanottajia: yhtään aktiivista, vahvistettua työntekijää ei ole');
     return broadcast(employer, content, recipients, null, allowReply ?? false);
   });
 
@@ -338,9 +438,9 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (seenBroadcasts.has(row.broadcast_id)) continue;
         seenBroadcasts.add(row.broadcast_id);
       }
-      const worker = ctx.db.prepare('SELECT first_name, last_name, email FROM users WHERE id = ?').get(row.worker_id) as
-        | Pick<UserRow, 'first_name' | 'last_name' | 'email'>
-        | undefined;
+      const worker = ctx.db
+        .prepare('SELECT first_name, last_name, email FROM users WHERE id = ?')
+        .get(row.worker_id) as Pick<UserRow, 'first_name' | 'last_name' | 'email'> | undefined;
       const workerName = worker ? displayName(worker) : undefined;
       messages.push({
         id: row.id,
@@ -350,12 +450,16 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
         isBroadcast: row.kind === 'broadcast',
         senderName: row.sender_role === 'system' ? undefined : (row.sender_name ?? undefined),
         // A worker writes to the employer side as a whole; employers and the service write to the worker.
-        receiverName: row.kind === 'broadcast' ? undefined : row.sender_role === 'worker' ? 'Työnantaja' : workerName,
+        receiverName:
+          row.kind === 'broadcast'
+            ? undefined
+            : row.sender_role === 'worker'
+              ? 'Työnantaja'
+              : workerName,
         isFromWorker: row.sender_role === 'worker',
         workerId: row.worker_id,
       });
     }
     return { messages };
   });
-
 }

@@ -6,6 +6,7 @@ import type { Ctx } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { params, parse, query, requireEmployer, requirePermission, say } from '../http.ts';
 import { systemNotice } from '../messaging.ts';
+import { noticeForMessage } from '../push.ts';
 import {
   displayName,
   getUser,
@@ -23,9 +24,14 @@ const email = z
   .trim()
   .toLowerCase()
   .pipe(z.string().regex(EMAIL_PATTERN, say('Virheellinen sähköpostiosoite')).max(254));
-const firstName = singleLine({ required_error: say('Etunimi puuttuu') }).trim().min(1, say('Etunimi puuttuu')).max(100);
+const firstName = singleLine({ required_error: say('Etunimi puuttuu') })
+  .trim()
+  .min(1, say('Etunimi puuttuu'))
+  .max(100);
 const optional = (max: number) => singleLine().trim().max(max).optional();
-const level = z.enum(['view', 'edit', 'edit2'], { errorMap: () => ({ message: say('Tuntematon oikeustaso') }) });
+const level = z.enum(['view', 'edit', 'edit2'], {
+  errorMap: () => ({ message: say('Tuntematon oikeustaso') }),
+});
 
 const CreateWorkerBody = z.object({
   email,
@@ -42,12 +48,17 @@ const CreateEmployerBody = z.object({
   email,
   firstName,
   lastName: optional(100),
-  phone: singleLine({ required_error: say('Puhelinnumero puuttuu') }).trim().min(1, say('Puhelinnumero puuttuu')).max(40),
+  phone: singleLine({ required_error: say('Puhelinnumero puuttuu') })
+    .trim()
+    .min(1, say('Puhelinnumero puuttuu'))
+    .max(40),
   userManagement: level.default('view'),
   taxAccess: z.boolean().default(false),
 });
 const StatusBody = z.object({
-  status: z.enum(['active', 'inactive'], { errorMap: () => ({ message: say('Tilan on oltava "active" tai "inactive"') }) }),
+  status: z.enum(['active', 'inactive'], {
+    errorMap: () => ({ message: say('Tilan on oltava "active" tai "inactive"') }),
+  }),
 });
 const NoteBody = z.object({
   text: multiLine({ required_error: say('Muistiinpano puuttuu') })
@@ -57,8 +68,14 @@ const NoteBody = z.object({
 });
 const PermissionsBody = z.object({ userManagement: level });
 const ListQuery = z.object({
-  role: z.enum(['worker', 'employer', 'admin'], { errorMap: () => ({ message: say('Tuntematon rooli') }) }).optional(),
-  status: z.enum(['active', 'inactive'], { errorMap: () => ({ message: say('Tuntematon tila') }) }).optional(),
+  role: z
+    .enum(['worker', 'employer', 'admin'], {
+      errorMap: () => ({ message: say('Tuntematon rooli') }),
+    })
+    .optional(),
+  status: z
+    .enum(['active', 'inactive'], { errorMap: () => ({ message: say('Tuntematon tila') }) })
+    .optional(),
 });
 const UpdatesQuery = z.object({
   since: z
@@ -67,10 +84,18 @@ const UpdatesQuery = z.object({
     .transform((value) => new Date(value).toISOString()),
 });
 
-type NoteRow = { id: number; text: string; created_by: string; created_by_name: string | null; created_at: string };
+type NoteRow = {
+  id: number;
+  text: string;
+  created_by: string;
+  created_by_name: string | null;
+  created_at: string;
+};
 
 function notesOf(ctx: Ctx, userId: string): NoteRow[] {
-  return ctx.db.prepare('SELECT * FROM employer_notes WHERE user_id = ? ORDER BY created_at, id').all(userId) as NoteRow[];
+  return ctx.db
+    .prepare('SELECT * FROM employer_notes WHERE user_id = ? ORDER BY created_at, id')
+    .all(userId) as NoteRow[];
 }
 
 export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -109,9 +134,11 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireEmployer(ctx, req);
     const { since } = parse(UpdatesQuery, query(req));
     // Removed users count as changed, so the list learns of them at its next reload.
-    const ids = (ctx.db.prepare('SELECT id FROM users WHERE updated_at > ? ORDER BY updated_at').all(since) as { id: string }[]).map(
-      (row) => row.id,
-    );
+    const ids = (
+      ctx.db
+        .prepare('SELECT id FROM users WHERE updated_at > ? ORDER BY updated_at')
+        .all(since) as { id: string }[]
+    ).map((row) => row.id);
     return { updatedUserIds: ids, count: ids.length };
   });
 
@@ -134,8 +161,13 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
         createdByName: note.created_by_name ?? undefined,
         createdAt: note.created_at,
       })),
-      upcomingTasks: held.filter((task) => Date.parse(task.end_time) > now).map((task) => taskSummary(ctx, task)),
-      pastTasks: held.filter((task) => Date.parse(task.end_time) <= now).reverse().map((task) => taskSummary(ctx, task)),
+      upcomingTasks: held
+        .filter((task) => Date.parse(task.end_time) > now)
+        .map((task) => taskSummary(ctx, task)),
+      pastTasks: held
+        .filter((task) => Date.parse(task.end_time) <= now)
+        .reverse()
+        .map((task) => taskSummary(ctx, task)),
       applications: tasks
         .filter((task) => task.application_status === 'pending' && Date.parse(task.end_time) > now)
         .map((task) => taskSummary(ctx, task)),
@@ -215,7 +247,9 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = target(req);
     const { text } = parse(NoteBody, req.body);
     ctx.db
-      .prepare('INSERT INTO employer_notes (user_id, text, created_by, created_by_name, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO employer_notes (user_id, text, created_by, created_by_name, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(user.id, text, actor.id, displayName(actor), ctx.clock.iso());
     return reply.code(201).send({ success: true });
   });
@@ -227,7 +261,8 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const index = /^\d+$/.test(raw) ? Number(raw) : -1;
     const note = notesOf(ctx, user.id)[index];
     if (!note) throw notFound('Muistiinpanoa ei löydy');
-    if (note.created_by !== actor.id) throw forbidden('Vain muistiinpanon kirjoittaja voi poistaa sen');
+    if (note.created_by !== actor.id)
+      throw forbidden('Vain muistiinpanon kirjoittaja voi poistaa sen');
     ctx.db.prepare('DELETE FROM employer_notes WHERE id = ?').run(note.id);
     return { success: true };
   });
@@ -237,7 +272,9 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     requirePermission(actor, 'edit2');
     const user = employerTarget(req, actor);
     const { userManagement } = parse(PermissionsBody, req.body);
-    ctx.db.prepare('UPDATE users SET user_management = ? WHERE id = ?').run(userManagement, user.id);
+    ctx.db
+      .prepare('UPDATE users SET user_management = ? WHERE id = ?')
+      .run(userManagement, user.id);
     touchUser(ctx, user.id);
     return { success: true, user: userRecord(getUser(ctx, user.id) as UserRow) };
   });
@@ -258,13 +295,15 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     requirePermission(actor, 'edit');
     const user = workerTarget(req);
     const missing = missingData(user);
-    if (missing.length > 0) throw conflict(`Profiili on puutteellinen (puuttuu: ${missing.join(', ')})`);
+    if (missing.length > 0)
+      throw conflict(`Profiili on puutteellinen (puuttuu: ${missing.join(', ')})`);
     if (user.profile_verified !== 1) {
-      ctx.db.transaction(() => {
+      const notice = ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET profile_verified = 1 WHERE id = ?').run(user.id);
         touchUser(ctx, user.id);
-        systemNotice(ctx, user.id, 'systemMessages.profileVerified');
+        return systemNotice(ctx, user.id, 'systemMessages.profileVerified');
       })();
+      noticeForMessage(ctx, notice);
     }
     return { success: true };
   });

@@ -6,6 +6,7 @@ import { newId } from '../crypto.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { params, parse, query, requireEmployer, requireWorker, say } from '../http.ts';
 import { systemNotice } from '../messaging.ts';
+import { noticeForApproval } from '../push.ts';
 import {
   applicationsOf,
   assignedWorkerIds,
@@ -26,9 +27,15 @@ const TASK_STATUSES = ['open', 'assigned', 'in_progress', 'completed', 'cancelle
 
 const localized = (label: string, text: typeof singleLine) =>
   z.union([
-    text().trim().min(1, say(`${label} puuttuu`)).max(2000),
+    text()
+      .trim()
+      .min(1, say(`${label} puuttuu`))
+      .max(2000),
     z.object({
-      fi: text({ required_error: say(`${label} puuttuu`) }).trim().min(1, say(`${label} puuttuu`)).max(2000),
+      fi: text({ required_error: say(`${label} puuttuu`) })
+        .trim()
+        .min(1, say(`${label} puuttuu`))
+        .max(2000),
       en: text().trim().max(2000).default(''),
     }),
   ]);
@@ -36,18 +43,27 @@ const localized = (label: string, text: typeof singleLine) =>
 const instant = (label: string) =>
   z
     .string({ required_error: say(`${label} puuttuu`) })
-    .refine((value) => !Number.isNaN(Date.parse(value)) && /^\d{4}-\d{2}-\d{2}T/.test(value), say(`${label}: virheellinen aika`))
+    .refine(
+      (value) => !Number.isNaN(Date.parse(value)) && /^\d{4}-\d{2}-\d{2}T/.test(value),
+      say(`${label}: virheellinen aika`),
+    )
     .transform((value) => new Date(value).toISOString());
 
 const taskFields = {
   title: localized('Otsikko', singleLine),
   description: localized('Kuvaus', multiLine),
-  location: singleLine({ required_error: say('Sijainti puuttuu') }).trim().min(1, say('Sijainti puuttuu')).max(300),
+  location: singleLine({ required_error: say('Sijainti puuttuu') })
+    .trim()
+    .min(1, say('Sijainti puuttuu'))
+    .max(300),
   costCenter: singleLine().trim().max(100).nullable().optional(),
   startTime: instant('Alkamisaika'),
   endTime: instant('Päättymisaika'),
   maxWorkers: z
-    .number({ required_error: say('Paikkamäärä puuttuu'), invalid_type_error: say('Paikkamäärän on oltava luku') })
+    .number({
+      required_error: say('Paikkamäärä puuttuu'),
+      invalid_type_error: say('Paikkamäärän on oltava luku'),
+    })
     .int(say('Paikkamäärän on oltava kokonaisluku'))
     .min(1, say('Paikkoja on oltava vähintään yksi'))
     .max(500, say('Paikkoja voi olla enintään 500')),
@@ -66,12 +82,18 @@ const UpdateTaskBody = z
     endTime: taskFields.endTime.optional(),
     maxWorkers: taskFields.maxWorkers.optional(),
     requirements: taskFields.requirements.nullable(),
-    status: z.enum(['open', 'cancelled'], { errorMap: () => ({ message: say('Tilaksi voi asettaa vain "open" tai "cancelled"') }) }).optional(),
+    status: z
+      .enum(['open', 'cancelled'], {
+        errorMap: () => ({ message: say('Tilaksi voi asettaa vain "open" tai "cancelled"') }),
+      })
+      .optional(),
   })
   .passthrough();
 
 const ListQuery = z.object({
-  status: z.enum(TASK_STATUSES, { errorMap: () => ({ message: say('Tuntematon tila') }) }).optional(),
+  status: z
+    .enum(TASK_STATUSES, { errorMap: () => ({ message: say('Tuntematon tila') }) })
+    .optional(),
   limit: z.coerce.number().int().min(1).max(500).optional(),
   lastKey: z.string().optional(),
 });
@@ -79,26 +101,37 @@ const ListQuery = z.object({
 type Page<T> = { items: T[]; lastKey?: string };
 
 function page<T>(items: T[], limit: number | undefined, lastKey: string | undefined): Page<T> {
-  const start = lastKey ? Number.parseInt(Buffer.from(lastKey, 'base64url').toString('utf8'), 10) : 0;
+  const start = lastKey
+    ? Number.parseInt(Buffer.from(lastKey, 'base64url').toString('utf8'), 10)
+    : 0;
   if (!Number.isInteger(start) || start < 0) throw badRequest('Virheellinen sivutusavain');
   if (limit === undefined) return { items: items.slice(start) };
   const end = start + limit;
   return {
     items: items.slice(start, end),
-    lastKey: end < items.length ? Buffer.from(String(end), 'utf8').toString('base64url') : undefined,
+    lastKey:
+      end < items.length ? Buffer.from(String(end), 'utf8').toString('base64url') : undefined,
   };
 }
 
 function statusOf(ctx: Ctx, task: TaskRow): TaskStatus {
-  return taskStatus(task, assignedWorkerIds(applicationsOf(ctx, task.id)).length, ctx.clock.nowMs());
+  return taskStatus(
+    task,
+    assignedWorkerIds(applicationsOf(ctx, task.id)).length,
+    ctx.clock.nowMs(),
+  );
 }
 
 function allTasks(ctx: Ctx): TaskRow[] {
-  return ctx.db.prepare('SELECT * FROM tasks WHERE deleted_at IS NULL ORDER BY start_time, id').all() as TaskRow[];
+  return ctx.db
+    .prepare('SELECT * FROM tasks WHERE deleted_at IS NULL ORDER BY start_time, id')
+    .all() as TaskRow[];
 }
 
 function application(ctx: Ctx, taskId: string, userId: string): ApplicationRow | undefined {
-  return ctx.db.prepare('SELECT * FROM applications WHERE task_id = ? AND user_id = ?').get(taskId, userId) as ApplicationRow | undefined;
+  return ctx.db
+    .prepare('SELECT * FROM applications WHERE task_id = ? AND user_id = ?')
+    .get(taskId, userId) as ApplicationRow | undefined;
 }
 
 function localizedText(value: string | { fi: string; en: string }): string {
@@ -111,16 +144,21 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const worker = requireWorker(ctx, req);
     const filter = parse(ListQuery, query(req));
     // A worker browses open tasks only; the tasks they already hold are in "my tasks".
-    if (filter.status && filter.status !== 'open') throw badRequest('Työntekijä voi listata vain avoimet tehtävät');
+    if (filter.status && filter.status !== 'open')
+      throw badRequest('Työntekijä voi listata vain avoimet tehtävät');
     const open = allTasks(ctx).filter((task) => statusOf(ctx, task) === 'open');
     const { items, lastKey } = page(open, filter.limit, filter.lastKey);
-    return { tasks: items.map((task) => taskRecord(ctx, task, { viewerWorkerId: worker.id })), lastKey };
+    return {
+      tasks: items.map((task) => taskRecord(ctx, task, { viewerWorkerId: worker.id })),
+      lastKey,
+    };
   });
 
   app.get('/v1/worker/tasks/:taskId', async (req) => {
     const worker = requireWorker(ctx, req);
     const task = getTaskRow(ctx, params(req).taskId);
-    if (!task || (statusOf(ctx, task) !== 'open' && !application(ctx, task.id, worker.id))) throw notFound('Tehtävää ei löydy');
+    if (!task || (statusOf(ctx, task) !== 'open' && !application(ctx, task.id, worker.id)))
+      throw notFound('Tehtävää ei löydy');
     return taskRecord(ctx, task, { viewerWorkerId: worker.id });
   });
 
@@ -145,16 +183,23 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const worker = requireWorker(ctx, req);
     const task = workerTask(params(req).taskId);
     const status = profileStatus(worker, ctx.clock.nowMs());
-    if (status === 'missing_data') throw forbidden(`Täydennä profiilisi ennen hakemista (puuttuu: ${missingData(worker).join(', ')})`);
+    if (status === 'missing_data')
+      throw forbidden(
+        `Täydennä profiilisi ennen hakemista (puuttuu: ${missingData(worker).join(', ')})`,
+      );
     if (status === 'pending') throw forbidden('Profiiliasi ei ole vielä vahvistettu');
     // A valid occupational safety card is a legal condition of the work itself.
-    if (status === 'expired') throw forbidden('Työturvallisuuskorttisi on vanhentunut. Päivitä kortti profiiliisi.');
+    if (status === 'expired')
+      throw forbidden('Työturvallisuuskorttisi on vanhentunut. Päivitä kortti profiiliisi.');
     const existing = application(ctx, task.id, worker.id);
-    if (existing?.status === 'declined') throw conflict('Olet kieltäytynyt tästä tehtävästä, eikä siihen voi hakea uudelleen');
+    if (existing?.status === 'declined')
+      throw conflict('Olet kieltäytynyt tästä tehtävästä, eikä siihen voi hakea uudelleen');
     if (existing) throw conflict('Olet jo hakenut tähän tehtävään');
     if (statusOf(ctx, task) !== 'open') throw conflict('Tehtävä ei ole enää haettavissa');
     ctx.db
-      .prepare("INSERT INTO applications (task_id, user_id, status, applied_at) VALUES (?, ?, 'pending', ?)")
+      .prepare(
+        "INSERT INTO applications (task_id, user_id, status, applied_at) VALUES (?, ?, 'pending', ?)",
+      )
       .run(task.id, worker.id, ctx.clock.iso());
     return reply.code(200).send({ success: true, applicationStatus: 'pending' });
   });
@@ -164,8 +209,11 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const task = workerTask(params(req).taskId);
     const existing = application(ctx, task.id, worker.id);
     if (!existing) throw notFound('Hakemusta ei löydy');
-    if (existing.status !== 'pending') throw conflict('Vain käsittelemättömän hakemuksen voi perua');
-    ctx.db.prepare('DELETE FROM applications WHERE task_id = ? AND user_id = ?').run(task.id, worker.id);
+    if (existing.status !== 'pending')
+      throw conflict('Vain käsittelemättömän hakemuksen voi perua');
+    ctx.db
+      .prepare('DELETE FROM applications WHERE task_id = ? AND user_id = ?')
+      .run(task.id, worker.id);
     return { success: true };
   });
 
@@ -181,7 +229,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const own = ownApproved(params(req).taskId, worker.id);
     if (own.status !== 'approved') throw conflict('Tehtävää ei ole hyväksytty sinulle');
     if (own.accepted_at) throw conflict('Olet jo vahvistanut tämän tehtävän');
-    ctx.db.prepare('UPDATE applications SET accepted_at = ? WHERE task_id = ? AND user_id = ?').run(ctx.clock.iso(), own.task_id, worker.id);
+    ctx.db
+      .prepare('UPDATE applications SET accepted_at = ? WHERE task_id = ? AND user_id = ?')
+      .run(ctx.clock.iso(), own.task_id, worker.id);
     return { success: true };
   });
 
@@ -189,9 +239,12 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const worker = requireWorker(ctx, req);
     const own = ownApproved(params(req).taskId, worker.id);
     if (own.status !== 'approved') throw conflict('Tehtävää ei ole hyväksytty sinulle');
-    if (own.accepted_at) throw conflict('Olet jo vahvistanut tämän tehtävän, ota yhteyttä työnantajaan');
+    if (own.accepted_at)
+      throw conflict('Olet jo vahvistanut tämän tehtävän, ota yhteyttä työnantajaan');
     ctx.db
-      .prepare("UPDATE applications SET status = 'declined', declined_at = ? WHERE task_id = ? AND user_id = ?")
+      .prepare(
+        "UPDATE applications SET status = 'declined', declined_at = ? WHERE task_id = ? AND user_id = ?",
+      )
       .run(ctx.clock.iso(), own.task_id, worker.id);
     return { success: true };
   });
@@ -202,7 +255,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (own.status !== 'approved') throw conflict('Tehtävää ei ole hyväksytty sinulle');
     // Confirming twice keeps the first time: the employer sees when the worker first confirmed.
     if (!own.confirmed_at) {
-      ctx.db.prepare('UPDATE applications SET confirmed_at = ? WHERE task_id = ? AND user_id = ?').run(ctx.clock.iso(), own.task_id, worker.id);
+      ctx.db
+        .prepare('UPDATE applications SET confirmed_at = ? WHERE task_id = ? AND user_id = ?')
+        .run(ctx.clock.iso(), own.task_id, worker.id);
     }
     return { success: true };
   });
@@ -211,7 +266,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/v1/employer/tasks', async (req) => {
     requireEmployer(ctx, req);
     const filter = parse(ListQuery, query(req));
-    const tasks = allTasks(ctx).filter((task) => !filter.status || statusOf(ctx, task) === filter.status);
+    const tasks = allTasks(ctx).filter(
+      (task) => !filter.status || statusOf(ctx, task) === filter.status,
+    );
     const { items, lastKey } = page(tasks, filter.limit, filter.lastKey);
     return { tasks: items.map((task) => taskRecord(ctx, task)), lastKey };
   });
@@ -230,8 +287,10 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/v1/employer/tasks', async (req, reply) => {
     const employer = requireEmployer(ctx, req);
     const body = parse(CreateTaskBody, req.body);
-    if (Date.parse(body.endTime) <= Date.parse(body.startTime)) throw badRequest('Päättymisajan on oltava alkamisajan jälkeen');
-    if (Date.parse(body.endTime) <= ctx.clock.nowMs()) throw badRequest('Tehtävän päättymisaika on jo mennyt');
+    if (Date.parse(body.endTime) <= Date.parse(body.startTime))
+      throw badRequest('Päättymisajan on oltava alkamisajan jälkeen');
+    if (Date.parse(body.endTime) <= ctx.clock.nowMs())
+      throw badRequest('Tehtävän päättymisaika on jo mennyt');
     const task = ctx.db
       .prepare(
         `INSERT INTO tasks (id, title, description, location, cost_center, start_time, end_time, max_workers, requirements,
@@ -247,7 +306,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
         body.startTime,
         body.endTime,
         body.maxWorkers,
-        body.requirements && body.requirements.length > 0 ? JSON.stringify(body.requirements) : null,
+        body.requirements && body.requirements.length > 0
+          ? JSON.stringify(body.requirements)
+          : null,
         employer.id,
         displayName(employer),
         ctx.clock.iso(),
@@ -261,14 +322,16 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parse(UpdateTaskBody, req.body);
     const start = body.startTime ?? task.start_time;
     const end = body.endTime ?? task.end_time;
-    if (Date.parse(end) <= Date.parse(start)) throw badRequest('Päättymisajan on oltava alkamisajan jälkeen');
+    if (Date.parse(end) <= Date.parse(start))
+      throw badRequest('Päättymisajan on oltava alkamisajan jälkeen');
     const assigned = assignedWorkerIds(applicationsOf(ctx, task.id)).length;
     if (body.maxWorkers !== undefined && body.maxWorkers < assigned) {
       throw conflict(`Tehtävään on jo hyväksytty ${assigned} työntekijää`);
     }
     const next = {
       title: body.title !== undefined ? localizedText(body.title) : task.title,
-      description: body.description !== undefined ? localizedText(body.description) : task.description,
+      description:
+        body.description !== undefined ? localizedText(body.description) : task.description,
       location: body.location ?? task.location,
       cost_center: body.costCenter !== undefined ? body.costCenter || null : task.cost_center,
       start_time: start,
@@ -280,7 +343,12 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
             ? JSON.stringify(body.requirements)
             : null
           : task.requirements,
-      cancelled_at: body.status === 'cancelled' ? (task.cancelled_at ?? ctx.clock.iso()) : body.status === 'open' ? null : task.cancelled_at,
+      cancelled_at:
+        body.status === 'cancelled'
+          ? (task.cancelled_at ?? ctx.clock.iso())
+          : body.status === 'open'
+            ? null
+            : task.cancelled_at,
       id: task.id,
     };
     const updated = ctx.db
@@ -315,10 +383,15 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const existing = worker ? application(ctx, task.id, worker.id) : undefined;
     if (!worker || !existing) throw notFound('Hakemusta ei löydy');
     if (existing.status !== 'pending' && existing.status !== 'declined') {
-      throw conflict(existing.status === 'approved' ? 'Hakija on jo hyväksytty' : 'Hylättyä hakemusta ei voi hyväksyä');
+      throw conflict(
+        existing.status === 'approved'
+          ? 'Hakija on jo hyväksytty'
+          : 'Hylättyä hakemusta ei voi hyväksyä',
+      );
     }
     const status = statusOf(ctx, task);
-    if (status === 'cancelled' || status === 'completed') throw conflict('Tehtävä on päättynyt tai peruttu');
+    if (status === 'cancelled' || status === 'completed')
+      throw conflict('Tehtävä on päättynyt tai peruttu');
     const assigned = assignedWorkerIds(applicationsOf(ctx, task.id)).length;
     if (assigned >= task.max_workers) throw conflict('Tehtävässä ei ole vapaita paikkoja');
     const history = JSON.parse(existing.decline_history) as DeclineHistoryEntry[];
@@ -339,6 +412,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
         .run(ctx.clock.iso(), displayName(employer), JSON.stringify(history), task.id, worker.id);
       systemNotice(ctx, worker.id, 'systemMessages.taskApproved', task.id);
     })();
+    // The approval's own notice stands for the system message that tells the same.
+    noticeForApproval(ctx, worker.id, task);
     return { success: true };
   });
 
@@ -348,12 +423,17 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const existing = application(ctx, task.id, params(req).userId);
     if (!existing) throw notFound('Hakemusta ei löydy');
     if (existing.status !== 'pending' && existing.status !== 'declined') {
-      throw conflict(existing.status === 'rejected' ? 'Hakemus on jo hylätty' : 'Hyväksyttyä hakemusta ei voi hylätä');
+      throw conflict(
+        existing.status === 'rejected'
+          ? 'Hakemus on jo hylätty'
+          : 'Hyväksyttyä hakemusta ei voi hylätä',
+      );
     }
     ctx.db
-      .prepare("UPDATE applications SET status = 'rejected', rejected_at = ?, rejected_by_name = ? WHERE task_id = ? AND user_id = ?")
+      .prepare(
+        "UPDATE applications SET status = 'rejected', rejected_at = ?, rejected_by_name = ? WHERE task_id = ? AND user_id = ?",
+      )
       .run(ctx.clock.iso(), displayName(employer), task.id, existing.user_id);
     return { success: true };
   });
-
 }

@@ -10,7 +10,11 @@ import { getUser, type UserRow } from '../records.ts';
 import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
 
 const RegisterBody = z.object({
-  ssn: z.string({ required_error: say('Henkilötunnus puuttuu') }).trim().min(1, say('Henkilötunnus puuttuu')).max(11, say(INVALID_SSN_MESSAGE)),
+  ssn: z
+    .string({ required_error: say('Henkilötunnus puuttuu') })
+    .trim()
+    .min(1, say('Henkilötunnus puuttuu'))
+    .max(11, say(INVALID_SSN_MESSAGE)),
   purpose: singleLine().trim().max(40).default('payroll'),
 });
 const FetchBody = z.object({ purpose: singleLine().trim().max(40).default('payroll') });
@@ -34,9 +38,19 @@ export const TAX_FETCH_FAILURE = 'Verokorttitietoja ei löytynyt verohallinnosta
 export function simulatedTaxCard(ssn: string, year: number): Record<string, unknown> | null {
   const individual = Number(ssn.slice(7, 10));
   if (individual >= 900) return null;
-  const seed = Number.parseInt(hmac('kelvora-tax-simulation', ssn).replace(/[^0-9]/g, '').slice(0, 8) || '0', 10);
+  const seed = Number.parseInt(
+    hmac('kelvora-tax-simulation', ssn)
+      .replace(/[^0-9]/g, '')
+      .slice(0, 8) || '0',
+    10,
+  );
   const withholding = 10 + (seed % 31) * 0.5; // 10.0 % ... 25.0 %
-  const cardTypes = ['Palkkaverokortti', 'Palkkaverokortti', 'Muutosverokortti', 'Sivutulojen verokortti'];
+  const cardTypes = [
+    'Palkkaverokortti',
+    'Palkkaverokortti',
+    'Muutosverokortti',
+    'Sivutulojen verokortti',
+  ];
   return {
     withholdingPercentage: Math.round(withholding * 10) / 1000,
     additionalPercentage: Math.round((withholding + 10 + (seed % 7) * 2) * 10) / 1000,
@@ -70,13 +84,19 @@ export function registerTaxRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!current || current.fetch_status !== 'pending' || !current.ready_at) return current;
     if (Date.parse(current.ready_at) > ctx.clock.nowMs()) return current;
     const now = ctx.clock.iso();
-    const card = user.ssn_encrypted ? simulatedTaxCard(ctx.sealer.open(user.ssn_encrypted), ctx.clock.now().getUTCFullYear()) : null;
+    const card = user.ssn_encrypted
+      ? simulatedTaxCard(ctx.sealer.open(user.ssn_encrypted), ctx.clock.now().getUTCFullYear())
+      : null;
     if (card) {
       ctx.db
-        .prepare("UPDATE tax_info SET fetch_status = 'completed', fetch_error = NULL, details = ?, fetched_at = ? WHERE user_id = ?")
+        .prepare(
+          "UPDATE tax_info SET fetch_status = 'completed', fetch_error = NULL, details = ?, fetched_at = ? WHERE user_id = ?",
+        )
         .run(JSON.stringify(card), now, user.id);
     } else {
-      ctx.db.prepare("UPDATE tax_info SET fetch_status = 'error', fetch_error = ? WHERE user_id = ?").run(TAX_FETCH_FAILURE, user.id);
+      ctx.db
+        .prepare("UPDATE tax_info SET fetch_status = 'error', fetch_error = ? WHERE user_id = ?")
+        .run(TAX_FETCH_FAILURE, user.id);
     }
     return row(user.id);
   };
@@ -84,16 +104,21 @@ export function registerTaxRoutes(app: FastifyInstance, ctx: Ctx): void {
   const state = (user: UserRow) => {
     const current = settle(user);
     const now = ctx.clock.nowMs();
-    const cooldownEnds = current?.last_request_at ? Date.parse(current.last_request_at) + ctx.config.taxFetchCooldownMs : 0;
+    const cooldownEnds = current?.last_request_at
+      ? Date.parse(current.last_request_at) + ctx.config.taxFetchCooldownMs
+      : 0;
     const coolingDown = cooldownEnds > now;
     const pending = current?.fetch_status === 'pending';
-    const details = current?.details ? (JSON.parse(current.details) as Record<string, unknown>) : undefined;
+    const details = current?.details
+      ? (JSON.parse(current.details) as Record<string, unknown>)
+      : undefined;
     return {
       hasSsn: user.ssn_encrypted !== null,
       hasTaxInfo: details !== undefined,
       taxInfo: details ? { ...details, fetchedAt: current?.fetched_at ?? undefined } : undefined,
       fetchStatus: current?.fetch_status ?? 'none',
-      fetchError: current?.fetch_status === 'error' ? (current.fetch_error ?? undefined) : undefined,
+      fetchError:
+        current?.fetch_status === 'error' ? (current.fetch_error ?? undefined) : undefined,
       canRequestFetch: user.ssn_encrypted !== null && !pending && !coolingDown,
       cooldownEndsAt: coolingDown ? new Date(cooldownEnds).toISOString() : undefined,
     };
@@ -105,12 +130,17 @@ export function registerTaxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { ssn } = parse(RegisterBody, req.body);
     if (!isValidSsn(ssn)) throw badRequest(INVALID_SSN_MESSAGE);
     const lookup = ssnLookup(ctx, ssn);
-    const holder = ctx.db.prepare('SELECT id FROM users WHERE ssn_lookup = ?').get(lookup) as { id: string } | undefined;
-    if (holder && holder.id !== user.id) throw conflict('Henkilötunnus on jo rekisteröity toiselle käyttäjälle');
+    const holder = ctx.db.prepare('SELECT id FROM users WHERE ssn_lookup = ?').get(lookup) as
+      { id: string } | undefined;
+    if (holder && holder.id !== user.id)
+      throw conflict('Henkilötunnus on jo rekisteröity toiselle käyttäjälle');
     ctx.db.transaction(() => {
       // A different number invalidates what was fetched for the old one.
-      if (user.ssn_lookup !== lookup) ctx.db.prepare('DELETE FROM tax_info WHERE user_id = ?').run(user.id);
-      ctx.db.prepare('UPDATE users SET ssn_encrypted = ?, ssn_lookup = ? WHERE id = ?').run(ctx.sealer.seal(normalizeSsn(ssn)), lookup, user.id);
+      if (user.ssn_lookup !== lookup)
+        ctx.db.prepare('DELETE FROM tax_info WHERE user_id = ?').run(user.id);
+      ctx.db
+        .prepare('UPDATE users SET ssn_encrypted = ?, ssn_lookup = ? WHERE id = ?')
+        .run(ctx.sealer.seal(normalizeSsn(ssn)), lookup, user.id);
       touchUser(ctx, user.id);
     })();
     return { success: true };
@@ -121,7 +151,9 @@ export function registerTaxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = worker(req);
     ctx.db.transaction(() => {
       ctx.db.prepare('DELETE FROM tax_info WHERE user_id = ?').run(user.id);
-      ctx.db.prepare('UPDATE users SET ssn_encrypted = NULL, ssn_lookup = NULL WHERE id = ?').run(user.id);
+      ctx.db
+        .prepare('UPDATE users SET ssn_encrypted = NULL, ssn_lookup = NULL WHERE id = ?')
+        .run(user.id);
       touchUser(ctx, user.id);
     })();
     return { success: true };
@@ -140,7 +172,9 @@ export function registerTaxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const current = state(user);
     if (current.fetchStatus === 'pending') throw conflict('Verotietojen haku on jo käynnissä');
     if (current.cooldownEndsAt) {
-      throw new HttpError(429, 'Verotietoja voi hakea uudelleen vasta odotusajan jälkeen', { cooldownEndsAt: current.cooldownEndsAt });
+      throw new HttpError(429, 'Verotietoja voi hakea uudelleen vasta odotusajan jälkeen', {
+        cooldownEndsAt: current.cooldownEndsAt,
+      });
     }
     const now = ctx.clock.nowMs();
     ctx.db
@@ -149,7 +183,11 @@ export function registerTaxRoutes(app: FastifyInstance, ctx: Ctx): void {
          ON CONFLICT (user_id) DO UPDATE SET fetch_status = 'pending', fetch_error = NULL, ready_at = excluded.ready_at,
            last_request_at = excluded.last_request_at`,
       )
-      .run(user.id, new Date(now + ctx.config.taxFetchPendingMs).toISOString(), new Date(now).toISOString());
+      .run(
+        user.id,
+        new Date(now + ctx.config.taxFetchPendingMs).toISOString(),
+        new Date(now).toISOString(),
+      );
     return { success: true, fetchStatus: 'pending' };
   });
 
@@ -164,7 +202,9 @@ export function registerTaxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = worker(req);
     // The cool-down survives: deleting the details is no way around the fetch limit.
     ctx.db
-      .prepare("UPDATE tax_info SET details = NULL, fetched_at = NULL, fetch_status = 'none', fetch_error = NULL, ready_at = NULL WHERE user_id = ?")
+      .prepare(
+        "UPDATE tax_info SET details = NULL, fetched_at = NULL, fetch_status = 'none', fetch_error = NULL, ready_at = NULL WHERE user_id = ?",
+      )
       .run(user.id);
     return { success: true };
   });

@@ -5,7 +5,9 @@ import { parse, say } from '../http.ts';
 import { versionSchema } from './version.ts';
 
 const FaultBody = z.object({
-  pathPattern: z.string({ required_error: say('pathPattern puuttuu') }).min(1, say('pathPattern puuttuu')),
+  pathPattern: z
+    .string({ required_error: say('pathPattern puuttuu') })
+    .min(1, say('pathPattern puuttuu')),
   delayMs: z.number().int().min(0).max(120_000).default(0),
   status: z.number().int().min(100).max(599).optional(),
   nonJson: z.boolean().default(false),
@@ -48,7 +50,10 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx, reset: () => v
 
   app.post('/test/version', async (req) => {
     const body = parse(VersionBody, req.body);
-    Object.assign(ctx.version, Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)));
+    Object.assign(
+      ctx.version,
+      Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)),
+    );
     return { success: true, ...ctx.version };
   });
 }

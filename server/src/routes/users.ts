@@ -27,17 +27,28 @@ const UpdateMeBody = z.object({
     .toLowerCase()
     .pipe(z.string().regex(EMAIL_PATTERN, say('Virheellinen sähköpostiosoite')).max(254))
     .optional(),
-  language: z.enum(['fi', 'en', 'uk'], { errorMap: () => ({ message: say('Kieli ei ole tuettu') }) }).optional(),
+  language: z
+    .enum(['fi', 'en', 'uk'], { errorMap: () => ({ message: say('Kieli ei ole tuettu') }) })
+    .optional(),
   profilePhotoKey: z.string().nullable().optional(),
   safetyCardKey: z.string().nullable().optional(),
   safetyCardExpiry: calendarDate.nullable().optional(),
 });
 
 const PushTokenBody = z.object({
-  pushToken: singleLine({ required_error: say('Push-tunniste puuttuu') }).trim().min(1, say('Push-tunniste puuttuu')).max(512),
+  pushToken: singleLine({ required_error: say('Push-tunniste puuttuu') })
+    .trim()
+    .min(1, say('Push-tunniste puuttuu'))
+    .max(512),
 });
 
-function imageKeyChange(ctx: Ctx, user: UserRow, value: string | null | undefined, current: string | null, prefix: string): string | null | undefined {
+function imageKeyChange(
+  ctx: Ctx,
+  user: UserRow,
+  value: string | null | undefined,
+  current: string | null,
+  prefix: string,
+): string | null | undefined {
   if (value === undefined) return undefined;
   if (value === null || value === '') return null;
   if (value === current) return current;
@@ -59,7 +70,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
       const holder = findUserByEmail(ctx, body.email);
       if (holder && holder.id !== user.id) throw conflict('Sähköpostiosoite on jo käytössä');
     }
-    const photoKey = imageKeyChange(ctx, user, body.profilePhotoKey, user.profile_photo_key, 'photos');
+    const photoKey = imageKeyChange(
+      ctx,
+      user,
+      body.profilePhotoKey,
+      user.profile_photo_key,
+      'photos',
+    );
     const cardKey = imageKeyChange(ctx, user, body.safetyCardKey, user.safety_card_key, 'cards');
     const next: Record<string, string | null> = {};
     const set = (column: string, value: string | null | undefined) => {
@@ -77,7 +94,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (columns.length === 0) return userRecord(user);
     const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
     const updated = ctx.db
-      .prepare(`UPDATE users SET ${assignments}, updated_at = @updated_at WHERE id = @id RETURNING *`)
+      .prepare(
+        `UPDATE users SET ${assignments}, updated_at = @updated_at WHERE id = @id RETURNING *`,
+      )
       .get({ ...next, updated_at: ctx.clock.uniqueIso(), id: user.id }) as UserRow;
     if (photoKey !== undefined && user.profile_photo_key && user.profile_photo_key !== photoKey) {
       ctx.storage.remove(user.profile_photo_key);
@@ -93,7 +112,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { pushToken } = parse(PushTokenBody, req.body);
     // A device belongs to whoever signed in on it last.
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?').run(pushToken, user.id);
+      ctx.db
+        .prepare('UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?')
+        .run(pushToken, user.id);
       ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(pushToken, user.id);
     })();
     return { success: true };

@@ -17,7 +17,10 @@ export function compareVersions(a: string, b: string): number {
 }
 
 const VersionQuery = z.object({
-  version: z.string({ required_error: say('Versio puuttuu') }).trim().regex(VERSION, say('Virheellinen versio')),
+  version: z
+    .string({ required_error: say('Versio puuttuu') })
+    .trim()
+    .regex(VERSION, say('Virheellinen versio')),
   platform: singleLine().trim().max(20).default('android'),
 });
 

@@ -1,0 +1,69 @@
+// The build must carry the settings it was given, also right after a build with other settings
+// on the same machine: Metro's transform cache holds the inlined EXPO_PUBLIC_* values.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { exportApp, settingsKey } from '../export.mjs';
+
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvora-export-test-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe('settingsKey', () => {
+  const project = mkdtempSync(path.join(scratch, 'project-'));
+  const base = { EXPO_PUBLIC_API_BASE_URL: '/v1', PATH: '/usr/bin' };
+
+  for (const [what, env, same] of [
+    ['the same settings', { ...base }, true],
+    ['another variable than a setting', { ...base, PATH: '/bin', HOME: '/root' }, true],
+    ['another API root', { ...base, EXPO_PUBLIC_API_BASE_URL: 'https://api.example/v1' }, false],
+    ['one more setting', { ...base, EXPO_PUBLIC_TERMS_URL: '/terms.html' }, false],
+  ]) {
+    test(`${what} ${same ? 'keeps' : 'changes'} the key`, () => {
+      assert.equal(settingsKey(env, project) === settingsKey(base, project), same);
+    });
+  }
+
+  test('a .env file, which Expo reads itself, changes the key', () => {
+    const before = settingsKey(base, project);
+    writeFileSync(path.join(project, '.env.local'), 'EXPO_PUBLIC_API_BASE_URL=https://x/v1\n');
+    assert.notEqual(settingsKey(base, project), before);
+  });
+});
+
+function bundleText(outputDir) {
+  const folder = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(path.join(folder, name), 'utf8'))
+    .join('\n');
+}
+
+test(
+  'two web builds in a row on an empty cache each carry their own API root',
+  { timeout: 300_000 },
+  async () => {
+    // A temporary folder of its own: the machine starts with no cache, as a fresh CI machine does.
+    const previousTmp = process.env.TMPDIR;
+    process.env.TMPDIR = mkdtempSync(path.join(scratch, 'tmp-'));
+    try {
+      const first = path.join(scratch, 'first');
+      const second = path.join(scratch, 'second');
+      await exportApp(['-p', 'web', '--output-dir', first], {
+        settings: { EXPO_PUBLIC_API_BASE_URL: 'https://first.invalid/v1' },
+      });
+      await exportApp(['-p', 'web', '--output-dir', second], {
+        settings: { EXPO_PUBLIC_API_BASE_URL: 'https://second.invalid/v1' },
+      });
+      assert.match(bundleText(first), /https:\/\/first\.invalid\/v1/);
+      const text = bundleText(second);
+      assert.match(text, /https:\/\/second\.invalid\/v1/);
+      assert.doesNotMatch(text, /first\.invalid/);
+    } finally {
+      if (previousTmp === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = previousTmp;
+    }
+  },
+);
