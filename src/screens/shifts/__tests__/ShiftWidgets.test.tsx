@@ -7,6 +7,7 @@ import { openInMaps } from '../../../device/maps';
 import { i18n } from '../../../i18n';
 import type { MyTask } from '../../../records';
 import { offlineShifts } from '../../../state/offlineShifts';
+import { MyTasksScreen } from '../../tasks/worker/MyTasksScreen';
 import { TaskDetailScreen } from '../../tasks/worker/TaskDetailScreen';
 import {
   fail,
@@ -151,6 +152,26 @@ describe('without reception', () => {
     ).toBeTruthy();
     expect(screen.getByText('Turvakengät')).toBeTruthy();
     expect(screen.getByText('Sisäänkäynti pihan puolelta')).toBeTruthy();
+  });
+
+  test('the own-task list shows the kept shifts under the banner, and a retry that works clears it', async () => {
+    await offlineShifts.saveLists(
+      'w1',
+      { tasks: [], myTasks: [accepted] },
+      Date.parse('2025-03-01T08:15:00Z'),
+    );
+    const client = makeTaskClient();
+    client.worker.getTasks.mockResolvedValue(fail(0, 'Network error'));
+    client.worker.getMyTasks.mockResolvedValue(fail(408, 'Request timeout'));
+    await renderWithProviders(<MyTasksScreen />, { user: makeWorker(), taskClient: client.client });
+    expect(await screen.findByText(/Last updated 1\.3\.2025 klo 10\.15/)).toBeTruthy();
+    expect(screen.getByText('Cleaning')).toBeTruthy();
+
+    client.worker.getTasks.mockResolvedValue(ok({ tasks: [] }));
+    client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [accepted] }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await waitFor(() => expect(screen.queryByText(/Last updated/)).toBeNull());
+    expect(screen.getByText('Cleaning')).toBeTruthy();
   });
 
   test('an action that needs the service says so and changes nothing', async () => {
