@@ -86,7 +86,8 @@ test('without permission nothing is written', async () => {
 
 test('on Android the writable primary calendar takes it', async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
+  const before = mockDefault.createEvent.mock.calls.length;
   expect(await addShiftToCalendar(shift({ taskId: 't2' }))).toBe('added');
   expect(mockAndroid.map((calendar) => calendar.createEvent.mock.calls.length)).toEqual([0, 0, 1]);
-  expect(mockDefault.createEvent).not.toHaveBeenCalled();
+  expect(mockDefault.createEvent.mock.calls.length).toBe(before);
 });
