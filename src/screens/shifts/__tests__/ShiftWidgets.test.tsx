@@ -11,6 +11,7 @@ import { MyTasksScreen } from '../../tasks/worker/MyTasksScreen';
 import { TaskDetailScreen } from '../../tasks/worker/TaskDetailScreen';
 import {
   fail,
+  makeMessageClient,
   makeMyTask,
   makeTaskClient,
   makeWorker,
@@ -130,6 +131,28 @@ describe('directions', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Sijainti: Hämeentie 1, Helsinki' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Virhe', 'Could not open the map.'));
   });
+});
+
+test("the detail keeps the employer's latest messages of an accepted shift for later", async () => {
+  const messages = makeMessageClient();
+  const said = (id: string, isFromMe: boolean) => ({
+    id,
+    content: `viesti ${id}`,
+    createdAt: '2025-03-01T07:00:00Z',
+    isRead: true,
+    isFromMe,
+  });
+  messages.worker.getTaskMessages.mockResolvedValue(
+    ok({ messages: [said('e1', false), said('w1', true), said('e2', false)] }),
+  );
+  await renderWithProviders(<TaskDetailScreen id="s1" from="my-tasks" />, {
+    user: makeWorker(),
+    taskClient: makeTaskClient([], [accepted]).client,
+    messageClient: messages.client,
+  });
+  await waitFor(async () =>
+    expect((await offlineShifts.load('w1'))?.messages.s1?.map((m) => m.id)).toEqual(['e1', 'e2']),
+  );
 });
 
 describe('without reception', () => {
