@@ -9,7 +9,6 @@ import type { TaskClient } from './state/TaskProvider';
 export type Reply = ApiSuccess<unknown> | ApiFailure;
 
 /** A success reply. Typed loosely on purpose: tests also hand in malformed payloads. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const ok = (data: any, status = 200): ApiSuccess<any> => ({ data, status });
 export const fail = (status = 400, error = 'Request failed'): ApiFailure => ({ error, status });
 

@@ -327,6 +327,26 @@ describe('bad input on every route that takes a body', () => {
     });
   }
 
+  test('identification start reads an unknown locale as Finnish, but refuses an oversized body', async () => {
+    const start = (payload: unknown) =>
+      app.inject({
+        method: 'POST',
+        url: '/v1/auth/signicat/initiate',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(payload),
+      });
+    for (const locale of [42, ['en'], '<b>en</b>', 'en\u0000']) {
+      assert.equal((await start({ locale })).statusCode, 200, JSON.stringify(locale));
+    }
+    const locales = ctx.db.prepare('SELECT DISTINCT locale FROM signicat_states').all();
+    assert.deepEqual(locales, [{ locale: 'fi' }]);
+    const before = snapshot(ctx);
+    const huge = await start({ locale: 'x'.repeat(1_100_000) });
+    assert.equal(huge.statusCode, 413);
+    assert.equal(typeof huge.json().error, 'string');
+    assert.equal(snapshot(ctx), before);
+  });
+
   test('extra members are ignored: none of them changes what it names', async () => {
     const cases: {
       url: string;

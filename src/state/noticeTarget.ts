@@ -11,8 +11,9 @@ export type NoticeTarget =
   | { pathname: '/worker/task/[id]'; params: { id: string; from: 'my-tasks' } }
   | { pathname: '/employer/task/[id]'; params: { id: string } };
 
-const MESSAGE_KINDS = new Set(['message', 'new_message']);
-const APPROVAL_KINDS = new Set(['approval', 'approved', 'application_approved']);
+// The service's notice kinds: a message, a notice of its own in a conversation, an approval.
+const MESSAGE_KINDS = new Set(['message', 'system']);
+const APPROVAL_KINDS = new Set(['approval']);
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;

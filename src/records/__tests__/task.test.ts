@@ -1,6 +1,5 @@
 import {
   applicantsOf,
-  assignedWorkersOf,
   countAwaitingAnswer,
   createLocalizedContent,
   getLocalizedContent,

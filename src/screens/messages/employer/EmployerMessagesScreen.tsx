@@ -5,7 +5,6 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -28,7 +27,7 @@ import type { ApiClient } from '../../../service';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Button, Icon, IconButton, showAlert, theme } from '../../../ui';
+import { Button, Icon, IconButton, KeyboardScreen, showAlert, theme } from '../../../ui';
 import { useSingleFlight } from '../../../ui/useSingleFlight';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
@@ -202,7 +201,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
             onPress={closeCompose}
           />
         </View>
-        <ScrollView contentContainerStyle={styles.composeBody} keyboardShouldPersistTaps="handled">
+        <KeyboardScreen contentContainerStyle={styles.composeBody}>
           {mode === 'broadcast' ? (
             <>
               <View style={styles.info}>
@@ -301,7 +300,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
               ) : null}
             </>
           )}
-        </ScrollView>
+        </KeyboardScreen>
       </View>
     );
   }

@@ -210,6 +210,7 @@ function ConversationRow({ entry, onPress }: { entry: Conversation; onPress(): v
         entry.unreadCount > 0 ? `${name}, ${FIXED.messages.unread(entry.unreadCount)}` : name
       }
       style={styles.conversation}
+      testID={`task-conversation-${entry.workerId ?? 'no-worker'}`}
     >
       <View style={styles.personAvatar}>
         <Icon name="person" size={20} color={theme.colors.primaryDark} />
