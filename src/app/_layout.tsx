@@ -11,7 +11,6 @@ import { hideSplash, holdSplash } from '../device/splash';
 import { ForceUpdateScreen } from '../screens/shell/ForceUpdateScreen';
 import { UpdateBanner } from '../screens/shell/UpdateBanner';
 import { UpdateModal } from '../screens/shell/UpdateModal';
-import { ReminderTaps } from '../screens/shifts/ReminderTaps';
 import { AuthProvider } from '../state/AuthProvider';
 import { MessageProvider } from '../state/MessageProvider';
 import { ReminderProvider } from '../state/ReminderProvider';
@@ -73,7 +72,6 @@ function AppContent() {
         </View>
       ) : null}
       <StatusBar style="dark" />
-      <ReminderTaps />
       <SafeAreaInsetsContext.Provider value={stackInsets}>
         <Stack
           screenOptions={{

@@ -17,7 +17,3 @@ export async function listScheduledReminders(): Promise<ScheduledNotice[]> {
 export async function scheduleReminder(_notice: ReminderNotice): Promise<void> {}
 
 export async function cancelReminder(_id: string): Promise<void> {}
-
-export function onReminderOpened(_open: (path: string) => void): () => void {
-  return () => undefined;
-}

@@ -1,16 +1,9 @@
-import {
-  ensureReminderPermission,
-  listScheduledReminders,
-  onReminderOpened,
-  scheduleReminder,
-} from '../reminders';
+import { ensureReminderPermission, listScheduledReminders, scheduleReminder } from '../reminders';
 
 jest.mock('../log', () => ({ log: jest.fn() }));
 
 // The platform's scheduled notices, held in a list as the device would.
 const mockScheduled: { identifier: string; content: { data: unknown } }[] = [];
-let mockLastResponse: unknown = null;
-const mockResponseListeners: ((response: unknown) => void)[] = [];
 jest.mock('expo-notifications', () => ({
   SchedulableTriggerInputTypes: { DATE: 'date' },
   getPermissionsAsync: jest.fn(),
@@ -22,16 +15,6 @@ jest.mock('expo-notifications', () => ({
   }),
   getAllScheduledNotificationsAsync: jest.fn(async () => mockScheduled),
   cancelScheduledNotificationAsync: jest.fn(),
-  getLastNotificationResponse: jest.fn(() => mockLastResponse),
-  clearLastNotificationResponse: jest.fn(() => {
-    mockLastResponse = null;
-  }),
-  addNotificationResponseReceivedListener: jest.fn((listener: (response: unknown) => void) => {
-    mockResponseListeners.push(listener);
-    return {
-      remove: () => mockResponseListeners.splice(mockResponseListeners.indexOf(listener), 1),
-    };
-  }),
 }));
 
 const Notifications = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
@@ -44,12 +27,10 @@ const notice = {
   key: 'k1',
   path: '/worker/task/t1',
 };
-const responseTo = (data: unknown) => ({ notification: { request: { content: { data } } } });
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockScheduled.length = 0;
-  mockLastResponse = null;
 });
 
 test('a reminder is scheduled for its time and found again among other notices', async () => {
@@ -62,39 +43,6 @@ test('a reminder is scheduled for its time and found again among other notices',
     }),
   );
   expect(await listScheduledReminders()).toEqual([{ id: 'n1', taskId: 't1', key: 'k1' }]);
-});
-
-test('a tap opens the shift, the tap that started the app once only', () => {
-  const open = jest.fn();
-  mockLastResponse = responseTo({
-    kind: 'kelvora-shift-reminder',
-    taskId: 't1',
-    key: 'k1',
-    path: '/worker/task/t1',
-  });
-  const stop = onReminderOpened(open);
-  expect(open).toHaveBeenCalledWith('/worker/task/t1');
-  stop();
-  onReminderOpened(open)();
-  expect(open).toHaveBeenCalledTimes(1);
-
-  const again = jest.fn();
-  const stopAgain = onReminderOpened(again);
-  mockResponseListeners.forEach((listener) => listener(responseTo({ kind: 'push', path: '/x' })));
-  expect(again).not.toHaveBeenCalled();
-  mockResponseListeners.forEach((listener) =>
-    listener(
-      responseTo({
-        kind: 'kelvora-shift-reminder',
-        taskId: 't2',
-        key: 'k2',
-        path: '/worker/task/t2',
-      }),
-    ),
-  );
-  expect(again).toHaveBeenCalledWith('/worker/task/t2');
-  stopAgain();
-  expect(mockResponseListeners).toHaveLength(0);
 });
 
 test.each([
