@@ -3,7 +3,14 @@ import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
 
 import { changeLanguage, translate as t } from '../../../i18n';
 import type { User } from '../../../records';
-import { fail, makeSessionClient, makeUser, makeWorker, ok } from '../../../test-fixtures';
+import {
+  fail,
+  makeCalendarFeedClient,
+  makeSessionClient,
+  makeUser,
+  makeWorker,
+  ok,
+} from '../../../test-fixtures';
 import { renderWithProviders } from '../../../test-utils';
 import { makeCardClient, makeDevices, makePhotoClient } from '../../../ui/profile/__tests__/fakes';
 import { WorkerTasksScreen } from '../../tasks/worker/WorkerTasksScreen';
@@ -50,7 +57,12 @@ async function renderProfile(user: User, sessionClient = sessionFor(user)) {
   const photoClient = makePhotoClient();
   const cardClient = makeCardClient();
   const view = await renderWithProviders(
-    <ProfileScreen photoClient={photoClient} cardClient={cardClient} devices={devices} />,
+    <ProfileScreen
+      photoClient={photoClient}
+      cardClient={cardClient}
+      devices={devices}
+      calendarFeedClient={makeCalendarFeedClient()}
+    />,
     { user, sessionClient },
   );
   return { ...view, photoClient, cardClient };
@@ -242,6 +254,7 @@ test('the tasks tab turns from missing data to waiting once the profile is compl
         photoClient={makePhotoClient()}
         cardClient={makeCardClient()}
         devices={devices}
+        calendarFeedClient={makeCalendarFeedClient()}
       />
     </>,
     { user: incomplete, sessionClient: sessionFor(incomplete) },
