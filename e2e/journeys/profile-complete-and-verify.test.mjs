@@ -2,12 +2,13 @@
 // refused and kept for correcting, then the address, the phone, a camera-sized photo and a safety
 // card with its expiry go in; the tasks tab turns from missing data to waiting; the storage holds
 // both renditions of each image at their widths. The photo is replaced and deleted, and once an
-// employer has verified the worker the open tasks show.
+// employer has verified the worker on the user page the open tasks show.
 import assert from 'node:assert/strict';
 
 import { identifyAsNewPerson } from '../lib/identify.mjs';
 import { drawJpeg, pickFile, shownImage, storedImages } from '../lib/images.mjs';
 import { journey } from '../lib/journey.mjs';
+import { fixed, openUser, openUsers } from '../lib/people.mjs';
 import { api, apiToken } from '../lib/service.mjs';
 import { EMPLOYER, MOVING_TASK, taskCard } from '../lib/tasks.mjs';
 
@@ -161,8 +162,20 @@ journey(
     });
     await worker.see(worker.button(t('profile.changePhoto')));
 
-    // The employer verifies; the worker's refresh brings the open tasks.
-    await api(employerToken, 'POST', `/employer/users/${id}/verify`);
+    // An employer verifies the worker on the user page; the worker's refresh brings the tasks.
+    const employer = await phone({ label: 'employer' });
+    await employer.signIn(EMPLOYER.email);
+    await employer.landIn('employer');
+    await openUsers(employer);
+    await employer.role('tab', { name: t('verification.filterPending'), exact: true }).click();
+    await openUser(employer, 'Eeva Uusi');
+    await employer.see(t('verification.pending'));
+    await employer.tap(t('verification.verifyProfile'));
+    await employer.answerDialog(t('verification.verifyProfile'), t('common.confirm'));
+    await employer.answerDialog(t('common.success'), fixed.common.ok);
+    await employer.see(t('verification.verified'));
+    await employer.shot('worker verified');
+
     await worker.openTab(t('tasks.availableTasks'));
     await worker.see(t('verification.waitingVerification'));
     await worker.tap(t('common.refresh'));
