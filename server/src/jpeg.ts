@@ -104,7 +104,8 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
       continue;
     }
     const length = (bytes[offset + 2] << 8) | bytes[offset + 3];
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    const isFrame =
+      marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isFrame) {
       if (offset + 9 > bytes.length) return undefined;
       const height = (bytes[offset + 5] << 8) | bytes[offset + 6];
