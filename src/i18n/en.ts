@@ -202,6 +202,7 @@ const en: Catalogue = {
   navigation: {
     tasks: 'Tasks',
     myTasks: 'My tasks',
+    tabBar: 'Main menu',
   },
   users: {
     title: 'Users',

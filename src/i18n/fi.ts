@@ -205,6 +205,7 @@ const fi = {
   navigation: {
     tasks: 'Työtehtävät',
     myTasks: 'Omat tehtävät',
+    tabBar: 'Päävalikko',
   },
   users: {
     title: 'Käyttäjät',

@@ -203,6 +203,7 @@ const uk: Catalogue = {
   navigation: {
     tasks: 'Завдання',
     myTasks: 'Мої завдання',
+    tabBar: 'Головне меню',
   },
   users: {
     title: 'Користувачі',

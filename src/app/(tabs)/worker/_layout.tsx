@@ -10,6 +10,8 @@ import {
   profileHeaderTitle,
   tabIcon,
 } from '../../../screens/shell/areaOptions';
+import { renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
+import { sceneLayout } from '../../../screens/shell/sceneLayout';
 import { useAuth } from '../../../state/AuthProvider';
 
 export default function WorkerLayout() {
@@ -21,7 +23,7 @@ export default function WorkerLayout() {
   if (access === 'leave' || !user) return <Redirect href="/" />;
 
   return (
-    <Tabs screenOptions={areaScreenOptions}>
+    <Tabs screenOptions={areaScreenOptions} screenLayout={sceneLayout} tabBar={renderAreaTabBar}>
       <Tabs.Screen
         name="tasks"
         options={{
@@ -48,8 +50,11 @@ export default function WorkerLayout() {
           tabBarIcon: tabIcon('person', 'person-outline'),
         }}
       />
-      <Tabs.Screen name="task/[id]" options={hiddenRoute} />
-      <Tabs.Screen name="conversation/[taskId]" options={hiddenRoute} />
+      <Tabs.Screen name="task/[id]" options={{ ...hiddenRoute, title: t('tasks.taskDetails') }} />
+      <Tabs.Screen
+        name="conversation/[taskId]"
+        options={{ ...hiddenRoute, title: t('messages.title') }}
+      />
     </Tabs>
   );
 }

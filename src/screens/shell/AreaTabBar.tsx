@@ -1,0 +1,23 @@
+import { View } from 'react-native';
+// expo-router's tab navigator is the bottom-tab navigator it ships; its bar is exported only there.
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+} from 'expo-router/build/react-navigation/bottom-tabs';
+
+import { useI18n } from '../../i18n';
+
+/** The area's tab bar as the page's navigation landmark, named so a screen reader can list it. */
+export function AreaTabBar(props: BottomTabBarProps) {
+  const { t } = useI18n();
+  return (
+    <View role="navigation" aria-label={t('navigation.tabBar')}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+/** A navigator's `tabBar`, which is called as a function: the bar is rendered as a component. */
+export function renderAreaTabBar(props: BottomTabBarProps) {
+  return <AreaTabBar {...props} />;
+}
