@@ -202,7 +202,6 @@ const en: Catalogue = {
   navigation: {
     tasks: 'Tasks',
     myTasks: 'My tasks',
-    tabBar: 'Main menu',
   },
   users: {
     title: 'Users',

@@ -205,7 +205,6 @@ const fi = {
   navigation: {
     tasks: 'Työtehtävät',
     myTasks: 'Omat tehtävät',
-    tabBar: 'Päävalikko',
   },
   users: {
     title: 'Käyttäjät',

@@ -203,7 +203,6 @@ const uk: Catalogue = {
   navigation: {
     tasks: 'Завдання',
     myTasks: 'Мої завдання',
-    tabBar: 'Головне меню',
   },
   users: {
     title: 'Користувачі',

@@ -5,13 +5,21 @@ import {
   type BottomTabBarProps,
 } from 'expo-router/build/react-navigation/bottom-tabs';
 
-import { useI18n } from '../../i18n';
+import { useI18n, type Language } from '../../i18n';
+
+// The landmark's name is heard only by screen-reader users; the text catalogue is fixed, so the
+// name lives here, one per interface language.
+const LANDMARK_NAME: Record<Language, string> = {
+  fi: 'Päävalikko',
+  en: 'Main menu',
+  uk: 'Головне меню',
+};
 
 /** The area's tab bar as the page's navigation landmark, named so a screen reader can list it. */
 export function AreaTabBar(props: BottomTabBarProps) {
-  const { t } = useI18n();
+  const { language } = useI18n();
   return (
-    <View role="navigation" aria-label={t('navigation.tabBar')}>
+    <View role="navigation" aria-label={LANDMARK_NAME[language]}>
       <BottomTabBar {...props} />
     </View>
   );
