@@ -93,6 +93,18 @@ journey(
       await fieldButtonText(employer, t('tasks.taskEndTime')),
       await timeFieldText(employer, end),
     );
+
+    // Enter in the requirement field adds it, as the + button does, and keeps the field.
+    const requirement = employer.field(t('tasks.taskRequirements'));
+    await requirement.fill('Hygieniapassi');
+    await requirement.press('Enter');
+    await employer.see('Hygieniapassi');
+    assert.equal(await requirement.inputValue(), '');
+    assert.equal(
+      await requirement.evaluate((element) => element === document.activeElement),
+      true,
+      'the requirement field keeps the focus',
+    );
     await employer.shot('create task form filled');
 
     await employer.tap(t('tasks.createTask'));
@@ -126,7 +138,7 @@ journey(
         startTime: start.toISOString(),
         endTime: end.toISOString(),
         maxWorkers: 2,
-        requirements: ['Työturvallisuuskortti'],
+        requirements: ['Työturvallisuuskortti', 'Hygieniapassi'],
       },
     );
 

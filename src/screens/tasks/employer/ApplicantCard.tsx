@@ -49,13 +49,16 @@ export function ApplicantCard({
   const decidable = applicant.status === 'pending' || applicant.status === 'declined';
   const busy = inProgressUserId !== null;
   const thisBusy = inProgressUserId === applicant.userId;
+  const contact = applicant.email || applicant.userId;
 
   return (
     <Card variant="outlined" style={styles.card}>
       <Pressable
         onPress={() => onOpenUser(applicant.userId)}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // Everything the header shows that tells applicants apart: who, where they stand, how
+        // to reach them.
+        accessibilityLabel={`${name}, ${t(badge.label)}, ${contact}`}
         style={styles.header}
       >
         <View style={styles.avatar}>
@@ -66,7 +69,7 @@ export function ApplicantCard({
             {name}
           </Text>
           <Text style={styles.email} numberOfLines={1}>
-            {applicant.email || applicant.userId}
+            {contact}
           </Text>
           {applicant.safetyCardExpiry ? (
             <View style={styles.safetyLine}>

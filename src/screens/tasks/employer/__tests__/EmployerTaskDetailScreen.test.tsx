@@ -293,7 +293,12 @@ describe('what the screen shows', () => {
   test('an applicant opens the worker, and "Viestit" the conversation', async () => {
     mockStore.getTaskById.mockReturnValue(makeTask());
     render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([pendingWorker])} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Aino Virtanen' }));
+    // The header's name also carries the status and the e-mail address it shows.
+    fireEvent.press(
+      await screen.findByRole('button', {
+        name: `Aino Virtanen, ${translate('tasks.pending')}, aino@example.com`,
+      }),
+    );
     expect(mockRouter.push).toHaveBeenLastCalledWith({
       pathname: '/employer/user/[userId]',
       params: { userId: 'w1', from: 'task', taskId: 't1' },
