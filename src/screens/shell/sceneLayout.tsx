@@ -2,16 +2,9 @@ import type { ReactNode } from 'react';
 
 import { SceneFrame } from './AreaFrame';
 
-type LayoutArgs = {
-  children: ReactNode;
-  options: { title?: string; tabBarLabel?: unknown };
-};
+type LayoutArgs = { children: ReactNode; options: { title?: string } };
 
-/**
- * A navigator's `screenLayout`: every screen in its frame, titled by its tab label (the profile
- * tab's title is the person's name, its label says what the page is) or else its title.
- */
+/** A navigator's `screenLayout`: every screen in its frame, the page titled as its header. */
 export function sceneLayout({ children, options }: LayoutArgs) {
-  const title = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : options.title;
-  return <SceneFrame title={title}>{children}</SceneFrame>;
+  return <SceneFrame title={options.title}>{children}</SceneFrame>;
 }

@@ -9,6 +9,7 @@ import {
   hiddenRoute,
   profileHeaderTitle,
   tabIcon,
+  tabLabel,
 } from '../../../screens/shell/areaOptions';
 import { renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
 import { sceneLayout } from '../../../screens/shell/sceneLayout';
@@ -50,7 +51,7 @@ export default function EmployerLayout() {
         name="profile"
         options={{
           title: profileHeaderTitle(user, t('profile.title')),
-          tabBarLabel: t('profile.title'),
+          tabBarLabel: tabLabel(t('profile.title')),
           tabBarIcon: tabIcon('person', 'person-outline'),
         }}
       />

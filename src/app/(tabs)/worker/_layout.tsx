@@ -9,6 +9,7 @@ import {
   hiddenRoute,
   profileHeaderTitle,
   tabIcon,
+  tabLabel,
 } from '../../../screens/shell/areaOptions';
 import { renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
 import { sceneLayout } from '../../../screens/shell/sceneLayout';
@@ -46,7 +47,7 @@ export default function WorkerLayout() {
         name="profile"
         options={{
           title: profileHeaderTitle(user, t('profile.title')),
-          tabBarLabel: t('profile.title'),
+          tabBarLabel: tabLabel(t('profile.title')),
           tabBarIcon: tabIcon('person', 'person-outline'),
         }}
       />
