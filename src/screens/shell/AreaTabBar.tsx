@@ -3,7 +3,9 @@ import { View } from 'react-native';
 import {
   BottomTabBar,
   type BottomTabBarProps,
+  type BottomTabHeaderProps,
 } from 'expo-router/build/react-navigation/bottom-tabs';
+import { getHeaderTitle, Header } from 'expo-router/react-navigation';
 
 import { useI18n, type Language } from '../../i18n';
 
@@ -28,4 +30,16 @@ export function AreaTabBar(props: BottomTabBarProps) {
 /** A navigator's `tabBar`, which is called as a function: the bar is rendered as a component. */
 export function renderAreaTabBar(props: BottomTabBarProps) {
   return <AreaTabBar {...props} />;
+}
+
+/**
+ * A navigator's `header`: the standard header as the page's banner landmark, so that the screen's
+ * title is not left outside every landmark.
+ */
+export function renderAreaHeader({ layout, options, route }: BottomTabHeaderProps) {
+  return (
+    <View role="banner">
+      <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />
+    </View>
+  );
 }

@@ -11,7 +11,7 @@ import {
   tabIcon,
   tabLabel,
 } from '../../../screens/shell/areaOptions';
-import { renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
+import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
 import { sceneLayout } from '../../../screens/shell/sceneLayout';
 import { useAuth } from '../../../state/AuthProvider';
 
@@ -24,7 +24,11 @@ export default function WorkerLayout() {
   if (access === 'leave' || !user) return <Redirect href="/" />;
 
   return (
-    <Tabs screenOptions={areaScreenOptions} screenLayout={sceneLayout} tabBar={renderAreaTabBar}>
+    <Tabs
+      screenOptions={{ ...areaScreenOptions, header: renderAreaHeader }}
+      screenLayout={sceneLayout}
+      tabBar={renderAreaTabBar}
+    >
       <Tabs.Screen
         name="tasks"
         options={{

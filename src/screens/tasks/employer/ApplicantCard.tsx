@@ -50,18 +50,21 @@ export function ApplicantCard({
   const busy = inProgressUserId !== null;
   const thisBusy = inProgressUserId === applicant.userId;
   const contact = applicant.email || applicant.userId;
+  const safetyText = applicant.safetyCardExpiry
+    ? `Työturvallisuuskortti voimassa: ${formatCardDate(applicant.safetyCardExpiry)}`
+    : null;
 
   return (
     <Card variant="outlined" style={styles.card}>
       <Pressable
         onPress={() => onOpenUser(applicant.userId)}
         accessibilityRole="button"
-        // Everything the header shows that tells applicants apart: who, where they stand, how
-        // to reach them.
-        accessibilityLabel={`${name}, ${t(badge.label)}, ${contact}`}
+        // What the header shows, in its order: who, how to reach them, their safety card and
+        // where they stand. The initial in the avatar is decoration.
+        accessibilityLabel={[name, contact, safetyText, t(badge.label)].filter(Boolean).join(', ')}
         style={styles.header}
       >
-        <View style={styles.avatar}>
+        <View style={styles.avatar} aria-hidden>
           <Text style={styles.avatarText}>{firstName.charAt(0).toUpperCase()}</Text>
         </View>
         <View style={styles.identity}>
@@ -74,9 +77,7 @@ export function ApplicantCard({
           {applicant.safetyCardExpiry ? (
             <View style={styles.safetyLine}>
               <Icon name="card-outline" size={14} color={theme.colors.success} />
-              <Text style={styles.safetyCard}>
-                {`Työturvallisuuskortti voimassa: ${formatCardDate(applicant.safetyCardExpiry)}`}
-              </Text>
+              <Text style={styles.safetyCard}>{safetyText}</Text>
             </View>
           ) : null}
         </View>

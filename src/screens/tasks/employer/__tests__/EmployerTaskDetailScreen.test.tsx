@@ -293,10 +293,10 @@ describe('what the screen shows', () => {
   test('an applicant opens the worker, and "Viestit" the conversation', async () => {
     mockStore.getTaskById.mockReturnValue(makeTask());
     render(<EmployerTaskDetailScreen taskId="t1" client={makeClient([pendingWorker])} />);
-    // The header's name also carries the status and the e-mail address it shows.
+    // The header's name also carries the e-mail address and the status it shows.
     fireEvent.press(
       await screen.findByRole('button', {
-        name: `Aino Virtanen, ${translate('tasks.pending')}, aino@example.com`,
+        name: `Aino Virtanen, aino@example.com, ${translate('tasks.pending')}`,
       }),
     );
     expect(mockRouter.push).toHaveBeenLastCalledWith({
