@@ -267,7 +267,8 @@ describe('what the screen shows', () => {
     const clock = new Intl.DateTimeFormat('fi-FI', { hour: '2-digit', minute: '2-digit' });
 
     expect(await screen.findByText('Tuntematon')).toBeTruthy();
-    expect(screen.getByText('T')).toBeTruthy();
+    // The avatar's initial is decoration, hidden from screen readers.
+    expect(screen.getByText('T', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('w9')).toBeTruthy();
     // An expired card still reads as the date it ends on.
     const cardDate = new Intl.DateTimeFormat('fi-FI').format(new Date('2024-01-31'));
