@@ -10,8 +10,11 @@ import {
   profileHeaderTitle,
   tabBadge,
   tabIcon,
+  tabLabel,
 } from '../../../screens/shell/areaOptions';
 import { useUsersBadge } from '../../../screens/people/useUsersBadge';
+import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
+import { sceneLayout } from '../../../screens/shell/sceneLayout';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageState } from '../../../state/MessageProvider';
 
@@ -26,7 +29,11 @@ export default function EmployerLayout() {
   if (access === 'leave' || !user) return <Redirect href="/" />;
 
   return (
-    <Tabs screenOptions={areaScreenOptions}>
+    <Tabs
+      screenOptions={{ ...areaScreenOptions, header: renderAreaHeader }}
+      screenLayout={sceneLayout}
+      tabBar={renderAreaTabBar}
+    >
       <Tabs.Screen
         name="tasks"
         options={{ title: t('tasks.title'), tabBarIcon: tabIcon('hammer', 'hammer-outline') }}
@@ -58,14 +65,20 @@ export default function EmployerLayout() {
         name="profile"
         options={{
           title: profileHeaderTitle(user, t('profile.title')),
-          tabBarLabel: t('profile.title'),
+          tabBarLabel: tabLabel(t('profile.title')),
           tabBarIcon: tabIcon('person', 'person-outline'),
         }}
       />
-      <Tabs.Screen name="task/[id]" options={hiddenRoute} />
-      <Tabs.Screen name="conversation/[taskId]" options={hiddenRoute} />
-      <Tabs.Screen name="user/[userId]" options={hiddenRoute} />
-      <Tabs.Screen name="add-user" options={hiddenRoute} />
+      <Tabs.Screen name="task/[id]" options={{ ...hiddenRoute, title: t('tasks.taskDetails') }} />
+      <Tabs.Screen
+        name="conversation/[taskId]"
+        options={{ ...hiddenRoute, title: t('messages.title') }}
+      />
+      <Tabs.Screen
+        name="user/[userId]"
+        options={{ ...hiddenRoute, title: t('users.userDetails') }}
+      />
+      <Tabs.Screen name="add-user" options={{ ...hiddenRoute, title: t('users.addUser') }} />
     </Tabs>
   );
 }
