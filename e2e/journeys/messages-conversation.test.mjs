@@ -98,6 +98,12 @@ journey(
     assert.equal(await sideOf(employer, colleague), 'right');
     await colleague.getByText(SANNA.name, { exact: true }).waitFor();
     await employer.shot('employer conversation with worker and colleague');
+
+    // The worker's task detail previews the newest message of the task's conversation.
+    await worker.goto(`/worker/task/${WAREHOUSE_TASK.id}?from=my-tasks`);
+    const preview = await worker.see(worker.button(/minun puolestani/, { exact: false }));
+    await preview.getByText(fixed.tasks.employer, { exact: true }).waitFor();
+    await worker.shot('worker task detail preview');
   },
   { timeout: 180_000 },
 );
