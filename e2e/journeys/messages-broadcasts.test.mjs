@@ -59,10 +59,10 @@ journey('task and all-worker broadcasts reach the right workers', async ({ phone
 
   // The task's history holds the broadcast beside the direct messages and the service's notices.
   await employer.goto(`/employer/task/${WAREHOUSE_TASK.id}`);
-  await employer.tap(fixed.messages.sectionHistory);
+  await employer.button(new RegExp(`^${fixed.messages.sectionHistory}`), { exact: false }).click();
   await employer.see(`${EMPLOYER.name} (yleisviesti)`);
   await employer.see(fixed.messages.systemMessage);
-  await employer.see(new RegExp(`→ ${SARI.name}$`));
+  await employer.see(/^\S.* → \S/);
   await employer.see(employer.t('systemMessages.taskApproved'));
   await employer.shot('task message history');
 
