@@ -11,6 +11,7 @@ import {
   tabBadge,
   tabIcon,
 } from '../../../screens/shell/areaOptions';
+import { useUsersBadge } from '../../../screens/people/useUsersBadge';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageState } from '../../../state/MessageProvider';
 
@@ -18,6 +19,7 @@ export default function EmployerLayout() {
   const { t } = useI18n();
   const { user, isLoading } = useAuthState();
   const { totalUnreadCount } = useMessageState();
+  const usersBadge = useUsersBadge();
 
   const access = areaAccess(user, isLoading, isEmployerRole);
   if (access === 'wait') return <AreaWaiting />;
@@ -38,9 +40,11 @@ export default function EmployerLayout() {
       />
       <Tabs.Screen
         name="users"
-        // The pending-profiles badge of this tab comes with the people screens: spread its
-        // tabBadge(count, tone) here.
-        options={{ title: t('users.title'), tabBarIcon: tabIcon('people', 'people-outline') }}
+        options={{
+          title: t('users.title'),
+          tabBarIcon: tabIcon('people', 'people-outline'),
+          ...tabBadge(usersBadge.count, usersBadge.tone),
+        }}
       />
       <Tabs.Screen
         name="messages"
