@@ -25,7 +25,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(path.join(DIST, 'index.html'))) {
     console.log('bench: building the web app into dist-bench/ ...');
-    await buildWeb({ outputDir: DIST, apiBaseUrl: '/v1' });
+    await buildWeb({ outputDir: DIST });
   }
   const port = await freePort();
   const origin = `http://localhost:${port}`;
