@@ -545,7 +545,7 @@ const styles = StyleSheet.create({
   info: {
     flexDirection: 'row',
     gap: spacing.sm,
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.tintInfo,
     borderRadius: borderRadius.md,
     padding: spacing.md,
   },

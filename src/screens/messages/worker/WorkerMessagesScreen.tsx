@@ -60,7 +60,11 @@ export function WorkerMessagesScreen() {
         subtitle={system ? undefined : FIXED.messages.serviceName}
         avatar={
           system
-            ? { icon: 'information-circle', color: theme.colors.success, ground: '#E8F5E9' }
+            ? {
+                icon: 'information-circle',
+                color: theme.colors.success,
+                ground: theme.colors.tintSuccess,
+              }
             : { icon: 'hammer', color: theme.colors.primaryDark, ground: theme.colors.background }
         }
         lastMessage={last}
