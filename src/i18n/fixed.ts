@@ -171,4 +171,11 @@ export const FIXED = {
     downloadPhoto: 'Lataa kuva',
     sendNote: 'Lähetä muistiinpano',
   },
+  extras: {
+    /** The notes of a shift's calendar event. */
+    calendarRequirements: 'Vaatimukset:',
+    calendarOpenInApp: 'Avaa sovelluksessa:',
+    defaultShiftTitle: 'Työvuoro',
+    when: (date: string, clock: string) => `${date} klo ${clock}`,
+  },
 } as const;

@@ -27,8 +27,6 @@ import {
   taxInfoApi,
 } from '../../service';
 import type { ApiResult } from '../../service';
-import { cacheImage, getCachedImage } from '../../service/imageCache';
-import type { ImageCache } from '../../service/imageCache';
 import { useAuthState } from '../../state/AuthProvider';
 import {
   Badge,
@@ -74,43 +72,13 @@ const defaultClient: UserDetailClient = {
   tax: taxInfoApi,
 };
 
-export type UserImages = Pick<ImageCache, 'getCachedImage' | 'cacheImage'>;
-
-const defaultImages: UserImages = { getCachedImage, cacheImage };
-
 export type EmployerUserDetailScreenProps = {
   userId: string | undefined;
   from?: string;
   taskId?: string;
   client?: UserDetailClient;
   share?: DownloadForSharing;
-  images?: UserImages;
 };
-
-/**
- * The local copy of a user's image, kept while the image's key at the service is unchanged, so
- * the reload after every action does not fetch the same picture again. Any failure of the
- * cache shows the image from the service's address instead.
- */
-async function viaCache(
-  images: UserImages,
-  kind: 'photo' | 'card',
-  userId: string,
-  imageKey: string | undefined,
-  remote: string,
-): Promise<string> {
-  if (!imageKey) return remote;
-  // The cache names its file after the key; only harmless characters reach the file name.
-  const cacheKey = `employer-${kind}-${userId.replace(/[^A-Za-z0-9_-]/g, '_')}`;
-  try {
-    return (
-      (await images.getCachedImage(cacheKey, imageKey)) ??
-      (await images.cacheImage(cacheKey, imageKey, remote))
-    );
-  } catch {
-    return remote;
-  }
-}
 
 const longDate = new Intl.DateTimeFormat('fi-FI', {
   day: 'numeric',
@@ -158,7 +126,6 @@ export function EmployerUserDetailScreen({
   taskId,
   client = defaultClient,
   share = defaultShare,
-  images = defaultImages,
 }: EmployerUserDetailScreenProps) {
   const router = useRouter();
   const { t, language } = useI18n();
@@ -175,15 +142,15 @@ export function EmployerUserDetailScreen({
   // The id the screen shows now; replies for an id shown before are dropped.
   const shownId = useRef(userId);
 
+  // Other people's pictures are shown from the service's address and never kept on the device.
   const loadPhoto = useCallback(
-    async (id: string, imageKey: string | undefined) => {
+    async (id: string) => {
       setPhotoLoading(true);
       try {
         const result = await client.photos.getUserPhotoUrl(id);
         if (shownId.current !== id) return;
         if (isSuccess(result) && result.data?.hasPhoto && result.data.photoUrl) {
-          const shown = await viaCache(images, 'photo', id, imageKey, result.data.photoUrl);
-          if (shownId.current === id) setPhotoUrl(shown);
+          setPhotoUrl(result.data.photoUrl);
         }
       } catch (e) {
         log('Error loading photo:', loggable(e));
@@ -191,18 +158,17 @@ export function EmployerUserDetailScreen({
         if (shownId.current === id) setPhotoLoading(false);
       }
     },
-    [client, images],
+    [client],
   );
 
   const loadCard = useCallback(
-    async (id: string, imageKey: string | undefined) => {
+    async (id: string) => {
       setCardLoading(true);
       try {
         const result = await client.cards.getUserCardUrl(id);
         if (shownId.current !== id) return;
         if (isSuccess(result) && result.data?.hasCard && result.data.cardUrl) {
-          const shown = await viaCache(images, 'card', id, imageKey, result.data.cardUrl);
-          if (shownId.current === id) setCardUrl(shown);
+          setCardUrl(result.data.cardUrl);
         }
       } catch (e) {
         log('Error loading safety card:', loggable(e));
@@ -210,7 +176,7 @@ export function EmployerUserDetailScreen({
         if (shownId.current === id) setCardLoading(false);
       }
     },
-    [client, images],
+    [client],
   );
 
   const loadUser = useCallback(async () => {
@@ -228,8 +194,8 @@ export function EmployerUserDetailScreen({
       if (isSuccess(result) && result.data && typeof result.data.id === 'string') {
         const record = result.data;
         setUser(record);
-        if (record.profilePhotoKey) void loadPhoto(userId, record.profilePhotoKey);
-        if (record.safetyCardKey) void loadCard(userId, record.safetyCardKey);
+        if (record.profilePhotoKey) void loadPhoto(userId);
+        if (record.safetyCardKey) void loadCard(userId);
       }
     } catch (e) {
       log('Error loading user:', loggable(e));

@@ -8,7 +8,7 @@ import { renderWithProviders } from '../../../test-utils';
 import type { DialogButton } from '../../../ui';
 import { showAlert } from '../../../ui/dialog/showAlert';
 import { EmployerUserDetailScreen } from '../EmployerUserDetailScreen';
-import type { UserDetailClient, UserImages } from '../EmployerUserDetailScreen';
+import type { UserDetailClient } from '../EmployerUserDetailScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../device/log', () => ({ log: jest.fn() }));
@@ -79,24 +79,7 @@ const otherEmployer = makeEmployer({
   status: 'active',
 });
 
-function makeImages() {
-  return {
-    getCachedImage: jest.fn<
-      ReturnType<UserImages['getCachedImage']>,
-      Parameters<UserImages['getCachedImage']>
-    >(async () => null),
-    cacheImage: jest.fn<ReturnType<UserImages['cacheImage']>, Parameters<UserImages['cacheImage']>>(
-      async (cacheKey) => `file:///cache/${cacheKey}.jpg`,
-    ),
-  } satisfies UserImages;
-}
-
-async function show(
-  shown: User,
-  me: User = admin,
-  props: { from?: string; taskId?: string } = {},
-  images = makeImages(),
-) {
+async function show(shown: User, me: User = admin, props: { from?: string; taskId?: string } = {}) {
   const client = makeClient(shown);
   const share = jest.fn(async () => 'saved' as const);
   await renderWithProviders(
@@ -106,7 +89,6 @@ async function show(
       taskId={props.taskId}
       client={client}
       share={share}
-      images={images}
     />,
     { user: me },
   );
@@ -296,44 +278,23 @@ it('a record that does not load shows the not-found text', async () => {
   expect(screen.getByText(FIXED.people.userNotFound)).toBeTruthy();
 });
 
-describe('images through the cache', () => {
-  const withCard = makeWorker({
-    id: 'w1',
-    profilePhotoKey: 'photos/w1-v2.jpg',
-    safetyCardKey: undefined,
-    safetyCardExpiry: undefined,
-  });
-
-  it('a copy kept for the same image key is shown without a new download', async () => {
-    const images = makeImages();
-    images.getCachedImage.mockResolvedValue('file:///cache/kept.jpg');
-    const client = makeClient(withCard);
-    client.photos.getUserPhotoUrl.mockResolvedValue(
-      ok({ hasPhoto: true, photoUrl: 'https://s3/w1.jpg?sig=1' }),
-    );
-    await renderWithProviders(
-      <EmployerUserDetailScreen userId="w1" from="users" client={client} images={images} />,
-      { user: admin },
-    );
-    expect(images.getCachedImage).toHaveBeenCalledWith('employer-photo-w1', 'photos/w1-v2.jpg');
-    expect(images.cacheImage).not.toHaveBeenCalled();
-    expect(screen.getByLabelText(withCard.email ?? '').props.source).toEqual({
-      uri: 'file:///cache/kept.jpg',
+describe('images', () => {
+  it("another person's photo is shown from the service's address, with no copy on the device", async () => {
+    const withPhoto = makeWorker({
+      id: 'w1',
+      profilePhotoKey: 'photos/w1-v2.jpg',
+      safetyCardKey: undefined,
+      safetyCardExpiry: undefined,
     });
-  });
-
-  it('a failing cache falls back to the service address', async () => {
-    const images = makeImages();
-    images.cacheImage.mockRejectedValue(new Error('disk full'));
-    const client = makeClient(withCard);
+    const client = makeClient(withPhoto);
     client.photos.getUserPhotoUrl.mockResolvedValue(
       ok({ hasPhoto: true, photoUrl: 'https://s3/w1.jpg?sig=1' }),
     );
     await renderWithProviders(
-      <EmployerUserDetailScreen userId="w1" from="users" client={client} images={images} />,
+      <EmployerUserDetailScreen userId="w1" from="users" client={client} />,
       { user: admin },
     );
-    expect(screen.getByLabelText(withCard.email ?? '').props.source).toEqual({
+    expect(screen.getByLabelText(withPhoto.email ?? '').props.source).toEqual({
       uri: 'https://s3/w1.jpg?sig=1',
     });
   });

@@ -19,7 +19,6 @@ import { showAlert } from '../../../../ui/dialog/showAlert';
 import { EmployerTaskDetailScreen } from '../EmployerTaskDetailScreen';
 import type { ApplicantsClient } from '../EmployerTaskDetailScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
