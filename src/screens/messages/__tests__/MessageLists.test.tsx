@@ -91,8 +91,19 @@ describe('the worker message list', () => {
     });
   });
 
-  test('with no conversations the list says so', async () => {
-    await show([]);
+  test('with no conversations the list says so, but not while the first load runs', async () => {
+    const messages = makeMessageClient();
+    let land: (reply: ReturnType<typeof ok>) => void = () => {};
+    messages.worker.getConversations.mockImplementationOnce(
+      () => new Promise((resolve) => (land = resolve)),
+    );
+    await renderWithProviders(<WorkerMessagesScreen />, {
+      user: makeWorker(),
+      messageClient: messages.client,
+    });
+    expect(screen.getByLabelText(i18n.t('common.loading'))).toBeTruthy();
+    expect(screen.queryByText(i18n.t('messages.noMessages'))).toBeNull();
+    await act(async () => land(ok({ conversations: [] })));
     expect(screen.getByText(i18n.t('messages.noMessages'))).toBeTruthy();
   });
 });
