@@ -19,6 +19,7 @@ module.exports = defineConfig([
       'dist-*/**',
       'server/**',
       'e2e/artifacts/**',
+      'bench/.out/**',
       '.expo/**',
       'node_modules/**',
     ],

@@ -1,26 +1,33 @@
+import { atFirstGesture } from './firstGesture';
 import { impactLight, notifySuccess } from './haptics';
 import { log } from './log';
 import { loggable } from './loggable';
 import { SOUND_SOURCES } from './soundSources';
 import { createMessageSounds } from './soundsCore';
 
-// Loaded at the first sound, not at start-up: nothing plays before a message comes or goes.
+// Fetched as its own file at the page's first user gesture, not with the start bundle: nothing
+// can play before that gesture anyway.
+let audioModule: typeof import('expo-audio') | null = null;
+function loadAudio(): void {
+  import('expo-audio').then(
+    (loaded) => {
+      audioModule = loaded;
+    },
+    (error: unknown) => log('Sound unavailable:', loggable(error)),
+  );
+}
 function audio(): typeof import('expo-audio') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load has no import form
-  return require('expo-audio');
+  if (!audioModule) throw new Error('Audio is not loaded yet');
+  return audioModule;
 }
 
 // Browsers refuse to play audio before the page has had a user gesture, and the refusal
 // surfaces later as an unhandled rejection. Until the first gesture the sounds are skipped.
 let gestureSeen = false;
-const GESTURES = ['pointerdown', 'keydown', 'touchstart'] as const;
-function onFirstGesture(): void {
+atFirstGesture(() => {
   gestureSeen = true;
-  for (const name of GESTURES) window.removeEventListener(name, onFirstGesture, true);
-}
-if (typeof window !== 'undefined') {
-  for (const name of GESTURES) window.addEventListener(name, onFirstGesture, true);
-}
+  loadAudio();
+});
 
 // The web player starts its media element and drops the promise that play() returns; when the
 // sound cannot load (offline, the file unreachable) that promise rejects with no one to catch
@@ -47,6 +54,7 @@ export const { playMessageSound, playSendSound } = createMessageSounds({
   impactLight,
   mayPlay: () => {
     if (!gestureSeen) log('Sound skipped:', 'no user gesture on the page yet');
-    return gestureSeen;
+    else if (!audioModule) log('Sound skipped:', 'audio still loading');
+    return gestureSeen && audioModule !== null;
   },
 });

@@ -1,6 +1,5 @@
 import { createInstance } from 'i18next';
-import { useCallback, useMemo } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { keyValue } from '../device/keyValue';
 import { getDeviceLanguageCode } from '../device/locale';
@@ -62,7 +61,7 @@ const startLanguage = deviceLanguage();
 
 // Set up synchronously on import with the catalogues at hand (all of them on phones, Finnish in
 // the browser) and no asynchronous init, so that the very first frame already has its texts.
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources: Object.fromEntries(
     Object.entries(bundledCatalogues).map(([code, catalogue]) => [
       code,
@@ -79,7 +78,6 @@ void i18n.use(initReactI18next).init({
   // Keys are "namespace.name" inside one resource tree; a colon in a key (for instance in message
   // content from the service) must not be read as a namespace switch.
   nsSeparator: false,
-  react: { useSuspense: false },
 });
 
 // Each switch takes a number; a catalogue that arrives after a later choice does not apply.
@@ -167,11 +165,20 @@ export type I18n = {
   language: Language;
 };
 
+// Components follow the language through i18next's own change event; no React binding library
+// is needed for one value.
+function subscribeToLanguage(onChange: () => void): () => void {
+  i18n.on('languageChanged', onChange);
+  return () => i18n.off('languageChanged', onChange);
+}
+
 /** Texts for components; the component re-renders when the language changes. */
 export function useI18n(): I18n {
-  // useTranslation subscribes to language changes; the language it reports drives our lookup.
-  const { i18n: instance } = useTranslation(undefined, { i18n });
-  const language = isSupportedLanguage(instance.language) ? instance.language : FALLBACK_LANGUAGE;
+  const language = useSyncExternalStore(
+    subscribeToLanguage,
+    getCurrentLanguage,
+    getCurrentLanguage,
+  );
   const t = useCallback(
     (key: TranslationKey, values?: TranslationValues) => lookup(key, values, language),
     [language],

@@ -92,6 +92,14 @@ type Props = {
   playMessageSound?: () => Promise<void>;
 };
 
+/**
+ * A reply in full, for the debug log. Only in development builds: a release build writes no log,
+ * and turning a conversation of thousands of messages into text on every fetch would cost it.
+ */
+function logReply(label: string, reply: unknown): void {
+  if (__DEV__) log(label, JSON.stringify(reply, null, 2));
+}
+
 function sumUnread(conversations: readonly Conversation[]): number {
   return conversations.reduce((sum, entry) => sum + (Number(entry.unreadCount) || 0), 0);
 }
@@ -137,9 +145,9 @@ export function MessageProvider({
       const result = employer
         ? await clientRef.current.employer.getConversations()
         : await clientRef.current.worker.getConversations();
-      log(
+      logReply(
         employer ? 'employerApi.getConversations result:' : 'workerApi.getConversations result:',
-        JSON.stringify(result, null, 2),
+        result,
       );
       // A reply for someone who has since signed out must not land in the next user's list.
       if (userRef.current?.id !== current.id) return;
@@ -232,10 +240,10 @@ export function MessageProvider({
         let result;
         if (employer && workerId) {
           result = await clientRef.current.employer.getWorkerMessages(taskId, workerId, since);
-          log('employerApi.getWorkerMessages response:', JSON.stringify(result, null, 2));
+          logReply('employerApi.getWorkerMessages response:', result);
         } else {
           result = await clientRef.current.worker.getTaskMessages(taskId, since);
-          log('workerApi.getTaskMessages response:', JSON.stringify(result, null, 2));
+          logReply('workerApi.getTaskMessages response:', result);
         }
         if (!('data' in result) || !Array.isArray(result.data?.messages)) return NO_MESSAGES;
         const { messages } = result.data;

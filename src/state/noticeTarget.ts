@@ -1,5 +1,6 @@
 // Where a tapped push notice leads: the conversation of a new message, the task of an approval.
 
+import { SHIFT_REMINDER_KIND } from '../device/remindersTypes';
 import { isEmployerRole } from '../records';
 
 export type NoticeTarget =
@@ -11,8 +12,9 @@ export type NoticeTarget =
   | { pathname: '/worker/task/[id]'; params: { id: string; from: 'my-tasks' } }
   | { pathname: '/employer/task/[id]'; params: { id: string } };
 
-const MESSAGE_KINDS = new Set(['message', 'new_message']);
-const APPROVAL_KINDS = new Set(['approval', 'approved', 'application_approved']);
+// The service's notice kinds: a message, a notice of its own in a conversation, an approval.
+const MESSAGE_KINDS = new Set(['message', 'system']);
+const APPROVAL_KINDS = new Set(['approval']);
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
@@ -39,6 +41,12 @@ export function noticeTarget(
           params: { taskId, workerId, from: 'messages' },
         }
       : { pathname: '/employer/task/[id]', params: { id: taskId } };
+  }
+  // The app's own reminder before a worker's shift opens that shift.
+  if (kind === SHIFT_REMINDER_KIND) {
+    return employer
+      ? null
+      : { pathname: '/worker/task/[id]', params: { id: taskId, from: 'my-tasks' } };
   }
   if (APPROVAL_KINDS.has(kind)) {
     return employer

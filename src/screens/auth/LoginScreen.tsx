@@ -14,6 +14,7 @@ import { SignicatTermsModal } from './SignicatTermsModal';
 const { colors, spacing, typography } = theme;
 
 const loginLogo = require('../../../assets/logo-login.png');
+const LOGO_MAX_WIDTH = 360;
 
 export function LoginScreen() {
   const router = useRouter();
@@ -29,7 +30,10 @@ export function LoginScreen() {
   const [emailError, setEmailError] = useState<string | undefined>();
   const [termsData, setTermsData] = useState<SignicatTermsData | null>(null);
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
+  // A size in the picture's own proportions (720 × 440), known before it loads: the browser
+  // neither squeezes it nor moves the form down when it arrives.
+  const logoWidth = Math.min(LOGO_MAX_WIDTH, width * 0.9);
 
   const sendingCode = isLoading && !pendingSignicatLogin;
 
@@ -87,7 +91,7 @@ export function LoginScreen() {
         <View style={[styles.band, { minHeight: height / 3, paddingTop: insets.top + spacing.md }]}>
           <Image
             source={loginLogo}
-            style={styles.logo}
+            style={{ width: logoWidth, height: (logoWidth * 440) / 720 }}
             resizeMode="contain"
             accessibilityRole="image"
             accessibilityLabel={FIXED.common.appName}
@@ -173,7 +177,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.lg,
   },
-  logo: { width: '96%', maxWidth: 440, height: 220 },
   subtitle: {
     color: colors.secondaryLight,
     fontSize: typography.fontSizes.lg,

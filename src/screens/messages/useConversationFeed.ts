@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { currentAppState } from '../../device/appState';
 import { log } from '../../device/log';
 import { loggable } from '../../device/loggable';
 import { playSendSound } from '../../device/sounds';
@@ -116,7 +117,10 @@ export function useConversationFeed({
         log('Marking conversation as read after 4 seconds');
         void markConversationAsRead(taskId, workerId);
       }, MARK_READ_DELAY_MS);
-      const poll = setInterval(() => void fetchNew(), CONVERSATION_POLL_MS);
+      // Like the list's polling, none while the app is in the background or the page is hidden.
+      const poll = setInterval(() => {
+        if (currentAppState() === 'active') void fetchNew();
+      }, CONVERSATION_POLL_MS);
       return () => {
         generation.current += 1;
         clearTimeout(readTimer);

@@ -49,6 +49,7 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
 ) {
   const list = useRef<FlatList<Row>>(null);
   const [nearBottom, setNearBottom] = useState(true);
+  const nearBottomRef = useRef(true);
   const [fade] = useState(() => new Animated.Value(0));
 
   const scrollToEnd = useCallback((animated: boolean) => {
@@ -72,16 +73,14 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       // In the inverted list the offset is the distance from the newest message.
       const near = event.nativeEvent.contentOffset.y < NEAR_BOTTOM;
-      setNearBottom((was) => {
-        if (was !== near) {
-          Animated.timing(fade, {
-            toValue: near ? 0 : 1,
-            duration: 200,
-            useNativeDriver: false,
-          }).start();
-        }
-        return near;
-      });
+      if (near === nearBottomRef.current) return;
+      nearBottomRef.current = near;
+      setNearBottom(near);
+      Animated.timing(fade, {
+        toValue: near ? 0 : 1,
+        duration: 200,
+        useNativeDriver: false,
+      }).start();
     },
     [fade],
   );
@@ -104,10 +103,16 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
         renderItem={({ item }) => <MessageRow row={item} onRetry={onRetry} />}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onContentSizeChange={() => scrollToEnd(false)}
+        // Only while the newest messages are in view: the list renders older rows as the user
+        // scrolls up to them, and each such growth must not pull the reader back down.
+        onContentSizeChange={() => {
+          if (nearBottomRef.current) scrollToEnd(false);
+        }}
         contentContainerStyle={styles.content}
-        initialNumToRender={15}
-        windowSize={7}
+        // A screenful first; the rows further up follow in small batches after it is shown.
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
       />
       <Animated.View
         style={[styles.jump, { opacity: fade }]}

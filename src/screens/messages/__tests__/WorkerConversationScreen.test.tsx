@@ -29,6 +29,12 @@ jest.mock('../../../device/sounds', () => ({
   playMessageSound: jest.fn(async () => {}),
   playSendSound: jest.fn(async () => {}),
 }));
+jest.mock('../../../device/log', () => ({ log: jest.fn() }));
+let mockAppState = 'active';
+jest.mock('../../../device/appState', () => ({
+  currentAppState: () => mockAppState,
+  subscribeAppState: () => () => {},
+}));
 jest.mock('../../../device/push', () => ({
   registerForPushNotifications: jest.fn(),
   subscribeToNoticeTaps: () => () => {},
@@ -61,6 +67,7 @@ async function open(taskId = 't1', messages: ConversationMessage[] = []) {
 beforeEach(async () => {
   jest.clearAllMocks();
   mockFocused = true;
+  mockAppState = 'active';
   await act(() => i18n.changeLanguage('fi'));
 });
 
@@ -120,14 +127,22 @@ describe('the read mark', () => {
     expect(markCalls.length > 0).toBe(marked);
   });
 
-  test('new messages come every 10 s while open and stop with the screen', async () => {
+  test('new messages come every 10 s while open and in the foreground, and stop with the screen', async () => {
     jest.useFakeTimers();
     const { fake, unmount } = await open('t1', [served('a')]);
     fake.worker.getTaskMessages.mockResolvedValue(ok({ messages: [served('a'), served('b')] }));
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(fake.worker.getTaskMessages).toHaveBeenLastCalledWith('t1', expect.any(String));
     expect(screen.getAllByText(/^Viesti [ab]$/)).toHaveLength(2);
-    const calls = fake.worker.getTaskMessages.mock.calls.length;
+    let calls = fake.worker.getTaskMessages.mock.calls.length;
+    // The app in the background (a hidden page) polls nothing, even with the screen in focus.
+    mockAppState = 'background';
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(fake.worker.getTaskMessages).toHaveBeenCalledTimes(calls);
+    mockAppState = 'active';
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    calls += 1;
+    expect(fake.worker.getTaskMessages).toHaveBeenCalledTimes(calls);
     unmount();
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     expect(fake.worker.getTaskMessages).toHaveBeenCalledTimes(calls);

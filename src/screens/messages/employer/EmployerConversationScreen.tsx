@@ -1,16 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../../device/log';
-import { useI18n } from '../../../i18n';
+import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
-import { getTaskTitle } from '../../../records';
+import { getTaskTitle, resolveMessageContent } from '../../../records';
 import type { ConversationMessage, DisplayMessage } from '../../../records';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { theme } from '../../../ui';
 import { Composer } from '../../../ui/messages/Composer';
+import { ConversationFrame } from '../../../ui/messages/ConversationFrame';
 import { ConversationHeader } from '../../../ui/messages/ConversationHeader';
 import { MessageThread, type MessageThreadHandle } from '../../../ui/messages/MessageThread';
 import { useConversationFeed } from '../useConversationFeed';
@@ -97,12 +96,15 @@ export function EmployerConversationScreen({ taskId, workerParam, from }: Props)
           createdAt: message.createdAt,
           side: fromWorker ? ('left' as const) : ('right' as const),
           name,
-          // Shown as written: the employer side sees the references the service stored.
-          content: message.content,
+          // The service's notices in the thread are catalogue references; shown raw they read
+          // as "${t:…}", so they are resolved here too.
+          content: resolveMessageContent(message.content, translate),
           failed: message.failed,
         };
       }),
-    [messages, workerName],
+    // The language is read through translate(); a change of it redraws the texts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [messages, workerName, language],
   );
 
   const back = () => {
@@ -111,7 +113,7 @@ export function EmployerConversationScreen({ taskId, workerParam, from }: Props)
   };
 
   return (
-    <View style={styles.screen}>
+    <ConversationFrame>
       <ConversationHeader
         title={
           task
@@ -134,10 +136,6 @@ export function EmployerConversationScreen({ taskId, workerParam, from }: Props)
           if (send(text)) setText('');
         }}
       />
-    </View>
+    </ConversationFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
-});

@@ -5,7 +5,6 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -28,7 +27,7 @@ import type { ApiClient } from '../../../service';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Button, Icon, IconButton, showAlert, theme } from '../../../ui';
+import { Button, Icon, IconButton, KeyboardScreen, showAlert, theme } from '../../../ui';
 import { useSingleFlight } from '../../../ui/useSingleFlight';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
@@ -46,7 +45,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
   const router = useRouter();
   const { t, language } = useI18n();
   const { user } = useAuthState();
-  const { conversations } = useMessageState();
+  const { conversations, isLoading } = useMessageState();
   const { refreshConversations, sendMessage, broadcastMessage, broadcastToAll } =
     useMessageActions();
   const { tasks, getTaskById } = useTaskState();
@@ -202,7 +201,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
             onPress={closeCompose}
           />
         </View>
-        <ScrollView contentContainerStyle={styles.composeBody} keyboardShouldPersistTaps="handled">
+        <KeyboardScreen contentContainerStyle={styles.composeBody}>
           {mode === 'broadcast' ? (
             <>
               <View style={styles.info}>
@@ -301,7 +300,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
               ) : null}
             </>
           )}
-        </ScrollView>
+        </KeyboardScreen>
       </View>
     );
   }
@@ -413,10 +412,20 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
           refreshControl={refreshControl}
           contentContainerStyle={conversations.length === 0 ? styles.grow : styles.listContent}
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <Icon name="chatbubbles-outline" size={56} color={theme.colors.textLight} />
-              <Text style={styles.muted}>{t('messages.noMessages')}</Text>
-            </View>
+            // No "No messages" while the first load is still on its way.
+            isLoading ? (
+              <View style={styles.empty}>
+                <ActivityIndicator
+                  color={theme.colors.primary}
+                  accessibilityLabel={t('common.loading')}
+                />
+              </View>
+            ) : (
+              <View style={styles.empty}>
+                <Icon name="chatbubbles-outline" size={56} color={theme.colors.textLight} />
+                <Text style={styles.muted}>{t('messages.noMessages')}</Text>
+              </View>
+            )
           }
         />
       ) : broadcastsLoading ? (
@@ -546,7 +555,7 @@ const styles = StyleSheet.create({
   info: {
     flexDirection: 'row',
     gap: spacing.sm,
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.tintInfo,
     borderRadius: borderRadius.md,
     padding: spacing.md,
   },

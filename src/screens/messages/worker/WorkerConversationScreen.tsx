@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
@@ -8,8 +7,8 @@ import { getTaskTitle, resolveMessageContent, SYSTEM_CONVERSATION_ID } from '../
 import type { ConversationMessage, DisplayMessage } from '../../../records';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { theme } from '../../../ui';
 import { Composer, ReadOnlyBar } from '../../../ui/messages/Composer';
+import { ConversationFrame } from '../../../ui/messages/ConversationFrame';
 import { ConversationHeader } from '../../../ui/messages/ConversationHeader';
 import { MessageThread, type MessageThreadHandle } from '../../../ui/messages/MessageThread';
 import { useConversationFeed } from '../useConversationFeed';
@@ -102,7 +101,7 @@ export function WorkerConversationScreen({ taskId, from }: Props) {
       : FIXED.messages.conversation;
 
   return (
-    <View style={styles.screen}>
+    <ConversationFrame>
       <ConversationHeader
         title={title}
         subtitle={!system && task?.location ? task.location : null}
@@ -129,10 +128,6 @@ export function WorkerConversationScreen({ taskId, from }: Props) {
           }}
         />
       )}
-    </View>
+    </ConversationFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
-});

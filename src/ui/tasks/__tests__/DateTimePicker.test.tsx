@@ -3,8 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DateTimePicker } from '../DateTimePicker';
 import type { DateTimePickerProps } from '../DateTimePicker';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-
 // Local times in the test zone; months count from 0 as in Date.
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m, d, h, min, 0, 0);
 

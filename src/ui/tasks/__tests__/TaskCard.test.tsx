@@ -14,7 +14,6 @@ const makeTask = (overrides: Partial<Task> = {}) =>
   });
 
 // The icon font loads asynchronously and re-renders outside act(); the glyphs carry no meaning here.
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const fi = (options: Intl.DateTimeFormatOptions, instant: string) =>
   new Intl.DateTimeFormat('fi-FI', options).format(new Date(instant));

@@ -14,7 +14,6 @@ import {
 import { renderWithProviders } from '../../../../test-utils';
 import { EmployerTasksScreen } from '../EmployerTasksScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 
 const mockRouter = { push: jest.fn() };

@@ -18,7 +18,6 @@ import {
 } from '../../../../test-fixtures';
 import { renderWithProviders } from '../../../../test-utils';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../../device/dragClick', () => ({ swallowClickAfterDrag: jest.fn() }));
 jest.mock('../../../../ui/dialog/showAlert', () => ({

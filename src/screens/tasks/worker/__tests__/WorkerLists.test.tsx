@@ -17,7 +17,6 @@ import { renderWithProviders } from '../../../../test-utils';
 import { MyTasksScreen, filterMyTasks } from '../MyTasksScreen';
 import { WorkerTasksScreen } from '../WorkerTasksScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
 
 const mockPush = jest.fn();

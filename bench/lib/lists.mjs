@@ -1,0 +1,213 @@
+// Long lists against short ones: the same screen with many and with few entries. Each scenario
+// says how to seed its entries, where the screen is, and how to find the list and an entry in
+// it; the measures are the same for all.
+import {
+  call,
+  median,
+  round,
+  signedInContext,
+  throttle,
+  tokenFor,
+  EMPLOYER,
+  WORKER,
+} from './common.mjs';
+
+const HOUR = 3_600_000;
+
+async function inParallel(count, width, task) {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < count) await task(next++);
+    }),
+  );
+}
+
+/** Back to the demo data, then tasks added until the employer's list holds `count`. */
+async function seedEmployerTasks(origin, count) {
+  await call(origin, 'POST', '/test/reset', { body: {} });
+  const token = await tokenFor(origin, EMPLOYER);
+  const held = (await call(origin, 'GET', '/v1/employer/tasks', { token })).tasks.length;
+  const start = Date.now() + 48 * HOUR;
+  await inParallel(Math.max(0, count - held), 16, (i) =>
+    call(origin, 'POST', '/v1/employer/tasks', {
+      token,
+      body: {
+        title: { fi: `Vuoro ${i + 1}`, en: `Shift ${i + 1}` },
+        description: { fi: 'Varastotyötä.', en: 'Warehouse work.' },
+        location: 'Satamakatu 2, Helsinki',
+        // Spread over the coming weeks on the full hour, as the demo shifts are.
+        startTime: new Date(Math.floor((start + i * 3 * HOUR) / HOUR) * HOUR).toISOString(),
+        endTime: new Date(
+          Math.floor((start + i * 3 * HOUR) / HOUR) * HOUR + 2 * HOUR,
+        ).toISOString(),
+        maxWorkers: 2,
+      },
+    }),
+  );
+  const total = (await call(origin, 'GET', '/v1/employer/tasks', { token })).tasks.length;
+  return { token, total, path: '/employer/tasks' };
+}
+
+/** Back to the demo data, then one conversation of the employer with a worker of `count` messages. */
+async function seedConversation(origin, count) {
+  await call(origin, 'POST', '/test/reset', { body: {} });
+  const token = await tokenFor(origin, EMPLOYER);
+  const worker = await call(origin, 'GET', '/v1/users/me', {
+    token: await tokenFor(origin, WORKER),
+  });
+  const [task] = (await call(origin, 'GET', '/v1/employer/tasks', { token })).tasks;
+  const thread = `/v1/employer/messages/task/${task.id}/worker/${worker.id}`;
+  // One at a time, so the thread's order is the order written.
+  for (let i = 0; i < count; i += 1) {
+    await call(origin, 'POST', thread, { token, body: { content: `Viesti ${i + 1}` } });
+  }
+  return {
+    token,
+    total: count,
+    path: `/employer/conversation/${task.id}?workerId=${encodeURIComponent(worker.id)}`,
+  };
+}
+
+// `entry`: a CSS selector that matches the list's entries once they are on screen.
+export const LIST_SCENARIOS = [
+  {
+    name: 'employer task list',
+    long: 2000,
+    short: 20,
+    dataPath: '/v1/employer/tasks',
+    entry: '[data-testid="employer-task-list"] [aria-label]',
+    seed: seedEmployerTasks,
+  },
+  {
+    name: 'conversation',
+    long: 2000,
+    short: 20,
+    dataPath: '/v1/employer/messages/task/',
+    entry: '[data-testid^="message-"]',
+    // A conversation opens at its newest message; reading back is scrolling up.
+    wheel: -240,
+    seed: seedConversation,
+  },
+  // The users list is being built; give it a `seed` (adding users through the service) and
+  // check the selector when it lands, and the runner measures it like the others.
+  {
+    name: 'users list',
+    long: 5000,
+    short: 50,
+    dataPath: '/v1/employer/users',
+    entry: '[data-testid="users-list"] [aria-label]',
+    seed: null,
+  },
+];
+
+// Runs in the page before its scripts: notes when the list's data arrived and when the list
+// first shows an entry.
+function watchList({ dataPath, entry }) {
+  const original = window.fetch;
+  window.fetch = async (...args) => {
+    const response = await original(...args);
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    if (url.includes(dataPath) && window.__benchDataAt === undefined) {
+      response
+        .clone()
+        .text()
+        .then(() => {
+          window.__benchDataAt ??= performance.now();
+        });
+    }
+    return response;
+  };
+  new MutationObserver(() => {
+    if (window.__benchDataAt !== undefined && window.__benchListAt === undefined) {
+      if (document.querySelector(entry)) window.__benchListAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+// Frame lengths from requestAnimationFrame, for the scroll phase.
+function recordFrames() {
+  window.__benchFrames = [];
+  let last = performance.now();
+  const tick = (now) => {
+    window.__benchFrames.push(now - last);
+    last = now;
+    if (!window.__benchStopFrames) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function measureOnce(browser, origin, scenario, count, scrollMs) {
+  const { token, total, path } = await scenario.seed(origin, count);
+  const context = await signedInContext(browser, token);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchList, { dataPath: scenario.dataPath, entry: scenario.entry });
+    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchListAt !== undefined, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const firstRenderMs = await page.evaluate(() => window.__benchListAt - window.__benchDataAt);
+    await page.waitForTimeout(1000);
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+    await throttle(page, { cpu: 4 });
+    const box = await page.locator(scenario.entry).first().boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(recordFrames);
+    const until = Date.now() + scrollMs;
+    while (Date.now() < until) {
+      await page.mouse.wheel(0, scenario.wheel ?? 240);
+      await page.waitForTimeout(50);
+    }
+    const frames = await page.evaluate(() => {
+      window.__benchStopFrames = true;
+      return window.__benchFrames.slice(1);
+    });
+    const long = frames.filter((ms) => ms > 33.4).length;
+    return {
+      entries: total,
+      firstRenderMs: round(firstRenderMs, 1),
+      domNodes,
+      frames: frames.length,
+      longFrameShare: round(frames.length ? long / frames.length : NaN, 3),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The long and the short list of each ready scenario, `runs` times each, medians kept. */
+export async function measureLists(browser, origin, { runs, scrollMs }) {
+  const results = [];
+  for (const scenario of LIST_SCENARIOS) {
+    if (!scenario.seed) {
+      results.push({ name: scenario.name, skipped: 'no seeding for this screen yet' });
+      continue;
+    }
+    const sides = {};
+    for (const [side, count] of [
+      ['long', scenario.long],
+      ['short', scenario.short],
+    ]) {
+      const samples = [];
+      for (let i = 0; i < runs; i += 1) {
+        samples.push(await measureOnce(browser, origin, scenario, count, scrollMs));
+      }
+      sides[side] = {
+        entries: samples[0].entries,
+        firstRenderMs: round(median(samples.map((s) => s.firstRenderMs)), 1),
+        domNodes: median(samples.map((s) => s.domNodes)),
+        longFrameShare: round(median(samples.map((s) => s.longFrameShare)), 3),
+        frames: median(samples.map((s) => s.frames)),
+      };
+    }
+    results.push({
+      name: scenario.name,
+      ...sides,
+      firstRenderRatio: round(sides.long.firstRenderMs / sides.short.firstRenderMs),
+    });
+  }
+  return results;
+}

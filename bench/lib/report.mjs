@@ -1,0 +1,198 @@
+// bench/RESULTS.md from one run's figures, with each budgeted figure checked against
+// bench/budgets.json. Returns the names of the figures over budget.
+import { writeFileSync } from 'node:fs';
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const fixed = (value, digits = 2) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
+
+function check(budgets, over, name, value) {
+  const budget = budgets[name];
+  if (!budget || !Number.isFinite(value)) return '';
+  const fails =
+    (budget.max !== undefined && value > budget.max) ||
+    (budget.min !== undefined && value < budget.min);
+  if (fails) over.push(name);
+  const limit = budget.max !== undefined ? `≤ ${budget.max}` : `≥ ${budget.min}`;
+  return fails ? `**over budget** (${limit})` : `within budget (${limit})`;
+}
+
+export function writeResults(file, results, budgets) {
+  const over = [];
+  const lines = [];
+  const out = (...parts) => lines.push(parts.join(''));
+  const m = results.machine;
+  out('# Benchmark results');
+  out('');
+  out(
+    `Run ${results.started} to ${results.finished}${results.quick ? ' in quick mode (shorter windows, fewer runs)' : ''}.`,
+  );
+  out(
+    `Machine: ${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB, ${m.platform}; Node ${m.node}; Chromium ${m.chromium}.`,
+  );
+  out(
+    'The blank app is an Expo Router app of the same SDK (a layout and one screen), built in the same run from the same installed packages and served by the same reference service. Written by `npm run bench`; budgets in bench/budgets.json.',
+  );
+  out('');
+
+  if (results.bytes) {
+    const { app, blank } = results.bytes;
+    out('## Web JS at start');
+    out('');
+    out('| | app | blank | ratio | budget |');
+    out('|---|---:|---:|---:|---|');
+    out(
+      `| raw | ${kb(app.raw)} | ${kb(blank.raw)} | ${fixed(results.bytes.rawRatio)} | ${check(budgets, over, 'webJsRawRatio', results.bytes.rawRatio)} |`,
+    );
+    out(
+      `| gzip | ${kb(app.gzip)} | ${kb(blank.gzip)} | ${fixed(results.bytes.gzipRatio)} | ${check(budgets, over, 'webJsGzipRatio', results.bytes.gzipRatio)} |`,
+    );
+    out('');
+    out(
+      `Loaded later, on demand: ${app.lazy.map((f) => `${f.name} (${kb(f.bytes)})`).join(', ') || 'none'}.`,
+    );
+    out('');
+    out(
+      'Heaviest packages in the app\'s start bundle (from its source map; "(app)" is our own code):',
+    );
+    out('');
+    out('| package | bytes |');
+    out('|---|---:|');
+    for (const entry of app.heaviest) out(`| ${entry.name} | ${kb(entry.bytes)} |`);
+    out('');
+  }
+
+  if (results.load) {
+    out('## Cold load');
+    out('');
+    out(
+      `Fresh browser context each time, app and blank alternating, ${results.settings.loadRuns} pairs; medians, and the median of the pairwise ratios. Throttled: CPU 4× slower and a 150 ms, 1.6 Mbit/s link.`,
+    );
+    out('');
+    out('| screen | conditions | app | blank | ratio | budget |');
+    out('|---|---|---:|---:|---:|---|');
+    const label = {
+      start: "start screen's tagline",
+      signIn: 'sign-in screen (vs blank first screen)',
+    };
+    for (const [name, sides] of Object.entries(results.load)) {
+      for (const [conditions, r] of Object.entries(sides)) {
+        const budget =
+          conditions === 'throttled' ? 'firstScreenThrottledRatio' : 'firstScreenRatio';
+        out(
+          `| ${label[name]} | ${conditions} | ${r.appMs} ms | ${r.blankMs} ms | ${fixed(r.ratio)} | ${check(budgets, over, budget, r.ratio)} |`,
+        );
+      }
+    }
+    out('');
+  }
+
+  if (results.lists) {
+    out('## Long lists');
+    out('');
+    out(
+      "First render: from the list's data arriving to its first entry on screen. Long frames: share of animation frames over 33 ms while scrolling for 5 s with the CPU 4× slower.",
+    );
+    out('');
+    out('| list | entries | first render | DOM nodes | frames | long frames | budget |');
+    out('|---|---:|---:|---:|---:|---:|---|');
+    for (const list of results.lists) {
+      if (list.skipped) {
+        out(`| ${list.name} | | | | | | not measured: ${list.skipped} |`);
+        continue;
+      }
+      for (const side of ['long', 'short']) {
+        const r = list[side];
+        const frameCheck =
+          side === 'long' ? check(budgets, over, 'longListLongFrameShare', r.longFrameShare) : '';
+        out(
+          `| ${list.name} (${side}) | ${r.entries} | ${fixed(r.firstRenderMs, 1)} ms | ${r.domNodes} | ${r.frames} | ${fixed(r.longFrameShare * 100, 1)} % | ${frameCheck} |`,
+        );
+      }
+      out(
+        `| ${list.name}: long ÷ short first render | | ${fixed(list.firstRenderRatio)} | | | | ${check(budgets, over, 'longListFirstRenderRatio', list.firstRenderRatio)} |`,
+      );
+    }
+    out('');
+  }
+
+  if (results.idle) {
+    out('## Requests of an idle signed-in user');
+    out('');
+    out(
+      `${results.settings.idleMs / 1000} s visible, then ${results.settings.idleMs / 1000} s hidden, after start-up has settled.`,
+    );
+    out('');
+    out('| user | state | requests by path |');
+    out('|---|---|---|');
+    for (const r of results.idle) {
+      for (const state of ['visible', 'hidden']) {
+        const entries = Object.entries(r[state]).sort((a, b) => b[1] - a[1]);
+        const text = entries.length ? entries.map(([p, n]) => `${p} × ${n}`).join('; ') : 'none';
+        out(`| ${r.who} | ${state} | ${text} |`);
+      }
+    }
+    out('');
+  }
+
+  if (results.heap) {
+    const h = results.heap;
+    out('## JS heap signed in');
+    out('');
+    out('| after | used heap (after GC) |');
+    out('|---|---:|');
+    out(`| ${h.firstMinutes} min | ${kb(h.firstBytes)} |`);
+    out(`| ${h.lastMinutes} min | ${kb(h.lastBytes)} |`);
+    out('');
+    out(`Growth ${fixed(h.growth * 100, 1)} %: ${check(budgets, over, 'heapGrowth', h.growth)}.`);
+    out('');
+  }
+
+  if (results.lighthouse) {
+    out('## Lighthouse (mobile)');
+    out('');
+    out(
+      '| address | build | performance | accessibility (apart from contrast) | best practices | SEO | time to interactive |',
+    );
+    out('|---|---|---:|---:|---:|---:|---:|');
+    for (const [name, sides] of Object.entries(results.lighthouse)) {
+      for (const [build, r] of Object.entries(sides)) {
+        out(
+          `| ${name === 'signIn' ? 'sign-in' : "employer's task list"} | ${build} | ${r.performance} | ${r.accessibility} (${r.accessibilityApartFromContrast}) | ${r.bestPractices} | ${r.seo} | ${r.timeToInteractiveMs} ms |`,
+        );
+      }
+    }
+    const s = results.lighthouse.signIn.app;
+    out('');
+    out('Sign-in address against the budgets:');
+    out('');
+    out(
+      `- performance ${s.performance}: ${check(budgets, over, 'lighthousePerformance', s.performance)}`,
+    );
+    out(
+      `- accessibility apart from contrast ${s.accessibilityApartFromContrast}: ${check(budgets, over, 'lighthouseAccessibility', s.accessibilityApartFromContrast)}`,
+    );
+    out(
+      `- best practices ${s.bestPractices}: ${check(budgets, over, 'lighthouseBestPractices', s.bestPractices)}`,
+    );
+    out(`- SEO ${s.seo}: ${check(budgets, over, 'lighthouseSeo', s.seo)}`);
+    out('');
+    out("Audits short of full marks on the app's addresses:");
+    out('');
+    for (const [name, sides] of Object.entries(results.lighthouse)) {
+      const f = sides.app.failing;
+      out(
+        `- ${name}: ${Object.entries(f)
+          .map(([c, ids]) => `${c}: ${ids.join(', ') || 'none'}`)
+          .join('; ')}`,
+      );
+    }
+    out('');
+  }
+
+  out('## Over budget');
+  out('');
+  out(over.length ? over.map((name) => `- ${name}: ${budgets[name].what}`).join('\n') : 'Nothing.');
+  out('');
+  writeFileSync(file, lines.join('\n'));
+  return over;
+}

@@ -1,0 +1,51 @@
+import { noticeTarget } from '../noticeTarget';
+
+test.each([
+  {
+    data: { kind: 'message', taskId: 't1' },
+    role: 'worker',
+    expected: {
+      pathname: '/worker/conversation/[taskId]',
+      params: { taskId: 't1', from: 'messages' },
+    },
+  },
+  {
+    data: { kind: 'message', taskId: 't1', otherUserId: 'w1' },
+    role: 'employer',
+    expected: {
+      pathname: '/employer/conversation/[taskId]',
+      params: { taskId: 't1', workerId: 'w1', from: 'messages' },
+    },
+  },
+  // Without the worker the employer's conversation would stay empty; the task lists its talks.
+  {
+    data: { kind: 'message', taskId: 't1' },
+    role: 'admin',
+    expected: { pathname: '/employer/task/[id]', params: { id: 't1' } },
+  },
+  {
+    data: { kind: 'approval', taskId: 't1' },
+    role: 'worker',
+    expected: { pathname: '/worker/task/[id]', params: { id: 't1', from: 'my-tasks' } },
+  },
+  {
+    data: { kind: 'system', taskId: 'SYSTEM' },
+    role: 'worker',
+    expected: {
+      pathname: '/worker/conversation/[taskId]',
+      params: { taskId: 'SYSTEM', from: 'messages' },
+    },
+  },
+  // The app's own reminder before a shift, as src/device/reminders.ts schedules it.
+  {
+    data: { kind: 'kelvora-shift-reminder', taskId: 't1', key: 'k', path: '/worker/task/t1' },
+    role: 'worker',
+    expected: { pathname: '/worker/task/[id]', params: { id: 't1', from: 'my-tasks' } },
+  },
+  { data: { kind: 'kelvora-shift-reminder', taskId: 't1' }, role: 'employer', expected: null },
+  { data: { kind: 'message' }, role: 'worker', expected: null },
+  { data: { kind: 'weather', taskId: 't1' }, role: 'worker', expected: null },
+  { data: { kind: 7, taskId: 't1' }, role: 'worker', expected: null },
+])('$data.kind for $role', ({ data, role, expected }) => {
+  expect(noticeTarget(data, role)).toEqual(expected);
+});
