@@ -42,6 +42,7 @@ for (const { fault: name, shows } of LIST_CASES) {
     await worker.see(t('errors.generic'));
     await assertIntact(worker, worker.button(fixed.lists.retry));
     await worker.shot(`list after ${name}`);
+    await worker.checkAccessibility('task list load error');
 
     await fault.end(worker);
     await worker.tap(fixed.lists.retry);
