@@ -54,6 +54,7 @@ const config: ExpoConfig = {
       },
     ],
     'expo-audio',
+    ['expo-calendar', { calendarPermission: 'Kelvora lisää vahvistetut työvuorosi kalenteriisi.' }],
   ],
   experiments: {
     typedRoutes: false,

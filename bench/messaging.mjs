@@ -25,7 +25,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(path.join(DIST, 'index.html'))) {
     console.log('bench: building the web app into dist-bench/ ...');
-    await buildWeb({ outputDir: DIST, apiBaseUrl: '/v1' });
+    await buildWeb({ outputDir: DIST });
   }
   const port = await freePort();
   const origin = `http://localhost:${port}`;
@@ -135,7 +135,7 @@ async function main() {
     }
     const runs = 5;
     const timings = { [BIG.count]: [], [SMALL.count]: [] };
-    // From the service's reply to the newest message on screen: the app's own share.
+    // From the reply's last byte to the newest message on screen: the app's own share.
     const afterReply = { [BIG.count]: [], [SMALL.count]: [] };
     for (let run = 0; run < runs; run += 1) {
       for (const { taskId, count } of [BIG, SMALL]) {
@@ -147,31 +147,49 @@ async function main() {
         const last = worker.page
           .locator('[data-testid^="message-"]')
           .filter({ hasText: `Viesti ${count} / ${count}`, visible: true });
-        let answered = 0;
-        worker.page.on('response', (response) => {
-          const { pathname, searchParams } = new URL(response.url());
-          if (pathname === `/v1/worker/messages/task/${taskId}` && !searchParams.has('since')) {
-            answered ||= Date.now();
-          }
-        });
-        const started = Date.now();
+        // In the page: when the tap landed, when the newest bubble appeared, and the reply's
+        // resource timing, so the service's share and the app's share can be told apart.
+        await worker.page.evaluate((text) => {
+          window.benchSeenAt = 0;
+          window.benchClickAt = 0;
+          new MutationObserver(() => {
+            if (window.benchSeenAt) return;
+            const bubbles = document.querySelectorAll('[data-testid^="message-"]');
+            if ([...bubbles].some((node) => node.textContent.includes(text))) {
+              window.benchSeenAt = performance.now();
+            }
+          }).observe(document.body, { subtree: true, childList: true, characterData: true });
+          document.addEventListener('click', () => (window.benchClickAt = performance.now()), {
+            capture: true,
+            once: true,
+          });
+        }, `Viesti ${count} / ${count}`);
         await row.click();
         await last.first().waitFor({ state: 'visible', timeout: 60_000 });
-        const done = Date.now();
-        timings[count].push(done - started);
-        afterReply[count].push(answered ? done - answered : NaN);
+        const marks = await worker.page.evaluate((task) => {
+          const entry = performance
+            .getEntriesByType('resource')
+            .filter((item) => item.name.includes(`/worker/messages/task/${task}`))
+            .find((item) => !item.name.includes('since='));
+          return { click: window.benchClickAt, seen: window.benchSeenAt, end: entry?.responseEnd };
+        }, taskId);
+        timings[count].push(marks.seen - marks.click);
+        afterReply[count].push(marks.seen - marks.end);
         await worker.context.close();
       }
     }
-    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const median = (values) =>
+      Math.round([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]);
     const big = median(timings[BIG.count]);
     const small = median(timings[SMALL.count]);
     console.log(
-      `open ${SMALL.count} messages: ${small} ms (runs ${timings[SMALL.count].join(', ')})`,
+      `open ${SMALL.count} messages: ${small} ms (runs ${timings[SMALL.count].map(Math.round).join(', ')})`,
     );
-    console.log(`open ${BIG.count} messages: ${big} ms (runs ${timings[BIG.count].join(', ')})`);
     console.log(
-      `after the reply: ${SMALL.count} in ${median(afterReply[SMALL.count])} ms, ` +
+      `open ${BIG.count} messages: ${big} ms (runs ${timings[BIG.count].map(Math.round).join(', ')})`,
+    );
+    console.log(
+      `from the reply's last byte: ${SMALL.count} in ${median(afterReply[SMALL.count])} ms, ` +
         `${BIG.count} in ${median(afterReply[BIG.count])} ms`,
     );
     console.log(`ratio ${BIG.count}/${SMALL.count}: ${(big / small).toFixed(2)} (goal ≤ 1.2)`);

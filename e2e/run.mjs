@@ -14,6 +14,8 @@ import {
   buildWeb,
   findChromium,
   freePort,
+  onStopSignal,
+  signalExitCode,
   startService,
   waitForService,
 } from './lib/process.mjs';
@@ -74,16 +76,28 @@ async function main() {
   rmSync(ARTIFACTS, { recursive: true, force: true });
   mkdirSync(ARTIFACTS, { recursive: true });
 
+  // A signal at any stage ends what runs then: the build, the journeys and the service.
+  const abort = new AbortController();
+  let service = null;
+  onStopSignal(
+    async () => {
+      abort.abort();
+      journeysChild?.kill('SIGTERM');
+      await service?.stop();
+    },
+    { exitCode: signalExitCode },
+  );
+
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(DIST, 'index.html'))) {
     console.log('e2e: reusing the web build in dist-e2e/');
   } else {
     console.log('e2e: building the web app into dist-e2e/ ...');
     // Relative addresses: the bundle asks the origin that served it, whatever the port.
-    await buildWeb({ outputDir: DIST });
+    await buildWeb({ outputDir: DIST, signal: abort.signal });
   }
 
   console.log(`e2e: starting the reference service in test mode on ${origin}`);
-  const service = startService({
+  service = startService({
     env: {
       MODE: 'test',
       WEB_DIST: DIST,
@@ -94,12 +108,6 @@ async function main() {
     },
     logFile: path.join(ARTIFACTS, 'service.log'),
   });
-  const stopOnSignal = (signal) => {
-    journeysChild?.kill('SIGTERM');
-    service.stop().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
-  };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, stopOnSignal);
-
   try {
     await waitForService(`${origin}/v1/app/version-check?version=1.0.0&platform=android`, service);
     console.log(
@@ -114,6 +122,8 @@ async function main() {
 main().then(
   (code) => process.exit(code),
   (error) => {
+    // A stop signal aborted the build; its handler ends the run.
+    if (error?.name === 'AbortError') return;
     console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
     console.error('e2e: the service log is in e2e/artifacts/service.log');
     process.exit(1);

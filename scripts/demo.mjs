@@ -6,7 +6,14 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, buildWeb, run, startService, waitForService } from '../e2e/lib/process.mjs';
+import {
+  ROOT,
+  buildWeb,
+  onStopSignal,
+  run,
+  startService,
+  waitForService,
+} from '../e2e/lib/process.mjs';
 
 /** The demo accounts as the running service seeded them, so this list cannot drift from the seed. */
 async function demoAccounts(origin) {
@@ -15,6 +22,9 @@ async function demoAccounts(origin) {
   const { accounts } = await reply.json();
   return accounts.map(({ email, what }) => [email, what]);
 }
+
+// Aborted by a stop signal: then whatever fails after it is the stop, not a fault to report.
+const abort = new AbortController();
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
@@ -36,18 +46,27 @@ async function main() {
   }
   mkdirSync(dataDir, { recursive: true });
 
+  // Ctrl+C, a `kill` and a closed terminal all end the demo with whatever it runs at the time:
+  // the install, the build or the service, which lives in a process group of its own.
+  let service = null;
+  onStopSignal(async () => {
+    abort.abort();
+    await service?.stop();
+  });
+
   if (!existsSync(path.join(ROOT, 'server', 'node_modules'))) {
     console.log('demo: installing the service dependencies (npm --prefix server ci) ...');
     await run('npm', ['--prefix', 'server', 'ci'], {
       label: 'Installing the service dependencies',
+      signal: abort.signal,
     });
   }
 
   console.log('demo: building the web app into dist/ ...');
-  await buildWeb({ outputDir: dist });
+  await buildWeb({ outputDir: dist, signal: abort.signal });
 
   console.log('demo: starting the reference service in demo mode ...');
-  const service = startService({
+  service = startService({
     env: {
       MODE: 'demo',
       WEB_DIST: dist,
@@ -58,12 +77,6 @@ async function main() {
     },
     inheritOutput: true,
   });
-  const stop = () => {
-    service.stop().finally(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-
   let accounts = [];
 
   try {
@@ -93,10 +106,13 @@ async function main() {
   );
 
   const result = await service.exited;
-  process.exit(result.code ?? 1);
+  // A service stopped by a signal to the demo is the demo's own ending, which its handler makes.
+  if (!abort.signal.aborted) process.exit(result.code ?? 1);
 }
 
 main().catch((error) => {
+  // The stop signal's handler ends the demo.
+  if (abort.signal.aborted) return;
   console.error(`demo: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

@@ -43,9 +43,10 @@ export function cacheFolder(env, root = ROOT) {
 
 /**
  * Runs `npx expo export <args>` offline with `settings` (EXPO_PUBLIC_* values) over the current
- * environment, in the cache folder of those settings. Resolves when the export succeeded.
+ * environment, in the cache folder of those settings. Resolves when the export succeeded;
+ * `signal` (an AbortSignal) ends it early.
  */
-export function exportApp(args, { settings = {}, label = 'The build', root = ROOT } = {}) {
+export function exportApp(args, { settings = {}, label = 'The build', root = ROOT, signal } = {}) {
   const env = { ...process.env, ...settings };
   const cache = cacheFolder(env, root);
   mkdirSync(cache, { recursive: true });
@@ -57,6 +58,7 @@ export function exportApp(args, { settings = {}, label = 'The build', root = ROO
       // settings' own folder is the one switch that moves them all. Offline: the build must
       // not depend on reaching Expo's servers.
       env: { ...env, TMPDIR: cache, EXPO_OFFLINE: '1', CI: env.CI ?? '1' },
+      signal,
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {

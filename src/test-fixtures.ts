@@ -1,7 +1,7 @@
 // Record builders for the unit tests. Each default is a plain, valid record; a test that
 // depends on a value passes it as an override, so the assertion shows where it comes from.
 import type { Applicant, Conversation, MyTask, Task, User } from './records';
-import type { ApiFailure, ApiSuccess } from './service';
+import type { ApiClient, ApiFailure, ApiSuccess } from './service';
 import type { SessionClient } from './state/AuthProvider';
 import type { MessageClient } from './state/MessageProvider';
 import type { TaskClient } from './state/TaskProvider';
@@ -197,3 +197,15 @@ export function makeMessageClient(conversations: Conversation[] = []) {
 }
 
 export type FakeMessageClient = ReturnType<typeof makeMessageClient>['client'];
+
+/** The worker's calendar feed group: one address, replaced by a second one. */
+export function makeCalendarFeedClient(
+  url = 'https://kelvora.test/calendar/feed-one.ics',
+  nextUrl = 'https://kelvora.test/calendar/feed-two.ics',
+) {
+  type Feed = ApiClient['calendarFeed'];
+  return {
+    getFeed: resultMock<Feed['getFeed']>(ok({ url })),
+    rotateFeed: resultMock<Feed['rotateFeed']>(ok({ url: nextUrl })),
+  } satisfies ResultMocks<Pick<Feed, 'getFeed' | 'rotateFeed'>>;
+}

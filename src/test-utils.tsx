@@ -9,6 +9,7 @@ import type { PushRegistrationOptions } from './device/pushTypes';
 import type { User } from './records';
 import { AuthProvider, useAuthState, type AuthState } from './state/AuthProvider';
 import { MessageProvider } from './state/MessageProvider';
+import { ReminderProvider, type ReminderDevice } from './state/ReminderProvider';
 import { TaskProvider } from './state/TaskProvider';
 import { VersionProvider } from './state/VersionProvider';
 import type { VersionCheck } from './state/version';
@@ -46,6 +47,17 @@ export type ProviderOptions = {
   authSession?: AuthSessionDevice;
   registerPush?: jest.Mock<Promise<void>, [PushRegistrationOptions]>;
   clearImages?: jest.Mock<Promise<void>, []>;
+  /** The shift reminders' device; by default one without reminders, as on the web. */
+  reminderDevice?: ReminderDevice;
+};
+
+/** A device that schedules nothing, as the web does. */
+export const NO_REMINDERS: ReminderDevice = {
+  remindersSupported: false,
+  ensureReminderPermission: async () => false,
+  listScheduledReminders: async () => [],
+  scheduleReminder: async () => {},
+  cancelReminder: async () => {},
 };
 
 export type Providers = {
@@ -76,6 +88,7 @@ export function makeWrapper(options: ProviderOptions = {}): Providers {
   const registerPush =
     options.registerPush ?? jest.fn<Promise<void>, [PushRegistrationOptions]>(async () => {});
   const clearImages = options.clearImages ?? jest.fn<Promise<void>, []>(async () => {});
+  const reminderDevice = options.reminderDevice ?? NO_REMINDERS;
   let latest: AuthState | null = null;
 
   function SessionProbe() {
@@ -95,8 +108,10 @@ export function makeWrapper(options: ProviderOptions = {}): Providers {
           >
             <TaskProvider client={taskClient}>
               <MessageProvider client={messageClient}>
-                <SessionProbe />
-                {children}
+                <ReminderProvider device={reminderDevice}>
+                  <SessionProbe />
+                  {children}
+                </ReminderProvider>
               </MessageProvider>
             </TaskProvider>
           </AuthProvider>
@@ -142,6 +157,7 @@ export async function renderWithProviders(
     authSession,
     registerPush,
     clearImages,
+    reminderDevice,
     settle = true,
     ...rest
   } = options;
@@ -154,6 +170,7 @@ export async function renderWithProviders(
     authSession,
     registerPush,
     clearImages,
+    reminderDevice,
   });
   const view = render(ui, { wrapper: providers.Wrapper, ...rest });
   if (!settle) return { ...view, ...providers };

@@ -19,6 +19,9 @@ const WORKER_TABS = ['tasks.availableTasks', 'tasks.myTasks', 'messages.title', 
 async function signOut(phone) {
   const { t } = phone;
   await phone.openTab(t('profile.title'));
+  // Both areas' profiles pass here.
+  await phone.button(t('auth.logout')).waitFor();
+  await phone.checkAccessibility('profile');
   await phone.tap(t('auth.logout'));
   await phone.see('Haluatko varmasti kirjautua ulos?');
   await phone.shot('sign-out confirmation');
@@ -35,6 +38,7 @@ journey(
     await worker.see('Työtehtävät helposti');
     await worker.shot('start screen');
     await worker.see(worker.t('auth.loginWithSignicat'));
+    await worker.checkAccessibility('sign-in screen');
     await worker.shot('sign-in screen');
     await worker.signIn('tyontekija@kelvora.fi', { screenshots: true });
 

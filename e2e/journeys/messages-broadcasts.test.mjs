@@ -57,6 +57,15 @@ journey('task and all-worker broadcasts reach the right workers', async ({ phone
   assert.equal(await allCard.getByText(fixed.messages.taskSpecific).count(), 0);
   await employer.shot('broadcasts tab');
 
+  // The task's history holds the broadcast beside the direct messages and the service's notices.
+  await employer.goto(`/employer/task/${WAREHOUSE_TASK.id}`);
+  await employer.button(new RegExp(`^${fixed.messages.sectionHistory}`), { exact: false }).click();
+  await employer.see(`${EMPLOYER.name} (yleisviesti)`);
+  await employer.see(fixed.messages.systemMessage);
+  await employer.see(/^\S.* → \S/);
+  await employer.see(employer.t('systemMessages.taskApproved'));
+  await employer.shot('task message history');
+
   const sari = await lastMessages(SARI.email);
   assert.ok(
     sari.some((entry) => entry.taskId === WAREHOUSE_TASK.id && /Vuoro alkaa/.test(entry.content)),

@@ -26,6 +26,15 @@ journey(
   async ({ phone }) => {
     const employer = await phone({ label: 'employer' });
     const worker = await phone({ label: 'worker' });
+    // Counts the page's sound starts, to see the receive and send sounds go.
+    await worker.page.addInitScript(() => {
+      window.soundStarts = 0;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function countedPlay() {
+        window.soundStarts += 1;
+        return play.call(this);
+      };
+    });
     await Promise.all([employer.signIn(EMPLOYER.email), worker.signIn(SARI.email)]);
     await Promise.all([employer.landIn('employer'), worker.landIn('worker')]);
     await worker.openTab(worker.t('messages.title'));
@@ -98,6 +107,23 @@ journey(
     assert.equal(await sideOf(employer, colleague), 'right');
     await colleague.getByText(SANNA.name, { exact: true }).waitFor();
     await employer.shot('employer conversation with worker and colleague');
+
+    // The receive and send sounds played on the worker's page (after its first taps) without
+    // an error reaching the console.
+    const starts = await worker.page.evaluate(() => window.soundStarts);
+    assert.ok(starts >= 2, `the receive and the send sound started (${starts} starts)`);
+    for (const side of [worker, employer]) {
+      assert.deepEqual(
+        side.consoleErrors.filter((line) => /audio|sound|play\(/i.test(line)),
+        [],
+      );
+    }
+
+    // The worker's task detail previews the newest message of the task's conversation.
+    await worker.goto(`/worker/task/${WAREHOUSE_TASK.id}?from=my-tasks`);
+    const preview = await worker.see(worker.button(/minun puolestani/, { exact: false }));
+    await preview.getByText(fixed.tasks.employer, { exact: true }).waitFor();
+    await worker.shot('worker task detail preview');
   },
   { timeout: 180_000 },
 );

@@ -57,6 +57,7 @@ journey(
       await worker.tabNames(),
       WORKER_TABS.map((key) => text('en', key)),
     );
+    await worker.checkAccessibility('profile');
     await worker.shot('profile in English');
     await worker.until(() => updates.length > 0, 'the language update was sent');
     assert.deepEqual(updates, [{ language: 'en' }]);

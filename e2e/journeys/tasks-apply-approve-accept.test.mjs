@@ -63,6 +63,7 @@ journey(
     await worker.waitForPath(`/worker/task/${MOVING_TASK.id}`);
     await worker.see(worker.button(worker.t('tasks.apply')));
     await apply(worker);
+    await worker.checkAccessibility('worker task detail');
     await worker.shot('worker detail pending');
     await worker.tap(worker.t('tasks.cancelApplication'));
     await worker.see('Haluatko varmasti perua ilmoittautumisen?');
@@ -79,12 +80,14 @@ journey(
     const pill = `1 ${employer.t('approvals.applicants').toLowerCase()}`;
     await card.getByText(pill, { exact: true }).waitFor({ state: 'visible' });
     await card.scrollIntoViewIfNeeded();
+    await employer.checkAccessibility('employer task list');
     await employer.shot('employer list with applicants pill');
 
     await card.click();
     await employer.waitForPath(`/employer/task/${MOVING_TASK.id}`);
     await employer.see(`${employer.t('approvals.applicants')} (1)`);
     await employer.see(applicantCard(employer, WORKER_EN.name));
+    await employer.checkAccessibility('employer task detail');
     await employer.shot('employer detail with pending applicant');
     await employer.tap(`${employer.t('approvals.approve')} ${WORKER_EN.name}`);
     await employer.see('Haluatko hyväksyä tämän hakijan?');
@@ -116,6 +119,7 @@ journey(
     await chip(worker, worker.t('tasks.needsAcceptance')).click();
     const mine = taskCard(worker, MOVING_TASK.en);
     await worker.see(mine);
+    await worker.checkAccessibility('worker own-task list');
     await worker.shot('worker own list under confirm');
 
     await mine.click();

@@ -44,6 +44,7 @@ journey(
     const descriptionFi = employer.field(t('tasks.taskDescriptionFi'));
     const descriptionEn = employer.field(t('tasks.taskDescriptionEn'));
     await titleFi.waitFor({ state: 'visible' });
+    await employer.checkAccessibility('create-task form');
     await employer.shot('create task form empty');
 
     await titleFi.fill(TITLE.fi);
@@ -63,8 +64,14 @@ journey(
     const start = nextMonth(10, 10);
     const end = nextMonth(10, 14);
     await pickDateTime(employer, t('tasks.taskStartTime'), start, {
-      onDay: (p) => p.shot('start picker calendar'),
-      onTime: (p) => p.shot('start picker time slots'),
+      onDay: async (p) => {
+        await p.checkAccessibility('picker calendar');
+        await p.shot('start picker calendar');
+      },
+      onTime: async (p) => {
+        await p.checkAccessibility('picker time slots');
+        await p.shot('start picker time slots');
+      },
     });
     assert.equal(
       await fieldButtonText(employer, t('tasks.taskStartTime')),
@@ -92,6 +99,18 @@ journey(
     assert.equal(
       await fieldButtonText(employer, t('tasks.taskEndTime')),
       await timeFieldText(employer, end),
+    );
+
+    // Enter in the requirement field adds it, as the + button does, and keeps the field.
+    const requirement = employer.field(t('tasks.taskRequirements'));
+    await requirement.fill('Hygieniapassi');
+    await requirement.press('Enter');
+    await employer.see('Hygieniapassi');
+    assert.equal(await requirement.inputValue(), '');
+    assert.equal(
+      await requirement.evaluate((element) => element === document.activeElement),
+      true,
+      'the requirement field keeps the focus',
     );
     await employer.shot('create task form filled');
 
@@ -126,7 +145,7 @@ journey(
         startTime: start.toISOString(),
         endTime: end.toISOString(),
         maxWorkers: 2,
-        requirements: ['Työturvallisuuskortti'],
+        requirements: ['Työturvallisuuskortti', 'Hygieniapassi'],
       },
     );
 
@@ -146,6 +165,7 @@ journey(
     await worker.landIn('worker');
     await worker.see(taskCard(worker, TITLE.en));
     assert.equal(await showsTaskCard(worker, TITLE.fi), false, 'no Finnish title in English');
+    await worker.checkAccessibility('worker open-task list');
     await worker.shot('worker open list in English');
 
     await taskCard(worker, TITLE.en).click();

@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { checkAccessibility } from './axe.mjs';
 import { launchBrowser, newPhoneContext } from './browser.mjs';
 import { ROOT } from './process.mjs';
 import { baseUrl, clearFaults, mailbox, resetService, waitForCode } from './service.mjs';
@@ -214,6 +215,11 @@ export class Phone {
 
   async waitForPath(pathname, timeout = TIMEOUT) {
     await this.page.waitForURL((url) => url.pathname === pathname, { timeout });
+  }
+
+  /** Runs axe on what the phone shows now; fails on anything but the palette's own contrasts. */
+  async checkAccessibility(screen) {
+    await checkAccessibility(this, screen);
   }
 
   /** Saves what the phone shows as e2e/artifacts/<journey>/<nn>-<phone>-<name>.png. */

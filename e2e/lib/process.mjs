@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { accessSync, constants, createWriteStream, mkdirSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,13 +53,17 @@ export function freePort() {
   });
 }
 
-/** Runs a command to its end with inherited output; rejects on a non-zero exit. */
-export function run(command, args, { env = {}, cwd = ROOT, label = command } = {}) {
+/**
+ * Runs a command to its end with inherited output; rejects on a non-zero exit. `signal` (an
+ * AbortSignal) ends it early.
+ */
+export function run(command, args, { env = {}, cwd = ROOT, label = command, signal } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
       env: { ...process.env, ...env },
       stdio: 'inherit',
+      signal,
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
@@ -78,17 +83,30 @@ export const SERVED_WEB_SETTINGS = {
   EXPO_PUBLIC_PRIVACY_URL: '/privacy.html',
 };
 
-/** The web export into `outputDir`, with `settings` (EXPO_PUBLIC_* values) baked in. */
-export async function buildWeb({ outputDir, settings = SERVED_WEB_SETTINGS }) {
-  await exportApp(['-p', 'web', '--output-dir', outputDir], { settings, label: 'The web build' });
+/**
+ * The web export into `outputDir`, with `settings` (EXPO_PUBLIC_* values) baked in. `signal`
+ * (an AbortSignal) ends the build early.
+ */
+export async function buildWeb({ outputDir, settings = SERVED_WEB_SETTINGS, signal }) {
+  await exportApp(['-p', 'web', '--output-dir', outputDir], {
+    settings,
+    label: 'The web build',
+    signal,
+  });
 }
 
 /**
- * Starts the reference service (`npm --prefix server start`) in its own process group so that
- * stopping it also ends the npm, tsx and node processes under it.
+ * Starts the reference service (`npm --prefix server start`, or `command` with `args`) in its own
+ * process group so that stopping it also ends the npm, tsx and node processes under it.
  * `logFile`: its output goes there instead of the terminal.
  */
-export function startService({ env, logFile, inheritOutput = false }) {
+export function startService({
+  env,
+  logFile,
+  inheritOutput = false,
+  command = 'npm',
+  args = ['--prefix', 'server', 'start'],
+}) {
   let output = 'inherit';
   let sink = null;
   if (!inheritOutput) {
@@ -96,7 +114,7 @@ export function startService({ env, logFile, inheritOutput = false }) {
     sink = createWriteStream(logFile);
     output = 'pipe';
   }
-  const child = spawn('npm', ['--prefix', 'server', 'start'], {
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', output, output],
@@ -133,6 +151,33 @@ export function startService({ env, logFile, inheritOutput = false }) {
     return stopping;
   };
   return { child, exited, stop };
+}
+
+/** The signals that stop a command: Ctrl+C, a plain `kill`, and the terminal going away. */
+export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+/** The shell's exit status of a process ended by `signal`: 130 for SIGINT, 143 for SIGTERM. */
+export function signalExitCode(signal) {
+  return 128 + (os.constants.signals[signal] ?? 0);
+}
+
+/**
+ * On the first stop signal runs `cleanup(signal)` to its end, then exits with `exitCode(signal)`.
+ * Ctrl+C reaches every process of the terminal's group, but a `kill` of one process or a closed
+ * terminal does not reach the service's own group: without this the service would run on.
+ */
+export function onStopSignal(cleanup, { exitCode = () => 0 } = {}) {
+  let stopping = false;
+  const handler = (signal) => {
+    // A second signal (an impatient second Ctrl+C) must not cut the cleanup short.
+    if (stopping) return;
+    stopping = true;
+    Promise.resolve()
+      .then(() => cleanup(signal))
+      .catch((error) => console.error(error instanceof Error ? error.message : String(error)))
+      .finally(() => process.exit(exitCode(signal)));
+  };
+  for (const signal of STOP_SIGNALS) process.on(signal, handler);
 }
 
 /**

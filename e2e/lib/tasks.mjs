@@ -45,6 +45,11 @@ export async function showsTaskCard(phone, title) {
   return (await cards.count()) > 0;
 }
 
+/** An applicant's header button: its name starts with the applicant's, then the status. */
+export function applicantHeader(phone, name) {
+  return phone.page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, `) });
+}
+
 /**
  * An applicant card of the employer task detail: the innermost block that holds both the
  * applicant's header button and a timeline line. The task history below names the worker
@@ -53,7 +58,7 @@ export async function showsTaskCard(phone, title) {
 export function applicantCard(phone, name) {
   return phone.page
     .locator('div')
-    .filter({ has: phone.page.getByRole('button', { name, exact: true }) })
+    .filter({ has: applicantHeader(phone, name) })
     .filter({ hasText: 'ilmoittautui työtehtävään' })
     .last();
 }
@@ -102,7 +107,7 @@ export function nextMonth(day, hour, minute = 0) {
  * screenshots).
  */
 export async function pickDateTime(phone, fieldLabel, when, { onDay, onTime } = {}) {
-  await phone.tap(fieldLabel);
+  await timeField(phone, fieldLabel).click();
   const sheetTitle = phone.page
     .getByRole('heading', { name: fieldLabel, exact: true })
     .filter({ visible: true });
@@ -144,9 +149,26 @@ export function timeFieldText(phone, date) {
   });
 }
 
-/** The value a field button (the start and end fields of the form) reports. */
+/** A time field's button of the form: named by its label and then what it shows. */
+export function timeField(phone, label) {
+  return phone.page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}, `) })
+    .filter({ visible: true })
+    .first();
+}
+
+/**
+ * The value a time field shows. Its accessible name must say the same, so that a screen reader
+ * hears what the eye sees.
+ */
 export async function fieldButtonText(phone, label) {
-  return (await phone.button(label).innerText()).replace(/[\uE000-\uF8FF]/g, '').trim();
+  const button = timeField(phone, label);
+  const shown = (await button.innerText()).replace(/[\uE000-\uF8FF]/g, '').trim();
+  const name = await button.getAttribute('aria-label');
+  if (name !== `${label}, ${shown}`) {
+    throw new Error(`The field "${label}" shows "${shown}" but is named "${name}"`);
+  }
+  return shown;
 }
 
 // ---- preconditions through the API ----

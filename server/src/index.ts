@@ -14,6 +14,7 @@ import { registerPeopleRoutes } from './routes/people.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
 import { registerTaxRoutes } from './routes/tax.ts';
 import { registerTestHooks } from './routes/testHooks.ts';
+import { registerStorageTestHook } from './routes/testStorage.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 import { seedDemoData, isEmpty } from './seed.ts';
@@ -211,6 +212,7 @@ export function buildApp(options: ServerOptions = {}): {
   registerCalendarRoutes(app, ctx);
   registerDevRoutes(app, ctx);
   if (config.mode === 'test') {
+    registerStorageTestHook(app, ctx);
     registerTestHooks(app, ctx, () => {
       clearAll(db);
       ctx.storage.clear();

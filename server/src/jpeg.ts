@@ -87,3 +87,34 @@ export function flatGreyJpeg(level: number): Buffer {
     0xd9,
   ]);
 }
+
+/**
+ * The pixel size of a JPEG from its frame header, or undefined when the bytes hold none. Reads
+ * marker segments from the start; stops at the first frame header (any SOFn but DHT, JPG, DAC).
+ */
+export function jpegSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  let offset = 2;
+  while (offset + 4 <= bytes.length) {
+    if (bytes[offset] !== 0xff) return undefined;
+    const marker = bytes[offset + 1];
+    // Fill bytes before a marker.
+    if (marker === 0xff) {
+      offset += 1;
+      continue;
+    }
+    const length = (bytes[offset + 2] << 8) | bytes[offset + 3];
+    const isFrame =
+      marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame) {
+      if (offset + 9 > bytes.length) return undefined;
+      const height = (bytes[offset + 5] << 8) | bytes[offset + 6];
+      const width = (bytes[offset + 7] << 8) | bytes[offset + 8];
+      return { width, height };
+    }
+    // Start of scan before any frame header: not a valid image.
+    if (marker === 0xda || length < 2) return undefined;
+    offset += 2 + length;
+  }
+  return undefined;
+}

@@ -13,6 +13,7 @@ import { UpdateBanner } from '../screens/shell/UpdateBanner';
 import { UpdateModal } from '../screens/shell/UpdateModal';
 import { AuthProvider } from '../state/AuthProvider';
 import { MessageProvider } from '../state/MessageProvider';
+import { ReminderProvider } from '../state/ReminderProvider';
 import { TaskProvider } from '../state/TaskProvider';
 import { useNoticeTaps } from '../state/useNoticeTaps';
 import { versionGateView } from '../state/version';
@@ -38,7 +39,9 @@ export default function RootLayout() {
         <AuthProvider>
           <TaskProvider>
             <MessageProvider>
-              <AppContent />
+              <ReminderProvider>
+                <AppContent />
+              </ReminderProvider>
             </MessageProvider>
           </TaskProvider>
         </AuthProvider>

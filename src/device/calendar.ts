@@ -14,6 +14,9 @@ import { loggable } from './loggable';
 
 export type { CalendarOutcome, CalendarShift } from './calendarTypes';
 
+/** True where adding a shift means downloading its file rather than writing to a calendar. */
+export const calendarDownloads: boolean = false;
+
 const EVENT_KEY_PREFIX = 'kelvora_calendar_event_';
 
 async function writableCalendar(): Promise<ExpoCalendar | undefined> {

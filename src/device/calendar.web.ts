@@ -4,6 +4,9 @@ import { loggable } from './loggable';
 
 export type { CalendarOutcome, CalendarShift } from './calendarTypes';
 
+/** True where adding a shift means downloading its file rather than writing to a calendar. */
+export const calendarDownloads: boolean = true;
+
 /**
  * A browser cannot write to a calendar; it downloads the shift as an .ics file, which every
  * calendar program opens. The event's UID is the task's, so opening a second download updates

@@ -10,9 +10,9 @@ export const imageResize: ImageResizeDevice = {
     // One after the other: two full-size decodes of a camera picture at once can exhaust the
     // memory of a small phone.
     for (const spec of specs) {
-      const context = ImageManipulator.manipulate(image.uri);
-      if (image.crop) context.crop(image.crop);
-      context.resize({ width: spec.width });
+      let context = ImageManipulator.manipulate(image.uri);
+      if (image.crop) context = context.crop(image.crop);
+      context = context.resize({ width: spec.width });
       const rendered = await context.renderAsync();
       try {
         const saved = await rendered.saveAsync({ compress: spec.quality, format: SaveFormat.JPEG });

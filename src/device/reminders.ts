@@ -2,14 +2,14 @@ import * as Notifications from 'expo-notifications';
 
 import { log } from './log';
 import { loggable } from './loggable';
+import { SHIFT_REMINDER_KIND } from './remindersTypes';
 import type { ReminderNotice, ScheduledNotice } from './remindersTypes';
 
 export type { ReminderNotice, ScheduledNotice } from './remindersTypes';
 
-export const remindersSupported = true;
+export const remindersSupported: boolean = true;
 
-// Marks the app's shift reminders among whatever else is scheduled on the device.
-const KIND = 'kelvora-shift-reminder';
+const KIND = SHIFT_REMINDER_KIND;
 
 type ReminderData = { kind: typeof KIND; taskId: string; key: string; path: string };
 
@@ -64,18 +64,4 @@ export async function scheduleReminder(notice: ReminderNotice): Promise<void> {
 
 export async function cancelReminder(id: string): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(id);
-}
-
-/**
- * Calls `open` with the app path of a tapped reminder: now, for the tap that started the app,
- * and for every later tap until the returned function is called.
- */
-export function onReminderOpened(open: (path: string) => void): () => void {
-  const handle = (response: Notifications.NotificationResponse | null) => {
-    const data = reminderData(response?.notification.request.content.data);
-    if (data?.path) open(data.path);
-  };
-  handle(Notifications.getLastNotificationResponse());
-  const subscription = Notifications.addNotificationResponseReceivedListener(handle);
-  return () => subscription.remove();
 }

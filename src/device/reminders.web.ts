@@ -4,7 +4,7 @@ export type { ReminderNotice, ScheduledNotice } from './remindersTypes';
 
 // A web page cannot show a notice at a set time once it is closed, so the web has no reminders
 // and offers no switch for them.
-export const remindersSupported = false;
+export const remindersSupported: boolean = false;
 
 export async function ensureReminderPermission(): Promise<boolean> {
   return false;
@@ -17,7 +17,3 @@ export async function listScheduledReminders(): Promise<ScheduledNotice[]> {
 export async function scheduleReminder(_notice: ReminderNotice): Promise<void> {}
 
 export async function cancelReminder(_id: string): Promise<void> {}
-
-export function onReminderOpened(_open: (path: string) => void): () => void {
-  return () => undefined;
-}

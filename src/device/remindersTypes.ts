@@ -1,3 +1,6 @@
+/** Marks the app's shift reminders among the notices on the device, and in a tapped notice's data. */
+export const SHIFT_REMINDER_KIND = 'kelvora-shift-reminder';
+
 /** One local notice before a shift. */
 export type ReminderNotice = {
   taskId: string;

@@ -293,7 +293,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
         setOffline(null);
         void offlineRef.current.saveLists(
           current.id,
-          { tasks: tasksRef.current ?? [], myTasks: mine },
+          { tasks: tasksRef.current, myTasks: mine },
           now,
         );
       } else if ('error' in result && isUnreachable(result.status)) {

@@ -1,5 +1,6 @@
 // Where a tapped push notice leads: the conversation of a new message, the task of an approval.
 
+import { SHIFT_REMINDER_KIND } from '../device/remindersTypes';
 import { isEmployerRole } from '../records';
 
 export type NoticeTarget =
@@ -40,6 +41,12 @@ export function noticeTarget(
           params: { taskId, workerId, from: 'messages' },
         }
       : { pathname: '/employer/task/[id]', params: { id: taskId } };
+  }
+  // The app's own reminder before a worker's shift opens that shift.
+  if (kind === SHIFT_REMINDER_KIND) {
+    return employer
+      ? null
+      : { pathname: '/worker/task/[id]', params: { id: taskId, from: 'my-tasks' } };
   }
   if (APPROVAL_KINDS.has(kind)) {
     return employer

@@ -78,8 +78,15 @@ export function createOfflineShifts(store: Store = keyValue) {
   return {
     load: (userId: string) => serial(() => read(userId)),
 
-    /** After a successful load of the own list; messages of shifts no longer held are dropped. */
-    saveLists: (userId: string, lists: { tasks: Task[]; myTasks: MyTask[] }, now = Date.now()) =>
+    /**
+     * After a successful load of the own list; messages of shifts no longer held are dropped.
+     * `tasks` null: the open list has not come in yet this run, and the copy keeps its last one.
+     */
+    saveLists: (
+      userId: string,
+      lists: { tasks: Task[] | null; myTasks: MyTask[] },
+      now = Date.now(),
+    ) =>
       serial(async () => {
         const previous = await read(userId);
         const held = new Set(lists.myTasks.filter(isAcceptedShift).map((task) => task.id));
@@ -89,7 +96,7 @@ export function createOfflineShifts(store: Store = keyValue) {
         }
         await write(userId, {
           savedAt: new Date(now).toISOString(),
-          tasks: lists.tasks,
+          tasks: lists.tasks ?? previous?.tasks ?? [],
           myTasks: lists.myTasks,
           messages,
         });

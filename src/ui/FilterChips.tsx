@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, theme } from './theme';
 
-export type FilterChip<K extends string> = { key: K; label: string };
+/** `edge`: a colour for the chip's left edge, tying it to the status colour of the rows. */
+export type FilterChip<K extends string> = { key: K; label: string; edge?: string };
 
 type Props<K extends string> = {
   chips: readonly FilterChip<K>[];
@@ -17,7 +18,7 @@ type Props<K extends string> = {
 export function FilterChips<K extends string>({ chips, selected, onSelect }: Props<K>) {
   return (
     <View style={styles.row} accessibilityRole="tablist">
-      {chips.map(({ key, label }) => {
+      {chips.map(({ key, label, edge }) => {
         const isSelected = key === selected;
         return (
           <Pressable
@@ -26,7 +27,11 @@ export function FilterChips<K extends string>({ chips, selected, onSelect }: Pro
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
             accessibilityLabel={label}
-            style={[styles.chip, isSelected && styles.chipSelected]}
+            style={[
+              styles.chip,
+              isSelected && styles.chipSelected,
+              edge ? { borderLeftWidth: 4, borderLeftColor: edge } : null,
+            ]}
           >
             <Text style={[styles.text, isSelected && styles.textSelected]}>{label}</Text>
           </Pressable>

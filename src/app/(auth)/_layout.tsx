@@ -1,10 +1,14 @@
 import { Stack } from 'expo-router';
 
+import { useI18n } from '../../i18n';
+import { sceneLayout } from '../../screens/shell/sceneLayout';
 import { theme } from '../../ui';
 
 export default function AuthLayout() {
+  const { t } = useI18n();
   return (
     <Stack
+      screenLayout={sceneLayout}
       screenOptions={{
         headerStyle: { backgroundColor: theme.colors.background },
         headerTintColor: theme.colors.text,
@@ -13,13 +17,15 @@ export default function AuthLayout() {
         contentStyle: { backgroundColor: theme.colors.background },
       }}
     >
-      <Stack.Screen name="login" options={{ headerShown: false }} />
-      <Stack.Screen name="verify" options={{ headerShown: false }} />
+      <Stack.Screen name="login" options={{ headerShown: false, title: t('auth.login') }} />
+      <Stack.Screen name="verify" options={{ headerShown: false, title: t('auth.verifyCode') }} />
       <Stack.Screen
         name="register"
         options={{
           headerShown: true,
-          title: '',
+          // The header shows only the back arrow; the page is still titled.
+          headerTitle: '',
+          title: t('auth.register'),
           headerBackTitle: '',
           headerBackButtonDisplayMode: 'minimal',
         }}

@@ -1,4 +1,5 @@
-import { Modal, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { useRef } from 'react';
+import { Modal, StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { useI18n } from '../../i18n';
 import { Button, Input, KeyboardScreen, theme } from '../../ui';
@@ -31,8 +32,19 @@ export function ContactSheet({
   inputProps,
 }: ContactSheetProps) {
   const { t } = useI18n();
+  const input = useRef<TextInput>(null);
+  // Mounted only while shown: a hidden sheet of the web build keeps its focus trap, and typing
+  // in the other sheet would land in this one's field.
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      // The field takes the focus once the sheet is in place.
+      onShow={() => input.current?.focus()}
+    >
       <View style={styles.dim}>
         <KeyboardScreen contentContainerStyle={styles.frame}>
           <View style={styles.sheet} accessibilityViewIsModal>
@@ -44,7 +56,7 @@ export function ContactSheet({
               onChangeText={onChangeText}
               placeholder={placeholder}
               accessibilityLabel={title}
-              autoFocus
+              ref={input}
               maxLength={254}
               onSubmitEditing={onSave}
               returnKeyType="done"

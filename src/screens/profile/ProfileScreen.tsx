@@ -14,6 +14,8 @@ import {
   type WidgetDevices,
 } from '../../ui/profile';
 import { isWellFormedEmail } from '../auth/emailRule';
+import type { CalendarFeedClient } from '../shifts/CalendarFeedCard';
+import { WorkerShiftsSection } from '../shifts/WorkerShiftsSection';
 import { ContactSheet } from './ContactSheet';
 import {
   LanguageRow,
@@ -29,10 +31,17 @@ export type ProfileScreenProps = {
   photoClient?: PhotoClient;
   cardClient?: SafetyCardClient;
   devices?: WidgetDevices;
+  /** The calendar feed's service group; the app's own by default. */
+  calendarFeedClient?: CalendarFeedClient;
 };
 
 /** The worker's own profile: where the data a complete profile needs is added. */
-export function ProfileScreen({ photoClient, cardClient, devices }: ProfileScreenProps) {
+export function ProfileScreen({
+  photoClient,
+  cardClient,
+  devices,
+  calendarFeedClient,
+}: ProfileScreenProps) {
   const { t } = useI18n();
   const { user } = useAuthState();
   const { updateUser } = useAuthActions();
@@ -124,6 +133,8 @@ export function ProfileScreen({ photoClient, cardClient, devices }: ProfileScree
             }}
           />
         </Section>
+
+        <WorkerShiftsSection feed={{ client: calendarFeedClient }} />
 
         <SettingsSection />
         <ProfileFooter />

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View, type ColorValue } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { useI18n } from '../../i18n';
 import type { User } from '../../records';
@@ -21,11 +21,30 @@ export const areaScreenOptions = {
     backgroundColor: colors.purple,
     borderTopColor: colors.purpleDark,
     borderTopWidth: 1,
+    // As tall as a label of two lines needs; the navigator's fixed height fits only one.
+    height: 'auto' as const,
+    minHeight: 56,
   },
+  tabBarItemStyle: { paddingTop: 6, paddingBottom: 4 },
+  tabBarLabel: tabLabel(),
   tabBarActiveTintColor: colors.secondary,
   tabBarInactiveTintColor: colors.secondaryLight,
   sceneStyle: { backgroundColor: colors.background },
 };
+
+/**
+ * A tab's label, in up to two lines: five tabs on a 360-point-wide phone leave about 70 points
+ * each, too little for "Luo työtehtävä" or most Ukrainian titles on one line. `text` replaces the
+ * tab's title (the profile tab's title is the person's name).
+ */
+export function tabLabel(text?: string) {
+  const TabLabel = ({ color, children }: { color: ColorValue; children: string }) => (
+    <Text numberOfLines={2} style={[styles.tabLabel, { color }]}>
+      {text ?? children}
+    </Text>
+  );
+  return TabLabel;
+}
 
 /**
  * A tab's icon: filled on the active tab, outlined on the others. The two tint colours of the
@@ -103,6 +122,18 @@ export function AreaWaiting() {
 }
 
 const styles = StyleSheet.create({
+  // The platforms' own tab label size. The button keeps a padding of its own around the label;
+  // the label may use it, so that a long word ("Повідомлення") still fits on its line.
+  tabLabel: {
+    fontSize: 10,
+    lineHeight: 12,
+    fontWeight: '500',
+    textAlign: 'center',
+    marginTop: 2,
+    marginHorizontal: -5,
+    alignSelf: 'stretch',
+    maxWidth: '120%',
+  },
   waiting: {
     flex: 1,
     alignItems: 'center',

@@ -36,6 +36,13 @@ test.each([
       params: { taskId: 'SYSTEM', from: 'messages' },
     },
   },
+  // The app's own reminder before a shift, as src/device/reminders.ts schedules it.
+  {
+    data: { kind: 'kelvora-shift-reminder', taskId: 't1', key: 'k', path: '/worker/task/t1' },
+    role: 'worker',
+    expected: { pathname: '/worker/task/[id]', params: { id: 't1', from: 'my-tasks' } },
+  },
+  { data: { kind: 'kelvora-shift-reminder', taskId: 't1' }, role: 'employer', expected: null },
   { data: { kind: 'message' }, role: 'worker', expected: null },
   { data: { kind: 'weather', taskId: 't1' }, role: 'worker', expected: null },
   { data: { kind: 7, taskId: 't1' }, role: 'worker', expected: null },

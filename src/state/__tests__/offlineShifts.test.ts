@@ -53,6 +53,15 @@ describe('offline shifts', () => {
     expect((await offline.load('u1'))?.messages).toEqual({});
   });
 
+  it('keeps the last open list when the own list comes in before it', async () => {
+    const offline = createOfflineShifts(memoryStore());
+    await offline.saveLists('u1', { tasks: [makeTask({ id: 'open' })], myTasks: [held] });
+    await offline.saveLists('u1', { tasks: null, myTasks: [held, pending] });
+    const saved = await offline.load('u1');
+    expect(saved?.tasks.map((task) => task.id)).toEqual(['open']);
+    expect(saved?.myTasks).toHaveLength(2);
+  });
+
   it('loses no write when lists and messages are saved at the same moment', async () => {
     const offline = createOfflineShifts(memoryStore());
     await offline.saveLists('u1', { tasks: [], myTasks: [held] });

@@ -28,6 +28,8 @@ export function DialogHost() {
       statusBarTranslucent
       // Android back and Escape on the web both arrive here.
       onRequestClose={() => cancelDialog(dialog.id)}
+      // A dialog on the web, named by its title.
+      aria-label={dialog.title}
     >
       <DialogContent key={dialog.id} dialog={dialog} />
     </Modal>

@@ -109,8 +109,10 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
           if (nearBottomRef.current) scrollToEnd(false);
         }}
         contentContainerStyle={styles.content}
-        initialNumToRender={15}
-        windowSize={7}
+        // A screenful first; the rows further up follow in small batches after it is shown.
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
       />
       <Animated.View
         style={[styles.jump, { opacity: fade }]}

@@ -42,9 +42,11 @@ export function ExpiryDateSheet({
   if (last) while (last.length < 7) last.push(null);
   const title = `${monthName(month.month, language)} ${month.year}`;
   const doneDisabled = selected === null;
+  // Mounted only while shown: a hidden modal of the web build keeps its focus trap.
+  if (!visible) return null;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.sheet} accessibilityViewIsModal>
         <View style={styles.header}>
           <IconButton icon="close" accessibilityLabel={FIXED.common.close} onPress={onClose} />

@@ -85,7 +85,8 @@ export function ProfilePhotoUpload({
           <Image
             source={{ uri: image.uri }}
             style={styles.round}
-            accessibilityLabel={t('profile.photo')}
+            // The button around it says what it is; tests and journeys find the picture here.
+            testID="profilePhotoImage"
             accessibilityIgnoresInvertColors
           />
         ) : (

@@ -178,7 +178,8 @@ export function SafetyCardUpload({
           source={{ uri: image.uri }}
           style={styles.cardImage}
           resizeMode="cover"
-          accessibilityLabel={t('profile.safetyCard')}
+          // The button around it says what it is; tests and journeys find the picture here.
+          testID="safetyCardImage"
           accessibilityIgnoresInvertColors
         />
         <View style={styles.badge}>

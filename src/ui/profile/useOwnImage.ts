@@ -19,7 +19,17 @@ export type OwnImage = {
   clear(): void;
 };
 
-type Loaded = { key: string; uri: string | null };
+type Loaded = { key: string; uri: string | null; version: number };
+
+// The cache rewrites a kind's file in place, so a new picture keeps the old one's address, and
+// the phones' image views keep showing the picture they decoded first for an address. Each load
+// therefore shows the file under an address of its own, counted across the whole app so that a
+// widget made anew does not reuse one. The web's object addresses are new for every picture
+// already, and a query would make them name nothing.
+let loads = 0;
+function shownAddress(uri: string, version: number): string {
+  return uri.startsWith('file:') ? `${uri}?v=${version}` : uri;
+}
 
 /**
  * The current image of one kind, from the image cache whenever its entry holds `imageKey`, else
@@ -69,7 +79,10 @@ export function useOwnImage(
       } catch (error) {
         log(loadingLogText, loggable(error));
       }
-      if (mounted.current && mine === generation.current) setLoaded({ key, uri });
+      if (mounted.current && mine === generation.current) {
+        loads += 1;
+        setLoaded({ key, uri, version: loads });
+      }
     },
     [cache, cacheKey, loadingLogText],
   );
@@ -82,12 +95,12 @@ export function useOwnImage(
     generation.current += 1;
     // Nothing to show for the key the owner still holds, until it hands in the next one.
     const key = keyRef.current;
-    setLoaded(key ? { key, uri: null } : null);
+    setLoaded(key ? { key, uri: null, version: 0 } : null);
   }, []);
 
   const current = imageKey && loaded?.key === imageKey ? loaded : null;
   return {
-    uri: current?.uri ?? null,
+    uri: current?.uri ? shownAddress(current.uri, current.version) : null,
     busy: deleting || (Boolean(imageKey) && current === null),
     setBusy: setDeleting,
     load,

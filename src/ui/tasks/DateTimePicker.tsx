@@ -98,6 +98,8 @@ export function DateTimePicker({
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
+      // The sheet is a dialog on the web; its name is the title it shows.
+      aria-label={title}
     >
       {/* Edge-to-edge windows may draw the sheet under the system bars; keep the controls clear. */}
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>

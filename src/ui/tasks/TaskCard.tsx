@@ -74,13 +74,26 @@ export const TaskCard = memo(function TaskCard({
   const taken = placesTaken(task);
   const pendingCount = pendingApplicants(task).length;
   const press = useCallback(() => onPress(task), [onPress, task]);
+  const pendingText = `${pendingCount} ${t('approvals.applicants').toLowerCase()}`;
+  const showPending = showApplicantCount && taken === 0 && pendingCount > 0;
+  // The card is one button: its name says what it shows, in the order shown, so that a voice
+  // command with any of its words finds it and a screen reader misses nothing.
+  const name = [
+    title,
+    badgeLabel,
+    description,
+    when,
+    task.location,
+    showApplicantCount ? `${taken}/${placesTotal(task)}` : null,
+    showPending ? pendingText : null,
+    hasUnacceptedWorkers ? FIXED.tasks.awaitingConfirmation : null,
+    needsAcceptance ? t('tasks.needsAcceptance') : null,
+  ]
+    .filter(Boolean)
+    .join(', ');
 
   return (
-    <Card
-      onPress={press}
-      style={styles.card}
-      accessibilityLabel={[title, badgeLabel, when, task.location].filter(Boolean).join(', ')}
-    >
+    <Card onPress={press} style={styles.card} accessibilityLabel={name}>
       <View style={styles.header}>
         {declined ? <View style={styles.declinedDot} testID="declined-dot" /> : null}
         <Text style={styles.title} numberOfLines={1}>
@@ -112,11 +125,9 @@ export const TaskCard = memo(function TaskCard({
             <Icon name="people-outline" size={16} color={theme.colors.textSecondary} />
             <Text style={styles.lineText}>{`${taken}/${placesTotal(task)}`}</Text>
           </View>
-          {taken === 0 && pendingCount > 0 ? (
+          {showPending ? (
             <View style={styles.pill}>
-              <Text style={styles.pillText}>
-                {`${pendingCount} ${t('approvals.applicants').toLowerCase()}`}
-              </Text>
+              <Text style={styles.pillText}>{pendingText}</Text>
             </View>
           ) : null}
         </View>

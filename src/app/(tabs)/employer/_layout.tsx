@@ -10,7 +10,11 @@ import {
   profileHeaderTitle,
   tabBadge,
   tabIcon,
+  tabLabel,
 } from '../../../screens/shell/areaOptions';
+import { useUsersBadge } from '../../../screens/people/useUsersBadge';
+import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
+import { sceneLayout } from '../../../screens/shell/sceneLayout';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageState } from '../../../state/MessageProvider';
 
@@ -18,13 +22,18 @@ export default function EmployerLayout() {
   const { t } = useI18n();
   const { user, isLoading } = useAuthState();
   const { totalUnreadCount } = useMessageState();
+  const usersBadge = useUsersBadge();
 
   const access = areaAccess(user, isLoading, isEmployerRole);
   if (access === 'wait') return <AreaWaiting />;
   if (access === 'leave' || !user) return <Redirect href="/" />;
 
   return (
-    <Tabs screenOptions={areaScreenOptions}>
+    <Tabs
+      screenOptions={{ ...areaScreenOptions, header: renderAreaHeader }}
+      screenLayout={sceneLayout}
+      tabBar={renderAreaTabBar}
+    >
       <Tabs.Screen
         name="tasks"
         options={{ title: t('tasks.title'), tabBarIcon: tabIcon('hammer', 'hammer-outline') }}
@@ -38,9 +47,11 @@ export default function EmployerLayout() {
       />
       <Tabs.Screen
         name="users"
-        // The pending-profiles badge of this tab comes with the people screens: spread its
-        // tabBadge(count, tone) here.
-        options={{ title: t('users.title'), tabBarIcon: tabIcon('people', 'people-outline') }}
+        options={{
+          title: t('users.title'),
+          tabBarIcon: tabIcon('people', 'people-outline'),
+          ...tabBadge(usersBadge.count, usersBadge.tone),
+        }}
       />
       <Tabs.Screen
         name="messages"
@@ -54,14 +65,20 @@ export default function EmployerLayout() {
         name="profile"
         options={{
           title: profileHeaderTitle(user, t('profile.title')),
-          tabBarLabel: t('profile.title'),
+          tabBarLabel: tabLabel(t('profile.title')),
           tabBarIcon: tabIcon('person', 'person-outline'),
         }}
       />
-      <Tabs.Screen name="task/[id]" options={hiddenRoute} />
-      <Tabs.Screen name="conversation/[taskId]" options={hiddenRoute} />
-      <Tabs.Screen name="user/[userId]" options={hiddenRoute} />
-      <Tabs.Screen name="add-user" options={hiddenRoute} />
+      <Tabs.Screen name="task/[id]" options={{ ...hiddenRoute, title: t('tasks.taskDetails') }} />
+      <Tabs.Screen
+        name="conversation/[taskId]"
+        options={{ ...hiddenRoute, title: t('messages.title') }}
+      />
+      <Tabs.Screen
+        name="user/[userId]"
+        options={{ ...hiddenRoute, title: t('users.userDetails') }}
+      />
+      <Tabs.Screen name="add-user" options={{ ...hiddenRoute, title: t('users.addUser') }} />
     </Tabs>
   );
 }

@@ -1,7 +1,13 @@
-import { useI18n } from '../../../i18n';
-import { TitledPlaceholder } from '../../../screens/shell/TitledPlaceholder';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function Route() {
-  const { t } = useI18n();
-  return <TitledPlaceholder title={t('users.addUser')} />;
+import { AddUserScreen } from '../../../screens/people/AddUserScreen';
+
+export default function AddUserRoute() {
+  const { type } = useLocalSearchParams<{ type?: string }>();
+  return (
+    <AddUserScreen
+      key={typeof type === 'string' ? type : 'worker'}
+      type={typeof type === 'string' ? type : undefined}
+    />
+  );
 }

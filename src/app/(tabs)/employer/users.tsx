@@ -1,7 +1,5 @@
-import { useI18n } from '../../../i18n';
-import { TitledPlaceholder } from '../../../screens/shell/TitledPlaceholder';
+import { EmployerUsersScreen } from '../../../screens/people/EmployerUsersScreen';
 
-export default function Route() {
-  const { t } = useI18n();
-  return <TitledPlaceholder title={t('users.title')} />;
+export default function EmployerUsersRoute() {
+  return <EmployerUsersScreen />;
 }

@@ -10,7 +10,10 @@ import {
   profileHeaderTitle,
   tabBadge,
   tabIcon,
+  tabLabel,
 } from '../../../screens/shell/areaOptions';
+import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
+import { sceneLayout } from '../../../screens/shell/sceneLayout';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
@@ -27,7 +30,11 @@ export default function WorkerLayout() {
   if (access === 'leave' || !user) return <Redirect href="/" />;
 
   return (
-    <Tabs screenOptions={areaScreenOptions}>
+    <Tabs
+      screenOptions={{ ...areaScreenOptions, header: renderAreaHeader }}
+      screenLayout={sceneLayout}
+      tabBar={renderAreaTabBar}
+    >
       <Tabs.Screen
         name="tasks"
         options={{
@@ -55,12 +62,15 @@ export default function WorkerLayout() {
         name="profile"
         options={{
           title: profileHeaderTitle(user, t('profile.title')),
-          tabBarLabel: t('profile.title'),
+          tabBarLabel: tabLabel(t('profile.title')),
           tabBarIcon: tabIcon('person', 'person-outline'),
         }}
       />
-      <Tabs.Screen name="task/[id]" options={hiddenRoute} />
-      <Tabs.Screen name="conversation/[taskId]" options={hiddenRoute} />
+      <Tabs.Screen name="task/[id]" options={{ ...hiddenRoute, title: t('tasks.taskDetails') }} />
+      <Tabs.Screen
+        name="conversation/[taskId]"
+        options={{ ...hiddenRoute, title: t('messages.title') }}
+      />
     </Tabs>
   );
 }

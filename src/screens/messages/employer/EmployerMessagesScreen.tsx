@@ -45,7 +45,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
   const router = useRouter();
   const { t, language } = useI18n();
   const { user } = useAuthState();
-  const { conversations } = useMessageState();
+  const { conversations, isLoading } = useMessageState();
   const { refreshConversations, sendMessage, broadcastMessage, broadcastToAll } =
     useMessageActions();
   const { tasks, getTaskById } = useTaskState();
@@ -412,10 +412,20 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
           refreshControl={refreshControl}
           contentContainerStyle={conversations.length === 0 ? styles.grow : styles.listContent}
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <Icon name="chatbubbles-outline" size={56} color={theme.colors.textLight} />
-              <Text style={styles.muted}>{t('messages.noMessages')}</Text>
-            </View>
+            // No "No messages" while the first load is still on its way.
+            isLoading ? (
+              <View style={styles.empty}>
+                <ActivityIndicator
+                  color={theme.colors.primary}
+                  accessibilityLabel={t('common.loading')}
+                />
+              </View>
+            ) : (
+              <View style={styles.empty}>
+                <Icon name="chatbubbles-outline" size={56} color={theme.colors.textLight} />
+                <Text style={styles.muted}>{t('messages.noMessages')}</Text>
+              </View>
+            )
           }
         />
       ) : broadcastsLoading ? (
@@ -545,7 +555,7 @@ const styles = StyleSheet.create({
   info: {
     flexDirection: 'row',
     gap: spacing.sm,
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.tintInfo,
     borderRadius: borderRadius.md,
     padding: spacing.md,
   },

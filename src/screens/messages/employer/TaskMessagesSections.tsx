@@ -274,12 +274,15 @@ export function TaskMessageHistorySection({ taskId, client = api.employer }: His
       <Pressable
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
+        accessibilityLabel={
+          messages.length > 0
+            ? `${FIXED.messages.sectionHistory} (${messages.length})`
+            : FIXED.messages.sectionHistory
+        }
         accessibilityState={{ expanded }}
         style={styles.historyHeader}
       >
-        <Text style={[styles.sectionTitle, styles.flexTitle]} accessibilityRole="header">
-          {FIXED.messages.sectionHistory}
-        </Text>
+        <Text style={[styles.sectionTitle, styles.flexTitle]}>{FIXED.messages.sectionHistory}</Text>
         {messages.length > 0 ? (
           <View style={styles.pill}>
             <Text style={styles.pillText}>{messages.length}</Text>

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
@@ -19,7 +19,7 @@ import { ConversationCard } from '../../../ui/messages/ConversationCard';
 export function WorkerMessagesScreen() {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { conversations } = useMessageState();
+  const { conversations, isLoading } = useMessageState();
   const { refreshConversations } = useMessageActions();
   const { getTaskById } = useTaskState();
   const [refreshing, setRefreshing] = useState(false);
@@ -60,7 +60,11 @@ export function WorkerMessagesScreen() {
         subtitle={system ? undefined : FIXED.messages.serviceName}
         avatar={
           system
-            ? { icon: 'information-circle', color: theme.colors.success, ground: '#E8F5E9' }
+            ? {
+                icon: 'information-circle',
+                color: theme.colors.success,
+                ground: theme.colors.tintSuccess,
+              }
             : { icon: 'hammer', color: theme.colors.primaryDark, ground: theme.colors.background }
         }
         lastMessage={last}
@@ -86,10 +90,20 @@ export function WorkerMessagesScreen() {
         contentContainerStyle={conversations.length === 0 ? styles.emptyContent : styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Icon name="chatbubbles-outline" size={56} color={theme.colors.textLight} />
-            <Text style={styles.emptyText}>{t('messages.noMessages')}</Text>
-          </View>
+          // No "No messages" while the first load is still on its way.
+          isLoading ? (
+            <View style={styles.empty}>
+              <ActivityIndicator
+                color={theme.colors.primary}
+                accessibilityLabel={t('common.loading')}
+              />
+            </View>
+          ) : (
+            <View style={styles.empty}>
+              <Icon name="chatbubbles-outline" size={56} color={theme.colors.textLight} />
+              <Text style={styles.emptyText}>{t('messages.noMessages')}</Text>
+            </View>
+          )
         }
       />
     </View>

@@ -3,7 +3,14 @@ import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
 
 import { changeLanguage, translate as t } from '../../../i18n';
 import type { User } from '../../../records';
-import { fail, makeSessionClient, makeUser, makeWorker, ok } from '../../../test-fixtures';
+import {
+  fail,
+  makeCalendarFeedClient,
+  makeSessionClient,
+  makeUser,
+  makeWorker,
+  ok,
+} from '../../../test-fixtures';
 import { renderWithProviders } from '../../../test-utils';
 import { makeCardClient, makeDevices, makePhotoClient } from '../../../ui/profile/__tests__/fakes';
 import { WorkerTasksScreen } from '../../tasks/worker/WorkerTasksScreen';
@@ -50,7 +57,12 @@ async function renderProfile(user: User, sessionClient = sessionFor(user)) {
   const photoClient = makePhotoClient();
   const cardClient = makeCardClient();
   const view = await renderWithProviders(
-    <ProfileScreen photoClient={photoClient} cardClient={cardClient} devices={devices} />,
+    <ProfileScreen
+      photoClient={photoClient}
+      cardClient={cardClient}
+      devices={devices}
+      calendarFeedClient={makeCalendarFeedClient()}
+    />,
     { user, sessionClient },
   );
   return { ...view, photoClient, cardClient };
@@ -121,6 +133,16 @@ describe('the e-mail row and sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: t('common.save') }));
     await waitFor(() => expect(lastAlert().message).toBe(t('profile.emailSaveError')));
     expect(field(t('profile.editEmail')).props.value).toBe('uusi@example.fi');
+  });
+
+  test('the sheets open holding the current address and number', async () => {
+    const user = { ...SIGNICAT_WORKER, email: 'oma@example.fi', phone: '0401112222' };
+    await renderProfile(user);
+    fireEvent.press(screen.getByRole('button', { name: 'oma@example.fi' }));
+    expect(field(t('profile.editEmail')).props.value).toBe('oma@example.fi');
+    fireEvent.press(screen.getByRole('button', { name: t('common.cancel') }));
+    fireEvent.press(screen.getByRole('button', { name: '0401112222' }));
+    expect(field(t('profile.phone')).props.value).toBe('0401112222');
   });
 
   test('an account signed in by e-mail code shows its address, not as a button', async () => {
@@ -232,6 +254,7 @@ test('the tasks tab turns from missing data to waiting once the profile is compl
         photoClient={makePhotoClient()}
         cardClient={makeCardClient()}
         devices={devices}
+        calendarFeedClient={makeCalendarFeedClient()}
       />
     </>,
     { user: incomplete, sessionClient: sessionFor(incomplete) },

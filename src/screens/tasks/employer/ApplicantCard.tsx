@@ -49,16 +49,22 @@ export function ApplicantCard({
   const decidable = applicant.status === 'pending' || applicant.status === 'declined';
   const busy = inProgressUserId !== null;
   const thisBusy = inProgressUserId === applicant.userId;
+  const contact = applicant.email || applicant.userId;
+  const safetyText = applicant.safetyCardExpiry
+    ? FIXED.employerTasks.safetyCardValid(formatCardDate(applicant.safetyCardExpiry))
+    : null;
 
   return (
     <Card variant="outlined" style={styles.card}>
       <Pressable
         onPress={() => onOpenUser(applicant.userId)}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // What the header shows, in its order: who, how to reach them, their safety card and
+        // where they stand. The initial in the avatar is decoration.
+        accessibilityLabel={[name, contact, safetyText, t(badge.label)].filter(Boolean).join(', ')}
         style={styles.header}
       >
-        <View style={styles.avatar}>
+        <View style={styles.avatar} aria-hidden>
           <Text style={styles.avatarText}>{firstName.charAt(0).toUpperCase()}</Text>
         </View>
         <View style={styles.identity}>
@@ -66,14 +72,12 @@ export function ApplicantCard({
             {name}
           </Text>
           <Text style={styles.email} numberOfLines={1}>
-            {applicant.email || applicant.userId}
+            {contact}
           </Text>
           {applicant.safetyCardExpiry ? (
             <View style={styles.safetyLine}>
               <Icon name="card-outline" size={14} color={theme.colors.success} />
-              <Text style={styles.safetyCard}>
-                {FIXED.employerTasks.safetyCardValid(formatCardDate(applicant.safetyCardExpiry))}
-              </Text>
+              <Text style={styles.safetyCard}>{safetyText}</Text>
             </View>
           ) : null}
         </View>

@@ -257,7 +257,10 @@ export function CreateTaskScreen() {
           onChangeText={setRequirementDraft}
           onSubmitEditing={addRequirement}
           accessibilityLabel={t('tasks.taskRequirements')}
+          // Enter adds the requirement and keeps the field for the next one. The web's text
+          // input reads only the older blurOnSubmit; phones take submitBehavior.
           submitBehavior="submit"
+          blurOnSubmit={false}
         />
         <IconButton
           icon="add"
@@ -312,8 +315,8 @@ function TimeField({ label, value, placeholder, errors, onPress }: TimeFieldProp
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text }}
+        // The name carries what the field shows, so a screen reader hears the chosen time.
+        accessibilityLabel={`${label}, ${text}`}
         style={[styles.timeBox, shown.length > 0 && styles.timeBoxError]}
       >
         <Icon name="calendar-outline" size={20} color={theme.colors.textSecondary} />

@@ -24,6 +24,7 @@ import {
 } from '../../../ui';
 import type { IconName } from '../../../ui';
 import { formatLongTaskDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
+import { OpenInMaps } from '../../shifts/LocationRow';
 import { ApplicantCard } from './ApplicantCard';
 import { TimelineList } from './TimelineList';
 import { buildTaskHistory } from './timeline';
@@ -303,7 +304,13 @@ function DetailsCard({ task }: { task: Task }) {
         label={FIXED.tasks.time}
         value={`${formatTaskClock(task.startTime)} - ${formatTaskClock(task.endTime)}`}
       />
-      <DetailRow icon="location-outline" label={FIXED.tasks.location} value={task.location ?? ''} />
+      <OpenInMaps address={task.location ?? ''}>
+        <DetailRow
+          icon="location-outline"
+          label={FIXED.tasks.location}
+          value={task.location ?? ''}
+        />
+      </OpenInMaps>
       <DetailRow
         icon="people-outline"
         label={FIXED.employerTasks.workers}

@@ -15,6 +15,7 @@ import { useAuthState } from '../../../state/AuthProvider';
 import { useTasks } from '../../../state/TaskProvider';
 import { FilterChips, theme } from '../../../ui';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
+import { OfflineBanner } from '../../shifts/OfflineBanner';
 
 export type MyTasksFilter = 'all' | 'pending' | 'needsAcceptance' | 'approved';
 
@@ -90,6 +91,7 @@ export function MyTasksScreen() {
 
   return (
     <View style={styles.screen}>
+      <OfflineBanner />
       <FilterChips
         chips={MY_TASKS_FILTERS.map((key) => ({ key, label: chipLabel[key] }))}
         selected={filter}

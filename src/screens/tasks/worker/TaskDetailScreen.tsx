@@ -10,6 +10,7 @@ import {
   getShortLocalizedTitle,
   getTaskDescription,
   getTaskTitle,
+  isAcceptedShift,
   resolveMessageContent,
   type ConversationMessage,
 } from '../../../records';
@@ -30,6 +31,11 @@ import {
 import type { BadgeVariant } from '../../../ui';
 import { useSingleFlight } from '../../../ui/useSingleFlight';
 import { formatLongTaskDate, formatTaskTimeRange } from '../../../ui/tasks/taskTimes';
+import { AddToCalendarButton } from '../../shifts/AddToCalendarButton';
+import { LocationRow } from '../../shifts/LocationRow';
+import { OfflineBanner } from '../../shifts/OfflineBanner';
+import { OfflineShiftMessages } from '../../shifts/OfflineShiftMessages';
+import { useOfflineGuard } from '../../shifts/useOfflineGuard';
 import { taskRelation, type OwnApplication } from './taskRelation';
 import type { TranslationKey } from '../../../i18n';
 
@@ -68,7 +74,10 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
     declineTask,
     checkOverlap,
     isLoading,
+    offline,
+    rememberShiftMessages,
   } = useTasks();
+  const whenOnline = useOfflineGuard();
   const { getTaskMessages } = useMessageActions();
 
   const [preview, setPreview] = useState<Preview | null>(null);
@@ -109,12 +118,16 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
     cancelApplication(taskId, applicantId),
   );
 
-  const openConversation = useCallback(() => {
+  const openConversation = whenOnline(() => {
     router.push({
       pathname: '/worker/conversation/[taskId]',
       params: { taskId: id, from: from ?? 'tasks' },
     });
-  }, [router, id, from]);
+  });
+
+  // What the employer last said about an accepted shift is kept for a site without reception.
+  const ownEntry = myTasks.find((entry) => entry.id === id);
+  const keepMessages = ownEntry !== undefined && isAcceptedShift(ownEntry);
 
   useFocusEffect(
     useCallback(() => {
@@ -124,6 +137,19 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
         .then((result) => {
           if (!active) return;
           const messages = (result?.messages ?? []) as Partial<ConversationMessage>[];
+          if (keepMessages) {
+            void rememberShiftMessages(
+              id,
+              messages
+                .filter((message) => !message.isFromMe && message.id && message.content)
+                .map((message) => ({
+                  id: String(message.id),
+                  content: String(message.content),
+                  createdAt: message.createdAt ?? '',
+                  senderName: message.senderName,
+                })),
+            );
+          }
           const last = messages[messages.length - 1];
           if (!last) {
             setPreview(null);
@@ -142,7 +168,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
       return () => {
         active = false;
       };
-    }, [getTaskMessages, id, userId]),
+    }, [getTaskMessages, id, userId, keepMessages, rememberShiftMessages]),
   );
 
   if (!task && isLoading) {
@@ -167,7 +193,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
   const description = getTaskDescription(task, language);
   const requirements = task.requirements ?? [];
 
-  const handleApply = () => {
+  const handleApply = whenOnline(() => {
     if (!user || applying) return;
     const clash = checkOverlap(user.id, task.startTime, task.endTime, task.id);
     if (clash) {
@@ -179,11 +205,11 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
       return;
     }
     void runApply(task.id, user.id);
-  };
+  });
 
-  const handleAcceptTask = () => void runAnswer(task.id, 'accept');
+  const handleAcceptTask = whenOnline(() => void runAnswer(task.id, 'accept'));
 
-  const handleDeclineTask = () => {
+  const handleDeclineTask = whenOnline(() => {
     showAlert(t('tasks.declineTaskTitle'), t('tasks.declineTaskMessage'), [
       { text: t('common.cancel'), style: 'cancel' },
       {
@@ -192,9 +218,9 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
         onPress: () => void runAnswer(task.id, 'decline'),
       },
     ]);
-  };
+  });
 
-  const handleCancelApplication = () => {
+  const handleCancelApplication = whenOnline(() => {
     if (!user) return;
     showAlert(FIXED.tasks.cancelApplicationTitle, FIXED.tasks.cancelApplicationConfirm, [
       { text: t('common.cancel'), style: 'cancel' },
@@ -204,7 +230,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
         onPress: () => void runCancel(task.id, user.id),
       },
     ]);
-  };
+  });
 
   const badge =
     relation.ownApplication && from === 'my-tasks'
@@ -215,6 +241,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
     <SwipeBack onBack={goBack}>
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <ScreenHeader title={title} onBack={goBack} backLabel={t('common.back')} />
+        <OfflineBanner />
 
         <ScrollView contentContainerStyle={styles.content}>
           <Card style={styles.section}>
@@ -236,11 +263,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
               label={FIXED.tasks.time}
               value={formatTaskTimeRange(task.startTime, task.endTime)}
             />
-            <DetailRow
-              icon="location-outline"
-              label={FIXED.tasks.location}
-              value={task.location ?? ''}
-            />
+            <LocationRow address={task.location ?? ''} />
           </Card>
 
           <View style={styles.section}>
@@ -262,7 +285,9 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
 
           <View style={styles.section}>
             <Text style={styles.sectionTitle}>{FIXED.tasks.messages}</Text>
-            {preview ? (
+            {offline && (offline.messages[id] ?? []).length > 0 ? (
+              <OfflineShiftMessages messages={offline.messages[id]} />
+            ) : preview ? (
               <Pressable
                 onPress={openConversation}
                 accessibilityRole="button"
@@ -296,6 +321,9 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
                 <Icon name="checkmark-circle" size={22} color={theme.colors.success} />
                 <Text style={styles.confirmedText}>{t('tasks.attendanceConfirmed')}</Text>
               </View>
+            ) : null}
+            {relation.actionArea === 'attendanceConfirmed' && task.status !== 'cancelled' ? (
+              <AddToCalendarButton task={task} />
             ) : null}
             {relation.actionArea === 'acceptQuestion' ? (
               <View>
@@ -362,7 +390,7 @@ function DetailRow({
   label,
   value,
 }: {
-  icon: 'calendar-outline' | 'time-outline' | 'location-outline';
+  icon: 'calendar-outline' | 'time-outline';
   label: string;
   value: string;
 }) {

@@ -34,8 +34,8 @@ function lastAlert() {
   return { title: call[0], message: call[1], buttons: (call[2] ?? []) as AlertButton[] };
 }
 
-function shownImage(label: string): string | undefined {
-  const image = screen.queryByLabelText(label);
+function shownImage(testID: string): string | undefined {
+  const image = screen.queryByTestId(testID);
   return (image?.props.source as { uri?: string } | undefined)?.uri;
 }
 
@@ -94,14 +94,14 @@ describe('photo upload', () => {
     const { client, onPhotoUpdated } = setUp();
     breakIt(client);
     renderPhoto('photos/u1/old.jpg', { client, onPhotoUpdated });
-    await waitFor(() => expect(shownImage(t('profile.photo'))).toBeDefined());
-    const before = shownImage(t('profile.photo'));
+    await waitFor(() => expect(shownImage('profilePhotoImage')).toBeDefined());
+    const before = shownImage('profilePhotoImage');
 
     await choose(t('profile.changePhoto'), t('profile.chooseFromLibrary'));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(lastAlert()).toMatchObject({ title: t('common.error'), message: text });
     expect(onPhotoUpdated).not.toHaveBeenCalled();
-    expect(shownImage(t('profile.photo'))).toBe(before);
+    expect(shownImage('profilePhotoImage')).toBe(before);
   });
 
   test('a refused thumbnail does not fail the upload', async () => {
@@ -115,22 +115,27 @@ describe('photo upload', () => {
 
   test('replacing a photo: shown again after the confirmation, downloaded once more under the new key', async () => {
     const { fileStore, client, onPhotoUpdated, rerender } = renderPhoto('photos/u1/old.jpg');
-    await waitFor(() => expect(shownImage(t('profile.photo'))).toMatch(/#1$/));
+    await waitFor(() => expect(shownImage('profilePhotoImage')).toBeDefined());
+    const first = shownImage('profilePhotoImage');
+    expect(first).toMatch(/^file:\/\/\/cache\/images\/profilePhoto\.jpg\?v=\d+$/);
 
     await choose(t('profile.changePhoto'), t('profile.chooseFromLibrary'));
     await waitFor(() => expect(onPhotoUpdated).toHaveBeenCalledWith('photos/u1/new.jpg'));
-    // The old key's entry was dropped, so the new image came down under the old key.
-    await waitFor(() => expect(shownImage(t('profile.photo'))).toMatch(/#2$/));
+    // The old key's entry was dropped, so the new image came down under the old key, and shows
+    // under an address of its own although the file's path stayed the same.
+    await waitFor(() => expect(fileStore.download).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(shownImage('profilePhotoImage')).not.toBe(first));
+    const second = shownImage('profilePhotoImage');
 
     rerender('photos/u1/new.jpg');
-    await waitFor(() => expect(shownImage(t('profile.photo'))).toMatch(/#3$/));
-    expect(fileStore.download).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(fileStore.download).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(shownImage('profilePhotoImage')).not.toBe(second));
     expect(client.getMyPhotoUrl).toHaveBeenCalledTimes(3);
 
     // From now on the cache answers for the new key.
     rerender(undefined);
     rerender('photos/u1/new.jpg');
-    await waitFor(() => expect(shownImage(t('profile.photo'))).toMatch(/#3$/));
+    await waitFor(() => expect(shownImage('profilePhotoImage')).toBeDefined());
     expect(fileStore.download).toHaveBeenCalledTimes(3);
   });
 
@@ -142,7 +147,7 @@ describe('photo upload', () => {
     expect(client.getMyPhotoUrl).not.toHaveBeenCalled();
 
     rerender('photos/u1/new.jpg');
-    await waitFor(() => expect(shownImage(t('profile.photo'))).toMatch(/#1$/));
+    await waitFor(() => expect(shownImage('profilePhotoImage')).toBeDefined());
     expect(fileStore.download).toHaveBeenCalledTimes(1);
     expect(screen.getByText(t('profile.changePhoto'))).toBeTruthy();
   });
@@ -173,7 +178,7 @@ describe('photo upload', () => {
 
   test('deleting asks first, then shows the placeholder and reports none', async () => {
     const { client, onPhotoUpdated } = renderPhoto('photos/u1/old.jpg');
-    await waitFor(() => expect(shownImage(t('profile.photo'))).toBeDefined());
+    await waitFor(() => expect(shownImage('profilePhotoImage')).toBeDefined());
     await choose(t('profile.changePhoto'), t('profile.deletePhoto'));
     const confirmation = lastAlert();
     expect(confirmation).toMatchObject({
@@ -187,14 +192,14 @@ describe('photo upload', () => {
     await act(async () => confirmation.buttons[1].onPress?.());
     await waitFor(() => expect(onPhotoUpdated).toHaveBeenCalledWith(undefined));
     expect(client.deleteMyPhoto).toHaveBeenCalledTimes(1);
-    expect(shownImage(t('profile.photo'))).toBeUndefined();
+    expect(shownImage('profilePhotoImage')).toBeUndefined();
   });
 
   test('a deletion the service refuses leaves the photo and shows nothing', async () => {
     const { client, onPhotoUpdated } = setUp();
     client.deleteMyPhoto.mockResolvedValue(fail(500));
     renderPhoto('photos/u1/old.jpg', { client, onPhotoUpdated });
-    await waitFor(() => expect(shownImage(t('profile.photo'))).toBeDefined());
+    await waitFor(() => expect(shownImage('profilePhotoImage')).toBeDefined());
     await choose(t('profile.changePhoto'), t('profile.deletePhoto'));
     await act(async () => lastAlert().buttons[1].onPress?.());
     await waitFor(() => expect(screen.getByText(t('profile.changePhoto'))).toBeTruthy());
@@ -311,7 +316,7 @@ describe('safety card upload', () => {
     ['2099-12-31', false],
   ])('a card valid until %s shows as expired: %s', async (expiry, expired) => {
     renderCard(new Date(2025, 5, 1), { cardKey: 'cards/u1/c.jpg', expiry });
-    await screen.findByLabelText(t('profile.safetyCard'));
+    await screen.findByTestId('safetyCardImage');
     const [year, month, day] = expiry.split('-').map(Number);
     expect(
       screen.getByText(`${t('profile.safetyCardExpiry')}: ${day}.${month}.${year}`),
@@ -324,7 +329,7 @@ describe('safety card upload', () => {
       cardKey: 'cards/u1/c.jpg',
       expiry: '2099-12-31',
     });
-    await screen.findByLabelText(t('profile.safetyCard'));
+    await screen.findByTestId('safetyCardImage');
     await choose(t('profile.changeSafetyCard'), t('profile.deleteSafetyCard'));
     expect(lastAlert().message).toBe('Haluatko varmasti poistaa työturvallisuuskortin?');
     await act(async () => lastAlert().buttons[1].onPress?.());

@@ -57,15 +57,12 @@ export function makeDevices(outcome: PickOutcome = PICKED) {
     ),
   } satisfies ImageResizeDevice;
 
-  // Files named after the cache key; each download writes a new version, so a test sees which
-  // download a shown address came from.
+  // Files named after the cache key, rewritten in place by each download, as on a phone.
   const files = new Set<string>();
-  let downloads = 0;
   const fileStore = {
     ensureDirectory: jest.fn(async () => {}),
     download: jest.fn(async (_url: string, fileName: string) => {
-      downloads += 1;
-      const uri = `file:///cache/images/${fileName}#${downloads}`;
+      const uri = `file:///cache/images/${fileName}`;
       files.add(uri);
       return uri;
     }),

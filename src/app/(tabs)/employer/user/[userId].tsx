@@ -1,7 +1,20 @@
-import { useI18n } from '../../../../i18n';
-import { TitledPlaceholder } from '../../../../screens/shell/TitledPlaceholder';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function Route() {
-  const { t } = useI18n();
-  return <TitledPlaceholder title={t('users.userDetails')} />;
+import { EmployerUserDetailScreen } from '../../../../screens/people/EmployerUserDetailScreen';
+
+export default function EmployerUserDetailRoute() {
+  const { userId, from, taskId } = useLocalSearchParams<{
+    userId?: string;
+    from?: string;
+    taskId?: string;
+  }>();
+  const id = typeof userId === 'string' ? userId : undefined;
+  return (
+    <EmployerUserDetailScreen
+      key={id}
+      userId={id}
+      from={typeof from === 'string' ? from : undefined}
+      taskId={typeof taskId === 'string' ? taskId : undefined}
+    />
+  );
 }

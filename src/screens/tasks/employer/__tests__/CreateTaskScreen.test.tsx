@@ -34,9 +34,13 @@ function renderForm() {
   });
 }
 
+/** A time field's button: its name is the label followed by what the field shows. */
+const timeField = (fieldKey: 'tasks.taskStartTime' | 'tasks.taskEndTime') =>
+  screen.getByRole('button', { name: new RegExp(`^${translate(fieldKey)}, `) });
+
 /** Opens a time field, taps a day of the shown month and a slot. */
 function pick(fieldKey: 'tasks.taskStartTime' | 'tasks.taskEndTime', day: string, slot: string) {
-  fireEvent.press(screen.getByRole('button', { name: translate(fieldKey) }));
+  fireEvent.press(timeField(fieldKey));
   fireEvent.press(screen.getByRole('button', { name: day }));
   fireEvent.press(screen.getByText(slot));
 }
@@ -117,6 +121,12 @@ test('requirements are added trimmed and removed by position', async () => {
     screen.getByRole('button', { name: `${translate('common.delete')} Työturvallisuuskortti` }),
   );
   expect(screen.queryByText('Työturvallisuuskortti')).toBeNull();
+
+  // Enter in the field adds as the button does.
+  fireEvent.changeText(field('tasks.taskRequirements'), 'Ajokortti');
+  fireEvent(field('tasks.taskRequirements'), 'submitEditing');
+  expect(screen.getByText('Ajokortti')).toBeTruthy();
+  expect(field('tasks.taskRequirements').props.value).toBe('');
 });
 
 test('a start of 14:30 sets the end to 15:00, and a valid form creates the task', async () => {
@@ -128,7 +138,7 @@ test('a start of 14:30 sets the end to 15:00, and a valid form creates the task'
   fireEvent.changeText(field('tasks.taskMaxWorkers'), '2');
 
   pick('tasks.taskStartTime', '9', '14:30');
-  const end = screen.getByRole('button', { name: translate('tasks.taskEndTime') });
+  const end = timeField('tasks.taskEndTime');
   const expectedEnd = new Intl.DateTimeFormat('fi-FI', {
     weekday: 'short',
     day: 'numeric',
@@ -137,6 +147,8 @@ test('a start of 14:30 sets the end to 15:00, and a valid form creates the task'
     minute: '2-digit',
   }).format(new Date(2025, 2, 9, 15, 0));
   expect(within(end).getByText(expectedEnd)).toBeTruthy();
+  // A screen reader hears the chosen time with the field's name.
+  expect(end).toHaveAccessibleName(`${translate('tasks.taskEndTime')}, ${expectedEnd}`);
 
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
@@ -166,7 +178,7 @@ test('a start of 14:30 sets the end to 15:00, and a valid form creates the task'
 test('the end picker on the start day offers slots from one hour after the start', async () => {
   await renderForm();
   pick('tasks.taskStartTime', '9', '14:00');
-  fireEvent.press(screen.getByRole('button', { name: translate('tasks.taskEndTime') }));
+  fireEvent.press(timeField('tasks.taskEndTime'));
   fireEvent.press(screen.getByRole('button', { name: '9' }));
   expect(screen.getByRole('button', { name: '14:30' })).toBeDisabled();
   expect(screen.getByRole('button', { name: '15:00' })).toBeEnabled();

@@ -271,7 +271,7 @@ describe('what the screen shows', () => {
     const clock = new Intl.DateTimeFormat('fi-FI', { hour: '2-digit', minute: '2-digit' });
 
     expect(await screen.findByText('Tuntematon')).toBeTruthy();
-    expect(screen.getByText('T')).toBeTruthy();
+    expect(screen.getByText('T', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('w9')).toBeTruthy();
     // An expired card still reads as the date it ends on.
     const cardDate = new Intl.DateTimeFormat('fi-FI').format(new Date('2024-01-31'));
@@ -296,7 +296,12 @@ describe('what the screen shows', () => {
 
   test('an applicant opens the worker, and "Viestit" the conversation', async () => {
     await show([makeTask()], makeClient([pendingWorker]));
-    fireEvent.press(await screen.findByRole('button', { name: 'Aino Virtanen' }));
+    // The header's name also carries the e-mail address and the status it shows.
+    fireEvent.press(
+      await screen.findByRole('button', {
+        name: `Aino Virtanen, aino@example.com, ${translate('tasks.pending')}`,
+      }),
+    );
     expect(mockRouter.push).toHaveBeenLastCalledWith({
       pathname: '/employer/user/[userId]',
       params: { userId: 'w1', from: 'task', taskId: 't1' },

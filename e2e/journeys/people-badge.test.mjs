@@ -1,0 +1,58 @@
+// The users tab counts the workers who need an employer: red while one of them lacks data,
+// yellow when only verifications wait, and gone when nobody waits.
+import assert from 'node:assert/strict';
+
+import { journey } from '../lib/journey.mjs';
+import { openUser, openUsers } from '../lib/people.mjs';
+import { fixed } from '../lib/texts.mjs';
+import { api, apiToken } from '../lib/service.mjs';
+
+const ADMIN = 'esimies@kelvora.fi';
+const RED = 'rgb(198, 40, 40)';
+const YELLOW = 'rgb(255, 193, 7)';
+
+async function badge(phone) {
+  const tab = phone.tab(phone.t('users.title'));
+  await tab.waitFor({ state: 'visible' });
+  return tab.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent.trim();
+      if (/^\d+$/.test(text)) {
+        let box = node.parentElement;
+        while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)')
+          box = box.parentElement;
+        return { count: Number(text), color: box ? getComputedStyle(box).backgroundColor : null };
+      }
+    }
+    return null;
+  });
+}
+
+journey('the users badge counts waiting workers and changes colour', async ({ phone }) => {
+  const admin = await phone({ label: 'admin' });
+  const { t } = admin;
+  await admin.signIn(ADMIN);
+  await admin.landIn('employer');
+  await admin.until(async () => (await badge(admin))?.count === 2, 'badge 2');
+  assert.deepEqual(await badge(admin), { count: 2, color: RED });
+
+  // The worker with missing data leaves; the area's next start counts again.
+  const token = await apiToken(ADMIN);
+  const { users } = await api(token, 'GET', '/employer/users');
+  const missing = users.find((user) => user.email === 'puuttuu@kelvora.fi');
+  await api(token, 'DELETE', `/employer/users/${missing.id}`);
+  await admin.reload();
+  await admin.until(async () => (await badge(admin))?.color === YELLOW, 'yellow badge');
+  assert.deepEqual(await badge(admin), { count: 1, color: YELLOW });
+  await admin.shot('yellow badge');
+
+  await openUsers(admin);
+  await openUser(admin, 'Pekka Järvinen');
+  await admin.tap(t('verification.verifyProfile'));
+  await admin.answerDialog(t('verification.verifyProfile'), t('common.confirm'));
+  await admin.answerDialog(t('common.success'), fixed.common.ok);
+  await admin.reload();
+  await admin.see(admin.tab(t('users.title')));
+  await admin.until(async () => (await badge(admin)) === null, 'no badge');
+});

@@ -1,0 +1,91 @@
+// axe-core on the page a phone shows. Every violation fails the journey, except a low contrast
+// between two colours of the design's own: the palette (src/ui/theme.ts) and the fixed grounds
+// the visual kit sets beside it (the badges' and the task card's). Those pairs are listed with
+// their ratios in docs/accessibility.md and are the design's to change, not a screen's.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { ROOT } from './process.mjs';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+const DESIGN_FILES = ['theme.ts', 'Badge.tsx', path.join('tasks', 'TaskCard.tsx')];
+
+/** The design's colours as axe reports them: lower-case #rrggbb. */
+export const PALETTE = new Set(
+  DESIGN_FILES.flatMap((file) =>
+    [
+      ...readFileSync(path.join(ROOT, 'src', 'ui', file), 'utf8').matchAll(/'(#[0-9A-Fa-f]{6})'/g),
+    ].map(([, hex]) => hex.toLowerCase()),
+  ),
+);
+
+/** Whether an axe node of colour-contrast sets two palette colours against each other. */
+function paletteContrast(node) {
+  const data = [...node.any, ...node.all, ...node.none].find((check) => check.data?.fgColor)?.data;
+  if (!data) return false;
+  return PALETTE.has(data.fgColor.toLowerCase()) && PALETTE.has(data.bgColor.toLowerCase());
+}
+
+function describe(violation) {
+  const nodes = violation.nodes
+    .slice(0, 5)
+    .map(
+      (node) =>
+        `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}`,
+    )
+    .join('\n');
+  return `  ${violation.id} (${violation.impact}): ${violation.help}\n${nodes}`;
+}
+
+/**
+ * Runs axe on what `phone` shows now and throws, naming `screen`, when anything but a palette
+ * contrast is found. Hidden screens (inert, aria-hidden) are outside the check, as they are
+ * outside what the user can reach.
+ */
+export async function checkAccessibility(phone, screen) {
+  const { page } = phone;
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE });
+  const { violations } = await page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    // React Native Web draws every text as a block of its own, and axe glues the texts of
+    // neighbouring blocks together when it reads what an element shows ("MuuttoapuAvoin"), so
+    // a name that says all of it, word for word ("Muuttoapu, Avoin"), is reported as not
+    // matching. Such a node is kept out; a name that leaves out or changes a word still fails.
+    const { text } = window.axe.commons;
+    const letters = (value) =>
+      text
+        .sanitize(text.removeUnicode(value, { emoji: true, nonBmp: true, punctuations: true }))
+        .toLowerCase()
+        .replace(/\s+/g, '');
+    // axe's tree of the page is gone once a run ends; these reads need one of their own.
+    window.axe.setup(document);
+    for (const violation of result.violations) {
+      if (violation.id !== 'label-content-name-mismatch') continue;
+      violation.nodes = violation.nodes.filter((node) => {
+        const element = document.querySelector(node.target[0]);
+        const virtual = element && window.axe.utils.getNodeFromTree(element);
+        if (!virtual) return true;
+        const shown = letters(text.visibleVirtual(virtual, true));
+        return !letters(text.accessibleTextVirtual(virtual)).includes(shown);
+      });
+    }
+    window.axe.teardown();
+    return result;
+  });
+  const found = violations
+    .map((violation) =>
+      violation.id === 'color-contrast'
+        ? { ...violation, nodes: violation.nodes.filter((node) => !paletteContrast(node)) }
+        : violation,
+    )
+    .filter((violation) => violation.nodes.length > 0);
+  if (found.length > 0) {
+    throw new Error(
+      `Accessibility violations on ${screen} (${phone.path()}):\n${found.map(describe).join('\n')}`,
+    );
+  }
+}

@@ -1,0 +1,14 @@
+/** "shared": the share sheet was opened on the file; "saved": the file was kept, no sheet. */
+export type ShareOutcome = 'shared' | 'saved';
+
+export type DownloadForSharing = (url: string, fileName: string) => Promise<ShareOutcome>;
+
+/**
+ * The file name as one harmless path segment. The name comes from the service, and a name
+ * such as "../../token" must not reach outside the downloads directory.
+ */
+export function safeFileName(fileName: string): string {
+  const last = fileName.split(/[\\/]/).pop() ?? '';
+  const cleaned = last.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return cleaned === '' ? 'download' : cleaned;
+}

@@ -1,0 +1,399 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { log } from '../../device/log';
+import { loggable } from '../../device/loggable';
+import { keepOutOfLog } from '../../device/logSecrets';
+import { FIXED, useI18n } from '../../i18n';
+import type { TranslationKey } from '../../i18n';
+import { isUserAdmin } from '../../records';
+import type { PermissionLevel } from '../../records';
+import { employerUsersApi, isSuccess } from '../../service';
+import { useAuthState } from '../../state/AuthProvider';
+import {
+  Button,
+  Icon,
+  IconButton,
+  Input,
+  KeyboardScreen,
+  MIN_TOUCH_TARGET,
+  showAlert,
+  theme,
+  useSingleFlight,
+} from '../../ui';
+import type { IconName } from '../../ui';
+import {
+  EMPTY_FORM,
+  employerBody,
+  SSN_MAX_LENGTH,
+  validateAddUser,
+  workerBody,
+} from './addUserForm';
+import type { AddUserErrors, AddUserForm, NewUserRole } from './addUserForm';
+
+export type AddUserClient = Pick<typeof employerUsersApi, 'createUser' | 'createEmployer'>;
+
+export type AddUserScreenProps = { type?: string; client?: AddUserClient };
+
+const PERMISSIONS: readonly {
+  level: PermissionLevel;
+  label: TranslationKey;
+  description: string;
+}[] = [
+  {
+    level: 'view',
+    label: 'users.permissionView',
+    description: FIXED.people.permissionViewDescription,
+  },
+  {
+    level: 'edit',
+    label: 'users.permissionEdit',
+    description: FIXED.people.permissionEditDescription,
+  },
+  {
+    level: 'edit2',
+    label: 'users.permissionAdmin',
+    description: FIXED.people.permissionAdminDescription,
+  },
+];
+
+const ROLES: readonly { role: NewUserRole; label: TranslationKey; icon: IconName }[] = [
+  { role: 'worker', label: 'users.worker', icon: 'person' },
+  { role: 'employer', label: 'users.employer', icon: 'business' },
+];
+
+export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreenProps) {
+  const router = useRouter();
+  const { t } = useI18n();
+  const { user: me } = useAuthState();
+  const hasTaxAccess = me?.taxAccess === true;
+  const admin = isUserAdmin(me);
+  const [role, setRole] = useState<NewUserRole>(type === 'employer' ? 'employer' : 'worker');
+  const [form, setForm] = useState<AddUserForm>(EMPTY_FORM);
+  const [errors, setErrors] = useState<AddUserErrors>({});
+
+  const set =
+    <K extends keyof AddUserForm>(key: K) =>
+    (value: AddUserForm[K]) =>
+      setForm((current) => ({ ...current, [key]: value }));
+  const close = () => router.replace('/employer/users');
+
+  const [submit, submitting] = useSingleFlight(async () => {
+    const found = validateAddUser(form, role);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const ssn = form.ssn.trim();
+    keepOutOfLog(ssn);
+    try {
+      const result =
+        role === 'worker'
+          ? await client.createUser(workerBody(form, hasTaxAccess))
+          : await client.createEmployer(employerBody(form));
+      if (isSuccess(result) && result.data?.success === true) {
+        showAlert(
+          t('common.success'),
+          role === 'worker' ? FIXED.people.workerAdded : FIXED.people.employerAdded,
+          [{ text: FIXED.common.ok, onPress: close }],
+        );
+      } else {
+        showAlert(
+          t('common.error'),
+          ('error' in result && result.error) || FIXED.people.createFailed,
+        );
+      }
+    } catch (e) {
+      log('Error creating user:', loggable(e));
+      showAlert(t('common.error'), FIXED.people.createFailed);
+    } finally {
+      // Once sent, the identity code does not stay on the screen, not even after a refusal:
+      // everything else stays as typed for a correction.
+      setForm((current) => ({ ...current, ssn: '' }));
+    }
+  });
+  const onSubmit = () => void submit();
+
+  const showForm = role === 'employer' || hasTaxAccess;
+  const errorOf = (key: keyof AddUserErrors) => (errors[key] ? t(errors[key]) : undefined);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <IconButton
+          icon="close"
+          size={26}
+          color={theme.colors.text}
+          accessibilityLabel={FIXED.common.close}
+          onPress={close}
+        />
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {role === 'employer' ? t('users.addEmployer') : t('users.addWorker')}
+        </Text>
+        <View style={styles.side} />
+      </View>
+      <KeyboardScreen contentContainerStyle={styles.content}>
+        {hasTaxAccess && admin ? (
+          <View style={styles.segments} accessibilityRole="tablist">
+            {ROLES.map((item) => {
+              const selected = item.role === role;
+              return (
+                <Pressable
+                  key={item.role}
+                  onPress={() => setRole(item.role)}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected }}
+                  style={[styles.segment, selected && styles.segmentSelected]}
+                >
+                  <Icon
+                    name={item.icon}
+                    size={18}
+                    color={selected ? theme.colors.surface : theme.colors.text}
+                  />
+                  <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>
+                    {t(item.label)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+
+        {role === 'worker' && !hasTaxAccess ? (
+          <View style={styles.banner}>
+            <Icon name="lock-closed" size={28} color={theme.colors.orangeText} />
+            <Text style={styles.bannerTitle}>{t('taxInfo.accessRequired')}</Text>
+            <Text style={styles.bannerText}>{t('users.taxAccessRequiredForWorkers')}</Text>
+            {admin ? (
+              <Button
+                title={t('users.addEmployer')}
+                variant="outline"
+                onPress={() => setRole('employer')}
+              />
+            ) : null}
+          </View>
+        ) : null}
+
+        {showForm ? (
+          <View style={styles.form}>
+            <Input
+              label={t('users.email')}
+              value={form.email}
+              onChangeText={set('email')}
+              error={errorOf('email')}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              placeholder="etunimi.sukunimi@esimerkki.fi"
+              onSubmitEditing={onSubmit}
+            />
+            <Input
+              label={t('users.firstName')}
+              value={form.firstName}
+              onChangeText={set('firstName')}
+              error={errorOf('firstName')}
+              autoCapitalize="words"
+              placeholder="Matti"
+              onSubmitEditing={onSubmit}
+            />
+            <Input
+              label={t('users.lastName')}
+              value={form.lastName}
+              onChangeText={set('lastName')}
+              autoCapitalize="words"
+              placeholder="Meikäläinen"
+              onSubmitEditing={onSubmit}
+            />
+            <Input
+              label={t('users.phone')}
+              value={form.phone}
+              onChangeText={set('phone')}
+              error={errorOf('phone')}
+              keyboardType="phone-pad"
+              placeholder="+358 40 123 4567"
+              onSubmitEditing={onSubmit}
+            />
+            {role === 'worker' ? (
+              <>
+                <Input
+                  label={t('taxInfo.ssnTitle')}
+                  value={form.ssn}
+                  onChangeText={set('ssn')}
+                  error={errorOf('ssn')}
+                  autoCapitalize="characters"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  importantForAutofill="no"
+                  maxLength={SSN_MAX_LENGTH}
+                  placeholder="010190-123A"
+                  onSubmitEditing={onSubmit}
+                />
+                <Text style={styles.ssnHint}>{t('users.ssnHint')}</Text>
+              </>
+            ) : (
+              <>
+                <Text style={styles.sectionTitle} accessibilityRole="header">
+                  {t('users.permissions')}
+                </Text>
+                <View accessibilityRole="radiogroup">
+                  {PERMISSIONS.map((item) => (
+                    <Choice
+                      key={item.level}
+                      role="radio"
+                      title={t(item.label)}
+                      description={item.description}
+                      selected={form.userManagement === item.level}
+                      onPress={() => set('userManagement')(item.level)}
+                    />
+                  ))}
+                </View>
+                <Text style={styles.sectionTitle} accessibilityRole="header">
+                  {t('taxInfo.taxAccess')}
+                </Text>
+                <Choice
+                  role="checkbox"
+                  title={t('taxInfo.grantAccess')}
+                  description={t('taxInfo.grantAccessConfirm')}
+                  selected={form.taxAccess}
+                  onPress={() => set('taxAccess')(!form.taxAccess)}
+                />
+              </>
+            )}
+            <Button
+              title={t('users.addUser')}
+              fullWidth
+              loading={submitting}
+              disabled={submitting}
+              onPress={onSubmit}
+              style={styles.submit}
+            />
+          </View>
+        ) : null}
+      </KeyboardScreen>
+    </SafeAreaView>
+  );
+}
+
+type ChoiceProps = {
+  role: 'radio' | 'checkbox';
+  title: string;
+  description: string;
+  selected: boolean;
+  onPress: () => void;
+};
+
+function Choice({ role, title, description, selected, onPress }: ChoiceProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityState={role === 'radio' ? { selected } : { checked: selected }}
+      accessibilityLabel={title}
+      accessibilityHint={description}
+      style={[styles.choice, selected && styles.choiceSelected]}
+    >
+      <View style={styles.choiceTexts}>
+        <Text style={styles.choiceTitle}>{title}</Text>
+        <Text style={styles.choiceDescription}>{description}</Text>
+      </View>
+      {selected ? (
+        <Icon name="checkmark-circle" size={22} color={theme.colors.primaryDark} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const { colors, spacing, typography, borderRadius } = theme;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.secondary,
+  },
+  side: { width: MIN_TOUCH_TARGET },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  content: {
+    padding: spacing.md,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    gap: spacing.md,
+    paddingBottom: spacing.xxl,
+  },
+  segments: { flexDirection: 'row', gap: spacing.sm },
+  segment: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  segmentSelected: { backgroundColor: colors.purpleDark, borderColor: colors.purpleDark },
+  segmentText: {
+    fontSize: typography.fontSizes.md,
+    color: colors.text,
+    fontWeight: typography.fontWeights.medium,
+  },
+  segmentTextSelected: { color: colors.surface },
+  banner: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.tintWarning,
+  },
+  bannerTitle: {
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  bannerText: { color: colors.text, textAlign: 'center' },
+  form: { gap: spacing.xs },
+  ssnHint: {
+    fontStyle: 'italic',
+    color: colors.textSecondary,
+    fontSize: typography.fontSizes.sm,
+    marginTop: -spacing.xs,
+  },
+  sectionTitle: {
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    fontSize: typography.fontSizes.md,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  choiceSelected: { borderColor: colors.primaryDark, backgroundColor: colors.tintPrimary },
+  choiceTexts: { flex: 1 },
+  choiceTitle: { fontWeight: typography.fontWeights.semibold, color: colors.text },
+  choiceDescription: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
+  submit: { marginTop: spacing.md },
+});

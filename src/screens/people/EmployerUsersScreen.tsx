@@ -1,0 +1,234 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useI18n } from '../../i18n';
+import type { TranslationKey } from '../../i18n';
+import { canManageUsers, isUserAdmin } from '../../records';
+import type { User } from '../../records';
+import { useAuthState } from '../../state/AuthProvider';
+import { FilterChips, Icon, IconButton, LIST_MAX_WIDTH, MIN_TOUCH_TARGET, theme } from '../../ui';
+import type { IconName } from '../../ui';
+import { visibleUsers } from './peopleRules';
+import type { StatusFilter, UserTab } from './peopleRules';
+import { STATUS_COLORS } from './statusColors';
+import { useUserList } from './useUserList';
+import type { UserListOptions } from './useUserList';
+import { UserRow } from './UserRow';
+
+const FILTERS: readonly { key: StatusFilter; label: TranslationKey }[] = [
+  { key: 'all', label: 'verification.filterAll' },
+  { key: 'missing_data', label: 'verification.filterMissingData' },
+  { key: 'pending', label: 'verification.filterPending' },
+  { key: 'verified', label: 'verification.filterVerified' },
+  { key: 'expired', label: 'verification.filterExpired' },
+];
+
+const TABS: readonly { key: UserTab; label: TranslationKey; icon: IconName }[] = [
+  { key: 'workers', label: 'users.workers', icon: 'person' },
+  { key: 'employers', label: 'users.employers', icon: 'business' },
+];
+
+/** Whether the signed-in employer may add the kind of user the tab lists. */
+export function canAddOnTab(
+  user: Pick<User, 'userManagement' | 'taxAccess'> | null | undefined,
+  tab: UserTab,
+): boolean {
+  if (tab === 'workers') return canManageUsers(user) && user?.taxAccess === true;
+  return isUserAdmin(user);
+}
+
+export type EmployerUsersScreenProps = UserListOptions;
+
+export function EmployerUsersScreen(options: EmployerUsersScreenProps) {
+  const router = useRouter();
+  const { t } = useI18n();
+  const { user: me } = useAuthState();
+  const [tab, setTab] = useState<UserTab>('workers');
+  const [filter, setFilter] = useState<StatusFilter>('all');
+  const { users, loading, refreshing, onFocus, onRefresh } = useUserList(options);
+
+  useFocusEffect(
+    useCallback(() => {
+      void onFocus();
+    }, [onFocus]),
+  );
+
+  const shown = useMemo(() => visibleUsers(users, tab, filter), [users, tab, filter]);
+  const chips = useMemo(
+    () =>
+      FILTERS.map(({ key, label }) => ({
+        key,
+        label: t(label),
+        edge: key === 'all' ? undefined : STATUS_COLORS[key],
+      })),
+    [t],
+  );
+
+  const openUser = useCallback(
+    (user: User) =>
+      router.push({
+        pathname: '/employer/user/[userId]',
+        params: { userId: user.id, from: 'users' },
+      }),
+    [router],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: User }) => <UserRow user={item} onOpen={openUser} />,
+    [openUser],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel={t('common.loading')}
+        />
+      </View>
+    );
+  }
+
+  const showAdd = canAddOnTab(me, tab);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.segments} accessibilityRole="tablist">
+        {TABS.map(({ key, label, icon }) => {
+          const selected = key === tab;
+          return (
+            <Pressable
+              key={key}
+              onPress={() => setTab(key)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={[styles.segment, selected && styles.segmentSelected]}
+            >
+              <Icon
+                name={icon}
+                size={18}
+                color={selected ? theme.colors.surface : theme.colors.text}
+              />
+              <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>
+                {t(label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {tab === 'workers' ? (
+        <FilterChips chips={chips} selected={filter} onSelect={setFilter} />
+      ) : null}
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        windowSize={7}
+        contentContainerStyle={[styles.list, shown.length === 0 && styles.emptyList]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Icon name="people-outline" size={48} color={theme.colors.textLight} />
+            <Text style={styles.emptyText}>{t('users.noUsers')}</Text>
+          </View>
+        }
+      />
+      {showAdd ? (
+        <IconButton
+          icon="add"
+          size={30}
+          color={theme.colors.surface}
+          accessibilityLabel={tab === 'workers' ? t('users.addWorker') : t('users.addEmployer')}
+          onPress={() =>
+            router.push({
+              pathname: '/employer/add-user',
+              params: { type: tab === 'workers' ? 'worker' : 'employer' },
+            })
+          }
+          style={styles.fab}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function keyOf(user: User): string {
+  return user.id;
+}
+
+const { colors, spacing, typography, borderRadius, shadows } = theme;
+const FAB = 56;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  segments: {
+    flexDirection: 'row',
+    width: '100%',
+    maxWidth: LIST_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    gap: spacing.sm,
+  },
+  segment: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  segmentSelected: { backgroundColor: colors.purpleDark, borderColor: colors.purpleDark },
+  segmentText: {
+    fontSize: typography.fontSizes.md,
+    fontWeight: typography.fontWeights.medium,
+    color: colors.text,
+  },
+  segmentTextSelected: { color: colors.surface },
+  list: {
+    padding: spacing.md,
+    paddingBottom: FAB + spacing.xl,
+    width: '100%',
+    maxWidth: LIST_MAX_WIDTH,
+    alignSelf: 'center',
+  },
+  emptyList: { flexGrow: 1 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.sm,
+  },
+  emptyText: { fontSize: typography.fontSizes.md, color: colors.textSecondary },
+  fab: {
+    position: 'absolute',
+    right: spacing.lg,
+    bottom: spacing.lg,
+    width: FAB,
+    height: FAB,
+    borderRadius: FAB / 2,
+    backgroundColor: colors.primaryDark,
+    ...shadows.md,
+  },
+});

@@ -1,0 +1,501 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { log } from '../../device/log';
+import { loggable } from '../../device/loggable';
+import { keepOutOfLog } from '../../device/logSecrets';
+import { useI18n } from '../../i18n';
+import { isSuccess, taxInfoApi } from '../../service';
+import type { ApiResult, SsnStatus, TaxCardDetails, TaxInfoState } from '../../service';
+import { Button, Card, Icon, MIN_TOUCH_TARGET, showAlert, theme, useSingleFlight } from '../../ui';
+import {
+  cooldownMinutes,
+  formatEuros,
+  formatPercentage,
+  formatTaxDate,
+  formatTaxDateTime,
+  TAX_PENDING_RELOAD_MS,
+} from './taxRules';
+
+export type TaxInfoClient = Pick<
+  typeof taxInfoApi,
+  'getSsnStatus' | 'getTaxInfo' | 'registerSsn' | 'requestTaxInfoFetch' | 'deleteSsn'
+>;
+
+type Props = { userId: string; hasTaxAccess: boolean; client?: TaxInfoClient };
+
+function errorText(result: ApiResult<unknown>): string | undefined {
+  return 'error' in result && result.error ? result.error : undefined;
+}
+
+function succeeded(result: ApiResult<{ success?: boolean }>): boolean {
+  return isSuccess(result) && result.data?.success === true;
+}
+
+/**
+ * A worker's identity code and tax card details on the employer's user page. Nothing is loaded
+ * without tax access; while the service reports a fetch in progress, the section reloads every
+ * five seconds until the status changes, access goes or the section goes.
+ */
+export function TaxInfoSection({ userId, hasTaxAccess, client = taxInfoApi }: Props) {
+  const { t } = useI18n();
+  const [loading, setLoading] = useState(true);
+  const [ssnStatus, setSsnStatus] = useState<SsnStatus | null>(null);
+  const [taxState, setTaxState] = useState<TaxInfoState | null>(null);
+  const [ssn, setSsn] = useState('');
+  const [fieldOpen, setFieldOpen] = useState(false);
+  const [detailsShown, setDetailsShown] = useState(false);
+  // Counts finished loads: each one schedules the next pending reload, even when the loading
+  // mark's rise and fall landed in one render.
+  const [loads, setLoads] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Takes the replies and clears the loading mark; whoever starts a load sets the mark.
+  const fetchData = useCallback(async () => {
+    try {
+      const [status, info] = await Promise.all([
+        client.getSsnStatus(userId),
+        client.getTaxInfo(userId),
+      ]);
+      if (!mounted.current) return;
+      if (isSuccess(status) && status.data) setSsnStatus(status.data);
+      if (isSuccess(info) && info.data) setTaxState(info.data);
+    } catch (e) {
+      log('Error loading tax data:', loggable(e));
+    } finally {
+      if (mounted.current) {
+        setLoading(false);
+        setLoads((count) => count + 1);
+      }
+    }
+  }, [client, userId]);
+
+  const load = useCallback(() => {
+    setLoading(true);
+    return fetchData();
+  }, [fetchData]);
+
+  // A new worker or a change of access marks the section as loading during render, before the
+  // effect asks the service.
+  const loadKey = `${userId}|${hasTaxAccess}`;
+  const [loadedKey, setLoadedKey] = useState(loadKey);
+  if (loadedKey !== loadKey) {
+    setLoadedKey(loadKey);
+    setLoading(true);
+  }
+  useEffect(() => {
+    // Started from a resolved promise, so no state changes within the effect itself.
+    if (hasTaxAccess) void Promise.resolve().then(fetchData);
+  }, [hasTaxAccess, fetchData]);
+
+  // Each reload is scheduled after the previous one has landed, so slow replies never pile up.
+  const pending = hasTaxAccess && !loading && taxState?.fetchStatus === 'pending';
+  useEffect(() => {
+    if (!pending) return undefined;
+    const timer = setTimeout(() => void load(), TAX_PENDING_RELOAD_MS);
+    return () => clearTimeout(timer);
+  }, [pending, loads, load]);
+
+  const [register, registering] = useSingleFlight(async () => {
+    const trimmed = ssn.trim();
+    if (!trimmed) return;
+    keepOutOfLog(trimmed);
+    try {
+      const result = await client.registerSsn(userId, trimmed);
+      if (succeeded(result)) {
+        showAlert(t('common.success'), t('taxInfo.ssnRegistered'));
+        setSsn('');
+        setFieldOpen(false);
+        void load();
+      } else {
+        showAlert(t('common.error'), errorText(result) ?? t('taxInfo.invalidSsn'));
+      }
+    } catch (e) {
+      // The error alone: the number itself never goes to the log.
+      log('Error registering SSN:', loggable(e));
+      showAlert(t('common.error'), t('taxInfo.invalidSsn'));
+    }
+  });
+
+  const [requestFetch, fetching] = useSingleFlight(async () => {
+    try {
+      const result = await client.requestTaxInfoFetch(userId);
+      if (succeeded(result)) {
+        showAlert(t('common.success'), t('taxInfo.taxInfoPending'));
+        void load();
+      } else {
+        showAlert(t('common.error'), errorText(result) ?? t('taxInfo.taxInfoError'));
+      }
+    } catch (e) {
+      log('Error fetching tax info:', loggable(e));
+      showAlert(t('common.error'), t('taxInfo.taxInfoError'));
+    }
+  });
+
+  const [deleteNow] = useSingleFlight(async () => {
+    try {
+      const result = await client.deleteSsn(userId);
+      if (succeeded(result)) void load();
+    } catch (e) {
+      log('Error deleting SSN:', loggable(e));
+    }
+  });
+
+  const confirmDelete = () =>
+    showAlert(t('taxInfo.deleteSsn'), t('taxInfo.deleteSsnConfirm'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.delete'), style: 'destructive', onPress: () => void deleteNow() },
+    ]);
+
+  if (!hasTaxAccess) {
+    return (
+      <Card variant="outlined" style={styles.card}>
+        <Header icon="lock-closed" iconColor={theme.colors.warning} title={t('taxInfo.title')} />
+        <Text style={styles.locked}>{t('taxInfo.accessRequired')}</Text>
+      </Card>
+    );
+  }
+
+  const header = (
+    <Header icon="document-text" iconColor={theme.colors.primary} title={t('taxInfo.title')} />
+  );
+  if (loading) {
+    return (
+      <Card variant="outlined" style={styles.card}>
+        {header}
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('common.loading')} />
+      </Card>
+    );
+  }
+
+  const hasSsn = ssnStatus?.hasSsn === true;
+  return (
+    <Card variant="outlined" style={styles.card}>
+      {header}
+      <Text style={styles.subtitle}>{t('taxInfo.ssnTitle')}</Text>
+      {hasSsn ? (
+        <View style={styles.registeredRow}>
+          <Icon name="checkmark-circle" size={20} color={theme.colors.success} />
+          <Text style={styles.registered}>{t('taxInfo.ssnRegistered')}</Text>
+          <Pressable
+            onPress={confirmDelete}
+            accessibilityRole="button"
+            accessibilityLabel={t('taxInfo.deleteSsn')}
+            style={styles.iconTarget}
+          >
+            <Icon name="trash-outline" size={20} color={theme.colors.error} />
+          </Pressable>
+        </View>
+      ) : fieldOpen ? (
+        <View>
+          <TextInput
+            value={ssn}
+            onChangeText={setSsn}
+            placeholder={t('taxInfo.ssnPlaceholder')}
+            placeholderTextColor={theme.colors.textLight}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+            importantForAutofill="no"
+            maxLength={11}
+            style={styles.ssnInput}
+            accessibilityLabel={t('taxInfo.ssnTitle')}
+            onSubmitEditing={() => void register()}
+          />
+          <View style={styles.fieldButtons}>
+            <Button
+              title={t('common.cancel')}
+              variant="ghost"
+              size="small"
+              onPress={() => {
+                setSsn('');
+                setFieldOpen(false);
+              }}
+            />
+            <Button
+              title={t('common.save')}
+              size="small"
+              loading={registering}
+              disabled={ssn.trim() === '' || registering}
+              onPress={() => void register()}
+            />
+          </View>
+        </View>
+      ) : (
+        <Pressable
+          onPress={() => setFieldOpen(true)}
+          accessibilityRole="button"
+          style={styles.link}
+        >
+          <Icon name="add-circle-outline" size={20} color={theme.colors.primaryDark} />
+          <Text style={styles.linkText}>{t('taxInfo.registerSsn')}</Text>
+        </Pressable>
+      )}
+
+      {hasSsn && taxState ? (
+        <TaxPart
+          state={taxState}
+          fetching={fetching}
+          onFetch={() => void requestFetch()}
+          detailsShown={detailsShown}
+          onToggleDetails={() => setDetailsShown((shown) => !shown)}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+function Header({
+  icon,
+  iconColor,
+  title,
+}: {
+  icon: 'lock-closed' | 'document-text';
+  iconColor: string;
+  title: string;
+}) {
+  return (
+    <View style={styles.header}>
+      <Icon name={icon} size={20} color={iconColor} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+type TaxPartProps = {
+  state: TaxInfoState;
+  fetching: boolean;
+  onFetch: () => void;
+  detailsShown: boolean;
+  onToggleDetails: () => void;
+};
+
+function TaxPart({ state, fetching, onFetch, detailsShown, onToggleDetails }: TaxPartProps) {
+  const { t } = useI18n();
+  const { colors } = theme;
+  let action = null;
+  if (state.canRequestFetch) {
+    const label = state.hasTaxInfo ? t('taxInfo.refreshTaxInfo') : t('taxInfo.fetchTaxInfo');
+    action = (
+      <Pressable
+        onPress={onFetch}
+        disabled={fetching}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: fetching, busy: fetching }}
+        style={styles.fetchButton}
+      >
+        {fetching ? (
+          <ActivityIndicator size="small" color={colors.surface} />
+        ) : (
+          <>
+            <Icon name="refresh" size={16} color={colors.surface} />
+            <Text style={styles.fetchText}>{label}</Text>
+          </>
+        )}
+      </Pressable>
+    );
+  } else if (state.cooldownEndsAt && !state.hasTaxInfo) {
+    action = (
+      <View style={styles.cooldown}>
+        <Icon name="time-outline" size={16} color={colors.orangeText} />
+        <Text style={styles.cooldownText}>
+          {t('taxInfo.cooldownActive', { minutes: cooldownMinutes(state.cooldownEndsAt) })}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.taxPart}>
+      <View style={styles.taxHeader}>
+        <Text style={styles.subtitle}>{t('taxInfo.title')}</Text>
+        {action}
+      </View>
+      {state.fetchStatus === 'pending' ? (
+        <View style={[styles.banner, { backgroundColor: colors.tintAmber }]}>
+          <ActivityIndicator size="small" color={colors.orangeText} />
+          <Text style={styles.bannerText}>{t('taxInfo.taxInfoPending')}</Text>
+        </View>
+      ) : null}
+      {state.fetchStatus === 'error' ? (
+        <View style={[styles.banner, { backgroundColor: colors.tintError }]}>
+          <Icon name="warning" size={18} color={colors.error} />
+          <Text style={[styles.bannerText, { color: colors.error }]}>
+            {state.fetchError || t('taxInfo.taxInfoError')}
+          </Text>
+        </View>
+      ) : null}
+      {state.hasTaxInfo && state.taxInfo ? (
+        <>
+          {detailsShown ? <TaxDetails details={state.taxInfo} /> : null}
+          <Button
+            title={detailsShown ? t('taxInfo.hideTaxInfo') : t('taxInfo.showTaxInfo')}
+            icon={detailsShown ? 'eye-off-outline' : 'eye-outline'}
+            variant="outline"
+            size="small"
+            onPress={onToggleDetails}
+          />
+        </>
+      ) : (
+        <Text style={styles.noInfo}>{t('taxInfo.noTaxInfo')}</Text>
+      )}
+    </View>
+  );
+}
+
+function TaxDetails({ details }: { details: TaxCardDetails }) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.details}>
+      <Row
+        label={t('taxInfo.withholdingPercentage')}
+        value={formatPercentage(details.withholdingPercentage)}
+      />
+      {details.additionalPercentage ? (
+        <Row
+          label={t('taxInfo.additionalPercentage')}
+          value={formatPercentage(details.additionalPercentage)}
+        />
+      ) : null}
+      {details.incomeLimit ? (
+        <Row label={t('taxInfo.incomeLimit')} value={formatEuros(details.incomeLimit)} />
+      ) : null}
+      <Row label={t('taxInfo.cardType')} value={String(details.cardType ?? '')} />
+      <Row label={t('taxInfo.taxYear')} value={String(details.taxYear ?? '')} />
+      <Row label={t('taxInfo.validFrom')} value={formatTaxDate(details.validFrom)} />
+      <Row label={t('taxInfo.validUntil')} value={formatTaxDate(details.validUntil)} />
+      {details.fetchedAt ? (
+        <Text style={styles.fetchedAt}>
+          {`${t('taxInfo.fetchedAt')}: ${formatTaxDateTime(details.fetchedAt)}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+const { colors, spacing, typography, borderRadius } = theme;
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: {
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  locked: {
+    textAlign: 'center',
+    fontStyle: 'italic',
+    color: colors.orangeText,
+    paddingVertical: spacing.sm,
+  },
+  subtitle: {
+    fontSize: typography.fontSizes.md,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  registeredRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  registered: { flex: 1, color: colors.success, fontWeight: typography.fontWeights.medium },
+  iconTarget: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ssnInput: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: spacing.md,
+    minHeight: MIN_TOUCH_TARGET,
+    fontFamily: 'monospace',
+    fontSize: typography.fontSizes.md,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  fieldButtons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: MIN_TOUCH_TARGET,
+  },
+  linkText: { color: colors.primaryDark, fontWeight: typography.fontWeights.semibold },
+  taxPart: {
+    marginTop: spacing.sm,
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    gap: spacing.sm,
+  },
+  taxHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  fetchButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.primaryDark,
+  },
+  fetchText: { color: colors.surface, fontWeight: typography.fontWeights.semibold },
+  cooldown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.tintWarning,
+  },
+  cooldownText: { color: colors.orangeText, fontWeight: typography.fontWeights.medium },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: borderRadius.md,
+  },
+  bannerText: { flex: 1, color: colors.text },
+  noInfo: { textAlign: 'center', fontStyle: 'italic', color: colors.textSecondary },
+  details: { gap: spacing.xs },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  rowLabel: { color: colors.textSecondary, flexShrink: 1 },
+  rowValue: { color: colors.text, fontWeight: typography.fontWeights.medium, textAlign: 'right' },
+  fetchedAt: {
+    marginTop: spacing.xs,
+    paddingTop: spacing.xs,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    fontSize: typography.fontSizes.xs,
+    color: colors.textLight,
+  },
+});

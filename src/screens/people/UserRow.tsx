@@ -1,0 +1,94 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../i18n';
+import { getProfileStatus } from '../../records';
+import type { User } from '../../records';
+import { Badge, Card, theme } from '../../ui';
+import { avatarLetter, formatLastActive, getUserName, permissionLabelKey } from './peopleRules';
+import { STATUS_COLORS, STATUS_LABELS } from './statusColors';
+
+type Props = { user: User; onOpen: (user: User) => void };
+
+/** One card of the user list; memoised, so a merge redraws only the rows that changed. */
+export const UserRow = memo(function UserRow({ user, onOpen }: Props) {
+  const { t } = useI18n();
+  const isWorker = user.role === 'worker';
+  const name = getUserName(user);
+  const active = user.status === 'active';
+  return (
+    <Card
+      onPress={() => onOpen(user)}
+      style={[
+        styles.card,
+        isWorker && { borderLeftWidth: 4, borderLeftColor: STATUS_COLORS[getProfileStatus(user)] },
+      ]}
+      accessibilityLabel={name || user.email || user.id}
+      accessibilityHint={[
+        isWorker ? t(STATUS_LABELS[getProfileStatus(user)]) : null,
+        active ? t('users.active') : t('users.inactive'),
+      ]
+        .filter(Boolean)
+        .join(', ')}
+    >
+      <View style={styles.row}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{avatarLetter(user)}</Text>
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {user.email}
+          </Text>
+          {user.lastActive ? (
+            <Text style={styles.lastActive}>
+              {`${t('users.lastActive')}: ${formatLastActive(user.lastActive)}`}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.side}>
+          <Badge
+            label={active ? t('users.active') : t('users.inactive')}
+            variant={active ? 'success' : 'warning'}
+          />
+          {user.role === 'employer' && user.userManagement ? (
+            <Text style={styles.permission}>{t(permissionLabelKey(user.userManagement))}</Text>
+          ) : null}
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const { colors, spacing, typography, borderRadius } = theme;
+const AVATAR = 44;
+
+const styles = StyleSheet.create({
+  card: { marginBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: {
+    fontSize: typography.fontSizes.lg,
+    fontWeight: typography.fontWeights.bold,
+    color: colors.text,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  name: {
+    fontSize: typography.fontSizes.md,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  email: { fontSize: typography.fontSizes.sm, color: colors.textSecondary },
+  lastActive: { fontSize: typography.fontSizes.xs, color: colors.textSecondary, marginTop: 2 },
+  side: { alignItems: 'flex-end', gap: spacing.xs },
+  permission: { fontSize: typography.fontSizes.xs, color: colors.textSecondary },
+});

@@ -1,0 +1,301 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FIXED, i18n, translate } from '../../../i18n';
+import type { User } from '../../../records';
+import { fail, makeEmployer, makeWorker, ok, resultMock } from '../../../test-fixtures';
+import type { ResultMocks } from '../../../test-fixtures';
+import { renderWithProviders } from '../../../test-utils';
+import type { DialogButton } from '../../../ui';
+import { showAlert } from '../../../ui/dialog/showAlert';
+import { EmployerUserDetailScreen } from '../EmployerUserDetailScreen';
+import type { UserDetailClient } from '../EmployerUserDetailScreen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../../device/log', () => ({ log: jest.fn() }));
+jest.mock('../../../ui/dialog/showAlert', () => ({
+  showAlert: jest.fn(),
+  showActionSheet: jest.fn(),
+}));
+jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
+jest.mock('../../../device/share', () => ({ downloadForSharing: jest.fn() }));
+const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
+}));
+
+const alert = jest.mocked(showAlert);
+const success = ok({ success: true });
+
+function makeClient(shown: User) {
+  type C = UserDetailClient;
+  return {
+    users: {
+      getUser: resultMock<C['users']['getUser']>(ok(shown)),
+      addNote: resultMock<C['users']['addNote']>(success),
+      deleteNote: resultMock<C['users']['deleteNote']>(success),
+      updateUserStatus: resultMock<C['users']['updateUserStatus']>(success),
+      verifyUser: resultMock<C['users']['verifyUser']>(success),
+      removeUser: resultMock<C['users']['removeUser']>(success),
+      removeEmployer: resultMock<C['users']['removeEmployer']>(success),
+    } satisfies ResultMocks<C['users']>,
+    photos: {
+      getUserPhotoUrl: resultMock<C['photos']['getUserPhotoUrl']>(ok({ hasPhoto: false })),
+      getDownloadUrl: resultMock<C['photos']['getDownloadUrl']>(
+        ok({ downloadUrl: 'https://s3/p.jpg', filename: 'p.jpg' }),
+      ),
+    } satisfies ResultMocks<C['photos']>,
+    cards: {
+      getUserCardUrl: resultMock<C['cards']['getUserCardUrl']>(ok({ hasCard: false })),
+      getDownloadUrl: resultMock<C['cards']['getDownloadUrl']>(fail(404, 'Not found')),
+    } satisfies ResultMocks<C['cards']>,
+    tax: {
+      grantTaxAccess: resultMock<C['tax']['grantTaxAccess']>(success),
+      revokeTaxAccess: resultMock<C['tax']['revokeTaxAccess']>(success),
+      getSsnStatus: resultMock<C['tax']['getSsnStatus']>(ok({ hasSsn: false })),
+      getTaxInfo: resultMock<C['tax']['getTaxInfo']>(
+        ok({ canRequestFetch: false, hasTaxInfo: false }),
+      ),
+      registerSsn: resultMock<C['tax']['registerSsn']>(success),
+      requestTaxInfoFetch: resultMock<C['tax']['requestTaxInfoFetch']>(success),
+      deleteSsn: resultMock<C['tax']['deleteSsn']>(success),
+    } satisfies ResultMocks<C['tax']>,
+  } satisfies UserDetailClient;
+}
+
+const admin = makeEmployer({ id: 'me', userManagement: 'edit2', taxAccess: true });
+const worker = makeWorker({
+  id: 'w1',
+  firstName: 'Aino',
+  lastName: 'Virta',
+  status: 'active',
+  profileVerified: false,
+});
+const otherEmployer = makeEmployer({
+  id: 'e2',
+  firstName: 'Olli',
+  lastName: 'Muu',
+  status: 'active',
+});
+
+async function show(shown: User, me: User = admin, props: { from?: string; taskId?: string } = {}) {
+  const client = makeClient(shown);
+  const share = jest.fn(async () => 'saved' as const);
+  await renderWithProviders(
+    <EmployerUserDetailScreen
+      userId={shown.id}
+      from={props.from ?? 'users'}
+      taskId={props.taskId}
+      client={client}
+      share={share}
+    />,
+    { user: me },
+  );
+  return { client, share };
+}
+
+/** Presses the button of the last alert that bears `text`. */
+function choose(text: string) {
+  const buttons = alert.mock.calls.at(-1)?.[2] as DialogButton[];
+  const button = buttons.find((b) => b.text === text);
+  return act(async () => button?.onPress?.());
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await act(() => i18n.changeLanguage('fi'));
+});
+
+// In the interface language of the moment, so call it inside the tests.
+const en = (key: Parameters<typeof translate>[0]) => translate(key);
+
+describe('actions by rights and origin', () => {
+  const viewer = makeEmployer({ id: 'me', userManagement: 'view' });
+  const editor = makeEmployer({ id: 'me', userManagement: 'edit' });
+  const SET = 'users.setInactive';
+  const REMOVE = 'users.removeUser';
+  const VERIFY = 'verification.verifyProfile';
+  const GRANT = 'taxInfo.grantAccess';
+  const ALL = [SET, REMOVE, VERIFY, GRANT, 'taxInfo.revokeAccess'] as const;
+  it.each([
+    ['admin on a worker', admin, worker, 'users', [SET, REMOVE, VERIFY]],
+    ['admin on a worker, from a task', admin, worker, 'task', [VERIFY]],
+    ['editor on a worker', editor, worker, 'users', [SET, REMOVE, VERIFY]],
+    ['viewer on a worker', viewer, worker, 'users', []],
+    ['admin on another employer', admin, otherEmployer, 'users', [GRANT, REMOVE]],
+    ['admin on themselves', admin, { ...admin, role: 'employer' as const }, 'users', []],
+    ['editor on an employer', editor, otherEmployer, 'users', []],
+  ])('%s', async (_name, me, shown, from, visible: readonly string[]) => {
+    await show(shown, me, { from });
+    const seen = ALL.filter((key) => screen.queryAllByRole('button', { name: en(key) }).length > 0);
+    expect(seen).toEqual(ALL.filter((key) => visible.includes(key)));
+  });
+});
+
+describe('back by origin', () => {
+  it.each([
+    [
+      { from: 'task', taskId: 't9' },
+      'push',
+      { pathname: '/employer/task/[id]', params: { id: 't9' } },
+    ],
+    [{ from: 'messages' }, 'replace', '/employer/messages'],
+    [{ from: 'users' }, 'replace', '/employer/users'],
+  ] as const)('%o', async (props, method, target) => {
+    await show(worker, admin, props);
+    fireEvent.press(screen.getByLabelText(en('common.back')));
+    expect(mockRouter[method]).toHaveBeenCalledWith(target);
+  });
+});
+
+it('an incomplete worker cannot be verified and the missing items show in order', async () => {
+  await show(
+    makeWorker({ id: 'w1', profileVerified: false, phone: '', profilePhotoKey: undefined }),
+  );
+  expect(screen.getByRole('button', { name: en('verification.verifyProfile') })).toBeDisabled();
+  expect(screen.getByText(en('verification.cannotVerifyMissingData'))).toBeTruthy();
+  const items = screen.getAllByText(/^• /).map((node) => node.props.children);
+  expect(items).toEqual([
+    `• ${en('verification.missingPhone')}`,
+    `• ${en('verification.missingPhoto')}`,
+  ]);
+});
+
+it('status change is confirmed first, then sent and the record reloaded', async () => {
+  const { client } = await show(worker);
+  fireEvent.press(screen.getByRole('button', { name: en('users.setInactive') }));
+  expect(alert).toHaveBeenLastCalledWith(
+    en('users.setInactive'),
+    FIXED.people.setInactiveText,
+    expect.any(Array),
+  );
+  expect(client.users.updateUserStatus).not.toHaveBeenCalled();
+  await choose(en('common.confirm'));
+  expect(client.users.updateUserStatus).toHaveBeenCalledWith('w1', 'inactive');
+  expect(client.users.getUser).toHaveBeenCalledTimes(2);
+});
+
+it('a refused verification shows the service text', async () => {
+  const { client } = await show(makeWorker({ id: 'w1', profileVerified: false }));
+  client.users.verifyUser.mockResolvedValueOnce(fail(403, 'Ei oikeuksia'));
+  fireEvent.press(screen.getByRole('button', { name: en('verification.verifyProfile') }));
+  await choose(en('common.confirm'));
+  expect(alert).toHaveBeenLastCalledWith(en('common.error'), 'Ei oikeuksia');
+});
+
+describe('removal', () => {
+  it.each([
+    ['fi', 'poista', true],
+    ['fi', 'POISTA ', false],
+    ['en', 'Delete', true],
+    ['en', 'POISTA', false],
+    ['uk', 'ВИДАЛИТИ', true],
+  ])('in %s, "%s" enables Delete: %s', async (language, typed, enabled) => {
+    await act(() => i18n.changeLanguage(language));
+    await show(worker);
+    fireEvent.press(screen.getByRole('button', { name: en('users.removeUser') }));
+    fireEvent.changeText(screen.getByLabelText(en('users.removeConfirmInstruction')), typed);
+    const button = screen.getByRole('button', { name: en('common.delete') });
+    if (enabled) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+  });
+
+  it.each([
+    [worker, 'removeUser'],
+    [otherEmployer, 'removeEmployer'],
+  ] as const)(
+    'calls the operation of the role and returns to the list',
+    async (shown, operation) => {
+      const { client } = await show(shown);
+      fireEvent.press(screen.getByRole('button', { name: en('users.removeUser') }));
+      fireEvent.changeText(screen.getByLabelText(en('users.removeConfirmInstruction')), 'POISTA');
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: en('common.delete') })),
+      );
+      expect(client.users[operation]).toHaveBeenCalledWith(shown.id);
+      expect(mockRouter.replace).toHaveBeenCalledWith('/employer/users');
+    },
+  );
+});
+
+describe('notes', () => {
+  it('spaces only keep send disabled; the counter counts the untrimmed text; sending trims and reloads', async () => {
+    const { client } = await show(worker);
+    const input = screen.getByLabelText(en('users.addNote'));
+    expect(input.props.maxLength).toBe(120);
+    fireEvent.changeText(input, '   ');
+    expect(screen.getByRole('button', { name: FIXED.people.sendNote })).toBeDisabled();
+    expect(screen.getByText('3/120')).toBeTruthy();
+    fireEvent.changeText(input, ' Hyvä työntekijä ');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: FIXED.people.sendNote })),
+    );
+    expect(client.users.addNote).toHaveBeenCalledWith('w1', 'Hyvä työntekijä');
+    expect(client.users.getUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('only the author sees the bin, and deletion sends the note position', async () => {
+    const { client } = await show({
+      ...worker,
+      employerNotes: [
+        { text: 'Muun', createdBy: 'other', createdByName: 'Muu' },
+        {
+          text: 'Oma',
+          createdBy: 'me',
+          createdByName: 'Minä',
+          createdAt: '2025-03-08T12:30:00.000Z',
+        },
+      ],
+    });
+    const bins = screen.getAllByLabelText(FIXED.people.deleteNote);
+    expect(bins).toHaveLength(1);
+    fireEvent.press(bins[0]);
+    await choose(en('common.delete'));
+    expect(client.users.deleteNote).toHaveBeenCalledWith('w1', 1);
+  });
+});
+
+it('the photo download saves the file and says so where no share sheet exists', async () => {
+  const { client, share } = await show(worker);
+  client.photos.getUserPhotoUrl.mockResolvedValue(
+    ok({ hasPhoto: true, photoUrl: 'https://s3/w1.jpg' }),
+  );
+  // Reload so the photo is fetched with the new answer.
+  fireEvent.press(screen.getByRole('button', { name: en('users.setInactive') }));
+  await choose(en('common.confirm'));
+  await act(async () => fireEvent.press(screen.getByLabelText(FIXED.people.downloadPhoto)));
+  expect(share).toHaveBeenCalledWith('https://s3/p.jpg', 'p.jpg');
+  expect(alert).toHaveBeenLastCalledWith(en('common.success'), FIXED.people.photoSaved);
+});
+
+it('a record that does not load shows the not-found text', async () => {
+  const client = makeClient(worker);
+  client.users.getUser.mockResolvedValue(fail(404, 'Not found'));
+  await renderWithProviders(<EmployerUserDetailScreen userId="w1" from="users" client={client} />, {
+    user: admin,
+  });
+  expect(screen.getByText(FIXED.people.userNotFound)).toBeTruthy();
+});
+
+describe('images', () => {
+  it("another person's photo is shown from the service's address, with no copy on the device", async () => {
+    const withPhoto = makeWorker({
+      id: 'w1',
+      profilePhotoKey: 'photos/w1-v2.jpg',
+      safetyCardKey: undefined,
+      safetyCardExpiry: undefined,
+    });
+    const client = makeClient(withPhoto);
+    client.photos.getUserPhotoUrl.mockResolvedValue(
+      ok({ hasPhoto: true, photoUrl: 'https://s3/w1.jpg?sig=1' }),
+    );
+    await renderWithProviders(
+      <EmployerUserDetailScreen userId="w1" from="users" client={client} />,
+      { user: admin },
+    );
+    expect(screen.getByLabelText(withPhoto.email ?? '').props.source).toEqual({
+      uri: 'https://s3/w1.jpg?sig=1',
+    });
+  });
+});

@@ -1,0 +1,47 @@
+// Figures of the tax information section in the fi-FI forms, whatever the interface language.
+
+const grouped = new Intl.NumberFormat('fi-FI', { maximumFractionDigits: 2 });
+const shortDate = new Intl.DateTimeFormat('fi-FI', {
+  day: 'numeric',
+  month: 'numeric',
+  year: 'numeric',
+});
+const clock = new Intl.DateTimeFormat('fi-FI', { hour: '2-digit', minute: '2-digit' });
+
+/**
+ * A fraction as a whole percentage, halves upward: 0.125 is 13 %. Rounded on the hundredfold
+ * value in a decimal step first, because 0.145 × 100 is 14.499999… in binary.
+ */
+export function formatPercentage(fraction: number): string {
+  const hundredfold = Number((fraction * 100).toFixed(6));
+  return `${Math.floor(hundredfold + 0.5)} %`;
+}
+
+export function formatEuros(amount: number): string {
+  return `${grouped.format(amount)} EUR`;
+}
+
+function parse(value: string | undefined): Date | null {
+  if (!value) return null;
+  const at = new Date(value);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+export function formatTaxDate(value: string | undefined): string {
+  const at = parse(value);
+  return at ? shortDate.format(at) : '-';
+}
+
+export function formatTaxDateTime(value: string | undefined): string {
+  const at = parse(value);
+  return at ? `${shortDate.format(at)} ${clock.format(at)}` : '-';
+}
+
+/** Whole minutes left until `endsAt`, rounded up and never below 0. */
+export function cooldownMinutes(endsAt: string, now: number = Date.now()): number {
+  const end = Date.parse(endsAt);
+  if (Number.isNaN(end)) return 0;
+  return Math.max(0, Math.ceil((end - now) / 60_000));
+}
+
+export const TAX_PENDING_RELOAD_MS = 5000;
