@@ -75,8 +75,10 @@ async function checkLogsForSecrets(origin) {
   return 1;
 }
 
-// A stuck browser or journey must not hold the service (and a CI job) forever.
-const SUITE_TIMEOUT_MS = Number(process.env.E2E_SUITE_TIMEOUT_MS ?? 10 * 60_000);
+// A stuck browser or journey must not hold the service (and a CI job) forever. Each journey has
+// its own time limit; this one only ends a suite that hangs, so it leaves room for the whole
+// suite (about 8 minutes on a 15-core machine, more on a smaller one).
+const SUITE_TIMEOUT_MS = Number(process.env.E2E_SUITE_TIMEOUT_MS ?? 25 * 60_000);
 
 // The journeys' test runner, so that a signal to this process also ends it (and its browsers).
 let journeysChild = null;
