@@ -48,6 +48,8 @@ journey(
     await employer.checkAccessibility('employer task detail with messages');
     await employer.tap(employer.t('messages.writeToUser'));
     await employer.see(employer.t('messages.selectUser'));
+    // The sheet turns into a named dialog once it has slid in.
+    await employer.see(employer.role('dialog', { name: employer.t('messages.selectUser') }));
     await employer.checkAccessibility('worker picker');
     await employer.field(employer.t('common.search')).fill('sari');
     await employer.see(employer.t('users.noUsers'));

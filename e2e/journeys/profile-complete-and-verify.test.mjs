@@ -51,6 +51,7 @@ journey(
     await worker.tap(t('profile.addEmail'));
     const emailField = worker.field(t('profile.editEmail'));
     assert.equal(await emailField.inputValue(), '');
+    await worker.see(worker.role('dialog', { name: t('profile.editEmail') }));
     await worker.checkAccessibility('e-mail sheet');
     await emailField.fill('tyontekija@kelvora.fi');
     await worker.tap(t('common.save'));
@@ -66,6 +67,7 @@ journey(
     await worker.tap(t('profile.addPhone'));
     const phoneField = worker.field(t('profile.phone'));
     assert.equal(await phoneField.inputValue(), '');
+    await worker.see(worker.role('dialog', { name: t('profile.phone') }));
     await worker.checkAccessibility('phone sheet');
     await phoneField.fill('+358 40 765 4321');
     assert.equal(await phoneField.inputValue(), '+358 40 765 4321');
@@ -106,6 +108,7 @@ journey(
     assert.notEqual(await cameraChooser.element().getAttribute('capture'), null);
     await worker.see(t('profile.selectExpiryDate'));
     await worker.shot('expiry calendar');
+    await worker.see(worker.role('dialog', { name: t('profile.selectExpiryDate') }));
     await worker.checkAccessibility('expiry calendar');
     const proposed = await worker.page.evaluate(() => {
       const today = new Date();
