@@ -14,8 +14,11 @@ type Props = {
   lastMessage?: { content: string; createdAt: string; isFromMe?: boolean } | null;
   unreadCount: number;
   onPress(): void;
-  /** Spoken as the name of a row with links of its own: title, other party and the unread count. */
-  accessibilityLabel: string;
+  /**
+   * The name of the row's own button when the row holds links of its own: title, other party and
+   * the unread count. A row that is one button is named by all it shows, in order.
+   */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
