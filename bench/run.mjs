@@ -7,6 +7,7 @@
 //   npm run bench -- --quick        shorter windows and fewer runs (a few minutes)
 //   npm run bench -- --only=bytes,load,lists,idle,heap,lighthouse   a subset
 //   npm run bench -- --reuse        the builds of the previous run, if they are there
+//   npm run bench -- --report-only  RESULTS.md again from the previous run's figures
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -55,6 +56,12 @@ const log = (...parts) => console.log('bench:', ...parts);
 
 async function main() {
   const budgets = JSON.parse(readFileSync(path.join(ROOT, 'bench', 'budgets.json'), 'utf8'));
+  if (args.includes('--report-only')) {
+    const saved = JSON.parse(readFileSync(path.join(OUT, 'results.json'), 'utf8'));
+    writeResults(path.join(ROOT, 'bench', 'RESULTS.md'), saved, budgets);
+    log('wrote bench/RESULTS.md from bench/.out/results.json');
+    return;
+  }
   const started = new Date();
   let appDist = path.join(OUT, 'app');
   let blankDist = path.join(OUT, 'blank');

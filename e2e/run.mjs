@@ -5,10 +5,14 @@
 //   node e2e/run.mjs                 every journey
 //   node e2e/run.mjs sign-in         only journeys whose file name contains "sign-in"
 //   E2E_SKIP_BUILD=1 node e2e/run.mjs  reuse dist-e2e/ from the previous run
+//
+// The journeys live in e2e/journeys/ and the fault journeys in e2e/faults/. After them, every
+// page's console and the service's output are searched for the secrets the service issued.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { findSecrets, logFiles, secretMatchers } from './lib/secrets.mjs';
 import {
   ROOT,
   buildWeb,
@@ -20,19 +24,55 @@ import {
   waitForService,
 } from './lib/process.mjs';
 
-const JOURNEYS = path.join(ROOT, 'e2e', 'journeys');
+const FOLDERS = ['journeys', 'faults'];
 // Overridable so that two suites can run side by side without sharing a build or artefacts.
 const ARTIFACTS = path.resolve(ROOT, process.env.E2E_ARTIFACTS ?? path.join('e2e', 'artifacts'));
 const DIST = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
 
 function journeyFiles(filters) {
-  const all = readdirSync(JOURNEYS)
-    .filter((name) => name.endsWith('.test.mjs'))
-    .sort();
-  const chosen = filters.length
-    ? all.filter((name) => filters.some((filter) => name.includes(filter)))
+  const all = FOLDERS.flatMap((folder) => {
+    const dir = path.join(ROOT, 'e2e', folder);
+    if (!existsSync(dir)) return [];
+    return readdirSync(dir)
+      .filter((name) => name.endsWith('.test.mjs'))
+      .sort()
+      .map((name) => path.join('e2e', folder, name));
+  });
+  return filters.length
+    ? all.filter((file) => filters.some((filter) => path.basename(file).includes(filter)))
     : all;
-  return chosen.map((name) => path.join('e2e', 'journeys', name));
+}
+
+// After the journeys: the service's list of what it issued, then every gathered log searched.
+async function checkLogsForSecrets(origin) {
+  const response = await fetch(`${origin}/test/secrets`);
+  if (!response.ok) {
+    console.error(`e2e: the service did not list its secrets (${response.status})`);
+    return 1;
+  }
+  const issued = await response.json();
+  const matchers = secretMatchers(issued);
+  // The check itself must see a secret where one is: each issued kind planted in a line.
+  for (const [kind, values] of Object.entries(issued)) {
+    const planted = `request failed: ${values[0]} (status 500)`;
+    if (values.length && !matchers.some((matcher) => matcher.test(planted))) {
+      console.error(`e2e: the log check would miss a ${kind}`);
+      return 1;
+    }
+  }
+  const files = logFiles(ARTIFACTS);
+  const found = findSecrets(files, matchers);
+  if (found.length === 0) {
+    const count = Object.values(issued).reduce((sum, values) => sum + values.length, 0);
+    console.log(
+      `e2e: no secret in ${files.length} log file(s) (${count} issued secrets looked for)`,
+    );
+    return 0;
+  }
+  for (const { file, line, kind } of found) {
+    console.error(`e2e: a ${kind} in ${path.relative(ROOT, file)}:${line}`);
+  }
+  return 1;
 }
 
 // A stuck browser or journey must not hold the service (and a CI job) forever.
@@ -113,7 +153,9 @@ async function main() {
     console.log(
       `e2e: running ${files.length} journey file(s); screenshots in ${path.relative(ROOT, ARTIFACTS)}/`,
     );
-    return await runJourneys(files, { E2E_BASE_URL: origin, CHROMIUM_PATH: chromium });
+    const journeys = await runJourneys(files, { E2E_BASE_URL: origin, CHROMIUM_PATH: chromium });
+    const secrets = await checkLogsForSecrets(origin);
+    return journeys || secrets;
   } finally {
     await service.stop();
   }

@@ -176,6 +176,10 @@ export function writeResults(file, results, budgets) {
     );
     out(`- SEO ${s.seo}: ${check(budgets, over, 'lighthouseSeo', s.seo)}`);
     out('');
+    out(
+      "The SEO budget is for the sign-in address: robots.txt keeps the signed-in screens out of search engines on purpose, which Lighthouse reports as not crawlable. Colour contrast is the palette's.",
+    );
+    out('');
     out("Audits short of full marks on the app's addresses:");
     out('');
     for (const [name, sides] of Object.entries(results.lighthouse)) {

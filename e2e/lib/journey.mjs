@@ -2,7 +2,7 @@
 // each journey, phones (browser contexts) that close when the journey ends, screenshots of each
 // screen in e2e/artifacts/, and a screenshot of every open phone when a journey fails.
 import { after, before, test } from 'node:test';
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkAccessibility } from './axe.mjs';
@@ -13,6 +13,23 @@ import { textsFor } from './texts.mjs';
 
 const ARTIFACTS = path.resolve(ROOT, process.env.E2E_ARTIFACTS ?? path.join('e2e', 'artifacts'));
 const TIMEOUT = Number(process.env.E2E_TIMEOUT_MS ?? 15_000);
+
+// Every line each page writes to its console, kept for the run's check that no secret reaches
+// the app's debug log (see e2e/lib/secrets.mjs).
+const CONSOLE_LOGS = path.join(ARTIFACTS, 'console');
+
+function recordConsole(page, file) {
+  mkdirSync(CONSOLE_LOGS, { recursive: true });
+  const write = (kind, text) => {
+    try {
+      appendFileSync(file, `[${kind}] ${text.replace(/\n/g, '\n  ')}\n`);
+    } catch {
+      // The artefacts folder went away under a finished run; the line is not needed then.
+    }
+  };
+  page.on('console', (message) => write(message.type(), message.text()));
+  page.on('pageerror', (error) => write('pageerror', String(error?.stack ?? error)));
+}
 
 let browser = null;
 before(async () => {
@@ -64,10 +81,14 @@ export class Phone {
     this.counter = counter;
     this.setLanguage(language);
     this.consoleErrors = [];
+    this.pageErrors = [];
     page.on('console', (message) => {
       if (message.type() === 'error') this.consoleErrors.push(message.text());
     });
-    page.on('pageerror', (error) => this.consoleErrors.push(String(error)));
+    page.on('pageerror', (error) => {
+      this.consoleErrors.push(String(error));
+      this.pageErrors.push(String(error));
+    });
   }
 
   /** The language whose catalogue `t` reads; follows what the phone's interface shows. */
@@ -287,6 +308,8 @@ export function journey(title, fn, { timeout = 120_000 } = {}) {
     } = {}) => {
       const browserContext = await newPhoneContext(browser, context);
       browserContext.setDefaultTimeout(TIMEOUT);
+      const consoleLog = path.join(CONSOLE_LOGS, `${slug(title)}--${label}.log`);
+      browserContext.on('page', (opened) => recordConsole(opened, consoleLog));
       const page = await browserContext.newPage();
       const created = new Phone(browserContext, page, { label, language, folder, counter });
       phones.push(created);

@@ -27,9 +27,17 @@ export async function resetService() {
   await call('POST', '/test/reset', {});
 }
 
-/** Makes requests whose path matches `pathPattern` slow, failing or non-JSON. */
-export async function setFault({ pathPattern, delayMs, status, nonJson }) {
-  await call('POST', '/test/fault', { pathPattern, delayMs, status, nonJson });
+/**
+ * Makes requests whose path matches `pathPattern` slow, failing, non-JSON or dropped (`drop`:
+ * the connection closes without an answer).
+ */
+export async function setFault({ pathPattern, delayMs, status, nonJson, drop }) {
+  await call('POST', '/test/fault', { pathPattern, delayMs, status, nonJson, drop });
+}
+
+/** The tokens, codes and identity codes the service issued or received since it started. */
+export async function issuedSecrets() {
+  return call('GET', '/test/secrets');
 }
 
 export async function clearFaults() {

@@ -2,6 +2,7 @@ import type { Ctx } from './context.ts';
 import { hmac, newId, randomToken } from './crypto.ts';
 import { tokenHash } from './http.ts';
 import { userRecord, type UserRow } from './records.ts';
+import { noteSecret } from './secrets.ts';
 import { normalizeSsn } from './ssn.ts';
 
 /** Issues a bearer token; only its keyed hash is stored. */
@@ -10,6 +11,7 @@ export function issueToken(
   user: UserRow,
 ): { token: string; user: Record<string, unknown>; success: true } {
   const token = randomToken(32);
+  noteSecret(ctx, 'token', token);
   const now = ctx.clock.nowMs();
   ctx.db
     .prepare(
@@ -55,6 +57,7 @@ export type NewUser = {
 };
 
 export function insertUser(ctx: Ctx, input: NewUser): UserRow {
+  if (input.ssn) noteSecret(ctx, 'identityCode', normalizeSsn(input.ssn));
   const now = input.createdAt ?? ctx.clock.iso();
   return ctx.db
     .prepare(

@@ -4,6 +4,7 @@ import type { Config, LogSink } from './config.ts';
 import type { Sealer } from './crypto.ts';
 import type { Db } from './db.ts';
 import type { StoredPushNotice } from './push.ts';
+import type { SecretsSeen } from './secrets.ts';
 import type { Storage } from './storage.ts';
 
 export type MailboxMessage = { email: string; code: string; sentAt: string };
@@ -14,6 +15,8 @@ export type Fault = {
   delayMs: number;
   status: number | undefined;
   nonJson: boolean;
+  /** Closes the connection without an answer, as a dropped network does. */
+  drop: boolean;
 };
 
 export type VersionSettings = { required: string; recommended: string; latest: string };
@@ -30,6 +33,8 @@ export type Ctx = {
   /** Push notices recorded for the devices of their receivers (see push.ts). */
   pushOutbox: StoredPushNotice[];
   faults: Fault[];
+  /** Test mode only: what the service issued or received, for the log checks (see secrets.ts). */
+  secretsSeen: SecretsSeen;
   version: VersionSettings;
   /** In-memory state of the routes that a reset to the seed must forget as well. */
   resetters: (() => void)[];

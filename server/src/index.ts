@@ -17,6 +17,7 @@ import { registerTestHooks } from './routes/testHooks.ts';
 import { registerStorageTestHook } from './routes/testStorage.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
+import { emptySecrets } from './secrets.ts';
 import { seedDemoData, isEmpty } from './seed.ts';
 import { isApiPath, precompressWebApp, serveWebApp } from './static.ts';
 import { createStorage } from './storage.ts';
@@ -89,6 +90,7 @@ export function buildApp(options: ServerOptions = {}): {
     mailbox: [],
     pushOutbox: [],
     faults: [],
+    secretsSeen: emptySecrets(),
     resetters: [],
     version: {
       required: config.versionRequired,
@@ -152,6 +154,11 @@ export function buildApp(options: ServerOptions = {}): {
     const fault = ctx.faults.find((candidate) => candidate.matcher.test(pathname));
     if (!fault) return;
     if (fault.delayMs > 0) await delay(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
     if (fault.nonJson) {
       return reply
         .code(fault.status ?? 200)

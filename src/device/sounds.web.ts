@@ -29,10 +29,27 @@ atFirstGesture(() => {
   loadAudio();
 });
 
+// The web player starts its media element and drops the promise that play() returns; when the
+// sound cannot load (offline, the file unreachable) that promise rejects with no one to catch
+// it, as an uncaught error of the page. The element's play is wrapped so the refusal is only
+// logged: a missing sound is no failure of the message.
+function quietPlayer(player: ReturnType<ReturnType<typeof audio>['createAudioPlayer']>) {
+  const media: unknown = Reflect.get(player, 'media');
+  if (typeof HTMLMediaElement !== 'undefined' && media instanceof HTMLMediaElement) {
+    const play = media.play.bind(media);
+    media.play = () => {
+      const started = play();
+      started.catch((error: unknown) => log('Sound could not play:', loggable(error)));
+      return started;
+    };
+  }
+  return player;
+}
+
 export const { playMessageSound, playSendSound } = createMessageSounds({
   // The browser has no ringer switch or earpiece to choose; there is no audio mode to set.
   setAudioMode: async () => {},
-  createPlayer: (sound) => audio().createAudioPlayer(SOUND_SOURCES[sound]),
+  createPlayer: (sound) => quietPlayer(audio().createAudioPlayer(SOUND_SOURCES[sound])),
   notifySuccess,
   impactLight,
   mayPlay: () => {

@@ -178,4 +178,7 @@ export const FIXED = {
     defaultShiftTitle: 'Työvuoro',
     when: (date: string, clock: string) => `${date} klo ${clock}`,
   },
+  lists: {
+    retry: 'Yritä uudelleen',
+  },
 } as const;

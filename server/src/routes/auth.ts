@@ -8,6 +8,7 @@ import { hmac, newId, randomDigits, randomToken, safeEqual } from '../crypto.ts'
 import { HttpError, badRequest, forbidden } from '../errors.ts';
 import { parse, say } from '../http.ts';
 import type { UserRow } from '../records.ts';
+import { noteSecret } from '../secrets.ts';
 import { WindowLimiter } from '../throttle.ts';
 
 const emailSchema = z
@@ -91,6 +92,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const existing = findUserByEmail(ctx, email);
     if (existing) refuseInactive(existing);
     const code = randomDigits(6);
+    noteSecret(ctx, 'signInCode', code);
     const sentAt = new Date(now).toISOString();
     ctx.db
       .prepare(

@@ -6,6 +6,7 @@ import { notFound } from '../errors.ts';
 import { params, requireWorker } from '../http.ts';
 import { writeCalendar, type CalendarEvent } from '../ics.ts';
 import { parseLocalized, type TaskRow } from '../records.ts';
+import { noteSecret } from '../secrets.ts';
 
 // 32 random bytes: the address itself is the only credential a calendar program can carry.
 const SECRET_BYTES = 32;
@@ -28,6 +29,7 @@ function feedUrl(ctx: Ctx, secret: string): string {
  */
 function storeNewSecret(ctx: Ctx, userId: string): { url: string; createdAt: string } {
   const secret = randomToken(SECRET_BYTES);
+  noteSecret(ctx, 'calendarSecret', secret);
   const createdAt = ctx.clock.iso();
   ctx.db
     .prepare(

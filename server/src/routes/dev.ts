@@ -8,6 +8,7 @@ import { query } from '../http.ts';
 import { pushOutbox } from '../push.ts';
 import { FORBIDDEN_CHARACTERS, isSingleLine } from '../text.ts';
 import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
+import { noteSecret } from '../secrets.ts';
 
 const SIGNICAT_CODE_TTL_MS = 5 * 60_000;
 
@@ -138,6 +139,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     }
     const ssn = ssnInput ? normalizeSsn(ssnInput) : null;
+    noteSecret(ctx, 'identityCode', ssn);
     // The simulated bank names a person by the identity code when one was given, else by name.
     const subject = hmac(
       ctx.config.encryptionKey,
@@ -146,6 +148,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
         : `subject:name:${firstName.toLowerCase()}|${lastName.toLowerCase()}`,
     );
     const code = randomToken(24);
+    noteSecret(ctx, 'identificationCode', code);
     const now = ctx.clock.nowMs();
     ctx.db.transaction(() => {
       ctx.db

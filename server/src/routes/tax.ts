@@ -7,6 +7,7 @@ import { hmac } from '../crypto.ts';
 import { HttpError, badRequest, conflict, notFound } from '../errors.ts';
 import { params, parse, requireEmployer, requirePermission, requireWorker, say } from '../http.ts';
 import { getUser, type UserRow } from '../records.ts';
+import { noteSecret } from '../secrets.ts';
 import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
 
 const RegisterBody = z.object({
@@ -128,6 +129,7 @@ export function registerTaxRoutes(app: FastifyInstance, ctx: Ctx): void {
     taxActor(req);
     const user = worker(req);
     const { ssn } = parse(RegisterBody, req.body);
+    noteSecret(ctx, 'identityCode', ssn);
     if (!isValidSsn(ssn)) throw badRequest(INVALID_SSN_MESSAGE);
     const lookup = ssnLookup(ctx, ssn);
     const holder = ctx.db.prepare('SELECT id FROM users WHERE ssn_lookup = ?').get(lookup) as

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context.ts';
 import { parse, say } from '../http.ts';
+import { listSecrets } from '../secrets.ts';
 import { versionSchema } from './version.ts';
 
 const FaultBody = z.object({
@@ -11,6 +12,7 @@ const FaultBody = z.object({
   delayMs: z.number().int().min(0).max(120_000).default(0),
   status: z.number().int().min(100).max(599).optional(),
   nonJson: z.boolean().default(false),
+  drop: z.boolean().default(false),
 });
 const ClockBody = z.object({ offsetMs: z.number().finite() });
 const VersionBody = z.object({
@@ -41,6 +43,10 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx, reset: () => v
     ctx.faults.length = 0;
     return { success: true };
   });
+
+  // What the service issued or received since it started (resets keep it: the suite's log check
+  // reads it once, at the end).
+  app.get('/test/secrets', async () => listSecrets(ctx));
 
   app.post('/test/clock', async (req) => {
     const { offsetMs } = parse(ClockBody, req.body);

@@ -1,19 +1,9 @@
 // The safety card's expiry: a calendar date with no time of day, in the device's own calendar.
 
-const FINNISH_MONTHS = [
-  'Tammikuu',
-  'Helmikuu',
-  'Maaliskuu',
-  'Huhtikuu',
-  'Toukokuu',
-  'Kesäkuu',
-  'Heinäkuu',
-  'Elokuu',
-  'Syyskuu',
-  'Lokakuu',
-  'Marraskuu',
-  'Joulukuu',
-] as const;
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../tasks/dateTimeRules';
+
+// The Finnish names are the date picker's own, so the two calendars read alike.
+const FINNISH_MONTHS = MONTH_NAMES;
 
 const ENGLISH_MONTHS = [
   'January',
@@ -30,7 +20,7 @@ const ENGLISH_MONTHS = [
   'December',
 ] as const;
 
-const FINNISH_WEEKDAYS = ['Ma', 'Ti', 'Ke', 'To', 'Pe', 'La', 'Su'] as const;
+const FINNISH_WEEKDAYS = WEEKDAY_NAMES;
 const ENGLISH_WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
 /** The calendar speaks Finnish to Finnish users and English to everyone else. */

@@ -16,6 +16,7 @@ import { hasUnacceptedWorkers } from '../../../records';
 import type { Task } from '../../../records';
 import { useTasks } from '../../../state/TaskProvider';
 import { FilterChips, LIST_MAX_WIDTH, theme } from '../../../ui';
+import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
 import { EMPLOYER_TASK_FILTERS, visibleEmployerTasks } from './employerTaskList';
 import type { EmployerTaskFilter } from './employerTaskList';
@@ -32,7 +33,7 @@ const CHIP_LABELS: Record<EmployerTaskFilter, { key: TranslationKey } | { text: 
 export function EmployerTasksScreen() {
   const router = useRouter();
   const { t } = useI18n();
-  const { tasks, refreshTasks, loadMoreTasks, isLoading, isLoadingMoreTasks } = useTasks();
+  const { tasks, refreshTasks, loadMoreTasks, isLoading, isLoadingMoreTasks, error } = useTasks();
   const [filter, setFilter] = useState<EmployerTaskFilter>('all');
   const [refreshing, setRefreshing] = useState(false);
 
@@ -96,10 +97,15 @@ export function EmployerTasksScreen() {
           ) : null
         }
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Text style={styles.emptyTitle}>{t('tasks.noTasks')}</Text>
-            <Text style={styles.emptyHint}>{FIXED.employerTasks.emptyHint}</Text>
-          </View>
+          // Only an unfiltered list that failed to load says so; "No tasks" would be untrue.
+          error && tasks.length === 0 && !isLoading ? (
+            <ListLoadError onRetry={() => void onRefresh()} retrying={refreshing} />
+          ) : (
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>{t('tasks.noTasks')}</Text>
+              <Text style={styles.emptyHint}>{FIXED.employerTasks.emptyHint}</Text>
+            </View>
+          )
         }
       />
     </View>

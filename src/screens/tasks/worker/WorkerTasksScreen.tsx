@@ -20,6 +20,7 @@ import {
 import { useAuth } from '../../../state/AuthProvider';
 import { useTasks } from '../../../state/TaskProvider';
 import { theme } from '../../../ui';
+import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
 import { IncompleteProfileView, WaitingVerificationView } from './VerificationViews';
 
@@ -27,7 +28,7 @@ export function WorkerTasksScreen() {
   const router = useRouter();
   const { t } = useI18n();
   const { user, refreshUser, isLoading: sessionLoading } = useAuth();
-  const { tasks, refreshTasks, loadMoreTasks, isLoading, isLoadingMoreTasks } = useTasks();
+  const { tasks, refreshTasks, loadMoreTasks, isLoading, isLoadingMoreTasks, error } = useTasks();
   const [refreshing, setRefreshing] = useState(false);
 
   // Tasks and the user side by side: a worker waiting for verification learns of it here, and the
@@ -123,7 +124,11 @@ export function WorkerTasksScreen() {
       }
       // While the store is still loading, an empty list says nothing yet rather than "No tasks".
       ListEmptyComponent={
-        isLoading ? null : <Text style={styles.emptyText}>{t('tasks.noTasks')}</Text>
+        isLoading ? null : error ? (
+          <ListLoadError onRetry={onRefresh} retrying={refreshing} />
+        ) : (
+          <Text style={styles.emptyText}>{t('tasks.noTasks')}</Text>
+        )
       }
     />
   );

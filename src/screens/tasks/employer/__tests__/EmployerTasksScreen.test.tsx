@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { FIXED, translate } from '../../../../i18n';
 import type { Task } from '../../../../records';
 import {
+  fail,
   makeEmployer,
   makeTask as makeBaseTask,
   makeTaskClient,
@@ -42,6 +43,17 @@ test('the chips narrow the list, and an empty result shows the hint', async () =
   fireEvent.press(screen.getByRole('tab', { name: FIXED.employerTasks.waitingChip }));
   expect(screen.getByText(translate('tasks.noTasks'))).toBeTruthy();
   expect(screen.getByText(FIXED.employerTasks.emptyHint)).toBeTruthy();
+});
+
+test('a failed load says so instead of "No tasks", and the retry loads the list', async () => {
+  const { client, employer } = makeTaskClient();
+  employer.getTasks.mockResolvedValueOnce(fail(500, 'Internal error'));
+  await show([], client);
+  expect(screen.getByText(translate('errors.generic'))).toBeTruthy();
+  expect(screen.queryByText(translate('tasks.noTasks'))).toBeNull();
+  employer.getTasks.mockResolvedValue(ok({ tasks: [makeTask('Takaisin listalla')] }));
+  fireEvent.press(screen.getByRole('button', { name: FIXED.lists.retry }));
+  expect(await screen.findByText('Takaisin listalla')).toBeTruthy();
 });
 
 test('a task waiting for an answer carries the banner and opens its detail', async () => {

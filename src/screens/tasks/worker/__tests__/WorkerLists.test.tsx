@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { i18n } from '../../../../i18n';
+import { FIXED, i18n } from '../../../../i18n';
 import type { User } from '../../../../records';
 import type { SessionClient } from '../../../../state/AuthProvider';
 import {
@@ -8,6 +8,7 @@ import {
   makeSessionClient,
   makeTask,
   makeTaskClient,
+  fail,
   makeWorker,
   ok,
   type FakeTaskClient,
@@ -126,6 +127,18 @@ describe('WorkerTasksScreen', () => {
     expect(screen.queryByText('No tasks')).toBeNull();
     await act(async () => land(ok({ tasks: [makeTask({ status: 'completed' })] })));
     expect(screen.getByText('No tasks')).toBeTruthy();
+  });
+
+  test('a failed load says so instead of "No tasks", and the retry loads the list', async () => {
+    const { worker, client } = makeTaskClient();
+    worker.getTasks.mockResolvedValueOnce(fail(500, 'Internal error'));
+    await show(<WorkerTasksScreen />, makeWorker(), client);
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('No tasks')).toBeNull();
+    worker.getTasks.mockResolvedValue(ok({ tasks: [makeTask({ title: 'Back again' })] }));
+    fireEvent.press(screen.getByRole('button', { name: FIXED.lists.retry }));
+    expect(await screen.findByText('Back again')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
   });
 });
 

@@ -1,0 +1,36 @@
+import type { Ctx } from './context.ts';
+
+/**
+ * Secrets the service issued or received, kept in test mode only so that a suite can look for
+ * them in every log it gathered. Never kept in any other mode: a list of live credentials is
+ * exactly what must not exist.
+ */
+export type SecretKind =
+  'token' | 'signInCode' | 'identificationCode' | 'identityCode' | 'calendarSecret';
+
+export type SecretsSeen = Record<SecretKind, Set<string>>;
+
+// A runaway test must not grow the list without end; the newest secrets matter least.
+const PER_KIND_LIMIT = 20_000;
+
+export function emptySecrets(): SecretsSeen {
+  return {
+    token: new Set(),
+    signInCode: new Set(),
+    identificationCode: new Set(),
+    identityCode: new Set(),
+    calendarSecret: new Set(),
+  };
+}
+
+export function noteSecret(ctx: Ctx, kind: SecretKind, value: string | null | undefined): void {
+  if (ctx.config.mode !== 'test' || !value) return;
+  const seen = ctx.secretsSeen[kind];
+  if (seen.size < PER_KIND_LIMIT) seen.add(value);
+}
+
+export function listSecrets(ctx: Ctx): Record<SecretKind, string[]> {
+  return Object.fromEntries(
+    Object.entries(ctx.secretsSeen).map(([kind, values]) => [kind, [...values]]),
+  ) as Record<SecretKind, string[]>;
+}
