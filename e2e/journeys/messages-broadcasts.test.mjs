@@ -23,6 +23,7 @@ journey('task and all-worker broadcasts reach the right workers', async ({ phone
   await employer.openTab(employer.t('messages.title'));
   await employer.waitForPath('/employer/messages');
   await employer.see(fixed.messages.conversationsTab);
+  await employer.checkAccessibility('employer messages, conversations');
 
   // To the task's workers: task, then everyone of it, then the text.
   await employer.tap(fixed.messages.compose);
@@ -33,6 +34,7 @@ journey('task and all-worker broadcasts reach the right workers', async ({ phone
   await employer.see(SARI.name);
   await employer.field(fixed.messages.writeMessage).fill('Vuoro alkaa huomenna klo 8.');
   await employer.shot('compose to the task');
+  await employer.checkAccessibility('compose to a task');
   await employer.tap(fixed.messages.sendToAll);
   await employer.answerDialog(employer.t('common.success'), 'OK');
 
@@ -40,6 +42,7 @@ journey('task and all-worker broadcasts reach the right workers', async ({ phone
   await employer.page.getByRole('tab', { name: fixed.messages.broadcastsTab }).click();
   await employer.tap(fixed.messages.newBroadcast);
   await employer.see(fixed.messages.broadcastInfo);
+  await employer.checkAccessibility('compose to all workers');
   await employer.field(fixed.messages.writeMessage).fill('Hyvää joulua kaikille!');
   await employer.tap(fixed.messages.sendToAll);
   await employer.answerDialog(employer.t('common.success'), 'OK');
@@ -56,6 +59,7 @@ journey('task and all-worker broadcasts reach the right workers', async ({ phone
     .filter({ hasText: 'Hyvää joulua' });
   assert.equal(await allCard.getByText(fixed.messages.taskSpecific).count(), 0);
   await employer.shot('broadcasts tab');
+  await employer.checkAccessibility('employer messages, broadcasts');
 
   // The task's history holds the broadcast beside the direct messages and the service's notices.
   await employer.goto(`/employer/task/${WAREHOUSE_TASK.id}`);
@@ -65,6 +69,7 @@ journey('task and all-worker broadcasts reach the right workers', async ({ phone
   await employer.see(/^\S.* → \S/);
   await employer.see(employer.t('systemMessages.taskApproved'));
   await employer.shot('task message history');
+  await employer.checkAccessibility('employer task detail, message history');
 
   const sari = await lastMessages(SARI.email);
   assert.ok(

@@ -45,8 +45,12 @@ journey(
     // picker does not offer her again; her row in "Viestit" opens the conversation.
     await employer.goto(`/employer/task/${WAREHOUSE_TASK.id}`);
     await employer.see(fixed.messages.sectionMessages);
+    await employer.checkAccessibility('employer task detail with messages');
     await employer.tap(employer.t('messages.writeToUser'));
     await employer.see(employer.t('messages.selectUser'));
+    // The sheet turns into a named dialog once it has slid in.
+    await employer.see(employer.role('dialog', { name: employer.t('messages.selectUser') }));
+    await employer.checkAccessibility('worker picker');
     await employer.field(employer.t('common.search')).fill('sari');
     await employer.see(employer.t('users.noUsers'));
     await employer.shot('worker picker without sari');
@@ -59,6 +63,7 @@ journey(
     await own.getByText(fixed.messages.you, { exact: true }).waitFor();
     assert.equal(await sideOf(employer, own), 'right');
     await employer.shot('employer wrote');
+    await employer.checkAccessibility('employer conversation');
 
     // Within one poll the worker's badge and row show it.
     await worker.until(
@@ -73,6 +78,7 @@ journey(
       .evaluate((node) => getComputedStyle(node).fontWeight);
     assert.ok(Number(weight) >= 700, `an unread row's title is bold (was ${weight})`);
     await worker.shot('worker list with unread row');
+    await worker.checkAccessibility('worker messages list');
 
     // Opened, it is marked read after 4 s.
     await row.click();
@@ -86,6 +92,7 @@ journey(
       8_000,
     );
     await worker.shot('worker conversation read');
+    await worker.checkAccessibility('worker conversation');
 
     // The worker answers; the employer's screen polls it in on the left, under her name.
     await write(worker, 'Kiitos, muistan!');

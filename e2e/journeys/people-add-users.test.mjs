@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { journey } from '../lib/journey.mjs';
-import { fixed, identityCode, openUsers } from '../lib/people.mjs';
+import { fixed, identityCode, openUser, openUsers } from '../lib/people.mjs';
 import { api, apiToken } from '../lib/service.mjs';
 
 const ADMIN = 'esimies@kelvora.fi';
@@ -21,6 +21,7 @@ journey(
     await employer.landIn('employer');
     await openUsers(employer);
     await employer.shot('users list');
+    await employer.checkAccessibility('user list, workers');
 
     await employer.tap(t('users.addWorker'));
     await employer.waitForPath('/employer/add-user');
@@ -30,6 +31,7 @@ journey(
     await employer.field(t('users.lastName')).fill(NEW_WORKER.lastName);
     await employer.field(t('taxInfo.ssnTitle')).fill(CODE.toLowerCase());
     await employer.shot('add worker filled');
+    await employer.checkAccessibility('add worker');
     // Enter in a field submits the form.
     await employer.field(t('users.lastName')).press('Enter');
     await employer.answerDialog(t('common.success'), fixed.common.ok);
@@ -37,6 +39,7 @@ journey(
     assert.equal(await employer.shows(CODE), false, 'the identity code is not on the screen');
 
     await employer.role('tab', { name: t('users.employers'), exact: true }).click();
+    await employer.checkAccessibility('user list, employers');
     await employer.tap(t('users.addEmployer'));
     await employer.waitForPath('/employer/add-user');
     await employer.field(t('users.email')).fill(NEW_EMPLOYER.email);
@@ -47,6 +50,7 @@ journey(
     await employer.field(t('users.phone')).fill('+358 40 555 0101');
     await employer.role('radio', { name: t('users.permissionEdit') }).click();
     await employer.shot('add employer filled');
+    await employer.checkAccessibility('add employer');
     await employer.tap(t('users.addUser'));
     await employer.answerDialog(t('common.success'), fixed.common.ok);
     await employer.waitForPath('/employer/users');
@@ -72,5 +76,10 @@ journey(
     await employer.see(`${NEW_WORKER.firstName} ${NEW_WORKER.lastName}`);
     await employer.see(`${t('users.lastActive')}: Tänään`);
     await employer.shot('incomplete workers');
+
+    await openUser(employer, `${NEW_EMPLOYER.firstName} ${NEW_EMPLOYER.lastName}`, {
+      employers: true,
+    });
+    await employer.checkAccessibility('employer user detail');
   },
 );

@@ -13,7 +13,7 @@ journey('the users list and a user page on a desktop window', async ({ phone }) 
   await desk.signIn('esimies@kelvora.fi');
   await desk.landIn('employer');
   await openUsers(desk);
-  const row = desk.button('Pekka Järvinen');
+  const row = desk.button(/^Pekka Järvinen,/, { exact: false });
   await row.waitFor({ state: 'visible' });
   const box = await row.boundingBox();
   assert.ok(box && box.width <= 720, `a row is ${box?.width} px wide`);

@@ -17,9 +17,11 @@ journey('tax details are requested, pending, then shown', async ({ phone }) => {
   await admin.landIn('employer');
   await openUsers(admin);
   await openUser(admin, WORKER);
+  await admin.checkAccessibility('worker user detail, no identity code');
 
   await admin.tap(t('taxInfo.registerSsn'));
   await admin.field(t('taxInfo.ssnTitle')).fill('123');
+  await admin.checkAccessibility('identity code form');
   await admin.tap(t('common.save'));
   // The service's refusal text is what the dialog says.
   await admin.see(admin.dialog(t('common.error')));
@@ -34,6 +36,7 @@ journey('tax details are requested, pending, then shown', async ({ phone }) => {
   await admin.answerDialog(t('common.success'), fixed.common.ok);
   await admin.see(t('taxInfo.taxInfoPending'));
   await admin.shot('tax fetch pending');
+  await admin.checkAccessibility('tax fetch pending');
   // The service's fetch takes 15 s; its clock moves on instead of the journey waiting.
   await setClockOffset(20_000);
   await admin.tap(t('taxInfo.showTaxInfo'));
@@ -41,4 +44,5 @@ journey('tax details are requested, pending, then shown', async ({ phone }) => {
   await admin.see(/^\d+ %$/);
   await admin.see(t('taxInfo.hideTaxInfo'));
   await admin.shot('tax details shown');
+  await admin.checkAccessibility('tax details shown');
 });

@@ -45,11 +45,14 @@ journey(
     await worker.waitForPath('/worker/profile');
     await worker.see(worker.button(t('profile.addEmail')));
     await worker.shot('empty profile');
+    await worker.checkAccessibility('worker profile, empty');
 
     // An address another account holds: refused, and the sheet keeps what was typed.
     await worker.tap(t('profile.addEmail'));
     const emailField = worker.field(t('profile.editEmail'));
     assert.equal(await emailField.inputValue(), '');
+    await worker.see(worker.role('dialog', { name: t('profile.editEmail') }));
+    await worker.checkAccessibility('e-mail sheet');
     await emailField.fill('tyontekija@kelvora.fi');
     await worker.tap(t('common.save'));
     const refusal = worker.dialog(t('common.error'));
@@ -64,6 +67,8 @@ journey(
     await worker.tap(t('profile.addPhone'));
     const phoneField = worker.field(t('profile.phone'));
     assert.equal(await phoneField.inputValue(), '');
+    await worker.see(worker.role('dialog', { name: t('profile.phone') }));
+    await worker.checkAccessibility('phone sheet');
     await phoneField.fill('+358 40 765 4321');
     assert.equal(await phoneField.inputValue(), '+358 40 765 4321');
     await worker.tap(t('common.save'));
@@ -103,6 +108,8 @@ journey(
     assert.notEqual(await cameraChooser.element().getAttribute('capture'), null);
     await worker.see(t('profile.selectExpiryDate'));
     await worker.shot('expiry calendar');
+    await worker.see(worker.role('dialog', { name: t('profile.selectExpiryDate') }));
+    await worker.checkAccessibility('expiry calendar');
     const proposed = await worker.page.evaluate(() => {
       const today = new Date();
       const date = new Date(today.getFullYear(), today.getMonth() + 1, today.getDate());
@@ -120,6 +127,7 @@ journey(
     assert.equal(complete.safetyCardKey, cards.find((object) => object.width === 1200).key);
     assert.equal(complete.safetyCardExpiry, proposed.iso);
     await worker.shot('profile complete');
+    await worker.checkAccessibility('worker profile, complete');
 
     await worker.openTab(t('tasks.availableTasks'));
     await worker.see(t('verification.waitingVerification'));
@@ -170,6 +178,7 @@ journey(
     await employer.role('tab', { name: t('verification.filterPending'), exact: true }).click();
     await openUser(employer, 'Eeva Uusi');
     await employer.see(t('verification.pending'));
+    await employer.checkAccessibility('worker user detail, pending');
     await employer.tap(t('verification.verifyProfile'));
     await employer.answerDialog(t('verification.verifyProfile'), t('common.confirm'));
     await employer.answerDialog(t('common.success'), fixed.common.ok);

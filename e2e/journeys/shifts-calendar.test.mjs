@@ -64,6 +64,7 @@ journey(
     assert.equal(event.component.getFirstPropertyValue('url'), `kelvora://worker/task/${SHIFT.id}`);
     await worker.see(t('extras.calendarDownloaded'));
     await worker.shot('shift downloaded');
+    await worker.checkAccessibility('shift calendar card');
 
     await worker.openTab(t('profile.title'));
     await worker.waitForPath('/worker/profile');
@@ -75,6 +76,7 @@ journey(
     const feedUrl = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(feedUrl, /\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
     await worker.shot('feed link copied');
+    await worker.checkAccessibility('worker profile with calendar feed');
 
     const feed = await fetchFeed(feedUrl);
     assert.equal(feed.status, 200);

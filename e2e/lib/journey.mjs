@@ -110,9 +110,13 @@ export class Phone {
     return this.page.getByRole('button', { name, exact }).filter({ visible: true }).first();
   }
 
-  /** A visible input by its label. */
+  /** A visible input by its label; a sheet named like its only field is passed over. */
   field(label) {
-    return this.page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+    return this.page
+      .getByLabel(label, { exact: true })
+      .and(this.page.locator('input, textarea, select'))
+      .filter({ visible: true })
+      .first();
   }
 
   /** Visible text; exact by default, a RegExp finds part of a text. */

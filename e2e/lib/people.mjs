@@ -21,11 +21,16 @@ export async function openUsers(phone) {
   await phone.see(phone.role('tab', { name: t('verification.filterAll'), exact: true }));
 }
 
-/** Opens the page of the user whose row is named `name`, from the users tab. */
+/** Opens the page of the user `name` from the users tab. */
 export async function openUser(phone, name, { employers = false } = {}) {
   const { t } = phone;
   if (employers) await phone.role('tab', { name: t('users.employers'), exact: true }).click();
-  await phone.tap(name);
+  // A row's name begins with the user's name and goes on with what else the row shows.
+  const row = phone.button(new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`), {
+    exact: false,
+  });
+  await row.waitFor({ state: 'visible' });
+  await row.click();
   await phone.page.waitForURL((url) => url.pathname.startsWith('/employer/user/'));
   await phone.see(phone.role('heading', { name, exact: true }));
 }

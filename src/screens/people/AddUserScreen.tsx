@@ -288,7 +288,7 @@ function Choice({ role, title, description, selected, onPress }: ChoiceProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole={role}
-      accessibilityState={role === 'radio' ? { selected } : { checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={title}
       accessibilityHint={description}
       style={[styles.choice, selected && styles.choiceSelected]}

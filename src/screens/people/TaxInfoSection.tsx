@@ -294,7 +294,11 @@ function TaxPart({ state, fetching, onFetch, detailsShown, onToggleDetails }: Ta
         style={styles.fetchButton}
       >
         {fetching ? (
-          <ActivityIndicator size="small" color={colors.surface} />
+          <ActivityIndicator
+            size="small"
+            color={colors.surface}
+            accessibilityLabel={t('common.loading')}
+          />
         ) : (
           <>
             <Icon name="refresh" size={16} color={colors.surface} />
@@ -322,7 +326,11 @@ function TaxPart({ state, fetching, onFetch, detailsShown, onToggleDetails }: Ta
       </View>
       {state.fetchStatus === 'pending' ? (
         <View style={[styles.banner, { backgroundColor: colors.tintAmber }]}>
-          <ActivityIndicator size="small" color={colors.orangeText} />
+          <ActivityIndicator
+            size="small"
+            color={colors.orangeText}
+            accessibilityLabel={t('taxInfo.taxInfoPending')}
+          />
           <Text style={styles.bannerText}>{t('taxInfo.taxInfoPending')}</Text>
         </View>
       ) : null}

@@ -23,16 +23,22 @@ export const UserRow = memo(function UserRow({ user, onOpen }: Props) {
         styles.card,
         isWorker && { borderLeftWidth: 4, borderLeftColor: STATUS_COLORS[getProfileStatus(user)] },
       ]}
-      accessibilityLabel={name || user.email || user.id}
-      accessibilityHint={[
-        isWorker ? t(STATUS_LABELS[getProfileStatus(user)]) : null,
+      // The card's name says what it shows, in order; the profile state shows only as a colour.
+      accessibilityLabel={[
+        name || user.id,
+        user.email,
+        user.lastActive ? `${t('users.lastActive')}: ${formatLastActive(user.lastActive)}` : null,
         active ? t('users.active') : t('users.inactive'),
+        user.role === 'employer' && user.userManagement
+          ? t(permissionLabelKey(user.userManagement))
+          : null,
       ]
         .filter(Boolean)
         .join(', ')}
+      accessibilityHint={isWorker ? t(STATUS_LABELS[getProfileStatus(user)]) : undefined}
     >
       <View style={styles.row}>
-        <View style={styles.avatar}>
+        <View style={styles.avatar} aria-hidden>
           <Text style={styles.avatarText}>{avatarLetter(user)}</Text>
         </View>
         <View style={styles.texts}>

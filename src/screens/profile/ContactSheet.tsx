@@ -42,6 +42,8 @@ export function ContactSheet({
       transparent
       animationType="slide"
       onRequestClose={onCancel}
+      // The sheet is a dialog on the web; its name is the title it shows.
+      aria-label={title}
       // The field takes the focus once the sheet is in place.
       onShow={() => input.current?.focus()}
     >

@@ -14,8 +14,11 @@ type Props = {
   lastMessage?: { content: string; createdAt: string; isFromMe?: boolean } | null;
   unreadCount: number;
   onPress(): void;
-  /** Spoken as the row's name: title, other party and the unread count. */
-  accessibilityLabel: string;
+  /**
+   * The name of the row's own button when the row holds links of its own: title, other party and
+   * the unread count. A row that is one button is named by all it shows, in order.
+   */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -40,18 +43,18 @@ export function ConversationCard({
       <Icon name={avatar.icon} size={22} color={avatar.color} />
     </View>
   );
-  const topLine = (
-    <View style={styles.topLine}>
-      <Text style={[styles.title, unread ? styles.bold : null]} numberOfLines={1}>
-        {title}
-      </Text>
-      {lastMessage ? (
-        <Text style={[styles.time, unread ? styles.bold : null]}>
-          {formatListTime(lastMessage.createdAt)}
-        </Text>
-      ) : null}
-    </View>
+  const time = lastMessage ? formatListTime(lastMessage.createdAt) : null;
+  const titleText = (
+    <Text style={[styles.title, unread ? styles.bold : null]} numberOfLines={1}>
+      {title}
+    </Text>
   );
+  const timeText = time ? (
+    <Text style={[styles.time, unread ? styles.bold : null]}>{time}</Text>
+  ) : null;
+  const previewText = lastMessage
+    ? `${lastMessage.isFromMe ? FIXED.messages.youPrefix : ''}${lastMessage.content}`
+    : null;
   const middleLine = (
     <View style={styles.middleLine}>
       <View style={styles.subtitle}>
@@ -62,7 +65,8 @@ export function ConversationCard({
         )}
       </View>
       {unread ? (
-        <View style={styles.count}>
+        // The row's name says the count in words.
+        <View style={styles.count} aria-hidden={whole}>
           <Text style={styles.countText}>{unreadCount}</Text>
         </View>
       ) : null}
@@ -70,24 +74,36 @@ export function ConversationCard({
   );
   const preview = lastMessage ? (
     <Text style={[styles.preview, unread ? styles.previewUnread : null]} numberOfLines={2}>
-      {lastMessage.isFromMe ? FIXED.messages.youPrefix : ''}
-      {lastMessage.content}
+      {previewText}
     </Text>
   ) : null;
 
   if (whole) {
+    // Spoken in the order it shows, so a voice user can say what they see.
+    const spoken = [
+      title,
+      time,
+      typeof subtitle === 'string' ? subtitle : null,
+      previewText,
+      unread ? FIXED.messages.unread(unreadCount) : null,
+    ]
+      .filter(Boolean)
+      .join(', ');
     return (
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={spoken}
         style={styles.card}
         testID={testID}
       >
         {unread ? <View style={styles.accent} testID="unread-accent" /> : null}
         <View style={styles.avatarHit}>{avatarView}</View>
         <View style={styles.body}>
-          {topLine}
+          <View style={styles.topLine}>
+            {titleText}
+            {timeText}
+          </View>
           {middleLine}
           {preview}
         </View>
@@ -111,13 +127,18 @@ export function ConversationCard({
         <View style={styles.avatarHit}>{avatarView}</View>
       )}
       <View style={styles.body}>
-        <Pressable
-          onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-        >
-          {topLine}
-        </Pressable>
+        {/* The time stays beside the button, so the button's name covers all it shows. */}
+        <View style={styles.topLine}>
+          <Pressable
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel}
+            style={styles.flex}
+          >
+            {titleText}
+          </Pressable>
+          {timeText}
+        </View>
         {middleLine}
         {preview ? (
           <Pressable
@@ -165,6 +186,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, marginLeft: spacing.sm },
+  flex: { flex: 1 },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1, fontSize: typography.fontSizes.md, color: colors.text },
   bold: { fontWeight: typography.fontWeights.bold },

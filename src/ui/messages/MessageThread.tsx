@@ -204,16 +204,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  // The primary colour's darker tone, so that white text on it stays readable.
+  // The primary colour's darker tone, so that white text on it stays readable; the name and the
+  // time are full white too, since a paler white drops their small text further below AA.
   ownBubble: { backgroundColor: colors.primaryDark },
   otherBubble: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   name: { fontSize: typography.fontSizes.xs, fontWeight: typography.fontWeights.semibold },
-  ownName: { color: 'rgba(255, 255, 255, 0.9)' },
+  ownName: { color: colors.surface },
   otherName: { color: colors.primaryDark },
   ownText: { color: colors.surface, fontSize: typography.fontSizes.md },
   otherText: { color: colors.text, fontSize: typography.fontSizes.md },
   time: { fontSize: typography.fontSizes.xs, marginTop: 2, alignSelf: 'flex-end' },
-  ownTime: { color: 'rgba(255, 255, 255, 0.9)' },
+  ownTime: { color: colors.surface },
   otherTime: { color: colors.textSecondary },
   failed: {
     flexDirection: 'row',

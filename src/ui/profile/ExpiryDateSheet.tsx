@@ -46,7 +46,13 @@ export function ExpiryDateSheet({
   if (!visible) return null;
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      // The sheet is a dialog on the web; its name is the title it shows.
+      aria-label={t('profile.selectExpiryDate')}
+    >
       <SafeAreaView style={styles.sheet} accessibilityViewIsModal>
         <View style={styles.header}>
           <IconButton icon="close" accessibilityLabel={FIXED.common.close} onPress={onClose} />

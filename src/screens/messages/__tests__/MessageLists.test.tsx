@@ -71,7 +71,9 @@ describe('the worker message list', () => {
     // The title follows the interface language; the sender is always the service.
     expect(within(unread).getByText('Cleaning')).toBeTruthy();
     expect(within(unread).getByText('Kelvora')).toBeTruthy();
-    expect(within(unread).getByText('2')).toBeTruthy();
+    // The badge shows the count; the row's name says it in words.
+    expect(within(unread).getByText('2', { includeHiddenElements: true })).toBeTruthy();
+    expect(unread.props.accessibilityLabel).toMatch(/, 2 lukematonta$/);
     expect(within(unread).getByText(`${FIXED.messages.youPrefix}Huomenna klo 8`)).toBeTruthy();
 
     const system = screen.getByTestId('conv-SYSTEM');

@@ -232,7 +232,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
                         setRecipient(null);
                       }}
                       accessibilityRole="radio"
-                      accessibilityState={{ checked: selected }}
+                      aria-checked={selected}
                       style={[styles.option, selected ? styles.optionSelected : null]}
                     >
                       <Text
@@ -269,7 +269,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
                         key={choice.key}
                         onPress={() => setRecipient(choice.key)}
                         accessibilityRole="radio"
-                        accessibilityState={{ checked: selected }}
+                        aria-checked={selected}
                         style={[
                           styles.option,
                           styles.optionRow,

@@ -99,10 +99,7 @@ export function TaskConversationsSection({
         {FIXED.messages.sectionMessages}
       </Text>
       {loading ? (
-        <ActivityIndicator
-          color={theme.colors.primary}
-          accessibilityLabel={FIXED.messages.sending}
-        />
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('common.loading')} />
       ) : own.length === 0 ? (
         <Text style={styles.none}>{FIXED.messages.noMessagesShort}</Text>
       ) : (
@@ -124,6 +121,8 @@ export function TaskConversationsSection({
         animationType="slide"
         presentationStyle="pageSheet"
         onRequestClose={() => setPickerOpen(false)}
+        // The sheet is a dialog on the web; its name is the title it shows.
+        aria-label={t('messages.selectUser')}
       >
         <View style={styles.sheet}>
           <View style={styles.sheetHeader}>
@@ -160,7 +159,11 @@ export function TaskConversationsSection({
           </View>
           {workersLoading ? (
             <View style={styles.centre}>
-              <ActivityIndicator size="large" color={theme.colors.primary} />
+              <ActivityIndicator
+                size="large"
+                color={theme.colors.primary}
+                accessibilityLabel={t('common.loading')}
+              />
             </View>
           ) : (
             <FlatList
@@ -172,10 +175,11 @@ export function TaskConversationsSection({
                   <Pressable
                     onPress={() => choose(item)}
                     accessibilityRole="button"
-                    accessibilityLabel={lines.main}
+                    // The row's name says all it shows, in order; the initial is decoration.
+                    accessibilityLabel={[lines.main, lines.second].filter(Boolean).join(', ')}
                     style={styles.workerRow}
                   >
-                    <View style={styles.initialAvatar}>
+                    <View style={styles.initialAvatar} aria-hidden>
                       <Text style={styles.initial}>{lines.initial}</Text>
                     </View>
                     <View style={styles.flex}>
@@ -206,9 +210,13 @@ function ConversationRow({ entry, onPress }: { entry: Conversation; onPress(): v
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={
-        entry.unreadCount > 0 ? `${name}, ${FIXED.messages.unread(entry.unreadCount)}` : name
-      }
+      accessibilityLabel={[
+        name,
+        preview,
+        entry.unreadCount > 0 ? FIXED.messages.unread(entry.unreadCount) : null,
+      ]
+        .filter(Boolean)
+        .join(', ')}
       style={styles.conversation}
       testID={`task-conversation-${entry.workerId ?? 'no-worker'}`}
     >

@@ -47,13 +47,6 @@ export function WorkerMessagesScreen() {
     const last = item.lastMessage
       ? { ...item.lastMessage, content: resolveMessageContent(item.lastMessage.content, translate) }
       : null;
-    const label = [
-      title,
-      system ? null : FIXED.messages.serviceName,
-      item.unreadCount > 0 ? FIXED.messages.unread(item.unreadCount) : null,
-    ]
-      .filter(Boolean)
-      .join(', ');
     return (
       <ConversationCard
         title={title}
@@ -69,7 +62,6 @@ export function WorkerMessagesScreen() {
         }
         lastMessage={last}
         unreadCount={item.unreadCount}
-        accessibilityLabel={label}
         testID={workerConversationKey(item)}
         onPress={() =>
           router.push({

@@ -86,7 +86,7 @@ it('the status filter applies to workers only and keeps its choice across the ta
 
 it('a row opens the detail with its origin', async () => {
   await show(makeEmployer({ id: 'me' }));
-  fireEvent.press(screen.getByLabelText('Valmis'));
+  fireEvent.press(screen.getByLabelText(/^Valmis,/));
   expect(mockRouter.push).toHaveBeenCalledWith({
     pathname: '/employer/user/[userId]',
     params: { userId: 'w2', from: 'users' },

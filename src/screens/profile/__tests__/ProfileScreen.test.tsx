@@ -73,8 +73,13 @@ function lastAlert() {
   return { title: call[0], message: call[1], buttons: (call[2] ?? []) as AlertButton[] };
 }
 
+/** The text field named `label`; the sheet around it is a dialog of the same name. */
 function field(label: string) {
-  return screen.getByLabelText(label);
+  const [input] = screen
+    .getAllByLabelText(label)
+    .filter((node) => typeof node.props.onChangeText === 'function');
+  if (!input) throw new Error(`no field named ${label}`);
+  return input;
 }
 
 describe('the e-mail row and sheet', () => {
