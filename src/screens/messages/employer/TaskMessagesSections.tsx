@@ -204,7 +204,7 @@ export function TaskConversationsSection({
 function ConversationRow({ entry, onPress }: { entry: Conversation; onPress(): void }) {
   const name = entry.workerName || FIXED.messages.worker;
   const preview = entry.lastMessage
-    ? `${entry.lastMessage.isFromMe ? FIXED.messages.youPrefix : ''}${entry.lastMessage.content}`
+    ? `${entry.lastMessage.isFromMe ? FIXED.messages.youPrefix : ''}${resolveMessageContent(entry.lastMessage.content, translate)}`
     : null;
   return (
     <Pressable
