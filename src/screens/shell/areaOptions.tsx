@@ -26,6 +26,9 @@ export const areaScreenOptions = {
     minHeight: 56,
   },
   tabBarItemStyle: { paddingTop: 6, paddingBottom: 4 },
+  // The label is drawn as a block of up to two lines under its icon; on a wide window the
+  // navigator would otherwise put it beside the icon, where the block overlaps the glyph.
+  tabBarLabelPosition: 'below-icon' as const,
   tabBarLabel: tabLabel(),
   tabBarActiveTintColor: colors.secondary,
   tabBarInactiveTintColor: colors.secondaryLight,
