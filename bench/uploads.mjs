@@ -23,14 +23,14 @@ const GOAL_BYTES = 350 * 1024;
 const KINDS = {
   photo: {
     aspect: [1, 1],
-    specs: [
+    renditions: [
       { width: 800, quality: 0.8 },
       { width: 200, quality: 0.7 },
     ],
   },
   safetyCard: {
     aspect: [8, 5],
-    specs: [
+    renditions: [
       { width: 1200, quality: 0.8 },
       { width: 400, quality: 0.7 },
     ],
@@ -101,7 +101,7 @@ async function measure(page) {
     const results = [];
     for (let run = 0; run < RUNS; run += 1) {
       results.push(
-        await page.evaluate(async ({ aspect, specs }) => {
+        await page.evaluate(async ({ aspect, renditions }) => {
           const image = {
             uri: window.pictureUri,
             width: 4000,
@@ -109,7 +109,7 @@ async function measure(page) {
             crop: window.typesModule.centredCrop(4000, 3000, aspect),
           };
           const started = performance.now();
-          const uris = await window.resizeModule.imageResize.makeRenditions(image, specs);
+          const uris = await window.resizeModule.imageResize.makeRenditions(image, renditions);
           const elapsed = performance.now() - started;
           const sizes = [];
           for (const uri of uris) {
@@ -124,8 +124,8 @@ async function measure(page) {
     const total = sizes.reduce((sum, size) => sum + size, 0);
     if (name === 'photo') photoBytes = total;
     console.log(`${name}:`);
-    kind.specs.forEach((spec, index) =>
-      console.log(`  ${spec.width} px at ${spec.quality}: ${kib(sizes[index])}`),
+    kind.renditions.forEach((rendition, index) =>
+      console.log(`  ${rendition.width} px at ${rendition.quality}: ${kib(sizes[index])}`),
     );
     console.log(`  bytes sent (both PUT bodies): ${kib(total)}`);
     console.log(

@@ -2,20 +2,23 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { ImageResizeDevice } from './imageTypes';
 
-export type { ImageResizeDevice, RenditionSpec } from './imageTypes';
+export type { ImageResizeDevice, RenditionSize } from './imageTypes';
 
 export const imageResize: ImageResizeDevice = {
-  async makeRenditions(image, specs) {
+  async makeRenditions(image, renditions) {
     const uris: string[] = [];
     // One after the other: two full-size decodes of a camera picture at once can exhaust the
     // memory of a small phone.
-    for (const spec of specs) {
+    for (const rendition of renditions) {
       let context = ImageManipulator.manipulate(image.uri);
       if (image.crop) context = context.crop(image.crop);
-      context = context.resize({ width: spec.width });
+      context = context.resize({ width: rendition.width });
       const rendered = await context.renderAsync();
       try {
-        const saved = await rendered.saveAsync({ compress: spec.quality, format: SaveFormat.JPEG });
+        const saved = await rendered.saveAsync({
+          compress: rendition.quality,
+          format: SaveFormat.JPEG,
+        });
         uris.push(saved.uri);
       } finally {
         rendered.release();

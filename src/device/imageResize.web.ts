@@ -1,6 +1,6 @@
 import type { ImageResizeDevice } from './imageTypes';
 
-export type { ImageResizeDevice, RenditionSpec } from './imageTypes';
+export type { ImageResizeDevice, RenditionSize } from './imageTypes';
 
 function toJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
@@ -18,7 +18,7 @@ function toJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
 // The browser decodes the picture once (turned as its camera data says) and draws each rendition
 // from it with its best smoothing, on a white ground since JPEG has no transparency.
 export const imageResize: ImageResizeDevice = {
-  async makeRenditions(image, specs) {
+  async makeRenditions(image, renditions) {
     const response = await fetch(image.uri);
     const bitmap = await createImageBitmap(await response.blob());
     try {
@@ -29,8 +29,8 @@ export const imageResize: ImageResizeDevice = {
         height: bitmap.height,
       };
       const uris: string[] = [];
-      for (const spec of specs) {
-        const width = spec.width;
+      for (const rendition of renditions) {
+        const width = rendition.width;
         const height = Math.max(1, Math.round((crop.height * width) / crop.width));
         const canvas = document.createElement('canvas');
         canvas.width = width;
@@ -52,7 +52,7 @@ export const imageResize: ImageResizeDevice = {
           width,
           height,
         );
-        uris.push(URL.createObjectURL(await toJpeg(canvas, spec.quality)));
+        uris.push(URL.createObjectURL(await toJpeg(canvas, rendition.quality)));
         // Releases the canvas's pixels at once instead of at the next collection.
         canvas.width = 0;
         canvas.height = 0;

@@ -21,11 +21,11 @@ export type ImagePickerDevice = {
 };
 
 /** One smaller copy of a picture: exactly `width` pixels wide, JPEG at `quality` (0 to 1). */
-export type RenditionSpec = { width: number; quality: number };
+export type RenditionSize = { width: number; quality: number };
 
 export type ImageResizeDevice = {
   /** Makes each rendition of the picked image; completes with their local addresses, in order. */
-  makeRenditions(image: PickedImage, specs: readonly RenditionSpec[]): Promise<string[]>;
+  makeRenditions(image: PickedImage, renditions: readonly RenditionSize[]): Promise<string[]>;
 };
 
 /**

@@ -1,4 +1,4 @@
-import type { RenditionSpec } from '../../device/imageTypes';
+import type { RenditionSize } from '../../device/imageTypes';
 import { FIXED, type TranslationKey } from '../../i18n';
 
 // The two own images of a worker. The widgets are twins; everything in which they differ is here.
@@ -9,8 +9,8 @@ export type ImageKindConfig = {
   /** The image cache's name for this kind. */
   cacheKey: string;
   aspect: readonly [number, number];
-  full: RenditionSpec;
-  thumb: RenditionSpec;
+  full: RenditionSize;
+  thumb: RenditionSize;
   sheetTitle: TranslationKey;
   deleteButton: TranslationKey;
   progress: TranslationKey;

@@ -52,8 +52,8 @@ export const PICKED: PickOutcome = { status: 'picked', image: PICKED_IMAGE };
 export function makeDevices(outcome: PickOutcome = PICKED) {
   const picker = { pick: jest.fn(async () => outcome) } satisfies ImagePickerDevice;
   const resize = {
-    makeRenditions: jest.fn(async (_image, specs) =>
-      specs.map((spec) => `file:///rendition-${spec.width}.jpg`),
+    makeRenditions: jest.fn(async (_image, renditions) =>
+      renditions.map((rendition) => `file:///rendition-${rendition.width}.jpg`),
     ),
   } satisfies ImageResizeDevice;
 
