@@ -12,6 +12,8 @@ export { Icon } from './Icon';
 export { IconButton } from './IconButton';
 export type { IconButtonProps } from './IconButton';
 export { KeyboardScreen } from './KeyboardScreen';
+export { SegmentedTabs } from './SegmentedTabs';
+export type { SegmentedTab } from './SegmentedTabs';
 export type { KeyboardScreenProps } from './KeyboardScreen';
 export { useSingleFlight } from './useSingleFlight';
 export type { IconName, IconProps } from './Icon';

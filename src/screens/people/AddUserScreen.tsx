@@ -18,6 +18,7 @@ import {
   IconButton,
   Input,
   KeyboardScreen,
+  SegmentedTabs,
   MIN_TOUCH_TARGET,
   showAlert,
   theme,
@@ -134,29 +135,11 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
       </View>
       <KeyboardScreen contentContainerStyle={styles.content}>
         {hasTaxAccess && admin ? (
-          <View style={styles.segments} accessibilityRole="tablist">
-            {ROLES.map((item) => {
-              const selected = item.role === role;
-              return (
-                <Pressable
-                  key={item.role}
-                  onPress={() => setRole(item.role)}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected }}
-                  style={[styles.segment, selected && styles.segmentSelected]}
-                >
-                  <Icon
-                    name={item.icon}
-                    size={18}
-                    color={selected ? theme.colors.surface : theme.colors.text}
-                  />
-                  <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>
-                    {t(item.label)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <SegmentedTabs
+            tabs={ROLES.map((item) => ({ key: item.role, label: t(item.label), icon: item.icon }))}
+            selected={role}
+            onSelect={setRole}
+          />
         ) : null}
 
         {role === 'worker' && !hasTaxAccess ? (
@@ -332,26 +315,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingBottom: spacing.xxl,
   },
-  segments: { flexDirection: 'row', gap: spacing.sm },
-  segment: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  segmentSelected: { backgroundColor: colors.purpleDark, borderColor: colors.purpleDark },
-  segmentText: {
-    fontSize: typography.fontSizes.md,
-    color: colors.text,
-    fontWeight: typography.fontWeights.medium,
-  },
-  segmentTextSelected: { color: colors.surface },
   banner: {
     alignItems: 'center',
     gap: spacing.sm,

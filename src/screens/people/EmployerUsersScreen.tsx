@@ -1,21 +1,13 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import { canManageUsers, isUserAdmin } from '../../records';
 import type { User } from '../../records';
 import { useAuthState } from '../../state/AuthProvider';
-import { FilterChips, Icon, IconButton, LIST_MAX_WIDTH, MIN_TOUCH_TARGET, theme } from '../../ui';
+import { FilterChips, Icon, IconButton, LIST_MAX_WIDTH, SegmentedTabs, theme } from '../../ui';
 import type { IconName } from '../../ui';
 import { visibleUsers } from './peopleRules';
 import type { StatusFilter, UserTab } from './peopleRules';
@@ -102,29 +94,12 @@ export function EmployerUsersScreen(options: EmployerUsersScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.segments} accessibilityRole="tablist">
-        {TABS.map(({ key, label, icon }) => {
-          const selected = key === tab;
-          return (
-            <Pressable
-              key={key}
-              onPress={() => setTab(key)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              style={[styles.segment, selected && styles.segmentSelected]}
-            >
-              <Icon
-                name={icon}
-                size={18}
-                color={selected ? theme.colors.surface : theme.colors.text}
-              />
-              <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>
-                {t(label)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedTabs
+        tabs={TABS.map(({ key, label, icon }) => ({ key, label: t(label), icon }))}
+        selected={tab}
+        onSelect={setTab}
+        style={styles.segments}
+      />
       {tab === 'workers' ? (
         <FilterChips chips={chips} selected={filter} onSelect={setFilter} />
       ) : null}
@@ -166,7 +141,7 @@ function keyOf(user: User): string {
   return user.id;
 }
 
-const { colors, spacing, typography, borderRadius, shadows } = theme;
+const { colors, spacing, typography, shadows } = theme;
 const FAB = 56;
 
 const styles = StyleSheet.create({
@@ -178,33 +153,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   segments: {
-    flexDirection: 'row',
     width: '100%',
     maxWidth: LIST_MAX_WIDTH,
     alignSelf: 'center',
     paddingHorizontal: spacing.md,
     paddingTop: spacing.md,
-    gap: spacing.sm,
   },
-  segment: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  segmentSelected: { backgroundColor: colors.purpleDark, borderColor: colors.purpleDark },
-  segmentText: {
-    fontSize: typography.fontSizes.md,
-    fontWeight: typography.fontWeights.medium,
-    color: colors.text,
-  },
-  segmentTextSelected: { color: colors.surface },
   list: {
     padding: spacing.md,
     paddingBottom: FAB + spacing.xl,
