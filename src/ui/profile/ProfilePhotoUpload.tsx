@@ -7,6 +7,7 @@ import { Icon } from '../Icon';
 import { theme } from '../theme';
 import { IMAGE_KINDS } from './imageKinds';
 import { useImageWidget, type WidgetDevices } from './useImageWidget';
+import { UploadProgress } from './UploadProgress';
 
 export type PhotoClient = Pick<
   ApiClient['photos'],
@@ -52,12 +53,7 @@ export function ProfilePhotoUpload({
   });
 
   if (uploading) {
-    return (
-      <View style={styles.progress} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color={theme.colors.primary} />
-        <Text style={styles.progressText}>{t(KIND.progress)}</Text>
-      </View>
-    );
+    return <UploadProgress text={t(KIND.progress)} />;
   }
   if (image.busy) {
     return (
@@ -132,6 +128,4 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSizes.md,
     fontWeight: typography.fontWeights.medium,
   },
-  progress: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.md },
-  progressText: { color: colors.textSecondary, fontSize: typography.fontSizes.md },
 });

@@ -18,6 +18,7 @@ import {
 } from './expiryCalendar';
 import { IMAGE_KINDS } from './imageKinds';
 import { useImageWidget, type WidgetDevices } from './useImageWidget';
+import { UploadProgress } from './UploadProgress';
 
 export type SafetyCardClient = Pick<
   ApiClient['safetyCard'],
@@ -121,12 +122,7 @@ export function SafetyCardUpload({
   );
 
   if (uploading) {
-    return (
-      <View style={styles.progress} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color={theme.colors.primary} />
-        <Text style={styles.progressText}>{t(KIND.progress)}</Text>
-      </View>
-    );
+    return <UploadProgress text={t(KIND.progress)} />;
   }
   if (image.busy) {
     return (
@@ -211,7 +207,6 @@ const ERROR_TEXT = '#C62828';
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   progress: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.md },
-  progressText: { color: colors.textSecondary, fontSize: typography.fontSizes.md },
   uploadArea: {
     alignItems: 'center',
     justifyContent: 'center',
