@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -234,7 +234,11 @@ export function EmployerTaskDetailScreen({
             <ActivityIndicator style={styles.spinner} color={theme.colors.primary} />
           ) : null}
 
-          {messagesSection}
+          {/* The sections come keyed by their owner (the route keys both by the task), and two
+              equal keys among this list's children make React lose track of them: after an
+              approval it mounted the sections anew without removing the old ones. Each sits in
+              a fragment of its own, so its key never meets the others. */}
+          <Fragment key="messages">{messagesSection}</Fragment>
 
           {history.length > 0 ? (
             <Section title={FIXED.employerTasks.history}>
@@ -244,7 +248,7 @@ export function EmployerTaskDetailScreen({
             </Section>
           ) : null}
 
-          {messageHistorySection}
+          <Fragment key="message-history">{messageHistorySection}</Fragment>
 
           <Button
             title={t('common.delete')}

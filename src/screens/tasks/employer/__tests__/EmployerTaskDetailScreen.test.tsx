@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -7,6 +8,7 @@ import type { Applicant, Task } from '../../../../records';
 import {
   fail,
   makeEmployer,
+  makeMessageClient,
   makeTask as makeBaseTask,
   makeTaskClient,
   ok,
@@ -16,6 +18,14 @@ import {
 import { renderWithProviders } from '../../../../test-utils';
 import type { DialogButton } from '../../../../ui';
 import { showAlert } from '../../../../ui/dialog/showAlert';
+import {
+  TaskConversationsSection,
+  TaskMessageHistorySection,
+} from '../../../messages/employer/TaskMessagesSections';
+import type {
+  TaskHistoryClient,
+  WorkersClient,
+} from '../../../messages/employer/TaskMessagesSections';
 import { EmployerTaskDetailScreen } from '../EmployerTaskDetailScreen';
 import type { ApplicantsClient } from '../EmployerTaskDetailScreen';
 
@@ -339,4 +349,65 @@ describe('what the screen shows', () => {
     expect(screen.queryByText('Aino Virtanen')).toBeNull();
     expect(screen.getByText('Ville')).toBeTruthy();
   });
+});
+
+/** Every text drawn on screen, read from the rendered host tree rather than React's own. */
+function drawnTexts(): string[] {
+  const texts: string[] = [];
+  const walk = (node: ReactTestRendererJSON | string | null) => {
+    if (node === null) return;
+    if (typeof node === 'string') texts.push(node);
+    else node.children?.forEach(walk);
+  };
+  const root = screen.toJSON();
+  (Array.isArray(root) ? root : [root]).forEach(walk);
+  return texts;
+}
+
+test('after an approval the page holds each section once, with the approved and the pending', async () => {
+  const other: Applicant = { ...pendingWorker, userId: 'w3', firstName: 'Olli', lastName: 'Ojala' };
+  const client = makeClient([pendingWorker, other]);
+  const messages = makeMessageClient([
+    { taskId: 't1', workerId: 'w1', workerName: 'Aino Virtanen', unreadCount: 0 },
+  ]);
+  const workers = {
+    getUsers: resultMock<WorkersClient['getUsers']>(ok({ users: [] })),
+  } satisfies WorkersClient;
+  const history = {
+    getTaskMessages: resultMock<TaskHistoryClient['getTaskMessages']>(ok({ messages: [] })),
+  } satisfies TaskHistoryClient;
+  tasks.employer.getTasks.mockResolvedValue(ok({ tasks: [makeTask()] }));
+  // Keyed by the task, as the route hands them in.
+  await renderWithProviders(
+    <EmployerTaskDetailScreen
+      taskId="t1"
+      client={client}
+      messagesSection={<TaskConversationsSection key="t1" taskId="t1" client={workers} />}
+      messageHistorySection={<TaskMessageHistorySection key="t1" taskId="t1" client={history} />}
+    />,
+    { user: makeEmployer(), taskClient: tasks.client, messageClient: messages.client },
+  );
+  const approve = translate('approvals.approve');
+  fireEvent.press(await screen.findByRole('button', { name: `${approve} Aino Virtanen` }));
+  client.getTaskApplicants.mockResolvedValue(
+    ok({ applicants: [{ ...pendingWorker, status: 'approved' }, other] }),
+  );
+  await confirmDialog(approve);
+
+  const count = (text: string) => drawnTexts().filter((drawn) => drawn === text).length;
+  expect(count(translate('messages.writeToUser'))).toBe(1);
+  expect(count('Viestit')).toBe(1 + 2); // the section's title and each applicant's link
+  expect(count(FIXED.messages.sectionHistory)).toBe(1);
+  expect(count('Aino Virtanen')).toBe(2); // her card and her conversation row
+  expect(screen.queryByLabelText(translate('common.loading'))).toBeNull();
+
+  // In the order drawn: the approved one under the processed applications, then the pending.
+  const drawn = drawnTexts();
+  const at = (text: string) => drawn.indexOf(text);
+  expect(at('Käsitellyt hakemukset')).toBeGreaterThan(-1);
+  expect(at('Käsitellyt hakemukset')).toBeLessThan(at('Aino Virtanen'));
+  expect(at('Aino Virtanen')).toBeLessThan(at(`${translate('approvals.applicants')} (1)`));
+  expect(at(`${translate('approvals.applicants')} (1)`)).toBeLessThan(at('Olli Ojala'));
+  expect(screen.getByRole('button', { name: `${approve} Olli Ojala` })).toBeEnabled();
+  expect(screen.queryByRole('button', { name: `${approve} Aino Virtanen` })).toBeNull();
 });
