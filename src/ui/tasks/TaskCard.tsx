@@ -33,7 +33,10 @@ export type TaskCardProps = {
 
 type BadgeChoice = { label: TranslationKey; variant: BadgeVariant };
 
-/** The first matching row wins; an own status of "declined" falls through to the task's status. */
+/**
+ * The first matching row wins; an own status of "declined" falls through to the task's status,
+ * and only a task still open (or without a status) reads "Open".
+ */
 export function taskCardBadge(
   task: Pick<Task, 'status'>,
   userApplicationStatus: ApplicationStatus | null | undefined,
@@ -46,6 +49,12 @@ export function taskCardBadge(
   if (userApplicationStatus === 'pending') return { label: 'tasks.pending', variant: 'orange' };
   if (userApplicationStatus === 'rejected') return { label: 'tasks.rejected', variant: 'error' };
   if (task.status === 'assigned') return { label: 'taskStatus.assigned', variant: 'info' };
+  // A shift under way, over or called off is no longer open, and "Open" on it read as a wrong
+  // state; it carries its own status, in the variant the task detail gives it.
+  const status = task.status;
+  if (status === 'in_progress' || status === 'completed' || status === 'cancelled') {
+    return { label: `taskStatus.${status}`, variant: 'info' };
+  }
   return { label: 'taskStatus.open', variant: 'secondary' };
 }
 

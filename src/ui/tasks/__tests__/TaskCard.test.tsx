@@ -30,14 +30,26 @@ describe('taskCardBadge', () => {
     ['rejected', false, 'assigned', 'tasks.rejected', 'error'],
     ['declined', false, 'assigned', 'taskStatus.assigned', 'info'],
     ['declined', false, 'open', 'taskStatus.open', 'secondary'],
-    [undefined, false, 'completed', 'taskStatus.open', 'secondary'],
     [undefined, true, 'assigned', 'taskStatus.assigned', 'info'],
+    // A task that is no longer open says what it is instead of "Open".
+    [undefined, false, 'in_progress', 'taskStatus.in_progress', 'info'],
+    [undefined, false, 'completed', 'taskStatus.completed', 'info'],
+    ['declined', false, 'cancelled', 'taskStatus.cancelled', 'info'],
+    // The own status still comes first on an ended shift.
+    ['approved', false, 'completed', 'tasks.approved', 'success'],
+    ['rejected', false, 'in_progress', 'tasks.rejected', 'error'],
   ])(
     'own status %s, needsAcceptance %s, task %s → %s (%s)',
     (own, needs, status, label, variant) => {
       expect(taskCardBadge({ status }, own, needs)).toEqual({ label, variant });
     },
   );
+
+  test('a task without a status, or with one this app does not know, reads Open', () => {
+    expect(taskCardBadge({}, undefined, false).label).toBe('taskStatus.open');
+    const unknown = { status: 'archived' } as unknown as Pick<Task, 'status'>;
+    expect(taskCardBadge(unknown, undefined, false).label).toBe('taskStatus.open');
+  });
 });
 
 describe('TaskCard', () => {
@@ -54,6 +66,13 @@ describe('TaskCard', () => {
     expect(screen.getByText('Open')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /Cleaning/ }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('an ended shift shows and is named by its own status, not "Open"', () => {
+    render(<TaskCard task={makeTask({ status: 'completed' })} onPress={() => {}} />);
+    expect(screen.getByText('Completed')).toBeTruthy();
+    expect(screen.queryByText('Open')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Cleaning, Completed, / })).toBeTruthy();
   });
 
   test('the Finnish member stands in for an empty English one; a task without texts renders', () => {
