@@ -117,12 +117,16 @@ journey(
     const proposed = await worker.page.evaluate(() => {
       const today = new Date();
       const date = new Date(today.getFullYear(), today.getMonth() + 1, today.getDate());
-      return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+      const long = new Intl.DateTimeFormat('fi-FI', {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      }).format(date);
+      return { year: date.getFullYear(), month: date.getMonth() + 1, long };
     });
-    assert.equal(
-      (await sheet.locator('[aria-selected="true"]').innerText()).trim(),
-      String(proposed.day),
-    );
+    // The selected date stands under the grid in long form (capitalised, so matched loosely).
+    await worker.see(sheet.getByText(proposed.long, { exact: false }));
     const year = proposed.year + 5;
     for (let step = 0; step < 5; step += 1) await worker.tap(t('extras.nextYear'));
     await worker.see(sheet.getByText(new RegExp(`^\\p{L}+ ${year}$`, 'u')));
