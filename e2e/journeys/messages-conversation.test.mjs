@@ -2,6 +2,7 @@
 // task detail; within one poll the worker's messages tab shows the badge and the row is bold with
 // its count; the worker opens it and after 4 s the badge clears; the worker's answer stands on the
 // employer's left under the worker's name, and a second employer's message on the right under hers.
+// The worker writes the answer from the keyboard: Enter sends, Shift+Enter starts a new line.
 import assert from 'node:assert/strict';
 
 import { journey } from '../lib/journey.mjs';
@@ -94,9 +95,28 @@ journey(
     await worker.shot('worker conversation read');
     await worker.checkAccessibility('worker conversation');
 
-    // The worker answers; the employer's screen polls it in on the left, under her name.
-    await write(worker, 'Kiitos, muistan!');
-    await worker.see(bubble(worker, 'Kiitos, muistan!'));
+    // The worker answers from the keyboard, as in a desktop chat: Enter on an empty composer
+    // does nothing, Shift+Enter starts a second line, Enter sends the two lines as one message.
+    const composer = worker.field(fixed.messages.composerPlaceholder);
+    const sentBefore = await worker.page.locator('[data-testid^="message-"]').count();
+    await composer.press('Enter');
+    await composer.fill('Kiitos, muistan!');
+    await composer.press('Shift+Enter');
+    await composer.pressSequentially('Otan myös hanskat.');
+    assert.equal(await composer.inputValue(), 'Kiitos, muistan!\nOtan myös hanskat.');
+    await composer.press('Enter');
+    const typed = await worker.see(bubble(worker, 'Kiitos, muistan!'));
+    assert.equal(await composer.inputValue(), '', 'the composer empties once Enter sent');
+    await worker.settle();
+    assert.equal(
+      await worker.page.locator('[data-testid^="message-"]').count(),
+      sentBefore + 1,
+      'one message went: the empty Enter and Shift+Enter sent nothing',
+    );
+    assert.match(await typed.innerText(), /Kiitos, muistan!\s*\n\s*Otan myös hanskat\./);
+    await worker.shot('worker answered with Enter');
+
+    // The employer's screen polls the answer in on the left, under her name.
     const answer = await employer.see(bubble(employer, 'Kiitos, muistan!'), {
       timeout: POLL_MS + 5_000,
     });

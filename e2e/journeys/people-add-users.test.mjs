@@ -1,16 +1,16 @@
 // An administrator with tax access adds a worker with an identity code and an employer with
 // editing rights; the service holds both as asked, the new worker signs in and shows in the
 // employer's list as incomplete, and the identity code never shows on the screen afterwards.
+// The code typed is the field's own sample, which the service must accept as a valid code.
 import assert from 'node:assert/strict';
 
 import { journey } from '../lib/journey.mjs';
-import { fixed, identityCode, openUser, openUsers } from '../lib/people.mjs';
+import { fixed, openUser, openUsers } from '../lib/people.mjs';
 import { api, apiToken } from '../lib/service.mjs';
 
 const ADMIN = 'esimies@kelvora.fi';
 const NEW_WORKER = { email: 'uusi.tekija@kelvora.fi', firstName: 'Uusi', lastName: 'Tekijä' };
 const NEW_EMPLOYER = { email: 'uusi.esimies@kelvora.fi', firstName: 'Uusi', lastName: 'Esimies' };
-const CODE = identityCode(12, 4, 1992, 345);
 
 journey(
   'an administrator adds a worker and an employer; the worker shows as incomplete',
@@ -29,14 +29,17 @@ journey(
     await employer.field(t('users.email')).fill(`  ${NEW_WORKER.email.toUpperCase()} `);
     await employer.field(t('users.firstName')).fill(NEW_WORKER.firstName);
     await employer.field(t('users.lastName')).fill(NEW_WORKER.lastName);
-    await employer.field(t('taxInfo.ssnTitle')).fill(CODE.toLowerCase());
+    const codeField = employer.field(t('taxInfo.ssnTitle'));
+    const code = await codeField.getAttribute('placeholder');
+    assert.ok(code, 'the identity-code field shows a sample');
+    await codeField.fill(code.toLowerCase());
     await employer.shot('add worker filled');
     await employer.checkAccessibility('add worker');
     // Enter in a field submits the form.
     await employer.field(t('users.lastName')).press('Enter');
     await employer.answerDialog(t('common.success'), fixed.common.ok);
     await employer.waitForPath('/employer/users');
-    assert.equal(await employer.shows(CODE), false, 'the identity code is not on the screen');
+    assert.equal(await employer.shows(code), false, 'the identity code is not on the screen');
 
     await employer.role('tab', { name: t('users.employers'), exact: true }).click();
     await employer.checkAccessibility('user list, employers');

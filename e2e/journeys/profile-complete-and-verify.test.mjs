@@ -1,8 +1,9 @@
 // A worker new to the service completes the profile in the browser: a taken e-mail address is
 // refused and kept for correcting, then the address, the phone, a camera-sized photo and a safety
-// card with its expiry go in; the tasks tab turns from missing data to waiting; the storage holds
-// both renditions of each image at their widths. The photo is replaced and deleted, and once an
-// employer has verified the worker on the user page the open tasks show.
+// card with its expiry five years on (by the calendar's year steps) go in; the tasks tab turns
+// from missing data to waiting; the storage holds both renditions of each image at their widths.
+// The photo is replaced and deleted, and once an employer has verified the worker on the user page
+// the open tasks show.
 import assert from 'node:assert/strict';
 
 import { identifyAsNewPerson } from '../lib/identify.mjs';
@@ -108,24 +109,41 @@ journey(
     assert.notEqual(await cameraChooser.element().getAttribute('capture'), null);
     await worker.see(t('profile.selectExpiryDate'));
     await worker.shot('expiry calendar');
-    await worker.see(worker.role('dialog', { name: t('profile.selectExpiryDate') }));
+    const sheet = worker.role('dialog', { name: t('profile.selectExpiryDate') });
+    await worker.see(sheet);
     await worker.checkAccessibility('expiry calendar');
+    // The calendar proposes one month ahead; a card valid five years is five year steps and a
+    // day away from that.
     const proposed = await worker.page.evaluate(() => {
       const today = new Date();
       const date = new Date(today.getFullYear(), today.getMonth() + 1, today.getDate());
-      return {
-        iso: `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`,
-        short: `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`,
-      };
+      const long = new Intl.DateTimeFormat('fi-FI', {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      }).format(date);
+      return { year: date.getFullYear(), month: date.getMonth() + 1, long };
     });
+    // The selected date stands under the grid in long form (capitalised, so matched loosely).
+    await worker.see(sheet.getByText(proposed.long, { exact: false }));
+    const year = proposed.year + 5;
+    for (let step = 0; step < 5; step += 1) await worker.tap(t('extras.nextYear'));
+    await worker.see(sheet.getByText(new RegExp(`^\\p{L}+ ${year}$`, 'u')));
+    await sheet.getByText('15', { exact: true }).click();
+    await worker.shot('expiry five years on');
+    const expiry = {
+      iso: `${year}-${String(proposed.month).padStart(2, '0')}-15`,
+      short: `15.${proposed.month}.${year}`,
+    };
     await worker.tap(t('common.done'));
-    await worker.see(`${t('profile.safetyCardExpiry')}: ${proposed.short}`);
+    await worker.see(`${t('profile.safetyCardExpiry')}: ${expiry.short}`);
     const cards = await storedImages(`cards/${id}/`);
     assert.deepEqual(widths(cards), [400, 1200]);
     assert.equal(cards.find((object) => object.width === 1200).height, 750);
     const complete = await workerRecord(employerToken, NEW_EMAIL);
     assert.equal(complete.safetyCardKey, cards.find((object) => object.width === 1200).key);
-    assert.equal(complete.safetyCardExpiry, proposed.iso);
+    assert.equal(complete.safetyCardExpiry, expiry.iso);
     await worker.shot('profile complete');
     await worker.checkAccessibility('worker profile, complete');
 

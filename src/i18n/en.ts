@@ -347,6 +347,8 @@ const en: Catalogue = {
     calendarFailed: 'Could not add the shift to your calendar.',
     openInMaps: 'Open in maps',
     mapsFailed: 'Could not open the map.',
+    previousYear: 'Previous year',
+    nextYear: 'Next year',
     feedTitle: 'Shifts in your calendar',
     feedDescription:
       'Subscribe to this address in your calendar app and your confirmed shifts appear there by themselves. Keep the address to yourself.',

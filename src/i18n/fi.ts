@@ -352,6 +352,8 @@ const fi = {
     calendarFailed: 'Vuoron lisääminen kalenteriin epäonnistui.',
     openInMaps: 'Avaa kartalla',
     mapsFailed: 'Karttaa ei voitu avata.',
+    previousYear: 'Edellinen vuosi',
+    nextYear: 'Seuraava vuosi',
     feedTitle: 'Vuorot kalenteriin',
     feedDescription:
       'Tilaa tämä osoite kalenteriohjelmassasi, niin vahvistetut vuorosi näkyvät siellä itsestään. Pidä osoite omana tietonasi.',

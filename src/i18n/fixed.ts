@@ -170,6 +170,9 @@ export const FIXED = {
     permissionAdminDescription: 'Täydet oikeudet: voi lisätä työnantajia ja muuttaa oikeuksia',
     downloadPhoto: 'Lataa kuva',
     sendNote: 'Lähetä muistiinpano',
+    // A sample must pass the check character like a typed code, and must never be a person's:
+    // individual numbers 900–999 are kept for temporary codes, which no one is born with.
+    ssnSample: '010190-900P',
   },
   extras: {
     /** The notes of a shift's calendar event. */

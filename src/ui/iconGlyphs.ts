@@ -53,6 +53,8 @@ export const ICON_GLYPHS: Readonly<Record<IconName, number>> = {
   'people-outline': 62627,
   person: 62629,
   'person-outline': 62636,
+  'play-back': 62663,
+  'play-forward': 62672,
   refresh: 62740,
   search: 62815,
   send: 62821,

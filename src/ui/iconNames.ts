@@ -55,6 +55,8 @@ export const ICON_NAMES = [
   'people-outline',
   'person',
   'person-outline',
+  'play-back',
+  'play-forward',
   'refresh',
   'search',
   'send',

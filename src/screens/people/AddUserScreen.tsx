@@ -209,7 +209,7 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
                   autoComplete="off"
                   importantForAutofill="no"
                   maxLength={SSN_MAX_LENGTH}
-                  placeholder="010190-123A"
+                  placeholder={FIXED.people.ssnSample}
                   onSubmitEditing={onSubmit}
                 />
                 <Text style={styles.ssnHint}>{t('users.ssnHint')}</Text>

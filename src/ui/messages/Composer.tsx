@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FIXED } from '../../i18n/fixed';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
+import { composerKeyProps } from './composerKeys';
 
 const MIN_HEIGHT = 40;
 const MAX_HEIGHT = 100;
@@ -15,13 +16,17 @@ type Props = {
   onSend(): void;
 };
 
-/** The text field and send button under a conversation; the field grows with its text. */
+/**
+ * The text field and send button under a conversation; the field grows with its text. In the
+ * web build Enter sends too (see composerKeys.web.ts).
+ */
 export function Composer({ value, onChangeText, onSend }: Props) {
   const [height, setHeight] = useState(MIN_HEIGHT);
   const empty = value.trim().length === 0;
   return (
     <View style={styles.bar}>
       <TextInput
+        {...composerKeyProps(onSend, !empty)}
         value={value}
         onChangeText={onChangeText}
         placeholder={FIXED.messages.composerPlaceholder}

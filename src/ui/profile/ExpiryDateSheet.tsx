@@ -2,11 +2,15 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FIXED, useI18n } from '../../i18n';
+import type { IconName } from '../Icon';
 import { IconButton } from '../IconButton';
 import { theme } from '../theme';
 import {
   addMonths,
+  addYears,
+  calendarDay,
   isSameDay,
+  isWithinCalendar,
   longCalendarDate,
   monthCells,
   monthName,
@@ -73,19 +77,37 @@ export function ExpiryDateSheet({
         </View>
 
         <View style={styles.monthLine}>
-          <IconButton
-            icon="chevron-back"
-            accessibilityLabel={FIXED.picker.previousMonth}
-            onPress={() => onMonthChange(addMonths(month, -1))}
-          />
+          <View style={styles.steps}>
+            <StepButton
+              icon="play-back"
+              label={t('extras.previousYear')}
+              to={addYears(month, -1)}
+              onMonthChange={onMonthChange}
+            />
+            <StepButton
+              icon="chevron-back"
+              label={FIXED.picker.previousMonth}
+              to={addMonths(month, -1)}
+              onMonthChange={onMonthChange}
+            />
+          </View>
           <Text style={styles.monthTitle} accessibilityLiveRegion="polite">
             {title}
           </Text>
-          <IconButton
-            icon="chevron-forward"
-            accessibilityLabel={FIXED.picker.nextMonth}
-            onPress={() => onMonthChange(addMonths(month, 1))}
-          />
+          <View style={styles.steps}>
+            <StepButton
+              icon="chevron-forward"
+              label={FIXED.picker.nextMonth}
+              to={addMonths(month, 1)}
+              onMonthChange={onMonthChange}
+            />
+            <StepButton
+              icon="play-forward"
+              label={t('extras.nextYear')}
+              to={addYears(month, 1)}
+              onMonthChange={onMonthChange}
+            />
+          </View>
         </View>
 
         <View style={styles.week}>
@@ -99,7 +121,7 @@ export function ExpiryDateSheet({
           <View key={rowIndex} style={styles.week}>
             {row.map((day, index) => {
               if (day === null) return <View key={`blank-${index}`} style={styles.cell} />;
-              const date = new Date(month.year, month.month, day);
+              const date = calendarDay(month.year, month.month, day);
               const isSelected = isSameDay(date, selected);
               return (
                 <Pressable
@@ -128,6 +150,28 @@ export function ExpiryDateSheet({
         ) : null}
       </SafeAreaView>
     </Modal>
+  );
+}
+
+/** Pages the calendar to `to`; inert at the calendar's first and last years. */
+function StepButton({
+  icon,
+  label,
+  to,
+  onMonthChange,
+}: {
+  icon: IconName;
+  label: string;
+  to: CalendarMonth;
+  onMonthChange(month: CalendarMonth): void;
+}) {
+  return (
+    <IconButton
+      icon={icon}
+      accessibilityLabel={label}
+      disabled={!isWithinCalendar(to)}
+      onPress={() => onMonthChange(to)}
+    />
   );
 }
 
@@ -163,6 +207,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginVertical: spacing.md,
   },
+  steps: { flexDirection: 'row' },
   monthTitle: {
     fontSize: typography.fontSizes.lg,
     fontWeight: typography.fontWeights.semibold,

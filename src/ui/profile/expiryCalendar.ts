@@ -38,6 +38,16 @@ export function weekdayNames(language: string): readonly string[] {
 }
 
 /**
+ * Local midnight of a day, months and days past their end carrying over. `new Date(50, 0, 1)`
+ * would be 1950: the constructor reads years below 100 as the 1900s, the setter does not.
+ */
+export function calendarDay(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, day);
+  return date;
+}
+
+/**
  * One calendar month after `today`, at local midnight. A day the next month lacks carries over
  * into the month after it, as calendar arithmetic does: 31 January gives 3 March (2 March in a
  * leap year).
@@ -62,7 +72,7 @@ export function fromCalendarDate(text: string | null | undefined): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
-  const date = new Date(year, month, day);
+  const date = calendarDay(year, month, day);
   // 2025-02-30 is no date.
   if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day)
     return null;
@@ -71,15 +81,31 @@ export function fromCalendarDate(text: string | null | undefined): Date | null {
 
 export type CalendarMonth = { year: number; month: number };
 
+/**
+ * The years the calendar pages through: the expiry travels with a four-digit year, so a month
+ * outside them could be shown but never sent.
+ */
+export const FIRST_CALENDAR_YEAR = 1;
+export const LAST_CALENDAR_YEAR = 9999;
+
 export function addMonths({ year, month }: CalendarMonth, count: number): CalendarMonth {
-  const date = new Date(year, month + count, 1);
+  const date = calendarDay(year, month + count, 1);
   return { year: date.getFullYear(), month: date.getMonth() };
+}
+
+/** The same month `count` years on; only the shown page moves, never the selected day. */
+export function addYears(shown: CalendarMonth, count: number): CalendarMonth {
+  return addMonths(shown, count * 12);
+}
+
+export function isWithinCalendar({ year }: CalendarMonth): boolean {
+  return year >= FIRST_CALENDAR_YEAR && year <= LAST_CALENDAR_YEAR;
 }
 
 /** The grid's cells: blanks up to the first day's weekday (Monday = 0), then the days. */
 export function monthCells({ year, month }: CalendarMonth): (number | null)[] {
-  const leading = (new Date(year, month, 1).getDay() + 6) % 7;
-  const length = new Date(year, month + 1, 0).getDate();
+  const leading = (calendarDay(year, month, 1).getDay() + 6) % 7;
+  const length = calendarDay(year, month + 1, 0).getDate();
   return [
     ...Array.from({ length: leading }, () => null),
     ...Array.from({ length }, (_, index) => index + 1),

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { log } from '../../../device/log';
+import { isValidSsn } from '../../../../server/src/ssn';
 import { FIXED, i18n, translate } from '../../../i18n';
 import type { User } from '../../../records';
 import { fail, makeEmployer, ok, resultMock } from '../../../test-fixtures';
@@ -66,6 +67,13 @@ describe('what shows', () => {
     await show(editorWithTax, 'worker');
     expect(screen.getByLabelText(tr('taxInfo.ssnTitle')).props.maxLength).toBe(11);
     expect(screen.queryByRole('tab', { name: tr('users.employer') })).toBeNull();
+  });
+
+  it("the identity code's sample passes the service's check and is a temporary code", async () => {
+    await show(editorWithTax, 'worker');
+    const sample: string = screen.getByLabelText(tr('taxInfo.ssnTitle')).props.placeholder;
+    expect(isValidSsn(sample)).toBe(true);
+    expect(Number(sample.slice(7, 10))).toBeGreaterThanOrEqual(900);
   });
 
   it('an admin with tax access can switch roles and keeps what was typed', async () => {

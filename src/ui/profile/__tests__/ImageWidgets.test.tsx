@@ -280,6 +280,37 @@ describe('safety card upload', () => {
     await waitFor(() => expect(client.confirmUpload).toHaveBeenCalledWith('2025-12-24'));
   });
 
+  test('a card valid five years takes five year steps and a day', async () => {
+    const { client } = renderCard(new Date(2026, 1, 10));
+    await choose(t('profile.uploadSafetyCard'), t('profile.takePhoto'));
+    await screen.findByText('Maaliskuu 2026');
+    for (let step = 0; step < 5; step += 1) {
+      fireEvent.press(screen.getByRole('button', { name: t('extras.nextYear') }));
+    }
+    expect(screen.getByText('Maaliskuu 2031')).toBeTruthy();
+    fireEvent.press(
+      screen.getByRole('button', { name: longCalendarDate(new Date(2031, 2, 15), 'fi') }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: t('common.done') }));
+    await waitFor(() => expect(client.confirmUpload).toHaveBeenCalledWith('2031-03-15'));
+  });
+
+  test('a year step pages only: a proposed 29 February stays chosen', async () => {
+    const { client } = renderCard(new Date(2028, 0, 29));
+    await choose(t('profile.uploadSafetyCard'), t('profile.takePhoto'));
+    await screen.findByText('Helmikuu 2028');
+    fireEvent.press(screen.getByRole('button', { name: t('extras.nextYear') }));
+    expect(screen.getByText('Helmikuu 2029')).toBeTruthy();
+    expect(screen.queryByText('29')).toBeNull();
+    expect(selectedDay()).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: t('extras.previousYear') }));
+    expect(selectedDay()?.props.accessibilityLabel).toBe(
+      longCalendarDate(new Date(2028, 1, 29), 'fi'),
+    );
+    fireEvent.press(screen.getByRole('button', { name: t('common.done') }));
+    await waitFor(() => expect(client.confirmUpload).toHaveBeenCalledWith('2028-02-29'));
+  });
+
   test('a Ukrainian user gets English names and the en-US long date', async () => {
     await act(() => changeLanguage('uk'));
     renderCard(new Date(2025, 0, 31));

@@ -1,6 +1,8 @@
 import {
   addMonths,
+  addYears,
   fromCalendarDate,
+  isWithinCalendar,
   longCalendarDate,
   monthCells,
   monthName,
@@ -65,6 +67,48 @@ describe('the month grid', () => {
   test('months step across the year', () => {
     expect(addMonths({ year: 2025, month: 0 }, -1)).toEqual({ year: 2024, month: 11 });
     expect(addMonths({ year: 2025, month: 11 }, 1)).toEqual({ year: 2026, month: 0 });
+  });
+});
+
+describe('year steps', () => {
+  test.each([
+    ['forward keeps the month', { year: 2026, month: 2 }, 1, { year: 2027, month: 2 }],
+    ['back keeps the month', { year: 2026, month: 0 }, -1, { year: 2025, month: 0 }],
+    ['December stays December', { year: 2025, month: 11 }, 1, { year: 2026, month: 11 }],
+    ['five steps make five years', { year: 2026, month: 2 }, 5, { year: 2031, month: 2 }],
+  ])('%s', (_case, from, count, to) => {
+    expect(addYears(from, count)).toEqual(to);
+  });
+
+  test.each([
+    // From the February of a leap year, the next February has no 29th; four years on it has.
+    [{ year: 2028, month: 1 }, 1, 28],
+    [{ year: 2028, month: 1 }, 4, 29],
+    [{ year: 2100, month: 1 }, -4, 29],
+    // 2100 is no leap year.
+    [{ year: 2096, month: 1 }, 4, 28],
+  ])('%j stepped %i years shows a February of %i days', (from, count, days) => {
+    const cells = monthCells(addYears(from, count));
+    expect(cells.filter((cell) => cell !== null)).toHaveLength(days);
+  });
+
+  test.each([
+    [{ year: 9999, month: 11 }, true],
+    [addYears({ year: 9999, month: 0 }, 1), false],
+    [addMonths({ year: 9999, month: 11 }, 1), false],
+    [{ year: 1, month: 0 }, true],
+    [addMonths({ year: 1, month: 0 }, -1), false],
+    [addYears({ year: 1, month: 11 }, -1), false],
+  ])('%j is within the calendar: %s', (month, within) => {
+    expect(isWithinCalendar(month)).toBe(within);
+  });
+
+  test('years below 100 are not read as the 1900s', () => {
+    expect(addMonths({ year: 99, month: 11 }, 1)).toEqual({ year: 100, month: 0 });
+    expect(addYears({ year: 100, month: 5 }, -1)).toEqual({ year: 99, month: 5 });
+    // 1 January 0050 is a Saturday in the calendar the grid counts by, 1 January 1950 a Sunday.
+    expect(monthCells({ year: 50, month: 0 }).indexOf(1)).toBe(5);
+    expect(toCalendarDate(fromCalendarDate('0050-03-01') ?? new Date(NaN))).toBe('0050-03-01');
   });
 });
 
