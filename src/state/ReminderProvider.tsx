@@ -11,9 +11,9 @@ import type { ReactNode } from 'react';
 
 import { keyValue } from '../device/keyValue';
 import { log } from '../device/log';
-import { loggable } from '../device/loggable';
+import { loggable } from '../device/log/rules';
 import * as deviceReminders from '../device/reminders';
-import type { KeyValueStore } from '../device/types';
+import type { KeyValueStore } from '../device/keyValue/types';
 import { translate, useI18n } from '../i18n';
 import { desiredReminders, planReminders, shiftAppPath } from '../records';
 import type { ReminderTexts } from '../records';

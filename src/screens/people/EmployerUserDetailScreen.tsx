@@ -13,9 +13,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { downloadForSharing as defaultShare } from '../../device/share';
-import type { DownloadForSharing } from '../../device/shareTypes';
+import type { DownloadForSharing } from '../../device/share/types';
 import { log } from '../../device/log';
-import { loggable } from '../../device/loggable';
+import { loggable } from '../../device/log/rules';
 import { FIXED, useI18n } from '../../i18n';
 import { getMissingData, getProfileStatus, getTaskTitle, isSafetyCardExpired } from '../../records';
 import type { EmployerNote, User, UserTaskSummary } from '../../records';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DEFAULT_TASK_LOCATION } from '../../../config';
 import { keyValue } from '../../../device/keyValue';
 import { log } from '../../../device/log';
-import { loggable } from '../../../device/loggable';
+import { loggable } from '../../../device/log/rules';
 import { FIXED, useI18n } from '../../../i18n';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useTaskActions } from '../../../state/TaskProvider';
