@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Figures for the image uploads, made in headless Chromium (Debian's `chromium`) with the web
-// app's own rendition code (src/device/imageResize.web.ts):
+// app's own rendition code (src/device/imageResize/index.web.ts):
 //
 //   node bench/uploads.mjs [--runs 5]
 //
@@ -65,8 +65,8 @@ try {
       window.typesModule = await load(types);
     },
     {
-      resize: moduleSource('src/device/imageResize.web.ts'),
-      types: moduleSource('src/device/imageTypes.ts'),
+      resize: moduleSource('src/device/imageResize/index.web.ts'),
+      types: moduleSource('src/device/imagePicker/rules.ts'),
     },
   );
 

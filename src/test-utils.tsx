@@ -4,8 +4,8 @@ import { act, render, waitFor, type RenderOptions } from '@testing-library/react
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AuthSessionDevice } from './device/authSessionTypes';
-import type { PushRegistrationOptions } from './device/pushTypes';
+import type { AuthSessionDevice } from './device/authSession/types';
+import type { PushRegistrationOptions } from './device/push/types';
 import type { User } from './records';
 import { AuthProvider, useAuthState, type AuthState } from './state/AuthProvider';
 import { MessageProvider } from './state/MessageProvider';

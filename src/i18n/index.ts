@@ -4,7 +4,7 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { keyValue } from '../device/keyValue';
 import { getDeviceLanguageCode } from '../device/locale';
 import { log } from '../device/log';
-import { loggable } from '../device/loggable';
+import { loggable } from '../device/log/rules';
 import { bundledCatalogues, loadCatalogue } from './catalogues';
 import type { TranslationKey } from './fi';
 

@@ -1,4 +1,5 @@
 export * from './user';
+export * from './email';
 export * from './task';
 export * from './message';
 export * from './ics';

@@ -2,8 +2,7 @@
 // operations that store or delete the token.
 
 import { log } from '../device/log';
-import { loggable } from '../device/loggable';
-import { keepOutOfLog } from '../device/logSecrets';
+import { keepOutOfLog, loggable } from '../device/log/rules';
 import type { User } from '../records';
 import { jsonBody } from './body';
 import { clearToken, isSuccess, request, setToken } from './request';

@@ -1,6 +1,6 @@
 // The worker's shift calendar feed: its address and a way to replace it.
 
-import { keepOutOfLog } from '../device/logSecrets';
+import { keepOutOfLog } from '../device/log/rules';
 import { request } from './request';
 import type { ApiResult } from './request';
 

@@ -2,8 +2,7 @@
 // Path parameters are identifiers issued by the service and go into the path as they are.
 
 import { log } from '../device/log';
-import { loggable } from '../device/loggable';
-import { keepOutOfLog } from '../device/logSecrets';
+import { keepOutOfLog, loggable } from '../device/log/rules';
 import type {
   Applicant,
   Broadcast,

@@ -1,9 +1,9 @@
 import { imageFiles } from '../device/files';
-import type { ImageFileStore } from '../device/filesTypes';
+import type { ImageFileStore } from '../device/files/types';
 import { keyValue } from '../device/keyValue';
 import { log } from '../device/log';
-import { loggable } from '../device/loggable';
-import type { KeyValueStore } from '../device/types';
+import { loggable } from '../device/log/rules';
+import type { KeyValueStore } from '../device/keyValue/types';
 
 // The signed-in user's own images (profile photo, safety card) kept on the device. An entry is
 // valid exactly while the service's key of the image is unchanged and its file is still there.

@@ -4,7 +4,7 @@
 import { API_BASE_URL, REQUEST_TIMEOUT } from '../config';
 import { credentials } from '../device/credentials';
 import { log } from '../device/log';
-import { keepOutOfLog } from '../device/logSecrets';
+import { keepOutOfLog } from '../device/log/rules';
 
 export type ApiSuccess<T = unknown> = { data: T; status: number };
 export type ApiFailure = { error: string; status: number };

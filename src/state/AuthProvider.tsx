@@ -11,11 +11,11 @@ import {
 
 import { PUSH_PROJECT_ID } from '../config';
 import { authSession as deviceAuthSession } from '../device/authSession';
-import type { AuthSessionDevice } from '../device/authSessionTypes';
+import type { AuthSessionDevice } from '../device/authSession/types';
 import { log } from '../device/log';
-import { loggable } from '../device/loggable';
+import { loggable } from '../device/log/rules';
 import { registerForPushNotifications } from '../device/push';
-import type { PushRegistrationOptions } from '../device/pushTypes';
+import type { PushRegistrationOptions } from '../device/push/types';
 import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import type { User } from '../records';
 import { api, type ApiClient } from '../service';

@@ -15,7 +15,7 @@ import {
   subscribeAppState as deviceSubscribe,
 } from '../device/appState';
 import { log } from '../device/log';
-import { loggable } from '../device/loggable';
+import { loggable } from '../device/log/rules';
 import { playMessageSound as devicePlayMessageSound } from '../device/sounds';
 import { isEmployerRole, latestTimestampOf } from '../records';
 import type { Conversation, ConversationMessage } from '../records';

@@ -11,10 +11,11 @@ import type { ReactNode } from 'react';
 
 import { keyValue } from '../device/keyValue';
 import { log } from '../device/log';
-import { loggable } from '../device/loggable';
+import { loggable } from '../device/log/rules';
 import * as deviceReminders from '../device/reminders';
-import type { KeyValueStore } from '../device/types';
+import type { KeyValueStore } from '../device/keyValue/types';
 import { translate, useI18n } from '../i18n';
+import { formatDate } from '../i18n/dates';
 import { desiredReminders, planReminders, shiftAppPath } from '../records';
 import type { ReminderTexts } from '../records';
 import { useAuthState } from './AuthProvider';
@@ -47,19 +48,11 @@ ReminderStateContext.displayName = 'ReminderStateContext';
 const ReminderActionsContext = createContext<ReminderActions | null>(null);
 ReminderActionsContext.displayName = 'ReminderActionsContext';
 
-const clock = new Intl.DateTimeFormat('fi-FI', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
 const reminderTexts: ReminderTexts = {
   title: (title) => translate('extras.reminderTitle', { title }),
   body: (time, location) =>
     location ? translate('extras.reminderBody', { time, location }) : time,
-  time: (instant) => clock.format(new Date(instant)),
+  time: (instant) => formatDate(new Date(instant), 'weekdayNumericDateClock'),
 };
 
 type Props = {

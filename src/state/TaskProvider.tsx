@@ -11,7 +11,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { log } from '../device/log';
-import { loggable } from '../device/loggable';
+import { loggable } from '../device/log/rules';
 import { assignedWorkersOf, isEmployerRole, tasksOverlap } from '../records';
 import type { MyTask, NewTaskRequest, Task } from '../records';
 import { api } from '../service';

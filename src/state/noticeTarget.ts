@@ -1,6 +1,6 @@
 // Where a tapped push notice leads: the conversation of a new message, the task of an approval.
 
-import { SHIFT_REMINDER_KIND } from '../device/remindersTypes';
+import { SHIFT_REMINDER_KIND } from '../device/reminders/types';
 import { isEmployerRole } from '../records';
 
 export type NoticeTarget =

@@ -4,8 +4,8 @@
 
 import { keyValue } from '../device/keyValue';
 import { log } from '../device/log';
-import { loggable } from '../device/loggable';
-import type { KeyValueStore } from '../device/types';
+import { loggable } from '../device/log/rules';
+import type { KeyValueStore } from '../device/keyValue/types';
 import { isAcceptedShift } from '../records';
 import type { MyTask, Task } from '../records';
 

@@ -1,7 +1,7 @@
 import { API_BASE_URL } from '../config';
 import { getAppVersion } from '../device/appVersion';
 import { log } from '../device/log';
-import { loggable } from '../device/loggable';
+import { loggable } from '../device/log/rules';
 
 export type VersionCheck = {
   updateRequired: boolean;

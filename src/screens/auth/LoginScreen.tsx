@@ -5,10 +5,10 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
+import { isWellFormedEmail } from '../../records';
 import { useAuth, type SignicatTermsData } from '../../state/AuthProvider';
 import { Button, Icon, Input, showAlert, theme } from '../../ui';
 import { KeyboardScreen } from '../../ui/KeyboardScreen';
-import { isWellFormedEmail } from './emailRule';
 import { SignicatTermsModal } from './SignicatTermsModal';
 
 const { colors, spacing, typography } = theme;

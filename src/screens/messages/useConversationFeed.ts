@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { currentAppState } from '../../device/appState';
 import { log } from '../../device/log';
-import { loggable } from '../../device/loggable';
+import { loggable } from '../../device/log/rules';
 import { playSendSound } from '../../device/sounds';
 import { temporaryMessageId } from '../../records';
 import type { ConversationMessage, DisplayMessage } from '../../records';

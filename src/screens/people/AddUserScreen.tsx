@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../device/log';
-import { loggable } from '../../device/loggable';
-import { keepOutOfLog } from '../../device/logSecrets';
+import { keepOutOfLog, loggable } from '../../device/log/rules';
 import { FIXED, useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import { isUserAdmin } from '../../records';

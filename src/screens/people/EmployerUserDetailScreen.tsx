@@ -13,10 +13,11 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { downloadForSharing as defaultShare } from '../../device/share';
-import type { DownloadForSharing } from '../../device/shareTypes';
+import type { DownloadForSharing } from '../../device/share/types';
 import { log } from '../../device/log';
-import { loggable } from '../../device/loggable';
+import { loggable } from '../../device/log/rules';
 import { FIXED, useI18n } from '../../i18n';
+import { formatDate } from '../../i18n/dates';
 import { getMissingData, getProfileStatus, getTaskTitle, isSafetyCardExpired } from '../../records';
 import type { EmployerNote, User, UserTaskSummary } from '../../records';
 import {
@@ -80,18 +81,6 @@ export type EmployerUserDetailScreenProps = {
   share?: DownloadForSharing;
 };
 
-const longDate = new Intl.DateTimeFormat('fi-FI', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
-const shortDate = new Intl.DateTimeFormat('fi-FI', {
-  day: 'numeric',
-  month: 'numeric',
-  year: 'numeric',
-});
-const clock = new Intl.DateTimeFormat('fi-FI', { hour: '2-digit', minute: '2-digit' });
-
 function parsed(value: string | undefined): Date | null {
   if (!value) return null;
   const at = new Date(value);
@@ -99,11 +88,11 @@ function parsed(value: string | undefined): Date | null {
 }
 export function formatDetailDate(value: string | undefined): string {
   const at = parsed(value);
-  return at ? longDate.format(at) : '-';
+  return at ? formatDate(at, 'dayMonthYearLong') : '-';
 }
 export function formatDetailDateTime(value: string | undefined): string {
   const at = parsed(value);
-  return at ? `${shortDate.format(at)} ${clock.format(at)}` : '-';
+  return at ? `${formatDate(at, 'numericDate')} ${formatDate(at, 'clock')}` : '-';
 }
 
 function succeeded(result: ApiResult<{ success?: boolean }>): boolean {

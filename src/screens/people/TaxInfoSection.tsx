@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { log } from '../../device/log';
-import { loggable } from '../../device/loggable';
-import { keepOutOfLog } from '../../device/logSecrets';
+import { keepOutOfLog, loggable } from '../../device/log/rules';
 import { useI18n } from '../../i18n';
 import { isSuccess, taxInfoApi } from '../../service';
 import type { ApiResult, SsnStatus, TaxCardDetails, TaxInfoState } from '../../service';

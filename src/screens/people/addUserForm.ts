@@ -1,8 +1,8 @@
 // The add-user form's rules: which fields are required for which role, and the request bodies.
 
+import { isWellFormedEmail } from '../../records';
 import type { PermissionLevel } from '../../records';
 import type { NewEmployer, NewWorker } from '../../service';
-import { isWellFormedEmail } from '../auth/emailRule';
 
 export type NewUserRole = 'worker' | 'employer';
 

@@ -1,6 +1,7 @@
 // Rules of the employer's people screens that need no screen: which rows show, how a user is
 // named, how changed users join the list, and the removal word.
 
+import { formatDate } from '../../i18n/dates';
 import { canManageUsers, getProfileStatus, isUserAdmin } from '../../records';
 import type { ProfileStatus, User } from '../../records';
 
@@ -43,8 +44,6 @@ export function avatarLetter(user: Pick<User, 'firstName' | 'email'>): string {
   return source.charAt(0).toUpperCase();
 }
 
-const lastActiveDate = new Intl.DateTimeFormat('fi-FI', { day: 'numeric', month: 'short' });
-
 /**
  * "Tänään", "Eilen", "{n} päivää sitten" or a short fi-FI date. A time ahead of the device's
  * clock (a clock set back) counts as today rather than as a negative number of days.
@@ -57,7 +56,7 @@ export function formatLastActive(time: string | undefined, now: number = Date.no
   if (days === 0) return 'Tänään';
   if (days === 1) return 'Eilen';
   if (days < 7) return `${days} päivää sitten`;
-  return lastActiveDate.format(new Date(at));
+  return formatDate(new Date(at), 'dayMonth');
 }
 
 /** The members a list row needs, taken from a detail record fetched by id. */

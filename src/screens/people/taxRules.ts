@@ -1,12 +1,8 @@
 // Figures of the tax information section in the fi-FI forms, whatever the interface language.
 
+import { formatDate } from '../../i18n/dates';
+
 const grouped = new Intl.NumberFormat('fi-FI', { maximumFractionDigits: 2 });
-const shortDate = new Intl.DateTimeFormat('fi-FI', {
-  day: 'numeric',
-  month: 'numeric',
-  year: 'numeric',
-});
-const clock = new Intl.DateTimeFormat('fi-FI', { hour: '2-digit', minute: '2-digit' });
 
 /**
  * A fraction as a whole percentage, halves upward: 0.125 is 13 %. Rounded on the hundredfold
@@ -29,12 +25,12 @@ function parse(value: string | undefined): Date | null {
 
 export function formatTaxDate(value: string | undefined): string {
   const at = parse(value);
-  return at ? shortDate.format(at) : '-';
+  return at ? formatDate(at, 'numericDate') : '-';
 }
 
 export function formatTaxDateTime(value: string | undefined): string {
   const at = parse(value);
-  return at ? `${shortDate.format(at)} ${clock.format(at)}` : '-';
+  return at ? `${formatDate(at, 'numericDate')} ${formatDate(at, 'clock')}` : '-';
 }
 
 /** Whole minutes left until `endsAt`, rounded up and never below 0. */

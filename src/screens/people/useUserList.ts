@@ -3,8 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { subscribeAppState } from '../../device/appState';
 import { keyValue } from '../../device/keyValue';
 import { log } from '../../device/log';
-import { loggable } from '../../device/loggable';
-import type { KeyValueStore } from '../../device/types';
+import { loggable } from '../../device/log/rules';
+import type { KeyValueStore } from '../../device/keyValue/types';
 import type { User } from '../../records';
 import { employerUsersApi, isSuccess } from '../../service';
 import {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { subscribeAppState } from '../../device/appState';
 import { log } from '../../device/log';
-import { loggable } from '../../device/loggable';
+import { loggable } from '../../device/log/rules';
 import { getProfileStatus } from '../../records';
 import type { User } from '../../records';
 import { employerUsersApi, isSuccess } from '../../service';

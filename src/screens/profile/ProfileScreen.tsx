@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX } from '../../config';
 import { FIXED, useI18n } from '../../i18n';
-import { isPlaceholderEmail } from '../../records';
+import { isPlaceholderEmail, isWellFormedEmail } from '../../records';
 import { useAuthActions, useAuthState } from '../../state/AuthProvider';
 import { showAlert, useSingleFlight } from '../../ui';
 import {
@@ -13,7 +13,6 @@ import {
   type SafetyCardClient,
   type WidgetDevices,
 } from '../../ui/profile';
-import { isWellFormedEmail } from '../auth/emailRule';
 import type { CalendarFeedClient } from '../shifts/CalendarFeedCard';
 import { WorkerShiftsSection } from '../shifts/WorkerShiftsSection';
 import { ContactSheet } from './ContactSheet';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { addShiftToCalendar, calendarDownloads } from '../../device/calendar';
-import type { CalendarOutcome } from '../../device/calendarTypes';
+import type { CalendarOutcome } from '../../device/calendar/types';
 import { useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import type { MyTask, Task } from '../../records';

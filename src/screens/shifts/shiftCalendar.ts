@@ -1,4 +1,4 @@
-import type { CalendarShift } from '../../device/calendarTypes';
+import type { CalendarShift } from '../../device/calendar/types';
 import { FIXED } from '../../i18n';
 import { getTaskTitle, shiftAppLink, shiftIcsFileName, writeShiftIcs } from '../../records';
 import type { MyTask, Task } from '../../records';

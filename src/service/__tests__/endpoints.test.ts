@@ -13,7 +13,7 @@ import {
   workerApi,
   workerTaxInfoApi,
 } from '../endpoints';
-import { scrub } from '../../device/logSecrets';
+import { scrub } from '../../device/log/rules';
 import { api } from '../index';
 import { request } from '../request';
 

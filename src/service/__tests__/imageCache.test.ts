@@ -1,5 +1,5 @@
-import type { ImageFileStore } from '../../device/filesTypes';
-import type { KeyValueStore } from '../../device/types';
+import type { ImageFileStore } from '../../device/files/types';
+import type { KeyValueStore } from '../../device/keyValue/types';
 import { createImageCache, IMAGE_CACHE_METADATA_KEY } from '../imageCache';
 
 jest.mock('../../device/files', () => ({ imageFiles: {} }));

@@ -392,7 +392,7 @@ describe('account operations', () => {
 
   test('a broken reply is not quoted back, and every secret sent is masked in later log lines', async () => {
     const { scrub } =
-      jest.requireActual<typeof import('../../device/logSecrets')>('../../device/logSecrets');
+      jest.requireActual<typeof import('../../device/log/rules')>('../../device/log/rules');
     server.reply(raw(200, '{"token":"leaky-token", oops'));
     const reply = await authApi.verifyCode('a@b.fi', '246813');
     expect(reply).toEqual({ error: 'Invalid JSON response', status: 0 });

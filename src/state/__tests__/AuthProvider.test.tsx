@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { PushRegistrationOptions } from '../../device/pushTypes';
+import type { PushRegistrationOptions } from '../../device/push/types';
 import { changeLanguage } from '../../i18n';
 import { fail, makeSessionClient, makeUser, ok } from '../../test-fixtures';
 import { makeFakeAuthSession, makeWrapper } from '../../test-utils';

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { ReminderNotice, ScheduledNotice } from '../../device/remindersTypes';
+import type { ReminderNotice, ScheduledNotice } from '../../device/reminders/types';
 import { makeMyTask, makeTaskClient, makeWorker, ok } from '../../test-fixtures';
 import { makeWrapper } from '../../test-utils';
 import { useAuthActions } from '../AuthProvider';

@@ -36,7 +36,7 @@ test.each([
       params: { taskId: 'SYSTEM', from: 'messages' },
     },
   },
-  // The app's own reminder before a shift, as src/device/reminders.ts schedules it.
+  // The app's own reminder before a shift, as src/device/reminders/index.ts schedules it.
   {
     data: { kind: 'kelvora-shift-reminder', taskId: 't1', key: 'k', path: '/worker/task/t1' },
     role: 'worker',

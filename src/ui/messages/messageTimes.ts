@@ -2,19 +2,9 @@
 // "yesterday" count elapsed 24-hour periods, not calendar days: a message from 23.00 yesterday
 // seen at 08.00 is still of today.
 
-const LOCALE = 'fi-FI';
-const DAY_MS = 86_400_000;
+import { formatDate } from '../../i18n/dates';
 
-const clock = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit' });
-const weekday = new Intl.DateTimeFormat(LOCALE, { weekday: 'short' });
-const dayMonth = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short' });
-const broadcastStamp = new Intl.DateTimeFormat(LOCALE, {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+const DAY_MS = 86_400_000;
 
 export const TODAY_LABEL = 'Tänään';
 export const YESTERDAY_LABEL = 'Eilen';
@@ -35,10 +25,10 @@ export function formatListTime(instant: string | undefined, now: number = Date.n
   const date = parse(instant);
   if (!date) return '';
   const days = elapsedDays(date, now);
-  if (days === 0) return clock.format(date);
+  if (days === 0) return formatDate(date, 'clock');
   if (days === 1) return YESTERDAY_LABEL;
-  if (days < 7) return weekday.format(date);
-  return dayMonth.format(date);
+  if (days < 7) return formatDate(date, 'weekday');
+  return formatDate(date, 'dayMonth');
 }
 
 /** The header over a conversation's messages of one day: "Tänään", "Eilen" or "8. maalisk.". */
@@ -48,17 +38,17 @@ export function dayLabel(instant: string | undefined, now: number = Date.now()):
   const days = elapsedDays(date, now);
   if (days === 0) return TODAY_LABEL;
   if (days === 1) return YESTERDAY_LABEL;
-  return dayMonth.format(date);
+  return formatDate(date, 'dayMonth');
 }
 
 /** A bubble's time: "14.30". */
 export function formatMessageClock(instant: string | undefined): string {
   const date = parse(instant);
-  return date ? clock.format(date) : '';
+  return date ? formatDate(date, 'clock') : '';
 }
 
 /** A broadcast card's time: "8. maalisk. 2025 klo 14.30" as the engine words it. */
 export function formatBroadcastTime(instant: string | undefined): string {
   const date = parse(instant);
-  return date ? broadcastStamp.format(date) : '';
+  return date ? formatDate(date, 'dayMonthYearClock') : '';
 }

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PickedImage } from '../../device/imageTypes';
+import type { PickedImage } from '../../device/imagePicker/types';
 import { log } from '../../device/log';
 import { useI18n } from '../../i18n';
 import { isSafetyCardExpired } from '../../records';

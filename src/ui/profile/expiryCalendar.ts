@@ -1,5 +1,6 @@
 // The safety card's expiry: a calendar date with no time of day, in the device's own calendar.
 
+import { formatDate } from '../../i18n/dates';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../tasks/dateTimeRules';
 
 // The Finnish names are the date picker's own, so the two calendars read alike.
@@ -122,38 +123,18 @@ export function isSameDay(a: Date | null, b: Date | null): boolean {
   );
 }
 
-const longFormats = {
-  fi: new Intl.DateTimeFormat('fi-FI', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  }),
-  en: new Intl.DateTimeFormat('en-US', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  }),
-};
-
 /** Weekday, day, month and year spelled out, each word capitalised. */
 export function longCalendarDate(date: Date, language: string): string {
-  const text = (isFinnish(language) ? longFormats.fi : longFormats.en).format(date);
+  const locale = isFinnish(language) ? 'fi-FI' : 'en-US';
+  const text = formatDate(date, 'weekdayDayMonthYearLong', locale);
   return text.replace(
     /(^|\s)(\p{Ll})/gu,
     (_, space: string, letter: string) => `${space}${letter.toLocaleUpperCase()}`,
   );
 }
 
-const shortFinnish = new Intl.DateTimeFormat('fi-FI', {
-  day: 'numeric',
-  month: 'numeric',
-  year: 'numeric',
-});
-
 /** The expiry as the card shows it, in Finnish short form ("8.3.2025"); unreadable: as sent. */
 export function shortExpiryDate(text: string): string {
   const date = fromCalendarDate(text);
-  return date ? shortFinnish.format(date) : text;
+  return date ? formatDate(date, 'numericDate') : text;
 }

@@ -1,4 +1,4 @@
-import type { RenditionSize } from '../../device/imageTypes';
+import type { RenditionSize } from '../../device/imageResize/types';
 import { FIXED, type TranslationKey } from '../../i18n';
 
 // The two own images of a worker. The widgets are twins; everything in which they differ is here.

@@ -1,4 +1,5 @@
-import type { ImageResizeDevice, PickedImage } from '../../device/imageTypes';
+import type { PickedImage } from '../../device/imagePicker/types';
+import type { ImageResizeDevice } from '../../device/imageResize/types';
 import { log } from '../../device/log';
 import type { ApiResult, UploadUrlReply } from '../../service';
 import type { ImageKindConfig } from './imageKinds';

@@ -2,14 +2,10 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { imagePicker as deviceImagePicker } from '../../device/imagePicker';
 import { imageResize as deviceImageResize } from '../../device/imageResize';
-import type {
-  ImagePickerDevice,
-  ImageResizeDevice,
-  PickedImage,
-  PickSource,
-} from '../../device/imageTypes';
+import type { ImagePickerDevice, PickedImage, PickSource } from '../../device/imagePicker/types';
+import type { ImageResizeDevice } from '../../device/imageResize/types';
 import { log } from '../../device/log';
-import { loggable } from '../../device/loggable';
+import { loggable } from '../../device/log/rules';
 import { FIXED, useI18n } from '../../i18n';
 import type { ApiResult, SuccessReply } from '../../service';
 import {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { log } from '../../device/log';
-import { loggable } from '../../device/loggable';
+import { loggable } from '../../device/log/rules';
 import type { ImageCache } from '../../service/imageCache';
 
 /** Where the current image can be downloaded, or none when the service holds no image. */

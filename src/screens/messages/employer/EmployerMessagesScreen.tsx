@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { log } from '../../../device/log';
-import { loggable } from '../../../device/loggable';
+import { loggable } from '../../../device/log/rules';
 import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import {

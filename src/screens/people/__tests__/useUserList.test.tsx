@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as logModule from '../../../device/log';
-import type { KeyValueStore } from '../../../device/types';
+import type { KeyValueStore } from '../../../device/keyValue/types';
 import type { User } from '../../../records';
 import { fail, makeWorker, ok, resultMock } from '../../../test-fixtures';
 import type { ResultMocks } from '../../../test-fixtures';

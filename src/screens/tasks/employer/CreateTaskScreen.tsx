@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DEFAULT_TASK_LOCATION } from '../../../config';
 import { keyValue } from '../../../device/keyValue';
 import { log } from '../../../device/log';
-import { loggable } from '../../../device/loggable';
+import { loggable } from '../../../device/log/rules';
 import { FIXED, useI18n } from '../../../i18n';
+import { formatDate } from '../../../i18n/dates';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useTaskActions } from '../../../state/TaskProvider';
 import { Button, Icon, IconButton, Input, KeyboardScreen, showAlert, theme } from '../../../ui';
@@ -21,14 +22,6 @@ import {
   validateForm,
 } from './createTaskForm';
 import type { CreateTaskForm, FormErrors } from './createTaskForm';
-
-const fieldDate = new Intl.DateTimeFormat('fi-FI', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-});
 
 const initialForm: CreateTaskForm = {
   titleFi: '',
@@ -308,7 +301,7 @@ type TimeFieldProps = {
 
 function TimeField({ label, value, placeholder, errors, onPress }: TimeFieldProps) {
   const shown = errors.filter((e): e is string => Boolean(e));
-  const text = value ? fieldDate.format(value) : placeholder;
+  const text = value ? formatDate(value, 'weekdayDayMonthClock') : placeholder;
   return (
     <View style={styles.timeField}>
       <Text style={styles.label}>{label}</Text>

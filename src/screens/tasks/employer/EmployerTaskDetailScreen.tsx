@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../../device/log';
-import { loggable } from '../../../device/loggable';
+import { loggable } from '../../../device/log/rules';
 import { FIXED, useI18n } from '../../../i18n';
 import { applicantsOf, getTaskDescription, getTaskTitle, placesTaken } from '../../../records';
 import type { Applicant, Task, TaskStatus } from '../../../records';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../device/log';
-import { loggable } from '../../../device/loggable';
+import { loggable } from '../../../device/log/rules';
 import { FIXED, translate, useI18n } from '../../../i18n';
 import {
   getShortLocalizedTitle,

@@ -1,13 +1,13 @@
 // Fakes of the image widgets' surroundings: service groups that answer like the real ones, a
 // picker and a resizer, and the real image cache over in-memory files and key-value store.
-import type { ImageFileStore } from '../../../device/filesTypes';
+import type { ImageFileStore } from '../../../device/files/types';
 import type {
   ImagePickerDevice,
-  ImageResizeDevice,
   PickedImage,
   PickOutcome,
-} from '../../../device/imageTypes';
-import type { KeyValueStore } from '../../../device/types';
+} from '../../../device/imagePicker/types';
+import type { ImageResizeDevice } from '../../../device/imageResize/types';
+import type { KeyValueStore } from '../../../device/keyValue/types';
 import { createImageCache } from '../../../service/imageCache';
 import { ok, resultMock, type ResultMocks } from '../../../test-fixtures';
 import type { PhotoClient } from '../ProfilePhotoUpload';

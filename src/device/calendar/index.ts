@@ -1,0 +1,74 @@
+import {
+  ExpoCalendarEvent,
+  getCalendars,
+  getDefaultCalendarSync,
+  requestCalendarPermissions,
+} from 'expo-calendar';
+import type { ExpoCalendar } from 'expo-calendar';
+import { Platform } from 'react-native';
+
+import type { CalendarOutcome, CalendarShift } from './types';
+import { keyValue } from '../keyValue';
+import { log } from '../log';
+import { loggable } from '../log/rules';
+
+export type { CalendarOutcome, CalendarShift } from './types';
+
+/** True where adding a shift means downloading its file rather than writing to a calendar. */
+export const calendarDownloads: boolean = false;
+
+const EVENT_KEY_PREFIX = 'kelvora_calendar_event_';
+
+async function writableCalendar(): Promise<ExpoCalendar | undefined> {
+  // iOS names a default calendar; Android leaves the choice to the app, where each account's
+  // primary calendar is what a person expects new events in.
+  if (Platform.OS === 'ios') return getDefaultCalendarSync();
+  const calendars = (await getCalendars()).filter((calendar) => calendar.allowsModifications);
+  return calendars.find((calendar) => calendar.isPrimary) ?? calendars[0];
+}
+
+/** The event this device made for the task before, if the person has not deleted it since. */
+async function existingEvent(taskId: string): Promise<ExpoCalendarEvent | undefined> {
+  const id = await keyValue.getItem(EVENT_KEY_PREFIX + taskId);
+  if (!id) return undefined;
+  try {
+    return await ExpoCalendarEvent.get(id);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Puts the shift in the device's calendar. Adding the same task again updates the event made
+ * the first time, so a moved shift does not leave its old time behind.
+ */
+export async function addShiftToCalendar(shift: CalendarShift): Promise<CalendarOutcome> {
+  try {
+    const permission = await requestCalendarPermissions();
+    if (!permission.granted) return 'denied';
+    const details = {
+      title: shift.title,
+      location: shift.location,
+      notes: shift.notes,
+      url: shift.url,
+      startDate: shift.startDate,
+      endDate: shift.endDate,
+    };
+    const existing = await existingEvent(shift.taskId);
+    if (existing) {
+      await existing.update(details);
+      return 'updated';
+    }
+    const calendar = await writableCalendar();
+    if (!calendar) {
+      log('Failed to add shift to calendar:', 'no writable calendar');
+      return 'failed';
+    }
+    const event = await calendar.createEvent(details);
+    await keyValue.setItem(EVENT_KEY_PREFIX + shift.taskId, event.id);
+    return 'added';
+  } catch (error) {
+    log('Failed to add shift to calendar:', loggable(error));
+    return 'failed';
+  }
+}

@@ -1,0 +1,37 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { centredCrop } from './rules';
+import type { ImagePickerDevice, PickOutcome } from './types';
+
+export type { ImagePickerDevice, PickedImage, PickOutcome, PickSource } from './types';
+
+export const imagePicker: ImagePickerDevice = {
+  async pick(source, aspect): Promise<PickOutcome> {
+    const permission =
+      source === 'camera'
+        ? await ImagePicker.requestCameraPermissionsAsync()
+        : await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) return { status: 'denied' };
+    const options: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [aspect[0], aspect[1]],
+      quality: 1,
+    };
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return { status: 'cancelled' };
+    return {
+      status: 'picked',
+      image: {
+        uri: asset.uri,
+        width: asset.width,
+        height: asset.height,
+        crop: centredCrop(asset.width, asset.height, aspect),
+      },
+    };
+  },
+};

@@ -1,0 +1,24 @@
+import type { CropRect } from './types';
+
+/**
+ * The centred part of a `width` × `height` picture that has the aspect `aspect`, or none when the
+ * picture has it already. Pickers do not always honour the asked aspect (the iOS crop is square
+ * whatever is asked, browsers have no crop step), so the renditions are cut from this part.
+ */
+export function centredCrop(
+  width: number,
+  height: number,
+  aspect: readonly [number, number],
+): CropRect | undefined {
+  if (!(width > 0 && height > 0)) return undefined;
+  const wanted = aspect[0] / aspect[1];
+  const actual = width / height;
+  // Within a pixel or so of the aspect counts as having it.
+  if (Math.abs(actual - wanted) / wanted < 0.005) return undefined;
+  if (actual > wanted) {
+    const cropWidth = Math.round(height * wanted);
+    return { originX: Math.floor((width - cropWidth) / 2), originY: 0, width: cropWidth, height };
+  }
+  const cropHeight = Math.round(width / wanted);
+  return { originX: 0, originY: Math.floor((height - cropHeight) / 2), width, height: cropHeight };
+}

@@ -1,0 +1,85 @@
+import * as Notifications from 'expo-notifications';
+
+import { log } from '../log';
+import { loggable } from '../log/rules';
+import type { NoticeData, PushRegistrationOptions } from './types';
+
+export type { NoticeData, PushRegistrationOptions } from './types';
+
+/** Notices that arrive while the app is open are shown, play their sound and set the badge. */
+export function configureForegroundNotifications(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+}
+
+/**
+ * Asks for the notice permission, sets up the notice channel and hands the device push token to
+ * the service. A failure while setting up the channel reaches the caller; token failures are logged.
+ */
+export async function registerForPushNotifications({
+  projectId,
+  saveToken,
+}: PushRegistrationOptions): Promise<void> {
+  let { status } = await Notifications.getPermissionsAsync();
+  if (status !== 'granted') {
+    ({ status } = await Notifications.requestPermissionsAsync());
+  }
+  if (status !== 'granted') {
+    log('Push notification permission denied');
+    return;
+  }
+
+  // Android only; elsewhere the call does nothing.
+  await Notifications.setNotificationChannelAsync('default', {
+    name: 'Kelvora',
+    importance: Notifications.AndroidImportance.MAX,
+    vibrationPattern: [0, 250, 250, 250],
+    lightColor: '#3A3345',
+  });
+
+  try {
+    const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+    // Only a token the service took counts as registered; a refusal is not a registration.
+    if (await saveToken(token.data)) {
+      log('Push token registered');
+    } else {
+      log('Push token registration skipped:', 'the service refused the token');
+    }
+  } catch (error) {
+    log('Push token registration skipped:', loggable(error));
+  }
+}
+
+/**
+ * Calls `onTap` with the data of each notice the user taps while the app runs, and once with the
+ * notice that launched the app, when one did. The returned function stops listening.
+ */
+export function subscribeToNoticeTaps(onTap: (data: NoticeData) => void): () => void {
+  let stopped = false;
+  const seen = new Set<string>();
+  const handle = (response: Notifications.NotificationResponse | null) => {
+    if (stopped || !response) return;
+    // The launch notice is also reported by the listener on some platforms; open it once.
+    const id = response.notification.request.identifier;
+    if (seen.has(id)) return;
+    seen.add(id);
+    // Opened once: a later subscription (the next user's) must not open it again.
+    Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
+    const data = response.notification.request.content.data;
+    onTap(typeof data === 'object' && data !== null ? data : {});
+  };
+  const subscription = Notifications.addNotificationResponseReceivedListener(handle);
+  Notifications.getLastNotificationResponseAsync()
+    .then(handle)
+    .catch((error) => log('Failed to read the launch notice:', loggable(error)));
+  return () => {
+    stopped = true;
+    subscription.remove();
+  };
+}

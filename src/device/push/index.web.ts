@@ -1,0 +1,17 @@
+import { log } from '../log';
+import type { NoticeData, PushRegistrationOptions } from './types';
+
+export type { NoticeData, PushRegistrationOptions } from './types';
+
+// Browsers get no push notices from this app.
+export function configureForegroundNotifications(): void {}
+
+export async function registerForPushNotifications(
+  _options: PushRegistrationOptions,
+): Promise<void> {
+  log('Push notification registration skipped on the web');
+}
+
+export function subscribeToNoticeTaps(_onTap: (data: NoticeData) => void): () => void {
+  return () => {};
+}

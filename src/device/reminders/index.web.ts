@@ -1,0 +1,19 @@
+import type { ReminderNotice, ScheduledNotice } from './types';
+
+export type { ReminderNotice, ScheduledNotice } from './types';
+
+// A web page cannot show a notice at a set time once it is closed, so the web has no reminders
+// and offers no switch for them.
+export const remindersSupported: boolean = false;
+
+export async function ensureReminderPermission(): Promise<boolean> {
+  return false;
+}
+
+export async function listScheduledReminders(): Promise<ScheduledNotice[]> {
+  return [];
+}
+
+export async function scheduleReminder(_notice: ReminderNotice): Promise<void> {}
+
+export async function cancelReminder(_id: string): Promise<void> {}
