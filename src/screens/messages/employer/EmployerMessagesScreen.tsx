@@ -27,7 +27,7 @@ import type { ApiClient } from '../../../service';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Button, Icon, IconButton, KeyboardScreen, showAlert, theme } from '../../../ui';
+import { Avatar, Button, Icon, IconButton, KeyboardScreen, showAlert, theme } from '../../../ui';
 import { useSingleFlight } from '../../../ui/useSingleFlight';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
@@ -370,9 +370,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
   const renderBroadcast = ({ item }: { item: Broadcast }) => (
     <View style={styles.broadcast} testID={`broadcast-${item.id}`}>
       <View style={styles.broadcastTop}>
-        <View style={styles.broadcastAvatar}>
-          <Icon name="megaphone" size={20} color={theme.colors.primaryDark} />
-        </View>
+        <Avatar size={40} ground={theme.colors.background} icon="megaphone" />
         <View style={styles.flex}>
           <Text style={styles.broadcastSender}>{item.senderName}</Text>
           <Text style={styles.muted}>{formatBroadcastTime(item.createdAt)}</Text>
@@ -502,14 +500,6 @@ const styles = StyleSheet.create({
     ...shadows.sm,
   },
   broadcastTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  broadcastAvatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   broadcastSender: { fontWeight: typography.fontWeights.semibold, color: colors.text },
   recipients: {
     flexDirection: 'row',

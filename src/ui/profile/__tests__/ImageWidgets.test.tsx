@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
 
 import { changeLanguage, translate as t } from '../../../i18n';
-import { fail, malformed, ok } from '../../../test-fixtures';
+import { fail, malformed } from '../../../test-fixtures';
 import { longCalendarDate } from '../expiryCalendar';
 import { ProfilePhotoUpload } from '../ProfilePhotoUpload';
 import { SafetyCardUpload } from '../SafetyCardUpload';
