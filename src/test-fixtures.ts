@@ -8,8 +8,16 @@ import type { TaskClient } from './state/TaskProvider';
 
 export type Reply = ApiSuccess<unknown> | ApiFailure;
 
-/** A success reply. Typed loosely on purpose: tests also hand in malformed payloads. */
-export const ok = (data: any, status = 200): ApiSuccess<any> => ({ data, status });
+/** A success reply whose payload has the type the operation promises. */
+export const ok = <T>(data: T, status = 200): ApiSuccess<T> => ({ data, status });
+
+/**
+ * A success reply whose payload is deliberately not what the operation promises: the service
+ * answered, but with a shape the app must survive. The cast is the point: it stands where the
+ * network would hand the app whatever it received.
+ */
+export const malformed = <T = never>(data: unknown, status = 200): ApiSuccess<T> =>
+  ({ data, status }) as ApiSuccess<T>;
 export const fail = (status = 400, error = 'Request failed'): ApiFailure => ({ error, status });
 
 /** An open two-place task of employer e1, nobody applied yet. */

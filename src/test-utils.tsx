@@ -1,4 +1,4 @@
-// Render helpers for component and holder tests: the app's real holders, in the app's order,
+// Render helpers for component and holder tests: the app's own holder tree (`AppProviders`)
 // over fakes of everything outside the app (service clients, browser session, push, images).
 import { act, render, waitFor, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -7,11 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AuthSessionDevice } from './device/authSession/types';
 import type { PushRegistrationOptions } from './device/push/types';
 import type { User } from './records';
-import { AuthProvider, useAuthState, type AuthState } from './state/AuthProvider';
-import { MessageProvider } from './state/MessageProvider';
-import { ReminderProvider, type ReminderDevice } from './state/ReminderProvider';
-import { TaskProvider } from './state/TaskProvider';
-import { VersionProvider } from './state/VersionProvider';
+import { AppProviders } from './state/AppProviders';
+import { useAuthState, type AuthState } from './state/AuthProvider';
+import type { ReminderDevice } from './state/ReminderProvider';
 import type { VersionCheck } from './state/version';
 import {
   makeMessageClient,
@@ -99,23 +97,16 @@ export function makeWrapper(options: ProviderOptions = {}): Providers {
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
-        <VersionProvider check={check}>
-          <AuthProvider
-            client={sessionClient}
-            authSession={authSession}
-            registerPush={registerPush}
-            clearImages={clearImages}
-          >
-            <TaskProvider client={taskClient}>
-              <MessageProvider client={messageClient}>
-                <ReminderProvider device={reminderDevice}>
-                  <SessionProbe />
-                  {children}
-                </ReminderProvider>
-              </MessageProvider>
-            </TaskProvider>
-          </AuthProvider>
-        </VersionProvider>
+        <AppProviders
+          version={{ check }}
+          session={{ client: sessionClient, authSession, registerPush, clearImages }}
+          tasks={{ client: taskClient }}
+          messages={{ client: messageClient }}
+          reminders={{ device: reminderDevice }}
+        >
+          <SessionProbe />
+          {children}
+        </AppProviders>
       </SafeAreaProvider>
     );
   }

@@ -11,13 +11,10 @@ import { hideSplash, holdSplash } from '../device/splash';
 import { ForceUpdateScreen } from '../screens/shell/ForceUpdateScreen';
 import { UpdateBanner } from '../screens/shell/UpdateBanner';
 import { UpdateModal } from '../screens/shell/UpdateModal';
-import { AuthProvider } from '../state/AuthProvider';
-import { MessageProvider } from '../state/MessageProvider';
-import { ReminderProvider } from '../state/ReminderProvider';
-import { TaskProvider } from '../state/TaskProvider';
+import { AppProviders } from '../state/AppProviders';
 import { useNoticeTaps } from '../state/useNoticeTaps';
 import { versionGateView } from '../state/version';
-import { useVersion, VersionProvider } from '../state/VersionProvider';
+import { useVersion } from '../state/VersionProvider';
 import { DialogHost, GestureRoot, theme } from '../ui';
 
 // Held from process start until the saved language is applied, so the first screen the user
@@ -35,17 +32,9 @@ export default function RootLayout() {
 
   return (
     <GestureRoot>
-      <VersionProvider>
-        <AuthProvider>
-          <TaskProvider>
-            <MessageProvider>
-              <ReminderProvider>
-                <AppContent />
-              </ReminderProvider>
-            </MessageProvider>
-          </TaskProvider>
-        </AuthProvider>
-      </VersionProvider>
+      <AppProviders>
+        <AppContent />
+      </AppProviders>
     </GestureRoot>
   );
 }

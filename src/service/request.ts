@@ -30,6 +30,61 @@ export function isSuccess<T>(result: ApiResult<T>): result is ApiSuccess<T> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// What a result says. Screens and stores ask these instead of reading statuses themselves, so
+// the meaning of 0 and 408 lives in this file alone.
+
+/**
+ * The service confirmed a command: it answered, and its reply says `success: true`. A reply
+ * that answered without saying so (a missing or false `success`, a payload of another shape)
+ * is not a confirmation, whatever its HTTP status.
+ */
+export function isConfirmed(result: ApiResult<unknown>): boolean {
+  if (!isSuccess(result)) return false;
+  const { data } = result;
+  return (
+    typeof data === 'object' && data !== null && (data as { success?: unknown }).success === true
+  );
+}
+
+/**
+ * The failure's own text, for an alert or the log; none for a success or an empty text, so a
+ * caller can fall back to a text of its own with `??`.
+ */
+export function failureText(result: ApiResult<unknown>): string | undefined {
+  return 'error' in result && result.error ? result.error : undefined;
+}
+
+/**
+ * Why no usable answer came:
+ * - `unreachable`: no reply at all (no connection, connection lost);
+ * - `timedOut`: the client's time-out, or a 408 from the service, which means the same to a user;
+ * - `malformed`: a reply came, but without a readable JSON body;
+ * - `refused`: the service answered with an error status.
+ */
+export type FailureKind = 'unreachable' | 'timedOut' | 'malformed' | 'refused';
+
+/** The kind of a failure; none for a success. */
+export function failureKind(result: ApiResult<unknown>): FailureKind | null {
+  if (isSuccess(result)) return null;
+  if (result.status === 408) return 'timedOut';
+  if (result.status === 0) {
+    return result.error === EMPTY_REPLY || result.error === UNREADABLE_REPLY
+      ? 'malformed'
+      : 'unreachable';
+  }
+  return 'refused';
+}
+
+/**
+ * The service could not be reached in time: what is kept on the device is the best there is.
+ * A refusal or a garbled reply is not such a case: the service is there and has spoken.
+ */
+export function isOffline(result: ApiResult<unknown>): boolean {
+  const kind = failureKind(result);
+  return kind === 'unreachable' || kind === 'timedOut';
+}
+
+// ---------------------------------------------------------------------------------------------
 // Token holder
 
 let memoryToken: string | null = null;

@@ -19,7 +19,7 @@ import { loggable } from '../device/log/rules';
 import { playMessageSound as devicePlayMessageSound } from '../device/sounds';
 import { isEmployerRole, latestTimestampOf } from '../records';
 import type { Conversation, ConversationMessage } from '../records';
-import { api } from '../service';
+import { api, isConfirmed, isSuccess } from '../service';
 import type { ApiClient } from '../service';
 import { useAuthState } from './AuthProvider';
 
@@ -102,12 +102,6 @@ function logReply(label: string, reply: unknown): void {
 
 function sumUnread(conversations: readonly Conversation[]): number {
   return conversations.reduce((sum, entry) => sum + (Number(entry.unreadCount) || 0), 0);
-}
-
-function isTrueSuccess(data: unknown): boolean {
-  return (
-    typeof data === 'object' && data !== null && (data as { success?: unknown }).success === true
-  );
 }
 
 export function MessageProvider({
@@ -280,7 +274,7 @@ export function MessageProvider({
           isEmployerRole(current.role) && workerId
             ? await clientRef.current.employer.sendMessage(taskId, workerId, content)
             : await clientRef.current.worker.sendMessage(taskId, content);
-        if (!('data' in result) || !isTrueSuccess(result.data)) {
+        if (!isSuccess(result) || !isConfirmed(result)) {
           return { success: false, messageId: null };
         }
         void loadConversations(false);
@@ -305,7 +299,7 @@ export function MessageProvider({
       if (!current || !isEmployerRole(current.role)) return { success: false, recipientCount: 0 };
       try {
         const result = await call(clientRef.current.employer);
-        if (!('data' in result) || !isTrueSuccess(result.data)) {
+        if (!isSuccess(result) || !isConfirmed(result)) {
           return { success: false, recipientCount: 0 };
         }
         if (reload) void loadConversations(false);

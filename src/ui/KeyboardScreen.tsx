@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { KeyboardAvoiding } from './KeyboardAvoiding';
 
 export type KeyboardScreenProps = {
   children: ReactNode;
@@ -19,9 +14,8 @@ export type KeyboardScreenProps = {
 };
 
 /**
- * The one frame for a screen with text fields: it keeps the focused field above the keyboard
- * (padding on iOS, a resize on Android, where the window already shrinks) and lets taps reach the
- * buttons while the keyboard is open instead of only closing it.
+ * The one frame for a scrolling screen with text fields: it keeps the focused field above the
+ * keyboard and lets taps reach the buttons while the keyboard is open instead of only closing it.
  */
 export function KeyboardScreen({
   children,
@@ -30,10 +24,7 @@ export function KeyboardScreen({
   overlay,
 }: KeyboardScreenProps) {
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <KeyboardAvoiding>
       <ScrollView
         style={[styles.fill, style]}
         contentContainerStyle={contentContainerStyle}
@@ -42,7 +33,7 @@ export function KeyboardScreen({
         {children}
       </ScrollView>
       {overlay}
-    </KeyboardAvoidingView>
+    </KeyboardAvoiding>
   );
 }
 

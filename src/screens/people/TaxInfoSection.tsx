@@ -5,16 +5,19 @@ import { log } from '../../device/log';
 import { keepOutOfLog, loggable } from '../../device/log/rules';
 import { useI18n } from '../../i18n';
 import { isSuccess, taxInfoApi } from '../../service';
-import type { ApiResult, SsnStatus, TaxCardDetails, TaxInfoState } from '../../service';
-import { Button, Card, Icon, MIN_TOUCH_TARGET, showAlert, theme, useSingleFlight } from '../../ui';
+import type { SsnStatus, TaxInfoState } from '../../service';
 import {
-  cooldownMinutes,
-  formatEuros,
-  formatPercentage,
-  formatTaxDate,
-  formatTaxDateTime,
-  TAX_PENDING_RELOAD_MS,
-} from './taxRules';
+  Button,
+  Card,
+  Icon,
+  MIN_TOUCH_TARGET,
+  runAction,
+  showAlert,
+  theme,
+  useSingleFlight,
+} from '../../ui';
+import { TaxCardPart } from './TaxCardPart';
+import { TAX_PENDING_RELOAD_MS } from './taxRules';
 
 export type TaxInfoClient = Pick<
   typeof taxInfoApi,
@@ -22,14 +25,6 @@ export type TaxInfoClient = Pick<
 >;
 
 type Props = { userId: string; hasTaxAccess: boolean; client?: TaxInfoClient };
-
-function errorText(result: ApiResult<unknown>): string | undefined {
-  return 'error' in result && result.error ? result.error : undefined;
-}
-
-function succeeded(result: ApiResult<{ success?: boolean }>): boolean {
-  return isSuccess(result) && result.data?.success === true;
-}
 
 /**
  * A worker's identity code and tax card details on the employer's user page. Nothing is loaded
@@ -105,45 +100,39 @@ export function TaxInfoSection({ userId, hasTaxAccess, client = taxInfoApi }: Pr
     const trimmed = ssn.trim();
     if (!trimmed) return;
     keepOutOfLog(trimmed);
-    try {
-      const result = await client.registerSsn(userId, trimmed);
-      if (succeeded(result)) {
+    await runAction({
+      call: () => client.registerSsn(userId, trimmed),
+      // The error alone: the number itself never goes to the log.
+      logLine: 'Error registering SSN:',
+      failure: t('taxInfo.invalidSsn'),
+      onDone: () => {
         showAlert(t('common.success'), t('taxInfo.ssnRegistered'));
         setSsn('');
         setFieldOpen(false);
         void load();
-      } else {
-        showAlert(t('common.error'), errorText(result) ?? t('taxInfo.invalidSsn'));
-      }
-    } catch (e) {
-      // The error alone: the number itself never goes to the log.
-      log('Error registering SSN:', loggable(e));
-      showAlert(t('common.error'), t('taxInfo.invalidSsn'));
-    }
+      },
+    });
   });
 
   const [requestFetch, fetching] = useSingleFlight(async () => {
-    try {
-      const result = await client.requestTaxInfoFetch(userId);
-      if (succeeded(result)) {
+    await runAction({
+      call: () => client.requestTaxInfoFetch(userId),
+      logLine: 'Error fetching tax info:',
+      failure: t('taxInfo.taxInfoError'),
+      onDone: () => {
         showAlert(t('common.success'), t('taxInfo.taxInfoPending'));
         void load();
-      } else {
-        showAlert(t('common.error'), errorText(result) ?? t('taxInfo.taxInfoError'));
-      }
-    } catch (e) {
-      log('Error fetching tax info:', loggable(e));
-      showAlert(t('common.error'), t('taxInfo.taxInfoError'));
-    }
+      },
+    });
   });
 
   const [deleteNow] = useSingleFlight(async () => {
-    try {
-      const result = await client.deleteSsn(userId);
-      if (succeeded(result)) void load();
-    } catch (e) {
-      log('Error deleting SSN:', loggable(e));
-    }
+    // A failed deletion shows nothing; the number stays registered on the page.
+    await runAction({
+      call: () => client.deleteSsn(userId),
+      logLine: 'Error deleting SSN:',
+      onDone: () => void load(),
+    });
   });
 
   const confirmDelete = () =>
@@ -238,7 +227,7 @@ export function TaxInfoSection({ userId, hasTaxAccess, client = taxInfoApi }: Pr
       )}
 
       {hasSsn && taxState ? (
-        <TaxPart
+        <TaxCardPart
           state={taxState}
           fetching={fetching}
           onFetch={() => void requestFetch()}
@@ -265,135 +254,6 @@ function Header({
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-    </View>
-  );
-}
-
-type TaxPartProps = {
-  state: TaxInfoState;
-  fetching: boolean;
-  onFetch: () => void;
-  detailsShown: boolean;
-  onToggleDetails: () => void;
-};
-
-function TaxPart({ state, fetching, onFetch, detailsShown, onToggleDetails }: TaxPartProps) {
-  const { t } = useI18n();
-  const { colors } = theme;
-  let action = null;
-  if (state.canRequestFetch) {
-    const label = state.hasTaxInfo ? t('taxInfo.refreshTaxInfo') : t('taxInfo.fetchTaxInfo');
-    action = (
-      <Pressable
-        onPress={onFetch}
-        disabled={fetching}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: fetching, busy: fetching }}
-        style={styles.fetchButton}
-      >
-        {fetching ? (
-          <ActivityIndicator
-            size="small"
-            color={colors.surface}
-            accessibilityLabel={t('common.loading')}
-          />
-        ) : (
-          <>
-            <Icon name="refresh" size={16} color={colors.surface} />
-            <Text style={styles.fetchText}>{label}</Text>
-          </>
-        )}
-      </Pressable>
-    );
-  } else if (state.cooldownEndsAt && !state.hasTaxInfo) {
-    action = (
-      <View style={styles.cooldown}>
-        <Icon name="time-outline" size={16} color={colors.orangeText} />
-        <Text style={styles.cooldownText}>
-          {t('taxInfo.cooldownActive', { minutes: cooldownMinutes(state.cooldownEndsAt) })}
-        </Text>
-      </View>
-    );
-  }
-
-  return (
-    <View style={styles.taxPart}>
-      <View style={styles.taxHeader}>
-        <Text style={styles.subtitle}>{t('taxInfo.title')}</Text>
-        {action}
-      </View>
-      {state.fetchStatus === 'pending' ? (
-        <View style={[styles.banner, { backgroundColor: colors.tintAmber }]}>
-          <ActivityIndicator
-            size="small"
-            color={colors.orangeText}
-            accessibilityLabel={t('taxInfo.taxInfoPending')}
-          />
-          <Text style={styles.bannerText}>{t('taxInfo.taxInfoPending')}</Text>
-        </View>
-      ) : null}
-      {state.fetchStatus === 'error' ? (
-        <View style={[styles.banner, { backgroundColor: colors.tintError }]}>
-          <Icon name="warning" size={18} color={colors.error} />
-          <Text style={[styles.bannerText, { color: colors.error }]}>
-            {state.fetchError || t('taxInfo.taxInfoError')}
-          </Text>
-        </View>
-      ) : null}
-      {state.hasTaxInfo && state.taxInfo ? (
-        <>
-          {detailsShown ? <TaxDetails details={state.taxInfo} /> : null}
-          <Button
-            title={detailsShown ? t('taxInfo.hideTaxInfo') : t('taxInfo.showTaxInfo')}
-            icon={detailsShown ? 'eye-off-outline' : 'eye-outline'}
-            variant="outline"
-            size="small"
-            onPress={onToggleDetails}
-          />
-        </>
-      ) : (
-        <Text style={styles.noInfo}>{t('taxInfo.noTaxInfo')}</Text>
-      )}
-    </View>
-  );
-}
-
-function TaxDetails({ details }: { details: TaxCardDetails }) {
-  const { t } = useI18n();
-  return (
-    <View style={styles.details}>
-      <Row
-        label={t('taxInfo.withholdingPercentage')}
-        value={formatPercentage(details.withholdingPercentage)}
-      />
-      {details.additionalPercentage ? (
-        <Row
-          label={t('taxInfo.additionalPercentage')}
-          value={formatPercentage(details.additionalPercentage)}
-        />
-      ) : null}
-      {details.incomeLimit ? (
-        <Row label={t('taxInfo.incomeLimit')} value={formatEuros(details.incomeLimit)} />
-      ) : null}
-      <Row label={t('taxInfo.cardType')} value={String(details.cardType ?? '')} />
-      <Row label={t('taxInfo.taxYear')} value={String(details.taxYear ?? '')} />
-      <Row label={t('taxInfo.validFrom')} value={formatTaxDate(details.validFrom)} />
-      <Row label={t('taxInfo.validUntil')} value={formatTaxDate(details.validUntil)} />
-      {details.fetchedAt ? (
-        <Text style={styles.fetchedAt}>
-          {`${t('taxInfo.fetchedAt')}: ${formatTaxDateTime(details.fetchedAt)}`}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
     </View>
   );
 }
@@ -451,58 +311,4 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
   },
   linkText: { color: colors.primaryDark, fontWeight: typography.fontWeights.semibold },
-  taxPart: {
-    marginTop: spacing.sm,
-    paddingTop: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    gap: spacing.sm,
-  },
-  taxHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
-  },
-  fetchButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.primaryDark,
-  },
-  fetchText: { color: colors.surface, fontWeight: typography.fontWeights.semibold },
-  cooldown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.tintWarning,
-  },
-  cooldownText: { color: colors.orangeText, fontWeight: typography.fontWeights.medium },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.sm,
-    borderRadius: borderRadius.md,
-  },
-  bannerText: { flex: 1, color: colors.text },
-  noInfo: { textAlign: 'center', fontStyle: 'italic', color: colors.textSecondary },
-  details: { gap: spacing.xs },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  rowLabel: { color: colors.textSecondary, flexShrink: 1 },
-  rowValue: { color: colors.text, fontWeight: typography.fontWeights.medium, textAlign: 'right' },
-  fetchedAt: {
-    marginTop: spacing.xs,
-    paddingTop: spacing.xs,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    fontSize: typography.fontSizes.xs,
-    color: colors.textLight,
-  },
 });

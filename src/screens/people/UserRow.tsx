@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../i18n';
 import { getProfileStatus } from '../../records';
 import type { User } from '../../records';
-import { Badge, Card, theme } from '../../ui';
+import { Avatar, Badge, Card, theme } from '../../ui';
 import { avatarLetter, formatLastActive, getUserName, permissionLabelKey } from './peopleRules';
 import { STATUS_COLORS, STATUS_LABELS } from './statusColors';
 
@@ -38,9 +38,7 @@ export const UserRow = memo(function UserRow({ user, onOpen }: Props) {
       accessibilityHint={isWorker ? t(STATUS_LABELS[getProfileStatus(user)]) : undefined}
     >
       <View style={styles.row}>
-        <View style={styles.avatar} aria-hidden>
-          <Text style={styles.avatarText}>{avatarLetter(user)}</Text>
-        </View>
+        <Avatar size={44} letter={avatarLetter(user)} />
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1}>
             {name}
@@ -68,25 +66,11 @@ export const UserRow = memo(function UserRow({ user, onOpen }: Props) {
   );
 });
 
-const { colors, spacing, typography, borderRadius } = theme;
-const AVATAR = 44;
+const { colors, spacing, typography } = theme;
 
 const styles = StyleSheet.create({
   card: { marginBottom: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.secondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: {
-    fontSize: typography.fontSizes.lg,
-    fontWeight: typography.fontWeights.bold,
-    color: colors.text,
-  },
   texts: { flex: 1, minWidth: 0 },
   name: {
     fontSize: typography.fontSizes.md,

@@ -151,6 +151,116 @@ describe('replies', () => {
   });
 });
 
+// What the callers ask of a result, for the replies the request core really makes of each answer.
+describe('what a result says', () => {
+  type Case = {
+    name: string;
+    answer: 'closed' | Parameters<LoopbackServer['reply']>[0];
+    confirmed: boolean;
+    text: string | undefined;
+    kind: ReturnType<typeof Core.failureKind>;
+    offline: boolean;
+  };
+  const cases: Case[] = [
+    {
+      name: 'a confirmed command',
+      answer: json(200, { success: true }),
+      confirmed: true,
+      text: undefined,
+      kind: null,
+      offline: false,
+    },
+    {
+      name: 'a reply without success',
+      answer: json(200, { user: { id: 'u1' } }),
+      confirmed: false,
+      text: undefined,
+      kind: null,
+      offline: false,
+    },
+    {
+      name: 'success given as a text',
+      answer: json(200, { success: 'true' }),
+      confirmed: false,
+      text: undefined,
+      kind: null,
+      offline: false,
+    },
+    {
+      name: 'a refusal with a reason',
+      answer: json(409, { error: 'Sähköposti on jo käytössä' }),
+      confirmed: false,
+      text: 'Sähköposti on jo käytössä',
+      kind: 'refused',
+      offline: false,
+    },
+    {
+      name: 'a refusal without a reason',
+      answer: json(500, {}),
+      confirmed: false,
+      text: 'Request failed',
+      kind: 'refused',
+      offline: false,
+    },
+    {
+      name: "the service's own 408",
+      answer: json(408, { error: 'Slow' }),
+      confirmed: false,
+      text: 'Slow',
+      kind: 'timedOut',
+      offline: true,
+    },
+    {
+      name: 'an empty 204',
+      answer: raw(204, ''),
+      confirmed: false,
+      text: 'Empty response',
+      kind: 'malformed',
+      offline: false,
+    },
+    {
+      name: "a proxy's HTML page",
+      answer: raw(502, '<html>Bad gateway</html>', 'text/html'),
+      confirmed: false,
+      text: 'Invalid JSON response',
+      kind: 'malformed',
+      offline: false,
+    },
+    {
+      name: 'no connection',
+      answer: 'closed',
+      confirmed: false,
+      text: expect.any(String),
+      kind: 'unreachable',
+      offline: true,
+    },
+  ];
+
+  test.each(cases)('$name', async ({ answer, confirmed, text, kind, offline }) => {
+    const core = jest.requireActual<typeof Core>('../request');
+    if (answer === 'closed') {
+      const closed = await startServer();
+      await closed.close();
+      jest.requireMock<{ API_BASE_URL: string }>('../../config').API_BASE_URL = `${closed.url}/v1`;
+    } else {
+      server.reply(answer);
+    }
+    const result = await request('/x');
+    expect({
+      confirmed: core.isConfirmed(result),
+      text: core.failureText(result),
+      kind: core.failureKind(result),
+      offline: core.isOffline(result),
+    }).toEqual({ confirmed, text, kind, offline });
+  });
+
+  test("the client's own time-out reads as timed out and offline", () => {
+    const core = jest.requireActual<typeof Core>('../request');
+    const result = { error: 'Request timeout', status: 408 };
+    expect([core.failureKind(result), core.isOffline(result)]).toEqual(['timedOut', true]);
+  });
+});
+
 describe('time-out', () => {
   beforeEach(() => {
     // Only our own timer is faked; the sockets and the server keep real time.

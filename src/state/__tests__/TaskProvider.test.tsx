@@ -9,6 +9,7 @@ import {
   makeTask,
   makeTaskClient,
   makeWorker,
+  malformed,
   ok,
   type ResultMock,
 } from '../../test-fixtures';
@@ -385,7 +386,7 @@ describe('actions', () => {
     '$name answered with success false or an error returns false and reloads nothing',
     async (c) => {
       const { client, list, result } = await settled(c);
-      for (const answer of [ok({ success: false }), fail(), ok(null)]) {
+      for (const answer of [ok({ success: false }), fail(), malformed(null)]) {
         c.endpoint(client).mockResolvedValueOnce(answer);
         let outcome: boolean | undefined;
         await act(async () => {

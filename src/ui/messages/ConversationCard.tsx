@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIXED } from '../../i18n/fixed';
-import { Icon, type IconName } from '../Icon';
+import { Avatar } from '../Avatar';
+import { CountBubble } from '../CountBubble';
+import type { IconName } from '../Icon';
 import { theme } from '../theme';
 import { formatListTime } from './messageTimes';
 
@@ -39,9 +41,7 @@ export function ConversationCard({
   // valid on the web nor reachable for a screen reader.
   const whole = !avatar.onPress && typeof subtitle !== 'object';
   const avatarView = (
-    <View style={[styles.avatar, { backgroundColor: avatar.ground }]}>
-      <Icon name={avatar.icon} size={22} color={avatar.color} />
-    </View>
+    <Avatar size={44} ground={avatar.ground} icon={avatar.icon} iconColor={avatar.color} />
   );
   const time = lastMessage ? formatListTime(lastMessage.createdAt) : null;
   const titleText = (
@@ -66,9 +66,7 @@ export function ConversationCard({
       </View>
       {unread ? (
         // The row's name says the count in words.
-        <View style={styles.count} aria-hidden={whole}>
-          <Text style={styles.countText}>{unreadCount}</Text>
-        </View>
+        <CountBubble count={unreadCount} hidden={whole} />
       ) : null}
     </View>
   );
@@ -178,13 +176,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   avatarHit: { paddingHorizontal: spacing.xs, justifyContent: 'flex-start' },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { flex: 1, marginLeft: spacing.sm },
   flex: { flex: 1 },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
@@ -194,16 +185,6 @@ const styles = StyleSheet.create({
   middleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 20 },
   subtitle: { flex: 1 },
   subtitleText: { fontSize: typography.fontSizes.sm, color: colors.textSecondary },
-  count: {
-    minWidth: 22,
-    height: 22,
-    borderRadius: 11,
-    paddingHorizontal: 6,
-    backgroundColor: colors.primaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  countText: { color: colors.surface, fontWeight: typography.fontWeights.bold, fontSize: 12 },
   preview: { marginTop: 2, fontSize: typography.fontSizes.sm, color: colors.textSecondary },
   previewUnread: { color: colors.text },
 });

@@ -1,6 +1,7 @@
 import type { PickedImage } from '../../device/imagePicker/types';
 import type { ImageResizeDevice } from '../../device/imageResize/types';
 import { log } from '../../device/log';
+import { isConfirmed, isSuccess } from '../../service';
 import type { ApiResult, UploadUrlReply } from '../../service';
 import type { ImageKindConfig } from './imageKinds';
 
@@ -26,15 +27,6 @@ function describe(result: ApiResult<unknown>): string {
   const data: Record<string, unknown> = { ...(result.data as Record<string, unknown>) };
   for (const name of ['uploadUrl', 'thumbUploadUrl']) if (name in data) data[name] = '[redacted]';
   return JSON.stringify({ ...result, data });
-}
-
-function succeeded(result: ApiResult<unknown>): boolean {
-  return (
-    'data' in result &&
-    typeof result.data === 'object' &&
-    result.data !== null &&
-    (result.data as { success?: unknown }).success === true
-  );
 }
 
 /**
@@ -75,7 +67,7 @@ export async function uploadImage<Confirmed>(
     log('7. Confirming upload...');
     const confirmed = await client.confirm();
     log('8. Confirm result:', describe(confirmed));
-    if (!succeeded(confirmed) || !('data' in confirmed)) {
+    if (!isSuccess(confirmed) || !isConfirmed(confirmed)) {
       throw new UploadFailure(`Failed to confirm upload: ${describe(confirmed)}`);
     }
     return { success: true, reply: confirmed.data };

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { i18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import type { Conversation } from '../../../records';
+import type { ApiResult, ConversationsReply } from '../../../service';
 import {
   makeEmployer,
   makeMessageClient,
@@ -95,7 +96,7 @@ describe('the worker message list', () => {
 
   test('with no conversations the list says so, but not while the first load runs', async () => {
     const messages = makeMessageClient();
-    let land: (reply: ReturnType<typeof ok>) => void = () => {};
+    let land: (reply: ApiResult<ConversationsReply>) => void = () => {};
     messages.worker.getConversations.mockImplementationOnce(
       () => new Promise((resolve) => (land = resolve)),
     );

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,7 +7,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -18,47 +17,38 @@ import { FIXED } from '../../../i18n/fixed';
 import {
   conversationTitle,
   employerConversationKey,
-  getTaskTitle,
   resolveMessageContent,
 } from '../../../records';
-import type { Broadcast, Conversation, Task } from '../../../records';
+import type { Broadcast, Conversation } from '../../../records';
 import { api } from '../../../service';
 import type { ApiClient } from '../../../service';
-import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Button, Icon, IconButton, KeyboardScreen, showAlert, theme } from '../../../ui';
-import { useSingleFlight } from '../../../ui/useSingleFlight';
+import { Avatar, Icon, theme } from '../../../ui';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
-import { workerDisplayName, eligibleTasks } from './composeRules';
+import { ComposeSheet } from './ComposeSheet';
+import type { ComposeMode } from './ComposeSheet';
 
 export type BroadcastsClient = Pick<ApiClient['employer'], 'getSentBroadcasts'>;
 
 type Tab = 'conversations' | 'broadcasts';
-type Mode = 'task' | 'broadcast';
-type Recipient = 'all' | string | null;
 
 type Props = { client?: BroadcastsClient };
 
 export function EmployerMessagesScreen({ client = api.employer }: Props) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { user } = useAuthState();
   const { conversations, isLoading } = useMessageState();
-  const { refreshConversations, sendMessage, broadcastMessage, broadcastToAll } =
-    useMessageActions();
-  const { tasks, getTaskById } = useTaskState();
+  const { refreshConversations } = useMessageActions();
+  const { getTaskById } = useTaskState();
 
   const [tab, setTab] = useState<Tab>('conversations');
   const [broadcasts, setBroadcasts] = useState<Broadcast[]>([]);
   const [broadcastsLoading, setBroadcastsLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [composeOpen, setComposeOpen] = useState(false);
-  const [mode, setMode] = useState<Mode>('task');
-  const [selectedTask, setSelectedTask] = useState<Task | null>(null);
-  const [recipient, setRecipient] = useState<Recipient>(null);
-  const [text, setText] = useState('');
+  const [mode, setMode] = useState<ComposeMode>('task');
 
   const fetchBroadcasts = useCallback(async () => {
     setBroadcastsLoading(true);
@@ -117,191 +107,17 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
     });
   };
 
-  const closeCompose = () => {
-    setComposeOpen(false);
-    setSelectedTask(null);
-    setRecipient(null);
-    setText('');
-  };
-
-  const [handleSend, sending] = useSingleFlight(async () => {
-    const content = text.trim();
-    if (!content) {
-      showAlert(FIXED.common.error, FIXED.messages.writeMessage);
-      return;
-    }
-    if (mode === 'broadcast') {
-      const result = await broadcastToAll(content);
-      if (!result.success) {
-        showAlert(FIXED.common.error, FIXED.messages.sendFailed);
-        return;
-      }
-      showAlert(t('common.success'), t('messages.broadcastSent', { count: result.recipientCount }));
-      await fetchBroadcasts();
-    } else {
-      if (!selectedTask || !recipient) {
-        showAlert(FIXED.common.error, FIXED.messages.chooseTaskAndRecipient);
-        return;
-      }
-      if (recipient === 'all') {
-        const result = await broadcastMessage(selectedTask.id, content);
-        if (!result.success) {
-          showAlert(FIXED.common.error, FIXED.messages.sendFailed);
-          return;
-        }
-        const count = result.recipientCount || (selectedTask.assignedWorkers ?? []).length;
-        showAlert(t('common.success'), FIXED.messages.sentTo(count));
-      } else {
-        const result = await sendMessage(selectedTask.id, content, recipient);
-        if (!result.success) {
-          showAlert(FIXED.common.error, FIXED.messages.sendFailed);
-          return;
-        }
-        showAlert(t('common.success'), FIXED.messages.sent);
-      }
-      await refreshConversations();
-    }
-    setText('');
-    setSelectedTask(null);
-    setRecipient(null);
-    setMode('task');
-    setComposeOpen(false);
-  });
-
-  const options = useMemo(() => eligibleTasks(tasks, user?.id), [tasks, user?.id]);
-
   if (composeOpen) {
-    const assigned = selectedTask?.assignedWorkers ?? [];
-    const buttonTitle = sending
-      ? FIXED.messages.sending
-      : mode === 'task' && recipient !== 'all'
-        ? FIXED.messages.send
-        : FIXED.messages.sendToAll;
-    const field = (
-      <TextInput
-        value={text}
-        onChangeText={setText}
-        placeholder={t('messages.messagePlaceholder')}
-        placeholderTextColor={theme.colors.textSecondary}
-        accessibilityLabel={FIXED.messages.writeMessage}
-        multiline
-        style={styles.composeInput}
-      />
-    );
     return (
-      <View style={styles.screen}>
-        <View style={styles.composeHeader}>
-          <Text style={styles.composeTitle} accessibilityRole="header">
-            {mode === 'broadcast' ? FIXED.messages.newBroadcast : t('messages.newMessage')}
-          </Text>
-          <IconButton
-            icon="close"
-            size={26}
-            accessibilityLabel={FIXED.common.close}
-            onPress={closeCompose}
-          />
-        </View>
-        <KeyboardScreen contentContainerStyle={styles.composeBody}>
-          {mode === 'broadcast' ? (
-            <>
-              <View style={styles.info}>
-                <Icon name="information-circle" size={20} color={theme.colors.info} />
-                <Text style={styles.infoText}>{FIXED.messages.broadcastInfo}</Text>
-              </View>
-              <Text style={styles.label}>{FIXED.messages.writeMessage}</Text>
-              {field}
-              <Button
-                title={buttonTitle}
-                onPress={handleSend}
-                disabled={sending || text.trim().length === 0}
-              />
-            </>
-          ) : (
-            <>
-              <Text style={styles.label}>{FIXED.messages.stepTask}</Text>
-              {options.length === 0 ? (
-                <Text style={styles.muted}>{FIXED.messages.noEligibleTasks}</Text>
-              ) : (
-                options.map((task) => {
-                  const selected = selectedTask?.id === task.id;
-                  return (
-                    <Pressable
-                      key={task.id}
-                      onPress={() => {
-                        setSelectedTask(task);
-                        setRecipient(null);
-                      }}
-                      accessibilityRole="radio"
-                      aria-checked={selected}
-                      style={[styles.option, selected ? styles.optionSelected : null]}
-                    >
-                      <Text
-                        style={[styles.optionTitle, selected ? styles.optionTextSelected : null]}
-                        numberOfLines={1}
-                      >
-                        {getTaskTitle(task, language)}
-                      </Text>
-                      <Text style={[styles.optionSub, selected ? styles.optionTextSelected : null]}>
-                        {FIXED.messages.workersCount((task.assignedWorkers ?? []).length)}
-                      </Text>
-                    </Pressable>
-                  );
-                })
-              )}
-              {selectedTask ? (
-                <>
-                  <Text style={styles.label}>{FIXED.messages.stepRecipient}</Text>
-                  {[
-                    {
-                      key: 'all',
-                      icon: 'people' as const,
-                      label: FIXED.messages.everyone(assigned.length),
-                    },
-                    ...assigned.map((id) => ({
-                      key: id,
-                      icon: 'person' as const,
-                      label: workerDisplayName(selectedTask, id),
-                    })),
-                  ].map((choice) => {
-                    const selected = recipient === choice.key;
-                    return (
-                      <Pressable
-                        key={choice.key}
-                        onPress={() => setRecipient(choice.key)}
-                        accessibilityRole="radio"
-                        aria-checked={selected}
-                        style={[
-                          styles.option,
-                          styles.optionRow,
-                          selected ? styles.optionSelected : null,
-                        ]}
-                      >
-                        <Icon
-                          name={choice.icon}
-                          size={20}
-                          color={selected ? theme.colors.surface : theme.colors.text}
-                        />
-                        <Text
-                          style={[styles.optionTitle, selected ? styles.optionTextSelected : null]}
-                        >
-                          {choice.label}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </>
-              ) : null}
-              {selectedTask && recipient ? (
-                <>
-                  <Text style={styles.label}>{FIXED.messages.stepWrite}</Text>
-                  {field}
-                  <Button title={buttonTitle} onPress={handleSend} disabled={sending} />
-                </>
-              ) : null}
-            </>
-          )}
-        </KeyboardScreen>
-      </View>
+      <ComposeSheet
+        mode={mode}
+        onClose={() => setComposeOpen(false)}
+        onSent={() => {
+          setMode('task');
+          setComposeOpen(false);
+        }}
+        onBroadcastSent={fetchBroadcasts}
+      />
     );
   }
 
@@ -370,9 +186,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
   const renderBroadcast = ({ item }: { item: Broadcast }) => (
     <View style={styles.broadcast} testID={`broadcast-${item.id}`}>
       <View style={styles.broadcastTop}>
-        <View style={styles.broadcastAvatar}>
-          <Icon name="megaphone" size={20} color={theme.colors.primaryDark} />
-        </View>
+        <Avatar size={40} ground={theme.colors.background} icon="megaphone" />
         <View style={styles.flex}>
           <Text style={styles.broadcastSender}>{item.senderName}</Text>
           <Text style={styles.muted}>{formatBroadcastTime(item.createdAt)}</Text>
@@ -502,14 +316,6 @@ const styles = StyleSheet.create({
     ...shadows.sm,
   },
   broadcastTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  broadcastAvatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   broadcastSender: { fontWeight: typography.fontWeights.semibold, color: colors.text },
   recipients: {
     flexDirection: 'row',
@@ -535,59 +341,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...shadows.md,
   },
-  composeHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: spacing.md,
-    paddingRight: spacing.sm,
-    paddingVertical: spacing.xs,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  composeTitle: {
-    flex: 1,
-    fontSize: typography.fontSizes.lg,
-    fontWeight: typography.fontWeights.semibold,
-    color: colors.text,
-  },
-  composeBody: { padding: spacing.md, gap: spacing.sm },
-  info: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    backgroundColor: colors.tintInfo,
-    borderRadius: borderRadius.md,
-    padding: spacing.md,
-  },
-  infoText: { flex: 1, color: colors.text, fontSize: typography.fontSizes.sm },
-  label: {
-    marginTop: spacing.sm,
-    fontWeight: typography.fontWeights.semibold,
-    color: colors.text,
-    fontSize: typography.fontSizes.md,
-  },
-  composeInput: {
-    height: 120,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    fontSize: typography.fontSizes.md,
-    color: colors.text,
-    textAlignVertical: 'top',
-  },
-  option: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    minHeight: 48,
-  },
-  optionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  optionSelected: { backgroundColor: colors.primaryDark, borderColor: colors.primaryDark },
-  optionTitle: { color: colors.text, fontSize: typography.fontSizes.md },
-  optionSub: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
-  optionTextSelected: { color: colors.surface },
 });

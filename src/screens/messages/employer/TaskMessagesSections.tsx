@@ -20,7 +20,7 @@ import type { Conversation, TaskHistoryMessage, User } from '../../../records';
 import { api } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
-import { Icon, IconButton, theme, type IconName } from '../../../ui';
+import { Avatar, CountBubble, Icon, IconButton, theme, type IconName } from '../../../ui';
 import { formatMessageClock } from '../../../ui/messages/messageTimes';
 import { formatNumericDate } from '../../../ui/tasks/taskTimes';
 import { filterPickerWorkers, pickerWorkerLines } from './workerPicker';
@@ -179,9 +179,7 @@ export function TaskConversationsSection({
                     accessibilityLabel={[lines.main, lines.second].filter(Boolean).join(', ')}
                     style={styles.workerRow}
                   >
-                    <View style={styles.initialAvatar} aria-hidden>
-                      <Text style={styles.initial}>{lines.initial}</Text>
-                    </View>
+                    <Avatar size={40} ground={theme.colors.secondaryLight} letter={lines.initial} />
                     <View style={styles.flex}>
                       <Text style={styles.rowMain}>{lines.main}</Text>
                       {lines.second ? <Text style={styles.rowSecond}>{lines.second}</Text> : null}
@@ -220,9 +218,7 @@ function ConversationRow({ entry, onPress }: { entry: Conversation; onPress(): v
       style={styles.conversation}
       testID={`task-conversation-${entry.workerId ?? 'no-worker'}`}
     >
-      <View style={styles.personAvatar}>
-        <Icon name="person" size={20} color={theme.colors.primaryDark} />
-      </View>
+      <Avatar size={40} ground={theme.colors.background} icon="person" />
       <View style={styles.flex}>
         <Text style={styles.rowMain}>{name}</Text>
         {preview ? (
@@ -231,11 +227,7 @@ function ConversationRow({ entry, onPress }: { entry: Conversation; onPress(): v
           </Text>
         ) : null}
       </View>
-      {entry.unreadCount > 0 ? (
-        <View style={styles.count}>
-          <Text style={styles.countText}>{entry.unreadCount}</Text>
-        </View>
-      ) : null}
+      {entry.unreadCount > 0 ? <CountBubble count={entry.unreadCount} /> : null}
       <Icon name="chevron-forward" size={18} color={theme.colors.textSecondary} />
     </Pressable>
   );
@@ -353,26 +345,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  personAvatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rowMain: { fontSize: typography.fontSizes.md, color: colors.text },
   rowSecond: { fontSize: typography.fontSizes.sm, color: colors.textSecondary },
-  count: {
-    minWidth: 22,
-    height: 22,
-    borderRadius: 11,
-    paddingHorizontal: 6,
-    backgroundColor: colors.primaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  countText: { color: colors.surface, fontWeight: typography.fontWeights.bold, fontSize: 12 },
   writeButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -425,15 +399,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  initialAvatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.secondaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { fontWeight: typography.fontWeights.bold, color: colors.text },
   historyHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   pill: {
     backgroundColor: colors.secondaryLight,

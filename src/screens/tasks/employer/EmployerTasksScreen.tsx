@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
@@ -15,7 +14,7 @@ import type { TranslationKey } from '../../../i18n';
 import { hasUnacceptedWorkers } from '../../../records';
 import type { Task } from '../../../records';
 import { useTasks } from '../../../state/TaskProvider';
-import { FilterChips, LIST_MAX_WIDTH, theme } from '../../../ui';
+import { FilterChips, LIST_MAX_WIDTH, ListLoadingFooter, theme } from '../../../ui';
 import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
 import { EMPLOYER_TASK_FILTERS, visibleEmployerTasks } from './employerTaskList';
@@ -87,15 +86,7 @@ export function EmployerTasksScreen() {
         // The next page is asked for while a screenful or so is still left to scroll.
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
-        ListFooterComponent={
-          isLoadingMoreTasks ? (
-            <ActivityIndicator
-              style={styles.more}
-              color={theme.colors.primary}
-              accessibilityLabel={t('common.loading')}
-            />
-          ) : null
-        }
+        ListFooterComponent={<ListLoadingFooter loading={isLoadingMoreTasks} />}
         ListEmptyComponent={
           // Only an unfiltered list that failed to load says so; "No tasks" would be untrue.
           error && tasks.length === 0 && !isLoading ? (
@@ -118,7 +109,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: spacing.md, width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
   emptyList: { flexGrow: 1 },
-  more: { paddingVertical: spacing.md },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyTitle: {
     fontSize: typography.fontSizes.lg,

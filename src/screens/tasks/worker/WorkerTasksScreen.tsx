@@ -19,7 +19,7 @@ import {
 } from '../../../records';
 import { useAuth } from '../../../state/AuthProvider';
 import { useTasks } from '../../../state/TaskProvider';
-import { theme } from '../../../ui';
+import { ListLoadingFooter, theme } from '../../../ui';
 import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
 import { IncompleteProfileView, WaitingVerificationView } from './VerificationViews';
@@ -105,15 +105,7 @@ export function WorkerTasksScreen() {
       // The next page is asked for while a screenful or so is still left to scroll.
       onEndReached={onEndReached}
       onEndReachedThreshold={1}
-      ListFooterComponent={
-        isLoadingMoreTasks ? (
-          <ActivityIndicator
-            style={styles.more}
-            color={theme.colors.primary}
-            accessibilityLabel={t('common.loading')}
-          />
-        ) : null
-      }
+      ListFooterComponent={<ListLoadingFooter loading={isLoadingMoreTasks} />}
       refreshControl={
         <RefreshControl
           refreshing={refreshing || isLoading}
@@ -143,7 +135,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.background,
   },
   listContent: { padding: theme.spacing.md },
-  more: { paddingVertical: theme.spacing.md },
   emptyContent: {
     flexGrow: 1,
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
 
 import { changeLanguage, translate as t } from '../../../i18n';
-import { fail, ok } from '../../../test-fixtures';
+import { fail, malformed } from '../../../test-fixtures';
 import { longCalendarDate } from '../expiryCalendar';
 import { ProfilePhotoUpload } from '../ProfilePhotoUpload';
 import { SafetyCardUpload } from '../SafetyCardUpload';
@@ -87,7 +87,7 @@ describe('photo upload', () => {
     [
       'a confirmation without success',
       (client: ReturnType<typeof makePhotoClient>) =>
-        client.confirmUpload.mockResolvedValue(ok({})),
+        client.confirmUpload.mockResolvedValue(malformed({})),
       'Kuvan lataus epäonnistui: Failed to confirm upload: {"data":{},"status":200}',
     ],
   ])('%s: one alert, nothing reported, the current photo stays', async (_case, breakIt, text) => {

@@ -1,5 +1,5 @@
 import { log } from '../../../device/log';
-import { fail, ok } from '../../../test-fixtures';
+import { fail, malformed, ok } from '../../../test-fixtures';
 import { IMAGE_KINDS } from '../imageKinds';
 import { uploadImage } from '../uploadImage';
 import { makeDevices, makePhotoClient, PICKED_IMAGE, UPLOAD_URLS } from './fakes';
@@ -91,7 +91,7 @@ describe('failures', () => {
   test.each([
     [
       'without success',
-      ok({ profilePhotoKey: 'k' }),
+      malformed({ profilePhotoKey: 'k' }),
       '{"data":{"profilePhotoKey":"k"},"status":200}',
     ],
     [

@@ -4,6 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { i18n } from '../../../../i18n';
 import type { MyTask, Task, User } from '../../../../records';
+import type { ApiResult, SuccessReply } from '../../../../service';
 import { swallowClickAfterDrag } from '../../../../device/dragClick';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { TaskDetailScreen } from '../TaskDetailScreen';
@@ -324,7 +325,7 @@ describe('answering an approval', () => {
 
   test('while a decline runs neither answer can be given again', async () => {
     const { worker } = await show([makeTask()], awaiting, 'my-tasks');
-    let answer: (reply: ReturnType<typeof ok>) => void = () => {};
+    let answer: (reply: ApiResult<SuccessReply>) => void = () => {};
     worker.declineTask.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByRole('button', { name: 'No, cancel' }));
     await pressDialogButton('Yes, decline');

@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useI18n } from '../../i18n';
-import { Button, MIN_TOUCH_TARGET, theme } from '../../ui';
-import { removalWord, removalWordMatches } from './peopleRules';
+import { useI18n } from '../../../i18n';
+import { Button, MIN_TOUCH_TARGET, theme } from '../../../ui';
+import { removalWord, removalWordMatches } from '../peopleRules';
 
 type Props = {
   visible: boolean;
