@@ -4,7 +4,7 @@
 import { API_BASE_URL, REQUEST_TIMEOUT } from '../config';
 import { credentials } from '../device/credentials';
 import { log } from '../device/log';
-import { keepOutOfLog } from '../device/log/rules';
+import { keepOutOfLog, loggable } from '../device/log/rules';
 
 export type ApiSuccess<T = unknown> = { data: T; status: number };
 export type ApiFailure = { error: string; status: number };
@@ -104,7 +104,7 @@ export async function getToken(): Promise<string | null> {
     stored = (await credentials.getItem(TOKEN_STORAGE_KEY)) || null;
   } catch (error) {
     // An unreadable store counts as no token: the user is simply signed out.
-    log('Failed to read stored token:', asLoggable(error));
+    log('Failed to read stored token:', loggable(error));
   }
   if (generation !== tokenGeneration) return memoryToken;
   keepOutOfLog(stored);
@@ -165,10 +165,6 @@ function messageOf(error: unknown): string {
     if (typeof message === 'string') return message;
   }
   return '';
-}
-
-function asLoggable(error: unknown): Error | string {
-  return error instanceof Error ? error : messageOf(error) || String(error);
 }
 
 function errorMember(body: unknown): string | null {

@@ -2,9 +2,17 @@
 // the form it takes. Kept apart from the log itself so that a test which replaces the log still
 // sees what callers hand over.
 
-/** A caught value in the form the debug log takes: an Error as it is, anything else as text. */
+/**
+ * A caught value in the form the debug log takes: an Error as it is, an error-like object by its
+ * message (String() would give "[object Object]"), anything else as text.
+ */
 export function loggable(error: unknown): Error | string {
-  return error instanceof Error ? error : String(error);
+  if (error instanceof Error) return error;
+  if (typeof error === 'object' && error !== null) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return String(error);
 }
 
 export const REDACTED = '[redacted]';

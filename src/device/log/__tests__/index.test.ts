@@ -1,5 +1,5 @@
 import { log } from '..';
-import { REDACTED, forgetLogSecrets, keepOutOfLog } from '../rules';
+import { REDACTED, forgetLogSecrets, keepOutOfLog, loggable } from '../rules';
 
 let lines: string[];
 let spy: jest.SpyInstance;
@@ -72,5 +72,22 @@ describe('the debug log', () => {
       flags.__DEV__ = dev;
     }
     expect(lines).toEqual([]);
+  });
+});
+
+describe('loggable', () => {
+  const error = new Error('boom');
+  test.each<[string, unknown, Error | string]>([
+    ['an Error as it is', error, error],
+    [
+      'an error-like object by its message',
+      { message: 'Network request failed' },
+      'Network request failed',
+    ],
+    ['an object without a message as text', { code: 1 }, '[object Object]'],
+    ['a text as it is', 'refused', 'refused'],
+    ['anything else as text', 404, '404'],
+  ])('%s', (_, value, expected) => {
+    expect(loggable(value)).toBe(expected);
   });
 });
