@@ -13,6 +13,7 @@ import {
   tabLabel,
 } from '../../../screens/shell/areaOptions';
 import { useUsersBadge } from '../../../screens/people/useUsersBadge';
+import { areaHistory } from '../../../screens/shell/areaHistory';
 import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
 import { sceneLayout } from '../../../screens/shell/sceneLayout';
 import { useAuthState } from '../../../state/AuthProvider';
@@ -30,6 +31,7 @@ export default function EmployerLayout() {
 
   return (
     <Tabs
+      {...areaHistory}
       screenOptions={{ ...areaScreenOptions, header: renderAreaHeader }}
       screenLayout={sceneLayout}
       tabBar={renderAreaTabBar}

@@ -12,6 +12,7 @@ import {
   tabIcon,
   tabLabel,
 } from '../../../screens/shell/areaOptions';
+import { areaHistory } from '../../../screens/shell/areaHistory';
 import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
 import { sceneLayout } from '../../../screens/shell/sceneLayout';
 import { useAuthState } from '../../../state/AuthProvider';
@@ -31,6 +32,7 @@ export default function WorkerLayout() {
 
   return (
     <Tabs
+      {...areaHistory}
       screenOptions={{ ...areaScreenOptions, header: renderAreaHeader }}
       screenLayout={sceneLayout}
       tabBar={renderAreaTabBar}

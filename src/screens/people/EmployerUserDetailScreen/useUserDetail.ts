@@ -157,7 +157,9 @@ export function useUserDetail({ userId, from, taskId, client, share }: Options) 
 
   const goBack = useCallback(() => {
     if (from === 'task' && taskId) {
-      router.push({ pathname: '/employer/task/[id]', params: { id: taskId } });
+      // Replaced, like the other ways back: a second copy of the task on top of the first
+      // would make the browser's Back show the same task again.
+      router.replace({ pathname: '/employer/task/[id]', params: { id: taskId } });
     } else if (from === 'messages') {
       router.replace('/employer/messages');
     } else {

@@ -137,7 +137,7 @@ describe('back by origin', () => {
   it.each([
     [
       { from: 'task', taskId: 't9' },
-      'push',
+      'replace',
       { pathname: '/employer/task/[id]', params: { id: 't9' } },
     ],
     [{ from: 'messages' }, 'replace', '/employer/messages'],
