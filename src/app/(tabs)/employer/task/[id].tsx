@@ -6,15 +6,19 @@ import {
 } from '../../../../screens/messages/employer/TaskMessagesSections';
 import { EmployerTaskDetailScreen } from '../../../../screens/tasks/employer/EmployerTaskDetailScreen';
 
+// Keyed by the task so that each section starts afresh when another task opens; the two keys
+// differ so that they never name one child twice.
 export default function EmployerTaskDetailRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const taskId = typeof id === 'string' ? id : undefined;
   return (
     <EmployerTaskDetailScreen
       taskId={taskId}
-      messagesSection={taskId ? <TaskConversationsSection key={taskId} taskId={taskId} /> : null}
+      messagesSection={
+        taskId ? <TaskConversationsSection key={`conversations-${taskId}`} taskId={taskId} /> : null
+      }
       messageHistorySection={
-        taskId ? <TaskMessageHistorySection key={taskId} taskId={taskId} /> : null
+        taskId ? <TaskMessageHistorySection key={`history-${taskId}`} taskId={taskId} /> : null
       }
     />
   );
