@@ -4,8 +4,8 @@ import { flatGreyJpeg } from './jpeg.ts';
 import { SYSTEM_TASK_ID, insertMessage, markRead } from './messaging.ts';
 import type { DeclineHistoryEntry } from './records.ts';
 import { makeSsn } from './ssn.ts';
-import { simulatedTaxCard } from './routes/tax.ts';
 import { thumbKeyOf } from './storage.ts';
+import { simulatedTaxCard } from './tax.ts';
 
 const HOUR = 3_600_000;
 const WORKER_NAMES: Record<string, string> = { 'u-matti': 'Matti Laine', 'u-sari': 'Sari Turunen' };
