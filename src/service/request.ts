@@ -5,6 +5,7 @@ import { API_BASE_URL, REQUEST_TIMEOUT } from '../config';
 import { credentials } from '../device/credentials';
 import { log } from '../device/log';
 import { keepOutOfLog } from '../device/logSecrets';
+import { reachability } from './reachability';
 
 export type ApiSuccess<T = unknown> = { data: T; status: number };
 export type ApiFailure = { error: string; status: number };
@@ -24,9 +25,37 @@ export const TOKEN_STORAGE_KEY = 'kelvora_auth_token';
 /** The decoder's failure texts: a reply without a body, and one that is not JSON. */
 export const EMPTY_REPLY = 'Empty response';
 export const UNREADABLE_REPLY = 'Invalid JSON response';
+/** The failure text of the client's own time-out. */
+export const TIMEOUT_REPLY = 'Request timeout';
 
 export function isSuccess<T>(result: ApiResult<T>): result is ApiSuccess<T> {
   return 'data' in result;
+}
+
+/**
+ * Why a request failed: no connection (`unreachable`), the client's time-out (`timedOut`), a
+ * reply that was not the service's JSON (`malformed`: an empty body, a proxy's or a hotel
+ * network's HTML page), or an answer of the service that said no (`refused`).
+ */
+export type FailureKind = 'unreachable' | 'timedOut' | 'malformed' | 'refused';
+
+export function failureKind(failure: ApiFailure): FailureKind {
+  if (failure.status === 0) {
+    return failure.error === EMPTY_REPLY || failure.error === UNREADABLE_REPLY
+      ? 'malformed'
+      : 'unreachable';
+  }
+  // The service may answer 408 itself, with a text of its own: that is an answer.
+  if (failure.status === 408 && failure.error === TIMEOUT_REPLY) return 'timedOut';
+  return 'refused';
+}
+
+/**
+ * No usable reply of the service came: what there is on the device is all there is. A refusal
+ * is an answer, and data kept from before would hide it.
+ */
+export function isUnreachable(result: ApiResult<unknown>): boolean {
+  return 'error' in result && failureKind(result) !== 'refused';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -126,6 +155,14 @@ export async function request<T = unknown>(
   path: string,
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
+  const result = await send<T>(path, options);
+  // Every outcome tells whether the service is there, whoever asked: a poll of the messages
+  // that finds no connection is news for the kept shifts as well.
+  reachability.noteReply(!isUnreachable(result));
+  return result;
+}
+
+async function send<T>(path: string, options: RequestOptions): Promise<ApiResult<T>> {
   const method = options.method ?? 'GET';
   // The query may carry time stamps or filters; the log only needs to know which operation failed.
   const logPath = path.split('?')[0];
@@ -155,7 +192,7 @@ export async function request<T = unknown>(
     clearTimeout(timer);
     if (timedOut) {
       log('Request timed out:', method, logPath);
-      return { error: 'Request timeout', status: 408 };
+      return { error: TIMEOUT_REPLY, status: 408 };
     }
     const message = messageOf(error) || 'Network error';
     log('Request failed:', method, logPath, message);
