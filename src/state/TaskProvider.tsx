@@ -361,21 +361,27 @@ export function TaskProvider({
 
   // A worker's screens learn of a lost connection when any request finds none (a poll of the
   // messages, a detail reading its conversation) or the device says so, not only at the next
-  // reload of the lists, which may be long in coming. Once the service answers again, or the
-  // device is back online, the lists are reloaded, and that reload's outcome ends the banner.
+  // reload of the lists, which may be long in coming.
+  const offlineNowRef = useRef(false);
+  useLayoutEffect(() => {
+    offlineNowRef.current = offline !== null;
+  }, [offline]);
   useEffect(() => {
     if (!userId) return undefined;
     return reachability.subscribe((reachable) => {
       const current = userRef.current;
       if (current?.id !== userId || current.role !== 'worker') return;
-      if (reachable) {
+      if (!reachable) {
+        // One request without a reply may be a blip: the own list is asked for again, and only
+        // when that finds no reply either do the screens turn to the kept copy (and its guard).
+        void refreshMyTasks();
+      } else if (offlineNowRef.current || !loadedAtRef.current) {
+        // Back: what went without the service is loaded again, which ends the banner.
         void refreshTasks();
         void refreshMyTasks();
-      } else {
-        void goOffline(current.id);
       }
     });
-  }, [userId, reachability, refreshTasks, refreshMyTasks, goOffline]);
+  }, [userId, reachability, refreshTasks, refreshMyTasks]);
 
   const runAction = useCallback(
     async (call: () => Promise<ApiResult<unknown>>, reloadMine: boolean, label: string) => {
