@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AuthSessionDevice } from './device/authSessionTypes';
 import type { PushRegistrationOptions } from './device/pushTypes';
 import type { User } from './records';
+import type { ReachabilitySource } from './service';
 import { AuthProvider, useAuthState, type AuthState } from './state/AuthProvider';
 import { MessageProvider } from './state/MessageProvider';
 import { ReminderProvider, type ReminderDevice } from './state/ReminderProvider';
@@ -49,6 +50,8 @@ export type ProviderOptions = {
   clearImages?: jest.Mock<Promise<void>, []>;
   /** The shift reminders' device; by default one without reminders, as on the web. */
   reminderDevice?: ReminderDevice;
+  /** Tells the task store when the service stops or starts answering; silent by default. */
+  reachability?: ReachabilitySource;
 };
 
 /** A device that schedules nothing, as the web does. */
@@ -59,6 +62,9 @@ export const NO_REMINDERS: ReminderDevice = {
   scheduleReminder: async () => {},
   cancelReminder: async () => {},
 };
+
+/** A connection that never changes, so no test hears of another test's requests. */
+const SILENT_REACHABILITY: ReachabilitySource = { subscribe: () => () => {} };
 
 export type Providers = {
   Wrapper: (props: { children: ReactNode }) => ReactElement;
@@ -89,6 +95,7 @@ export function makeWrapper(options: ProviderOptions = {}): Providers {
     options.registerPush ?? jest.fn<Promise<void>, [PushRegistrationOptions]>(async () => {});
   const clearImages = options.clearImages ?? jest.fn<Promise<void>, []>(async () => {});
   const reminderDevice = options.reminderDevice ?? NO_REMINDERS;
+  const reachability = options.reachability ?? SILENT_REACHABILITY;
   let latest: AuthState | null = null;
 
   function SessionProbe() {
@@ -106,7 +113,7 @@ export function makeWrapper(options: ProviderOptions = {}): Providers {
             registerPush={registerPush}
             clearImages={clearImages}
           >
-            <TaskProvider client={taskClient}>
+            <TaskProvider client={taskClient} reachability={reachability}>
               <MessageProvider client={messageClient}>
                 <ReminderProvider device={reminderDevice}>
                   <SessionProbe />
@@ -158,6 +165,7 @@ export async function renderWithProviders(
     registerPush,
     clearImages,
     reminderDevice,
+    reachability,
     settle = true,
     ...rest
   } = options;
@@ -171,6 +179,7 @@ export async function renderWithProviders(
     registerPush,
     clearImages,
     reminderDevice,
+    reachability,
   });
   const view = render(ui, { wrapper: providers.Wrapper, ...rest });
   if (!settle) return { ...view, ...providers };
