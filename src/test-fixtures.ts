@@ -1,7 +1,7 @@
 // Record builders for the unit tests. Each default is a plain, valid record; a test that
 // depends on a value passes it as an override, so the assertion shows where it comes from.
 import type { Applicant, Conversation, MyTask, Task, User } from './records';
-import type { ApiClient, ApiFailure, ApiSuccess } from './service';
+import type { ApiClient, ApiFailure, ApiSuccess, ReachabilitySource } from './service';
 import type { SessionClient } from './state/AuthProvider';
 import type { MessageClient } from './state/MessageProvider';
 import type { TaskClient } from './state/TaskProvider';
@@ -216,4 +216,18 @@ export function makeCalendarFeedClient(
     getFeed: resultMock<Feed['getFeed']>(ok({ url })),
     rotateFeed: resultMock<Feed['rotateFeed']>(ok({ url: nextUrl })),
   } satisfies ResultMocks<Pick<Feed, 'getFeed' | 'rotateFeed'>>;
+}
+
+/** A connection a test drives: `set(false)` as when a request finds no reply. */
+export function makeReachability() {
+  const listeners = new Set<(reachable: boolean) => void>();
+  return {
+    subscribe(listener: (reachable: boolean) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    set(reachable: boolean) {
+      for (const listener of [...listeners]) listener(reachable);
+    },
+  } satisfies ReachabilitySource & { set(reachable: boolean): void };
 }

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AuthSessionDevice } from './device/authSession/types';
 import type { PushRegistrationOptions } from './device/push/types';
 import type { User } from './records';
+import type { ReachabilitySource } from './service';
 import { AppProviders } from './state/AppProviders';
 import { useAuthState, type AuthState } from './state/AuthProvider';
 import type { ReminderDevice } from './state/ReminderProvider';
@@ -47,6 +48,8 @@ export type ProviderOptions = {
   clearImages?: jest.Mock<Promise<void>, []>;
   /** The shift reminders' device; by default one without reminders, as on the web. */
   reminderDevice?: ReminderDevice;
+  /** Tells the task store when the service stops or starts answering; silent by default. */
+  reachability?: ReachabilitySource;
 };
 
 /** A device that schedules nothing, as the web does. */
@@ -57,6 +60,9 @@ export const NO_REMINDERS: ReminderDevice = {
   scheduleReminder: async () => {},
   cancelReminder: async () => {},
 };
+
+/** A connection that never changes, so no test hears of another test's requests. */
+const SILENT_REACHABILITY: ReachabilitySource = { subscribe: () => () => {} };
 
 export type Providers = {
   Wrapper: (props: { children: ReactNode }) => ReactElement;
@@ -87,6 +93,7 @@ export function makeWrapper(options: ProviderOptions = {}): Providers {
     options.registerPush ?? jest.fn<Promise<void>, [PushRegistrationOptions]>(async () => {});
   const clearImages = options.clearImages ?? jest.fn<Promise<void>, []>(async () => {});
   const reminderDevice = options.reminderDevice ?? NO_REMINDERS;
+  const reachability = options.reachability ?? SILENT_REACHABILITY;
   let latest: AuthState | null = null;
 
   function SessionProbe() {
@@ -100,7 +107,7 @@ export function makeWrapper(options: ProviderOptions = {}): Providers {
         <AppProviders
           version={{ check }}
           session={{ client: sessionClient, authSession, registerPush, clearImages }}
-          tasks={{ client: taskClient }}
+          tasks={{ client: taskClient, reachability }}
           messages={{ client: messageClient }}
           reminders={{ device: reminderDevice }}
         >
@@ -149,6 +156,7 @@ export async function renderWithProviders(
     registerPush,
     clearImages,
     reminderDevice,
+    reachability,
     settle = true,
     ...rest
   } = options;
@@ -162,6 +170,7 @@ export async function renderWithProviders(
     registerPush,
     clearImages,
     reminderDevice,
+    reachability,
   });
   const view = render(ui, { wrapper: providers.Wrapper, ...rest });
   if (!settle) return { ...view, ...providers };

@@ -1,7 +1,8 @@
 // Tasks under faults: the worker's open list loading, the worker's application and the
 // employer's new task each meet a failing service, a broken reply, a dropped connection or no
 // network. The app stays up, keeps the form as typed, says what the screen says for a failure
-// (nothing, for an application: the button is ready again) and the next tap works.
+// (nothing, for an application: the button is ready again; without a network, that the action
+// needs one) and the next tap works.
 import { journey } from '../lib/journey.mjs';
 import { EMPLOYER, MOVING_TASK, WORKER_FI, taskCard } from '../lib/tasks.mjs';
 import { fixed } from '../lib/texts.mjs';
@@ -61,13 +62,25 @@ for (const fault of faultCases(['a 500', 'a dropped connection', 'no network']))
     const apply = worker.button(t('tasks.apply'));
     await worker.see(apply);
 
+    const offline = fault.name === 'no network';
+    const [bannerStart] = t('extras.offlineBanner', { when: '\u0000' }).split('\u0000');
+    const banner = new RegExp(`^${bannerStart.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
     await fault.start(worker, `/v1/worker/tasks/${MOVING_TASK.id}/apply`);
-    await apply.click();
-    await worker.until(async () => !(await worker.isBusy(apply)), 'Apply is ready again');
+    if (offline) {
+      // The browser says it is offline: the screens turn to the kept copy, and an action that
+      // needs the service says so instead of trying.
+      await worker.see(banner);
+      await apply.click();
+      await dismissError(worker, t('extras.offlineTitle'), t('extras.offlineAction'));
+    } else {
+      await apply.click();
+      await worker.until(async () => !(await worker.isBusy(apply)), 'Apply is ready again');
+    }
     await assertIntact(worker, apply);
     await worker.shot(`detail after ${fault.name}`);
 
     await fault.end(worker);
+    if (offline) await worker.gone(banner);
     await apply.click();
     await worker.see(worker.button(t('tasks.cancelApplication')));
   });

@@ -14,6 +14,7 @@ import {
 import { clearToken, getToken, setToken } from './request';
 
 export * from './request';
+export * from './reachability';
 export * from './accountApi';
 export * from './endpoints';
 export * from './calendarFeedApi';

@@ -5,6 +5,7 @@ import { API_BASE_URL, REQUEST_TIMEOUT } from '../config';
 import { credentials } from '../device/credentials';
 import { log } from '../device/log';
 import { keepOutOfLog, loggable } from '../device/log/rules';
+import { reachability } from './reachability';
 
 export type ApiSuccess<T = unknown> = { data: T; status: number };
 export type ApiFailure = { error: string; status: number };
@@ -24,6 +25,8 @@ export const TOKEN_STORAGE_KEY = 'kelvora_auth_token';
 /** The decoder's failure texts: a reply without a body, and one that is not JSON. */
 export const EMPTY_REPLY = 'Empty response';
 export const UNREADABLE_REPLY = 'Invalid JSON response';
+/** The failure text of the client's own time-out. */
+export const TIMEOUT_REPLY = 'Request timeout';
 
 export function isSuccess<T>(result: ApiResult<T>): result is ApiSuccess<T> {
   return 'data' in result;
@@ -76,12 +79,13 @@ export function failureKind(result: ApiResult<unknown>): FailureKind | null {
 }
 
 /**
- * The service could not be reached in time: what is kept on the device is the best there is.
- * A refusal or a garbled reply is not such a case: the service is there and has spoken.
+ * No usable reply of the service came: what is kept on the device is the best there is. A
+ * garbled reply counts too, since it is most often a network's or a proxy's page in front of a
+ * service that cannot be reached; a refusal is an answer, and kept data would hide it.
  */
 export function isOffline(result: ApiResult<unknown>): boolean {
   const kind = failureKind(result);
-  return kind === 'unreachable' || kind === 'timedOut';
+  return kind !== null && kind !== 'refused';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -177,6 +181,14 @@ export async function request<T = unknown>(
   path: string,
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
+  const result = await send<T>(path, options);
+  // Every outcome tells whether the service is there, whoever asked: a poll of the messages
+  // that finds no connection is news for the kept shifts as well.
+  reachability.noteReply(!isOffline(result));
+  return result;
+}
+
+async function send<T>(path: string, options: RequestOptions): Promise<ApiResult<T>> {
   const method = options.method ?? 'GET';
   // The query may carry time stamps or filters; the log only needs to know which operation failed.
   const logPath = path.split('?')[0];
@@ -206,7 +218,7 @@ export async function request<T = unknown>(
     clearTimeout(timer);
     if (timedOut) {
       log('Request timed out:', method, logPath);
-      return { error: 'Request timeout', status: 408 };
+      return { error: TIMEOUT_REPLY, status: 408 };
     }
     const message = messageOf(error) || 'Network error';
     log('Request failed:', method, logPath, message);

@@ -50,6 +50,11 @@ export type TaskMessagesResult = {
   latestTimestamp?: string | null;
   /** The conversation's unread count as the service gave it, when it gave one. */
   unreadCount?: number | null;
+  /**
+   * The messages could not be read (refused, or no reply came): the empty `messages` then say
+   * nothing about the conversation, and what a screen already shows of it still stands.
+   */
+  failed?: boolean;
 };
 export type SendResult = { success: boolean; messageId: string | null };
 export type BroadcastResult = { success: boolean; recipientCount: number };
@@ -73,6 +78,7 @@ export type MessageActions = {
 export const POLL_INTERVAL_MS = 10_000;
 
 const NO_MESSAGES: TaskMessagesResult = { messages: [], latestTimestamp: null, unreadCount: null };
+const FAILED_FETCH: TaskMessagesResult = { ...NO_MESSAGES, failed: true };
 
 const MessageStateContext = createContext<MessageState | null>(null);
 MessageStateContext.displayName = 'MessageStateContext';
@@ -239,7 +245,7 @@ export function MessageProvider({
           result = await clientRef.current.worker.getTaskMessages(taskId, since);
           logReply('workerApi.getTaskMessages response:', result);
         }
-        if (!('data' in result) || !Array.isArray(result.data?.messages)) return NO_MESSAGES;
+        if (!('data' in result) || !Array.isArray(result.data?.messages)) return FAILED_FETCH;
         const { messages } = result.data;
         const unreadCount =
           typeof result.data.unreadCount === 'number' ? result.data.unreadCount : null;
@@ -259,7 +265,7 @@ export function MessageProvider({
         };
       } catch (e) {
         log('Failed to fetch task messages:', loggable(e));
-        return NO_MESSAGES;
+        return FAILED_FETCH;
       }
     },
     [],

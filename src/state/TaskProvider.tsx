@@ -14,10 +14,10 @@ import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import { assignedWorkersOf, isEmployerRole, tasksOverlap } from '../records';
 import type { MyTask, NewTaskRequest, Task } from '../records';
-import { api } from '../service';
-import type { ApiClient, ApiResult } from '../service';
+import { api, isOffline, reachability as serviceReachability } from '../service';
+import type { ApiClient, ApiResult, ReachabilitySource } from '../service';
 import { useAuthState } from './AuthProvider';
-import { isUnreachable, offlineShifts } from './offlineShifts';
+import { offlineShifts } from './offlineShifts';
 import type { OfflineMessage, OfflineShiftsStore } from './offlineShifts';
 
 /** The part of the service client the task store speaks to; tests hand in a fake of this shape. */
@@ -104,6 +104,8 @@ type Props = {
   client?: TaskClient;
   /** The device's copy of the worker's shifts; the key-value store's by default. */
   offlineStore?: OfflineShiftsStore;
+  /** Says when the service stops or starts answering; the request core's and device's by default. */
+  reachability?: ReachabilitySource;
 };
 
 /** Tasks per page as the list scrolls on. */
@@ -131,7 +133,12 @@ function succeeded(result: ApiResult<unknown>): boolean {
   );
 }
 
-export function TaskProvider({ children, client = api, offlineStore = offlineShifts }: Props) {
+export function TaskProvider({
+  children,
+  client = api,
+  offlineStore = offlineShifts,
+  reachability = serviceReachability,
+}: Props) {
   const { user } = useAuthState();
   const [tasks, setTasks] = useState<Task[]>([]);
   const [myTasks, setMyTasks] = useState<MyTask[]>([]);
@@ -160,18 +167,27 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
   const tasksRef = useRef<Task[] | null>(null);
   const loadedAtRef = useRef<string | null>(null);
 
+  // Counts the own-list loads that reached the service: a fall-back to the device's copy that one
+  // of them overtook while the copy was being read must not land over the fresh lists.
+  const reachedRef = useRef(0);
+
   /**
    * No reply from the service: keep showing what there is and say since when. With nothing
    * loaded yet in this run (a start-up without reception), the device's copy stands in.
    */
   const goOffline = useCallback(async (userId: string) => {
-    if (loadedAtRef.current) {
-      const savedAt = loadedAtRef.current;
-      setOffline((previous) => previous ?? { savedAt, messages: {} });
+    const reached = reachedRef.current;
+    const copy = await offlineRef.current.load(userId);
+    if (userRef.current?.id !== userId || reachedRef.current !== reached) return;
+    const loadedAt = loadedAtRef.current;
+    if (loadedAt) {
+      // Lost later in the run: the lists on screen are this run's own, and the copy adds what
+      // the employer last said about each shift, kept by the detail as it read the messages.
+      const messages = copy?.messages ?? {};
+      setOffline((previous) => previous ?? { savedAt: loadedAt, messages });
       return;
     }
-    const copy = await offlineRef.current.load(userId);
-    if (!copy || userRef.current?.id !== userId || loadedAtRef.current) return;
+    if (!copy) return;
     setMyTasks(copy.myTasks);
     setMyTasksReady(true);
     setTasks((current) => (current.length > 0 ? current : copy.tasks));
@@ -223,7 +239,7 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
         if (!('data' in result) || !Array.isArray(result.data?.tasks)) {
           if ('error' in result) {
             setError(result.error);
-            if (current.role === 'worker' && isUnreachable(result.status)) {
+            if (current.role === 'worker' && isOffline(result)) {
               void goOffline(current.id);
             }
           }
@@ -290,13 +306,14 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
         setMyTasksReady(true);
         const now = Date.now();
         loadedAtRef.current = new Date(now).toISOString();
+        reachedRef.current += 1;
         setOffline(null);
         void offlineRef.current.saveLists(
           current.id,
           { tasks: tasksRef.current, myTasks: mine },
           now,
         );
-      } else if ('error' in result && isUnreachable(result.status)) {
+      } else if (isOffline(result)) {
         await goOffline(current.id);
       }
     } catch (e) {
@@ -341,6 +358,30 @@ export function TaskProvider({ children, client = api, offlineStore = offlineShi
     void refreshTasks();
     if (user.role === 'worker') void refreshMyTasks();
   }, [user, refreshTasks, refreshMyTasks]);
+
+  // A worker's screens learn of a lost connection when any request finds none (a poll of the
+  // messages, a detail reading its conversation) or the device says so, not only at the next
+  // reload of the lists, which may be long in coming.
+  const offlineNowRef = useRef(false);
+  useLayoutEffect(() => {
+    offlineNowRef.current = offline !== null;
+  }, [offline]);
+  useEffect(() => {
+    if (!userId) return undefined;
+    return reachability.subscribe((reachable) => {
+      const current = userRef.current;
+      if (current?.id !== userId || current.role !== 'worker') return;
+      if (!reachable) {
+        // One request without a reply may be a blip: the own list is asked for again, and only
+        // when that finds no reply either do the screens turn to the kept copy (and its guard).
+        void refreshMyTasks();
+      } else if (offlineNowRef.current || !loadedAtRef.current) {
+        // Back: what went without the service is loaded again, which ends the banner.
+        void refreshTasks();
+        void refreshMyTasks();
+      }
+    });
+  }, [userId, reachability, refreshTasks, refreshMyTasks]);
 
   const runAction = useCallback(
     async (call: () => Promise<ApiResult<unknown>>, reloadMine: boolean, label: string) => {

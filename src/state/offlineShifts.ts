@@ -129,8 +129,3 @@ export function createOfflineShifts(store: Store = keyValue) {
 export type OfflineShiftsStore = ReturnType<typeof createOfflineShifts>;
 
 export const offlineShifts = createOfflineShifts();
-
-/** A failure that means "no connection", not a refusal by the service. */
-export function isUnreachable(status: number): boolean {
-  return status === 0 || status === 408;
-}

@@ -216,7 +216,7 @@ describe('what a result says', () => {
       confirmed: false,
       text: 'Empty response',
       kind: 'malformed',
-      offline: false,
+      offline: true,
     },
     {
       name: "a proxy's HTML page",
@@ -224,7 +224,7 @@ describe('what a result says', () => {
       confirmed: false,
       text: 'Invalid JSON response',
       kind: 'malformed',
-      offline: false,
+      offline: true,
     },
     {
       name: 'no connection',
@@ -258,6 +258,44 @@ describe('what a result says', () => {
     const core = jest.requireActual<typeof Core>('../request');
     const result = { error: 'Request timeout', status: 408 };
     expect([core.failureKind(result), core.isOffline(result)]).toEqual(['timedOut', true]);
+  });
+});
+
+describe('what a failure says of the connection', () => {
+  let failureKind: typeof Core.failureKind;
+  let heard: boolean[];
+  beforeEach(() => {
+    failureKind = jest.requireActual<typeof Core>('../request').failureKind;
+    const { reachability } =
+      jest.requireActual<typeof import('../reachability')>('../reachability');
+    heard = [];
+    reachability.subscribe((reachable) => heard.push(reachable));
+  });
+
+  test.each([
+    // What a browser's fetch raises offline or with the service down, by engine.
+    ['a fetch TypeError', { error: 'Failed to fetch', status: 0 }, 'unreachable'],
+    ['another engine words it', { error: 'Load failed', status: 0 }, 'unreachable'],
+    ["the client's time-out", { error: 'Request timeout', status: 408 }, 'timedOut'],
+    ['an empty body', { error: 'Empty response', status: 0 }, 'malformed'],
+    ["a portal's HTML page", { error: 'Invalid JSON response', status: 0 }, 'malformed'],
+    ["the service's own 408", { error: 'Slow', status: 408 }, 'timedOut'],
+    ['a 500', { error: 'Request failed', status: 500 }, 'refused'],
+  ] as const)('%s is %s', (_name, failure, kind) => {
+    expect(failureKind(failure)).toBe(kind);
+  });
+
+  test('every request tells whether the service answered: no reply, then any answer, a refusal too', async () => {
+    globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('Failed to fetch'));
+    await request('/x');
+    await request('/x');
+    expect(heard).toEqual([false]);
+    globalThis.fetch = platformFetch;
+    server.reply(json(500, { error: 'x' }));
+    await request('/x');
+    server.reply(raw(200, '<html>portal</html>', 'text/html'));
+    await request('/x');
+    expect(heard).toEqual([false, true, false]);
   });
 });
 

@@ -2,7 +2,16 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { User } from '../../records';
-import { fail, makeMyTask, makeTask, makeTaskClient, makeWorker, ok } from '../../test-fixtures';
+import {
+  fail,
+  makeEmployer,
+  makeMyTask,
+  makeTask,
+  makeTaskClient,
+  makeWorker,
+  makeReachability,
+  ok,
+} from '../../test-fixtures';
 import type { AuthState } from '../AuthProvider';
 import { createOfflineShifts, OFFLINE_SHIFTS_KEY_PREFIX } from '../offlineShifts';
 import { TaskProvider, useTasks, type TaskClient } from '../TaskProvider';
@@ -31,9 +40,13 @@ const shift = makeMyTask({
   requirements: ['Turvakengät'],
 });
 
-function renderStore(client: TaskClient, offlineStore: ReturnType<typeof createOfflineShifts>) {
+function renderStore(
+  client: TaskClient,
+  offlineStore: ReturnType<typeof createOfflineShifts>,
+  reachability = makeReachability(),
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <TaskProvider client={client} offlineStore={offlineStore}>
+    <TaskProvider client={client} offlineStore={offlineStore} reachability={reachability}>
       {children}
     </TaskProvider>
   );
@@ -117,5 +130,57 @@ describe('the device copy of the shifts', () => {
     await act(async () => {});
     expect(result.current.offline).toBeNull();
     expect(result.current.myTasks).toEqual([]);
+  });
+});
+
+describe('the connection lost mid-session, as any request or the device tells it', () => {
+  const kept = { id: 'm1', content: 'Ovi on takapihalla', createdAt: '2025-03-01T10:00:00Z' };
+
+  async function onlineWorker() {
+    const reach = makeReachability();
+    const client = makeTaskClient([makeTask({ id: 'open' })], [shift]);
+    const view = renderStore(client.client, createOfflineShifts(memoryStore()), reach);
+    await waitFor(() => expect(view.result.current.myTasks).toHaveLength(1));
+    await act(() => view.result.current.rememberShiftMessages('shift', [kept]));
+    client.worker.getMyTasks.mockClear();
+    client.worker.getTasks.mockClear();
+    return { reach, client, result: view.result };
+  }
+
+  test('the own list is asked for again; without a reply the kept messages show, until the service is back', async () => {
+    const { reach, client, result } = await onlineWorker();
+    client.worker.getMyTasks.mockResolvedValue(fail(0, 'Failed to fetch'));
+    await act(async () => reach.set(false));
+    await waitFor(() => expect(result.current.offline).not.toBeNull());
+    expect(client.worker.getMyTasks).toHaveBeenCalledTimes(1);
+    expect(result.current.offline?.messages.shift).toEqual([kept]);
+    expect(result.current.myTasks).toEqual([shift]);
+
+    client.worker.getMyTasks.mockResolvedValue(ok({ tasks: [shift] }));
+    await act(async () => reach.set(true));
+    await waitFor(() => expect(result.current.offline).toBeNull());
+    expect(client.worker.getTasks).toHaveBeenCalled();
+  });
+
+  test('one request without a reply is a blip when the own list then comes: no banner, no reload on return', async () => {
+    const { reach, client, result } = await onlineWorker();
+    await act(async () => reach.set(false));
+    await waitFor(() => expect(client.worker.getMyTasks).toHaveBeenCalledTimes(1));
+    expect(result.current.offline).toBeNull();
+    await act(async () => reach.set(true));
+    expect(client.worker.getMyTasks).toHaveBeenCalledTimes(1);
+    expect(client.worker.getTasks).not.toHaveBeenCalled();
+  });
+
+  test("an employer's lists are not the worker's kept shifts: nothing is asked for", async () => {
+    mockUser = makeEmployer();
+    const reach = makeReachability();
+    const client = makeTaskClient();
+    renderStore(client.client, createOfflineShifts(memoryStore()), reach);
+    await waitFor(() => expect(client.employer.getTasks).toHaveBeenCalledTimes(1));
+    await act(async () => reach.set(false));
+    await act(async () => reach.set(true));
+    expect(client.employer.getTasks).toHaveBeenCalledTimes(1);
+    expect(client.worker.getMyTasks).not.toHaveBeenCalled();
   });
 });

@@ -55,8 +55,8 @@ export function ConversationCard({
   const previewText = lastMessage
     ? `${lastMessage.isFromMe ? FIXED.messages.youPrefix : ''}${lastMessage.content}`
     : null;
-  const middleLine = (
-    <View style={styles.middleLine}>
+  const subtitleLine =
+    subtitle === undefined || subtitle === null || subtitle === '' ? null : (
       <View style={styles.subtitle}>
         {typeof subtitle === 'string' ? (
           <Text style={styles.subtitleText}>{subtitle}</Text>
@@ -64,12 +64,11 @@ export function ConversationCard({
           subtitle
         )}
       </View>
-      {unread ? (
-        // The row's name says the count in words.
-        <CountBubble count={unreadCount} hidden={whole} />
-      ) : null}
-    </View>
-  );
+    );
+  const count = unread ? (
+    // The row's name says the count in words.
+    <CountBubble count={unreadCount} hidden={whole} />
+  ) : null;
   const preview = lastMessage ? (
     <Text style={[styles.preview, unread ? styles.previewUnread : null]} numberOfLines={2}>
       {previewText}
@@ -102,8 +101,13 @@ export function ConversationCard({
             {titleText}
             {timeText}
           </View>
-          {middleLine}
-          {preview}
+          <View style={styles.lowerLines}>
+            <View style={styles.flex}>
+              {subtitleLine}
+              {preview}
+            </View>
+            {count}
+          </View>
         </View>
       </Pressable>
     );
@@ -137,16 +141,21 @@ export function ConversationCard({
           </Pressable>
           {timeText}
         </View>
-        {middleLine}
-        {preview ? (
-          <Pressable
-            onPress={onPress}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-          >
-            {preview}
-          </Pressable>
-        ) : null}
+        <View style={styles.lowerLines}>
+          <View style={styles.flex}>
+            {subtitleLine}
+            {preview ? (
+              <Pressable
+                onPress={onPress}
+                accessible={false}
+                importantForAccessibility="no-hide-descendants"
+              >
+                {preview}
+              </Pressable>
+            ) : null}
+          </View>
+          {count}
+        </View>
       </View>
     </View>
   );
@@ -182,8 +191,10 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: typography.fontSizes.md, color: colors.text },
   bold: { fontWeight: typography.fontWeights.bold },
   time: { fontSize: typography.fontSizes.xs, color: colors.textSecondary },
-  middleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 20 },
-  subtitle: { flex: 1 },
+  // Under the time, the unread count stands beside the sender line or, in a row without one,
+  // beside the preview: a row without a sender keeps no empty line for it.
+  lowerLines: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  subtitle: { minHeight: 20, justifyContent: 'center' },
   subtitleText: { fontSize: typography.fontSizes.sm, color: colors.textSecondary },
   preview: { marginTop: 2, fontSize: typography.fontSizes.sm, color: colors.textSecondary },
   previewUnread: { color: colors.text },

@@ -13,6 +13,7 @@ import {
   fail,
   makeMessageClient,
   makeMyTask,
+  makeReachability,
   makeTaskClient,
   makeWorker,
   ok,
@@ -195,6 +196,54 @@ describe('without reception', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     await waitFor(() => expect(screen.queryByText(/Last updated/)).toBeNull());
     expect(screen.getByText('Cleaning')).toBeTruthy();
+  });
+
+  test("lost mid-session: the detail keeps the employer's message under the banner, and a failed read wipes nothing", async () => {
+    const messages = makeMessageClient();
+    messages.worker.getTaskMessages.mockResolvedValue(
+      ok({
+        messages: [
+          {
+            id: 'e1',
+            content: 'Muista kypärä',
+            createdAt: '2025-03-01T07:00:00Z',
+            isFromMe: false,
+            isRead: true,
+          },
+        ],
+      }),
+    );
+    const tasks = makeTaskClient([], [accepted]);
+    const reachability = makeReachability();
+    const online = await renderWithProviders(<TaskDetailScreen id="s1" from="my-tasks" />, {
+      user: makeWorker(),
+      taskClient: tasks.client,
+      messageClient: messages.client,
+      reachability,
+    });
+    expect(await screen.findByText('Muista kypärä')).toBeTruthy();
+    await waitFor(async () =>
+      expect((await offlineShifts.load('w1'))?.messages.s1?.map((m) => m.id)).toEqual(['e1']),
+    );
+
+    messages.worker.getTaskMessages.mockResolvedValue(fail(0, 'Failed to fetch'));
+    tasks.worker.getMyTasks.mockResolvedValue(fail(0, 'Failed to fetch'));
+    await act(async () => reachability.set(false));
+    expect(await screen.findByText(/No connection to the service/)).toBeTruthy();
+    expect(screen.getByText("The employer's latest messages")).toBeTruthy();
+    expect(screen.getByText('Muista kypärä')).toBeTruthy();
+    online.unmount();
+    messages.worker.getTaskMessages.mockClear();
+
+    // Opened again without reception: its read fails, and the kept message is still there.
+    await renderWithProviders(<TaskDetailScreen id="s1" from="my-tasks" />, {
+      user: makeWorker(),
+      taskClient: tasks.client,
+      messageClient: messages.client,
+    });
+    expect(await screen.findByText('Muista kypärä')).toBeTruthy();
+    await waitFor(() => expect(messages.worker.getTaskMessages).toHaveBeenCalled());
+    expect((await offlineShifts.load('w1'))?.messages.s1?.map((m) => m.id)).toEqual(['e1']);
   });
 
   test('an action that needs the service says so and changes nothing', async () => {

@@ -136,7 +136,13 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
       getTaskMessages(id)
         .then((result) => {
           if (!active) return;
-          const messages = (result?.messages ?? []) as Partial<ConversationMessage>[];
+          if (result.failed) {
+            // No word from the service is not an empty conversation: the preview on screen and
+            // the messages kept for a site without reception both stay as they were.
+            log('Failed to fetch messages:', 'no messages in the reply');
+            return;
+          }
+          const messages = (result.messages ?? []) as Partial<ConversationMessage>[];
           if (keepMessages) {
             void rememberShiftMessages(
               id,

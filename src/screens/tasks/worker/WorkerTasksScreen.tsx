@@ -22,6 +22,7 @@ import { useTasks } from '../../../state/TaskProvider';
 import { ListLoadingFooter, theme } from '../../../ui';
 import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
+import { OfflineBanner } from '../../shifts/OfflineBanner';
 import { IncompleteProfileView, WaitingVerificationView } from './VerificationViews';
 
 export function WorkerTasksScreen() {
@@ -96,38 +97,42 @@ export function WorkerTasksScreen() {
   }
 
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={openTasks.length === 0 ? styles.emptyContent : styles.listContent}
-      data={openTasks}
-      keyExtractor={(task) => task.id}
-      renderItem={renderItem}
-      // The next page is asked for while a screenful or so is still left to scroll.
-      onEndReached={onEndReached}
-      onEndReachedThreshold={1}
-      ListFooterComponent={<ListLoadingFooter loading={isLoadingMoreTasks} />}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing || isLoading}
-          onRefresh={onRefresh}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
-      }
-      // While the store is still loading, an empty list says nothing yet rather than "No tasks".
-      ListEmptyComponent={
-        isLoading ? null : error ? (
-          <ListLoadError onRetry={onRefresh} retrying={refreshing} />
-        ) : (
-          <Text style={styles.emptyText}>{t('tasks.noTasks')}</Text>
-        )
-      }
-    />
+    <View style={styles.screen}>
+      <OfflineBanner />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={openTasks.length === 0 ? styles.emptyContent : styles.listContent}
+        data={openTasks}
+        keyExtractor={(task) => task.id}
+        renderItem={renderItem}
+        // The next page is asked for while a screenful or so is still left to scroll.
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
+        ListFooterComponent={<ListLoadingFooter loading={isLoadingMoreTasks} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing || isLoading}
+            onRefresh={onRefresh}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        // While the store is still loading, an empty list says nothing yet rather than "No tasks".
+        ListEmptyComponent={
+          isLoading ? null : error ? (
+            <ListLoadError onRetry={onRefresh} retrying={refreshing} />
+          ) : (
+            <Text style={styles.emptyText}>{t('tasks.noTasks')}</Text>
+          )
+        }
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
+  list: { flex: 1 },
   centre: {
     flex: 1,
     alignItems: 'center',

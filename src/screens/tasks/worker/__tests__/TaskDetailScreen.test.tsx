@@ -34,11 +34,15 @@ jest.mock('../../../../ui/SuccessAnimation', () => ({
 }));
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
+// The last focus effect, so a test can bring the screen back into focus.
+const mockFocus: { effect: (() => void | (() => void)) | null } = { effect: null };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   // Focus is the mount here; the effect re-runs when its callback changes, as on a real focus.
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    mockFocus.effect = effect;
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]);
+  },
 }));
 
 jest.mock('../../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
@@ -418,6 +422,28 @@ describe('the messages panel', () => {
       pathname: '/worker/conversation/[taskId]',
       params: { taskId: 't1', from: 'tasks' },
     });
+  });
+
+  test('a failed load on a later focus keeps the preview it showed', async () => {
+    mockGetTaskMessages.mockResolvedValue({
+      messages: [
+        {
+          id: 'm1',
+          content: 'Viimeinen',
+          createdAt: '2025-03-01T11:00:00.000Z',
+          isFromMe: false,
+          isRead: true,
+        },
+      ],
+      unreadCount: 0,
+    });
+    await show([makeTask()]);
+    expect(await screen.findByText('Viimeinen')).toBeTruthy();
+    mockGetTaskMessages.mockResolvedValue({ messages: [], failed: true });
+    await act(async () => void mockFocus.effect?.());
+    expect(mockGetTaskMessages).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Viimeinen')).toBeTruthy();
+    expect(screen.queryByText('Kirjoita viesti')).toBeNull();
   });
 
   test('a failed load keeps the invitation; no user loads nothing', async () => {
