@@ -264,10 +264,7 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     pushSend: options.pushSend ?? envFlag('PUSH_SEND') ?? mode === 'production',
     pushUrl: (options.pushUrl ?? envText('PUSH_URL') ?? 'https://exp.host').replace(/\/+$/, ''),
     pushAccessToken: options.pushAccessToken ?? envText('PUSH_ACCESS_TOKEN'),
-    pushMaxAttempts: Math.max(
-      1,
-      options.pushMaxAttempts ?? envNumber('PUSH_MAX_ATTEMPTS') ?? 8,
-    ),
+    pushMaxAttempts: Math.max(1, options.pushMaxAttempts ?? envNumber('PUSH_MAX_ATTEMPTS') ?? 8),
     pushRetryBaseMs: options.pushRetryBaseMs ?? envNumber('PUSH_RETRY_BASE_MS') ?? 5_000,
     // The push service answers for a notice's delivery only after it has heard from the
     // platform, which can take a while; asking at once mostly finds nothing yet.

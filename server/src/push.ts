@@ -102,9 +102,7 @@ function messageNotices(ctx: Ctx, message: MessageRow): NewPushNotice[] {
         : `${TEXTS.newMessage[language]}: ${taskTitle(task, language)}`;
     return {
       title,
-      body: catalogue
-        ? (TEXTS[catalogue] ?? TEXTS.newMessage)[language]
-        : shorten(message.content),
+      body: catalogue ? (TEXTS[catalogue] ?? TEXTS.newMessage)[language] : shorten(message.content),
       data: { kind: message.kind === 'system' ? 'system' : 'message', taskId: message.task_id },
     };
   });

@@ -88,7 +88,11 @@ export function createPushSender(ctx: Ctx): PushDelivery {
   /** The device that no longer takes the app's notices is forgotten, so it is never tried again. */
   const forgetDevice = (row: PushRow, token: string) => {
     const changed = update.forgetToken.run(row.user_id, token).changes;
-    if (changed > 0) ctx.log.info({ noticeId: row.id, userId: row.user_id }, 'Push token removed: device not registered');
+    if (changed > 0)
+      ctx.log.info(
+        { noticeId: row.id, userId: row.user_id },
+        'Push token removed: device not registered',
+      );
   };
 
   const failOrRetry = (row: PushRow, failure: Failure, now: number) => {
@@ -117,7 +121,11 @@ export function createPushSender(ctx: Ctx): PushDelivery {
       update.failed.run(row.attempts + 1, code, row.id);
       return;
     }
-    failOrRetry(row, { transient: code === 'MessageRateExceeded', reason: code ?? ticket.message }, now);
+    failOrRetry(
+      row,
+      { transient: code === 'MessageRateExceeded', reason: code ?? ticket.message },
+      now,
+    );
   };
 
   const sendDue = async (): Promise<boolean> => {
@@ -232,7 +240,11 @@ export function createPushSender(ctx: Ctx): PushDelivery {
           } else {
             update.failed.run(row.attempts, receipt.details?.error ?? receipt.message, row.id);
             ctx.log.warn(
-              { noticeId: row.id, userId: row.user_id, reason: receipt.details?.error ?? receipt.message },
+              {
+                noticeId: row.id,
+                userId: row.user_id,
+                reason: receipt.details?.error ?? receipt.message,
+              },
               'Push notice not delivered',
             );
           }

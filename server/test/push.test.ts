@@ -125,11 +125,11 @@ describe('push notices', () => {
     );
     assert.equal(all[0].to, device('pending'));
     assert.match(all[0].body, /vahvistettu/);
-    const [matti] = await outbox('u-matti');
+    const [matti] = all.filter((notice) => notice.to === device('worker'));
     assert.deepEqual(where(matti), { kind: 'approval', taskId });
     assert.match(matti.body, /Pakkaaja/);
     assert.equal(matti.title, 'Ilmoittautumisesi hyväksyttiin');
-    const [emma] = await outbox('u-emma');
+    const [emma] = all.filter((notice) => notice.to === device('workerEn'));
     assert.match(emma.body, /Packer/, 'in English for the English-speaking worker');
     assert.equal(emma.title, 'Your application was approved');
   });
@@ -186,14 +186,17 @@ describe('push notices', () => {
     for (const notice of notices) assert.deepEqual(where(notice), { kind: 'task', taskId });
     const [matti] = await outbox('u-matti');
     assert.equal(matti.title, 'Uusi työtehtävä');
-    assert.equal(matti.body, `Pakkaaja, Vantaa, ${new Intl.DateTimeFormat('fi-FI', {
-      timeZone: 'Europe/Helsinki',
-      weekday: 'short',
-      day: 'numeric',
-      month: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    }).format(new Date(start))}`);
+    assert.equal(
+      matti.body,
+      `Pakkaaja, Vantaa, ${new Intl.DateTimeFormat('fi-FI', {
+        timeZone: 'Europe/Helsinki',
+        weekday: 'short',
+        day: 'numeric',
+        month: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+      }).format(new Date(start))}`,
+    );
     const [emma] = await outbox('u-emma');
     assert.equal(emma.title, 'New task');
     assert.match(emma.body, /^Packer, Vantaa, /);

@@ -37,7 +37,11 @@ export type PushStandIn = {
 };
 
 const errorBody = (status: number) =>
-  JSON.stringify({ errors: [{ code: status === 429 ? 'TOO_MANY_REQUESTS' : 'INTERNAL', message: `stand-in ${status}` }] });
+  JSON.stringify({
+    errors: [
+      { code: status === 429 ? 'TOO_MANY_REQUESTS' : 'INTERNAL', message: `stand-in ${status}` },
+    ],
+  });
 
 export async function startPushStandIn(): Promise<PushStandIn> {
   const ticketTokens = new Map<string, string>();
@@ -48,7 +52,9 @@ export async function startPushStandIn(): Promise<PushStandIn> {
     const parts: Buffer[] = [];
     for await (const part of req) parts.push(part as Buffer);
     const raw = Buffer.concat(parts);
-    const text = (req.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+    const text = (req.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString(
+      'utf8',
+    );
     return JSON.parse(text) as unknown;
   };
   const server = http.createServer((req, res) => {
