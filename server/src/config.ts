@@ -211,6 +211,12 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       'MODE=production needs its own TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY',
     );
   }
+  const pushUrl = (options.pushUrl ?? envText('PUSH_URL') ?? 'https://exp.host').replace(
+    /\/+$/,
+    '',
+  );
+  if (!/^https?:\/\/[^/]/.test(pushUrl) || !URL.canParse(pushUrl))
+    throw new Error(`PUSH_URL must be an http or https address, got "${pushUrl}"`);
   return {
     port,
     host,
@@ -262,7 +268,7 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     releaseNotes: parseReleaseNotes(envText('RELEASE_NOTES')),
     usingDevelopmentSecrets,
     pushSend: options.pushSend ?? envFlag('PUSH_SEND') ?? mode === 'production',
-    pushUrl: (options.pushUrl ?? envText('PUSH_URL') ?? 'https://exp.host').replace(/\/+$/, ''),
+    pushUrl,
     pushAccessToken: options.pushAccessToken ?? envText('PUSH_ACCESS_TOKEN'),
     pushMaxAttempts: Math.max(1, options.pushMaxAttempts ?? envNumber('PUSH_MAX_ATTEMPTS') ?? 8),
     pushRetryBaseMs: options.pushRetryBaseMs ?? envNumber('PUSH_RETRY_BASE_MS') ?? 5_000,

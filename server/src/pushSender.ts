@@ -19,6 +19,10 @@ const RECEIPT_GIVE_UP_MS = 24 * 3_600_000;
 
 type Failure = { transient: boolean; reason: string };
 
+// The push service's own texts may quote the device token; the log keeps it out.
+const withoutTokens = (text: string) =>
+  text.replace(/Expo(nent)?PushToken\[[^\]]*\]/g, '<device>').slice(0, 200);
+
 /**
  * The push service's library sends to one fixed address. Its requests go through a dispatcher
  * of ours, which sends them to the configured address instead (a test's stand-in, a proxy),
@@ -48,7 +52,7 @@ function describe(error: unknown): Failure {
   }
   // No answer at all (refused or dropped connection, time-out) or a reply of the wrong shape.
   const cause = (error as { cause?: { code?: unknown } }).cause?.code;
-  return { transient: true, reason: typeof cause === 'string' ? cause : message.slice(0, 200) };
+  return { transient: true, reason: typeof cause === 'string' ? cause : withoutTokens(message) };
 }
 
 export function createPushSender(ctx: Ctx): PushDelivery {
@@ -123,7 +127,7 @@ export function createPushSender(ctx: Ctx): PushDelivery {
     }
     failOrRetry(
       row,
-      { transient: code === 'MessageRateExceeded', reason: code ?? ticket.message },
+      { transient: code === 'MessageRateExceeded', reason: code ?? withoutTokens(ticket.message) },
       now,
     );
   };
@@ -238,12 +242,16 @@ export function createPushSender(ctx: Ctx): PushDelivery {
             // The platform turned it away for now: the notice goes out again.
             failOrRetry(row, { transient: true, reason: 'MessageRateExceeded' }, at);
           } else {
-            update.failed.run(row.attempts, receipt.details?.error ?? receipt.message, row.id);
+            update.failed.run(
+              row.attempts,
+              receipt.details?.error ?? withoutTokens(receipt.message),
+              row.id,
+            );
             ctx.log.warn(
               {
                 noticeId: row.id,
                 userId: row.user_id,
-                reason: receipt.details?.error ?? receipt.message,
+                reason: receipt.details?.error ?? withoutTokens(receipt.message),
               },
               'Push notice not delivered',
             );

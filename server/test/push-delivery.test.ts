@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 import type { PushNotice } from '../src/context.ts';
-import type { ServerOptions } from '../src/config.ts';
+import { resolveConfig, type Mode, type ServerOptions } from '../src/config.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 import { startPushStandIn, type PushStandIn, type SendAnswer } from './pushStandIn.ts';
 
@@ -92,6 +92,27 @@ const logged = (server: TestServer, text: string) =>
   server.logs.some((line) => line.includes(text));
 
 describe('push delivery through the push service', () => {
+  test('only production sends by default; a push address that is no address stops the start', () => {
+    const secrets = {
+      tokenSecret: 'a'.repeat(32),
+      urlSigningSecret: 'b'.repeat(32),
+      encryptionKey: 'c'.repeat(32),
+    };
+    for (const [mode, sends] of [
+      ['development', false],
+      ['demo', false],
+      ['test', false],
+      ['production', true],
+    ] as [Mode, boolean][]) {
+      assert.equal(resolveConfig({ mode, ...secrets }).pushSend, sends, mode);
+    }
+    assert.equal(
+      resolveConfig({ mode: 'production', pushSend: false, ...secrets }).pushSend,
+      false,
+    );
+    assert.throws(() => resolveConfig({ pushUrl: 'exp.host' }), /PUSH_URL/);
+  });
+
   test('a message to a worker reaches the push service once, in the worker’s language, without the employer’s name', async () => {
     const { server, standIn, message, outbox } = await sending();
     await registerDevice(server, 'worker.en@kelvora.fi', 'ExponentPushToken[emma-phone]');
