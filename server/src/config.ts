@@ -44,6 +44,13 @@ export type ServerOptions = {
   signicatPlaceholderEmailSuffix?: string;
   /** Origins whose pages may call the API; by default the service's own address and the Expo development server. */
   corsOrigins?: string[];
+  /** Hand push notices to the push service; by default only in production (elsewhere the outbox keeps them). */
+  pushSend?: boolean;
+  pushUrl?: string;
+  pushAccessToken?: string;
+  pushMaxAttempts?: number;
+  pushRetryBaseMs?: number;
+  pushReceiptDelayMs?: number;
 };
 
 export type Config = {
@@ -86,6 +93,17 @@ export type Config = {
   storeUrlIos: string;
   releaseNotes: Record<string, string>;
   usingDevelopmentSecrets: boolean;
+  pushSend: boolean;
+  /** The push service's address; its send and receipt calls live under `/--/api/v2/push/`. */
+  pushUrl: string;
+  /** A secret: handed to the push service in a header and never written to any log. */
+  pushAccessToken: string | undefined;
+  /** Tries of one notice (the first send included) before it is dropped with a log line. */
+  pushMaxAttempts: number;
+  /** Wait before the second try; each later wait doubles, up to ten minutes. */
+  pushRetryBaseMs: number;
+  /** Wait between a notice's acceptance and the question whether it reached the device. */
+  pushReceiptDelayMs: number;
 };
 
 /** The mailbox, the simulated identification page and the sign-in codes in the log. */
@@ -128,6 +146,13 @@ export const EXPO_DEV_SERVER_ORIGIN = 'http://localhost:8081';
 
 export function allowedOrigins(config: Pick<Config, 'corsOrigins' | 'publicUrl'>): string[] {
   return config.corsOrigins ?? [new URL(config.publicUrl).origin, EXPO_DEV_SERVER_ORIGIN];
+}
+
+function envFlag(name: string): boolean | undefined {
+  const raw = envText(name);
+  if (raw === undefined) return undefined;
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`);
+  return raw === '1';
 }
 
 function parseMode(value: string | undefined): Mode {
@@ -186,6 +211,12 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       'MODE=production needs its own TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY',
     );
   }
+  const pushUrl = (options.pushUrl ?? envText('PUSH_URL') ?? 'https://exp.host').replace(
+    /\/+$/,
+    '',
+  );
+  if (!/^https?:\/\/[^/]/.test(pushUrl) || !URL.canParse(pushUrl))
+    throw new Error(`PUSH_URL must be an http or https address, got "${pushUrl}"`);
   return {
     port,
     host,
@@ -236,5 +267,14 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     storeUrlIos: envText('STORE_URL_IOS') ?? 'https://apps.apple.com/fi/app/kelvora/id0000000000',
     releaseNotes: parseReleaseNotes(envText('RELEASE_NOTES')),
     usingDevelopmentSecrets,
+    pushSend: options.pushSend ?? envFlag('PUSH_SEND') ?? mode === 'production',
+    pushUrl,
+    pushAccessToken: options.pushAccessToken ?? envText('PUSH_ACCESS_TOKEN'),
+    pushMaxAttempts: Math.max(1, options.pushMaxAttempts ?? envNumber('PUSH_MAX_ATTEMPTS') ?? 8),
+    pushRetryBaseMs: options.pushRetryBaseMs ?? envNumber('PUSH_RETRY_BASE_MS') ?? 5_000,
+    // The push service answers for a notice's delivery only after it has heard from the
+    // platform, which can take a while; asking at once mostly finds nothing yet.
+    pushReceiptDelayMs:
+      options.pushReceiptDelayMs ?? envNumber('PUSH_RECEIPT_DELAY_MS') ?? 15 * 60_000,
   };
 }

@@ -17,19 +17,22 @@ export type Fault = {
   drop: boolean;
 };
 
-export type PushKind = 'message' | 'system' | 'approval';
+export type PushKind = 'message' | 'system' | 'approval' | 'task';
 
-/** One notice for one device, as a push transport would send it. */
+/** Where a tapped notice leads, and the notice's own id so a device can tell a repeat. */
+export type PushData = { kind: PushKind; taskId?: string; otherUserId?: string; noticeId: string };
+
+/** One notice for one device, as it is handed to the push service. */
 export type PushNotice = {
   to: string;
   title: string;
   body: string;
-  data: { kind: PushKind; taskId?: string; otherUserId?: string };
+  data: PushData;
   createdAt: string;
 };
 
-/** The outbox keeps whose device each notice is for, so it can be listed per user. */
-export type StoredPushNotice = PushNotice & { userId: string };
+/** The queue's sender: told when new notices are due, so they need not wait for its timer. */
+export type PushDelivery = { wake(): void; stop(): Promise<void> };
 
 /**
  * Secrets the service issued or received, kept in test mode only so that a suite can look for
@@ -52,8 +55,8 @@ export type Ctx = {
   log: FastifyBaseLogger;
   console: LogSink;
   mailbox: MailboxMessage[];
-  /** Push notices recorded for the devices of their receivers (see push.ts). */
-  pushOutbox: StoredPushNotice[];
+  /** Sends the queued push notices (pushQueue.ts), or does nothing where the outbox keeps them. */
+  push: PushDelivery;
   faults: Fault[];
   /** Test mode only: what the service issued or received, for the log checks (see secrets.ts). */
   secretsSeen: SecretsSeen;

@@ -210,6 +210,29 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // Push notices wait here until the push service has taken them, so a restart loses none that
+  // was due. Times for the next try are the machine's own milliseconds (timers run on it, not
+  // on the service's adjustable clock).
+  `
+  CREATE TABLE push_notices (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL,
+    token TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('outbox', 'due', 'sent', 'delivered', 'failed')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    next_at INTEGER,
+    ticket_id TEXT,
+    sent_at INTEGER,
+    error TEXT
+  );
+  CREATE INDEX push_notices_next ON push_notices (state, next_at);
+  CREATE INDEX push_notices_user ON push_notices (user_id);
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -236,6 +259,7 @@ function migrate(db: Db): void {
 export function clearAll(db: Db): void {
   db.transaction(() => {
     for (const table of [
+      'push_notices',
       'calendar_feeds',
       'message_reads',
       'messages',

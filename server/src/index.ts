@@ -5,6 +5,7 @@ import type { Ctx } from './context.ts';
 import { Sealer } from './crypto.ts';
 import { clearAll, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
+import { createPushSender, NO_PUSH_DELIVERY } from './pushSender.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerDevRoutes } from './routes/dev.ts';
@@ -88,7 +89,7 @@ export function buildApp(options: ServerOptions = {}): {
     log: app.log,
     console: options.console ?? process.stdout,
     mailbox: [],
-    pushOutbox: [],
+    push: NO_PUSH_DELIVERY,
     faults: [],
     secretsSeen: emptySecrets(),
     resetters: [],
@@ -109,6 +110,7 @@ export function buildApp(options: ServerOptions = {}): {
   if (config.seed && isEmpty(ctx)) seedDemoData(ctx);
   if (config.webDist) precompressWebApp(config.webDist);
   observeStamps();
+  if (config.pushSend) ctx.push = createPushSender(ctx);
 
   // Every caller expects a JSON body; an empty one (a POST or DELETE without body still
   // carries the JSON content type) means "no members".
@@ -224,7 +226,6 @@ export function buildApp(options: ServerOptions = {}): {
       clearAll(db);
       ctx.storage.clear();
       ctx.mailbox.length = 0;
-      ctx.pushOutbox.length = 0;
       ctx.faults.length = 0;
       for (const reset of ctx.resetters) reset();
       ctx.clock.offsetMs = 0;
@@ -244,6 +245,8 @@ export function buildApp(options: ServerOptions = {}): {
 
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    // The sender writes its outcomes to the database, so it ends first.
+    await ctx.push.stop();
     db.close();
     ctx.storage.dispose();
   });

@@ -14,6 +14,9 @@ const lines = [
     ? `  Mailbox:  ${config.publicUrl}/dev/mailbox?email=...`
     : '  Mailbox:  off (production mode)',
   `  Database: ${config.database}`,
+  config.pushSend
+    ? `  Push:     sent to ${config.pushUrl}`
+    : '  Push:     kept in the outbox, not sent (PUSH_SEND=1 sends)',
   '',
 ];
 // The demo command prints the list itself, below the build output (PRINT_ACCOUNTS=0).

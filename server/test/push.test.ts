@@ -5,6 +5,9 @@ import { startTestServer, tokensFor, type Role, type TestServer } from './helper
 
 const HOUR = 3_600_000;
 
+const device = (role: string) => `ExponentPushToken[device-${role}]`;
+const where = ({ data: { noticeId: _noticeId, ...place } }: PushNotice) => place;
+
 describe('push notices', () => {
   let server: TestServer;
   let tokens: Record<Role, string>;
@@ -14,12 +17,13 @@ describe('push notices', () => {
   after(() => server.close());
   beforeEach(async () => {
     await server.call('POST', '/test/reset');
-    tokens = await tokensFor(server, ['worker', 'workerEn', 'pending', 'edit2', 'view']);
-    for (const role of ['worker', 'workerEn', 'pending', 'edit2', 'view'] as const) {
-      await server.call('POST', '/v1/users/me/push-token', {
+    tokens = await tokensFor(server, ['worker', 'workerEn', 'sari', 'pending', 'edit2', 'view']);
+    for (const role of ['worker', 'workerEn', 'sari', 'pending', 'edit2', 'view'] as const) {
+      const saved = await server.call('POST', '/v1/users/me/push-token', {
         token: tokens[role],
-        body: { pushToken: `device-${role}` },
+        body: { pushToken: device(role) },
       });
+      assert.equal(saved.status, 200, saved.text);
     }
   });
 
@@ -31,7 +35,7 @@ describe('push notices', () => {
   const post = (who: Role, path: string, body: unknown = {}) =>
     server.call('POST', `/v1${path}`, { token: tokens[who], body });
 
-  test('an employer’s message reaches the worker’s device, naming the conversation', async () => {
+  test('an employer’s message reaches the worker’s device, naming the task and not the employer', async () => {
     assert.equal(
       (
         await post('edit2', '/employer/messages/task/t-varasto/worker/u-matti', {
@@ -43,10 +47,11 @@ describe('push notices', () => {
     const notices = await outbox();
     assert.equal(notices.length, 1);
     const [notice] = notices;
-    assert.equal(notice.to, 'device-worker');
-    assert.equal(notice.title, 'Mikko Korhonen');
+    assert.equal(notice.to, device('worker'));
+    assert.equal(notice.title, 'Uusi viesti: Varastotyöntekijä');
     assert.equal(notice.body, 'Tule klo 8');
-    assert.deepEqual(notice.data, { kind: 'message', taskId: 't-varasto' });
+    assert.deepEqual(where(notice), { kind: 'message', taskId: 't-varasto' });
+    assert.match(notice.data.noticeId, /^[0-9a-f-]{36}$/);
     assert.ok(!Number.isNaN(Date.parse(notice.createdAt)));
   });
 
@@ -56,9 +61,10 @@ describe('push notices', () => {
       201,
     );
     const notices = await outbox();
-    assert.deepEqual(notices.map((notice) => notice.to).sort(), ['device-edit2', 'device-view']);
+    assert.deepEqual(notices.map((notice) => notice.to).sort(), [device('edit2'), device('view')]);
+    assert.equal(new Set(notices.map((notice) => notice.data.noticeId)).size, 2);
     for (const notice of notices)
-      assert.deepEqual(notice.data, {
+      assert.deepEqual(where(notice), {
         kind: 'message',
         taskId: 't-varasto',
         otherUserId: 'u-matti',
@@ -74,10 +80,13 @@ describe('push notices', () => {
     );
     const notices = await outbox();
     const devices = notices.map((notice) => notice.to);
-    assert.ok(devices.includes('device-worker') && devices.includes('device-workerEn'));
-    assert.ok(!devices.includes('device-pending'), 'only verified workers receive the broadcast');
+    assert.ok(devices.includes(device('worker')) && devices.includes(device('workerEn')));
+    assert.ok(!devices.includes(device('pending')), 'only verified workers receive the broadcast');
     assert.equal(new Set(devices).size, devices.length);
-    for (const notice of notices) assert.equal(notice.data.taskId, 'SYSTEM');
+    for (const notice of notices) {
+      assert.equal(notice.data.taskId, 'SYSTEM');
+      assert.equal(notice.title, 'Kelvora', 'the employer’s name never reaches a worker');
+    }
   });
 
   test('verification and approval tell the worker in their language; the outbox lists newest last and per user', async () => {
@@ -108,18 +117,103 @@ describe('push notices', () => {
       );
       assert.equal(approved.status, 200, approved.text);
     }
-    const all = await outbox();
+    // The task's own announcement is tested on its own below.
+    const all = (await outbox()).filter((notice) => notice.data.kind !== 'task');
     assert.deepEqual(
       all.map((notice) => notice.data.kind),
       ['system', 'approval', 'approval'],
     );
-    assert.equal(all[0].to, 'device-pending');
+    assert.equal(all[0].to, device('pending'));
     assert.match(all[0].body, /vahvistettu/);
-    const [matti] = await outbox('u-matti');
-    assert.deepEqual(matti.data, { kind: 'approval', taskId });
+    const [matti] = all.filter((notice) => notice.to === device('worker'));
+    assert.deepEqual(where(matti), { kind: 'approval', taskId });
     assert.match(matti.body, /Pakkaaja/);
-    const [emma] = await outbox('u-emma');
+    assert.equal(matti.title, 'Ilmoittautumisesi hyväksyttiin');
+    const [emma] = all.filter((notice) => notice.to === device('workerEn'));
     assert.match(emma.body, /Packer/, 'in English for the English-speaking worker');
+    assert.equal(emma.title, 'Your application was approved');
+  });
+
+  test.describe('a worker’s notice is in the worker’s own language', () => {
+    for (const { language, title } of [
+      { language: 'fi', title: 'Uusi viesti: Varastotyöntekijä' },
+      { language: 'en', title: 'New message: Warehouse worker' },
+      // Tasks are written in Finnish and English; Ukrainian readers get the Finnish title.
+      { language: 'uk', title: 'Нове повідомлення: Varastotyöntekijä' },
+    ]) {
+      test(language, async () => {
+        const put = await server.call('PUT', '/v1/users/me', {
+          token: tokens.worker,
+          body: { language },
+        });
+        assert.equal(put.status, 200, put.text);
+        await post('edit2', '/employer/messages/task/t-varasto/worker/u-matti', { content: 'Hei' });
+        const [notice] = await outbox('u-matti');
+        assert.equal(notice.title, title);
+        assert.doesNotMatch(JSON.stringify(notice), /Mikko|Korhonen/);
+      });
+    }
+  });
+
+  test('a new task is announced once to the active, verified workers', async () => {
+    const deactivated = await server.call('PUT', '/v1/employer/users/u-sari/status', {
+      token: tokens.edit2,
+      body: { status: 'inactive' },
+    });
+    assert.equal(deactivated.status, 200, deactivated.text);
+    const start = Date.parse('2031-05-16T07:00:00.000Z');
+    const created = await post('edit2', '/employer/tasks', {
+      title: { fi: 'Pakkaaja', en: 'Packer' },
+      description: 'Pakkaamista',
+      location: 'Vantaa',
+      startTime: new Date(start).toISOString(),
+      endTime: new Date(start + 4 * HOUR).toISOString(),
+      maxWorkers: 2,
+    });
+    assert.equal(created.status, 201, created.text);
+    const taskId = created.body.id as string;
+    const edited = await server.call('PUT', `/v1/employer/tasks/${taskId}`, {
+      token: tokens.edit2,
+      body: { location: 'Espoo' },
+    });
+    assert.equal(edited.status, 200, edited.text);
+    const notices = await outbox();
+    assert.deepEqual(
+      notices.map((notice) => notice.to).sort(),
+      [device('worker'), device('workerEn')].sort(),
+      'not the unverified worker, not the inactive one, no employer, and once despite the edit',
+    );
+    for (const notice of notices) assert.deepEqual(where(notice), { kind: 'task', taskId });
+    const [matti] = await outbox('u-matti');
+    assert.equal(matti.title, 'Uusi työtehtävä');
+    assert.equal(
+      matti.body,
+      `Pakkaaja, Vantaa, ${new Intl.DateTimeFormat('fi-FI', {
+        timeZone: 'Europe/Helsinki',
+        weekday: 'short',
+        day: 'numeric',
+        month: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+      }).format(new Date(start))}`,
+    );
+    const [emma] = await outbox('u-emma');
+    assert.equal(emma.title, 'New task');
+    assert.match(emma.body, /^Packer, Vantaa, /);
+  });
+
+  test('a token that the push service would not take is refused when it is saved', async () => {
+    for (const [pushToken, status] of [
+      ['device-1', 400],
+      ['ExponentPushToken[', 400],
+      ['https://example.com/push', 400],
+      ['ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]', 200],
+      ['ExpoPushToken[xxxxxxxxxxxxxxxxxxxxxx]', 200],
+    ] as const) {
+      const reply = await post('worker', '/users/me/push-token', { pushToken });
+      assert.equal(reply.status, status, `${pushToken}: ${reply.text}`);
+      if (status === 400) assert.equal(reply.body.error, 'Virheellinen push-tunniste');
+    }
   });
 
   test('nothing is recorded for a user without a device, and the outbox is not in production', async () => {

@@ -1,4 +1,5 @@
-// Where a tapped push notice leads: the conversation of a new message, the task of an approval.
+// Where a tapped push notice leads: the conversation of a new message, the task of an approval,
+// a newly published task.
 
 import { SHIFT_REMINDER_KIND } from '../device/reminders/types';
 import { isEmployerRole } from '../records';
@@ -10,11 +11,14 @@ export type NoticeTarget =
       params: { taskId: string; workerId: string; from: 'messages' };
     }
   | { pathname: '/worker/task/[id]'; params: { id: string; from: 'my-tasks' } }
+  | { pathname: '/worker/task/[id]'; params: { id: string } }
   | { pathname: '/employer/task/[id]'; params: { id: string } };
 
-// The service's notice kinds: a message, a notice of its own in a conversation, an approval.
+// The service's notice kinds: a message, a notice of its own in a conversation, an approval, a
+// new open task (to workers only).
 const MESSAGE_KINDS = new Set(['message', 'system']);
 const APPROVAL_KINDS = new Set(['approval']);
+const NEW_TASK_KIND = 'task';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
@@ -47,6 +51,10 @@ export function noticeTarget(
     return employer
       ? null
       : { pathname: '/worker/task/[id]', params: { id: taskId, from: 'my-tasks' } };
+  }
+  // A new task is not the worker's yet: its detail returns to the open tasks.
+  if (kind === NEW_TASK_KIND) {
+    return employer ? null : { pathname: '/worker/task/[id]', params: { id: taskId } };
   }
   if (APPROVAL_KINDS.has(kind)) {
     return employer

@@ -5,7 +5,7 @@ import type { Ctx } from '../context.ts';
 import { seedAccounts } from '../seed.ts';
 import { hmac, randomToken } from '../crypto.ts';
 import { query } from '../http.ts';
-import { pushOutbox } from '../push.ts';
+import { pushOutbox } from '../pushQueue.ts';
 import { FORBIDDEN_CHARACTERS, isSingleLine } from '../text.ts';
 import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
 import { noteSecret } from '../secrets.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { noticeForMessage } from '../push.ts';
+import { noticeForMessage, noticeForMessages } from '../push.ts';
 import { multiLine } from '../text.ts';
 import type { Ctx } from '../context.ts';
 import { newId } from '../crypto.ts';
@@ -371,7 +371,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     })();
     // Only once the whole broadcast is stored: a notice for a message that was rolled back would mislead.
-    for (const row of rows) noticeForMessage(ctx, row);
+    noticeForMessages(ctx, rows);
     return { success: true, recipientCount: recipients.length, broadcastId: id };
   };
 

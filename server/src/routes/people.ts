@@ -7,6 +7,7 @@ import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { params, parse, query, requireEmployer, requirePermission, say } from '../http.ts';
 import { systemNotice } from '../messaging.ts';
 import { noticeForMessage } from '../push.ts';
+import { forgetPushNotices } from '../pushQueue.ts';
 import {
   displayName,
   getUser,
@@ -337,6 +338,7 @@ export function removeAccount(ctx: Ctx, user: UserRow): void {
     ctx.db.prepare('DELETE FROM tax_info WHERE user_id = ?').run(user.id);
     ctx.db.prepare('DELETE FROM uploads WHERE user_id = ?').run(user.id);
     revokeSessions(ctx, user.id);
+    forgetPushNotices(ctx, user.id);
     ctx.db
       .prepare(
         `UPDATE users SET removed_at = ?, updated_at = ?, email = NULL, phone = NULL, profile_photo_key = NULL,

@@ -6,7 +6,7 @@ import { newId } from '../crypto.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { params, parse, query, requireEmployer, requireWorker, say } from '../http.ts';
 import { systemNotice } from '../messaging.ts';
-import { noticeForApproval } from '../push.ts';
+import { noticeForApproval, noticeForNewTask } from '../push.ts';
 import {
   applicationsOf,
   assignedWorkerIds,
@@ -313,6 +313,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
         displayName(employer),
         ctx.clock.iso(),
       ) as TaskRow;
+    noticeForNewTask(ctx, task);
     return reply.code(201).send(taskRecord(ctx, task));
   });
 

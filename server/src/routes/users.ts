@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import Expo from 'expo-server-sdk';
 import { z } from 'zod';
 import { EMAIL_PATTERN, singleLine } from '../text.ts';
 import { findUserByEmail } from '../accounts.ts';
@@ -39,7 +40,9 @@ const PushTokenBody = z.object({
   pushToken: singleLine({ required_error: say('Push-tunniste puuttuu') })
     .trim()
     .min(1, say('Push-tunniste puuttuu'))
-    .max(512),
+    .max(512)
+    // Refused now rather than at the first send, when the app could no longer be told.
+    .refine((token) => Expo.isExpoPushToken(token), say('Virheellinen push-tunniste')),
 });
 
 function imageKeyChange(

@@ -36,6 +36,13 @@ test.each([
       params: { taskId: 'SYSTEM', from: 'messages' },
     },
   },
+  // A new open task: its detail, which leads back to the open tasks.
+  {
+    data: { kind: 'task', taskId: 't1', noticeId: 'n1' },
+    role: 'worker',
+    expected: { pathname: '/worker/task/[id]', params: { id: 't1' } },
+  },
+  { data: { kind: 'task', taskId: 't1' }, role: 'employer', expected: null },
   // The app's own reminder before a shift, as src/device/reminders/index.ts schedules it.
   {
     data: { kind: 'kelvora-shift-reminder', taskId: 't1', key: 'k', path: '/worker/task/t1' },

@@ -1,0 +1,191 @@
+/**
+ * Time from a message's creation to its push notice at the push service: broadcasts to 500
+ * workers with a device each, against a loopback stand-in of the push service.
+ *
+ *   npm --prefix server run bench:push            (PUSH_BROADCASTS=10 by default)
+ *
+ * The service runs as its own process in production mode (so it sends, and logs its requests)
+ * on a temporary file database; the stand-in runs in this process and notes each notice's
+ * arrival. A notice's time runs from the moment the broadcast request left here, which is no
+ * later than the message's creation, to the arrival of its notice. The figures go to the
+ * console and to their own section of bench/RESULTS.md.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { issueToken, insertUser } from '../src/accounts.ts';
+import { buildApp } from '../src/index.ts';
+import type { UserRow } from '../src/records.ts';
+import { startPushStandIn } from '../test/pushStandIn.ts';
+
+const RECEIVERS = 500;
+const BROADCASTS = Math.min(Math.max(Number(process.env.PUSH_BROADCASTS ?? 10), 3), 50);
+const GOAL_P95_MS = 1000;
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const resultsFile = path.resolve(serverRoot, '..', 'bench', 'RESULTS.md');
+const HEADING = '## Push notice delivery';
+const secrets = {
+  TOKEN_SECRET: 'bench-token-secret-not-for-use-elsewhere',
+  URL_SIGNING_SECRET: 'bench-url-signing-secret-not-for-use-elsewhere',
+  ENCRYPTION_KEY: 'bench-encryption-key-not-for-use-elsewhere',
+};
+
+/** Lays the demo data and the receivers, each with a device; answers an employer's bearer token. */
+function prepare(database: string): string {
+  const { app, ctx } = buildApp({
+    database,
+    mode: 'test',
+    logger: false,
+    tokenSecret: secrets.TOKEN_SECRET,
+    urlSigningSecret: secrets.URL_SIGNING_SECRET,
+    encryptionKey: secrets.ENCRYPTION_KEY,
+  });
+  ctx.db.transaction(() => {
+    const device = ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?');
+    for (let i = 0; i < RECEIVERS; i += 1) {
+      const user = insertUser(ctx, {
+        email: `push${i}@example.fi`,
+        firstName: 'Testi',
+        lastName: `Tekijä ${i}`,
+        role: 'worker',
+        profileVerified: true,
+      });
+      device.run(`ExponentPushToken[bench-${i}]`, user.id);
+    }
+  })();
+  const employer = ctx.db.prepare("SELECT * FROM users WHERE id = 'u-esimies'").get() as UserRow;
+  const { token } = issueToken(ctx, employer);
+  void app.close();
+  return token;
+}
+
+async function startService(
+  database: string,
+  pushUrl: string,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: {
+      ...process.env,
+      ...secrets,
+      MODE: 'production',
+      SEED: '0',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE: database,
+      PUSH_URL: pushUrl,
+      PUSH_ACCESS_TOKEN: 'bench-access-token',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error('the service did not start in 20 s')), 20_000);
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the service exited (${code})`)));
+  });
+  child.stdout.removeAllListeners('data');
+  child.stdout.resume();
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+function writeResults(section: string): void {
+  const existing = fs.existsSync(resultsFile) ? fs.readFileSync(resultsFile, 'utf8') : '';
+  // Our own section is replaced; everything else in the file belongs to other benches.
+  const start = existing.indexOf(`${HEADING}\n`);
+  let rest = existing;
+  if (start !== -1) {
+    const next = existing.indexOf('\n## ', start + HEADING.length);
+    rest = existing.slice(0, start) + (next === -1 ? '' : existing.slice(next + 1));
+  }
+  fs.writeFileSync(resultsFile, `${rest.replace(/\n*$/, '\n\n')}${section}`);
+}
+
+async function main(): Promise<number> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-push-bench-'));
+  const database = path.join(dir, 'bench.db');
+  const standIn = await startPushStandIn();
+  try {
+    console.log(`bench: laying ${RECEIVERS} workers with a device each ...`);
+    const token = prepare(database);
+    const service = await startService(database, standIn.url);
+    const latencies: number[] = [];
+    const requestTimes: number[] = [];
+    try {
+      for (let b = 0; b < BROADCASTS; b += 1) {
+        const before = standIn.received.length;
+        const started = Date.now();
+        const reply = await fetch(`${service.url}/v1/employer/messages/broadcast`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify({ content: `Tiedote ${b}: huomenna varasto aukeaa klo 7.` }),
+        });
+        requestTimes.push(Date.now() - started);
+        if (reply.status !== 200) throw new Error(`broadcast ${b}: ${reply.status}`);
+        const arrived = await standIn.waitFor(before + RECEIVERS, 30_000);
+        for (const notice of arrived.slice(before)) latencies.push(notice.at - started);
+        // A pause between broadcasts, as between two employers' sends.
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    } finally {
+      await service.stop();
+    }
+    const sorted = [...latencies].sort((a, b) => a - b);
+    const requests = [...requestTimes].sort((a, b) => a - b);
+    const p50 = percentile(sorted, 50);
+    const p95 = percentile(sorted, 95);
+    const max = sorted[sorted.length - 1];
+    const met = p95 < GOAL_P95_MS;
+    const lines = [
+      `notices:  ${sorted.length} in ${standIn.sendCalls} send calls (${BROADCASTS} broadcasts to ${RECEIVERS} devices)`,
+      `latency:  p50 ${p50} ms, p95 ${p95} ms, max ${max} ms (broadcast request: p50 ${percentile(requests, 50)} ms, max ${requests[requests.length - 1]} ms)`,
+      `goal:     p95 < ${GOAL_P95_MS} ms: ${met ? 'met' : 'NOT met'}`,
+    ];
+    console.log(lines.join('\n'));
+    writeResults(
+      [
+        HEADING,
+        '',
+        `Run ${new Date().toISOString()} on ${os.cpus().length} cores, Node ${process.version}; written by \`npm --prefix server run bench:push\`.`,
+        `From a broadcast's request to each of its notices at a loopback stand-in of the push service: ${BROADCASTS} broadcasts, each to ${RECEIVERS} workers with a device, the service in production mode on a file database.`,
+        '',
+        '| notices | send calls | p50 | p95 | max | broadcast request p50 | goal |',
+        '|---:|---:|---:|---:|---:|---:|---|',
+        `| ${sorted.length} | ${standIn.sendCalls} | ${p50} ms | ${p95} ms | ${max} ms | ${percentile(requests, 50)} ms | ${met ? 'met' : '**not met**'} (p95 < ${GOAL_P95_MS} ms) |`,
+        '',
+      ].join('\n'),
+    );
+    return met ? 0 : 1;
+  } finally {
+    await standIn.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
