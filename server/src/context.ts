@@ -3,8 +3,6 @@ import type { Clock } from './clock.ts';
 import type { Config, LogSink } from './config.ts';
 import type { Sealer } from './crypto.ts';
 import type { Db } from './db.ts';
-import type { StoredPushNotice } from './push.ts';
-import type { SecretsSeen } from './secrets.ts';
 import type { Storage } from './storage.ts';
 
 export type MailboxMessage = { email: string; code: string; sentAt: string };
@@ -18,6 +16,30 @@ export type Fault = {
   /** Closes the connection without an answer, as a dropped network does. */
   drop: boolean;
 };
+
+export type PushKind = 'message' | 'system' | 'approval';
+
+/** One notice for one device, as a push transport would send it. */
+export type PushNotice = {
+  to: string;
+  title: string;
+  body: string;
+  data: { kind: PushKind; taskId?: string; otherUserId?: string };
+  createdAt: string;
+};
+
+/** The outbox keeps whose device each notice is for, so it can be listed per user. */
+export type StoredPushNotice = PushNotice & { userId: string };
+
+/**
+ * Secrets the service issued or received, kept in test mode only so that a suite can look for
+ * them in every log it gathered. Never kept in any other mode: a list of live credentials is
+ * exactly what must not exist.
+ */
+export type SecretKind =
+  'token' | 'signInCode' | 'identificationCode' | 'identityCode' | 'calendarSecret';
+
+export type SecretsSeen = Record<SecretKind, Set<string>>;
 
 export type VersionSettings = { required: string; recommended: string; latest: string };
 

@@ -69,12 +69,16 @@ export function markRead(
   for (const id of messageIds) insert.run(id, readerId, at);
 }
 
-/** A notice from the service itself, written as a catalogue reference so it shows in the reader's language. */
+/**
+ * A notice from the service itself, written as a catalogue reference so it shows in the reader's
+ * language. `createdAt` is for the demo data, which lays notices in the past.
+ */
 export function systemNotice(
   ctx: Ctx,
   workerId: string,
   key: string,
   taskId = SYSTEM_TASK_ID,
+  createdAt?: string,
 ): MessageRow {
   return insertMessage(ctx, {
     taskId,
@@ -84,6 +88,7 @@ export function systemNotice(
     senderRole: 'system',
     senderName: null,
     content: `\${t:${key}}`,
+    createdAt,
   });
 }
 

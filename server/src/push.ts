@@ -1,20 +1,6 @@
-import type { Ctx } from './context.ts';
+import type { Ctx, PushNotice } from './context.ts';
 import type { MessageRow } from './messaging.ts';
 import { parseLocalized, type UserRow } from './records.ts';
-
-export type PushKind = 'message' | 'system' | 'approval';
-
-/** One notice for one device, as a push transport would send it. */
-export type PushNotice = {
-  to: string;
-  title: string;
-  body: string;
-  data: { kind: PushKind; taskId?: string; otherUserId?: string };
-  createdAt: string;
-};
-
-/** The outbox keeps whose device each notice is for, so it can be listed per user. */
-export type StoredPushNotice = PushNotice & { userId: string };
 
 const OUTBOX_LIMIT = 1000;
 const BODY_MAX = 180;

@@ -1,14 +1,4 @@
-import type { Ctx } from './context.ts';
-
-/**
- * Secrets the service issued or received, kept in test mode only so that a suite can look for
- * them in every log it gathered. Never kept in any other mode: a list of live credentials is
- * exactly what must not exist.
- */
-export type SecretKind =
-  'token' | 'signInCode' | 'identificationCode' | 'identityCode' | 'calendarSecret';
-
-export type SecretsSeen = Record<SecretKind, Set<string>>;
+import type { Ctx, SecretKind, SecretsSeen } from './context.ts';
 
 // A runaway test must not grow the list without end; the newest secrets matter least.
 const PER_KIND_LIMIT = 20_000;

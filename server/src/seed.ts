@@ -1,14 +1,14 @@
 import { insertUser, type NewUser } from './accounts.ts';
 import type { Ctx } from './context.ts';
 import { flatGreyJpeg } from './jpeg.ts';
-import { SYSTEM_TASK_ID, insertMessage, markRead } from './messaging.ts';
-import type { DeclineHistoryEntry } from './records.ts';
+import { SYSTEM_TASK_ID, insertMessage, markRead, systemNotice } from './messaging.ts';
+import type { ApplicationRow, DeclineHistoryEntry } from './records.ts';
 import { makeSsn } from './ssn.ts';
-import { simulatedTaxCard } from './routes/tax.ts';
 import { thumbKeyOf } from './storage.ts';
+import { simulatedTaxCard } from './tax.ts';
 
-const HOUR = 3_600_000;
-const WORKER_NAMES: Record<string, string> = { 'u-matti': 'Matti Laine', 'u-sari': 'Sari Turunen' };
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** Identity code of the seeded worker with tax details (Matti Laine). */
@@ -70,637 +70,728 @@ export const SEED_ACCOUNTS = [
 
 export type SeedAccount = { email: string; role: string; what: string };
 
+/** A Signicat account's placeholder address carries the suffix this service is configured with. */
+function withPlaceholderSuffix(email: string, placeholderSuffix: string): string {
+  return email.endsWith(DEFAULT_PLACEHOLDER_SUFFIX)
+    ? `${email.slice(0, -DEFAULT_PLACEHOLDER_SUFFIX.length)}${placeholderSuffix}`
+    : email;
+}
+
 /** The demo accounts as this service seeds them: the Signicat one carries the configured placeholder suffix. */
 export function seedAccounts(placeholderSuffix: string): SeedAccount[] {
-  return SEED_ACCOUNTS.map((account) =>
-    account.email.endsWith(DEFAULT_PLACEHOLDER_SUFFIX)
-      ? {
-          ...account,
-          email: `${account.email.slice(0, -DEFAULT_PLACEHOLDER_SUFFIX.length)}${placeholderSuffix}`,
-        }
-      : { ...account },
-  );
+  return SEED_ACCOUNTS.map((account) => ({
+    ...account,
+    email: withPlaceholderSuffix(account.email, placeholderSuffix),
+  }));
 }
 
 export function isEmpty(ctx: Ctx): boolean {
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
 }
 
+// The demo data as tables. Every time is an offset from the moment the data is laid (negative:
+// in the past), so open tasks always lie ahead; a shift's start is counted from the full hour.
+
+type SeedUser = Omit<NewUser, 'id' | 'email' | 'createdAt' | 'termsAcceptedAt'> & {
+  id: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  /** When the account was made; 60 days ago unless given. */
+  created?: number;
+  termsAccepted?: number;
+  /** A photo and a safety card (plain grey pictures of this shade), the card valid until `cardExpires`. */
+  images?: { shade: number; cardExpires: number };
+  inactive?: true;
+};
+
+const CARD_VALID = 365 * DAY;
+
+const USERS: SeedUser[] = [
+  {
+    id: 'u-admin',
+    email: 'admin@kelvora.fi',
+    firstName: 'Aino',
+    lastName: 'Virtanen',
+    phone: '+358 40 100 0001',
+    role: 'admin',
+    userManagement: 'edit2',
+    taxAccess: true,
+  },
+  {
+    id: 'u-esimies',
+    email: 'esimies@kelvora.fi',
+    firstName: 'Mikko',
+    lastName: 'Korhonen',
+    phone: '+358 40 100 0002',
+    role: 'employer',
+    userManagement: 'edit2',
+    taxAccess: true,
+  },
+  {
+    id: 'u-tyonjohtaja',
+    email: 'tyonjohtaja@kelvora.fi',
+    firstName: 'Sanna',
+    lastName: 'Mäkinen',
+    phone: '+358 40 100 0003',
+    role: 'employer',
+    userManagement: 'edit',
+    taxAccess: true,
+  },
+  {
+    id: 'u-katselija',
+    email: 'katselija@kelvora.fi',
+    firstName: 'Jukka',
+    lastName: 'Nieminen',
+    phone: '+358 40 100 0004',
+    role: 'employer',
+    userManagement: 'view',
+    taxAccess: false,
+  },
+  {
+    id: 'u-hallinto',
+    email: 'hallinto@kelvora.fi',
+    firstName: 'Harri',
+    lastName: 'Lindholm',
+    phone: '+358 40 100 0005',
+    role: 'employer',
+    userManagement: 'edit2',
+    taxAccess: false,
+  },
+  {
+    id: 'u-muokkaaja',
+    email: 'muokkaaja@kelvora.fi',
+    firstName: 'Eero',
+    lastName: 'Heikkinen',
+    phone: '+358 40 100 0006',
+    role: 'employer',
+    userManagement: 'edit',
+    taxAccess: false,
+  },
+  {
+    id: 'u-palkanlaskija',
+    email: 'palkanlaskija@kelvora.fi',
+    firstName: 'Riikka',
+    lastName: 'Koivisto',
+    phone: '+358 40 100 0007',
+    role: 'employer',
+    userManagement: 'view',
+    taxAccess: true,
+  },
+  {
+    id: 'u-matti',
+    email: 'tyontekija@kelvora.fi',
+    firstName: 'Matti',
+    lastName: 'Laine',
+    phone: '+358 50 200 0001',
+    role: 'worker',
+    profileVerified: true,
+    ssn: SEED_SSN,
+    images: { shade: 90, cardExpires: CARD_VALID },
+  },
+  {
+    id: 'u-emma',
+    email: 'worker.en@kelvora.fi',
+    firstName: 'Emma',
+    lastName: 'Koskinen',
+    phone: '+358 50 200 0002',
+    role: 'worker',
+    language: 'en',
+    profileVerified: true,
+    images: { shade: 120, cardExpires: CARD_VALID },
+  },
+  {
+    id: 'u-sari',
+    email: 'sari.turunen@kelvora.fi',
+    firstName: 'Sari',
+    lastName: 'Turunen',
+    phone: '+358 50 200 0003',
+    role: 'worker',
+    profileVerified: true,
+    images: { shade: 150, cardExpires: CARD_VALID },
+  },
+  {
+    id: 'u-pekka',
+    email: 'odottaa@kelvora.fi',
+    firstName: 'Pekka',
+    lastName: 'Järvinen',
+    phone: '+358 50 200 0004',
+    role: 'worker',
+    created: -2 * DAY,
+    images: { shade: 60, cardExpires: CARD_VALID },
+  },
+  {
+    id: 'u-laura',
+    email: 'puuttuu@kelvora.fi',
+    firstName: 'Laura',
+    lastName: 'Lehtonen',
+    phone: '+358 50 200 0005',
+    role: 'worker',
+    created: -1 * DAY,
+  },
+  {
+    id: 'u-timo',
+    email: 'vanhentunut@kelvora.fi',
+    firstName: 'Timo',
+    lastName: 'Salminen',
+    phone: '+358 50 200 0006',
+    role: 'worker',
+    profileVerified: true,
+    ssn: SEED_TEMPORARY_SSN,
+    images: { shade: 180, cardExpires: -10 * DAY },
+  },
+  {
+    id: 'u-kalle',
+    email: `kalle.hamalainen${DEFAULT_PLACEHOLDER_SUFFIX}`,
+    firstName: 'Kalle',
+    lastName: 'Hämäläinen',
+    phone: '+358 50 200 0007',
+    role: 'worker',
+    authMethod: 'signicat',
+    profileVerified: true,
+    termsAccepted: -30 * DAY,
+    images: { shade: 200, cardExpires: CARD_VALID },
+  },
+  {
+    id: 'u-ville',
+    email: 'passiivinen@kelvora.fi',
+    firstName: 'Ville',
+    lastName: 'Rantanen',
+    phone: '+358 50 200 0008',
+    role: 'worker',
+    profileVerified: true,
+    images: { shade: 100, cardExpires: CARD_VALID },
+    inactive: true,
+  },
+];
+
+const nameOf = (userId: string): string => {
+  const user = USERS.find((candidate) => candidate.id === userId);
+  if (!user) throw new Error(`no seed user ${userId}`);
+  return `${user.firstName} ${user.lastName}`;
+};
+
+/** Matti's tax card was fetched this long ago. */
+const TAX_CARD_FETCHED = -20 * DAY;
+
+const NOTES: { user: string; by: string; text: string; at: number }[] = [
+  { user: 'u-matti', by: 'u-esimies', text: 'Luotettava, tullut aina ajoissa.', at: -14 * DAY },
+  { user: 'u-matti', by: 'u-tyonjohtaja', text: 'Trukkikortti voimassa.', at: -7 * DAY },
+  { user: 'u-timo', by: 'u-tyonjohtaja', text: 'Muistutettu kortin uusimisesta.', at: -3 * DAY },
+];
+
+type SeedTask = {
+  id: string;
+  title: { fi: string; en: string };
+  description: { fi: string; en: string };
+  location: string;
+  /** From the full hour before now. */
+  start: number;
+  hours: number;
+  maxWorkers: number;
+  createdBy: string;
+  requirements?: string[];
+  costCenter?: string;
+  /** Cancelled a day ago. */
+  cancelled?: true;
+};
+
+const TASKS: SeedTask[] = [
+  {
+    id: 't-muuttoapu',
+    title: { fi: 'Muuttoapu', en: 'Moving help' },
+    description: {
+      fi: 'Toimiston muutto Pasilasta Vallilaan. Kantamista ja pakkaamista.',
+      en: 'Office move from Pasila to Vallila. Carrying and packing.',
+    },
+    location: 'Ratapihantie 11, Helsinki',
+    start: DAY,
+    hours: 8,
+    maxWorkers: 4,
+    createdBy: 'u-esimies',
+    requirements: ['Hyvä fyysinen kunto', 'Turvakengät'],
+  },
+  {
+    id: 't-varasto',
+    title: { fi: 'Varastotyöntekijä', en: 'Warehouse worker' },
+    description: {
+      fi: 'Keräilyä ja pakkaamista varastossa. Perehdytys paikan päällä.',
+      en: 'Picking and packing in a warehouse. Induction on site.',
+    },
+    location: 'Tuupakantie 3, Vantaa',
+    start: 2 * DAY,
+    hours: 8,
+    maxWorkers: 3,
+    createdBy: 'u-esimies',
+    requirements: ['Työturvallisuuskortti', 'Turvakengät'],
+    costCenter: 'VAR-100',
+  },
+  {
+    id: 't-rakennussiivous',
+    title: { fi: 'Rakennussiivous', en: 'Construction cleaning' },
+    description: {
+      fi: 'Loppusiivous uudiskohteessa ennen luovutusta.',
+      en: 'Final cleaning of a new building before handover.',
+    },
+    location: 'Kalasatamankatu 5, Helsinki',
+    start: 3 * DAY,
+    hours: 8,
+    maxWorkers: 1,
+    createdBy: 'u-tyonjohtaja',
+    requirements: ['Työturvallisuuskortti'],
+  },
+  {
+    id: 't-tapahtuma',
+    title: { fi: 'Tapahtuma-avustaja', en: 'Event assistant' },
+    description: {
+      fi: 'Lipuntarkastusta ja opastusta konsertissa.',
+      en: 'Ticket checking and guidance at a concert.',
+    },
+    location: 'Mannerheimintie 17, Helsinki',
+    start: 4 * DAY + 2 * HOUR,
+    hours: 8,
+    maxWorkers: 2,
+    createdBy: 'u-esimies',
+  },
+  {
+    id: 't-kevatsiivous',
+    title: { fi: 'Kevätsiivous', en: 'Spring cleaning' },
+    description: { fi: 'Pihan ja varaston siivous.', en: 'Cleaning the yard and storage.' },
+    location: 'Hämeenkatu 20, Tampere',
+    start: 5 * DAY,
+    hours: 6,
+    maxWorkers: 2,
+    createdBy: 'u-tyonjohtaja',
+    cancelled: true,
+  },
+  {
+    id: 't-siivous',
+    title: { fi: 'Siivoustyö', en: 'Cleaning work' },
+    description: { fi: 'Toimistotilojen iltasiivous.', en: 'Evening cleaning of office premises.' },
+    location: 'Keilaranta 1, Espoo',
+    start: 6 * DAY,
+    hours: 4,
+    maxWorkers: 2,
+    createdBy: 'u-tyonjohtaja',
+  },
+  {
+    id: 't-inventaario',
+    title: { fi: 'Inventaario', en: 'Stocktaking' },
+    description: { fi: 'Vuosi-inventaario myymälässä.', en: 'Annual stocktaking in a shop.' },
+    location: 'Itäkatu 1, Helsinki',
+    start: -2 * HOUR,
+    hours: 6,
+    maxWorkers: 2,
+    createdBy: 'u-esimies',
+  },
+  {
+    id: 't-messut',
+    title: { fi: 'Messurakennus', en: 'Trade fair setup' },
+    description: {
+      fi: 'Messuosastojen rakentaminen ja purku.',
+      en: 'Building and dismantling fair stands.',
+    },
+    location: 'Messuaukio 1, Helsinki',
+    start: -7 * DAY,
+    hours: 8,
+    maxWorkers: 2,
+    createdBy: 'u-tyonjohtaja',
+  },
+];
+
+type SeedApplication = {
+  task: string;
+  worker: string;
+  status: ApplicationRow['status'];
+  applied: number;
+  approved?: number;
+  approvedBy?: string;
+  rejected?: number;
+  rejectedBy?: string;
+  accepted?: number;
+  declined?: number;
+  confirmed?: number;
+  /** Earlier approvals that the worker declined. */
+  history?: { approved: number; approvedBy: string; declined: number }[];
+};
+
+const APPLICATIONS: SeedApplication[] = [
+  // Varastotyöntekijä: one pending, one approved and accepted, one rejected.
+  { task: 't-varasto', worker: 'u-matti', status: 'pending', applied: -1 * DAY },
+  {
+    task: 't-varasto',
+    worker: 'u-sari',
+    status: 'approved',
+    applied: -3 * DAY,
+    approved: -2 * DAY,
+    approvedBy: 'u-esimies',
+    accepted: -2 * DAY + 2 * HOUR,
+  },
+  {
+    task: 't-varasto',
+    worker: 'u-emma',
+    status: 'rejected',
+    applied: -3 * DAY,
+    rejected: -2 * DAY,
+    rejectedBy: 'u-esimies',
+  },
+  // Tapahtuma-avustaja: Matti declined once and was approved again (awaiting his answer); Sari declined.
+  {
+    task: 't-tapahtuma',
+    worker: 'u-matti',
+    status: 'approved',
+    applied: -5 * DAY,
+    approved: -1 * DAY,
+    approvedBy: 'u-admin',
+    history: [{ approved: -4 * DAY, approvedBy: 'u-esimies', declined: -3 * DAY }],
+  },
+  {
+    task: 't-tapahtuma',
+    worker: 'u-sari',
+    status: 'declined',
+    applied: -4 * DAY,
+    approved: -3 * DAY,
+    approvedBy: 'u-esimies',
+    declined: -2 * DAY,
+  },
+  { task: 't-tapahtuma', worker: 'u-emma', status: 'pending', applied: -6 * HOUR },
+  // Rakennussiivous: full with Matti, accepted and confirmed.
+  {
+    task: 't-rakennussiivous',
+    worker: 'u-matti',
+    status: 'approved',
+    applied: -6 * DAY,
+    approved: -5 * DAY,
+    approvedBy: 'u-tyonjohtaja',
+    accepted: -5 * DAY + HOUR,
+    confirmed: -DAY,
+  },
+  { task: 't-rakennussiivous', worker: 'u-kalle', status: 'pending', applied: -2 * DAY },
+  // Inventaario is under way.
+  {
+    task: 't-inventaario',
+    worker: 'u-sari',
+    status: 'approved',
+    applied: -8 * DAY,
+    approved: -7 * DAY,
+    approvedBy: 'u-esimies',
+    accepted: -7 * DAY,
+    confirmed: -3 * HOUR,
+  },
+  {
+    task: 't-inventaario',
+    worker: 'u-kalle',
+    status: 'approved',
+    applied: -8 * DAY,
+    approved: -7 * DAY,
+    approvedBy: 'u-esimies',
+    accepted: -6 * DAY,
+  },
+  // Messurakennus is over.
+  {
+    task: 't-messut',
+    worker: 'u-matti',
+    status: 'approved',
+    applied: -14 * DAY,
+    approved: -12 * DAY,
+    approvedBy: 'u-tyonjohtaja',
+    accepted: -12 * DAY,
+    confirmed: -8 * DAY,
+  },
+  {
+    task: 't-messut',
+    worker: 'u-emma',
+    status: 'approved',
+    applied: -14 * DAY,
+    approved: -12 * DAY,
+    approvedBy: 'u-tyonjohtaja',
+    accepted: -11 * DAY,
+  },
+];
+
+/** The service's own notices; each is read an hour after it came unless `unread`. */
+const NOTICES: { worker: string; key: string; task?: string; at: number; unread?: true }[] = [
+  { worker: 'u-matti', key: 'systemMessages.profileVerified', at: -50 * DAY },
+  { worker: 'u-emma', key: 'systemMessages.profileVerified', at: -45 * DAY },
+  { worker: 'u-sari', key: 'systemMessages.profileVerified', at: -40 * DAY },
+  { worker: 'u-timo', key: 'systemMessages.profileVerified', at: -35 * DAY },
+  { worker: 'u-kalle', key: 'systemMessages.profileVerified', at: -30 * DAY },
+  { worker: 'u-ville', key: 'systemMessages.profileVerified', at: -25 * DAY },
+  { worker: 'u-matti', key: 'systemMessages.taskApproved', task: 't-messut', at: -12 * DAY },
+  { worker: 'u-emma', key: 'systemMessages.taskApproved', task: 't-messut', at: -12 * DAY },
+  { worker: 'u-sari', key: 'systemMessages.taskApproved', task: 't-inventaario', at: -7 * DAY },
+  { worker: 'u-kalle', key: 'systemMessages.taskApproved', task: 't-inventaario', at: -7 * DAY },
+  {
+    worker: 'u-matti',
+    key: 'systemMessages.taskApproved',
+    task: 't-rakennussiivous',
+    at: -5 * DAY,
+  },
+  { worker: 'u-sari', key: 'systemMessages.taskApproved', task: 't-varasto', at: -2 * DAY },
+  {
+    worker: 'u-matti',
+    key: 'systemMessages.taskApproved',
+    task: 't-tapahtuma',
+    at: -1 * DAY,
+    unread: true,
+  },
+];
+
+type SeedBroadcast = {
+  id: string;
+  from: string;
+  /** null: to all workers, in their "SYSTEM" conversation. */
+  task: string | null;
+  content: string;
+  at: number;
+  to: string[];
+  read?: { by: string[]; at: number };
+};
+
+const WELCOMED = ['u-matti', 'u-emma', 'u-sari', 'u-timo', 'u-kalle'];
+
+const BROADCASTS: SeedBroadcast[] = [
+  {
+    id: 'b-tervetuloa',
+    from: 'u-admin',
+    task: null,
+    content: 'Tervetuloa Kelvoraan! Uusia tehtäviä julkaistaan viikoittain.',
+    at: -20 * DAY,
+    to: WELCOMED,
+    read: { by: WELCOMED.filter((id) => id !== 'u-emma'), at: -19 * DAY },
+  },
+  {
+    id: 'b-inventaario',
+    from: 'u-esimies',
+    task: 't-inventaario',
+    content: 'Tauko pidetään klo 12. Kahvia on tarjolla taukotilassa.',
+    at: -90 * MINUTE,
+    to: ['u-sari', 'u-kalle'],
+  },
+];
+
+/** Conversations about a task: `from` is the worker of the conversation or an employer. */
+const MESSAGES: {
+  task: string;
+  worker: string;
+  from: string;
+  content: string;
+  at: number;
+  read?: { by: string; at: number };
+}[] = [
+  {
+    task: 't-messut',
+    worker: 'u-matti',
+    from: 'u-tyonjohtaja',
+    content: 'Kiitos hyvästä työstä messuilla!',
+    at: -7 * DAY + 9 * HOUR,
+    read: { by: 'u-matti', at: -6 * DAY },
+  },
+  {
+    task: 't-varasto',
+    worker: 'u-matti',
+    from: 'u-esimies',
+    content: 'Hei Matti! Oletko käytettävissä koko vuoron ajan?',
+    at: -20 * HOUR,
+    read: { by: 'u-matti', at: -19 * HOUR },
+  },
+  {
+    task: 't-varasto',
+    worker: 'u-matti',
+    from: 'u-matti',
+    content: 'Hei, olen käytettävissä koko vuoron.',
+    at: -19 * HOUR,
+    read: { by: 'u-esimies', at: -18 * HOUR },
+  },
+  {
+    task: 't-varasto',
+    worker: 'u-matti',
+    from: 'u-esimies',
+    content: 'Hienoa, palaan asiaan pian.',
+    at: -3 * HOUR,
+  },
+  {
+    task: 't-rakennussiivous',
+    worker: 'u-matti',
+    from: 'u-tyonjohtaja',
+    content: 'Muista ottaa turvakengät ja kypärä mukaan.',
+    at: -5 * HOUR,
+  },
+  {
+    task: 't-inventaario',
+    worker: 'u-sari',
+    from: 'u-sari',
+    content: 'Olen paikalla kymmenen minuuttia myöhässä.',
+    at: -130 * MINUTE,
+  },
+  {
+    task: 't-tapahtuma',
+    worker: 'u-sari',
+    from: 'u-sari',
+    content: 'Valitettavasti en pääse tähän vuoroon.',
+    at: -2 * DAY,
+  },
+];
+
 function dateOnly(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
-/** Demo data relative to now, so open tasks always lie ahead. */
+/** Lays the demo data, relative to now. */
 export function seedDemoData(ctx: Ctx): void {
   const now = ctx.clock.nowMs();
   const at = (offset: number) => new Date(now + offset).toISOString();
+  // Shifts start on the full hour, as real ones do, while keeping their distance from now.
+  const onTheHour = Math.floor(now / HOUR) * HOUR;
+  const shift = (offset: number) => new Date(onTheHour + offset).toISOString();
   const { db } = ctx;
 
+  const writeImages = (userId: string, shade: number) => {
+    const photo = `photos/${userId}/seed.jpg`;
+    const card = `cards/${userId}/seed.jpg`;
+    for (const key of [photo, thumbKeyOf(photo)]) ctx.storage.write(key, flatGreyJpeg(shade));
+    for (const key of [card, thumbKeyOf(card)]) ctx.storage.write(key, flatGreyJpeg(255 - shade));
+    return { photo, card };
+  };
+
   db.transaction(() => {
-    const user = (input: NewUser & { id: string }, extra: Record<string, unknown> = {}) => {
-      insertUser(ctx, { createdAt: at(-60 * DAY), ...input });
-      const entries = Object.entries(extra);
-      if (entries.length > 0) {
+    for (const { created, termsAccepted, images, inactive, email, ...fields } of USERS) {
+      insertUser(ctx, {
+        ...fields,
+        email: withPlaceholderSuffix(email, ctx.config.signicatPlaceholderEmailSuffix),
+        createdAt: at(created ?? -60 * DAY),
+        termsAcceptedAt: termsAccepted === undefined ? undefined : at(termsAccepted),
+      });
+      if (images) {
+        const { photo, card } = writeImages(fields.id, images.shade);
         db.prepare(
-          `UPDATE users SET ${entries.map(([column]) => `${column} = @${column}`).join(', ')} WHERE id = @id`,
-        ).run({
-          ...extra,
-          id: input.id,
-        });
+          'UPDATE users SET profile_photo_key = ?, safety_card_key = ?, safety_card_expiry = ? WHERE id = ?',
+        ).run(photo, card, dateOnly(now + images.cardExpires), fields.id);
       }
-    };
-    const images = (id: string, shade: number, cardExpiry: string) => {
-      const photo = `photos/${id}/seed.jpg`;
-      const card = `cards/${id}/seed.jpg`;
-      for (const key of [photo, thumbKeyOf(photo)]) ctx.storage.write(key, flatGreyJpeg(shade));
-      for (const key of [card, thumbKeyOf(card)]) ctx.storage.write(key, flatGreyJpeg(255 - shade));
-      return { profile_photo_key: photo, safety_card_key: card, safety_card_expiry: cardExpiry };
-    };
-    const validCard = dateOnly(now + 365 * DAY);
-
-    user({
-      id: 'u-admin',
-      email: 'admin@kelvora.fi',
-      firstName: 'Aino',
-      lastName: 'Virtanen',
-      phone: '+358 40 100 0001',
-      role: 'admin',
-      userManagement: 'edit2',
-      taxAccess: true,
-    });
-    user({
-      id: 'u-esimies',
-      email: 'esimies@kelvora.fi',
-      firstName: 'Mikko',
-      lastName: 'Korhonen',
-      phone: '+358 40 100 0002',
-      role: 'employer',
-      userManagement: 'edit2',
-      taxAccess: true,
-    });
-    user({
-      id: 'u-tyonjohtaja',
-      email: 'tyonjohtaja@kelvora.fi',
-      firstName: 'Sanna',
-      lastName: 'Mäkinen',
-      phone: '+358 40 100 0003',
-      role: 'employer',
-      userManagement: 'edit',
-      taxAccess: true,
-    });
-    user({
-      id: 'u-katselija',
-      email: 'katselija@kelvora.fi',
-      firstName: 'Jukka',
-      lastName: 'Nieminen',
-      phone: '+358 40 100 0004',
-      role: 'employer',
-      userManagement: 'view',
-      taxAccess: false,
-    });
-    user({
-      id: 'u-hallinto',
-      email: 'hallinto@kelvora.fi',
-      firstName: 'Harri',
-      lastName: 'Lindholm',
-      phone: '+358 40 100 0005',
-      role: 'employer',
-      userManagement: 'edit2',
-      taxAccess: false,
-    });
-    user({
-      id: 'u-muokkaaja',
-      email: 'muokkaaja@kelvora.fi',
-      firstName: 'Eero',
-      lastName: 'Heikkinen',
-      phone: '+358 40 100 0006',
-      role: 'employer',
-      userManagement: 'edit',
-      taxAccess: false,
-    });
-    user({
-      id: 'u-palkanlaskija',
-      email: 'palkanlaskija@kelvora.fi',
-      firstName: 'Riikka',
-      lastName: 'Koivisto',
-      phone: '+358 40 100 0007',
-      role: 'employer',
-      userManagement: 'view',
-      taxAccess: true,
-    });
-
-    user(
-      {
-        id: 'u-matti',
-        email: 'tyontekija@kelvora.fi',
-        firstName: 'Matti',
-        lastName: 'Laine',
-        phone: '+358 50 200 0001',
-        role: 'worker',
-        profileVerified: true,
-        ssn: SEED_SSN,
-      },
-      images('u-matti', 90, validCard),
-    );
-    user(
-      {
-        id: 'u-emma',
-        email: 'worker.en@kelvora.fi',
-        firstName: 'Emma',
-        lastName: 'Koskinen',
-        phone: '+358 50 200 0002',
-        role: 'worker',
-        language: 'en',
-        profileVerified: true,
-      },
-      images('u-emma', 120, validCard),
-    );
-    user(
-      {
-        id: 'u-sari',
-        email: 'sari.turunen@kelvora.fi',
-        firstName: 'Sari',
-        lastName: 'Turunen',
-        phone: '+358 50 200 0003',
-        role: 'worker',
-        profileVerified: true,
-      },
-      images('u-sari', 150, validCard),
-    );
-    user(
-      {
-        id: 'u-pekka',
-        email: 'odottaa@kelvora.fi',
-        firstName: 'Pekka',
-        lastName: 'Järvinen',
-        phone: '+358 50 200 0004',
-        role: 'worker',
-        createdAt: at(-2 * DAY),
-      },
-      images('u-pekka', 60, validCard),
-    );
-    user({
-      id: 'u-laura',
-      email: 'puuttuu@kelvora.fi',
-      firstName: 'Laura',
-      lastName: 'Lehtonen',
-      phone: '+358 50 200 0005',
-      role: 'worker',
-      createdAt: at(-1 * DAY),
-    });
-    user(
-      {
-        id: 'u-timo',
-        email: 'vanhentunut@kelvora.fi',
-        firstName: 'Timo',
-        lastName: 'Salminen',
-        phone: '+358 50 200 0006',
-        role: 'worker',
-        profileVerified: true,
-        ssn: SEED_TEMPORARY_SSN,
-      },
-      images('u-timo', 180, dateOnly(now - 10 * DAY)),
-    );
-    user(
-      {
-        id: 'u-kalle',
-        email: `kalle.hamalainen${ctx.config.signicatPlaceholderEmailSuffix}`,
-        firstName: 'Kalle',
-        lastName: 'Hämäläinen',
-        phone: '+358 50 200 0007',
-        role: 'worker',
-        authMethod: 'signicat',
-        profileVerified: true,
-        termsAcceptedAt: at(-30 * DAY),
-      },
-      images('u-kalle', 200, validCard),
-    );
-    user(
-      {
-        id: 'u-ville',
-        email: 'passiivinen@kelvora.fi',
-        firstName: 'Ville',
-        lastName: 'Rantanen',
-        phone: '+358 50 200 0008',
-        role: 'worker',
-        profileVerified: true,
-      },
-      { ...images('u-ville', 100, validCard), status: 'inactive' },
-    );
+      if (inactive) db.prepare("UPDATE users SET status = 'inactive' WHERE id = ?").run(fields.id);
+    }
 
     db.prepare(
       `INSERT INTO tax_info (user_id, fetch_status, last_request_at, details, fetched_at) VALUES ('u-matti', 'completed', ?, ?, ?)`,
     ).run(
-      at(-20 * DAY),
+      at(TAX_CARD_FETCHED),
       JSON.stringify(simulatedTaxCard(SEED_SSN, new Date(now).getUTCFullYear())),
-      at(-20 * DAY),
+      at(TAX_CARD_FETCHED),
     );
 
     const note = db.prepare(
       'INSERT INTO employer_notes (user_id, text, created_by, created_by_name, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    note.run(
-      'u-matti',
-      'Luotettava, tullut aina ajoissa.',
-      'u-esimies',
-      'Mikko Korhonen',
-      at(-14 * DAY),
-    );
-    note.run('u-matti', 'Trukkikortti voimassa.', 'u-tyonjohtaja', 'Sanna Mäkinen', at(-7 * DAY));
-    note.run(
-      'u-timo',
-      'Muistutettu kortin uusimisesta.',
-      'u-tyonjohtaja',
-      'Sanna Mäkinen',
-      at(-3 * DAY),
-    );
+    for (const { user, by, text, at: offset } of NOTES)
+      note.run(user, text, by, nameOf(by), at(offset));
 
-    // Shifts start on the full hour, as real ones do, while keeping their distance from now.
-    const onTheHour = Math.floor(now / HOUR) * HOUR;
-    const shift = (offset: number) => new Date(onTheHour + offset).toISOString();
-    const task = (
-      id: string,
-      title: { fi: string; en: string },
-      description: { fi: string; en: string },
-      location: string,
-      start: number,
-      hours: number,
-      maxWorkers: number,
-      createdBy: [string, string],
-      extra: { requirements?: string[]; costCenter?: string; cancelled?: boolean } = {},
-    ) => {
-      db.prepare(
-        `INSERT INTO tasks (id, title, description, location, cost_center, start_time, end_time, max_workers, requirements,
-           cancelled_at, created_by, created_by_name, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        JSON.stringify(title),
-        JSON.stringify(description),
-        location,
-        extra.costCenter ?? null,
-        shift(start),
-        shift(start + hours * HOUR),
-        maxWorkers,
-        extra.requirements ? JSON.stringify(extra.requirements) : null,
-        extra.cancelled ? at(-DAY) : null,
-        createdBy[0],
-        createdBy[1],
-        at(Math.min(start, 0) - 10 * DAY),
+    const task = db.prepare(
+      `INSERT INTO tasks (id, title, description, location, cost_center, start_time, end_time, max_workers, requirements,
+         cancelled_at, created_by, created_by_name, created_at)
+       VALUES (@id, @title, @description, @location, @costCenter, @start, @end, @maxWorkers, @requirements,
+         @cancelledAt, @createdBy, @createdByName, @createdAt)`,
+    );
+    for (const seed of TASKS) {
+      task.run({
+        id: seed.id,
+        title: JSON.stringify(seed.title),
+        description: JSON.stringify(seed.description),
+        location: seed.location,
+        costCenter: seed.costCenter ?? null,
+        start: shift(seed.start),
+        end: shift(seed.start + seed.hours * HOUR),
+        maxWorkers: seed.maxWorkers,
+        requirements: seed.requirements ? JSON.stringify(seed.requirements) : null,
+        cancelledAt: seed.cancelled ? at(-DAY) : null,
+        createdBy: seed.createdBy,
+        createdByName: nameOf(seed.createdBy),
+        createdAt: at(Math.min(seed.start, 0) - 10 * DAY),
+      });
+    }
+
+    const application = db.prepare(
+      `INSERT INTO applications (task_id, user_id, status, applied_at, approved_at, approved_by_name, rejected_at, rejected_by_name,
+         accepted_at, declined_at, confirmed_at, decline_history)
+       VALUES (@task, @worker, @status, @applied, @approved, @approvedBy, @rejected, @rejectedBy,
+         @accepted, @declined, @confirmed, @history)`,
+    );
+    const when = (offset: number | undefined) => (offset === undefined ? null : at(offset));
+    const who = (userId: string | undefined) => (userId === undefined ? null : nameOf(userId));
+    for (const seed of APPLICATIONS) {
+      const history: DeclineHistoryEntry[] = (seed.history ?? []).map((earlier) => ({
+        previousApprovedAt: at(earlier.approved),
+        previousApprovedByName: nameOf(earlier.approvedBy),
+        declinedAt: at(earlier.declined),
+      }));
+      application.run({
+        task: seed.task,
+        worker: seed.worker,
+        status: seed.status,
+        applied: at(seed.applied),
+        approved: when(seed.approved),
+        approvedBy: who(seed.approvedBy),
+        rejected: when(seed.rejected),
+        rejectedBy: who(seed.rejectedBy),
+        accepted: when(seed.accepted),
+        declined: when(seed.declined),
+        confirmed: when(seed.confirmed),
+        history: JSON.stringify(history),
+      });
+    }
+
+    for (const notice of NOTICES) {
+      const row = systemNotice(
+        ctx,
+        notice.worker,
+        notice.key,
+        notice.task ?? SYSTEM_TASK_ID,
+        at(notice.at),
       );
-    };
-    const mikko: [string, string] = ['u-esimies', 'Mikko Korhonen'];
-    const sanna: [string, string] = ['u-tyonjohtaja', 'Sanna Mäkinen'];
+      if (!notice.unread) markRead(ctx, [row.id], notice.worker, at(notice.at + HOUR));
+    }
 
-    task(
-      't-muuttoapu',
-      { fi: 'Muuttoapu', en: 'Moving help' },
-      {
-        fi: 'Toimiston muutto Pasilasta Vallilaan. Kantamista ja pakkaamista.',
-        en: 'Office move from Pasila to Vallila. Carrying and packing.',
-      },
-      'Ratapihantie 11, Helsinki',
-      DAY,
-      8,
-      4,
-      mikko,
-      { requirements: ['Hyvä fyysinen kunto', 'Turvakengät'] },
+    const broadcast = db.prepare(
+      `INSERT INTO broadcasts (id, sender_id, sender_name, task_id, content, allow_reply, recipient_count, created_at)
+       VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
     );
-    task(
-      't-varasto',
-      { fi: 'Varastotyöntekijä', en: 'Warehouse worker' },
-      {
-        fi: 'Keräilyä ja pakkaamista varastossa. Perehdytys paikan päällä.',
-        en: 'Picking and packing in a warehouse. Induction on site.',
-      },
-      'Tuupakantie 3, Vantaa',
-      2 * DAY,
-      8,
-      3,
-      mikko,
-      { requirements: ['Työturvallisuuskortti', 'Turvakengät'], costCenter: 'VAR-100' },
-    );
-    task(
-      't-rakennussiivous',
-      { fi: 'Rakennussiivous', en: 'Construction cleaning' },
-      {
-        fi: 'Loppusiivous uudiskohteessa ennen luovutusta.',
-        en: 'Final cleaning of a new building before handover.',
-      },
-      'Kalasatamankatu 5, Helsinki',
-      3 * DAY,
-      8,
-      1,
-      sanna,
-      { requirements: ['Työturvallisuuskortti'] },
-    );
-    task(
-      't-tapahtuma',
-      { fi: 'Tapahtuma-avustaja', en: 'Event assistant' },
-      {
-        fi: 'Lipuntarkastusta ja opastusta konsertissa.',
-        en: 'Ticket checking and guidance at a concert.',
-      },
-      'Mannerheimintie 17, Helsinki',
-      4 * DAY + 2 * HOUR,
-      8,
-      2,
-      mikko,
-    );
-    task(
-      't-kevatsiivous',
-      { fi: 'Kevätsiivous', en: 'Spring cleaning' },
-      { fi: 'Pihan ja varaston siivous.', en: 'Cleaning the yard and storage.' },
-      'Hämeenkatu 20, Tampere',
-      5 * DAY,
-      6,
-      2,
-      sanna,
-      { cancelled: true },
-    );
-    task(
-      't-siivous',
-      { fi: 'Siivoustyö', en: 'Cleaning work' },
-      { fi: 'Toimistotilojen iltasiivous.', en: 'Evening cleaning of office premises.' },
-      'Keilaranta 1, Espoo',
-      6 * DAY,
-      4,
-      2,
-      sanna,
-    );
-    task(
-      't-inventaario',
-      { fi: 'Inventaario', en: 'Stocktaking' },
-      { fi: 'Vuosi-inventaario myymälässä.', en: 'Annual stocktaking in a shop.' },
-      'Itäkatu 1, Helsinki',
-      -2 * HOUR,
-      6,
-      2,
-      mikko,
-    );
-    task(
-      't-messut',
-      { fi: 'Messurakennus', en: 'Trade fair setup' },
-      { fi: 'Messuosastojen rakentaminen ja purku.', en: 'Building and dismantling fair stands.' },
-      'Messuaukio 1, Helsinki',
-      -7 * DAY,
-      8,
-      2,
-      sanna,
-    );
-
-    const apply = (
-      taskId: string,
-      userId: string,
-      status: 'pending' | 'approved' | 'rejected' | 'declined',
-      times: {
-        applied: number;
-        approved?: number;
-        approvedBy?: string;
-        rejected?: number;
-        rejectedBy?: string;
-        accepted?: number;
-        declined?: number;
-        confirmed?: number;
-        history?: DeclineHistoryEntry[];
-      },
-    ) => {
-      db.prepare(
-        `INSERT INTO applications (task_id, user_id, status, applied_at, approved_at, approved_by_name, rejected_at, rejected_by_name,
-           accepted_at, declined_at, confirmed_at, decline_history) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        taskId,
-        userId,
-        status,
-        at(times.applied),
-        times.approved !== undefined ? at(times.approved) : null,
-        times.approvedBy ?? null,
-        times.rejected !== undefined ? at(times.rejected) : null,
-        times.rejectedBy ?? null,
-        times.accepted !== undefined ? at(times.accepted) : null,
-        times.declined !== undefined ? at(times.declined) : null,
-        times.confirmed !== undefined ? at(times.confirmed) : null,
-        JSON.stringify(times.history ?? []),
+    for (const seed of BROADCASTS) {
+      broadcast.run(
+        seed.id,
+        seed.from,
+        nameOf(seed.from),
+        seed.task,
+        seed.content,
+        seed.to.length,
+        at(seed.at),
       );
-    };
-    // Varastotyöntekijä: one pending, one approved and accepted, one rejected.
-    apply('t-varasto', 'u-matti', 'pending', { applied: -1 * DAY });
-    apply('t-varasto', 'u-sari', 'approved', {
-      applied: -3 * DAY,
-      approved: -2 * DAY,
-      approvedBy: 'Mikko Korhonen',
-      accepted: -2 * DAY + 2 * HOUR,
-    });
-    apply('t-varasto', 'u-emma', 'rejected', {
-      applied: -3 * DAY,
-      rejected: -2 * DAY,
-      rejectedBy: 'Mikko Korhonen',
-    });
-    // Tapahtuma-avustaja: Matti declined once and was approved again (awaiting his answer); Sari declined.
-    apply('t-tapahtuma', 'u-matti', 'approved', {
-      applied: -5 * DAY,
-      approved: -1 * DAY,
-      approvedBy: 'Aino Virtanen',
-      history: [
-        {
-          previousApprovedAt: at(-4 * DAY),
-          previousApprovedByName: 'Mikko Korhonen',
-          declinedAt: at(-3 * DAY),
-        },
-      ],
-    });
-    apply('t-tapahtuma', 'u-sari', 'declined', {
-      applied: -4 * DAY,
-      approved: -3 * DAY,
-      approvedBy: 'Mikko Korhonen',
-      declined: -2 * DAY,
-    });
-    apply('t-tapahtuma', 'u-emma', 'pending', { applied: -6 * HOUR });
-    // Rakennussiivous: full with Matti, accepted and confirmed.
-    apply('t-rakennussiivous', 'u-matti', 'approved', {
-      applied: -6 * DAY,
-      approved: -5 * DAY,
-      approvedBy: 'Sanna Mäkinen',
-      accepted: -5 * DAY + HOUR,
-      confirmed: -DAY,
-    });
-    apply('t-rakennussiivous', 'u-kalle', 'pending', { applied: -2 * DAY });
-    // Inventaario is under way.
-    apply('t-inventaario', 'u-sari', 'approved', {
-      applied: -8 * DAY,
-      approved: -7 * DAY,
-      approvedBy: 'Mikko Korhonen',
-      accepted: -7 * DAY,
-      confirmed: -3 * HOUR,
-    });
-    apply('t-inventaario', 'u-kalle', 'approved', {
-      applied: -8 * DAY,
-      approved: -7 * DAY,
-      approvedBy: 'Mikko Korhonen',
-      accepted: -6 * DAY,
-    });
-    // Messurakennus is over.
-    apply('t-messut', 'u-matti', 'approved', {
-      applied: -14 * DAY,
-      approved: -12 * DAY,
-      approvedBy: 'Sanna Mäkinen',
-      accepted: -12 * DAY,
-      confirmed: -8 * DAY,
-    });
-    apply('t-messut', 'u-emma', 'approved', {
-      applied: -14 * DAY,
-      approved: -12 * DAY,
-      approvedBy: 'Sanna Mäkinen',
-      accepted: -11 * DAY,
-    });
+      for (const workerId of seed.to) {
+        const row = insertMessage(ctx, {
+          taskId: seed.task ?? SYSTEM_TASK_ID,
+          workerId,
+          kind: 'broadcast',
+          senderId: seed.from,
+          senderRole: 'employer',
+          senderName: nameOf(seed.from),
+          broadcastId: seed.id,
+          content: seed.content,
+          createdAt: at(seed.at),
+        });
+        if (seed.read?.by.includes(workerId)) markRead(ctx, [row.id], workerId, at(seed.read.at));
+      }
+    }
 
-    // Messages, oldest first so their time stamps keep the order they are written in.
-    const stamp = (offset: number) => at(offset);
-    const say = (
-      taskId: string,
-      workerId: string,
-      from: 'worker' | [string, string],
-      content: string,
-      offset: number,
-    ) =>
-      insertMessage(ctx, {
-        taskId,
-        workerId,
+    for (const seed of MESSAGES) {
+      const row = insertMessage(ctx, {
+        taskId: seed.task,
+        workerId: seed.worker,
         kind: 'direct',
-        senderId: from === 'worker' ? workerId : from[0],
-        senderRole: from === 'worker' ? 'worker' : 'employer',
-        senderName: from === 'worker' ? WORKER_NAMES[workerId] : from[1],
-        content,
-        createdAt: stamp(offset),
+        senderId: seed.from,
+        senderRole: seed.from === seed.worker ? 'worker' : 'employer',
+        senderName: nameOf(seed.from),
+        content: seed.content,
+        createdAt: at(seed.at),
       });
-    const notice = (
-      workerId: string,
-      key: string,
-      taskId: string,
-      offset: number,
-      read: boolean,
-    ) => {
-      const row = insertMessage(ctx, {
-        taskId,
-        workerId,
-        kind: 'system',
-        senderId: null,
-        senderRole: 'system',
-        senderName: null,
-        content: `\${t:${key}}`,
-        createdAt: stamp(offset),
-      });
-      if (read) markRead(ctx, [row.id], workerId, stamp(offset + HOUR));
-    };
-    for (const [id, offset] of [
-      ['u-matti', -50],
-      ['u-emma', -45],
-      ['u-sari', -40],
-      ['u-timo', -35],
-      ['u-kalle', -30],
-      ['u-ville', -25],
-    ] as const) {
-      notice(id, 'systemMessages.profileVerified', SYSTEM_TASK_ID, offset * DAY, true);
+      if (seed.read) markRead(ctx, [row.id], seed.read.by, at(seed.read.at));
     }
-    notice('u-matti', 'systemMessages.taskApproved', 't-messut', -12 * DAY, true);
-    notice('u-emma', 'systemMessages.taskApproved', 't-messut', -12 * DAY, true);
-    notice('u-sari', 'systemMessages.taskApproved', 't-inventaario', -7 * DAY, true);
-    notice('u-kalle', 'systemMessages.taskApproved', 't-inventaario', -7 * DAY, true);
-    notice('u-matti', 'systemMessages.taskApproved', 't-rakennussiivous', -5 * DAY, true);
-    notice('u-sari', 'systemMessages.taskApproved', 't-varasto', -2 * DAY, true);
-    notice('u-matti', 'systemMessages.taskApproved', 't-tapahtuma', -1 * DAY, false);
-
-    const welcome = 'Tervetuloa Kelvoraan! Uusia tehtäviä julkaistaan viikoittain.';
-    const welcomeTo = ['u-matti', 'u-emma', 'u-sari', 'u-timo', 'u-kalle'];
-    db.prepare(
-      `INSERT INTO broadcasts (id, sender_id, sender_name, task_id, content, allow_reply, recipient_count, created_at)
-       VALUES ('b-tervetuloa', 'u-admin', 'Aino Virtanen', NULL, ?, 0, ?, ?)`,
-    ).run(welcome, welcomeTo.length, stamp(-20 * DAY));
-    for (const workerId of welcomeTo) {
-      const row = insertMessage(ctx, {
-        taskId: SYSTEM_TASK_ID,
-        workerId,
-        kind: 'broadcast',
-        senderId: 'u-admin',
-        senderRole: 'employer',
-        senderName: 'Aino Virtanen',
-        broadcastId: 'b-tervetuloa',
-        content: welcome,
-        createdAt: stamp(-20 * DAY),
-      });
-      if (workerId !== 'u-emma') markRead(ctx, [row.id], workerId, stamp(-19 * DAY));
-    }
-
-    say(
-      't-messut',
-      'u-matti',
-      ['u-tyonjohtaja', 'Sanna Mäkinen'],
-      'Kiitos hyvästä työstä messuilla!',
-      -7 * DAY + 9 * HOUR,
-    );
-    markRead(
-      ctx,
-      [
-        db
-          .prepare("SELECT id FROM messages WHERE task_id = 't-messut' AND kind = 'direct'")
-          .pluck()
-          .get() as string,
-      ],
-      'u-matti',
-      stamp(-6 * DAY),
-    );
-
-    const m1 = say(
-      't-varasto',
-      'u-matti',
-      mikko,
-      'Hei Matti! Oletko käytettävissä koko vuoron ajan?',
-      -20 * HOUR,
-    );
-    const m2 = say(
-      't-varasto',
-      'u-matti',
-      'worker',
-      'Hei, olen käytettävissä koko vuoron.',
-      -19 * HOUR,
-    );
-    markRead(ctx, [m1.id], 'u-matti', stamp(-19 * HOUR));
-    markRead(ctx, [m2.id], 'u-esimies', stamp(-18 * HOUR));
-    say('t-varasto', 'u-matti', mikko, 'Hienoa, palaan asiaan pian.', -3 * HOUR);
-
-    say(
-      't-rakennussiivous',
-      'u-matti',
-      sanna,
-      'Muista ottaa turvakengät ja kypärä mukaan.',
-      -5 * HOUR,
-    );
-
-    const b2 = 'b-inventaario';
-    db.prepare(
-      `INSERT INTO broadcasts (id, sender_id, sender_name, task_id, content, allow_reply, recipient_count, created_at)
-       VALUES (?, 'u-esimies', 'Mikko Korhonen', 't-inventaario', ?, 0, 2, ?)`,
-    ).run(b2, 'Tauko pidetään klo 12. Kahvia on tarjolla taukotilassa.', stamp(-90 * 60_000));
-    for (const workerId of ['u-sari', 'u-kalle']) {
-      insertMessage(ctx, {
-        taskId: 't-inventaario',
-        workerId,
-        kind: 'broadcast',
-        senderId: 'u-esimies',
-        senderRole: 'employer',
-        senderName: 'Mikko Korhonen',
-        broadcastId: b2,
-        content: 'Tauko pidetään klo 12. Kahvia on tarjolla taukotilassa.',
-        createdAt: stamp(-90 * 60_000),
-      });
-    }
-    say(
-      't-inventaario',
-      'u-sari',
-      'worker',
-      'Olen paikalla kymmenen minuuttia myöhässä.',
-      -130 * 60_000,
-    );
-    say('t-tapahtuma', 'u-sari', 'worker', 'Valitettavasti en pääse tähän vuoroon.', -2 * DAY);
   })();
 }

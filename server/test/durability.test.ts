@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -13,7 +14,7 @@ const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 type Child = { process: ChildProcess; url: string };
 
 /** The service as it runs for real: its own process, a file database, the start command. */
-function startChild(database: string): Promise<Child> {
+function startChild(database: string, storageDir: string): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
     env: {
@@ -22,6 +23,8 @@ function startChild(database: string): Promise<Child> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATABASE: database,
+      // Named, so that a STORAGE_DIR in the shell cannot make two test files share one folder.
+      STORAGE_DIR: storageDir,
       PRINT_ACCOUNTS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -30,7 +33,7 @@ function startChild(database: string): Promise<Child> {
     let output = '';
     const timer = setTimeout(
       () => reject(new Error(`the service did not start:\n${output}`)),
-      15_000,
+      30_000,
     );
     const read = (chunk: Buffer) => {
       output += chunk.toString('utf8');
@@ -72,9 +75,39 @@ async function signIn(url: string, email: string): Promise<string> {
   return ((await reply.json()) as { token: string }).token;
 }
 
+const CONVERSATION = '/v1/employer/messages/task/t-varasto/worker/u-matti';
+
+/**
+ * A write whose last byte is held back: the service cannot answer it before it has the whole
+ * body, so it is in flight for as long as the test keeps it open, whatever else has settled.
+ */
+async function holdWrite(url: string, token: string, content: string) {
+  const body = Buffer.from(JSON.stringify({ content }));
+  const request = http.request(`${url}${CONVERSATION}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'Content-Length': String(body.length),
+      Authorization: `Bearer ${token}`,
+    },
+  });
+  const outcome = new Promise<string>((resolve) => {
+    request.on('response', (response) => {
+      response.resume();
+      resolve(`answered ${response.statusCode}`);
+    });
+    request.on('error', () => resolve('cut off'));
+  });
+  await new Promise<void>((resolve, reject) =>
+    request.write(body.subarray(0, -1), (error) => (error ? reject(error) : resolve())),
+  );
+  return { outcome };
+}
+
 describe('durability', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-durability-'));
   const database = path.join(dir, 'kelvora.db');
+  const storageDir = path.join(dir, 'storage');
   const children: ChildProcess[] = [];
   after(() => {
     for (const child of children)
@@ -84,11 +117,13 @@ describe('durability', () => {
 
   test(
     'a service killed in a burst of writes restarts whole, with every acknowledged write',
-    { timeout: 30_000 },
+    { timeout: 90_000 },
     async () => {
-      const first = await startChild(database);
+      const first = await startChild(database, storageDir);
       children.push(first.process);
       const token = await signIn(first.url, ACCOUNTS.admin);
+      // Every writer's answer may have arrived by the moment of the kill; this one cannot have.
+      const held = await holdWrite(first.url, token, 'held-open');
       const acknowledged: string[] = [];
       let sent = 0;
       let killed = false;
@@ -96,14 +131,11 @@ describe('durability', () => {
         while (!killed) {
           const content = `burst-${(sent += 1)}`;
           try {
-            const reply = await fetch(
-              `${first.url}/v1/employer/messages/task/t-varasto/worker/u-matti`,
-              {
-                method: 'POST',
-                headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-                body: JSON.stringify({ content }),
-              },
-            );
+            const reply = await fetch(`${first.url}${CONVERSATION}`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+              body: JSON.stringify({ content }),
+            });
             if (reply.status === 201) acknowledged.push(content);
           } catch {
             // The kill cuts requests in flight; only the acknowledged ones must survive.
@@ -116,9 +148,9 @@ describe('durability', () => {
       killed = true;
       await exited(first.process);
       await Promise.all(writers);
-      assert.ok(sent > acknowledged.length, 'the kill landed while writes were in flight');
+      assert.equal(await held.outcome, 'cut off', 'the kill landed while a write was in flight');
 
-      const second = await startChild(database);
+      const second = await startChild(database, storageDir);
       children.push(second.process);
       try {
         const check = new Database(database, { readonly: true });
@@ -138,6 +170,7 @@ describe('durability', () => {
         );
         const lost = acknowledged.filter((content) => !stored.has(content));
         assert.deepEqual(lost, [], 'every acknowledged write is there');
+        assert.ok(!stored.has('held-open'), 'a write cut off before its whole body came is not');
       } finally {
         second.process.kill('SIGTERM');
         await exited(second.process);

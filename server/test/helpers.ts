@@ -1,6 +1,11 @@
 import { startServer, type RunningServer } from '../src/index.ts';
 import type { ServerOptions } from '../src/config.ts';
 
+// Test files run side by side, each in a process of its own with its own in-memory database and
+// a free port. A STORAGE_DIR from the shell would be the one thing they shared, and one file's
+// reset would empty the images under the others' feet.
+delete process.env.STORAGE_DIR;
+
 export type Reply = {
   status: number;
   body: Record<string, unknown> & { error?: string };

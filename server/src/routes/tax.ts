@@ -3,12 +3,12 @@ import { z } from 'zod';
 import { singleLine } from '../text.ts';
 import { ssnLookup, touchUser } from '../accounts.ts';
 import type { Ctx } from '../context.ts';
-import { hmac } from '../crypto.ts';
 import { HttpError, badRequest, conflict, notFound } from '../errors.ts';
 import { params, parse, requireEmployer, requirePermission, requireWorker, say } from '../http.ts';
 import { getUser, type UserRow } from '../records.ts';
 import { noteSecret } from '../secrets.ts';
 import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
+import { simulatedTaxCard } from '../tax.ts';
 
 const RegisterBody = z.object({
   ssn: z
@@ -31,37 +31,6 @@ type TaxRow = {
 };
 
 export const TAX_FETCH_FAILURE = 'Verokorttitietoja ei löytynyt verohallinnosta';
-
-/**
- * The simulated tax administration: the same identity code always yields the same card, and
- * temporary identity codes (individual number 900-999) have no tax card and fail.
- */
-export function simulatedTaxCard(ssn: string, year: number): Record<string, unknown> | null {
-  const individual = Number(ssn.slice(7, 10));
-  if (individual >= 900) return null;
-  const seed = Number.parseInt(
-    hmac('kelvora-tax-simulation', ssn)
-      .replace(/[^0-9]/g, '')
-      .slice(0, 8) || '0',
-    10,
-  );
-  const withholding = 10 + (seed % 31) * 0.5; // 10.0 % ... 25.0 %
-  const cardTypes = [
-    'Palkkaverokortti',
-    'Palkkaverokortti',
-    'Muutosverokortti',
-    'Sivutulojen verokortti',
-  ];
-  return {
-    withholdingPercentage: Math.round(withholding * 10) / 1000,
-    additionalPercentage: Math.round((withholding + 10 + (seed % 7) * 2) * 10) / 1000,
-    incomeLimit: 15000 + (seed % 36) * 1000,
-    cardType: cardTypes[seed % cardTypes.length],
-    taxYear: year,
-    validFrom: `${year}-02-01`,
-    validUntil: `${year + 1}-01-31`,
-  };
-}
 
 export function registerTaxRoutes(app: FastifyInstance, ctx: Ctx): void {
   const worker = (req: FastifyRequest): UserRow => {
