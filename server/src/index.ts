@@ -111,8 +111,11 @@ export function buildApp(options: ServerOptions = {}): {
   observeStamps();
 
   // Every caller expects a JSON body; an empty one (a POST or DELETE without body still
-  // carries the JSON content type) means "no members".
-  app.removeContentTypeParser('application/json');
+  // carries the JSON content type) means "no members". JSON is the only type taken: a page of
+  // any site may make the browser send a form or plain text without a preflight, so any other
+  // type (or none, with a body) is 415 before a route runs. The storage's JPEG uploads and the
+  // simulated identification page's form register their own types for their routes alone.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
@@ -122,18 +125,6 @@ export function buildApp(options: ServerOptions = {}): {
       done(new HttpError(400, 'Pyynnön runko ei ole kelvollista JSONia'), undefined);
     }
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req, body, done) => {
-      done(
-        null,
-        Object.fromEntries(
-          new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')),
-        ),
-      );
-    },
-  );
 
   const allowCrossOrigin = (req: FastifyRequest, reply: FastifyReply) => {
     if (!isCrossOriginPath(req.url)) return;

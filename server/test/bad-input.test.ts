@@ -358,6 +358,77 @@ describe('bad input on every route that takes a body', () => {
     });
   }
 
+  // A page of any site can make the browser send these three without asking first (no
+  // preflight), and a fetch without a type sends none: only JSON is taken.
+  test('a body that is not JSON is refused with 415 on every route that takes one', async () => {
+    const hooks: Route[] = [
+      { method: 'POST', url: '/v1/auth/signicat/initiate', who: 'none', valid: {}, required: [] },
+      { method: 'POST', url: '/test/reset', who: 'none', valid: {}, required: [] },
+      { method: 'POST', url: '/test/clock', who: 'none', valid: { offsetMs: 1 }, required: [] },
+      {
+        method: 'POST',
+        url: '/test/fault',
+        who: 'none',
+        valid: { pathPattern: '*' },
+        required: [],
+      },
+    ];
+    const form = (body: Record<string, unknown>) =>
+      new URLSearchParams(
+        Object.entries(body).map(([name, value]) => [name, String(value)]),
+      ).toString();
+    const encodings: {
+      what: string;
+      type?: string;
+      payload: (body: Record<string, unknown>) => string;
+    }[] = [
+      { what: 'a form', type: 'application/x-www-form-urlencoded', payload: form },
+      { what: 'an empty form', type: 'application/x-www-form-urlencoded', payload: () => '' },
+      {
+        what: 'JSON sent as plain text',
+        type: 'text/plain',
+        payload: (body) => JSON.stringify(body),
+      },
+      {
+        what: 'a multipart form',
+        type: 'multipart/form-data; boundary=x',
+        payload: (body) =>
+          `${Object.entries(body)
+            .map(
+              ([name, value]) =>
+                `--x\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`,
+            )
+            .join('')}--x--\r\n`,
+      },
+      { what: 'JSON with no type', payload: (body) => JSON.stringify(body) },
+      {
+        what: 'JSON under a look-alike type',
+        type: 'application/jsonp',
+        payload: (body) => JSON.stringify(body),
+      },
+    ];
+    for (const route of [...ROUTES, ...hooks]) {
+      for (const encoding of encodings) {
+        const what = `${route.method} ${route.url}, ${encoding.what}`;
+        const before = snapshot(ctx);
+        const mailbox = ctx.mailbox.length;
+        const reply = await app.inject({
+          method: route.method,
+          url: route.url,
+          headers: {
+            ...(encoding.type ? { 'content-type': encoding.type } : {}),
+            ...(route.who === 'none' ? {} : { authorization: `Bearer ${tokens[route.who]}` }),
+          },
+          payload: encoding.payload(route.valid),
+        });
+        assert.equal(reply.statusCode, 415, `${what}: ${reply.body.slice(0, 200)}`);
+        assert.equal(typeof reply.json().error, 'string', `${what}: an error text`);
+        assert.equal(snapshot(ctx), before, `${what}: nothing stored`);
+        assert.equal(ctx.mailbox.length, mailbox, `${what}: no code sent`);
+      }
+    }
+  });
+
   test('identification start reads an unknown locale as Finnish, but refuses an oversized body', async () => {
     const start = (payload: unknown) =>
       app.inject({
