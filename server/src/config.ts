@@ -130,6 +130,18 @@ export function allowedOrigins(config: Pick<Config, 'corsOrigins' | 'publicUrl'>
   return config.corsOrigins ?? [new URL(config.publicUrl).origin, EXPO_DEV_SERVER_ORIGIN];
 }
 
+/**
+ * Whether a request's host name is one of the service's own: a loopback name or address, or the
+ * host of the public address. A page whose DNS name an attacker points at this machine (DNS
+ * rebinding) is same-origin with the service and sends its own name, so the development aids
+ * and test hooks answer only for these. The API answers any name it is reached by.
+ */
+export function isOwnHostName(config: Pick<Config, 'publicUrl'>, hostname: string): boolean {
+  const name = hostname.toLowerCase();
+  if (name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name)) return true;
+  return name === new URL(config.publicUrl).hostname.toLowerCase();
+}
+
 function parseMode(value: string | undefined): Mode {
   if (value === undefined) return 'development';
   if (value === 'development' || value === 'demo' || value === 'test' || value === 'production')

@@ -1,6 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Clock } from './clock.ts';
-import { allowedOrigins, resolveConfig, type Config, type ServerOptions } from './config.ts';
+import {
+  allowedOrigins,
+  isOwnHostName,
+  resolveConfig,
+  type Config,
+  type ServerOptions,
+} from './config.ts';
 import type { Ctx } from './context.ts';
 import { Sealer } from './crypto.ts';
 import { clearAll, openDatabase } from './db.ts';
@@ -57,6 +63,16 @@ const CROSS_ORIGIN_PREFIXES = ['/v1/', '/storage/'];
 function isCrossOriginPath(url: string): boolean {
   const pathname = url.split('?')[0];
   return CROSS_ORIGIN_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+}
+
+// The development mailbox, the identification simulation and the test hooks. Judged by the
+// route that matched as well as by the raw path: the router decodes "/%64ev/mailbox" into
+// "/dev/mailbox", which the raw path does not show.
+const LOCAL_AID_PREFIXES = ['/dev/', '/test/'];
+
+function isLocalAidRequest(req: FastifyRequest): boolean {
+  const paths = [req.url.split('?')[0], req.routeOptions.url ?? ''];
+  return paths.some((path) => LOCAL_AID_PREFIXES.some((prefix) => path.startsWith(prefix)));
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -139,6 +155,9 @@ export function buildApp(options: ServerOptions = {}): {
 
   app.addHook('onRequest', async (req, reply) => {
     allowCrossOrigin(req, reply);
+    if (isLocalAidRequest(req) && !isOwnHostName(config, req.hostname)) {
+      throw new HttpError(403, 'Kehitys- ja testiosoitteet vastaavat vain palvelun omalla nimellä');
+    }
     if (config.mode !== 'test' || ctx.faults.length === 0 || req.method === 'OPTIONS') return;
     const pathname = req.url.split('?')[0];
     if (pathname.startsWith('/test/')) return;
