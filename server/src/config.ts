@@ -28,6 +28,8 @@ export type ServerOptions = {
   codeMaxTries?: number;
   codeResendIntervalMs?: number;
   codeMaxTotalTries?: number;
+  codeMaxSendsPerHour?: number;
+  codeMaxWrongTriesPerHour?: number;
   authRateLimitPerMinute?: number;
   tokenTtlMs?: number;
   taxFetchPendingMs?: number;
@@ -64,6 +66,10 @@ export type Config = {
   codeResendIntervalMs: number;
   /** Wrong tries from all clients together that end a code (each client ends it for itself after codeMaxTries). */
   codeMaxTotalTries: number;
+  /** Codes sent to one address within an hour, whoever asks. */
+  codeMaxSendsPerHour: number;
+  /** Wrong tries at one address within an hour, across its codes and every client. */
+  codeMaxWrongTriesPerHour: number;
   /** Requests to send-code, and separately to verify, that one client address may make per minute. */
   authRateLimitPerMinute: number;
   tokenTtlMs: number;
@@ -218,6 +224,18 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       envNumber('CODE_RESEND_INTERVAL_MS') ??
       (mode === 'test' ? 0 : 30_000),
     codeMaxTotalTries: options.codeMaxTotalTries ?? envNumber('CODE_MAX_TOTAL_TRIES') ?? 50,
+    // A new code starts its own counts afresh, so these two bound the guesses at one account
+    // however many codes and client addresses a guesser uses (server/README.md gives the worst
+    // case). The journeys sign the same accounts in dozens of times an hour; the bounds are
+    // tested with their own values.
+    codeMaxSendsPerHour:
+      options.codeMaxSendsPerHour ??
+      envNumber('CODE_MAX_SENDS_PER_HOUR') ??
+      (mode === 'test' ? 1000 : 5),
+    codeMaxWrongTriesPerHour:
+      options.codeMaxWrongTriesPerHour ??
+      envNumber('CODE_MAX_WRONG_TRIES_PER_HOUR') ??
+      (mode === 'test' ? 1000 : 10),
     // The end-to-end journeys sign in dozens of times a minute, all from 127.0.0.1; the limit
     // itself is tested with its production default.
     authRateLimitPerMinute:
