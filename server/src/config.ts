@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -46,6 +47,8 @@ export type ServerOptions = {
   signicatPlaceholderEmailSuffix?: string;
   /** Origins whose pages may call the API; by default the service's own address and the Expo development server. */
   corsOrigins?: string[];
+  /** Addresses or ranges of the reverse proxies whose X-Forwarded-For is believed; none by default. */
+  trustProxy?: string[];
 };
 
 export type Config = {
@@ -88,6 +91,12 @@ export type Config = {
   signicatPlaceholderEmailSuffix: string;
   /** undefined: the default pair, which follows publicUrl once the bound port is known. */
   corsOrigins: string[] | undefined;
+  /**
+   * The reverse proxies in front of the service (addresses, CIDR ranges or "loopback",
+   * "linklocal", "uniquelocal"); undefined trusts none. With them the limits count the client
+   * address a proxy forwards instead of the proxy's own.
+   */
+  trustProxy: string[] | undefined;
   storeUrlAndroid: string;
   storeUrlIos: string;
   releaseNotes: Record<string, string>;
@@ -146,6 +155,28 @@ export function isOwnHostName(config: Pick<Config, 'publicUrl'>, hostname: strin
   const name = hostname.toLowerCase();
   if (name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name)) return true;
   return name === new URL(config.publicUrl).hostname.toLowerCase();
+}
+
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+// Trusting every sender of X-Forwarded-For ("true", a hop count) would let any client name
+// itself a new address at each request and walk past every per-client limit, so only named
+// proxies are taken.
+function parseTrustProxy(entries: string[] | undefined): string[] | undefined {
+  if (entries === undefined || entries.length === 0) return undefined;
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const prefixOk =
+      prefix === undefined ||
+      (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 6 ? 128 : 32));
+    if (PROXY_RANGE_NAMES.includes(entry) || (family !== 0 && prefixOk && rest.length === 0))
+      continue;
+    throw new Error(
+      `TRUST_PROXY lists the proxies' addresses or ranges (for example 127.0.0.1,10.0.0.0/8 or loopback), got "${entry}"`,
+    );
+  }
+  return entries;
 }
 
 function parseMode(value: string | undefined): Mode {
@@ -260,6 +291,7 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       envText('SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX') ??
       '@signicat.kelvora.fi',
     corsOrigins: options.corsOrigins ?? envList('CORS_ORIGINS'),
+    trustProxy: parseTrustProxy(options.trustProxy ?? envList('TRUST_PROXY')),
     storeUrlAndroid:
       envText('STORE_URL_ANDROID') ??
       'https://play.google.com/store/apps/details?id=fi.kelvora.app',

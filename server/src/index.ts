@@ -86,7 +86,9 @@ export function buildApp(options: ServerOptions = {}): {
   const app = Fastify({
     logger: loggerOptions(options, config),
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // With named proxies, req.ip (which every per-client limit counts) is the client address
+    // they forward; X-Forwarded-For from anyone else is ignored.
+    trustProxy: config.trustProxy ?? false,
   });
   const db = openDatabase(config.database);
   const ctx: Ctx = {

@@ -420,6 +420,48 @@ describe('sign-in throttling per client', () => {
     }
   });
 
+  // Behind a reverse proxy every request comes from the proxy's address; only a proxy named in
+  // the setting is believed about the client it forwards for.
+  test('behind a trusted proxy the limit counts the forwarded client', async () => {
+    const PROXY = '10.9.0.1';
+    const cases: {
+      what: string;
+      trustProxy?: string[];
+      from: string;
+      /** whether the second client is held up by the first one's calls */
+      shared: boolean;
+    }[] = [
+      { what: 'no proxy trusted: one address for all', from: PROXY, shared: true },
+      { what: 'the trusted proxy', trustProxy: [PROXY], from: PROXY, shared: false },
+      { what: 'a range of proxies', trustProxy: ['10.9.0.0/16'], from: PROXY, shared: false },
+      {
+        what: 'a client forging the header',
+        trustProxy: [PROXY],
+        from: '10.0.0.7',
+        shared: true,
+      },
+    ];
+    for (const { what, trustProxy, from, shared } of cases) {
+      const { app } = build({ authRateLimitPerMinute: 2, trustProxy });
+      try {
+        const send = (client: string) =>
+          app.inject({
+            method: 'POST',
+            url: '/v1/auth/send-code',
+            payload: { email: ACCOUNTS.worker },
+            remoteAddress: from,
+            headers: { 'x-forwarded-for': client },
+          });
+        await send('203.0.113.1');
+        await send('203.0.113.1');
+        assert.equal((await send('203.0.113.1')).statusCode, 429, what);
+        assert.equal((await send('203.0.113.2')).statusCode === 429, shared, what);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
   test('the limit lifts after a minute', async () => {
     const { app, ctx } = build({ authRateLimitPerMinute: 2 });
     try {

@@ -127,6 +127,26 @@ describe('what each mode offers', () => {
     );
   });
 
+  test("TRUST_PROXY takes the proxies' addresses and refuses to trust everyone", () => {
+    const withEnv = (value: string) => {
+      process.env.TRUST_PROXY = value;
+      try {
+        return resolveConfig({ mode: 'test' }).trustProxy;
+      } finally {
+        delete process.env.TRUST_PROXY;
+      }
+    };
+    assert.equal(resolveConfig({ mode: 'test' }).trustProxy, undefined);
+    assert.deepEqual(withEnv(' 127.0.0.1, 10.0.0.0/8 ,::1,loopback'), [
+      '127.0.0.1',
+      '10.0.0.0/8',
+      '::1',
+      'loopback',
+    ]);
+    for (const value of ['true', '*', '2', 'proxy.example', '10.0.0.0/99'])
+      assert.throws(() => withEnv(value), /TRUST_PROXY/, value);
+  });
+
   test('only production starts without demo data', () => {
     const seeds = (['development', 'demo', 'test', 'production'] as Mode[]).map(
       (mode) => resolveConfig({ mode, ...OWN_SECRETS }).seed,
