@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +29,8 @@ export type ServerOptions = {
   codeMaxTries?: number;
   codeResendIntervalMs?: number;
   codeMaxTotalTries?: number;
+  codeMaxSendsPerHour?: number;
+  codeMaxWrongTriesPerHour?: number;
   authRateLimitPerMinute?: number;
   tokenTtlMs?: number;
   taxFetchPendingMs?: number;
@@ -51,6 +54,8 @@ export type ServerOptions = {
   pushMaxAttempts?: number;
   pushRetryBaseMs?: number;
   pushReceiptDelayMs?: number;
+  /** Addresses or ranges of the reverse proxies whose X-Forwarded-For is believed; none by default. */
+  trustProxy?: string[];
 };
 
 export type Config = {
@@ -71,6 +76,10 @@ export type Config = {
   codeResendIntervalMs: number;
   /** Wrong tries from all clients together that end a code (each client ends it for itself after codeMaxTries). */
   codeMaxTotalTries: number;
+  /** Codes sent to one address within an hour, whoever asks. */
+  codeMaxSendsPerHour: number;
+  /** Wrong tries at one address within an hour, across its codes and every client. */
+  codeMaxWrongTriesPerHour: number;
   /** Requests to send-code, and separately to verify, that one client address may make per minute. */
   authRateLimitPerMinute: number;
   tokenTtlMs: number;
@@ -89,6 +98,12 @@ export type Config = {
   signicatPlaceholderEmailSuffix: string;
   /** undefined: the default pair, which follows publicUrl once the bound port is known. */
   corsOrigins: string[] | undefined;
+  /**
+   * The reverse proxies in front of the service (addresses, CIDR ranges or "loopback",
+   * "linklocal", "uniquelocal"); undefined trusts none. With them the limits count the client
+   * address a proxy forwards instead of the proxy's own.
+   */
+  trustProxy: string[] | undefined;
   storeUrlAndroid: string;
   storeUrlIos: string;
   releaseNotes: Record<string, string>;
@@ -153,6 +168,40 @@ function envFlag(name: string): boolean | undefined {
   if (raw === undefined) return undefined;
   if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`);
   return raw === '1';
+}
+
+/**
+ * Whether a request's host name is one of the service's own: a loopback name or address, or the
+ * host of the public address. A page whose DNS name an attacker points at this machine (DNS
+ * rebinding) is same-origin with the service and sends its own name, so the development aids
+ * and test hooks answer only for these. The API answers any name it is reached by.
+ */
+export function isOwnHostName(config: Pick<Config, 'publicUrl'>, hostname: string): boolean {
+  const name = hostname.toLowerCase();
+  if (name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name)) return true;
+  return name === new URL(config.publicUrl).hostname.toLowerCase();
+}
+
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+// Trusting every sender of X-Forwarded-For ("true", a hop count) would let any client name
+// itself a new address at each request and walk past every per-client limit, so only named
+// proxies are taken.
+function parseTrustProxy(entries: string[] | undefined): string[] | undefined {
+  if (entries === undefined || entries.length === 0) return undefined;
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const prefixOk =
+      prefix === undefined ||
+      (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 6 ? 128 : 32));
+    if (PROXY_RANGE_NAMES.includes(entry) || (family !== 0 && prefixOk && rest.length === 0))
+      continue;
+    throw new Error(
+      `TRUST_PROXY lists the proxies' addresses or ranges (for example 127.0.0.1,10.0.0.0/8 or loopback), got "${entry}"`,
+    );
+  }
+  return entries;
 }
 
 function parseMode(value: string | undefined): Mode {
@@ -237,6 +286,18 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       envNumber('CODE_RESEND_INTERVAL_MS') ??
       (mode === 'test' ? 0 : 30_000),
     codeMaxTotalTries: options.codeMaxTotalTries ?? envNumber('CODE_MAX_TOTAL_TRIES') ?? 50,
+    // A new code starts its own counts afresh, so these two bound the guesses at one account
+    // however many codes and client addresses a guesser uses (server/README.md gives the worst
+    // case). The journeys sign the same accounts in dozens of times an hour; the bounds are
+    // tested with their own values.
+    codeMaxSendsPerHour:
+      options.codeMaxSendsPerHour ??
+      envNumber('CODE_MAX_SENDS_PER_HOUR') ??
+      (mode === 'test' ? 1000 : 5),
+    codeMaxWrongTriesPerHour:
+      options.codeMaxWrongTriesPerHour ??
+      envNumber('CODE_MAX_WRONG_TRIES_PER_HOUR') ??
+      (mode === 'test' ? 1000 : 10),
     // The end-to-end journeys sign in dozens of times a minute, all from 127.0.0.1; the limit
     // itself is tested with its production default.
     authRateLimitPerMinute:
@@ -261,6 +322,7 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       envText('SIGNICAT_PLACEHOLDER_EMAIL_SUFFIX') ??
       '@signicat.kelvora.fi',
     corsOrigins: options.corsOrigins ?? envList('CORS_ORIGINS'),
+    trustProxy: parseTrustProxy(options.trustProxy ?? envList('TRUST_PROXY')),
     storeUrlAndroid:
       envText('STORE_URL_ANDROID') ??
       'https://play.google.com/store/apps/details?id=fi.kelvora.app',

@@ -1,6 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Clock } from './clock.ts';
-import { allowedOrigins, resolveConfig, type Config, type ServerOptions } from './config.ts';
+import {
+  allowedOrigins,
+  isOwnHostName,
+  resolveConfig,
+  type Config,
+  type ServerOptions,
+} from './config.ts';
 import type { Ctx } from './context.ts';
 import { Sealer } from './crypto.ts';
 import { clearAll, openDatabase } from './db.ts';
@@ -60,6 +66,16 @@ function isCrossOriginPath(url: string): boolean {
   return CROSS_ORIGIN_PREFIXES.some((prefix) => pathname.startsWith(prefix));
 }
 
+// The development mailbox, the identification simulation and the test hooks. Judged by the
+// route that matched as well as by the raw path: the router decodes "/%64ev/mailbox" into
+// "/dev/mailbox", which the raw path does not show.
+const LOCAL_AID_PREFIXES = ['/dev/', '/test/'];
+
+function isLocalAidRequest(req: FastifyRequest): boolean {
+  const paths = [req.url.split('?')[0], req.routeOptions.url ?? ''];
+  return paths.some((path) => LOCAL_AID_PREFIXES.some((prefix) => path.startsWith(prefix)));
+}
+
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function buildApp(options: ServerOptions = {}): {
@@ -71,7 +87,9 @@ export function buildApp(options: ServerOptions = {}): {
   const app = Fastify({
     logger: loggerOptions(options, config),
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // With named proxies, req.ip (which every per-client limit counts) is the client address
+    // they forward; X-Forwarded-For from anyone else is ignored.
+    trustProxy: config.trustProxy ?? false,
   });
   const db = openDatabase(config.database);
   const ctx: Ctx = {
@@ -113,8 +131,11 @@ export function buildApp(options: ServerOptions = {}): {
   if (config.pushSend) ctx.push = createPushSender(ctx);
 
   // Every caller expects a JSON body; an empty one (a POST or DELETE without body still
-  // carries the JSON content type) means "no members".
-  app.removeContentTypeParser('application/json');
+  // carries the JSON content type) means "no members". JSON is the only type taken: a page of
+  // any site may make the browser send a form or plain text without a preflight, so any other
+  // type (or none, with a body) is 415 before a route runs. The storage's JPEG uploads and the
+  // simulated identification page's form register their own types for their routes alone.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
@@ -124,18 +145,6 @@ export function buildApp(options: ServerOptions = {}): {
       done(new HttpError(400, 'Pyynnön runko ei ole kelvollista JSONia'), undefined);
     }
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req, body, done) => {
-      done(
-        null,
-        Object.fromEntries(
-          new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')),
-        ),
-      );
-    },
-  );
 
   const allowCrossOrigin = (req: FastifyRequest, reply: FastifyReply) => {
     if (!isCrossOriginPath(req.url)) return;
@@ -150,6 +159,9 @@ export function buildApp(options: ServerOptions = {}): {
 
   app.addHook('onRequest', async (req, reply) => {
     allowCrossOrigin(req, reply);
+    if (isLocalAidRequest(req) && !isOwnHostName(config, req.hostname)) {
+      throw new HttpError(403, 'Kehitys- ja testiosoitteet vastaavat vain palvelun omalla nimellä');
+    }
     if (config.mode !== 'test' || ctx.faults.length === 0 || req.method === 'OPTIONS') return;
     const pathname = req.url.split('?')[0];
     if (pathname.startsWith('/test/')) return;

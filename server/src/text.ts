@@ -4,8 +4,12 @@ import { say } from './http.ts';
 
 // Control characters and the invisible direction overrides make a stored name or message
 // display differently from what it says (or break the screens and files it reaches). Line
-// breaks and tabs are text where several lines are allowed; nowhere else.
-const SINGLE_LINE = /^[^\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]*$/;
+// breaks and tabs are text where several lines are allowed; nowhere else. The zero-width and
+// direction marks (U+200B–200F, U+2060–2064, U+061C, U+FEFF) show nothing, so in a name or a
+// phone number they only make two entries that look alike differ; a message keeps them, since
+// emoji sequences are joined with U+200D and right-to-left text may need its marks.
+const SINGLE_LINE =
+  /^[^\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028\u2029\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]*$/;
 const MULTI_LINE =
   /^[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]*$/;
 

@@ -420,6 +420,48 @@ describe('sign-in throttling per client', () => {
     }
   });
 
+  // Behind a reverse proxy every request comes from the proxy's address; only a proxy named in
+  // the setting is believed about the client it forwards for.
+  test('behind a trusted proxy the limit counts the forwarded client', async () => {
+    const PROXY = '10.9.0.1';
+    const cases: {
+      what: string;
+      trustProxy?: string[];
+      from: string;
+      /** whether the second client is held up by the first one's calls */
+      shared: boolean;
+    }[] = [
+      { what: 'no proxy trusted: one address for all', from: PROXY, shared: true },
+      { what: 'the trusted proxy', trustProxy: [PROXY], from: PROXY, shared: false },
+      { what: 'a range of proxies', trustProxy: ['10.9.0.0/16'], from: PROXY, shared: false },
+      {
+        what: 'a client forging the header',
+        trustProxy: [PROXY],
+        from: '10.0.0.7',
+        shared: true,
+      },
+    ];
+    for (const { what, trustProxy, from, shared } of cases) {
+      const { app } = build({ authRateLimitPerMinute: 2, trustProxy });
+      try {
+        const send = (client: string) =>
+          app.inject({
+            method: 'POST',
+            url: '/v1/auth/send-code',
+            payload: { email: ACCOUNTS.worker },
+            remoteAddress: from,
+            headers: { 'x-forwarded-for': client },
+          });
+        await send('203.0.113.1');
+        await send('203.0.113.1');
+        assert.equal((await send('203.0.113.1')).statusCode, 429, what);
+        assert.equal((await send('203.0.113.2')).statusCode === 429, shared, what);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
   test('the limit lifts after a minute', async () => {
     const { app, ctx } = build({ authRateLimitPerMinute: 2 });
     try {
@@ -482,6 +524,114 @@ describe('sign-in throttling per client', () => {
         (await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code })).statusCode,
         400,
       );
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+// Each new code starts the per-code counts afresh, so without a bound per target address a
+// guesser with enough client addresses could ask for code after code and keep guessing.
+describe('codes bounded per target address', () => {
+  const HOUR = 3_600_000;
+  const build = (options: Parameters<typeof buildApp>[0] = {}) =>
+    buildApp({
+      database: ':memory:',
+      mode: 'test',
+      logger: false,
+      codeMaxSendsPerHour: 3,
+      codeMaxWrongTriesPerHour: 4,
+      ...options,
+    });
+  const post = (app: FastifyInstance, url: string, payload: unknown, remoteAddress: string) =>
+    app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, remoteAddress });
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  test('codes sent to one address an hour, whichever clients ask', async () => {
+    const { app, ctx } = build();
+    try {
+      for (let i = 0; i < 3; i += 1)
+        assert.equal(
+          (await post(app, '/v1/auth/send-code', { email: ACCOUNTS.worker }, `10.0.2.${i}`))
+            .statusCode,
+          200,
+        );
+      const sent = ctx.mailbox.length;
+      const refused = await post(app, '/v1/auth/send-code', { email: ACCOUNTS.worker }, '10.0.2.9');
+      assert.equal(refused.statusCode, 429);
+      assert.equal(typeof refused.json().error, 'string');
+      const wait = Number(refused.headers['retry-after']);
+      assert.ok(wait > 55 * 60 && wait <= 3600, `Retry-After ${wait}`);
+      assert.equal(ctx.mailbox.length, sent, 'no code sent');
+      assert.equal(
+        (await post(app, '/v1/auth/send-code', { email: ACCOUNTS.sari }, '10.0.2.9')).statusCode,
+        200,
+        'another address is not held up',
+      );
+      ctx.clock.offsetMs = HOUR + 1000;
+      assert.equal(
+        (await post(app, '/v1/auth/send-code', { email: ACCOUNTS.worker }, '10.0.2.9')).statusCode,
+        200,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('wrong tries at one address an hour, across codes and clients; then even the right code waits', async () => {
+    const { app, ctx } = build({ codeMaxSendsPerHour: 10 });
+    const code = async (email: string) => {
+      await post(app, '/v1/auth/send-code', { email }, '10.0.3.1');
+      return ctx.mailbox[ctx.mailbox.length - 1].code;
+    };
+    try {
+      // Four wrong tries over two codes from four clients: each code and client is under its own limit.
+      for (let i = 0; i < 4; i += 1) {
+        const current = i % 2 === 0 ? await code(ACCOUNTS.worker) : ctx.mailbox.at(-1)!.code;
+        const reply = await post(
+          app,
+          '/v1/auth/verify',
+          { email: ACCOUNTS.worker, code: wrongFor(current) },
+          `10.0.4.${i}`,
+        );
+        assert.equal(reply.statusCode, 400, `wrong try ${i + 1}`);
+      }
+      const right = await code(ACCOUNTS.worker);
+      const held = await post(
+        app,
+        '/v1/auth/verify',
+        { email: ACCOUNTS.worker, code: right },
+        '10.0.3.1',
+      );
+      assert.equal(held.statusCode, 429);
+      assert.equal(typeof held.json().error, 'string');
+      assert.ok(Number(held.headers['retry-after']) > 0);
+      const other = await code(ACCOUNTS.sari);
+      assert.equal(
+        (await post(app, '/v1/auth/verify', { email: ACCOUNTS.sari, code: other }, '10.0.4.0'))
+          .statusCode,
+        200,
+        'another address is not held up',
+      );
+      ctx.clock.offsetMs = HOUR + 1000;
+      const later = await code(ACCOUNTS.worker);
+      assert.equal(
+        (await post(app, '/v1/auth/verify', { email: ACCOUNTS.worker, code: later }, '10.0.3.1'))
+          .statusCode,
+        200,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the resend interval answers with Retry-After too', async () => {
+    const { app } = build({ codeResendIntervalMs: 30_000 });
+    try {
+      await post(app, '/v1/auth/send-code', { email: ACCOUNTS.worker }, '10.0.5.1');
+      const again = await post(app, '/v1/auth/send-code', { email: ACCOUNTS.worker }, '10.0.5.1');
+      assert.equal(again.statusCode, 429);
+      assert.ok(Number(again.headers['retry-after']) > 0);
     } finally {
       await app.close();
     }

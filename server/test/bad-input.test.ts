@@ -17,6 +17,8 @@ type Route = {
   required: string[];
   /** Members that carry a format, with values in markup or otherwise outside it. */
   malformed?: Record<string, unknown[]>;
+  /** Texts of several lines, which keep the invisible marks that one-line fields refuse. */
+  multiLine?: string[];
 };
 
 const task = {
@@ -105,6 +107,7 @@ const ROUTES: Route[] = [
     valid: task,
     required: ['title', 'description', 'location', 'startTime', 'endTime', 'maxWorkers'],
     malformed: { startTime: MARKUP_TIME, maxWorkers: [0, 1.5, 1e9] },
+    multiLine: ['description'],
   },
   {
     method: 'PUT',
@@ -113,6 +116,7 @@ const ROUTES: Route[] = [
     valid: { ...task, status: 'open' },
     required: [],
     malformed: { status: ['<b>open</b>', 'completed'], endTime: MARKUP_TIME },
+    multiLine: ['description'],
   },
   {
     method: 'POST',
@@ -121,6 +125,7 @@ const ROUTES: Route[] = [
     valid: { content: 'Hei' },
     required: ['content'],
     malformed: { content: ['${t:systemMessages.taskApproved}', '   '] },
+    multiLine: ['content'],
   },
   {
     method: 'POST',
@@ -128,6 +133,7 @@ const ROUTES: Route[] = [
     who: 'admin',
     valid: { content: 'Hei' },
     required: ['content'],
+    multiLine: ['content'],
   },
   {
     method: 'POST',
@@ -135,6 +141,7 @@ const ROUTES: Route[] = [
     who: 'admin',
     valid: { content: 'Hei kaikki' },
     required: ['content'],
+    multiLine: ['content'],
   },
   {
     method: 'POST',
@@ -142,6 +149,7 @@ const ROUTES: Route[] = [
     who: 'admin',
     valid: { content: 'Hei kaikki', allowReply: false },
     required: ['content'],
+    multiLine: ['content'],
   },
   {
     method: 'POST',
@@ -185,6 +193,7 @@ const ROUTES: Route[] = [
     who: 'admin',
     valid: { text: 'Muistiinpano' },
     required: ['text'],
+    multiLine: ['text'],
   },
   {
     method: 'PUT',
@@ -232,6 +241,21 @@ function withControl(value: unknown): unknown[] {
   return [];
 }
 
+// Zero-width and direction marks: nothing shows, so a name holding one looks like another name.
+const INVISIBLE = ['\u200b', '\u200d', '\u200f', '\u2060', '\u061c', '\ufeff'];
+
+/** The same member with `mark` inside, where it is a text. */
+function withMark(value: unknown, mark: string): unknown[] {
+  const spoil = (text: string) => `${text.slice(0, 1)}${mark}${text.slice(1)}`;
+  if (typeof value === 'string') return [spoil(value)];
+  if (Array.isArray(value) && typeof value[0] === 'string') return [[spoil(value[0] as string)]];
+  if (value && typeof value === 'object') {
+    const [key, text] = Object.entries(value)[0];
+    return typeof text === 'string' ? [{ ...value, [key]: spoil(text) }] : [];
+  }
+  return [];
+}
+
 type Case = { route: Route; what: string; payload: unknown };
 
 function casesOf(route: Route): Case[] {
@@ -249,6 +273,13 @@ function casesOf(route: Route): Case[] {
       add(`${member} as ${JSON.stringify(wrong)}`, { ...route.valid, [member]: wrong });
     for (const spoiled of withControl(value))
       add(`${member} with a control character`, { ...route.valid, [member]: spoiled });
+    if (!route.multiLine?.includes(member))
+      for (const mark of INVISIBLE)
+        for (const spoiled of withMark(value, mark))
+          add(`${member} with U+${mark.charCodeAt(0).toString(16).toUpperCase()}`, {
+            ...route.valid,
+            [member]: spoiled,
+          });
     if (typeof value === 'string')
       add(`${member} of 20 000 characters`, { ...route.valid, [member]: 'x'.repeat(20_000) });
   }
@@ -326,6 +357,77 @@ describe('bad input on every route that takes a body', () => {
       }
     });
   }
+
+  // A page of any site can make the browser send these three without asking first (no
+  // preflight), and a fetch without a type sends none: only JSON is taken.
+  test('a body that is not JSON is refused with 415 on every route that takes one', async () => {
+    const hooks: Route[] = [
+      { method: 'POST', url: '/v1/auth/signicat/initiate', who: 'none', valid: {}, required: [] },
+      { method: 'POST', url: '/test/reset', who: 'none', valid: {}, required: [] },
+      { method: 'POST', url: '/test/clock', who: 'none', valid: { offsetMs: 1 }, required: [] },
+      {
+        method: 'POST',
+        url: '/test/fault',
+        who: 'none',
+        valid: { pathPattern: '*' },
+        required: [],
+      },
+    ];
+    const form = (body: Record<string, unknown>) =>
+      new URLSearchParams(
+        Object.entries(body).map(([name, value]) => [name, String(value)]),
+      ).toString();
+    const encodings: {
+      what: string;
+      type?: string;
+      payload: (body: Record<string, unknown>) => string;
+    }[] = [
+      { what: 'a form', type: 'application/x-www-form-urlencoded', payload: form },
+      { what: 'an empty form', type: 'application/x-www-form-urlencoded', payload: () => '' },
+      {
+        what: 'JSON sent as plain text',
+        type: 'text/plain',
+        payload: (body) => JSON.stringify(body),
+      },
+      {
+        what: 'a multipart form',
+        type: 'multipart/form-data; boundary=x',
+        payload: (body) =>
+          `${Object.entries(body)
+            .map(
+              ([name, value]) =>
+                `--x\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`,
+            )
+            .join('')}--x--\r\n`,
+      },
+      { what: 'JSON with no type', payload: (body) => JSON.stringify(body) },
+      {
+        what: 'JSON under a look-alike type',
+        type: 'application/jsonp',
+        payload: (body) => JSON.stringify(body),
+      },
+    ];
+    for (const route of [...ROUTES, ...hooks]) {
+      for (const encoding of encodings) {
+        const what = `${route.method} ${route.url}, ${encoding.what}`;
+        const before = snapshot(ctx);
+        const mailbox = ctx.mailbox.length;
+        const reply = await app.inject({
+          method: route.method,
+          url: route.url,
+          headers: {
+            ...(encoding.type ? { 'content-type': encoding.type } : {}),
+            ...(route.who === 'none' ? {} : { authorization: `Bearer ${tokens[route.who]}` }),
+          },
+          payload: encoding.payload(route.valid),
+        });
+        assert.equal(reply.statusCode, 415, `${what}: ${reply.body.slice(0, 200)}`);
+        assert.equal(typeof reply.json().error, 'string', `${what}: an error text`);
+        assert.equal(snapshot(ctx), before, `${what}: nothing stored`);
+        assert.equal(ctx.mailbox.length, mailbox, `${what}: no code sent`);
+      }
+    }
+  });
 
   test('identification start reads an unknown locale as Finnish, but refuses an oversized body', async () => {
     const start = (payload: unknown) =>

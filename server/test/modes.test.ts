@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { resolveConfig, type Mode } from '../src/config.ts';
+import { buildApp } from '../src/index.ts';
 import { SEED_ACCOUNTS, seedAccounts } from '../src/seed.ts';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
 
@@ -124,6 +125,26 @@ describe('what each mode offers', () => {
       resolveConfig({ mode: 'production', ...OWN_SECRETS }).usingDevelopmentSecrets,
       false,
     );
+  });
+
+  test("TRUST_PROXY takes the proxies' addresses and refuses to trust everyone", () => {
+    const withEnv = (value: string) => {
+      process.env.TRUST_PROXY = value;
+      try {
+        return resolveConfig({ mode: 'test' }).trustProxy;
+      } finally {
+        delete process.env.TRUST_PROXY;
+      }
+    };
+    assert.equal(resolveConfig({ mode: 'test' }).trustProxy, undefined);
+    assert.deepEqual(withEnv(' 127.0.0.1, 10.0.0.0/8 ,::1,loopback'), [
+      '127.0.0.1',
+      '10.0.0.0/8',
+      '::1',
+      'loopback',
+    ]);
+    for (const value of ['true', '*', '2', 'proxy.example', '10.0.0.0/99'])
+      assert.throws(() => withEnv(value), /TRUST_PROXY/, value);
   });
 
   test('only production starts without demo data', () => {
@@ -304,6 +325,76 @@ describe('version check', () => {
       const reply = await server.call('GET', path);
       assert.equal(reply.status, 400, path);
       assert.equal(typeof reply.body.error, 'string');
+    }
+  });
+});
+
+// A page whose name an attacker points at this machine (DNS rebinding) is same-origin with the
+// service, so the cross-origin rules do not stop it from reading the mailbox or resetting a
+// test service; the host name the browser sends does.
+describe('development aids and test hooks answer only for the service’s own names', () => {
+  const HOSTS: { host: string; own: boolean }[] = [
+    { host: 'localhost:8080', own: true },
+    { host: 'LocalHost:8080', own: true },
+    { host: '127.0.0.1:8080', own: true },
+    { host: '127.0.0.2', own: true },
+    { host: '[::1]:8080', own: true },
+    { host: 'kelvora.lan:9000', own: true },
+    { host: 'rebind.example:8080', own: false },
+    { host: 'localhost.rebind.example', own: false },
+    { host: '192.168.1.20:8080', own: false },
+  ];
+  const PATHS = [
+    { method: 'GET', url: '/%64ev/mailbox' },
+    { method: 'GET', url: '/dev/mailbox' },
+    { method: 'GET', url: '/dev/accounts' },
+    { method: 'GET', url: '/dev/push-outbox' },
+    { method: 'POST', url: '/test/clock', payload: { offsetMs: 0 } },
+    { method: 'GET', url: '/test/secrets' },
+  ] as const;
+
+  test('a table of host names and aids', async () => {
+    const { app, ctx } = buildApp({
+      database: ':memory:',
+      mode: 'test',
+      logger: false,
+      publicUrl: 'http://kelvora.lan:9000',
+    });
+    try {
+      ctx.mailbox.push({ email: 'a@b.fi', code: '123456', sentAt: new Date().toISOString() });
+      for (const { host, own } of HOSTS) {
+        for (const { method, url, ...rest } of PATHS) {
+          const reply = await app.inject({
+            method,
+            url,
+            headers: { host },
+            payload: 'payload' in rest ? rest.payload : undefined,
+          });
+          assert.equal(reply.statusCode, own ? 200 : 403, `${host} ${url}`);
+          if (!own) {
+            assert.equal(typeof reply.json().error, 'string');
+            assert.doesNotMatch(reply.body, /123456/);
+          }
+        }
+      }
+      // A refused reset resets nothing.
+      ctx.mailbox.push({ email: 'a@b.fi', code: '654321', sentAt: new Date().toISOString() });
+      const reset = await app.inject({
+        method: 'POST',
+        url: '/test/reset',
+        headers: { host: 'rebind.example' },
+      });
+      assert.equal(reset.statusCode, 403);
+      assert.equal(ctx.mailbox.length, 2);
+      // The API itself answers whatever name the caller reached it by.
+      const api = await app.inject({
+        method: 'GET',
+        url: '/v1/app/version-check?version=1.0.0&platform=android',
+        headers: { host: 'rebind.example' },
+      });
+      assert.equal(api.statusCode, 200);
+    } finally {
+      await app.close();
     }
   });
 });

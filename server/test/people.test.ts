@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { buildApp } from '../src/index.ts';
+import { SEED_SSN } from '../src/seed.ts';
 import { makeSsn } from '../src/ssn.ts';
 import { ACCOUNTS, startTestServer, tokensFor, type Role, type TestServer } from './helpers.ts';
 
@@ -253,5 +255,141 @@ describe('people', () => {
     assert.ok(
       conversation.some((message) => message.content.startsWith('Muista ottaa turvakengät')),
     );
+  });
+});
+
+// What stays of a removed worker is what the histories need: the record's id and name, the
+// messages of their conversations (with the read marks that tell each writer whether the other
+// side read them) and their applications to tasks that have started. Any other row that still
+// names them is personal data left behind.
+describe('a removed worker leaves nothing else behind', () => {
+  type Row = Record<string, unknown>;
+  const KEPT: Record<string, (row: Row) => boolean> = {
+    users: (row) => row.id === 'u-matti',
+    messages: () => true,
+    message_reads: (row) => row.reader_id === 'u-matti',
+    applications: (row) => row.task_id === 't-messut',
+  };
+  // Tables that hold nothing about a worker: identification states name no person, and only
+  // employers write tasks and broadcasts.
+  const NEVER_NAME_A_WORKER = ['signicat_states', 'tasks', 'broadcasts'];
+
+  test('every table is searched for what names them', async () => {
+    const { app, ctx } = buildApp({ database: ':memory:', mode: 'test', logger: false });
+    const call = async (method: string, url: string, token?: string, payload?: unknown) => {
+      const reply = await app.inject({
+        method: method as 'GET',
+        url,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+        payload: payload as Record<string, unknown>,
+      });
+      assert.ok(reply.statusCode < 400, `${method} ${url}: ${reply.statusCode} ${reply.body}`);
+      return reply.json() as Row;
+    };
+    const signIn = async (email: string) => {
+      await call('POST', '/v1/auth/send-code', undefined, { email });
+      const code = ctx.mailbox[ctx.mailbox.length - 1].code;
+      return (await call('POST', '/v1/auth/verify', undefined, { email, code })).token as string;
+    };
+    try {
+      const matti = await signIn(ACCOUNTS.worker);
+      const employer = await signIn(ACCOUNTS.edit2);
+      // Linked to a bank identification by his identity code.
+      const { state } = await call('POST', '/v1/auth/signicat/initiate', undefined, {});
+      const page = await app.inject({
+        method: 'POST',
+        url: '/dev/signicat/authorize',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          state: state as string,
+          firstName: 'Matti',
+          lastName: 'Laine',
+          ssn: SEED_SSN,
+        }).toString(),
+      });
+      const code = new URL(page.headers.location as string).searchParams.get('code');
+      await call('POST', '/v1/auth/signicat/callback', undefined, { code, state });
+      const { signicat_subject: subject } = ctx.db
+        .prepare('SELECT signicat_subject FROM users WHERE id = ?')
+        .get('u-matti') as { signicat_subject: string };
+      // An account made by identification keeps the used sign-in that made it; his was linked
+      // instead, so the row is laid here as such a sign-in leaves it.
+      ctx.db
+        .prepare(
+          `INSERT INTO signicat_pending (id_hash, first_name, last_name, ssn_encrypted, subject, locale, expires_at, used_at)
+           VALUES ('pending-1', 'Matti', 'Laine', ?, ?, 'fi', '2000-01-01T00:00:00.000Z', '2000-01-01T00:00:00.000Z')`,
+        )
+        .run(ctx.sealer.seal(SEED_SSN), subject);
+      await call('GET', '/v1/worker/calendar-feed', matti);
+      await call('POST', '/v1/users/me/push-token', matti, { pushToken: 'ExponentPushToken[m]' });
+      // A notice queued for his device.
+      await call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', employer, {
+        content: 'Huomenta',
+      });
+      await call('POST', '/v1/users/me/photo/upload-url', matti, {});
+      await call('GET', '/v1/worker/messages/task/t-varasto', matti);
+      await call('POST', '/v1/employer/users/u-matti/notes', employer, { text: 'Hyvä' });
+      await call('POST', '/v1/employer/users/u-matti/tax-info/request', employer, {});
+      // A code waiting at his address, with a wrong try against it.
+      await call('POST', '/v1/auth/send-code', undefined, { email: ACCOUNTS.worker });
+      await app.inject({
+        method: 'POST',
+        url: '/v1/auth/verify',
+        payload: { email: ACCOUNTS.worker, code: 'x' },
+      });
+
+      const person = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get('u-matti') as Row;
+      // What names him: anything holding one of these, or his last name as a whole value.
+      const marks = [
+        'u-matti',
+        person.email,
+        person.phone,
+        person.ssn_encrypted,
+        person.ssn_lookup,
+        person.signicat_subject,
+        person.push_token,
+      ].map((mark) => String(mark).toLowerCase());
+      const names = (value: unknown) =>
+        value === person.last_name ||
+        marks.some((mark) => String(value).toLowerCase().includes(mark));
+      const naming = () => {
+        const found: Record<string, Row[]> = {};
+        const tables = ctx.db
+          .prepare(
+            "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+          )
+          .all() as { name: string }[];
+        for (const { name } of tables) {
+          const rows = (ctx.db.prepare(`SELECT * FROM ${name}`).all() as Row[]).filter((row) =>
+            Object.values(row).some(names),
+          );
+          if (rows.length > 0) found[name] = rows;
+        }
+        return { tables: tables.map((table) => table.name), found };
+      };
+
+      const before = naming();
+      assert.deepEqual(
+        before.tables.filter((name) => !before.found[name] && !NEVER_NAME_A_WORKER.includes(name)),
+        [],
+        'the fixture gives every table a row about him',
+      );
+
+      await call('DELETE', '/v1/employer/users/u-matti', employer);
+      const left = Object.entries(naming().found).flatMap(([table, rows]) =>
+        rows
+          .filter((row) => !KEPT[table]?.(row))
+          .map((row) => `${table}: ${JSON.stringify(row).slice(0, 160)}`),
+      );
+      assert.deepEqual(left, []);
+      const record = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get('u-matti') as Row;
+      assert.deepEqual(
+        Object.keys(record).filter((column) => record[column] !== null && names(record[column])),
+        ['id', 'last_name'],
+        'the record keeps only the id and the name',
+      );
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -10,6 +10,18 @@ const FORBIDDEN = {
   'right-to-left isolate': '\u2067',
   DEL: '\u007f',
 };
+// Invisible in a name or a phone number, where they make two look-alike entries differ; a
+// message needs the joiner for emoji sequences, so texts of several lines keep them.
+const INVISIBLE = {
+  'zero-width space': '\u200b',
+  'zero-width joiner': '\u200d',
+  'left-to-right mark': '\u200e',
+  'right-to-left mark': '\u200f',
+  'word joiner': '\u2060',
+  'invisible plus': '\u2064',
+  'Arabic letter mark': '\u061c',
+  'byte order mark': '\ufeff',
+};
 
 describe('control characters in stored texts', () => {
   let server: TestServer;
@@ -112,25 +124,29 @@ describe('control characters in stored texts', () => {
   ];
 
   for (const field of fields) {
-    test(`${field.what}: control and direction characters are refused${field.multiLine ? ', line breaks and tabs kept' : ', and so are line breaks'}`, async () => {
+    test(`${field.what}: control and direction characters are refused${field.multiLine ? ', line breaks, tabs and invisible marks kept' : ', and so are line breaks and invisible marks'}`, async () => {
       const before = await field.read();
       for (const [name, char] of Object.entries({
         ...FORBIDDEN,
-        ...(field.multiLine ? {} : { 'line break': '\n', tab: '\t' }),
+        ...(field.multiLine ? {} : { 'line break': '\n', tab: '\t', ...INVISIBLE }),
       })) {
         const reply = await field.send(char);
         assert.equal(reply.status, 400, `${name}`);
         assert.deepEqual(await field.read(), before, `${name}: nothing stored`);
       }
       if (field.multiLine) {
-        assert.ok([200, 201].includes((await field.send('\nrivi\ttab')).status));
+        assert.ok(
+          [200, 201].includes(
+            (await field.send(`\nrivi\ttab${Object.values(INVISIBLE).join('')}`)).status,
+          ),
+        );
         assert.notDeepEqual(await field.read(), before);
       }
     });
   }
 
-  test('a multi-line text keeps its line breaks and tabs as written', async () => {
-    const content = 'Rivi yksi\nRivi\tkaksi';
+  test('a multi-line text keeps its line breaks, tabs and emoji sequences as written', async () => {
+    const content = 'Rivi yksi\nRivi\tkaksi \u{1f469}\u200d\u{1f4bb}';
     await server.call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', {
       token: employer,
       body: { content },

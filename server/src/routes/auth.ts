@@ -64,16 +64,25 @@ function refuseInactive(user: UserRow): void {
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   const sendLimiter = new WindowLimiter(ctx.config.authRateLimitPerMinute, 60_000);
   const verifyLimiter = new WindowLimiter(ctx.config.authRateLimitPerMinute, 60_000);
+  // Per target address, whichever clients ask or guess: the per-client limits alone let a
+  // guesser with many addresses ask for code after code, each starting its counts afresh.
+  const HOUR_MS = 3_600_000;
+  const addressSends = new WindowLimiter(ctx.config.codeMaxSendsPerHour, HOUR_MS);
+  const addressWrongTries = new WindowLimiter(ctx.config.codeMaxWrongTriesPerHour, HOUR_MS);
   ctx.resetters.push(() => {
     sendLimiter.clear();
     verifyLimiter.clear();
+    addressSends.clear();
+    addressWrongTries.clear();
   });
+  const tooMany = (reply: FastifyReply, wait: number, message: string): HttpError => {
+    reply.header('Retry-After', String(wait));
+    return new HttpError(429, message);
+  };
+  const inMinutes = (wait: number) => Math.ceil(wait / 60);
   const throttle = (limiter: WindowLimiter, req: FastifyRequest, reply: FastifyReply) => {
     const wait = limiter.hit(req.ip, ctx.clock.nowMs());
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      throw new HttpError(429, `Liian monta pyyntöä, odota ${wait} sekuntia`);
-    }
+    if (wait > 0) throw tooMany(reply, wait, `Liian monta pyyntöä, odota ${wait} sekuntia`);
   };
   const originHash = (req: FastifyRequest) => hmac(ctx.config.tokenSecret, `origin:${req.ip}`);
 
@@ -87,10 +96,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       const wait = Math.ceil(
         (ctx.config.codeResendIntervalMs - (now - Date.parse(previous.sent_at))) / 1000,
       );
-      throw new HttpError(429, `Odota ${wait} sekuntia ennen uuden koodin pyytämistä`);
+      throw tooMany(reply, wait, `Odota ${wait} sekuntia ennen uuden koodin pyytämistä`);
     }
     const existing = findUserByEmail(ctx, email);
     if (existing) refuseInactive(existing);
+    const sendWait = addressSends.hit(email, now);
+    if (sendWait > 0) {
+      throw tooMany(
+        reply,
+        sendWait,
+        `Tähän osoitteeseen on lähetetty liian monta koodia, odota ${inMinutes(sendWait)} minuuttia`,
+      );
+    }
     const code = randomDigits(6);
     noteSecret(ctx, 'signInCode', code);
     const sentAt = new Date(now).toISOString();
@@ -139,6 +156,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     ) {
       throw badRequest('Koodi on vanhentunut, pyydä uusi koodi');
     }
+    // Checked before the code is compared: a try past the bound must tell the guesser nothing.
+    const triesWait = addressWrongTries.wait(email, now);
+    if (triesWait > 0) {
+      throw tooMany(
+        reply,
+        triesWait,
+        `Liian monta väärää koodia, odota ${inMinutes(triesWait)} minuuttia`,
+      );
+    }
     const origin = originHash(req);
     const mine =
       (
@@ -149,6 +175,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (mine >= ctx.config.codeMaxTries) throw badRequest('Liian monta yritystä, pyydä uusi koodi');
     if (!safeEqual(row.code_hash, codeHash(ctx, email, code))) {
       const tries = mine + 1;
+      addressWrongTries.record(email, now);
       // This client's last allowed wrong try ends the code for it, so guessing from one place
       // needs a fresh code every five tries; all clients together end it after a larger count.
       ctx.db.transaction(() => {

@@ -111,73 +111,89 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
     return html(reply, 200, authorizePage({ state }));
   });
 
-  app.post('/dev/signicat/authorize', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const text = (name: string) =>
-      typeof body[name] === 'string' ? (body[name] as string).trim() : '';
-    const state = text('state');
-    const firstName = text('firstName').slice(0, 100);
-    const lastName = text('lastName').slice(0, 100);
-    const ssnInput = text('ssn');
-    const row = usableState(state);
-    if (typeof row === 'string') return html(reply, 400, errorPage(row));
-    if (!isSingleLine(firstName) || !isSingleLine(lastName)) {
-      return html(reply, 400, authorizePage({ state, error: `${FORBIDDEN_CHARACTERS}.` }));
-    }
-    if (!firstName || !lastName) {
-      return html(
-        reply,
-        400,
-        authorizePage({ state, firstName, lastName, error: 'Anna etunimi ja sukunimi.' }),
-      );
-    }
-    if (ssnInput && !isValidSsn(ssnInput)) {
-      return html(
-        reply,
-        400,
-        authorizePage({ state, firstName, lastName, error: `${INVALID_SSN_MESSAGE}.` }),
-      );
-    }
-    const ssn = ssnInput ? normalizeSsn(ssnInput) : null;
-    noteSecret(ctx, 'identityCode', ssn);
-    // The simulated bank names a person by the identity code when one was given, else by name.
-    const subject = hmac(
-      ctx.config.encryptionKey,
-      ssn
-        ? `subject:ssn:${ssn}`
-        : `subject:name:${firstName.toLowerCase()}|${lastName.toLowerCase()}`,
-    );
-    const code = randomToken(24);
-    noteSecret(ctx, 'identificationCode', code);
-    const now = ctx.clock.nowMs();
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE signicat_states SET authorized_at = ? WHERE state = ?')
-        .run(new Date(now).toISOString(), state);
-      ctx.db
-        .prepare(
-          `INSERT INTO signicat_codes (code_hash, state, first_name, last_name, ssn_encrypted, subject, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          hmac(ctx.config.tokenSecret, `signicat-code:${code}`),
-          state,
-          firstName,
-          lastName,
-          ssn ? ctx.sealer.seal(ssn) : null,
-          subject,
-          new Date(now + SIGNICAT_CODE_TTL_MS).toISOString(),
+  // The page's own form posts here, so this one route reads a form; no other route does (see
+  // index.ts). Like every /dev address it answers only for the service's own host names.
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      (_req, body, done) => {
+        done(
+          null,
+          Object.fromEntries(
+            new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')),
+          ),
         );
-    })();
-    const target = new URL(ctx.config.signicatCallbackUrl);
-    target.searchParams.set('code', code);
-    target.searchParams.set('state', state);
-    return reply
-      .code(303)
-      .header('Location', target.toString())
-      .type('text/html; charset=utf-8')
-      .send(
-        `<!doctype html><html lang="fi"><head><meta charset="utf-8"><title>Tunnistautuminen</title></head><body><p><a href="${escapeHtml(target.toString())}">Jatka sovellukseen</a></p></body></html>`,
+      },
+    );
+    scope.post('/dev/signicat/authorize', async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const text = (name: string) =>
+        typeof body[name] === 'string' ? (body[name] as string).trim() : '';
+      const state = text('state');
+      const firstName = text('firstName').slice(0, 100);
+      const lastName = text('lastName').slice(0, 100);
+      const ssnInput = text('ssn');
+      const row = usableState(state);
+      if (typeof row === 'string') return html(reply, 400, errorPage(row));
+      if (!isSingleLine(firstName) || !isSingleLine(lastName)) {
+        return html(reply, 400, authorizePage({ state, error: `${FORBIDDEN_CHARACTERS}.` }));
+      }
+      if (!firstName || !lastName) {
+        return html(
+          reply,
+          400,
+          authorizePage({ state, firstName, lastName, error: 'Anna etunimi ja sukunimi.' }),
+        );
+      }
+      if (ssnInput && !isValidSsn(ssnInput)) {
+        return html(
+          reply,
+          400,
+          authorizePage({ state, firstName, lastName, error: `${INVALID_SSN_MESSAGE}.` }),
+        );
+      }
+      const ssn = ssnInput ? normalizeSsn(ssnInput) : null;
+      noteSecret(ctx, 'identityCode', ssn);
+      // The simulated bank names a person by the identity code when one was given, else by name.
+      const subject = hmac(
+        ctx.config.encryptionKey,
+        ssn
+          ? `subject:ssn:${ssn}`
+          : `subject:name:${firstName.toLowerCase()}|${lastName.toLowerCase()}`,
       );
+      const code = randomToken(24);
+      noteSecret(ctx, 'identificationCode', code);
+      const now = ctx.clock.nowMs();
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE signicat_states SET authorized_at = ? WHERE state = ?')
+          .run(new Date(now).toISOString(), state);
+        ctx.db
+          .prepare(
+            `INSERT INTO signicat_codes (code_hash, state, first_name, last_name, ssn_encrypted, subject, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            hmac(ctx.config.tokenSecret, `signicat-code:${code}`),
+            state,
+            firstName,
+            lastName,
+            ssn ? ctx.sealer.seal(ssn) : null,
+            subject,
+            new Date(now + SIGNICAT_CODE_TTL_MS).toISOString(),
+          );
+      })();
+      const target = new URL(ctx.config.signicatCallbackUrl);
+      target.searchParams.set('code', code);
+      target.searchParams.set('state', state);
+      return reply
+        .code(303)
+        .header('Location', target.toString())
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html lang="fi"><head><meta charset="utf-8"><title>Tunnistautuminen</title></head><body><p><a href="${escapeHtml(target.toString())}">Jatka sovellukseen</a></p></body></html>`,
+        );
+    });
   });
 }

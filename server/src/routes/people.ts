@@ -322,9 +322,11 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
 /**
  * Closes an account. Applications to tasks that have not started are withdrawn (their places
  * free up); applications to started or past tasks stay, so a task's history remains true.
- * Messages stay in the task history, while the conversations drop out of the lists. Personal
- * data that is no longer needed goes: contact details, images, identity code, tax details,
- * notes, sessions and the push token. The address becomes free for a new account.
+ * Messages stay in the task history (with their read marks, which tell each writer whether the
+ * other side read them), while the conversations drop out of the lists. Personal data that is
+ * no longer needed goes: contact details, images, identity code, tax details, notes, sessions,
+ * the push token, the calendar feed (its sealed secret), codes waiting at the address and the
+ * identifications that name the person. The address becomes free for a new account.
  */
 export function removeAccount(ctx: Ctx, user: UserRow): void {
   const now = ctx.clock.iso();
@@ -337,6 +339,16 @@ export function removeAccount(ctx: Ctx, user: UserRow): void {
     ctx.db.prepare('DELETE FROM employer_notes WHERE user_id = ?').run(user.id);
     ctx.db.prepare('DELETE FROM tax_info WHERE user_id = ?').run(user.id);
     ctx.db.prepare('DELETE FROM uploads WHERE user_id = ?').run(user.id);
+    ctx.db.prepare('DELETE FROM calendar_feeds WHERE user_id = ?').run(user.id);
+    if (user.email) {
+      ctx.db.prepare('DELETE FROM login_codes WHERE email = ?').run(user.email);
+      ctx.db.prepare('DELETE FROM login_code_tries WHERE email = ?').run(user.email);
+    }
+    if (user.signicat_subject) {
+      // Used identifications keep the name and the sealed identity code they carried.
+      ctx.db.prepare('DELETE FROM signicat_codes WHERE subject = ?').run(user.signicat_subject);
+      ctx.db.prepare('DELETE FROM signicat_pending WHERE subject = ?').run(user.signicat_subject);
+    }
     revokeSessions(ctx, user.id);
     forgetPushNotices(ctx, user.id);
     ctx.db
