@@ -15,6 +15,7 @@ import {
   Badge,
   Button,
   Card,
+  DetailRow,
   Icon,
   ScreenHeader,
   showAlert,
@@ -22,7 +23,6 @@ import {
   theme,
   useSingleFlight,
 } from '../../../ui';
-import type { IconName } from '../../../ui';
 import { formatLongTaskDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
 import { OpenInMaps } from '../../shifts/LocationRow';
 import { ApplicantCard } from './ApplicantCard';
@@ -275,18 +275,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
-  return (
-    <View style={styles.detailRow}>
-      <View style={styles.detailIcon}>
-        <Icon name={icon} size={20} color={theme.colors.textSecondary} />
-      </View>
-      <Text style={styles.detailLabel}>{label}</Text>
-      <Text style={styles.detailValue}>{value}</Text>
-    </View>
-  );
-}
-
 function DetailsCard({ task }: { task: Task }) {
   const { t } = useI18n();
   const status: TaskStatus = task.status ?? 'open';
@@ -350,21 +338,6 @@ const styles = StyleSheet.create({
   },
   details: { marginBottom: spacing.md },
   statusBadge: { marginBottom: spacing.sm },
-  // A value that wraps keeps its icon and label on its first line.
-  detailRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: spacing.sm,
-    paddingVertical: spacing.xs,
-  },
-  detailIcon: { height: 22, justifyContent: 'center' },
-  detailLabel: {
-    width: 100,
-    fontSize: typography.fontSizes.sm,
-    lineHeight: 22,
-    color: colors.textSecondary,
-  },
-  detailValue: { flex: 1, fontSize: typography.fontSizes.md, lineHeight: 22, color: colors.text },
   section: { marginBottom: spacing.lg },
   sectionTitle: {
     fontSize: typography.fontSizes.lg,

@@ -1,0 +1,119 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../../../i18n';
+import type { MyTask, Task } from '../../../../records';
+import { Badge, Button, Icon, theme } from '../../../../ui';
+import { AddToCalendarButton } from '../../../shifts/AddToCalendarButton';
+import type { ActionArea } from '../taskRelation';
+
+/** One of the worker's answers: what a tap does, and whether it is on its way. */
+export type DetailAction = { run: () => void; busy: boolean };
+
+type Props = {
+  task: Task | MyTask;
+  area: ActionArea;
+  apply: DetailAction;
+  accept: DetailAction;
+  decline: DetailAction;
+  cancel: DetailAction;
+};
+
+/** The foot of the detail: the one answer that fits the worker's relation to the task. */
+export function TaskActions({ task, area, apply, accept, decline, cancel }: Props) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.actions}>
+      {area === 'attendanceConfirmed' ? (
+        <View style={styles.confirmedStrip}>
+          <Icon name="checkmark-circle" size={22} color={theme.colors.success} />
+          <Text style={styles.confirmedText}>{t('tasks.attendanceConfirmed')}</Text>
+        </View>
+      ) : null}
+      {area === 'attendanceConfirmed' && task.status !== 'cancelled' ? (
+        <AddToCalendarButton task={task} />
+      ) : null}
+      {area === 'acceptQuestion' ? (
+        <View>
+          <Text style={styles.question}>{t('tasks.acceptTaskQuestion')}</Text>
+          <View style={styles.answerRow}>
+            <Button
+              title={t('common.yes')}
+              onPress={() => void accept.run()}
+              loading={accept.busy}
+              disabled={decline.busy}
+              style={styles.answer}
+            />
+            <Button
+              title={t('tasks.declineTask')}
+              variant="outline"
+              onPress={decline.run}
+              disabled={accept.busy}
+              loading={decline.busy}
+              style={[styles.answer, styles.declineButton]}
+              textStyle={styles.declineTitle}
+            />
+          </View>
+        </View>
+      ) : null}
+      {area === 'cancelApplication' ? (
+        <Button
+          title={t('tasks.cancelApplication')}
+          variant="outline"
+          fullWidth
+          loading={cancel.busy}
+          onPress={cancel.run}
+        />
+      ) : null}
+      {area === 'rejected' ? (
+        <Badge
+          label={t('tasks.rejected')}
+          variant="error"
+          size="medium"
+          style={styles.centredBadge}
+        />
+      ) : null}
+      {area === 'declined' ? (
+        <Badge
+          label={t('tasks.declined')}
+          variant="error"
+          size="medium"
+          style={styles.centredBadge}
+        />
+      ) : null}
+      {area === 'apply' ? (
+        <Button title={t('tasks.apply')} fullWidth loading={apply.busy} onPress={apply.run} />
+      ) : null}
+    </View>
+  );
+}
+
+const { colors, spacing, typography, borderRadius } = theme;
+
+const styles = StyleSheet.create({
+  actions: { marginTop: spacing.sm },
+  confirmedStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: theme.colors.tintSuccess,
+  },
+  confirmedText: {
+    color: colors.success,
+    fontSize: typography.fontSizes.md,
+    fontWeight: typography.fontWeights.semibold,
+  },
+  question: {
+    textAlign: 'center',
+    fontSize: typography.fontSizes.md,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+    marginBottom: spacing.md,
+  },
+  centredBadge: { alignSelf: 'center' },
+  answerRow: { flexDirection: 'row', gap: spacing.md },
+  answer: { flex: 1 },
+  declineButton: { borderColor: colors.error },
+  declineTitle: { color: colors.error },
+});

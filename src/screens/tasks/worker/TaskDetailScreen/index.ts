@@ -1,0 +1,2 @@
+export { TaskDetailScreen } from './TaskDetailScreen';
+export type { TaskDetailScreenProps } from './TaskDetailScreen';
