@@ -70,6 +70,11 @@ const config: ExpoConfig = {
   android: {
     package: 'fi.kelvora.app',
     versionCode: buildNumber,
+    // Android receives push notices through Firebase: the project's google-services.json, handed
+    // to EAS as a file setting, never committed.
+    ...(process.env.GOOGLE_SERVICES_JSON
+      ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON }
+      : {}),
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#F8F3EB',

@@ -48,11 +48,14 @@ const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvora-prebuild-test-'));
 const project = path.join(scratch, 'project');
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
+const BUILD_SETTINGS = ['APP_VARIANT', 'GOOGLE_SERVICES_JSON'];
+
 /** The environment of a plain local build: none of the shell's build settings leak in. */
 function buildEnv(extra = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extra };
   for (const name of Object.keys(env)) {
-    if ((name.startsWith('EXPO_PUBLIC_') || name === 'APP_VARIANT') && !(name in extra)) {
+    const setting = name.startsWith('EXPO_PUBLIC_') || BUILD_SETTINGS.includes(name);
+    if (setting && !(name in extra)) {
       delete env[name];
     }
   }
