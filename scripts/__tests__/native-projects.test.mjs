@@ -16,6 +16,9 @@ import { decodePng } from '../png.mjs';
 const run = promisify(execFile);
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+// The stores' build number of the version: it must rise with every release.
+const [major, minor, patch] = pkg.version.split('.').map(Number);
+const BUILD_NUMBER = major * 10000 + minor * 100 + patch;
 // The property-list reader that the config plugins themselves write Info.plist with.
 const require = createRequire(import.meta.url);
 const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
@@ -208,8 +211,7 @@ describe('Android project', () => {
   test('the version the version check reads, and the build number from it', () => {
     const gradle = read('android/app/build.gradle');
     assert.match(gradle, new RegExp(`versionName "${pkg.version.replaceAll('.', '\\.')}"`));
-    const [major, minor, patch] = pkg.version.split('.').map(Number);
-    assert.match(gradle, new RegExp(`versionCode ${major * 10000 + minor * 100 + patch}\\b`));
+    assert.match(gradle, new RegExp(`versionCode ${BUILD_NUMBER}\\b`));
   });
 });
 
@@ -251,6 +253,7 @@ describe('iOS project', () => {
     const schemes = plistInfo.CFBundleURLTypes.flatMap((type) => type.CFBundleURLSchemes);
     assert.ok(schemes.includes('kelvora'));
     assert.equal(plistInfo.CFBundleShortVersionString, pkg.version);
+    assert.equal(plistInfo.CFBundleVersion, String(BUILD_NUMBER));
     assert.equal(plistInfo.ITSAppUsesNonExemptEncryption, false);
   });
 });
