@@ -56,6 +56,7 @@ export type ProviderOptions = {
 export const NO_REMINDERS: ReminderDevice = {
   remindersSupported: false,
   ensureReminderPermission: async () => false,
+  setUpReminderChannel: async () => {},
   listScheduledReminders: async () => [],
   scheduleReminder: async () => {},
   cancelReminder: async () => {},

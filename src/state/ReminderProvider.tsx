@@ -28,6 +28,7 @@ export type ReminderDevice = Pick<
   typeof deviceReminders,
   | 'remindersSupported'
   | 'ensureReminderPermission'
+  | 'setUpReminderChannel'
   | 'listScheduledReminders'
   | 'scheduleReminder'
   | 'cancelReminder'
@@ -114,6 +115,10 @@ export function ReminderProvider({
         const granted = await device.ensureReminderPermission();
         setPermissionDenied(!granted);
         if (!granted) return;
+        await device.setUpReminderChannel({
+          name: translate('extras.remindersTitle'),
+          description: translate('extras.remindersDescription'),
+        });
         for (const reminder of plan.toAdd) {
           await device.scheduleReminder({ ...reminder, path: shiftAppPath(reminder.taskId) });
         }

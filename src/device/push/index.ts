@@ -2,6 +2,8 @@ import * as Notifications from 'expo-notifications';
 
 import { log } from '../log';
 import { loggable } from '../log/rules';
+import { DEFAULT_CHANNEL } from './rules';
+import type { NoticeChannel } from './rules';
 import type { NoticeData, PushRegistrationOptions } from './types';
 
 export type { NoticeData, PushRegistrationOptions } from './types';
@@ -15,6 +17,22 @@ export function configureForegroundNotifications(): void {
       shouldPlaySound: true,
       shouldSetBadge: true,
     }),
+  });
+}
+
+/** Creates the channel, or updates its name and description (its id never changes). */
+export async function setUpNoticeChannel(
+  channel: NoticeChannel,
+  texts: { name: string; description?: string },
+): Promise<void> {
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    ...texts,
+    importance:
+      channel.importance === 'max'
+        ? Notifications.AndroidImportance.MAX
+        : Notifications.AndroidImportance.HIGH,
+    vibrationPattern: channel.vibrationPattern,
+    lightColor: channel.lightColor,
   });
 }
 
@@ -36,12 +54,7 @@ export async function registerForPushNotifications({
   }
 
   // Android only; elsewhere the call does nothing.
-  await Notifications.setNotificationChannelAsync('default', {
-    name: 'Kelvora',
-    importance: Notifications.AndroidImportance.MAX,
-    vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#3A3345',
-  });
+  await setUpNoticeChannel(DEFAULT_CHANNEL, { name: DEFAULT_CHANNEL.name });
 
   try {
     const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);

@@ -1,10 +1,16 @@
 import { log } from '../log';
+import type { NoticeChannel } from './rules';
 import type { NoticeData, PushRegistrationOptions } from './types';
 
 export type { NoticeData, PushRegistrationOptions } from './types';
 
 // Browsers get no push notices from this app.
 export function configureForegroundNotifications(): void {}
+
+export async function setUpNoticeChannel(
+  _channel: NoticeChannel,
+  _texts: { name: string; description?: string },
+): Promise<void> {}
 
 export async function registerForPushNotifications(
   _options: PushRegistrationOptions,

@@ -2,6 +2,8 @@ import * as Notifications from 'expo-notifications';
 
 import { log } from '../log';
 import { loggable } from '../log/rules';
+import { setUpNoticeChannel } from '../push';
+import { REMINDER_CHANNEL } from '../push/rules';
 import { SHIFT_REMINDER_KIND } from './types';
 import type { ReminderNotice, ScheduledNotice } from './types';
 
@@ -35,6 +37,18 @@ export async function ensureReminderPermission(): Promise<boolean> {
   }
 }
 
+/**
+ * Creates the reminders' own channel, or renames it to `texts` (the interface language's). On
+ * Android a notice on a channel that does not exist is never shown, so this comes before the
+ * first reminder is scheduled.
+ */
+export async function setUpReminderChannel(texts: {
+  name: string;
+  description: string;
+}): Promise<void> {
+  await setUpNoticeChannel(REMINDER_CHANNEL, texts);
+}
+
 export async function listScheduledReminders(): Promise<ScheduledNotice[]> {
   const requests = await Notifications.getAllScheduledNotificationsAsync();
   const out: ScheduledNotice[] = [];
@@ -57,7 +71,7 @@ export async function scheduleReminder(notice: ReminderNotice): Promise<void> {
     trigger: {
       type: Notifications.SchedulableTriggerInputTypes.DATE,
       date: new Date(notice.fireAt),
-      channelId: 'default',
+      channelId: REMINDER_CHANNEL.id,
     },
   });
 }

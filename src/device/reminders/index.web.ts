@@ -10,6 +10,11 @@ export async function ensureReminderPermission(): Promise<boolean> {
   return false;
 }
 
+export async function setUpReminderChannel(_texts: {
+  name: string;
+  description: string;
+}): Promise<void> {}
+
 export async function listScheduledReminders(): Promise<ScheduledNotice[]> {
   return [];
 }

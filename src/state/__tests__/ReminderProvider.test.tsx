@@ -12,13 +12,21 @@ jest.mock('../../device/log', () => ({ log: jest.fn() }));
 
 const NOW = Date.parse('2025-03-01T08:00:00Z');
 
-/** A device that keeps its scheduled notices in a list, as the platform would. */
+/**
+ * A device that keeps its scheduled notices in a list, as the platform would, each with the name
+ * its channel had when it was scheduled (none while the channel does not exist, when Android
+ * would never show it).
+ */
 function fakeDevice(granted = true) {
-  const scheduled: (ScheduledNotice & { fireAt: number; path: string })[] = [];
+  const scheduled: (ScheduledNotice & { fireAt: number; path: string; channel?: string })[] = [];
   let next = 1;
+  let channel: string | undefined;
   const device = {
     remindersSupported: true,
     ensureReminderPermission: jest.fn(async () => granted),
+    setUpReminderChannel: jest.fn(async (texts: { name: string; description: string }) => {
+      channel = texts.name;
+    }),
     listScheduledReminders: jest.fn(async () =>
       scheduled.map(({ id, taskId, key }) => ({ id, taskId, key })),
     ),
@@ -29,6 +37,7 @@ function fakeDevice(granted = true) {
         key: notice.key,
         fireAt: notice.fireAt,
         path: notice.path,
+        channel,
       });
     }),
     cancelReminder: jest.fn(async (id: string) => {
@@ -84,6 +93,8 @@ describe('shift reminders', () => {
         taskId: 's1',
         fireAt: Date.parse('2025-03-02T04:00:00Z'),
         path: '/worker/task/s1',
+        // On the reminders' channel, set up before and named in the interface language.
+        channel: 'Reminder before a shift',
       }),
     );
   });

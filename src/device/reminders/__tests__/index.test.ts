@@ -1,11 +1,18 @@
-import { ensureReminderPermission, listScheduledReminders, scheduleReminder } from '..';
+import {
+  ensureReminderPermission,
+  listScheduledReminders,
+  scheduleReminder,
+  setUpReminderChannel,
+} from '..';
 
 jest.mock('../../log', () => ({ log: jest.fn() }));
 
 // The platform's scheduled notices, held in a list as the device would.
 const mockScheduled: { identifier: string; content: { data: unknown } }[] = [];
 jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 7, HIGH: 6 },
   SchedulableTriggerInputTypes: { DATE: 'date' },
+  setNotificationChannelAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(async (request: { content: { data: unknown } }) => {
@@ -43,6 +50,19 @@ test('a reminder is scheduled for its time and found again among other notices',
     }),
   );
   expect(await listScheduledReminders()).toEqual([{ id: 'n1', taskId: 't1', key: 'k1' }]);
+});
+
+test('reminders go on a channel of their own, the one their set-up creates', async () => {
+  await setUpReminderChannel({ name: 'Muistutus ennen vuoroa', description: 'Ilmoitus.' });
+  await scheduleReminder(notice);
+  const [channelId, channel] = Notifications.setNotificationChannelAsync.mock.calls[0];
+  // Not the pushed notices' "default": silencing reminders must leave messages sounding.
+  expect(channelId).not.toBe('default');
+  expect(channel).toEqual(
+    expect.objectContaining({ name: 'Muistutus ennen vuoroa', description: 'Ilmoitus.' }),
+  );
+  const { trigger } = Notifications.scheduleNotificationAsync.mock.calls[0][0];
+  expect(trigger.channelId).toBe(channelId);
 });
 
 test.each([
