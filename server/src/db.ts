@@ -210,6 +210,42 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // A new e-mail address waits here, with the keyed hash of the code mailed to it, until the
+  // code comes back; the account keeps its old address meanwhile.
+  `
+  CREATE TABLE email_changes (
+    user_id TEXT PRIMARY KEY REFERENCES users (id),
+    email TEXT NOT NULL COLLATE NOCASE,
+    code_hash TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0,
+    sent_at TEXT NOT NULL
+  );
+  `,
+  // The first answer to each create that carried an idempotency key, so that a repeat (a retry
+  // after a time-out, a second tap) gets it again instead of making a second record.
+  `
+  CREATE TABLE idempotent_requests (
+    user_id TEXT NOT NULL,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER,
+    reply TEXT,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotent_requests_created ON idempotent_requests (created_at);
+  `,
+  // What a removed person was about to do goes with them: the address waiting for its code and
+  // the answers kept for their repeats.
+  `
+  CREATE TRIGGER users_removed_forget_pending AFTER UPDATE OF removed_at ON users
+    WHEN NEW.removed_at IS NOT NULL
+  BEGIN
+    DELETE FROM email_changes WHERE user_id = NEW.id;
+    DELETE FROM idempotent_requests WHERE user_id = NEW.id;
+  END;
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -236,6 +272,8 @@ function migrate(db: Db): void {
 export function clearAll(db: Db): void {
   db.transaction(() => {
     for (const table of [
+      'idempotent_requests',
+      'email_changes',
       'calendar_feeds',
       'message_reads',
       'messages',
