@@ -20,6 +20,7 @@ import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import type { User } from '../records';
 import { api, type ApiClient } from '../service';
 import { clearImageCache } from '../service/imageCache';
+import { offlineShifts, type OfflineShiftsStore } from './offlineShifts';
 
 /** What the session needs of the service client; tests pass a fake of this shape. */
 export type SessionClient = Pick<ApiClient, 'auth' | 'users' | 'getToken' | 'clearToken'>;
@@ -113,6 +114,8 @@ export type AuthProviderProps = {
   registerPush?: (options: PushRegistrationOptions) => Promise<void>;
   /** Empties the image cache at sign-out. */
   clearImages?: () => Promise<void>;
+  /** The device's copies of workers' shifts; the key-value store's by default. */
+  offlineCopies?: Pick<OfflineShiftsStore, 'clearOthers'>;
 };
 
 export function AuthProvider({
@@ -121,6 +124,7 @@ export function AuthProvider({
   authSession = deviceAuthSession,
   registerPush = registerForPushNotifications,
   clearImages = clearImageCache,
+  offlineCopies = offlineShifts,
 }: AuthProviderProps) {
   const [user, setUser] = useState<User | null>(null);
   const [startingUp, setStartingUp] = useState(true);
@@ -191,7 +195,10 @@ export function AuthProvider({
           setUser(me);
           await reportLanguage(me);
         } else if (reply.status === 401) {
+          // The refused token says nothing of whose it was, and nobody is signed in now: every
+          // kept copy of shifts goes with it.
           await client.clearToken();
+          await offlineCopies.clearOthers(null);
         }
         // Any other failure keeps the token: signed out for this run, the next start tries again.
       } catch (error) {
@@ -203,7 +210,7 @@ export function AuthProvider({
     return () => {
       alive = false;
     };
-  }, [client, reportLanguage]);
+  }, [client, reportLanguage, offlineCopies]);
 
   const sendVerificationCode = useCallback(
     (email: string) =>
@@ -336,6 +343,12 @@ export function AuthProvider({
 
   // Push registration follows the signed-in user's id: every new present id registers once.
   const userId = user?.id ?? null;
+
+  // Whoever signs in (or is restored) on this device finds no other person's kept shifts.
+  useEffect(() => {
+    if (userId) void offlineCopies.clearOthers(userId);
+  }, [userId, offlineCopies]);
+
   useEffect(() => {
     if (!userId) return;
     registerPush({
