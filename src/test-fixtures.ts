@@ -138,6 +138,7 @@ export function makeSessionClient(user: User | null = null) {
     users: {
       getMe: resultMock<Users['getMe']>(user ? ok(user) : fail(401, 'Unauthorized')),
       updateMe: resultMock<Users['updateMe']>(async (fields) => ok({ ...makeUser(), ...fields })),
+      confirmEmail: resultMock<Users['confirmEmail']>(fail(409, 'Nothing to confirm')),
       savePushToken: resultMock<Users['savePushToken']>(ok({ success: true })),
     } satisfies ResultMocks<Users>,
   } satisfies SessionClient;

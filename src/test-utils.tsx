@@ -10,6 +10,7 @@ import type { User } from './records';
 import type { ReachabilitySource } from './service';
 import { AppProviders } from './state/AppProviders';
 import { useAuthState, type AuthState } from './state/AuthProvider';
+import type { OfflineShiftsStore } from './state/offlineShifts';
 import type { ReminderDevice } from './state/ReminderProvider';
 import type { VersionCheck } from './state/version';
 import {
@@ -46,6 +47,8 @@ export type ProviderOptions = {
   authSession?: AuthSessionDevice;
   registerPush?: jest.Mock<Promise<void>, [PushRegistrationOptions]>;
   clearImages?: jest.Mock<Promise<void>, []>;
+  /** The device's kept shifts as the session clears them; the app's own by default. */
+  offlineCopies?: OfflineShiftsStore;
   /** The shift reminders' device; by default one without reminders, as on the web. */
   reminderDevice?: ReminderDevice;
   /** Tells the task store when the service stops or starts answering; silent by default. */
@@ -107,7 +110,13 @@ export function makeWrapper(options: ProviderOptions = {}): Providers {
       <SafeAreaProvider initialMetrics={METRICS}>
         <AppProviders
           version={{ check }}
-          session={{ client: sessionClient, authSession, registerPush, clearImages }}
+          session={{
+            client: sessionClient,
+            authSession,
+            registerPush,
+            clearImages,
+            ...(options.offlineCopies ? { offlineCopies: options.offlineCopies } : {}),
+          }}
           tasks={{ client: taskClient, reachability }}
           messages={{ client: messageClient }}
           reminders={{ device: reminderDevice }}

@@ -10,7 +10,7 @@ import { identifyAsNewPerson } from '../lib/identify.mjs';
 import { drawJpeg, pickFile, shownImage, storedImages } from '../lib/images.mjs';
 import { journey } from '../lib/journey.mjs';
 import { fixed, openUser, openUsers } from '../lib/people.mjs';
-import { api, apiToken } from '../lib/service.mjs';
+import { api, apiToken, waitForCode } from '../lib/service.mjs';
 import { EMPLOYER, MOVING_TASK, taskCard } from '../lib/tasks.mjs';
 
 const NEW_EMAIL = 'eeva.uusi@example.fi';
@@ -62,6 +62,12 @@ journey(
     await worker.answerDialog(t('common.error'), 'OK');
     assert.equal(await emailField.inputValue(), 'tyontekija@kelvora.fi');
     await emailField.fill(`  ${NEW_EMAIL.toUpperCase()} `);
+    await worker.tap(t('common.save'));
+    // The address changes only with the code mailed to it; until then the row still asks for one.
+    await worker.see(worker.role('dialog', { name: t('extras.confirmEmail') }));
+    await worker.see(t('extras.emailCodeSent', { email: NEW_EMAIL }));
+    await worker.checkAccessibility('e-mail code sheet');
+    await worker.field(t('extras.emailCode')).fill(await waitForCode(NEW_EMAIL, 0));
     await worker.tap(t('common.save'));
     await worker.see(worker.button(NEW_EMAIL));
 

@@ -31,8 +31,8 @@ export async function resetService() {
  * Makes requests whose path matches `pathPattern` slow, failing, non-JSON or dropped (`drop`:
  * the connection closes without an answer).
  */
-export async function setFault({ pathPattern, delayMs, status, nonJson, drop }) {
-  await call('POST', '/test/fault', { pathPattern, delayMs, status, nonJson, drop });
+export async function setFault({ pathPattern, delayMs, answerDelayMs, status, nonJson, drop }) {
+  await call('POST', '/test/fault', { pathPattern, delayMs, answerDelayMs, status, nonJson, drop });
 }
 
 /** The tokens, codes and identity codes the service issued or received since it started. */

@@ -11,6 +11,8 @@ export type Fault = {
   pathPattern: string;
   matcher: RegExp;
   delayMs: number;
+  /** The request is carried out at once, and only its answer waits: a slow way back. */
+  answerDelayMs: number;
   status: number | undefined;
   nonJson: boolean;
   /** Closes the connection without an answer, as a dropped network does. */

@@ -233,6 +233,42 @@ const MIGRATIONS: string[] = [
   CREATE INDEX push_notices_next ON push_notices (state, next_at);
   CREATE INDEX push_notices_user ON push_notices (user_id);
   `,
+  // A new e-mail address waits here, with the keyed hash of the code mailed to it, until the
+  // code comes back; the account keeps its old address meanwhile.
+  `
+  CREATE TABLE email_changes (
+    user_id TEXT PRIMARY KEY REFERENCES users (id),
+    email TEXT NOT NULL COLLATE NOCASE,
+    code_hash TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0,
+    sent_at TEXT NOT NULL
+  );
+  `,
+  // The first answer to each create that carried an idempotency key, so that a repeat (a retry
+  // after a time-out, a second tap) gets it again instead of making a second record.
+  `
+  CREATE TABLE idempotent_requests (
+    user_id TEXT NOT NULL,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER,
+    reply TEXT,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotent_requests_created ON idempotent_requests (created_at);
+  `,
+  // What a removed person was about to do goes with them: the address waiting for its code and
+  // the answers kept for their repeats.
+  `
+  CREATE TRIGGER users_removed_forget_pending AFTER UPDATE OF removed_at ON users
+    WHEN NEW.removed_at IS NOT NULL
+  BEGIN
+    DELETE FROM email_changes WHERE user_id = NEW.id;
+    DELETE FROM idempotent_requests WHERE user_id = NEW.id;
+  END;
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -260,6 +296,8 @@ export function clearAll(db: Db): void {
   db.transaction(() => {
     for (const table of [
       'push_notices',
+      'idempotent_requests',
+      'email_changes',
       'calendar_feeds',
       'message_reads',
       'messages',

@@ -11,6 +11,8 @@ import type { Ctx } from './context.ts';
 import { Sealer } from './crypto.ts';
 import { clearAll, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
+import { registerEmailChangeRoutes } from './emailChange.ts';
+import { registerIdempotency } from './idempotency.ts';
 import { createPushSender, NO_PUSH_DELIVERY } from './pushSender.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCalendarRoutes } from './routes/calendar.ts';
@@ -152,7 +154,7 @@ export function buildApp(options: ServerOptions = {}): {
     const origin = req.headers.origin;
     if (typeof origin !== 'string' || !allowedOrigins(config).includes(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     reply.header('Access-Control-Max-Age', '600');
   };
@@ -192,6 +194,21 @@ export function buildApp(options: ServerOptions = {}): {
     }
   });
 
+  registerIdempotency(app, ctx);
+
+  // After the idempotency hook, so that what a late answer says is already kept when it leaves.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (config.mode !== 'test' || ctx.faults.length === 0 || req.method === 'OPTIONS')
+      return payload;
+    const pathname = req.url.split('?')[0];
+    if (pathname.startsWith('/test/')) return payload;
+    const fault = ctx.faults.find(
+      (candidate) => candidate.answerDelayMs > 0 && candidate.matcher.test(pathname),
+    );
+    if (fault) await delay(fault.answerDelayMs);
+    return payload;
+  });
+
   app.options('/*', async (req, reply) => {
     if (!isCrossOriginPath(req.url)) return reply.code(404).send({ error: 'Ei löytynyt' });
     return reply.code(204).send();
@@ -225,6 +242,7 @@ export function buildApp(options: ServerOptions = {}): {
   registerVersionRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
+  registerEmailChangeRoutes(app, ctx);
   registerImageRoutes(app, ctx);
   registerTaskRoutes(app, ctx);
   registerMessageRoutes(app, ctx);

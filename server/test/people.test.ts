@@ -276,11 +276,17 @@ describe('a removed worker leaves nothing else behind', () => {
 
   test('every table is searched for what names them', async () => {
     const { app, ctx } = buildApp({ database: ':memory:', mode: 'test', logger: false });
-    const call = async (method: string, url: string, token?: string, payload?: unknown) => {
+    const call = async (
+      method: string,
+      url: string,
+      token?: string,
+      payload?: unknown,
+      headers: Record<string, string> = {},
+    ) => {
       const reply = await app.inject({
         method: method as 'GET',
         url,
-        headers: token ? { authorization: `Bearer ${token}` } : {},
+        headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
         payload: payload as Record<string, unknown>,
       });
       assert.ok(reply.statusCode < 400, `${method} ${url}: ${reply.statusCode} ${reply.body}`);
@@ -322,6 +328,15 @@ describe('a removed worker leaves nothing else behind', () => {
         .run(ctx.sealer.seal(SEED_SSN), subject);
       await call('GET', '/v1/worker/calendar-feed', matti);
       await call('POST', '/v1/users/me/push-token', matti, { pushToken: 'ExponentPushToken[m]' });
+      // A new address waiting for its code, and a message kept for its repeats.
+      await call('PUT', '/v1/users/me', matti, { email: 'matti.uusi@example.fi' });
+      await call(
+        'POST',
+        '/v1/worker/messages/task/t-varasto',
+        matti,
+        { content: 'Tulen ajoissa' },
+        { 'idempotency-key': 'k-matti-1' },
+      );
       // A notice queued for his device.
       await call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', employer, {
         content: 'Huomenta',

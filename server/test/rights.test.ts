@@ -30,6 +30,10 @@ const ANYONE_SIGNED_IN = [401, 200, 200, 200, 200, 200];
 const MATRIX: Row[] = [
   row('GET', '/v1/users/me', ANYONE_SIGNED_IN),
   row('PUT', '/v1/users/me', ANYONE_SIGNED_IN, { language: 'en' }),
+  row('PUT', '/v1/users/me', ANYONE_SIGNED_IN, { email: 'uusi.osoite@example.fi' }),
+  // Signed in, anyone reaches the check; with no change of their own waiting there is nothing to
+  // confirm (a code confirms only its own account's change: email-change.test.ts).
+  row('POST', '/v1/users/me/email/confirm', [401, 409, 409, 409, 409, 409], { code: '123456' }),
   row('POST', '/v1/users/me/push-token', ANYONE_SIGNED_IN, {
     pushToken: 'ExponentPushToken[test]',
   }),

@@ -379,6 +379,11 @@ const en: Catalogue = {
     offlineTitle: 'No connection',
     offlineAction: 'This needs a connection to the service. Try again when the network works.',
     offlineMessages: "The employer's latest messages",
+    confirmEmail: 'Confirm email address',
+    emailCodeSent: 'We sent a code to {{email}}. The address changes once you enter it.',
+    emailCode: 'Confirmation code',
+    emailCodeInvalid: 'The code is wrong or has expired',
+    emailChangeEnded: 'The change could not be confirmed. Enter the address again.',
   },
 };
 

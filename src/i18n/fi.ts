@@ -384,6 +384,11 @@ const fi = {
     offlineTitle: 'Ei yhteyttä',
     offlineAction: 'Tämä vaatii yhteyden palveluun. Yritä uudelleen, kun verkko toimii.',
     offlineMessages: 'Työnantajan viimeisimmät viestit',
+    confirmEmail: 'Vahvista sähköpostiosoite',
+    emailCodeSent: 'Lähetimme koodin osoitteeseen {{email}}. Osoite vaihtuu, kun syötät koodin.',
+    emailCode: 'Vahvistuskoodi',
+    emailCodeInvalid: 'Koodi on väärä tai vanhentunut',
+    emailChangeEnded: 'Vaihtoa ei voitu vahvistaa. Anna osoite uudelleen.',
   },
 } as const;
 

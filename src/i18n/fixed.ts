@@ -135,6 +135,7 @@ export const FIXED = {
     versionLine: 'Kelvora v1.0.0 (Demo)',
     phonePlaceholder: '+358 40 123 4567',
     emailPlaceholder: 'nimi@esimerkki.fi',
+    codePlaceholder: '123456',
     cameraPermission: 'Kameran käyttöoikeus vaaditaan',
     libraryPermission: 'Kuvakirjaston käyttöoikeus vaaditaan',
     deletePhotoConfirm: 'Haluatko varmasti poistaa profiilikuvan?',

@@ -117,7 +117,20 @@ export const usersApi = {
     return request<User>('/users/me');
   },
 
-  /** Sends exactly the members given (an empty text included, to clear a field). */
+  /**
+   * The code mailed to the address an update asked for; the service then moves the account to
+   * it and answers with the record.
+   */
+  confirmEmail(code: string): Promise<ApiResult<User>> {
+    keepOutOfLog(code);
+    return post<User>('/users/me/email/confirm', { code });
+  },
+
+  /**
+   * Sends exactly the members given (an empty text included, to clear a field). A new `email`
+   * may come back as `pendingEmail`, with the record still holding the old address, until
+   * `confirmEmail` is given the code sent to it.
+   */
   updateMe(fields: UserUpdate): Promise<ApiResult<User>> {
     const body: Record<string, unknown> = {};
     for (const [name, value] of Object.entries(fields)) {

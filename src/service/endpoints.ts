@@ -21,8 +21,9 @@ import type {
 } from '../records';
 import type { SuccessReply } from './accountApi';
 import { buildQuery, encodeComponent, jsonBody } from './body';
-import { request } from './request';
+import { isSuccess, request } from './request';
 import type { ApiResult } from './request';
+import { createFormKeys, IDEMPOTENCY_HEADER } from './requestKeys';
 
 // ---------------------------------------------------------------------------------------------
 // Reply shapes
@@ -120,6 +121,31 @@ function post<T = SuccessReply>(path: string, body?: Record<string, unknown>) {
   return request<T>(path, { method: 'POST', body: body ? jsonBody(body) : undefined });
 }
 
+// One memory for the app's creates: a form sent again after a failure goes under its first key.
+const formKeys = createFormKeys();
+
+/**
+ * A create under an idempotency key: `key` when the caller has one (a message's temporary id),
+ * else the key of the same form's last unconfirmed create, or a new one. `operation` names
+ * the form, so that two screens' forms do not share a key.
+ */
+async function create<T>(
+  operation: string,
+  path: string,
+  members: Record<string, unknown>,
+  key?: string,
+): Promise<ApiResult<T>> {
+  const body = jsonBody(members);
+  const sentKey = key ?? formKeys.keyFor(operation, body);
+  const result = await request<T>(path, {
+    method: 'POST',
+    body,
+    headers: { [IDEMPOTENCY_HEADER]: sentKey },
+  });
+  if (isSuccess(result) && key === undefined) formKeys.confirmed(operation, sentKey);
+  return result;
+}
+
 function put<T = SuccessReply>(path: string, body: Record<string, unknown>) {
   return request<T>(path, { method: 'PUT', body: jsonBody(body) });
 }
@@ -198,8 +224,17 @@ export const workerApi = {
   getTaskMessages(taskId: string, since?: string | null): Promise<ApiResult<MessagesReply>> {
     return get(`/worker/messages/task/${seg(taskId)}${sinceQuery(since)}`);
   },
-  sendMessage(taskId: string, content: string): Promise<ApiResult<SendMessageReply>> {
-    return post(`/worker/messages/task/${seg(taskId)}`, { content });
+  /**
+   * `messageKey` names this message for the service (a conversation's temporary id): a resend
+   * under it is not a second one. Without one, the text is a form like the others.
+   */
+  sendMessage(
+    taskId: string,
+    content: string,
+    messageKey?: string,
+  ): Promise<ApiResult<SendMessageReply>> {
+    const path = `/worker/messages/task/${seg(taskId)}`;
+    return create(path, path, { content }, messageKey);
   },
 };
 
@@ -220,7 +255,7 @@ export const employerApi = {
     return get(`/employer/tasks/${seg(taskId)}`);
   },
   createTask(task: NewTaskRequest): Promise<ApiResult<Task>> {
-    return post<Task>('/employer/tasks', {
+    return create<Task>('createTask', '/employer/tasks', {
       title: task.title,
       description: task.description,
       location: task.location,
@@ -262,21 +297,31 @@ export const employerApi = {
       `/employer/messages/task/${seg(taskId)}/worker/${seg(workerId)}${sinceQuery(since)}`,
     );
   },
+  /**
+   * `messageKey` names this message for the service (a conversation's temporary id): a resend
+   * under it is not a second one. Without one, the text is a form like the others.
+   */
   sendMessage(
     taskId: string,
     workerId: string,
     content: string,
+    messageKey?: string,
   ): Promise<ApiResult<SendMessageReply>> {
-    return post(`/employer/messages/task/${seg(taskId)}/worker/${seg(workerId)}`, { content });
+    const path = `/employer/messages/task/${seg(taskId)}/worker/${seg(workerId)}`;
+    return create(path, path, { content }, messageKey);
   },
   broadcastMessage(taskId: string, content: string): Promise<ApiResult<BroadcastReply>> {
-    return post(`/employer/messages/task/${seg(taskId)}/broadcast`, { content });
+    const path = `/employer/messages/task/${seg(taskId)}/broadcast`;
+    return create(path, path, { content });
   },
   getTaskMessages(taskId: string): Promise<ApiResult<TaskMessagesReply>> {
     return get(`/employer/tasks/${seg(taskId)}/messages`);
   },
   broadcastToAll(content: string): Promise<ApiResult<BroadcastReply>> {
-    return post('/employer/messages/broadcast', { content, allowReply: false });
+    return create('broadcastToAll', '/employer/messages/broadcast', {
+      content,
+      allowReply: false,
+    });
   },
   getSentBroadcasts(): Promise<ApiResult<BroadcastsReply>> {
     return get('/employer/messages/broadcasts');
@@ -299,7 +344,7 @@ export const employerUsersApi = {
   },
   createUser(worker: NewWorker): Promise<ApiResult<SuccessReply>> {
     keepOutOfLog(worker.ssn);
-    return post('/employer/users', {
+    return create('createUser', '/employer/users', {
       email: worker.email,
       firstName: worker.firstName,
       lastName: worker.lastName,
@@ -320,7 +365,7 @@ export const employerUsersApi = {
     return del(`/employer/users/${seg(userId)}/notes/${seg(noteIndex)}`);
   },
   createEmployer(employer: NewEmployer): Promise<ApiResult<SuccessReply>> {
-    return post('/employer/employers', {
+    return create('createEmployer', '/employer/employers', {
       email: employer.email,
       firstName: employer.firstName,
       lastName: employer.lastName,

@@ -20,6 +20,7 @@ import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import type { User } from '../records';
 import { api, type ApiClient } from '../service';
 import { clearImageCache } from '../service/imageCache';
+import { offlineShifts, type OfflineShiftsStore } from './offlineShifts';
 
 /** What the session needs of the service client; tests pass a fake of this shape. */
 export type SessionClient = Pick<ApiClient, 'auth' | 'users' | 'getToken' | 'clearToken'>;
@@ -52,7 +53,12 @@ export type UpdateUserFields = Partial<
 >;
 
 export type UpdateUserOutcome =
-  { success: true } | { success: false; status: number; error: string };
+  | {
+      success: true;
+      /** A new address waits for the code the service mailed to it; the record has the old one. */
+      pendingEmail?: string;
+    }
+  | { success: false; status: number; error: string };
 
 /** Who is signed in and what the session is doing: changes with every sign-in step. */
 export type AuthState = {
@@ -71,6 +77,8 @@ export type AuthActions = {
   acceptSignicatTerms(tempSessionId: string): Promise<boolean>;
   logout(): Promise<void>;
   updateUser(fields: UpdateUserFields): Promise<UpdateUserOutcome>;
+  /** The code mailed to a pending address; on success the record holds the new address. */
+  confirmEmail(code: string): Promise<UpdateUserOutcome>;
   refreshUser(): Promise<void>;
 };
 
@@ -103,6 +111,16 @@ function signedInUser(reply: Reply): User | null {
 
 const FAILED: SignicatLoginResult = { success: false };
 
+// The own record may carry the address that waits for its code; the user record does not.
+function ownRecord(data: unknown): { user: User; pendingEmail?: string } {
+  const { pendingEmail, ...user } = data as User & { pendingEmail?: unknown };
+  const waiting =
+    typeof pendingEmail === 'string' && pendingEmail !== '' && pendingEmail !== user.email
+      ? pendingEmail
+      : undefined;
+  return waiting ? { user, pendingEmail: waiting } : { user };
+}
+
 export type AuthProviderProps = {
   children: ReactNode;
   /** The service client; the app's own by default. */
@@ -113,6 +131,8 @@ export type AuthProviderProps = {
   registerPush?: (options: PushRegistrationOptions) => Promise<void>;
   /** Empties the image cache at sign-out. */
   clearImages?: () => Promise<void>;
+  /** The device's copies of workers' shifts; the key-value store's by default. */
+  offlineCopies?: Pick<OfflineShiftsStore, 'clearOthers'>;
 };
 
 export function AuthProvider({
@@ -121,6 +141,7 @@ export function AuthProvider({
   authSession = deviceAuthSession,
   registerPush = registerForPushNotifications,
   clearImages = clearImageCache,
+  offlineCopies = offlineShifts,
 }: AuthProviderProps) {
   const [user, setUser] = useState<User | null>(null);
   const [startingUp, setStartingUp] = useState(true);
@@ -191,7 +212,10 @@ export function AuthProvider({
           setUser(me);
           await reportLanguage(me);
         } else if (reply.status === 401) {
+          // The refused token says nothing of whose it was, and nobody is signed in now: every
+          // kept copy of shifts goes with it.
           await client.clearToken();
+          await offlineCopies.clearOthers(null);
         }
         // Any other failure keeps the token: signed out for this run, the next start tries again.
       } catch (error) {
@@ -203,7 +227,7 @@ export function AuthProvider({
     return () => {
       alive = false;
     };
-  }, [client, reportLanguage]);
+  }, [client, reportLanguage, offlineCopies]);
 
   const sendVerificationCode = useCallback(
     (email: string) =>
@@ -304,25 +328,43 @@ export function AuthProvider({
     await clearImages();
   }, [client, rememberPendingEmail, clearImages]);
 
-  const updateUser = useCallback(
-    async (fields: UpdateUserFields): Promise<UpdateUserOutcome> => {
+  // A reply that holds the record replaces the signed-in user; a new address the service has
+  // not taken yet comes back as pending. A service that changes the address at once answers
+  // with the record already holding it, and nothing is pending.
+  const ownUpdate = useCallback(
+    async (call: () => ReturnType<SessionClient['users']['updateMe']>, line: string) => {
       try {
-        const reply = await client.users.updateMe(fields);
+        const reply = await call();
         if ('data' in reply && reply.data) {
-          setUser(reply.data as User);
-          return { success: true };
+          const { user: updated, pendingEmail } = ownRecord(reply.data);
+          setUser(updated);
+          return pendingEmail
+            ? { success: true as const, pendingEmail }
+            : { success: true as const };
         }
-        return { success: false, status: reply.status, error: errorText(reply) };
+        return { success: false as const, status: reply.status, error: errorText(reply) };
       } catch (error) {
-        log('Update user error:', loggable(error));
+        log(line, loggable(error));
         return {
-          success: false,
+          success: false as const,
           status: 0,
           error: error instanceof Error ? error.message : 'Error',
         };
       }
     },
-    [client],
+    [],
+  );
+
+  const updateUser = useCallback(
+    (fields: UpdateUserFields): Promise<UpdateUserOutcome> =>
+      ownUpdate(() => client.users.updateMe(fields), 'Update user error:'),
+    [client, ownUpdate],
+  );
+
+  const confirmEmail = useCallback(
+    (code: string): Promise<UpdateUserOutcome> =>
+      ownUpdate(() => client.users.confirmEmail(code), 'Confirm email error:'),
+    [client, ownUpdate],
   );
 
   const refreshUser = useCallback(async () => {
@@ -336,6 +378,12 @@ export function AuthProvider({
 
   // Push registration follows the signed-in user's id: every new present id registers once.
   const userId = user?.id ?? null;
+
+  // Whoever signs in (or is restored) on this device finds no other person's kept shifts.
+  useEffect(() => {
+    if (userId) void offlineCopies.clearOthers(userId);
+  }, [userId, offlineCopies]);
+
   useEffect(() => {
     if (!userId) return;
     registerPush({
@@ -368,6 +416,7 @@ export function AuthProvider({
       acceptSignicatTerms,
       logout,
       updateUser,
+      confirmEmail,
       refreshUser,
     }),
     [
@@ -377,6 +426,7 @@ export function AuthProvider({
       acceptSignicatTerms,
       logout,
       updateUser,
+      confirmEmail,
       refreshUser,
     ],
   );

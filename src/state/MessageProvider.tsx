@@ -69,7 +69,16 @@ export type MessageState = {
 export type MessageActions = {
   refreshConversations(): Promise<void>;
   getTaskMessages(taskId: string, workerId?: string, since?: string): Promise<TaskMessagesResult>;
-  sendMessage(taskId: string, content: string, workerId?: string): Promise<SendResult>;
+  /**
+   * `messageKey` names the message for the service (its temporary id): sent again under the same
+   * key, a message the service already took is not taken twice.
+   */
+  sendMessage(
+    taskId: string,
+    content: string,
+    workerId?: string,
+    messageKey?: string,
+  ): Promise<SendResult>;
   broadcastMessage(taskId: string, content: string): Promise<BroadcastResult>;
   broadcastToAll(content: string): Promise<BroadcastResult>;
   markConversationAsRead(taskId: string, workerId?: string): Promise<void>;
@@ -272,14 +281,19 @@ export function MessageProvider({
   );
 
   const sendMessage = useCallback(
-    async (taskId: string, content: string, workerId?: string): Promise<SendResult> => {
+    async (
+      taskId: string,
+      content: string,
+      workerId?: string,
+      messageKey?: string,
+    ): Promise<SendResult> => {
       const current = userRef.current;
       if (!current) return { success: false, messageId: null };
       try {
         const result =
           isEmployerRole(current.role) && workerId
-            ? await clientRef.current.employer.sendMessage(taskId, workerId, content)
-            : await clientRef.current.worker.sendMessage(taskId, content);
+            ? await clientRef.current.employer.sendMessage(taskId, workerId, content, messageKey)
+            : await clientRef.current.worker.sendMessage(taskId, content, messageKey);
         if (!isSuccess(result) || !isConfirmed(result)) {
           return { success: false, messageId: null };
         }

@@ -5,7 +5,7 @@
 import { keyValue } from '../device/keyValue';
 import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
-import type { KeyValueStore } from '../device/keyValue/types';
+import type { KeyListing, KeyValueStore } from '../device/keyValue/types';
 import { isAcceptedShift } from '../records';
 import type { MyTask, Task } from '../records';
 
@@ -29,7 +29,8 @@ export type OfflineShifts = {
   messages: Record<string, OfflineMessage[]>;
 };
 
-type Store = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
+// A store that cannot list its keys can still hold copies by name; `clearOthers` then finds none.
+type Store = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'> & Partial<KeyListing>;
 
 const keyOf = (userId: string) => OFFLINE_SHIFTS_KEY_PREFIX + userId;
 
@@ -119,6 +120,26 @@ export function createOfflineShifts(store: Store = keyValue) {
       serial(async () => {
         try {
           await store.removeItem(keyOf(userId));
+        } catch (error) {
+          log('Failed to remove offline shifts:', loggable(error));
+        }
+      }),
+
+    /**
+     * Every copy on the device but `keepUserId`'s (every copy when none is given): a copy outlives
+     * its sign-in when the token was refused or the app was closed before a sign-out finished,
+     * and nobody else who signs in here may find it.
+     */
+    clearOthers: (keepUserId: string | null) =>
+      serial(async () => {
+        try {
+          const keys = (await store.getAllKeys?.()) ?? [];
+          const keep = keepUserId ? keyOf(keepUserId) : null;
+          for (const key of keys) {
+            if (key.startsWith(OFFLINE_SHIFTS_KEY_PREFIX) && key !== keep) {
+              await store.removeItem(key);
+            }
+          }
         } catch (error) {
           log('Failed to remove offline shifts:', loggable(error));
         }

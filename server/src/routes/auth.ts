@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { EMAIL_PATTERN } from '../text.ts';
 import { findUserByEmail, insertUser, issueToken, ssnLookup } from '../accounts.ts';
 import { hasDevelopmentAids } from '../config.ts';
+import { refusePlaceholder } from '../emailChange.ts';
 import type { Ctx } from '../context.ts';
 import { hmac, newId, randomDigits, randomToken, safeEqual } from '../crypto.ts';
 import { HttpError, badRequest, forbidden } from '../errors.ts';
@@ -201,6 +202,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user) refuseInactive(user);
     // An address that proves itself with a code becomes a worker account; the app then asks for
     // the name and phone number.
+    // No mailbox answers under the placeholder domain, so no new account may be made in it.
+    if (!user) refusePlaceholder(ctx, email);
     user ??= insertUser(ctx, { email, role: 'worker', authMethod: 'email' });
     return issueToken(ctx, user);
   });

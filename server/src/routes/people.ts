@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { EMAIL_PATTERN, multiLine, singleLine } from '../text.ts';
 import { findUserByEmail, insertUser, revokeSessions, ssnLookup, touchUser } from '../accounts.ts';
 import type { Ctx } from '../context.ts';
+import { refusePlaceholder } from '../emailChange.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { params, parse, query, requireEmployer, requirePermission, say } from '../http.ts';
 import { systemNotice } from '../messaging.ts';
@@ -179,6 +180,7 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const actor = requireEmployer(ctx, req);
     requirePermission(actor, 'edit', 'tax');
     const body = parse(CreateWorkerBody, req.body);
+    refusePlaceholder(ctx, body.email);
     if (findUserByEmail(ctx, body.email)) throw conflict('Sähköpostiosoite on jo käytössä');
     if (ctx.db.prepare('SELECT 1 FROM users WHERE ssn_lookup = ?').get(ssnLookup(ctx, body.ssn))) {
       throw conflict('Henkilötunnus on jo rekisteröity toiselle käyttäjälle');
@@ -198,6 +200,7 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const actor = requireEmployer(ctx, req);
     requirePermission(actor, 'edit2');
     const body = parse(CreateEmployerBody, req.body);
+    refusePlaceholder(ctx, body.email);
     if (findUserByEmail(ctx, body.email)) throw conflict('Sähköpostiosoite on jo käytössä');
     const user = insertUser(ctx, {
       email: body.email,

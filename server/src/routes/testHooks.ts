@@ -10,6 +10,7 @@ const FaultBody = z.object({
     .string({ required_error: say('pathPattern puuttuu') })
     .min(1, say('pathPattern puuttuu')),
   delayMs: z.number().int().min(0).max(120_000).default(0),
+  answerDelayMs: z.number().int().min(0).max(120_000).default(0),
   status: z.number().int().min(100).max(599).optional(),
   nonJson: z.boolean().default(false),
   drop: z.boolean().default(false),

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import Expo from 'expo-server-sdk';
 import { z } from 'zod';
 import { EMAIL_PATTERN, singleLine } from '../text.ts';
-import { findUserByEmail } from '../accounts.ts';
 import type { Ctx } from '../context.ts';
-import { badRequest, conflict } from '../errors.ts';
+import { ownRecord, requestEmailChange } from '../emailChange.ts';
+import { badRequest } from '../errors.ts';
 import { authenticate, parse, say } from '../http.ts';
-import { userRecord, type UserRow } from '../records.ts';
+import type { UserRow } from '../records.ts';
 
 export const calendarDate = z
   .string()
@@ -64,15 +64,11 @@ function imageKeyChange(
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/v1/users/me', async (req) => userRecord(authenticate(ctx, req)));
+  app.get('/v1/users/me', async (req) => ownRecord(ctx, authenticate(ctx, req)));
 
-  app.put('/v1/users/me', async (req) => {
+  app.put('/v1/users/me', async (req, reply) => {
     const user = authenticate(ctx, req);
     const body = parse(UpdateMeBody, req.body);
-    if (body.email !== undefined && body.email !== user.email?.toLowerCase()) {
-      const holder = findUserByEmail(ctx, body.email);
-      if (holder && holder.id !== user.id) throw conflict('Sähköpostiosoite on jo käytössä');
-    }
     const photoKey = imageKeyChange(
       ctx,
       user,
@@ -81,6 +77,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
       'photos',
     );
     const cardKey = imageKeyChange(ctx, user, body.safetyCardKey, user.safety_card_key, 'cards');
+    // The address changes only once its code comes back; the other members take effect now.
+    if (body.email !== undefined) requestEmailChange(ctx, reply, user, body.email);
     const next: Record<string, string | null> = {};
     const set = (column: string, value: string | null | undefined) => {
       if (value !== undefined) next[column] = value === '' ? null : value;
@@ -88,13 +86,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     set('first_name', body.firstName);
     set('last_name', body.lastName);
     set('phone', body.phone);
-    set('email', body.email);
     set('language', body.language);
     set('profile_photo_key', photoKey);
     set('safety_card_key', cardKey);
     set('safety_card_expiry', body.safetyCardExpiry);
     const columns = Object.keys(next);
-    if (columns.length === 0) return userRecord(user);
+    if (columns.length === 0) return ownRecord(ctx, user);
     const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
     const updated = ctx.db
       .prepare(
@@ -107,7 +104,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (cardKey !== undefined && user.safety_card_key && user.safety_card_key !== cardKey) {
       ctx.storage.remove(user.safety_card_key);
     }
-    return userRecord(updated);
+    return ownRecord(ctx, updated);
   });
 
   app.post('/v1/users/me/push-token', async (req) => {

@@ -4,3 +4,8 @@ export type KeyValueStore = {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 };
+
+/** The keys the store holds, for clearing entries whose names are not all known. */
+export type KeyListing = {
+  getAllKeys(): Promise<readonly string[]>;
+};

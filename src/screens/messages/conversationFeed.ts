@@ -19,8 +19,11 @@ export function isTemporary(message: Pick<DisplayMessage, 'id'>): boolean {
 // device clock says; an older identical text ("ok") is an earlier message.
 const CLOCK_SLACK_MS = 5 * 60_000;
 
+// Only a message still on its way can have a copy at the service. A failed one was not taken
+// there (or is sent again under its key, whose answer names the copy); a served text like it is
+// another message, and taking it for the failed one would lose that one without a send.
 function sameMessage(local: FeedMessage, served: DisplayMessage, ownId: string): boolean {
-  if (!isTemporary(local) || served.senderId !== ownId) return false;
+  if (!isTemporary(local) || local.failed || served.senderId !== ownId) return false;
   if (served.content.trim() !== local.content.trim()) return false;
   const servedAt = Date.parse(served.createdAt);
   const localAt = Date.parse(local.createdAt);

@@ -131,7 +131,8 @@ export function useConversationFeed({
 
   const deliver = useCallback(
     async (message: FeedMessage) => {
-      const result = await sendMessage(taskId, message.content, workerId);
+      // The temporary id is the message's key: a resend after a lost answer is not a second one.
+      const result = await sendMessage(taskId, message.content, workerId, message.id);
       if (!mounted.current) return;
       setMessages((list) =>
         result.success

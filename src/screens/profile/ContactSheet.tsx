@@ -13,6 +13,10 @@ export type ContactSheetProps = {
   onSave(): void;
   saving: boolean;
   placeholder: string;
+  /** A line under the title, for what the field is about. */
+  message?: string;
+  /** The field's name when it is not the title. */
+  inputLabel?: string;
   inputProps: Pick<
     TextInputProps,
     'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'autoComplete' | 'textContentType'
@@ -29,6 +33,8 @@ export function ContactSheet({
   onSave,
   saving,
   placeholder,
+  message,
+  inputLabel,
   inputProps,
 }: ContactSheetProps) {
   const { t } = useI18n();
@@ -53,11 +59,12 @@ export function ContactSheet({
             <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>
+            {message ? <Text style={styles.message}>{message}</Text> : null}
             <Input
               value={value}
               onChangeText={onChangeText}
               placeholder={placeholder}
-              accessibilityLabel={title}
+              accessibilityLabel={inputLabel ?? title}
               ref={input}
               maxLength={254}
               onSubmitEditing={onSave}
@@ -105,6 +112,7 @@ const styles = StyleSheet.create({
     fontWeight: typography.fontWeights.semibold,
     color: colors.text,
   },
+  message: { fontSize: typography.fontSizes.md, color: colors.textSecondary },
   buttons: { flexDirection: 'row', gap: spacing.md },
   button: { flex: 1 },
 });

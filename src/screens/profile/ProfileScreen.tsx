@@ -43,11 +43,20 @@ export function ProfileScreen({
 }: ProfileScreenProps) {
   const { t } = useI18n();
   const { user } = useAuthState();
-  const { updateUser } = useAuthActions();
+  const { updateUser, confirmEmail } = useAuthActions();
   const [phoneSheet, setPhoneSheet] = useState(false);
   const [phoneText, setPhoneText] = useState('');
   const [emailSheet, setEmailSheet] = useState(false);
   const [emailText, setEmailText] = useState('');
+  // The sheet's second step: the address that waits for the code mailed to it.
+  const [pendingEmail, setPendingEmail] = useState<string | null>(null);
+  const [codeText, setCodeText] = useState('');
+
+  const closeEmailSheet = () => {
+    setEmailSheet(false);
+    setPendingEmail(null);
+    setCodeText('');
+  };
 
   const [handleSavePhone, savingPhone] = useSingleFlight(async () => {
     const phone = phoneText.trim();
@@ -67,9 +76,28 @@ export function ProfileScreen({
       return;
     }
     const outcome = await updateUser({ email });
-    if (outcome.success) setEmailSheet(false);
+    if (outcome.success && outcome.pendingEmail) {
+      setCodeText('');
+      setPendingEmail(outcome.pendingEmail);
+    } else if (outcome.success) closeEmailSheet();
     else if (outcome.status === 409) showAlert(t('common.error'), t('profile.emailAlreadyInUse'));
     else showAlert(t('common.error'), t('profile.emailSaveError'));
+  });
+
+  const [handleConfirmEmail, confirmingEmail] = useSingleFlight(async () => {
+    const code = codeText.trim();
+    if (!code) {
+      showAlert(t('common.error'), t('extras.emailCodeInvalid'));
+      return;
+    }
+    const outcome = await confirmEmail(code);
+    if (outcome.success) closeEmailSheet();
+    else if (outcome.status === 400) showAlert(t('common.error'), t('extras.emailCodeInvalid'));
+    else if (outcome.status === 409) {
+      // Taken meanwhile, or the change lapsed: only a new request can go on from here.
+      setPendingEmail(null);
+      showAlert(t('common.error'), t('extras.emailChangeEnded'));
+    } else showAlert(t('common.error'), t('profile.emailSaveError'));
   });
 
   if (!user) return null;
@@ -154,23 +182,43 @@ export function ProfileScreen({
           textContentType: 'telephoneNumber',
         }}
       />
-      <ContactSheet
-        visible={emailSheet}
-        title={t('profile.editEmail')}
-        value={emailText}
-        onChangeText={setEmailText}
-        onCancel={() => setEmailSheet(false)}
-        onSave={() => void handleSaveEmail()}
-        saving={savingEmail}
-        placeholder={FIXED.profile.emailPlaceholder}
-        inputProps={{
-          keyboardType: 'email-address',
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          autoComplete: 'email',
-          textContentType: 'emailAddress',
-        }}
-      />
+      {pendingEmail ? (
+        <ContactSheet
+          visible={emailSheet}
+          title={t('extras.confirmEmail')}
+          message={t('extras.emailCodeSent', { email: pendingEmail })}
+          inputLabel={t('extras.emailCode')}
+          value={codeText}
+          onChangeText={setCodeText}
+          onCancel={closeEmailSheet}
+          onSave={() => void handleConfirmEmail()}
+          saving={confirmingEmail}
+          placeholder={FIXED.profile.codePlaceholder}
+          inputProps={{
+            keyboardType: 'number-pad',
+            autoComplete: 'one-time-code',
+            textContentType: 'oneTimeCode',
+          }}
+        />
+      ) : (
+        <ContactSheet
+          visible={emailSheet}
+          title={t('profile.editEmail')}
+          value={emailText}
+          onChangeText={setEmailText}
+          onCancel={closeEmailSheet}
+          onSave={() => void handleSaveEmail()}
+          saving={savingEmail}
+          placeholder={FIXED.profile.emailPlaceholder}
+          inputProps={{
+            keyboardType: 'email-address',
+            autoCapitalize: 'none',
+            autoCorrect: false,
+            autoComplete: 'email',
+            textContentType: 'emailAddress',
+          }}
+        />
+      )}
     </>
   );
 }

@@ -376,3 +376,68 @@ describe('catalogue', () => {
     expect(api.employerUsers).toBe(employerUsersApi);
   });
 });
+
+describe('idempotency keys', () => {
+  const keyOf = (index: number) =>
+    (sent.mock.calls[index][1]?.headers ?? {})['Idempotency-Key'] as string | undefined;
+  const refuse = () => sent.mockResolvedValueOnce({ error: 'Request timeout', status: 408 });
+  const task = (title: string) => ({
+    title: { fi: title, en: title },
+    description: { fi: 'Kuvaus', en: 'Description' },
+    location: 'Kotka',
+    startTime: '2030-01-10T08:00:00.000Z',
+    endTime: '2030-01-10T12:00:00.000Z',
+    maxWorkers: 2,
+    createdBy: 'u1',
+  });
+
+  // Each create, called twice with the same form after a failure, then once after the success.
+  test.each([
+    ['a task', () => employerApi.createTask(task('Hyllytys'))],
+    [
+      'a worker',
+      () => employerUsersApi.createUser({ email: 'a@example.fi', firstName: 'A', ssn: 'x' }),
+    ],
+    [
+      'an employer',
+      () =>
+        employerUsersApi.createEmployer({
+          email: 'b@example.fi',
+          firstName: 'B',
+          phone: '+358 40 1',
+          userManagement: 'view',
+          taxAccess: false,
+        }),
+    ],
+    ['a task broadcast', () => employerApi.broadcastMessage('t1', 'Hei kaikki')],
+    ['an all-worker broadcast', () => employerApi.broadcastToAll('Hei kaikki')],
+  ])(
+    '%s sent again unchanged after a failure keeps its key; after a success it is new',
+    async (_name, call) => {
+      refuse();
+      await call();
+      await call();
+      await call();
+      expect(keyOf(0)).toMatch(/^[A-Za-z0-9_.:-]{8,200}$/);
+      expect(keyOf(1)).toBe(keyOf(0));
+      expect(keyOf(2)).not.toBe(keyOf(0));
+    },
+  );
+
+  test('a changed form is another create', async () => {
+    refuse();
+    await employerApi.createTask(task('Hyllytys'));
+    await employerApi.createTask(task('Keräily'));
+    expect(keyOf(1)).not.toBe(keyOf(0));
+  });
+
+  test('a message goes under the key it is given, and a resend under the same one; without one, the text is a form like the others', async () => {
+    await workerApi.sendMessage('t1', 'ok', 'msg-1');
+    await employerApi.sendMessage('t1', 'u1', 'ok', 'msg-1');
+    refuse();
+    await workerApi.sendMessage('t1', 'ok');
+    await workerApi.sendMessage('t1', 'ok');
+    expect([keyOf(0), keyOf(1)]).toEqual(['msg-1', 'msg-1']);
+    expect(keyOf(3)).toBe(keyOf(2));
+  });
+});

@@ -5,6 +5,7 @@ import { changeLanguage } from '../../i18n';
 import { fail, makeSessionClient, makeUser, ok } from '../../test-fixtures';
 import { makeFakeAuthSession, makeWrapper } from '../../test-utils';
 import { useAuth } from '../AuthProvider';
+import { createOfflineShifts, OFFLINE_SHIFTS_KEY_PREFIX } from '../offlineShifts';
 
 jest.mock('../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
@@ -67,6 +68,72 @@ describe('start-up check', () => {
     const { result } = await started({ sessionClient: client });
     expect(result.current.user).toBeNull();
     expect(log).toHaveBeenCalledWith('Session restore error:', expect.anything());
+  });
+});
+
+describe('kept shifts of people who are not signed in', () => {
+  // Two workers' copies and an unrelated entry, in a store that lists its keys as the device's does.
+  function deviceWithCopies() {
+    const items = new Map<string, string>([
+      [`${OFFLINE_SHIFTS_KEY_PREFIX}u1`, '{}'],
+      [`${OFFLINE_SHIFTS_KEY_PREFIX}u2`, '{}'],
+      ['kelvora_language', 'fi'],
+    ]);
+    const store = {
+      getItem: async (key: string) => items.get(key) ?? null,
+      setItem: async (key: string, value: string) => void items.set(key, value),
+      removeItem: async (key: string) => void items.delete(key),
+      getAllKeys: async () => [...items.keys()],
+    };
+    return { items, offlineCopies: createOfflineShifts(store) };
+  }
+
+  test.each([
+    [
+      'a 401 at start-up removes every copy with the token',
+      fail(401, 'Unauthorized'),
+      ['kelvora_language'],
+    ],
+    [
+      'a 500 at start-up keeps them for the next try',
+      fail(500, 'Internal error'),
+      ['u1', 'u2', 'kelvora_language'],
+    ],
+    [
+      'a restored sign-in keeps only its own',
+      ok(makeUser({ id: 'u1' })),
+      ['u1', 'kelvora_language'],
+    ],
+  ])('%s', async (_name, reply, left) => {
+    const { items, offlineCopies } = deviceWithCopies();
+    const client = makeSessionClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValue(reply);
+    await started({ sessionClient: client, offlineCopies });
+    const expected = left.map((entry) =>
+      entry.startsWith('kelvora_') ? entry : `${OFFLINE_SHIFTS_KEY_PREFIX}${entry}`,
+    );
+    await waitFor(() => expect([...items.keys()].sort()).toEqual(expected.sort()));
+  });
+
+  test('a sign-in with a code removes the copy of whoever was here before', async () => {
+    const { items, offlineCopies } = deviceWithCopies();
+    const client = makeSessionClient();
+    client.auth.verifyCode.mockResolvedValue(
+      ok({ success: true, token: 't', user: makeUser({ id: 'u2' }) }),
+    );
+    const { result } = await started({ sessionClient: client, offlineCopies });
+    await act(async () => {
+      await result.current.sendVerificationCode('emma@example.fi');
+    });
+    await act(async () => {
+      await result.current.verifyCode('123456');
+    });
+    await waitFor(() =>
+      expect([...items.keys()].sort()).toEqual(
+        ['kelvora_language', `${OFFLINE_SHIFTS_KEY_PREFIX}u2`].sort(),
+      ),
+    );
   });
 });
 

@@ -290,10 +290,10 @@ describe('loads and operations', () => {
     const fake = makeMessageClient();
     const { result } = renderStore(fake.client);
     await advance(0);
-    await act(() => result.current.sendMessage('t1', 'Hei', 'w1'));
-    expect(fake.employer.sendMessage).toHaveBeenCalledWith('t1', 'w1', 'Hei');
-    await act(() => result.current.sendMessage('t1', 'Hei'));
-    expect(fake.worker.sendMessage).toHaveBeenCalledWith('t1', 'Hei');
+    await act(() => result.current.sendMessage('t1', 'Hei', 'w1', 'msg-1'));
+    expect(fake.employer.sendMessage).toHaveBeenCalledWith('t1', 'w1', 'Hei', 'msg-1');
+    await act(() => result.current.sendMessage('t1', 'Hei', undefined, 'msg-2'));
+    expect(fake.worker.sendMessage).toHaveBeenCalledWith('t1', 'Hei', 'msg-2');
   });
 
   test("broadcasts are the employer side's; a missing count reads 0", async () => {

@@ -113,7 +113,7 @@ describe('task mode', () => {
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: FIXED.messages.send })),
     );
-    expect(messages.employer.sendMessage).toHaveBeenCalledWith('t1', 'w1', 'Hei');
+    expect(messages.employer.sendMessage).toHaveBeenCalledWith('t1', 'w1', 'Hei', undefined);
     expect(alert).toHaveBeenCalledWith(FIXED.common.error, FIXED.messages.sendFailed);
     expect(screen.getByDisplayValue('Hei')).toBeTruthy();
   });

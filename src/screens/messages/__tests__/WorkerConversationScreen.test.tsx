@@ -82,14 +82,18 @@ test('the service messages stand as bubbles: the own on the right, the others un
 });
 
 describe('sending', () => {
-  test('a failed send stays in the list as not sent, and a retry sends it again', async () => {
+  test('a failed send stays in the list as not sent, and a retry sends it again under the same key', async () => {
     const { fake } = await open();
     fake.worker.sendMessage.mockResolvedValueOnce(fail(500, 'Palvelinvirhe'));
     fireEvent.changeText(screen.getByLabelText(FIXED.messages.composerPlaceholder), '  Hei  ');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: FIXED.messages.sendLabel }));
     });
-    expect(fake.worker.sendMessage).toHaveBeenCalledWith('t1', 'Hei');
+    expect(fake.worker.sendMessage).toHaveBeenCalledWith(
+      't1',
+      'Hei',
+      expect.stringMatching(/^msg-/),
+    );
     expect(screen.getByText('Hei')).toBeTruthy();
     const retry = screen.getByRole('button', {
       name: `${FIXED.messages.notSent}. ${FIXED.messages.sendAgain}`,
@@ -98,6 +102,9 @@ describe('sending', () => {
     fake.worker.sendMessage.mockResolvedValueOnce(ok({ success: true, message: { id: 's1' } }));
     await act(async () => fireEvent.press(retry));
     expect(fake.worker.sendMessage).toHaveBeenCalledTimes(2);
+    // Under the first send's key: if that one reached the service after all, this is not a second.
+    const [first, again] = fake.worker.sendMessage.mock.calls;
+    expect(again[2]).toBe(first[2]);
     expect(
       screen.queryByText(`${FIXED.messages.notSent} · ${FIXED.messages.sendAgain}`),
     ).toBeNull();

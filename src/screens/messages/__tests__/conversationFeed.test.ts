@@ -107,3 +107,27 @@ test('a full fetch keeps own messages the service does not hold yet, and drops t
   expect(ids(next)).toEqual(['a', 's1', 'msg-2']);
   expect(next[2].failed).toBe(true);
 });
+
+// The failed "ok" was never sent; a served "ok" written a moment later (another device, a second
+// send) is another message, and taking it for the failed one would lose that one unsent.
+describe.each([
+  ['a poll', appendNew],
+  ['a full fetch', replaceAll],
+])('%s leaves a failed message in place', (_name, merge) => {
+  test('a served message with the same words does not take its place', () => {
+    const failed = message('msg-1', {
+      senderId: ME,
+      content: 'ok',
+      failed: true,
+      createdAt: '2025-03-01T10:00:00.000Z',
+    });
+    const other = message('s2', {
+      senderId: ME,
+      content: 'ok',
+      createdAt: '2025-03-01T10:00:30.000Z',
+    });
+    const next = merge([failed], [other], ME);
+    expect(ids(next).sort()).toEqual(['msg-1', 's2']);
+    expect(next.find((entry) => entry.id === 'msg-1')?.failed).toBe(true);
+  });
+});

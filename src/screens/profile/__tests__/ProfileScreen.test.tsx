@@ -129,6 +129,59 @@ describe('the e-mail row and sheet', () => {
     },
   );
 
+  // The service that asks for the code: the record keeps its old address until the code is back.
+  function confirmingSession(user: User) {
+    const client = sessionFor(user);
+    client.users.updateMe.mockImplementation(async ({ email }) =>
+      ok({ ...user, pendingEmail: email } as User),
+    );
+    return client;
+  }
+
+  async function askFor(address: string, sessionClient = confirmingSession(SIGNICAT_WORKER)) {
+    const view = await renderProfile(SIGNICAT_WORKER, sessionClient);
+    fireEvent.press(screen.getByRole('button', { name: t('profile.addEmail') }));
+    fireEvent.changeText(field(t('profile.editEmail')), address);
+    fireEvent.press(screen.getByRole('button', { name: t('common.save') }));
+    await waitFor(() =>
+      expect(screen.getByText(t('extras.emailCodeSent', { email: address }))).toBeTruthy(),
+    );
+    return view;
+  }
+
+  test('a pending address asks for the code in a second step; a wrong code keeps it, the right one saves', async () => {
+    const sessionClient = confirmingSession(SIGNICAT_WORKER);
+    sessionClient.users.confirmEmail
+      .mockResolvedValueOnce(fail(400, 'Virheellinen koodi'))
+      .mockResolvedValueOnce(ok({ ...SIGNICAT_WORKER, email: 'uusi@example.fi' }));
+    await askFor('uusi@example.fi', sessionClient);
+    // Nothing changed yet: the row still asks for an address.
+    expect(screen.getByRole('button', { name: t('profile.addEmail') })).toBeTruthy();
+
+    fireEvent.changeText(field(t('extras.emailCode')), ' 111111 ');
+    fireEvent.press(screen.getByRole('button', { name: t('common.save') }));
+    await waitFor(() => expect(lastAlert().message).toBe(t('extras.emailCodeInvalid')));
+    expect(sessionClient.users.confirmEmail).toHaveBeenCalledWith('111111');
+    expect(field(t('extras.emailCode')).props.value).toBe(' 111111 ');
+    await act(async () => {}); // the refused try's busy state ends
+
+    fireEvent.changeText(field(t('extras.emailCode')), '222222');
+    fireEvent.press(screen.getByRole('button', { name: t('common.save') }));
+    await waitFor(() => expect(sessionClient.users.confirmEmail).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByLabelText(t('extras.emailCode'))).toBeNull());
+    expect(screen.getByRole('button', { name: 'uusi@example.fi' })).toBeTruthy();
+  });
+
+  test('a change the service no longer holds goes back to the address, as typed', async () => {
+    const sessionClient = confirmingSession(SIGNICAT_WORKER);
+    sessionClient.users.confirmEmail.mockResolvedValueOnce(fail(409, 'Ei vahvistettavaa'));
+    await askFor('uusi@example.fi', sessionClient);
+    fireEvent.changeText(field(t('extras.emailCode')), '123456');
+    fireEvent.press(screen.getByRole('button', { name: t('common.save') }));
+    await waitFor(() => expect(lastAlert().message).toBe(t('extras.emailChangeEnded')));
+    expect(field(t('profile.editEmail')).props.value).toBe('uusi@example.fi');
+  });
+
   test('another failure says the address was not saved', async () => {
     const sessionClient = sessionFor(SIGNICAT_WORKER);
     sessionClient.users.updateMe.mockResolvedValueOnce(fail(0, 'Network error'));

@@ -160,6 +160,15 @@ describe('messages', () => {
     ]);
   });
 
+  test('a resend under the first send’s key is answered with the first message, not a second', async () => {
+    const before = dataOf(await api.worker.getTaskMessages('t-varasto'));
+    const first = dataOf(await api.worker.sendMessage('t-varasto', 'ok', 'msg-1700000000000'));
+    const again = dataOf(await api.worker.sendMessage('t-varasto', 'ok', 'msg-1700000000000'));
+    expect(again.message?.id).toBe(first.message?.id);
+    const after = dataOf(await api.worker.getTaskMessages('t-varasto', before.latestTimestamp));
+    expect(after.messages.map((message) => message.id)).toEqual([first.message?.id]);
+  });
+
   test('an empty message is 400; a task the worker has no part in is refused', async () => {
     expectRefusal(await api.worker.sendMessage('t-varasto', ''), 400);
     const result = await api.worker.sendMessage('t-muuttoapu', 'Hei');
