@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { FIXED, i18n, translate } from '../../../i18n';
 import type { User } from '../../../records';
@@ -267,6 +268,21 @@ it('the photo download saves the file and says so where no share sheet exists', 
   await act(async () => fireEvent.press(screen.getByLabelText(FIXED.people.downloadPhoto)));
   expect(share).toHaveBeenCalledWith('https://s3/p.jpg', 'p.jpg');
   expect(alert).toHaveBeenLastCalledWith(en('common.success'), FIXED.people.photoSaved);
+});
+
+it('the card download shows its spinner and "Loading..." together while it works', async () => {
+  const { client } = await show(makeWorker({ id: 'w1', safetyCardKey: 'cards/w1.jpg' }));
+  let answer: (reply: ReturnType<typeof fail>) => void = () => {};
+  client.cards.getDownloadUrl.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: en('profile.downloadSafetyCard') })),
+  );
+  const busy = screen.getByRole('button', { name: en('common.loading') });
+  expect(busy).toBeBusy();
+  expect(within(busy).getByText(en('common.loading'))).toBeTruthy();
+  expect(within(busy).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  await act(async () => answer(fail(404, 'Not found')));
+  expect(screen.getByRole('button', { name: en('profile.downloadSafetyCard') })).not.toBeBusy();
 });
 
 it('a record that does not load shows the not-found text', async () => {
