@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { log } from '../../../device/log';
 import { i18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import type { ConversationMessage } from '../../../records';
@@ -163,6 +164,28 @@ describe('the employer conversation', () => {
     );
     const bubble = await screen.findByTestId(`message-${id}`);
     expect(within(bubble).getByText(heading)).toBeTruthy();
+  });
+
+  test('each full fetch writes its three steps to the debug log', async () => {
+    const messages = makeMessageClient();
+    messages.employer.getWorkerMessages.mockResolvedValue(
+      ok({ messages: [served('a', {}), served('b', { isFromWorker: true })] }),
+    );
+    await renderWithProviders(
+      <EmployerConversationScreen taskId="t1" workerParam="w1" from="messages" />,
+      {
+        user: me,
+        messageClient: messages.client,
+        taskClient: makeTaskClient([], [], [staffed]).client,
+      },
+    );
+    await screen.findByTestId('message-b');
+    const lines = jest.mocked(log).mock.calls;
+    expect(lines).toContainEqual(['fetchAllMessages called with:', 't1', 'w1', true]);
+    const result = lines.find(([text]) => text === 'getTaskMessages result:');
+    expect(result?.[1]).toMatch(/^\{\n {2}"messages": \[/);
+    expect(JSON.parse(String(result?.[1])).messages).toHaveLength(2);
+    expect(lines).toContainEqual(['formattedMessages count:', 2]);
   });
 
   test('opened without a worker: the task location as subtitle and no request', async () => {
