@@ -379,6 +379,16 @@ const en: Catalogue = {
     offlineTitle: 'No connection',
     offlineAction: 'This needs a connection to the service. Try again when the network works.',
     offlineMessages: "The employer's latest messages",
+    close: 'Close',
+    sendNote: 'Send note',
+    deleteNote: 'Delete note',
+    jumpToEnd: 'Go to the newest message',
+    openTask: 'Open task',
+    clearSearch: 'Clear search',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+    addRequirement: 'Add requirement',
+    newBroadcast: 'New broadcast',
   },
 };
 

@@ -384,6 +384,17 @@ const fi = {
     offlineTitle: 'Ei yhteyttä',
     offlineAction: 'Tämä vaatii yhteyden palveluun. Yritä uudelleen, kun verkko toimii.',
     offlineMessages: 'Työnantajan viimeisimmät viestit',
+    // Names of icon buttons, which show no words of their own.
+    close: 'Sulje',
+    sendNote: 'Lähetä muistiinpano',
+    deleteNote: 'Poista muistiinpano',
+    jumpToEnd: 'Siirry uusimpaan viestiin',
+    openTask: 'Avaa tehtävä',
+    clearSearch: 'Tyhjennä haku',
+    previousMonth: 'Edellinen kuukausi',
+    nextMonth: 'Seuraava kuukausi',
+    addRequirement: 'Lisää vaatimus',
+    newBroadcast: 'Uusi yleisviesti',
   },
 } as const;
 

@@ -130,7 +130,7 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
           icon="close"
           size={26}
           color={theme.colors.text}
-          accessibilityLabel={FIXED.common.close}
+          accessibilityLabel={t('extras.close')}
           onPress={close}
         />
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

@@ -29,7 +29,7 @@ export function UpdateBanner({ versionCheck, onDismiss }: UpdateBannerProps) {
         onPress={onDismiss}
         hitSlop={CLOSE_REACH}
         accessibilityRole="button"
-        accessibilityLabel={FIXED.common.close}
+        accessibilityLabel={t('extras.close')}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
         <Icon name="close" size={20} color={colors.info} />

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useI18n } from '../../i18n';
 import { FIXED } from '../../i18n/fixed';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
@@ -47,6 +48,7 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
   { messages, loading, onRetry },
   ref,
 ) {
+  const { t } = useI18n();
   const list = useRef<FlatList<Row>>(null);
   const [nearBottom, setNearBottom] = useState(true);
   const nearBottomRef = useRef(true);
@@ -121,7 +123,7 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
         <Pressable
           onPress={() => scrollToEnd(true)}
           accessibilityRole="button"
-          accessibilityLabel={FIXED.messages.jumpToEnd}
+          accessibilityLabel={t('extras.jumpToEnd')}
           style={styles.jumpButton}
           disabled={nearBottom}
         >

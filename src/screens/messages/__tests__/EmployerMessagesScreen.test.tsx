@@ -54,7 +54,7 @@ async function openScreen() {
     messageClient: messages.client,
     taskClient: tasks.client,
   });
-  fireEvent.press(screen.getByRole('button', { name: FIXED.messages.compose }));
+  fireEvent.press(screen.getByRole('button', { name: i18n.t('messages.newMessage') }));
   return messages;
 }
 
@@ -128,7 +128,7 @@ test('the broadcast-to-all button waits for text', async () => {
   });
   fireEvent.press(screen.getByRole('tab', { name: FIXED.messages.broadcastsTab }));
   expect(screen.getByText(FIXED.messages.noBroadcasts)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: FIXED.messages.newBroadcast }));
+  fireEvent.press(screen.getByRole('button', { name: i18n.t('extras.newBroadcast') }));
   expect(screen.getByText(FIXED.messages.broadcastInfo)).toBeTruthy();
   expect(screen.getByRole('button', { name: FIXED.messages.sendToAll })).toBeDisabled();
 });
@@ -200,7 +200,7 @@ describe('the employer conversation', () => {
     );
     expect(screen.getByText('Kalasatama')).toBeTruthy();
     expect(messages.employer.getWorkerMessages).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: FIXED.common.back }));
+    fireEvent.press(screen.getByRole('button', { name: i18n.t('common.back') }));
     expect(mockRouter.replace).toHaveBeenCalledWith({
       pathname: '/employer/task/[id]',
       params: { id: 't1' },

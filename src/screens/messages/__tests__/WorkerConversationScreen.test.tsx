@@ -87,7 +87,7 @@ describe('sending', () => {
     fake.worker.sendMessage.mockResolvedValueOnce(fail(500, 'Palvelinvirhe'));
     fireEvent.changeText(screen.getByLabelText(FIXED.messages.composerPlaceholder), '  Hei  ');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: FIXED.messages.sendLabel }));
+      fireEvent.press(screen.getByRole('button', { name: i18n.t('messages.sendMessage') }));
     });
     expect(fake.worker.sendMessage).toHaveBeenCalledWith('t1', 'Hei');
     expect(screen.getByText('Hei')).toBeTruthy();
@@ -107,7 +107,7 @@ describe('sending', () => {
   test('only spaces keep the send button disabled', async () => {
     await open();
     fireEvent.changeText(screen.getByLabelText(FIXED.messages.composerPlaceholder), '   ');
-    expect(screen.getByRole('button', { name: FIXED.messages.sendLabel })).toBeDisabled();
+    expect(screen.getByRole('button', { name: i18n.t('messages.sendMessage') })).toBeDisabled();
   });
 });
 
@@ -154,7 +154,7 @@ test('the system conversation cannot be answered and leads to no task', async ()
   expect(await screen.findByText(i18n.t('systemMessages.taskApproved'))).toBeTruthy();
   expect(screen.getByText(i18n.t('messages.cannotReply'))).toBeTruthy();
   expect(screen.queryByLabelText(FIXED.messages.composerPlaceholder)).toBeNull();
-  expect(screen.queryByRole('button', { name: FIXED.messages.openTask })).toBeNull();
+  expect(screen.queryByRole('button', { name: i18n.t('extras.openTask') })).toBeNull();
   expect(screen.getByRole('header', { name: 'Kelvora' })).toBeTruthy();
 });
 
@@ -163,7 +163,7 @@ test('a conversation whose task the store lacks is titled "Keskustelu" and sends
   expect(screen.getByRole('header', { name: 'Keskustelu' })).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText(FIXED.messages.composerPlaceholder), 'Hei');
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: FIXED.messages.sendLabel }));
+    fireEvent.press(screen.getByRole('button', { name: i18n.t('messages.sendMessage') }));
   });
   expect(fake.worker.sendMessage).not.toHaveBeenCalled();
 });

@@ -50,7 +50,7 @@ export function InfoCard({ user, photoUrl, photoLoading, downloading, onDownload
             icon="download-outline"
             size={22}
             color={theme.colors.primaryDark}
-            accessibilityLabel={FIXED.people.downloadPhoto}
+            accessibilityLabel={t('profile.downloadPhoto')}
             onPress={onDownload}
           />
         )}

@@ -114,7 +114,7 @@ test('a remembered location read late leaves what was typed meanwhile', async ()
 test('requirements are added trimmed and removed by position', async () => {
   await renderForm();
   fireEvent.changeText(field('tasks.taskRequirements'), '  Hygieniapassi ');
-  fireEvent.press(screen.getByRole('button', { name: FIXED.createTask.addRequirement }));
+  fireEvent.press(screen.getByRole('button', { name: translate('extras.addRequirement') }));
   expect(screen.getByText('Hygieniapassi')).toBeTruthy();
   expect(field('tasks.taskRequirements').props.value).toBe('');
   fireEvent.press(
