@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openUrl } from '../../device/openUrl';
-import { FIXED, useI18n } from '../../i18n';
+import { useI18n } from '../../i18n';
 import { getStoreUrl, type VersionCheck } from '../../state/version';
 import { Icon, theme } from '../../ui';
 

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FIXED, useI18n } from '../../i18n';
+import { useI18n } from '../../i18n';
 import type { IconName } from '../Icon';
 import { IconButton } from '../IconButton';
 import { theme } from '../theme';

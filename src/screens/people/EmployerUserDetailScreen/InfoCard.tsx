@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { FIXED, useI18n } from '../../../i18n';
+import { useI18n } from '../../../i18n';
 import type { User } from '../../../records';
 import { Avatar, Badge, Card, Icon, IconButton, theme } from '../../../ui';
 import type { IconName } from '../../../ui';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FIXED, translate } from '../../../../i18n';
+import { translate } from '../../../../i18n';
 import { fail, makeEmployer, makeTask, makeTaskClient, ok } from '../../../../test-fixtures';
 import { renderWithProviders } from '../../../../test-utils';
 import type { DialogButton } from '../../../../ui';
