@@ -127,6 +127,22 @@ describe('the read mark', () => {
     expect(markCalls.length > 0).toBe(marked);
   });
 
+  test('an open conversation asks once in each 10 s, not before, and nothing in the background', async () => {
+    jest.useFakeTimers();
+    const { fake } = await open('t1', [served('a')]);
+    const polls = () =>
+      fake.worker.getTaskMessages.mock.calls.filter(([, since]) => since !== undefined).length;
+    for (let window = 1; window <= 4; window += 1) {
+      await act(() => jest.advanceTimersByTimeAsync(9_999));
+      expect(polls()).toBe(window - 1);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(polls()).toBe(window);
+    }
+    mockAppState = 'background';
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(polls()).toBe(4);
+  });
+
   test('new messages come every 10 s while open and in the foreground, and stop with the screen', async () => {
     jest.useFakeTimers();
     const { fake, unmount } = await open('t1', [served('a')]);
