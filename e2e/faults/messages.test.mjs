@@ -21,7 +21,7 @@ for (const fault of faultCases(['a 500', 'a dropped connection', 'no network']))
     await composer.fill(TEXT);
 
     await fault.start(worker, `/v1/worker/messages/task/${TASK_ID}`);
-    await worker.tap(fixed.messages.sendLabel);
+    await worker.tap(worker.t('messages.sendMessage'));
     const sendAgain = worker.button(`${fixed.messages.notSent}. ${fixed.messages.sendAgain}`);
     await worker.see(sendAgain);
     await assertIntact(worker, TEXT);

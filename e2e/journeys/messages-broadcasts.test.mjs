@@ -26,7 +26,7 @@ journey('task and all-worker broadcasts reach the right workers', async ({ phone
   await employer.checkAccessibility('employer messages, conversations');
 
   // To the task's workers: task, then everyone of it, then the text.
-  await employer.tap(fixed.messages.compose);
+  await employer.tap(employer.t('messages.newMessage'));
   await employer.see(fixed.messages.stepTask);
   await employer.page.getByRole('radio', { name: new RegExp(WAREHOUSE_TASK.fi) }).click();
   await employer.page.getByRole('radio', { name: /^Kaikki \(\d+\)$/ }).click();
@@ -40,7 +40,7 @@ journey('task and all-worker broadcasts reach the right workers', async ({ phone
 
   // To every worker, from the broadcasts tab.
   await employer.page.getByRole('tab', { name: fixed.messages.broadcastsTab }).click();
-  await employer.tap(fixed.messages.newBroadcast);
+  await employer.tap(employer.t('extras.newBroadcast'));
   await employer.see(fixed.messages.broadcastInfo);
   await employer.checkAccessibility('compose to all workers');
   await employer.field(fixed.messages.writeMessage).fill('Hyvää joulua kaikille!');

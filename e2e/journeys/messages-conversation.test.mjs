@@ -55,7 +55,7 @@ journey(
     await employer.field(employer.t('common.search')).fill('sari');
     await employer.see(employer.t('users.noUsers'));
     await employer.shot('worker picker without sari');
-    await employer.tap(fixed.common.close);
+    await employer.tap(employer.t('extras.close'));
     await employer.page.getByTestId(`task-conversation-${SARI.id}`).click();
     await employer.waitForPath(`/employer/conversation/${WAREHOUSE_TASK.id}`);
     await employer.see(SARI.name);

@@ -13,8 +13,13 @@ journey(
     await worker.landIn('worker');
     const requests = countListRequests(worker, '/worker/messages');
 
+    // One poll per 10 s: two in 21 s, three if the first load fell inside the count; a poll
+    // every 3 s or every 30 s falls outside.
     await new Promise((resolve) => setTimeout(resolve, 21_000));
-    assert.ok(requests.length >= 2, `visible: ${requests.length} polls in 21 s`);
+    assert.ok(
+      requests.length >= 2 && requests.length <= 3,
+      `visible: ${requests.length} polls in 21 s`,
+    );
 
     await setPageHidden(worker, true);
     const hiddenFrom = requests.length;

@@ -1,15 +1,31 @@
 // The users tab counts the workers who need an employer: red while one of them lacks data,
 // yellow when only verifications wait, and gone when nobody waits.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import ts from 'typescript';
 
 import { journey } from '../lib/journey.mjs';
 import { openUser, openUsers } from '../lib/people.mjs';
 import { fixed } from '../lib/texts.mjs';
+import { ROOT } from '../lib/process.mjs';
 import { api, apiToken } from '../lib/service.mjs';
 
 const ADMIN = 'esimies@kelvora.fi';
-const RED = 'rgb(198, 40, 40)';
-const YELLOW = 'rgb(255, 193, 7)';
+
+// The badge's colours as the theme names them, so a change of the palette is one edit there.
+const themeFile = path.join(ROOT, 'src', 'ui', 'theme.ts');
+const { outputText } = ts.transpileModule(readFileSync(themeFile, 'utf8'), {
+  compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+});
+const { theme } = await import(
+  `data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`
+);
+const rgb = (hex) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+const RED = rgb(theme.colors.badgeErrorGround);
+const YELLOW = rgb(theme.colors.warning);
 
 async function badge(phone) {
   const tab = phone.tab(phone.t('users.title'));

@@ -44,7 +44,7 @@ journey('an editor verifies a worker, changes the status and keeps a note', asyn
   const noteField = editor.field(t('users.addNote'));
   await noteField.fill(NOTE);
   await editor.see(`${NOTE.length}/120`);
-  await editor.tap(fixed.people.sendNote);
+  await editor.tap(t('extras.sendNote'));
   await editor.see(NOTE);
   await editor.see('0/120');
   await editor.shot('note added');
@@ -56,9 +56,9 @@ journey('an editor verifies a worker, changes the status and keeps a note', asyn
   await openUsers(admin);
   await openUser(admin, WAITING.name);
   await admin.see(NOTE);
-  assert.equal(await admin.shows(admin.button(fixed.people.deleteNote)), false);
+  assert.equal(await admin.shows(admin.button(admin.t('extras.deleteNote'))), false);
 
-  await editor.tap(fixed.people.deleteNote);
+  await editor.tap(t('extras.deleteNote'));
   await editor.answerDialog(fixed.people.deleteNoteTitle, t('common.delete'));
   await editor.gone(NOTE);
   await editor.see(t('users.noNotes'));

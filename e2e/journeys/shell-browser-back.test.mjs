@@ -99,7 +99,7 @@ journey('the browser walks back and forth through the employer screens', async (
   const createTask = screen('/employer/create-task', (p) => p.field(t('tasks.taskTitleFi')));
 
   const openTask = () => taskCard(employer, WAREHOUSE_TASK.fi).click();
-  await walk(employer, tasks, openTask, taskDetail, fixed.common.back);
+  await walk(employer, tasks, openTask, taskDetail, t('common.back'));
   await employer.checkAccessibility('employer task list after going back');
 
   await openTask();
@@ -113,7 +113,7 @@ journey('the browser walks back and forth through the employer screens', async (
         .first()
         .click(),
     conversation,
-    fixed.common.back,
+    t('common.back'),
   );
 
   // A worker's page opened from an applicant of the task goes back to the task.
@@ -122,7 +122,7 @@ journey('the browser walks back and forth through the employer screens', async (
     taskDetail,
     () => applicantHeader(employer, WORKER_FI.name).filter({ visible: true }).first().click(),
     userDetail,
-    fixed.common.back,
+    t('common.back'),
   );
 
   await employer.openTab(t('messages.title'));
@@ -138,20 +138,14 @@ journey('the browser walks back and forth through the employer screens', async (
         .getByText(LAST_WORD, { exact: false })
         .click(),
     conversation,
-    fixed.common.back,
+    t('common.back'),
   );
   await employer.checkAccessibility('employer messages after going back');
 
   await openUsers(employer);
   const userRow = employer.button(new RegExp(`^${WORKER_FI.name},`), { exact: false });
-  await walk(employer, users, () => userRow.click(), userDetail, fixed.common.back);
-  await walk(
-    employer,
-    users,
-    () => employer.tap(t('users.addWorker')),
-    addUser,
-    fixed.common.close,
-  );
+  await walk(employer, users, () => userRow.click(), userDetail, t('common.back'));
+  await walk(employer, users, () => employer.tap(t('users.addWorker')), addUser, t('extras.close'));
   await employer.checkAccessibility('employer users after going back');
 
   // The create-task form is a tab: the browser goes back to the tab it was opened from.
@@ -186,11 +180,11 @@ journey('the browser walks back and forth through the worker screens', async ({ 
     heading(p, MOVING_TASK.fi),
   );
   const openCard = () => taskCard(worker, MOVING_TASK.fi).click();
-  await walk(worker, openTasks, openCard, openTaskDetail, fixed.common.back);
+  await walk(worker, openTasks, openCard, openTaskDetail, t('common.back'));
 
   await worker.openTab(t('tasks.myTasks'));
   const openOwn = () => taskCard(worker, WAREHOUSE_TASK.fi).click();
-  await walk(worker, myTasks, openOwn, taskDetail, fixed.common.back);
+  await walk(worker, myTasks, openOwn, taskDetail, t('common.back'));
 
   await openOwn();
   await walk(
@@ -198,7 +192,7 @@ journey('the browser walks back and forth through the worker screens', async ({ 
     taskDetail,
     () => worker.button(new RegExp(LAST_WORD.replace('.', '\\.')), { exact: false }).click(),
     conversation,
-    fixed.common.back,
+    t('common.back'),
   );
 
   await worker.openTab(t('messages.title'));
@@ -207,7 +201,7 @@ journey('the browser walks back and forth through the worker screens', async ({ 
     messages,
     () => workerRow(worker, WAREHOUSE_TASK.id).click(),
     conversation,
-    fixed.common.back,
+    t('common.back'),
   );
   await worker.checkAccessibility('worker messages after going back');
 });

@@ -92,7 +92,7 @@ journey('a newer version shows the banner, which its close icon closes', async (
   await worker.see(worker.button(t('update.infoMessage')));
   await worker.see(t('auth.sendCode'));
   await worker.shot('update banner');
-  await worker.tap('Sulje');
+  await worker.tap(worker.t('extras.close'));
   await worker.gone(
     worker.page.getByRole('button', { name: t('update.infoMessage'), exact: true }),
   );
@@ -124,7 +124,7 @@ journey(
     await worker.gone(t('update.recommendedMessage'));
     await worker.see(banner);
 
-    await worker.tap('Sulje');
+    await worker.tap(worker.t('extras.close'));
     await worker.gone(banner);
     await worker.see(t('auth.sendCode'));
 

@@ -59,5 +59,5 @@ export async function setPageHidden(phone, hidden) {
 /** Writes `content` in the open conversation and sends it. */
 export async function write(phone, content) {
   await phone.field(fixed.messages.composerPlaceholder).fill(content);
-  await phone.tap(fixed.messages.sendLabel);
+  await phone.tap(phone.t('messages.sendMessage'));
 }

@@ -269,6 +269,12 @@ const MIGRATIONS: string[] = [
     DELETE FROM idempotent_requests WHERE user_id = NEW.id;
   END;
   `,
+  // A task's revision rises with every change of its time, place or title, so a calendar that
+  // holds the shift takes the moved one for a newer version of the same event.
+  `
+  ALTER TABLE tasks ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE tasks ADD COLUMN revised_at TEXT;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

@@ -5,6 +5,9 @@ export type CalendarEvent = {
   start: string;
   end: string;
   stamp: string;
+  /** Rises with every revision of the event; a calendar keeps the copy with the highest. */
+  sequence: number;
+  lastModified: string;
   summary: string;
   location?: string;
   description?: string;
@@ -64,6 +67,8 @@ function eventLines(event: CalendarEvent): string[] {
     'BEGIN:VEVENT',
     `UID:${escapeText(event.uid)}`,
     `DTSTAMP:${utcStamp(event.stamp)}`,
+    `SEQUENCE:${event.sequence}`,
+    `LAST-MODIFIED:${utcStamp(event.lastModified)}`,
     `DTSTART:${utcStamp(event.start)}`,
     `DTEND:${utcStamp(event.end)}`,
     `SUMMARY:${escapeText(event.summary)}`,

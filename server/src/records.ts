@@ -42,6 +42,8 @@ export type TaskRow = {
   created_by_name: string | null;
   created_at: string;
   deleted_at: string | null;
+  revision: number;
+  revised_at: string | null;
 };
 
 export type ApplicationRow = {
@@ -245,6 +247,8 @@ export function taskRecord(ctx: Ctx, task: TaskRow, view: TaskView = {}): Json {
     createdBy: task.created_by,
     createdByName: task.created_by_name,
     createdAt: task.created_at,
+    revision: task.revision,
+    revisedAt: task.revised_at,
   });
   if (view.viewerWorkerId !== undefined) {
     const own = visible[0];

@@ -23,6 +23,8 @@ describe('iCalendar writer', () => {
         start: '2025-03-08T06:00:00.000Z',
         end: '2025-03-08T14:00:00.000Z',
         stamp: '2025-03-01T10:00:00.000Z',
+        sequence: 0,
+        lastModified: '2025-03-01T10:00:00.000Z',
         summary: longTitle,
         location: tricky,
         url: 'kelvora://worker/task/t1',
@@ -203,6 +205,67 @@ describe('calendar feed', () => {
     assert.equal((await fetchFeed(url, { 'If-None-Match': etag })).status, 304);
     await takeShift('worker', await createTask('Uusi vuoro', 24 * HOUR));
     assert.equal((await fetchFeed(url, { 'If-None-Match': etag })).status, 200);
+  });
+
+  test('a moved shift is a revised event: a higher SEQUENCE and a newer LAST-MODIFIED', async () => {
+    const taskId = await createTask('Siirtyvä vuoro', 48 * HOUR);
+    await takeShift('worker', taskId);
+    const url = await feedUrl('worker');
+    const uid = `task-${taskId}@kelvora.fi`;
+    const read = async () => {
+      const response = await fetchFeed(url);
+      const event = parseEvents(await response.text()).find((e) => e.uid === uid);
+      assert.ok(event, 'the shift is in the feed');
+      return {
+        etag: response.headers.get('etag'),
+        sequence: event.sequence,
+        start: event.startDate.toJSDate().toISOString(),
+        modified: Date.parse(String(event.component.getFirstPropertyValue('last-modified'))),
+        stamp: event.component.getFirstPropertyValue('dtstamp')?.toString(),
+      };
+    };
+    const put = async (body: Record<string, unknown>) => {
+      const reply = await server.call('PUT', `/v1/employer/tasks/${taskId}`, {
+        token: tokens.edit2,
+        body,
+      });
+      assert.equal(reply.status, 200, reply.text);
+    };
+    const first = await read();
+    assert.equal(first.sequence, 0);
+    assert.deepEqual(await read(), first, 'nothing changed: the same event and ETag');
+
+    // A change a calendar does not show leaves the event alone.
+    await put({ maxWorkers: 4 });
+    assert.deepEqual(await read(), first);
+
+    let previous = first;
+    let minutes = 0;
+    for (const [change, body] of [
+      [
+        'time',
+        {
+          startTime: new Date(Date.parse(first.start) + 2 * HOUR).toISOString(),
+          endTime: new Date(Date.parse(first.start) + 6 * HOUR).toISOString(),
+        },
+      ],
+      ['place', { location: 'Espoo, Leppävaara' }],
+      ['title', { title: { fi: 'Siirretty vuoro', en: 'Moved shift' } }],
+    ] as const) {
+      // The stamps are whole seconds: each change comes a minute after the one before.
+      minutes += 1;
+      await server.call('POST', '/test/clock', { body: { offsetMs: minutes * 60_000 } });
+      await put(body);
+      const now = await read();
+      assert.equal(now.sequence, previous.sequence + 1, change);
+      assert.ok(now.modified > previous.modified, `${change}: LAST-MODIFIED moves on`);
+      assert.notEqual(now.stamp, previous.stamp, `${change}: DTSTAMP moves on`);
+      assert.notEqual(now.etag, previous.etag, change);
+      assert.deepEqual(await read(), now, `${change}: stable again`);
+      previous = now;
+    }
+    assert.equal(previous.start, new Date(Date.parse(first.start) + 2 * HOUR).toISOString());
+    await server.call('POST', '/test/clock', { body: { offsetMs: 0 } });
   });
 
   test('the secret never reaches the log', async () => {

@@ -169,6 +169,22 @@ describe('messages', () => {
   });
 
   test('task broadcasts reach the assigned workers; all-worker broadcasts the active verified ones', async () => {
+    // Two workers hold a place on the fair shift: each gets the broadcast, nobody else does.
+    const pair = await post('edit2', '/employer/messages/task/t-messut/broadcast', {
+      content: 'Messuilla ovet aukeavat klo 9',
+    });
+    assert.equal(pair.body.recipientCount, 2);
+    for (const workerId of ['u-matti', 'u-emma']) {
+      const conversation = await employerConversation('view', 't-messut', workerId);
+      assert.equal(conversation?.lastMessage?.content, 'Messuilla ovet aukeavat klo 9', workerId);
+    }
+    const matti = (await workerConversations('worker')).find((c) => c.taskId === 't-messut');
+    assert.equal(matti?.lastMessage?.content, 'Messuilla ovet aukeavat klo 9');
+    const sariHas = (await workerConversations('sari')).some(
+      (c) => c.lastMessage?.content === 'Messuilla ovet aukeavat klo 9',
+    );
+    assert.equal(sariHas, false, 'a worker without a place gets nothing');
+
     const task = await post('edit2', '/employer/messages/task/t-varasto/broadcast', {
       content: 'Muistakaa turvakengät',
     });

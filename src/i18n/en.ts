@@ -384,6 +384,16 @@ const en: Catalogue = {
     emailCode: 'Confirmation code',
     emailCodeInvalid: 'The code is wrong or has expired',
     emailChangeEnded: 'The change could not be confirmed. Enter the address again.',
+    close: 'Close',
+    sendNote: 'Send note',
+    deleteNote: 'Delete note',
+    jumpToEnd: 'Go to the newest message',
+    openTask: 'Open task',
+    clearSearch: 'Clear search',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+    addRequirement: 'Add requirement',
+    newBroadcast: 'New broadcast',
   },
 };
 

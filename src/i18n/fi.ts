@@ -389,6 +389,17 @@ const fi = {
     emailCode: 'Vahvistuskoodi',
     emailCodeInvalid: 'Koodi on väärä tai vanhentunut',
     emailChangeEnded: 'Vaihtoa ei voitu vahvistaa. Anna osoite uudelleen.',
+    // Names of icon buttons, which show no words of their own.
+    close: 'Sulje',
+    sendNote: 'Lähetä muistiinpano',
+    deleteNote: 'Poista muistiinpano',
+    jumpToEnd: 'Siirry uusimpaan viestiin',
+    openTask: 'Avaa tehtävä',
+    clearSearch: 'Tyhjennä haku',
+    previousMonth: 'Edellinen kuukausi',
+    nextMonth: 'Seuraava kuukausi',
+    addRequirement: 'Lisää vaatimus',
+    newBroadcast: 'Uusi yleisviesti',
   },
 } as const;
 

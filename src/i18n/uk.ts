@@ -390,6 +390,16 @@ const uk: Catalogue = {
     emailCode: 'Код підтвердження',
     emailCodeInvalid: 'Код неправильний або застарів',
     emailChangeEnded: 'Не вдалося підтвердити зміну. Введіть адресу ще раз.',
+    close: 'Закрити',
+    sendNote: 'Надіслати нотатку',
+    deleteNote: 'Видалити нотатку',
+    jumpToEnd: 'Перейти до найновішого повідомлення',
+    openTask: 'Відкрити завдання',
+    clearSearch: 'Очистити пошук',
+    previousMonth: 'Попередній місяць',
+    nextMonth: 'Наступний місяць',
+    addRequirement: 'Додати вимогу',
+    newBroadcast: 'Нове загальне повідомлення',
   },
 };
 

@@ -10,6 +10,13 @@ export type ShiftEvent = {
   url?: string;
   startTime: string;
   endTime: string;
+  /**
+   * The shift's revision: a calendar replaces its copy of the event only with a higher one, so a
+   * moved shift must carry a higher number than the copy it already holds.
+   */
+  sequence?: number;
+  /** When the shift as shown (time, place, title) last changed. */
+  lastModified?: string;
 };
 
 /** Stable per task: adding the same shift again replaces the event instead of adding one. */
@@ -69,6 +76,10 @@ export function foldIcsLine(line: string): string {
   return parts.join('\r\n ');
 }
 
+function sequenceOf(value: number | undefined): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
 /** The whole file, or null when the shift's times cannot be read. */
 export function writeShiftIcs(event: ShiftEvent, now: number = Date.now()): string | null {
   const start = icsUtc(event.startTime);
@@ -84,10 +95,11 @@ export function writeShiftIcs(event: ShiftEvent, now: number = Date.now()): stri
     'BEGIN:VEVENT',
     `UID:${escapeIcsText(shiftEventUid(event.taskId))}`,
     `DTSTAMP:${stamp}`,
-    `DTSTART:${start}`,
-    `DTEND:${end}`,
-    `SUMMARY:${escapeIcsText(event.title)}`,
+    `SEQUENCE:${sequenceOf(event.sequence)}`,
   ];
+  const modified = event.lastModified ? icsUtc(event.lastModified) : null;
+  if (modified) lines.push(`LAST-MODIFIED:${modified}`);
+  lines.push(`DTSTART:${start}`, `DTEND:${end}`, `SUMMARY:${escapeIcsText(event.title)}`);
   if (event.location) lines.push(`LOCATION:${escapeIcsText(event.location)}`);
   if (event.description) lines.push(`DESCRIPTION:${escapeIcsText(event.description)}`);
   // A URI value, not TEXT: written as it stands.

@@ -40,6 +40,8 @@ export type ScheduledReminder = { id: string; taskId: string; key: string };
 export type ReminderPlan = { toAdd: DesiredReminder[]; toCancel: ScheduledReminder[] };
 
 export type ReminderTexts = {
+  /** The interface language: the shift's title is taken in it, as the rest of the text is. */
+  language: string;
   title: (shiftTitle: string) => string;
   body: (time: string, location: string) => string;
   time: (instant: string) => string;
@@ -63,7 +65,7 @@ export function desiredReminders(
     if (Number.isNaN(start)) continue;
     const fireAt = start - REMINDER_LEAD_MS;
     if (fireAt <= now) continue;
-    const title = texts.title(getTaskTitle(task, 'fi'));
+    const title = texts.title(getTaskTitle(task, texts.language));
     const body = texts.body(texts.time(task.startTime), task.location ?? '');
     out.push({
       taskId: task.id,

@@ -49,6 +49,10 @@ export type Task = {
   createdBy?: string;
   createdByName?: string;
   createdAt?: string;
+  /** Rises with every change of the time, place or title; what a calendar event's SEQUENCE follows. */
+  revision?: number;
+  /** When the time, place or title last changed. */
+  revisedAt?: string;
 };
 
 export type MyTask = Task & {

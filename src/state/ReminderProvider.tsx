@@ -49,12 +49,15 @@ ReminderStateContext.displayName = 'ReminderStateContext';
 const ReminderActionsContext = createContext<ReminderActions | null>(null);
 ReminderActionsContext.displayName = 'ReminderActionsContext';
 
-const reminderTexts: ReminderTexts = {
-  title: (title) => translate('extras.reminderTitle', { title }),
-  body: (time, location) =>
-    location ? translate('extras.reminderBody', { time, location }) : time,
-  time: (instant) => formatDate(new Date(instant), 'weekdayNumericDateClock'),
-};
+function reminderTexts(language: string): ReminderTexts {
+  return {
+    language,
+    title: (title) => translate('extras.reminderTitle', { title }),
+    body: (time, location) =>
+      location ? translate('extras.reminderBody', { time, location }) : time,
+    time: (instant) => formatDate(new Date(instant), 'weekdayNumericDateClock'),
+  };
+}
 
 type Props = {
   children: ReactNode;
@@ -106,7 +109,7 @@ export function ReminderProvider({
     if (!device.remindersSupported) return;
     // Until the worker's setting and own list are known, the scheduled notices stay as they are.
     if (userId && (settingFor !== userId || !myTasksReady)) return;
-    const wanted = userId ? desiredReminders(myTasks, now(), enabled, reminderTexts) : [];
+    const wanted = userId ? desiredReminders(myTasks, now(), enabled, reminderTexts(language)) : [];
     queue.current = queue.current.then(async () => {
       try {
         const plan = planReminders(wanted, await device.listScheduledReminders());

@@ -22,7 +22,7 @@ export type AvatarProps = {
  */
 export function Avatar({
   size = 44,
-  ground = theme.colors.secondary,
+  ground = theme.colors.avatarGround,
   letter,
   letterSize,
   icon,

@@ -25,6 +25,11 @@ export type ButtonProps = {
   size?: ButtonSize;
   disabled?: boolean;
   loading?: boolean;
+  /**
+   * While loading, the spinner stands before the title instead of replacing it, for a button
+   * whose title itself says that it works ("Loading...").
+   */
+  titleWhileLoading?: boolean;
   fullWidth?: boolean;
   /** An icon drawn before the title. */
   icon?: IconName;
@@ -75,6 +80,7 @@ export function Button({
   size = 'medium',
   disabled = false,
   loading = false,
+  titleWhileLoading = false,
   fullWidth = false,
   icon,
   style,
@@ -89,6 +95,13 @@ export function Button({
   const titleColor = inactive ? colors.textLight : look.title;
   const spinnerColor =
     variant === 'outline' || variant === 'ghost' ? colors.secondaryDark : colors.surface;
+  const spinner = (
+    <ActivityIndicator
+      size="small"
+      color={spinnerColor}
+      testID={testID ? `${testID}-spinner` : undefined}
+    />
+  );
 
   return (
     <Pressable
@@ -122,15 +135,15 @@ export function Button({
           pointerEvents="box-only"
         />
       ) : null}
-      {loading ? (
-        <ActivityIndicator
-          size="small"
-          color={spinnerColor}
-          testID={testID ? `${testID}-spinner` : undefined}
-        />
+      {loading && !titleWhileLoading ? (
+        spinner
       ) : (
         <View style={styles.content}>
-          {icon ? <Icon name={icon} size={dimensions.fontSize + 4} color={titleColor} /> : null}
+          {loading ? (
+            spinner
+          ) : icon ? (
+            <Icon name={icon} size={dimensions.fontSize + 4} color={titleColor} />
+          ) : null}
           <Text
             style={[styles.title, { fontSize: dimensions.fontSize, color: titleColor }, textStyle]}
             numberOfLines={2}

@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
-    backgroundColor: theme.colors.primaryDark,
+    backgroundColor: theme.colors.badgeCountGround,
     alignItems: 'center',
     justifyContent: 'center',
   },

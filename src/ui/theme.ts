@@ -33,6 +33,25 @@ const colors = {
   borderDark: '#201315',
   transparent: 'transparent',
   overlay: 'rgba(32, 19, 21, 0.5)',
+  // Colours for contrast, named after their use: each stands where the palette above gives a
+  // lighter one that reads too faintly there. docs/accessibility.md lists every one with the
+  // palette's colour and both contrast ratios, so the palette itself stays as designed.
+  /** Ground of the red tab badge (the palette: `error`). */
+  badgeErrorGround: '#C62828',
+  /** Ground of the accent tab badge and of the unread count bubbles (the palette: `primary`). */
+  badgeCountGround: '#C85A46',
+  /** Ground of the user's own message bubbles (the palette: `primary`). */
+  ownBubbleGround: '#C85A46',
+  /** Text, name and time on the own bubbles, full white (the palette: translucent white). */
+  ownBubbleText: '#FFFFFF',
+  /** Ground of the round letter avatars (the palette: `secondaryLight`). */
+  avatarGround: '#BADDD3',
+  /** The tax section's "access required" text (the palette: `warning`). */
+  taxNoticeText: '#F57C00',
+  /** Error texts on light grounds: missing items, a failed send, removal, an expired card (the palette: `error`). */
+  errorText: '#C62828',
+  /** Success texts on light grounds: a valid safety card (the palette: `success`). */
+  successText: '#2E7D32',
 } as const;
 
 const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;

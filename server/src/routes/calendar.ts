@@ -65,16 +65,23 @@ function acceptedShifts(ctx: Ctx, userId: string): ShiftRow[] {
     .all(userId) as ShiftRow[];
 }
 
+function later(a: string, b: string | null): string {
+  return b !== null && Date.parse(b) > Date.parse(a) ? b : a;
+}
+
 function shiftEvent(shift: ShiftRow, language: string): CalendarEvent {
+  // The stamps move only when the shift itself is accepted or revised, which keeps the feed byte
+  // for byte the same, and its ETag with it, while nothing changes.
+  const modified = later(shift.accepted_at, shift.revised_at);
   const requirements = shift.requirements ? (JSON.parse(shift.requirements) as string[]) : [];
   return {
     // The same UID as the app's own download of the shift, so the two never make a double.
     uid: `task-${shift.id}@kelvora.fi`,
     start: shift.start_time,
     end: shift.end_time,
-    // The acceptance is the event's creation as far as this calendar is concerned; a fixed stamp
-    // keeps the feed byte for byte the same until a shift really changes, so its ETag holds.
-    stamp: shift.accepted_at,
+    stamp: modified,
+    sequence: shift.revision,
+    lastModified: modified,
     summary: localizedTitle(shift.title, language) || 'Työvuoro',
     location: shift.location,
     description:

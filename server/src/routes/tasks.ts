@@ -352,14 +352,24 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
             : task.cancelled_at,
       id: task.id,
     };
+    // What a calendar shows of the shift; any other change leaves its event as it was.
+    const revised =
+      next.title !== task.title ||
+      next.location !== task.location ||
+      Date.parse(next.start_time) !== Date.parse(task.start_time) ||
+      Date.parse(next.end_time) !== Date.parse(task.end_time);
     const updated = ctx.db
       .prepare(
         `UPDATE tasks SET title = @title, description = @description, location = @location, cost_center = @cost_center,
            start_time = @start_time, end_time = @end_time, max_workers = @max_workers, requirements = @requirements,
-           cancelled_at = @cancelled_at
+           cancelled_at = @cancelled_at, revision = @revision, revised_at = @revised_at
          WHERE id = @id RETURNING *`,
       )
-      .get(next) as TaskRow;
+      .get({
+        ...next,
+        revision: revised ? task.revision + 1 : task.revision,
+        revised_at: revised ? ctx.clock.iso() : task.revised_at,
+      }) as TaskRow;
     return taskRecord(ctx, updated);
   });
 

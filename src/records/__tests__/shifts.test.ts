@@ -9,6 +9,7 @@ import {
 import type { MyTask } from '../task';
 
 const texts = {
+  language: 'fi',
   title: (title: string) => `Vuoro: ${title}`,
   body: (time: string, location: string) => `${time} ${location}`,
   time: (instant: string) => instant,
@@ -51,6 +52,15 @@ describe('reminder scheduling', () => {
     const [reminder] = desiredFor([shift]);
     expect(reminder.fireAt).toBe(Date.parse(shift.startTime) - REMINDER_LEAD_MS);
     expect(reminder.title).toBe('Vuoro: Siivous');
+  });
+
+  test.each([
+    ['en', 'Vuoro: Cleaning'],
+    // No Ukrainian title: the Finnish one, as everywhere a task is titled.
+    ['uk', 'Vuoro: Siivous'],
+  ])('takes the shift title in the interface language (%s)', (language, title) => {
+    const [reminder] = desiredReminders([shift], now, true, { ...texts, language });
+    expect(reminder.title).toBe(title);
   });
 
   const moved = { ...shift, startTime: '2025-03-02T09:00:00Z' };

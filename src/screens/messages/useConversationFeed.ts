@@ -30,6 +30,8 @@ type Options = {
   /** The message to show while it is sent, or null when this conversation cannot be written to. */
   outgoing(content: string, id: string, createdAt: string): DisplayMessage | null;
   scrollToEnd(animated: boolean): void;
+  /** Writes each full fetch's steps to the debug log (the employer's screen, to follow a worker id). */
+  traceFullFetch?: boolean;
 };
 
 /**
@@ -43,6 +45,7 @@ export function useConversationFeed({
   convert,
   outgoing,
   scrollToEnd,
+  traceFullFetch = false,
 }: Options) {
   const { getTaskMessages, sendMessage, markConversationAsRead } = useMessageActions();
   const [messages, setMessages] = useState<FeedMessage[]>([]);
@@ -73,13 +76,16 @@ export function useConversationFeed({
   // Focus effects depend on it: a session restored after the screen opened fetches again.
   const fetchAll = useCallback(
     async (indicator: boolean) => {
+      if (traceFullFetch) log('fetchAllMessages called with:', taskId, workerId, indicator);
       if (!ownId) return;
       const asked = generation.current;
       if (indicator) setLoading(true);
       try {
         const result = await getTaskMessages(taskId, workerId);
+        if (traceFullFetch) log('getTaskMessages result:', JSON.stringify(result, null, 2));
         if (asked !== generation.current) return;
         const served = result.messages.map((message) => current.current.convert(message));
+        if (traceFullFetch) log('formattedMessages count:', served.length);
         setMessages((list) => replaceAll(list, served, current.current.ownId));
         latest.current = result.latestTimestamp ?? null;
       } catch (e) {
@@ -88,7 +94,7 @@ export function useConversationFeed({
         if (indicator && asked === generation.current) setLoading(false);
       }
     },
-    [getTaskMessages, taskId, workerId, ownId],
+    [getTaskMessages, taskId, workerId, ownId, traceFullFetch],
   );
 
   const fetchNew = useCallback(async () => {

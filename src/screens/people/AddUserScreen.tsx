@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -80,6 +80,15 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
       setForm((current) => ({ ...current, [key]: value }));
   const close = () => router.replace('/employer/users');
 
+  // The identity code stays only while the person is here to correct it: leaving the screen
+  // forgets it, even where the stack keeps the screen mounted behind another.
+  useFocusEffect(
+    useCallback(
+      () => () => setForm((current) => (current.ssn ? { ...current, ssn: '' } : current)),
+      [],
+    ),
+  );
+
   const [submit, submitting] = useSingleFlight(async () => {
     const found = validateAddUser(form, role);
     setErrors(found);
@@ -92,6 +101,7 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
           ? await client.createUser(workerBody(form, hasTaxAccess))
           : await client.createEmployer(employerBody(form));
       if (isSuccess(result) && result.data?.success === true) {
+        setForm((current) => ({ ...current, ssn: '' }));
         showAlert(
           t('common.success'),
           role === 'worker' ? FIXED.people.workerAdded : FIXED.people.employerAdded,
@@ -106,10 +116,6 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
     } catch (e) {
       log('Error creating user:', loggable(e));
       showAlert(t('common.error'), FIXED.people.createFailed);
-    } finally {
-      // Once sent, the identity code does not stay on the screen, not even after a refusal:
-      // everything else stays as typed for a correction.
-      setForm((current) => ({ ...current, ssn: '' }));
     }
   });
   const onSubmit = () => void submit();
@@ -124,7 +130,7 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
           icon="close"
           size={26}
           color={theme.colors.text}
-          accessibilityLabel={FIXED.common.close}
+          accessibilityLabel={t('extras.close')}
           onPress={close}
         />
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

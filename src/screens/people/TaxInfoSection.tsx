@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
   locked: {
     textAlign: 'center',
     fontStyle: 'italic',
-    color: colors.orangeText,
+    color: colors.taxNoticeText,
     paddingVertical: spacing.sm,
   },
   subtitle: {

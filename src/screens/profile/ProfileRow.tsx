@@ -24,7 +24,7 @@ export function ProfileRow({ icon, value, onPress, missing, accessibilityLabel }
       accessibilityLabel={accessibilityLabel ?? value}
       style={({ pressed }) => [styles.row, pressed && onPress ? styles.pressed : null]}
     >
-      <Icon name={icon} size={22} color={missing ? MISSING : colors.purple} />
+      <Icon name={icon} size={22} color={missing ? colors.errorText : colors.purple} />
       <Text style={[styles.value, missing && styles.missing]} numberOfLines={1}>
         {value}
       </Text>
@@ -34,7 +34,6 @@ export function ProfileRow({ icon, value, onPress, missing, accessibilityLabel }
 }
 
 // The error colour's darker shade: the plain one is too faint for text on white.
-const MISSING = '#C62828';
 
 const styles = StyleSheet.create({
   row: {
@@ -46,5 +45,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   value: { flex: 1, fontSize: typography.fontSizes.md, color: colors.text },
-  missing: { fontStyle: 'italic', color: MISSING },
+  missing: { fontStyle: 'italic', color: colors.errorText },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openUrl } from '../../device/openUrl';
-import { FIXED, useI18n } from '../../i18n';
+import { useI18n } from '../../i18n';
 import { getStoreUrl, type VersionCheck } from '../../state/version';
 import { Icon, theme } from '../../ui';
 
@@ -29,7 +29,7 @@ export function UpdateBanner({ versionCheck, onDismiss }: UpdateBannerProps) {
         onPress={onDismiss}
         hitSlop={CLOSE_REACH}
         accessibilityRole="button"
-        accessibilityLabel={FIXED.common.close}
+        accessibilityLabel={t('extras.close')}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
         <Icon name="close" size={20} color={colors.info} />

@@ -76,10 +76,10 @@ export type BadgeTone = 'primary' | 'warning' | 'error';
 
 const BADGE_TONES: Record<BadgeTone, { backgroundColor: string; color: string }> = {
   // Darker tones than the plain colours, so the white number on them stays readable.
-  primary: { backgroundColor: colors.primaryDark, color: colors.surface },
+  primary: { backgroundColor: colors.badgeCountGround, color: colors.surface },
   // Yellow takes dark text.
   warning: { backgroundColor: colors.warning, color: colors.text },
-  error: { backgroundColor: '#C62828', color: colors.surface },
+  error: { backgroundColor: colors.badgeErrorGround, color: colors.surface },
 };
 
 /** A tab's live number, shown only when above 0. */

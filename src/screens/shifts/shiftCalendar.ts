@@ -3,6 +3,15 @@ import { FIXED } from '../../i18n';
 import { getTaskTitle, shiftAppLink, shiftIcsFileName, writeShiftIcs } from '../../records';
 import type { MyTask, Task } from '../../records';
 
+function latest(...instants: (string | undefined)[]): string | undefined {
+  let found: string | undefined;
+  for (const instant of instants) {
+    if (!instant || Number.isNaN(Date.parse(instant))) continue;
+    if (!found || Date.parse(instant) > Date.parse(found)) found = instant;
+  }
+  return found;
+}
+
 /** The shift as the device's calendar takes it, or null when its times cannot be read. */
 export function calendarShiftOf(
   task: Task | MyTask,
@@ -31,6 +40,10 @@ export function calendarShiftOf(
       url,
       startTime: task.startTime,
       endTime: task.endTime,
+      // The same numbers as the service's feed, so the download and the feed agree on which
+      // copy of the event is newer.
+      sequence: task.revision ?? 0,
+      lastModified: latest(task.revisedAt, 'acceptedAt' in task ? task.acceptedAt : undefined),
     },
     now,
   );

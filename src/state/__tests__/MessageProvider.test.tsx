@@ -7,7 +7,6 @@ import { fail, makeEmployer, makeMessageClient, makeWorker, ok } from '../../tes
 import type { AuthState } from '../AuthProvider';
 import {
   MessageProvider,
-  POLL_INTERVAL_MS,
   useMessages,
   type AppStateSource,
   type MessageClient,
@@ -68,6 +67,9 @@ function renderStore(client: MessageClient, appState = makeAppState()) {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+// The period as the product states it, not the module's constant: a constant changed to 3 s or
+// 30 s must fail here.
+const POLL_INTERVAL_MS = 10_000;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -97,6 +99,18 @@ describe('polling', () => {
     await advance(POLL_INTERVAL_MS * 3);
     expect(fake.worker.getConversations).toHaveBeenCalledTimes(5);
     expect(fake.employer.getConversations).not.toHaveBeenCalled();
+  });
+
+  test('exactly one list request in each 10 s while signed in and in the foreground', async () => {
+    const fake = makeMessageClient();
+    renderStore(fake.client);
+    await advance(0);
+    for (let window = 1; window <= 6; window += 1) {
+      await advance(9_999);
+      expect(fake.worker.getConversations).toHaveBeenCalledTimes(window);
+      await advance(1);
+      expect(fake.worker.getConversations).toHaveBeenCalledTimes(window + 1);
+    }
   });
 
   test('the background stops it; the foreground loads at once with the check and restarts it', async () => {

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { ReminderNotice, ScheduledNotice } from '../../device/reminders/types';
+import { i18n, translate } from '../../i18n';
 import { makeMyTask, makeTaskClient, makeWorker, ok } from '../../test-fixtures';
 import { makeWrapper } from '../../test-utils';
 import { useAuthActions } from '../AuthProvider';
@@ -97,6 +98,19 @@ describe('shift reminders', () => {
         channel: 'Reminder before a shift',
       }),
     );
+  });
+
+  test('the notice is worded in the interface language, the shift title too', async () => {
+    await act(() => i18n.changeLanguage('en'));
+    try {
+      const { device } = setup();
+      await waitFor(() => expect(device.scheduleReminder).toHaveBeenCalled());
+      expect(device.scheduleReminder.mock.calls.at(-1)?.[0].title).toBe(
+        translate('extras.reminderTitle', { title: 'Cleaning' }),
+      );
+    } finally {
+      await act(() => i18n.changeLanguage('fi'));
+    }
   });
 
   test.each([

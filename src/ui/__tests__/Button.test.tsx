@@ -32,6 +32,15 @@ describe('Button', () => {
     expect(screen.getByRole('button', { name: 'Apply' })).toBeTruthy();
   });
 
+  test('a button that says it works keeps its title beside the indicator', () => {
+    render(
+      <Button title="Loading..." icon="download-outline" loading titleWhileLoading testID="dl" />,
+    );
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByTestId('dl-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Loading...' })).toBeBusy();
+  });
+
   test('a given label replaces the title as its name', () => {
     render(<Button title="+" accessibilityLabel="Add user" />);
     expect(screen.getByRole('button', { name: 'Add user' })).toBeTruthy();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useI18n } from '../../i18n';
 import { FIXED } from '../../i18n/fixed';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
@@ -21,6 +22,7 @@ type Props = {
  * web build Enter sends too (see composerKeys.web.ts).
  */
 export function Composer({ value, onChangeText, onSend }: Props) {
+  const { t } = useI18n();
   const [height, setHeight] = useState(MIN_HEIGHT);
   const empty = value.trim().length === 0;
   return (
@@ -45,7 +47,7 @@ export function Composer({ value, onChangeText, onSend }: Props) {
         onPress={onSend}
         disabled={empty}
         accessibilityRole="button"
-        accessibilityLabel={FIXED.messages.sendLabel}
+        accessibilityLabel={t('messages.sendMessage')}
         accessibilityState={{ disabled: empty }}
         style={[styles.send, empty ? styles.sendDisabled : null]}
       >

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FIXED } from '../../i18n/fixed';
+import { useI18n } from '../../i18n';
 import { IconButton } from '../IconButton';
 import { MIN_TOUCH_TARGET, theme } from '../theme';
 
@@ -13,12 +13,13 @@ type Props = {
 };
 
 export function ConversationHeader({ title, subtitle, onBack, onOpenTask }: Props) {
+  const { t } = useI18n();
   return (
     <View style={styles.header}>
       <IconButton
         icon="chevron-back"
         size={26}
-        accessibilityLabel={FIXED.common.back}
+        accessibilityLabel={t('common.back')}
         onPress={onBack}
       />
       <View style={styles.titles}>
@@ -36,7 +37,7 @@ export function ConversationHeader({ title, subtitle, onBack, onOpenTask }: Prop
           icon="hammer"
           size={22}
           color={theme.colors.primaryDark}
-          accessibilityLabel={FIXED.messages.openTask}
+          accessibilityLabel={t('extras.openTask')}
           onPress={onOpenTask}
         />
       ) : (

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useI18n } from '../../i18n';
 import { FIXED } from '../../i18n/fixed';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
@@ -47,6 +48,7 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
   { messages, loading, onRetry },
   ref,
 ) {
+  const { t } = useI18n();
   const list = useRef<FlatList<Row>>(null);
   const [nearBottom, setNearBottom] = useState(true);
   const nearBottomRef = useRef(true);
@@ -121,7 +123,7 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
         <Pressable
           onPress={() => scrollToEnd(true)}
           accessibilityRole="button"
-          accessibilityLabel={FIXED.messages.jumpToEnd}
+          accessibilityLabel={t('extras.jumpToEnd')}
           style={styles.jumpButton}
           disabled={nearBottom}
         >
@@ -206,15 +208,15 @@ const styles = StyleSheet.create({
   },
   // The primary colour's darker tone, so that white text on it stays readable; the name and the
   // time are full white too, since a paler white drops their small text further below AA.
-  ownBubble: { backgroundColor: colors.primaryDark },
+  ownBubble: { backgroundColor: colors.ownBubbleGround },
   otherBubble: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   name: { fontSize: typography.fontSizes.xs, fontWeight: typography.fontWeights.semibold },
-  ownName: { color: colors.surface },
+  ownName: { color: colors.ownBubbleText },
   otherName: { color: colors.primaryDark },
-  ownText: { color: colors.surface, fontSize: typography.fontSizes.md },
+  ownText: { color: colors.ownBubbleText, fontSize: typography.fontSizes.md },
   otherText: { color: colors.text, fontSize: typography.fontSizes.md },
   time: { fontSize: typography.fontSizes.xs, marginTop: 2, alignSelf: 'flex-end' },
-  ownTime: { color: colors.surface },
+  ownTime: { color: colors.ownBubbleText },
   otherTime: { color: colors.textSecondary },
   failed: {
     flexDirection: 'row',
@@ -223,8 +225,7 @@ const styles = StyleSheet.create({
     minHeight: 32,
     paddingHorizontal: spacing.sm,
   },
-  // The error red darkened so the small text reads on the light ground.
-  failedText: { color: '#C62828', fontSize: typography.fontSizes.xs },
+  failedText: { color: colors.errorText, fontSize: typography.fontSizes.xs },
   jump: { position: 'absolute', right: spacing.md, bottom: spacing.md },
   jumpButton: {
     width: 44,

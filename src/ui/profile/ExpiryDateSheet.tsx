@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FIXED, useI18n } from '../../i18n';
+import { useI18n } from '../../i18n';
 import type { IconName } from '../Icon';
 import { IconButton } from '../IconButton';
 import { theme } from '../theme';
@@ -59,7 +59,7 @@ export function ExpiryDateSheet({
     >
       <SafeAreaView style={styles.sheet} accessibilityViewIsModal>
         <View style={styles.header}>
-          <IconButton icon="close" accessibilityLabel={FIXED.common.close} onPress={onClose} />
+          <IconButton icon="close" accessibilityLabel={t('extras.close')} onPress={onClose} />
           <Text style={styles.title} accessibilityRole="header">
             {t('profile.selectExpiryDate')}
           </Text>
@@ -86,7 +86,7 @@ export function ExpiryDateSheet({
             />
             <StepButton
               icon="chevron-back"
-              label={FIXED.picker.previousMonth}
+              label={t('extras.previousMonth')}
               to={addMonths(month, -1)}
               onMonthChange={onMonthChange}
             />
@@ -97,7 +97,7 @@ export function ExpiryDateSheet({
           <View style={styles.steps}>
             <StepButton
               icon="chevron-forward"
-              label={FIXED.picker.nextMonth}
+              label={t('extras.nextMonth')}
               to={addMonths(month, 1)}
               onMonthChange={onMonthChange}
             />

@@ -201,8 +201,6 @@ export function SafetyCardUpload({
 }
 
 const { colors, spacing, typography, borderRadius } = theme;
-const SUCCESS_TEXT = '#2E7D32';
-const ERROR_TEXT = '#C62828';
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
@@ -260,10 +258,10 @@ const styles = StyleSheet.create({
   pillText: { fontSize: typography.fontSizes.sm, fontWeight: typography.fontWeights.medium },
   // The darker shades of the success and error colours: the plain ones are too faint to read
   // on their tints.
-  validText: { color: SUCCESS_TEXT },
-  expiredText: { color: ERROR_TEXT },
+  validText: { color: theme.colors.successText },
+  expiredText: { color: theme.colors.errorText },
   expiredNote: {
-    color: ERROR_TEXT,
+    color: theme.colors.errorText,
     fontSize: typography.fontSizes.sm,
     fontWeight: typography.fontWeights.semibold,
   },

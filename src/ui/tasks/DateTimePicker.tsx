@@ -21,7 +21,7 @@ import {
   DEFAULT_SLOT,
   type ShownMonth,
 } from './dateTimeRules';
-import { FIXED } from '../../i18n';
+import { FIXED, useI18n } from '../../i18n';
 
 export type DateTimePickerProps = {
   visible: boolean;
@@ -49,6 +49,7 @@ export function DateTimePicker({
   minimumDate,
   referenceDate,
 }: DateTimePickerProps) {
+  const { t } = useI18n();
   const [mode, setMode] = useState<Mode>('date');
   const [chosenDay, setChosenDay] = useState<Date | null>(null);
   const [shown, setShown] = useState<ShownMonth>(() =>
@@ -108,7 +109,7 @@ export function DateTimePicker({
             <Pressable
               onPress={goBack}
               accessibilityRole="button"
-              accessibilityLabel={FIXED.common.back}
+              accessibilityLabel={t('common.back')}
               hitSlop={8}
               style={styles.headerButton}
             >
@@ -120,7 +121,7 @@ export function DateTimePicker({
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel={FIXED.common.close}
+              accessibilityLabel={t('extras.close')}
               hitSlop={8}
               style={styles.headerButton}
             >
@@ -167,6 +168,7 @@ function CalendarView({
   initialDate,
   referenceDate,
 }: CalendarViewProps) {
+  const { t } = useI18n();
   const today = new Date();
   return (
     <View style={styles.body}>
@@ -174,7 +176,7 @@ function CalendarView({
         <Pressable
           onPress={() => onShift(-1)}
           accessibilityRole="button"
-          accessibilityLabel={FIXED.picker.previousMonth}
+          accessibilityLabel={t('extras.previousMonth')}
           hitSlop={8}
           style={styles.headerButton}
         >
@@ -184,7 +186,7 @@ function CalendarView({
         <Pressable
           onPress={() => onShift(1)}
           accessibilityRole="button"
-          accessibilityLabel={FIXED.picker.nextMonth}
+          accessibilityLabel={t('extras.nextMonth')}
           hitSlop={8}
           style={styles.headerButton}
         >

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { log } from '../../../device/log';
 import { i18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import type { ConversationMessage } from '../../../records';
@@ -53,7 +54,7 @@ async function openScreen() {
     messageClient: messages.client,
     taskClient: tasks.client,
   });
-  fireEvent.press(screen.getByRole('button', { name: FIXED.messages.compose }));
+  fireEvent.press(screen.getByRole('button', { name: i18n.t('messages.newMessage') }));
   return messages;
 }
 
@@ -127,7 +128,7 @@ test('the broadcast-to-all button waits for text', async () => {
   });
   fireEvent.press(screen.getByRole('tab', { name: FIXED.messages.broadcastsTab }));
   expect(screen.getByText(FIXED.messages.noBroadcasts)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: FIXED.messages.newBroadcast }));
+  fireEvent.press(screen.getByRole('button', { name: i18n.t('extras.newBroadcast') }));
   expect(screen.getByText(FIXED.messages.broadcastInfo)).toBeTruthy();
   expect(screen.getByRole('button', { name: FIXED.messages.sendToAll })).toBeDisabled();
 });
@@ -165,6 +166,28 @@ describe('the employer conversation', () => {
     expect(within(bubble).getByText(heading)).toBeTruthy();
   });
 
+  test('each full fetch writes its three steps to the debug log', async () => {
+    const messages = makeMessageClient();
+    messages.employer.getWorkerMessages.mockResolvedValue(
+      ok({ messages: [served('a', {}), served('b', { isFromWorker: true })] }),
+    );
+    await renderWithProviders(
+      <EmployerConversationScreen taskId="t1" workerParam="w1" from="messages" />,
+      {
+        user: me,
+        messageClient: messages.client,
+        taskClient: makeTaskClient([], [], [staffed]).client,
+      },
+    );
+    await screen.findByTestId('message-b');
+    const lines = jest.mocked(log).mock.calls;
+    expect(lines).toContainEqual(['fetchAllMessages called with:', 't1', 'w1', true]);
+    const result = lines.find(([text]) => text === 'getTaskMessages result:');
+    expect(result?.[1]).toMatch(/^\{\n {2}"messages": \[/);
+    expect(JSON.parse(String(result?.[1])).messages).toHaveLength(2);
+    expect(lines).toContainEqual(['formattedMessages count:', 2]);
+  });
+
   test('opened without a worker: the task location as subtitle and no request', async () => {
     const messages = makeMessageClient();
     await renderWithProviders(
@@ -177,7 +200,7 @@ describe('the employer conversation', () => {
     );
     expect(screen.getByText('Kalasatama')).toBeTruthy();
     expect(messages.employer.getWorkerMessages).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: FIXED.common.back }));
+    fireEvent.press(screen.getByRole('button', { name: i18n.t('common.back') }));
     expect(mockRouter.replace).toHaveBeenCalledWith({
       pathname: '/employer/task/[id]',
       params: { id: 't1' },

@@ -50,6 +50,7 @@ describe('the worker message list', () => {
     },
     {
       taskId: 'SYSTEM',
+      taskTitle: { fi: 'Kelvora-palvelu', en: 'Kelvora service' },
       unreadCount: 0,
       lastMessage: { content: '${t:systemMessages.profileVerified}', createdAt: recent },
     },
@@ -79,7 +80,9 @@ describe('the worker message list', () => {
 
     const system = screen.getByTestId('conv-SYSTEM');
     expect(within(system).queryByTestId('unread-accent')).toBeNull();
-    expect(within(system).getAllByText('Kelvora')).toHaveLength(1);
+    // Titled by the conversation title rule, in the interface language; no sender line.
+    expect(within(system).getByText('Kelvora service')).toBeTruthy();
+    expect(within(system).queryByText('Kelvora')).toBeNull();
     expect(within(system).getByText(i18n.t('systemMessages.profileVerified'))).toBeTruthy();
 
     expect(screen.getByText(FIXED.messages.unknownTask)).toBeTruthy();

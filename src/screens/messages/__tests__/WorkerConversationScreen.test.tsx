@@ -87,7 +87,7 @@ describe('sending', () => {
     fake.worker.sendMessage.mockResolvedValueOnce(fail(500, 'Palvelinvirhe'));
     fireEvent.changeText(screen.getByLabelText(FIXED.messages.composerPlaceholder), '  Hei  ');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: FIXED.messages.sendLabel }));
+      fireEvent.press(screen.getByRole('button', { name: i18n.t('messages.sendMessage') }));
     });
     expect(fake.worker.sendMessage).toHaveBeenCalledWith(
       't1',
@@ -114,7 +114,7 @@ describe('sending', () => {
   test('only spaces keep the send button disabled', async () => {
     await open();
     fireEvent.changeText(screen.getByLabelText(FIXED.messages.composerPlaceholder), '   ');
-    expect(screen.getByRole('button', { name: FIXED.messages.sendLabel })).toBeDisabled();
+    expect(screen.getByRole('button', { name: i18n.t('messages.sendMessage') })).toBeDisabled();
   });
 });
 
@@ -132,6 +132,22 @@ describe('the read mark', () => {
     // The full fetch without `since` is what marks the conversation read.
     const markCalls = fake.worker.getTaskMessages.mock.calls.filter(([, since]) => !since);
     expect(markCalls.length > 0).toBe(marked);
+  });
+
+  test('an open conversation asks once in each 10 s, not before, and nothing in the background', async () => {
+    jest.useFakeTimers();
+    const { fake } = await open('t1', [served('a')]);
+    const polls = () =>
+      fake.worker.getTaskMessages.mock.calls.filter(([, since]) => since !== undefined).length;
+    for (let window = 1; window <= 4; window += 1) {
+      await act(() => jest.advanceTimersByTimeAsync(9_999));
+      expect(polls()).toBe(window - 1);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(polls()).toBe(window);
+    }
+    mockAppState = 'background';
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(polls()).toBe(4);
   });
 
   test('new messages come every 10 s while open and in the foreground, and stop with the screen', async () => {
@@ -161,7 +177,7 @@ test('the system conversation cannot be answered and leads to no task', async ()
   expect(await screen.findByText(i18n.t('systemMessages.taskApproved'))).toBeTruthy();
   expect(screen.getByText(i18n.t('messages.cannotReply'))).toBeTruthy();
   expect(screen.queryByLabelText(FIXED.messages.composerPlaceholder)).toBeNull();
-  expect(screen.queryByRole('button', { name: FIXED.messages.openTask })).toBeNull();
+  expect(screen.queryByRole('button', { name: i18n.t('extras.openTask') })).toBeNull();
   expect(screen.getByRole('header', { name: 'Kelvora' })).toBeTruthy();
 });
 
@@ -170,7 +186,7 @@ test('a conversation whose task the store lacks is titled "Keskustelu" and sends
   expect(screen.getByRole('header', { name: 'Keskustelu' })).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText(FIXED.messages.composerPlaceholder), 'Hei');
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: FIXED.messages.sendLabel }));
+    fireEvent.press(screen.getByRole('button', { name: i18n.t('messages.sendMessage') }));
   });
   expect(fake.worker.sendMessage).not.toHaveBeenCalled();
 });

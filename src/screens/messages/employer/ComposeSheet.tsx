@@ -108,7 +108,7 @@ export function ComposeSheet({ mode, onClose, onSent, onBroadcastSent }: Props) 
         <IconButton
           icon="close"
           size={26}
-          accessibilityLabel={FIXED.common.close}
+          accessibilityLabel={t('extras.close')}
           onPress={onClose}
         />
       </View>

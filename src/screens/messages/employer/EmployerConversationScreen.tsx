@@ -80,6 +80,7 @@ export function EmployerConversationScreen({ taskId, workerParam, from }: Props)
     convert,
     outgoing,
     scrollToEnd,
+    traceFullFetch: true,
   });
 
   const shown = useMemo(

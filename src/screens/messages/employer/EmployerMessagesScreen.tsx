@@ -268,7 +268,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
         }}
         accessibilityRole="button"
         accessibilityLabel={
-          tab === 'broadcasts' ? FIXED.messages.newBroadcast : FIXED.messages.compose
+          tab === 'broadcasts' ? t('extras.newBroadcast') : t('messages.newMessage')
         }
         style={styles.fab}
       >

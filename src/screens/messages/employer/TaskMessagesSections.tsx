@@ -132,7 +132,7 @@ export function TaskConversationsSection({
             <IconButton
               icon="close"
               size={26}
-              accessibilityLabel={FIXED.common.close}
+              accessibilityLabel={t('extras.close')}
               onPress={() => setPickerOpen(false)}
             />
           </View>
@@ -152,7 +152,7 @@ export function TaskConversationsSection({
                 icon="close-circle"
                 size={18}
                 color={theme.colors.textSecondary}
-                accessibilityLabel={FIXED.messages.clearSearch}
+                accessibilityLabel={t('extras.clearSearch')}
                 onPress={() => setSearch('')}
               />
             ) : null}

@@ -41,9 +41,8 @@ export function WorkerMessagesScreen() {
 
   const renderItem = ({ item }: { item: Conversation }) => {
     const system = item.taskId === SYSTEM_CONVERSATION_ID;
-    const title = system
-      ? FIXED.messages.serviceName
-      : conversationTitle(item, getTaskById(item.taskId), language);
+    // The system conversation is titled by the same rule: the service names it in `taskTitle`.
+    const title = conversationTitle(item, getTaskById(item.taskId), language);
     const last = item.lastMessage
       ? { ...item.lastMessage, content: resolveMessageContent(item.lastMessage.content, translate) }
       : null;

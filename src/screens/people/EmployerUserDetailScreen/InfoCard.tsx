@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { FIXED, useI18n } from '../../../i18n';
+import { useI18n } from '../../../i18n';
 import type { User } from '../../../records';
 import { Avatar, Badge, Card, Icon, IconButton, theme } from '../../../ui';
 import type { IconName } from '../../../ui';
@@ -50,7 +50,7 @@ export function InfoCard({ user, photoUrl, photoLoading, downloading, onDownload
             icon="download-outline"
             size={22}
             color={theme.colors.primaryDark}
-            accessibilityLabel={FIXED.people.downloadPhoto}
+            accessibilityLabel={t('profile.downloadPhoto')}
             onPress={onDownload}
           />
         )}

@@ -41,7 +41,7 @@ export function NotesCard({ notes, myId, note, onChangeNote, adding, onAdd, onDe
           onPress={onAdd}
           disabled={empty || adding}
           accessibilityRole="button"
-          accessibilityLabel={FIXED.people.sendNote}
+          accessibilityLabel={t('extras.sendNote')}
           accessibilityState={{ disabled: empty || adding, busy: adding }}
           style={[styles.sendButton, (empty || adding) && styles.sendDisabled]}
         >
@@ -66,7 +66,7 @@ export function NotesCard({ notes, myId, note, onChangeNote, adding, onAdd, onDe
                   icon="trash-outline"
                   size={18}
                   color={theme.colors.error}
-                  accessibilityLabel={FIXED.people.deleteNote}
+                  accessibilityLabel={t('extras.deleteNote')}
                   onPress={() => onDelete(position)}
                 />
               ) : null}

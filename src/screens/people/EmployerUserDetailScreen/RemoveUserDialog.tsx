@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: typography.fontSizes.lg,
     fontWeight: typography.fontWeights.bold,
-    color: '#C62828',
+    color: theme.colors.errorText,
   },
   text: { color: colors.text, fontSize: typography.fontSizes.md },
   input: {
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   button: { minWidth: 100 },
-  deleteEnabled: { backgroundColor: '#C62828' },
+  deleteEnabled: { backgroundColor: theme.colors.errorText },
   deleteDisabled: { backgroundColor: colors.textLight },
 });

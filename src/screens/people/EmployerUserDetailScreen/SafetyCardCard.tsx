@@ -69,6 +69,7 @@ export function SafetyCardCard({ user, cardUrl, cardLoading, downloading, onDown
               variant="outline"
               size="small"
               loading={downloading}
+              titleWhileLoading
               disabled={downloading}
               onPress={onDownload}
             />

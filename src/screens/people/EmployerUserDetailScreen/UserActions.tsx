@@ -42,5 +42,5 @@ export function UserActions({ toggleTitle, busy, onToggle, onRemove }: Props) {
 const styles = StyleSheet.create({
   actions: { gap: theme.spacing.sm },
   removeButton: { borderColor: theme.colors.error },
-  removeText: { color: '#C62828' },
+  removeText: { color: theme.colors.errorText },
 });

@@ -19,7 +19,19 @@ jest.mock('../../../ui/dialog/showAlert', () => ({
 }));
 jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+// Focus is the mount; `blur()` runs the focus effects' cleanups as leaving the screen would,
+// without unmounting it (a stack keeps a screen mounted behind the next one).
+const mockBlurs: (() => void)[] = [];
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual<typeof import('react')>('react').useEffect(() => {
+      const cleanup = effect();
+      if (cleanup) mockBlurs.push(cleanup);
+      return cleanup;
+    }, [effect]),
+}));
+const blur = () => act(() => mockBlurs.splice(0).forEach((cleanup) => cleanup()));
 
 const alert = jest.mocked(showAlert);
 const tr = (key: Parameters<typeof translate>[0]) => translate(key);
@@ -44,6 +56,7 @@ const submit = () =>
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockBlurs.length = 0;
   await act(() => i18n.changeLanguage('en'));
 });
 
@@ -111,7 +124,7 @@ describe('validation', () => {
 });
 
 describe('creating', () => {
-  it('a worker: trimmed, lower-case e-mail, empty phone and last name left out; the code leaves the field and the log', async () => {
+  it('a worker: trimmed, lower-case e-mail, empty phone and last name left out; a refusal keeps the code on screen and out of the log', async () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     const client = await show(editorWithTax, 'worker');
     type('users.email', '  Uusi.Tekija@Example.FI ');
@@ -129,12 +142,28 @@ describe('creating', () => {
       ssn: '010190-123A',
     });
     expect(alert).toHaveBeenLastCalledWith(tr('common.error'), 'Sähköposti on jo käytössä');
-    expect(screen.getByLabelText(tr('taxInfo.ssnTitle')).props.value).toBe('');
+    // Everything typed stays for the correction, the code too.
+    expect(screen.getByLabelText(tr('taxInfo.ssnTitle')).props.value).toBe('010190-123A');
     expect(screen.getByLabelText(tr('users.firstName')).props.value).toBe(' Uusi ');
     const lines = spy.mock.calls.map((call) => call.join(' '));
     expect(lines.some((line) => line.includes('Creating user:'))).toBe(true);
     expect(lines.some((line) => line.includes('010190-123A'))).toBe(false);
     spy.mockRestore();
+  });
+
+  it.each([
+    ['a successful creation', 'created'],
+    ['leaving the screen', 'left'],
+  ] as const)('%s clears the identity code', async (_name, how) => {
+    const client = await show(editorWithTax, 'worker');
+    type('users.email', 'uusi@example.fi');
+    type('users.firstName', 'Uusi');
+    type('taxInfo.ssnTitle', '010190-123A');
+    if (how === 'created') await submit();
+    else await blur();
+    expect(client.createUser).toHaveBeenCalledTimes(how === 'created' ? 1 : 0);
+    expect(screen.getByLabelText(tr('taxInfo.ssnTitle')).props.value).toBe('');
+    expect(screen.getByLabelText(tr('users.email')).props.value).toBe('uusi@example.fi');
   });
 
   it('an employer untouched goes as a viewer without tax access; only OK leads to the list', async () => {

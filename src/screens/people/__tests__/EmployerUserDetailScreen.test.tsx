@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { FIXED, i18n, translate } from '../../../i18n';
 import type { User } from '../../../records';
@@ -225,14 +226,34 @@ describe('notes', () => {
     const input = screen.getByLabelText(en('users.addNote'));
     expect(input.props.maxLength).toBe(120);
     fireEvent.changeText(input, '   ');
-    expect(screen.getByRole('button', { name: FIXED.people.sendNote })).toBeDisabled();
+    expect(screen.getByRole('button', { name: en('extras.sendNote') })).toBeDisabled();
     expect(screen.getByText('3/120')).toBeTruthy();
     fireEvent.changeText(input, ' Hyvä työntekijä ');
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: FIXED.people.sendNote })),
+      fireEvent.press(screen.getByRole('button', { name: en('extras.sendNote') })),
     );
     expect(client.users.addNote).toHaveBeenCalledWith('w1', 'Hyvä työntekijä');
     expect(client.users.getUser).toHaveBeenCalledTimes(2);
+  });
+
+  // The icon buttons show no words, so nothing fixes their names in Finnish.
+  it.each([
+    ['en', 'Send note', 'Delete note', 'Download photo'],
+    ['uk', 'Надіслати нотатку', 'Видалити нотатку', 'Завантажити фото'],
+  ])('in %s the icon buttons are named in that language', async (language, send, bin, photo) => {
+    await act(() => i18n.changeLanguage(language));
+    const { client } = await show({
+      ...worker,
+      employerNotes: [{ text: 'Oma', createdBy: 'me', createdByName: 'Minä' }],
+    });
+    client.photos.getUserPhotoUrl.mockResolvedValue(
+      ok({ hasPhoto: true, photoUrl: 'https://s3/w1.jpg' }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: en('users.setInactive') }));
+    await choose(en('common.confirm'));
+    expect(screen.getByRole('button', { name: send })).toBeTruthy();
+    expect(screen.getByRole('button', { name: bin })).toBeTruthy();
+    expect(screen.getByRole('button', { name: photo })).toBeTruthy();
   });
 
   it('only the author sees the bin, and deletion sends the note position', async () => {
@@ -248,7 +269,7 @@ describe('notes', () => {
         },
       ],
     });
-    const bins = screen.getAllByLabelText(FIXED.people.deleteNote);
+    const bins = screen.getAllByLabelText(en('extras.deleteNote'));
     expect(bins).toHaveLength(1);
     fireEvent.press(bins[0]);
     await choose(en('common.delete'));
@@ -264,9 +285,24 @@ it('the photo download saves the file and says so where no share sheet exists', 
   // Reload so the photo is fetched with the new answer.
   fireEvent.press(screen.getByRole('button', { name: en('users.setInactive') }));
   await choose(en('common.confirm'));
-  await act(async () => fireEvent.press(screen.getByLabelText(FIXED.people.downloadPhoto)));
+  await act(async () => fireEvent.press(screen.getByLabelText(en('profile.downloadPhoto'))));
   expect(share).toHaveBeenCalledWith('https://s3/p.jpg', 'p.jpg');
   expect(alert).toHaveBeenLastCalledWith(en('common.success'), FIXED.people.photoSaved);
+});
+
+it('the card download shows its spinner and "Loading..." together while it works', async () => {
+  const { client } = await show(makeWorker({ id: 'w1', safetyCardKey: 'cards/w1.jpg' }));
+  let answer: (reply: ReturnType<typeof fail>) => void = () => {};
+  client.cards.getDownloadUrl.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: en('profile.downloadSafetyCard') })),
+  );
+  const busy = screen.getByRole('button', { name: en('common.loading') });
+  expect(busy).toBeBusy();
+  expect(within(busy).getByText(en('common.loading'))).toBeTruthy();
+  expect(within(busy).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  await act(async () => answer(fail(404, 'Not found')));
+  expect(screen.getByRole('button', { name: en('profile.downloadSafetyCard') })).not.toBeBusy();
 });
 
 it('a record that does not load shows the not-found text', async () => {

@@ -35,13 +35,13 @@ const users: User[] = [
   makeEmployer({ id: 'e2', firstName: 'Toinen', userManagement: 'edit', status: 'active' }),
 ];
 
-async function show(me: User) {
+async function show(me: User, list: User[] = users) {
   const client = {
-    getUsers: resultMock<UserListClient['getUsers']>(ok({ users })),
+    getUsers: resultMock<UserListClient['getUsers']>(ok({ users: list })),
     getUserUpdates: resultMock<UserListClient['getUserUpdates']>(
       ok({ updatedUserIds: [], count: 0 }),
     ),
-    getUser: resultMock<UserListClient['getUser']>(ok(users[0])),
+    getUser: resultMock<UserListClient['getUser']>(ok(list[0])),
   } satisfies ResultMocks<UserListClient>;
   await renderWithProviders(<EmployerUsersScreen client={client} store={store} />, { user: me });
   await act(async () => {});
@@ -82,6 +82,27 @@ it('the status filter applies to workers only and keeps its choice across the ta
   fireEvent.press(screen.getByRole('tab', { name: tr('users.workers') }));
   expect(screen.getByText('Odottava')).toBeTruthy();
   expect(screen.queryByText('Valmis')).toBeNull();
+});
+
+describe('each status chip shows the workers of its status', () => {
+  const everyKind = [
+    makeWorker({ id: 'w1', firstName: 'Odottava', profileVerified: false }),
+    makeWorker({ id: 'w2', firstName: 'Valmis' }),
+    makeWorker({ id: 'w3', firstName: 'Vanhentunut', safetyCardExpiry: '2020-01-31' }),
+    makeWorker({ id: 'w4', firstName: 'Puuttuva', phone: '' }),
+  ];
+  const names = everyKind.map((worker) => worker.firstName ?? '');
+  it.each([
+    ['verification.filterAll', names],
+    ['verification.filterMissingData', ['Puuttuva']],
+    ['verification.filterPending', ['Odottava']],
+    ['verification.filterVerified', ['Valmis']],
+    ['verification.filterExpired', ['Vanhentunut']],
+  ] as const)('%s', async (chip, shown) => {
+    await show(makeEmployer({ id: 'me' }), everyKind);
+    fireEvent.press(screen.getByRole('tab', { name: tr(chip) }));
+    expect(names.filter((name) => screen.queryByText(name) !== null)).toEqual(shown);
+  });
 });
 
 it('a row opens the detail with its origin', async () => {

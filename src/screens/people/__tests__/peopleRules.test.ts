@@ -35,13 +35,16 @@ describe('visible rows', () => {
   const pending = makeWorker({ id: 'p', profileVerified: false });
   const verified = makeWorker({ id: 'v' });
   const incomplete = makeWorker({ id: 'm', phone: '' });
+  const expired = makeWorker({ id: 'x', safetyCardExpiry: '2025-03-14' });
   const boss = makeEmployer({ id: 'e' });
-  const all = [pending, boss, verified, incomplete];
+  const all = [pending, boss, verified, incomplete, expired];
 
   it.each([
-    ['workers', 'all', ['p', 'v', 'm']],
+    ['workers', 'all', ['p', 'v', 'm', 'x']],
     ['workers', 'pending', ['p']],
     ['workers', 'missing_data', ['m']],
+    ['workers', 'verified', ['v']],
+    ['workers', 'expired', ['x']],
     ['employers', 'pending', ['e']],
   ] as const)('%s tab with filter %s', (tab, filter, ids) => {
     expect(visibleUsers(all, tab, filter, NOW).map((u) => u.id)).toEqual(ids);

@@ -262,7 +262,7 @@ export function CreateTaskScreen() {
           background={theme.colors.secondaryDark}
           groundSize={48}
           onPress={addRequirement}
-          accessibilityLabel={FIXED.createTask.addRequirement}
+          accessibilityLabel={t('extras.addRequirement')}
         />
       </View>
       <View style={styles.requirements}>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
-import { FIXED } from '../../../i18n/fixed';
+import { translate } from '../../../i18n';
 import { MessageThread, type ThreadMessage } from '../MessageThread';
 
 const HOUR = 3_600_000;
@@ -39,7 +39,7 @@ test('a day header stands before the first message of each day label', async () 
 test('the jump button takes touches only away from the newest messages, and scrolls there', async () => {
   const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
   await show(<MessageThread loading={false} onRetry={() => {}} messages={[message('a', 1)]} />);
-  const jump = screen.getByRole('button', { name: FIXED.messages.jumpToEnd });
+  const jump = screen.getByRole('button', { name: translate('extras.jumpToEnd') });
   expect(jump).toBeDisabled();
   const list = screen.UNSAFE_getByType(FlatList);
   fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 400 } } });
@@ -54,5 +54,5 @@ test('the jump button takes touches only away from the newest messages, and scro
 test('while loading a spinner stands in place of the list and the jump button', async () => {
   await show(<MessageThread loading onRetry={() => {}} messages={[message('a', 1)]} />);
   expect(screen.queryByText('Viesti a')).toBeNull();
-  expect(screen.queryByRole('button', { name: FIXED.messages.jumpToEnd })).toBeNull();
+  expect(screen.queryByRole('button', { name: translate('extras.jumpToEnd') })).toBeNull();
 });

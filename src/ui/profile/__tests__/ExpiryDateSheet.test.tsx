@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { FIXED, translate as t } from '../../../i18n';
+import { translate as t } from '../../../i18n';
 import { ExpiryDateSheet } from '../ExpiryDateSheet';
 import type { CalendarMonth } from '../expiryCalendar';
 
@@ -18,8 +18,8 @@ function disabledSteps(month: CalendarMonth) {
   );
   return [
     t('extras.previousYear'),
-    FIXED.picker.previousMonth,
-    FIXED.picker.nextMonth,
+    t('extras.previousMonth'),
+    t('extras.nextMonth'),
     t('extras.nextYear'),
   ].filter(
     (name) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true,
@@ -30,8 +30,8 @@ function disabledSteps(month: CalendarMonth) {
 test.each([
   [{ year: 2026, month: 5 }, []],
   [{ year: 9999, month: 5 }, [t('extras.nextYear')]],
-  [{ year: 9999, month: 11 }, [FIXED.picker.nextMonth, t('extras.nextYear')]],
-  [{ year: 1, month: 0 }, [t('extras.previousYear'), FIXED.picker.previousMonth]],
+  [{ year: 9999, month: 11 }, [t('extras.nextMonth'), t('extras.nextYear')]],
+  [{ year: 1, month: 0 }, [t('extras.previousYear'), t('extras.previousMonth')]],
 ])('at %j the disabled steps are %j', (month, disabled) => {
   expect(disabledSteps(month)).toEqual(disabled);
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { translate } from '../../../i18n';
 import { DateTimePicker } from '../DateTimePicker';
 import type { DateTimePickerProps } from '../DateTimePicker';
 
@@ -68,7 +69,7 @@ test('with the start as reference, its day offers slots from one hour later, the
   expect(slot('15:00')).toBeEnabled();
   expect(slot('15:00')).toBeSelected();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Takaisin' }));
+  fireEvent.press(screen.getByRole('button', { name: translate('common.back') }));
   fireEvent.press(day(13));
   expect(slot('00:00')).toBeEnabled();
   expect(slot('08:00')).toBeSelected();
@@ -77,21 +78,21 @@ test('with the start as reference, its day offers slots from one hour later, the
 test('the chevrons cross the year end, and going back to the calendar keeps the month', () => {
   renderPicker({ initialDate: at(2025, 11, 20, 9, 0) });
   expect(screen.getByText('Joulukuu 2025')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Seuraava kuukausi' }));
+  fireEvent.press(screen.getByRole('button', { name: translate('extras.nextMonth') }));
   expect(screen.getByText('Tammikuu 2026')).toBeTruthy();
   fireEvent.press(day(5));
-  fireEvent.press(screen.getByRole('button', { name: 'Takaisin' }));
+  fireEvent.press(screen.getByRole('button', { name: translate('common.back') }));
   expect(screen.getByText('Tammikuu 2026')).toBeTruthy();
   expect(onClose).not.toHaveBeenCalled();
 
   // In the calendar the same chevron closes the picker.
-  fireEvent.press(screen.getByRole('button', { name: 'Takaisin' }));
+  fireEvent.press(screen.getByRole('button', { name: translate('common.back') }));
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
 test('reopening starts over in the calendar, on the month of the current value', () => {
   const { update } = renderPicker({ initialDate: at(2025, 4, 20, 9, 0) });
-  fireEvent.press(screen.getByRole('button', { name: 'Edellinen kuukausi' }));
+  fireEvent.press(screen.getByRole('button', { name: translate('extras.previousMonth') }));
   fireEvent.press(day(3));
   expect(screen.getByText('Valitse kellonaika')).toBeTruthy();
 

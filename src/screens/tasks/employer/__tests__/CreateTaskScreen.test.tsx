@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FIXED, translate } from '../../../../i18n';
+import { translate } from '../../../../i18n';
 import { fail, makeEmployer, makeTask, makeTaskClient, ok } from '../../../../test-fixtures';
 import { renderWithProviders } from '../../../../test-utils';
 import type { DialogButton } from '../../../../ui';
@@ -114,7 +114,7 @@ test('a remembered location read late leaves what was typed meanwhile', async ()
 test('requirements are added trimmed and removed by position', async () => {
   await renderForm();
   fireEvent.changeText(field('tasks.taskRequirements'), '  Hygieniapassi ');
-  fireEvent.press(screen.getByRole('button', { name: FIXED.createTask.addRequirement }));
+  fireEvent.press(screen.getByRole('button', { name: translate('extras.addRequirement') }));
   expect(screen.getByText('Hygieniapassi')).toBeTruthy();
   expect(field('tasks.taskRequirements').props.value).toBe('');
   fireEvent.press(
