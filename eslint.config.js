@@ -20,6 +20,57 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx', '**/*.mjs'],
     rules: { 'import/namespace': 'off' },
   },
+  // The Node side imports one way: the journeys, the benchmarks and the commands build on tools/,
+  // and none of them on a command. A command (scripts/) is an end point; what two of them need
+  // goes down into tools/, which imports nothing of theirs.
+  {
+    files: ['tools/**/*.mjs'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/e2e/**', '**/bench/**', '**/scripts/**'],
+              message: 'tools/ is what e2e/, bench/ and scripts/ share; it imports none of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['e2e/**/*.mjs', 'bench/**/*.mjs'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/scripts/**'],
+              message: 'scripts/ holds commands; move what is shared into tools/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/e2e/**', '**/bench/**'],
+              message: 'A command builds on tools/, not on the journeys or the benchmarks.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     ignores: [
       // Every build output: dist/, dist-native/, and the e2e and screenshot builds (dist-*).

@@ -10,8 +10,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
-import { ROOT, buildWeb, freePort, startService, waitForService } from '../e2e/lib/process.mjs';
+import { launchBrowser, newPhoneContext } from '../tools/browser.mjs';
+import { ROOT, buildWeb, freePort, startService, waitForService } from '../tools/process.mjs';
 
 const DIST = path.join(ROOT, 'dist-bench');
 const MINUTE = Number(process.env.BENCH_MINUTE_MS ?? 60_000);

@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS } from '../e2e/lib/browser.mjs';
+import { CHROMIUM_FLAGS } from '../tools/browser.mjs';
 import {
   ROOT,
   buildWeb,
@@ -20,7 +20,7 @@ import {
   freePort,
   startService,
   waitForService,
-} from '../e2e/lib/process.mjs';
+} from '../tools/process.mjs';
 
 const DIST = path.join(ROOT, 'dist-e2e');
 const RUNS = 5;

@@ -12,9 +12,9 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { launchBrowser } from '../e2e/lib/browser.mjs';
+import { launchBrowser } from '../tools/browser.mjs';
 import { drawJpeg } from '../e2e/lib/images.mjs';
-import { ROOT } from '../e2e/lib/process.mjs';
+import { ROOT } from '../tools/process.mjs';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;

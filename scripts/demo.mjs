@@ -13,7 +13,7 @@ import {
   run,
   startService,
   waitForService,
-} from '../e2e/lib/process.mjs';
+} from '../tools/process.mjs';
 
 /** The demo accounts as the running service seeded them, so this list cannot drift from the seed. */
 async function demoAccounts(origin) {

@@ -5,7 +5,7 @@ import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportApp } from '../../scripts/export.mjs';
+import { exportApp } from '../../tools/export.mjs';
 import { ROOT } from './common.mjs';
 
 /** The text both first screens show, so that "first screen" means the same in both. */

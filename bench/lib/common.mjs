@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS } from '../../e2e/lib/browser.mjs';
-import { findChromium, freePort, startService, waitForService } from '../../e2e/lib/process.mjs';
+import { CHROMIUM_FLAGS } from '../../tools/browser.mjs';
+import { findChromium, freePort, startService, waitForService } from '../../tools/process.mjs';
 
-export { ROOT, run } from '../../e2e/lib/process.mjs';
+export { ROOT, run } from '../../tools/process.mjs';
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },

@@ -6,8 +6,8 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkAccessibility } from './axe.mjs';
-import { launchBrowser, newPhoneContext } from './browser.mjs';
-import { ROOT } from './process.mjs';
+import { launchBrowser, newPhoneContext } from '../../tools/browser.mjs';
+import { ROOT } from '../../tools/process.mjs';
 import { baseUrl, clearFaults, mailbox, resetService, waitForCode } from './service.mjs';
 import { textsFor } from './texts.mjs';
 

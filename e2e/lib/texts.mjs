@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { ROOT } from './process.mjs';
+import { ROOT } from '../../tools/process.mjs';
 
 async function loadModule(name) {
   const file = path.join(ROOT, 'src', 'i18n', `${name}.ts`);

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { exportApp, settingsKey } from '../export.mjs';
+import { exportApp, settingsKey } from '../../tools/export.mjs';
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvora-export-test-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));

@@ -1,5 +1,6 @@
-// Process plumbing shared by the e2e runner and the demo command: finding Chromium, picking a
-// port, running a build, and starting and stopping the reference service as a child process.
+// Process plumbing shared by the journeys' runner, the demo command and the benchmarks: finding
+// Chromium, picking a port, running a build, and starting and stopping the reference service as
+// a child process.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, createWriteStream, mkdirSync } from 'node:fs';
 import net from 'node:net';
@@ -7,9 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportApp } from '../../scripts/export.mjs';
+import { exportApp } from './export.mjs';
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function isExecutable(file) {
   try {
