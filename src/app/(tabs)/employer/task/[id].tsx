@@ -12,9 +12,14 @@ export default function EmployerTaskDetailRoute() {
   return (
     <EmployerTaskDetailScreen
       taskId={taskId}
-      messagesSection={taskId ? <TaskConversationsSection key={taskId} taskId={taskId} /> : null}
+      // The two sections are siblings in the screen's scroll view, so their keys must differ: with
+      // one key for both, React took one for the other when the sections around them appeared
+      // and drew the conversations twice.
+      messagesSection={
+        taskId ? <TaskConversationsSection key={`conversations-${taskId}`} taskId={taskId} /> : null
+      }
       messageHistorySection={
-        taskId ? <TaskMessageHistorySection key={taskId} taskId={taskId} /> : null
+        taskId ? <TaskMessageHistorySection key={`history-${taskId}`} taskId={taskId} /> : null
       }
     />
   );
