@@ -16,7 +16,12 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The build settings of `env` and of the project's .env files, as one short key. */
+/** @typedef {Record<string, string | undefined>} Env */
+
+/**
+ * The build settings of `env` and of the project's .env files, as one short key.
+ * @param {Env} env
+ */
 export function settingsKey(env, root = ROOT) {
   const hash = createHash('sha256');
   for (const name of Object.keys(env).sort()) {
@@ -34,7 +39,10 @@ export function settingsKey(env, root = ROOT) {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** The cache folder of one set of settings, under the system's temporary folder. */
+/**
+ * The cache folder of one set of settings, under the system's temporary folder.
+ * @param {Env} env
+ */
 export function cacheFolder(env, root = ROOT) {
   return path.join(os.tmpdir(), `kelvora-metro-${settingsKey(env, root)}`);
 }
@@ -43,12 +51,15 @@ export function cacheFolder(env, root = ROOT) {
  * Runs `npx expo export <args>` offline with `settings` (EXPO_PUBLIC_* values) over the current
  * environment, in the cache folder of those settings. Resolves when the export succeeded;
  * `signal` (an AbortSignal) ends it early.
+ * @param {string[]} args
+ * @param {{ settings?: Record<string, string>, label?: string, root?: string, signal?: AbortSignal }} [options]
  */
 export function exportApp(args, { settings = {}, label = 'The build', root = ROOT, signal } = {}) {
   const env = { ...process.env, ...settings };
   const cache = cacheFolder(env, root);
   mkdirSync(cache, { recursive: true });
-  return new Promise((resolve, reject) => {
+  /** @type {Promise<void>} */
+  const done = new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', ...args], {
       cwd: root,
       stdio: 'inherit',
@@ -64,4 +75,5 @@ export function exportApp(args, { settings = {}, label = 'The build', root = ROO
       else reject(new Error(`${label} failed (${signal ?? `exit code ${code}`})`));
     });
   });
+  return done;
 }
