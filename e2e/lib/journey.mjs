@@ -308,6 +308,13 @@ export class Phone {
     await tab.click();
   }
 
+  /** The phone's window size; every phone context has one. */
+  viewport() {
+    const size = this.page.viewportSize();
+    if (!size) throw new Error(`${this.label} has no fixed window size`);
+    return size;
+  }
+
   /** The path part of the address the phone shows. */
   path() {
     return new URL(this.page.url()).pathname;

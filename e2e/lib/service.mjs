@@ -11,6 +11,11 @@ export function baseUrl() {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ */
 async function call(method, path, body) {
   const response = await fetch(`${baseUrl()}${path}`, {
     method,
@@ -30,6 +35,7 @@ export async function resetService() {
 /**
  * Makes requests whose path matches `pathPattern` slow, failing, non-JSON or dropped (`drop`:
  * the connection closes without an answer).
+ * @param {{ pathPattern: string, delayMs?: number, status?: number, nonJson?: boolean, drop?: boolean }} fault
  */
 export async function setFault({ pathPattern, delayMs, status, nonJson, drop }) {
   await call('POST', '/test/fault', { pathPattern, delayMs, status, nonJson, drop });
@@ -44,16 +50,26 @@ export async function clearFaults() {
   await call('DELETE', '/test/fault');
 }
 
-/** Moves the service's clock by `offsetMs` from real time. */
+/**
+ * Moves the service's clock by `offsetMs` from real time.
+ * @param {number} offsetMs
+ */
 export async function setClockOffset(offsetMs) {
   await call('POST', '/test/clock', { offsetMs });
 }
 
-/** Sets the versions the version check compares with: `{ required?, recommended?, latest? }`. */
+/**
+ * Sets the versions the version check compares with: `{ required?, recommended?, latest? }`.
+ * @param {{ required?: string, recommended?: string, latest?: string }} versions
+ */
 export async function setVersions(versions) {
   await call('POST', '/test/version', versions);
 }
 
+/**
+ * @param {string} email
+ * @returns {Promise<{ code: string | number }[]>}
+ */
 export async function mailbox(email) {
   const reply = await call('GET', `/dev/mailbox?email=${encodeURIComponent(email)}`);
   return reply.messages ?? [];
@@ -62,6 +78,8 @@ export async function mailbox(email) {
 /**
  * Waits for a code mailed to `email` after `seenBefore` messages had arrived there, and returns
  * it. The mailbox is read again until the code is there: the send can still be in flight.
+ * @param {string} email
+ * @param {number} seenBefore
  */
 export async function waitForCode(email, seenBefore, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
@@ -73,7 +91,11 @@ export async function waitForCode(email, seenBefore, timeoutMs = 10_000) {
   }
 }
 
-/** Signs in through the API (not the screens) and returns the bearer token. */
+/**
+ * Signs in through the API (not the screens) and returns the bearer token.
+ * @param {string} email
+ * @returns {Promise<string>}
+ */
 export async function apiToken(email) {
   const seen = (await mailbox(email)).length;
   await call('POST', '/v1/auth/send-code', { email });
@@ -82,7 +104,13 @@ export async function apiToken(email) {
   return reply.token;
 }
 
-/** A request to the service's API as the holder of `token`. */
+/**
+ * A request to the service's API as the holder of `token`.
+ * @param {string} token
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ */
 export async function api(token, method, path, body) {
   const response = await fetch(`${baseUrl()}/v1${path}`, {
     method,
