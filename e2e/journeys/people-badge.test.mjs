@@ -11,13 +11,16 @@ const ADMIN = 'esimies@kelvora.fi';
 const RED = 'rgb(198, 40, 40)';
 const YELLOW = 'rgb(255, 193, 7)';
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} phone
+ */
 async function badge(phone) {
   const tab = phone.tab(phone.t('users.title'));
   await tab.waitFor({ state: 'visible' });
   return tab.evaluate((element) => {
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent.trim();
+      const text = (node.textContent ?? '').trim();
       if (/^\d+$/.test(text)) {
         let box = node.parentElement;
         while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)')
@@ -39,8 +42,10 @@ journey('the users badge counts waiting workers and changes colour', async ({ ph
 
   // The worker with missing data leaves; the area's next start counts again.
   const token = await apiToken(ADMIN);
+  /** @type {{ users: import('../lib/service.mjs').UserRecord[] }} */
   const { users } = await api(token, 'GET', '/employer/users');
   const missing = users.find((user) => user.email === 'puuttuu@kelvora.fi');
+  assert.ok(missing, 'the seed has the worker who lacks data');
   await api(token, 'DELETE', `/employer/users/${missing.id}`);
   await admin.reload();
   await admin.until(async () => (await badge(admin))?.color === YELLOW, 'yellow badge');

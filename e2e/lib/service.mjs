@@ -1,5 +1,23 @@
 // The reference service's test hooks and development mailbox, as the journeys use them.
 
+/**
+ * The parts of the service's records that the journeys read; its replies hold more.
+ * @typedef {{
+ *   id: string,
+ *   email: string,
+ *   role: string,
+ *   language?: string,
+ *   profilePhotoKey?: string,
+ *   safetyCardKey?: string,
+ *   safetyCardExpiry?: string,
+ *   userManagement?: string,
+ *   taxAccess?: boolean,
+ * }} UserRecord
+ * @typedef {{ id: string, title?: { fi?: string, en?: string }, startTime: string, [field: string]: unknown }} TaskRecord
+ * @typedef {{ id: string, content: string }} MessageRecord
+ * @typedef {{ taskId: string, lastMessage?: { content: string } }} ConversationRecord
+ */
+
 export function baseUrl() {
   const url = process.env.E2E_BASE_URL;
   if (!url) {
@@ -110,6 +128,8 @@ export async function apiToken(email) {
  * @param {string} method
  * @param {string} path
  * @param {unknown} [body]
+ * @returns {Promise<T>} the reply, of the shape the caller names
+ * @template [T=unknown]
  */
 export async function api(token, method, path, body) {
   const response = await fetch(`${baseUrl()}/v1${path}`, {

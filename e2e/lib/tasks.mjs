@@ -3,6 +3,8 @@
 // time picker of the create-task form.
 import { api, apiToken } from './service.mjs';
 
+/** @typedef {import('./service.mjs').TaskRecord} TaskRecord */
+
 export const EMPLOYER = { email: 'esimies@kelvora.fi', name: 'Mikko Korhonen' };
 /** Verified, Finnish interface, holds places in several seeded tasks. */
 export const WORKER_FI = { email: 'tyontekija@kelvora.fi', id: 'u-matti', name: 'Matti Laine' };
@@ -226,6 +228,7 @@ export const tokenFor = apiToken;
  * @param {Record<string, unknown>} task
  */
 export async function createTaskViaApi(employerToken, task) {
+  /** @type {TaskRecord & { task?: TaskRecord }} */
   const reply = await api(employerToken, 'POST', '/employer/tasks', task);
   return reply.task ?? reply;
 }
@@ -234,6 +237,7 @@ export async function createTaskViaApi(employerToken, task) {
  * @param {string} employerToken
  */
 export async function employerTasks(employerToken) {
+  /** @type {{ tasks: TaskRecord[] }} */
   const reply = await api(employerToken, 'GET', '/employer/tasks');
   return reply.tasks;
 }
