@@ -8,9 +8,68 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    // The end-to-end suite and the helper scripts run on Node, not in the app.
-    files: ['e2e/**/*.mjs', 'scripts/**/*.mjs'],
+    // The end-to-end suite, the benchmarks and the helper scripts run on Node, not in the app.
+    files: ['e2e/**/*.mjs', 'bench/**/*.mjs', 'scripts/**/*.mjs', 'tools/**/*.mjs'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The type-checker already fails on a member a namespace import does not export, in the
+    // app's TypeScript and in the Node scripts alike (tsconfig.scripts.json). This rule repeated
+    // that by parsing every imported module's exports, react-native's among them: over half of
+    // the lint's time.
+    files: ['**/*.ts', '**/*.tsx', '**/*.mjs'],
+    rules: { 'import/namespace': 'off' },
+  },
+  // The Node side imports one way: the journeys, the benchmarks and the commands build on tools/,
+  // and none of them on a command. A command (scripts/) is an end point; what two of them need
+  // goes down into tools/, which imports nothing of theirs.
+  {
+    files: ['tools/**/*.mjs'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/e2e/**', '**/bench/**', '**/scripts/**'],
+              message: 'tools/ is what e2e/, bench/ and scripts/ share; it imports none of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['e2e/**/*.mjs', 'bench/**/*.mjs'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/scripts/**'],
+              message: 'scripts/ holds commands; move what is shared into tools/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/e2e/**', '**/bench/**'],
+              message: 'A command builds on tools/, not on the journeys or the benchmarks.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     ignores: [

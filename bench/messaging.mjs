@@ -10,8 +10,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
-import { ROOT, buildWeb, freePort, startService, waitForService } from '../e2e/lib/process.mjs';
+import { launchBrowser, newPhoneContext } from '../tools/browser.mjs';
+import { ROOT, buildWeb, freePort, startService, waitForService } from '../tools/process.mjs';
 
 const DIST = path.join(ROOT, 'dist-bench');
 const MINUTE = Number(process.env.BENCH_MINUTE_MS ?? 60_000);
@@ -20,7 +20,7 @@ const EMPLOYER = 'esimies@kelvora.fi';
 const BIG = { taskId: 't-varasto', workerId: 'u-sari', count: 2000 };
 const SMALL = { taskId: 't-inventaario', workerId: 'u-sari', count: 20 };
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(path.join(DIST, 'index.html'))) {
@@ -42,13 +42,15 @@ async function main() {
     logFile: path.join(ROOT, 'bench', 'artifacts', 'service.log'),
   });
   const { api, apiToken, mailbox, waitForCode } = await import('../e2e/lib/service.mjs');
+  /** @type {import('playwright-core').Browser | null} */
   let browser = null;
   try {
     await waitForService(`${origin}/v1/app/version-check?version=1.0.0&platform=android`, service);
-    browser = await launchBrowser();
+    const started = await launchBrowser();
+    browser = started;
 
     async function signedInWorker() {
-      const context = await newPhoneContext(browser);
+      const context = await newPhoneContext(started);
       const page = await context.newPage();
       await page.goto(`${origin}/`);
       await page.getByLabel('Sähköposti', { exact: true }).fill(SARI);
@@ -61,7 +63,10 @@ async function main() {
       return { context, page };
     }
 
-    /** GET requests to the list and to conversations, counted from now on. */
+    /**
+     * GET requests to the list and to conversations, counted from now on.
+     * @param {import('playwright-core').Page} page
+     */
     function counter(page) {
       const counts = { list: 0, conversation: 0 };
       page.on('request', (request) => {
@@ -75,6 +80,10 @@ async function main() {
       return counts;
     }
 
+    /**
+     * @param {import('playwright-core').Page} page
+     * @param {string} label
+     */
     async function perMinute(page, label) {
       // Let the screen's own first loads land before the window opens.
       await sleep(5_000);
@@ -134,8 +143,10 @@ async function main() {
       console.log(`service answers ${count} messages in ${Date.now() - started} ms`);
     }
     const runs = 5;
+    /** @type {Record<number, number[]>} */
     const timings = { [BIG.count]: [], [SMALL.count]: [] };
     // From the reply's last byte to the newest message on screen: the app's own share.
+    /** @type {Record<number, number[]>} */
     const afterReply = { [BIG.count]: [], [SMALL.count]: [] };
     for (let run = 0; run < runs; run += 1) {
       for (const { taskId, count } of [BIG, SMALL]) {
@@ -171,14 +182,19 @@ async function main() {
             .getEntriesByType('resource')
             .filter((item) => item.name.includes(`/worker/messages/task/${task}`))
             .find((item) => !item.name.includes('since='));
-          return { click: window.benchClickAt, seen: window.benchSeenAt, end: entry?.responseEnd };
+          const timing = /** @type {PerformanceResourceTiming | undefined} */ (entry);
+          return {
+            click: window.benchClickAt,
+            seen: window.benchSeenAt,
+            end: timing?.responseEnd ?? NaN,
+          };
         }, taskId);
         timings[count].push(marks.seen - marks.click);
         afterReply[count].push(marks.seen - marks.end);
         await worker.context.close();
       }
     }
-    const median = (values) =>
+    const median = (/** @type {number[]} */ values) =>
       Math.round([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]);
     const big = median(timings[BIG.count]);
     const small = median(timings[SMALL.count]);

@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS } from '../e2e/lib/browser.mjs';
+import { CHROMIUM_FLAGS } from '../tools/browser.mjs';
 import {
   ROOT,
   buildWeb,
@@ -20,12 +20,15 @@ import {
   freePort,
   startService,
   waitForService,
-} from '../e2e/lib/process.mjs';
+} from '../tools/process.mjs';
 
 const DIST = path.join(ROOT, 'dist-e2e');
 const RUNS = 5;
 const EMAIL = 'esimies@kelvora.fi';
 
+/**
+ * @param {number} count
+ */
 function syntheticUsers(count) {
   return Array.from({ length: count }, (_, i) => ({
     id: `bench-${i}`,
@@ -44,8 +47,16 @@ function syntheticUsers(count) {
   }));
 }
 
+/**
+ * @param {string} origin
+ * @returns {Promise<string>}
+ */
 async function token(origin) {
-  const call = async (method, route, body) => {
+  const call = async (
+    /** @type {string} */ method,
+    /** @type {string} */ route,
+    /** @type {unknown} */ body = undefined,
+  ) => {
     const response = await fetch(`${origin}${route}`, {
       method,
       headers: body ? { 'Content-Type': 'application/json' } : {},
@@ -67,7 +78,7 @@ const PROBE = () => {
   window.__bench = {};
   window.fetch = async (input, init) => {
     const response = await realFetch(input, init);
-    const url = typeof input === 'string' ? input : input.url;
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     // The users tab and its badge each ask for the list; the clock starts at the first reply.
     if (
       /\/employer\/users$/.test(new URL(url, location.href).pathname) &&
@@ -85,8 +96,15 @@ const PROBE = () => {
   };
 };
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {string} bearer
+ * @param {number} count
+ */
 async function timeFirstRender(browser, origin, bearer, count) {
   const body = JSON.stringify({ users: syntheticUsers(count) });
+  /** @type {number[]} */
   const samples = [];
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext({
@@ -94,7 +112,7 @@ async function timeFirstRender(browser, origin, bearer, count) {
       locale: 'fi-FI',
     });
     await context.addInitScript(
-      (value) => localStorage.setItem('kelvora_auth_token', value),
+      (/** @type {string} */ value) => localStorage.setItem('kelvora_auth_token', value),
       bearer,
     );
     await context.addInitScript(PROBE);
@@ -104,7 +122,7 @@ async function timeFirstRender(browser, origin, bearer, count) {
     const page = await context.newPage();
     await page.goto(`${origin}/employer/users`);
     await page.waitForFunction(() => window.__bench?.firstRow, null, { timeout: 60_000 });
-    const { arrived, firstRow } = await page.evaluate(() => window.__bench);
+    const { arrived = NaN, firstRow = NaN } = await page.evaluate(() => window.__bench);
     samples.push(firstRow - arrived);
     await context.close();
   }
@@ -112,15 +130,24 @@ async function timeFirstRender(browser, origin, bearer, count) {
   return samples[Math.floor(samples.length / 2)];
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {string} bearer
+ */
 async function measureUpdateCheck(browser, origin, bearer) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'fi-FI',
   });
-  await context.addInitScript((value) => localStorage.setItem('kelvora_auth_token', value), bearer);
+  await context.addInitScript(
+    (/** @type {string} */ value) => localStorage.setItem('kelvora_auth_token', value),
+    bearer,
+  );
   const page = await context.newPage();
   await page.goto(`${origin}/employer/users`);
   await page.getByText('Pekka Järvinen').first().waitFor();
+  /** @type {{ path: string, bytes: number }[]} */
   const seen = [];
   page.on('response', async (response) => {
     const url = new URL(response.url());

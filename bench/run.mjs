@@ -27,7 +27,7 @@ const only = args
   .find((arg) => arg.startsWith('--only='))
   ?.slice('--only='.length)
   .split(',');
-const wanted = (name) => !only || only.includes(name);
+const wanted = (/** @type {string} */ name) => !only || only.includes(name);
 const reuse = args.includes('--reuse');
 
 const SETTINGS = quick
@@ -52,7 +52,7 @@ const SETTINGS = quick
 const SIGN_IN_TEXT = 'Lähetä koodi';
 
 const OUT = path.join(ROOT, 'bench', '.out');
-const log = (...parts) => console.log('bench:', ...parts);
+const log = (/** @type {unknown[]} */ ...parts) => console.log('bench:', ...parts);
 
 async function main() {
   const budgets = JSON.parse(readFileSync(path.join(ROOT, 'bench', 'budgets.json'), 'utf8'));
@@ -76,11 +76,15 @@ async function main() {
     blankDist = await buildBlank(blankDist);
   }
 
+  /** @type {import('./lib/report.mjs').Results} */
   const results = { quick, settings: SETTINGS };
   if (wanted('bytes')) {
-    results.bytes = { app: measureBytes(appDist), blank: measureBytes(blankDist) };
-    results.bytes.rawRatio = results.bytes.app.raw / results.bytes.blank.raw;
-    results.bytes.gzipRatio = results.bytes.app.gzip / results.bytes.blank.gzip;
+    const bytes = { app: measureBytes(appDist), blank: measureBytes(blankDist) };
+    results.bytes = {
+      ...bytes,
+      rawRatio: bytes.app.raw / bytes.blank.raw,
+      gzipRatio: bytes.app.gzip / bytes.blank.gzip,
+    };
   }
 
   const appService = await serve(appDist, path.join(OUT, 'app-service.log'));
@@ -109,9 +113,11 @@ async function main() {
           blank: { url: `${blank}/`, text: TAGLINE },
         },
       };
-      results.load = {};
+      /** @type {NonNullable<typeof results.load>} */
+      const load = {};
+      results.load = load;
       for (const [name, pair] of Object.entries(targets)) {
-        results.load[name] = {
+        load[name] = {
           unthrottled: await measureColdLoad(browser, { ...pair, runs: SETTINGS.loadRuns }),
           throttled: await measureColdLoad(browser, {
             ...pair,

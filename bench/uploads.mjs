@@ -12,14 +12,15 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { launchBrowser } from '../e2e/lib/browser.mjs';
+import { launchBrowser } from '../tools/browser.mjs';
 import { drawJpeg } from '../e2e/lib/images.mjs';
-import { ROOT } from '../e2e/lib/process.mjs';
+import { ROOT } from '../tools/process.mjs';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const GOAL_BYTES = 350 * 1024;
 
+/** @type {Record<string, { aspect: [number, number], renditions: import('../src/device/imageTypes.ts').RenditionSize[] }>} */
 const KINDS = {
   photo: {
     aspect: [1, 1],
@@ -38,6 +39,9 @@ const KINDS = {
 };
 
 // The app's modules as plain JavaScript for the page: types stripped, type-only imports dropped.
+/**
+ * @param {string} file
+ */
 function moduleSource(file) {
   const source = readFileSync(path.join(ROOT, file), 'utf8');
   return ts.transpileModule(source, {
@@ -46,12 +50,15 @@ function moduleSource(file) {
   }).outputText;
 }
 
+/**
+ * @param {number[]} values
+ */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const kib = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const browser = await launchBrowser();
 try {
@@ -59,7 +66,7 @@ try {
   await page.setContent('<!doctype html><title>bench</title>');
   await page.evaluate(
     async ({ resize, types }) => {
-      const load = (text) =>
+      const load = (/** @type {string} */ text) =>
         import(URL.createObjectURL(new Blob([text], { type: 'text/javascript' })));
       window.resizeModule = await load(resize);
       window.typesModule = await load(types);
@@ -72,11 +79,11 @@ try {
 
   // A smooth scene and one dense with fine detail, which is what makes JPEGs big.
   let worstPhotoBytes = 0;
-  for (const [scene, detail] of [
+  for (const [scene, detail] of /** @type {[string, number][]} */ ([
     ['smooth scene', 0],
     ['camera-like detail', 100_000],
     ['dense detail (worst case)', 400_000],
-  ]) {
+  ])) {
     const picture = await drawJpeg(page, { width: 4000, height: 3000, hue: 25, seed: 5, detail });
     await page.evaluate((bytes) => {
       const binary = atob(bytes);
@@ -95,6 +102,9 @@ try {
   await browser.close();
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 async function measure(page) {
   let photoBytes = 0;
   for (const [name, kind] of Object.entries(KINDS)) {
@@ -102,6 +112,7 @@ async function measure(page) {
     for (let run = 0; run < RUNS; run += 1) {
       results.push(
         await page.evaluate(async ({ aspect, renditions }) => {
+          if (!window.pictureUri) throw new Error('No picture on the page');
           const image = {
             uri: window.pictureUri,
             width: 4000,

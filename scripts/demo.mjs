@@ -13,12 +13,17 @@ import {
   run,
   startService,
   waitForService,
-} from '../e2e/lib/process.mjs';
+} from '../tools/process.mjs';
 
-/** The demo accounts as the running service seeded them, so this list cannot drift from the seed. */
+/**
+ * The demo accounts as the running service seeded them, so this list cannot drift from the seed.
+ * @param {string} origin
+ * @returns {Promise<[email: string, what: string][]>}
+ */
 async function demoAccounts(origin) {
   const reply = await fetch(`${origin}/dev/accounts`);
   if (!reply.ok) throw new Error(`the service did not list its demo accounts (${reply.status})`);
+  /** @type {{ accounts: { email: string, what: string }[] }} */
   const { accounts } = await reply.json();
   return accounts.map(({ email, what }) => [email, what]);
 }
@@ -48,6 +53,7 @@ async function main() {
 
   // Ctrl+C, a `kill` and a closed terminal all end the demo with whatever it runs at the time:
   // the install, the build or the service, which lives in a process group of its own.
+  /** @type {import('../tools/process.mjs').Service | null} */
   let service = null;
   onStopSignal(async () => {
     abort.abort();
@@ -77,6 +83,7 @@ async function main() {
     },
     inheritOutput: true,
   });
+  /** @type {[email: string, what: string][]} */
   let accounts = [];
 
   try {

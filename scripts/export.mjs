@@ -1,76 +1,12 @@
 #!/usr/bin/env node
-// `expo export` with a transform cache of its own for each set of build settings.
-//
-// Metro inlines the `EXPO_PUBLIC_*` values while it transforms a module and caches the result
-// without them in the key, so a build with other settings would otherwise reuse the previous
-// build's address. Each distinct set of settings (the variables and any .env files Expo reads)
-// therefore gets its own cache folder: a build with the same settings stays warm, one with other
-// settings starts cold and can never pick up a stale value.
+// `expo export` with a transform cache of its own for each set of build settings (see
+// tools/export.mjs for why).
 //
 //   node scripts/export.mjs -p web                         the arguments go to `expo export`
 //   EXPO_PUBLIC_API_BASE_URL=https://… node scripts/export.mjs -p android -p ios --output-dir dist-native
-import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { exportApp } from '../tools/export.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The build settings of `env` and of the project's .env files, as one short key. */
-export function settingsKey(env, root = ROOT) {
-  const hash = createHash('sha256');
-  for (const name of Object.keys(env).sort()) {
-    if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${env[name]}\n`);
-  }
-  // Expo loads .env, .env.local, .env.production and so on into the build's environment itself.
-  for (const file of readdirSync(root)
-    .filter((name) => /^\.env(\.|$)/.test(name))
-    .sort()) {
-    hash
-      .update(`${file}\n`)
-      .update(readFileSync(path.join(root, file)))
-      .update('\n');
-  }
-  return hash.digest('hex').slice(0, 16);
-}
-
-/** The cache folder of one set of settings, under the system's temporary folder. */
-export function cacheFolder(env, root = ROOT) {
-  return path.join(os.tmpdir(), `kelvora-metro-${settingsKey(env, root)}`);
-}
-
-/**
- * Runs `npx expo export <args>` offline with `settings` (EXPO_PUBLIC_* values) over the current
- * environment, in the cache folder of those settings. Resolves when the export succeeded;
- * `signal` (an AbortSignal) ends it early.
- */
-export function exportApp(args, { settings = {}, label = 'The build', root = ROOT, signal } = {}) {
-  const env = { ...process.env, ...settings };
-  const cache = cacheFolder(env, root);
-  mkdirSync(cache, { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', ...args], {
-      cwd: root,
-      stdio: 'inherit',
-      // Metro keeps its caches under the system's temporary folder; pointing that at the
-      // settings' own folder is the one switch that moves them all. Offline: the build must
-      // not depend on reaching Expo's servers.
-      env: { ...env, TMPDIR: cache, EXPO_OFFLINE: '1', CI: env.CI ?? '1' },
-      signal,
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`${label} failed (${signal ?? `exit code ${code}`})`));
-    });
-  });
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  exportApp(process.argv.slice(2)).catch((error) => {
-    console.error(`export: ${error.message}`);
-    process.exit(1);
-  });
-}
+exportApp(process.argv.slice(2)).catch((error) => {
+  console.error(`export: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -32,7 +32,7 @@ const font = await subsetFont(
 );
 await writeFile(join(root, 'assets/fonts/kelvora-icons.ttf'), font);
 
-const key = (name) => (/^[a-z]+$/.test(name) ? name : `'${name}'`);
+const key = (/** @type {string} */ name) => (/^[a-z]+$/.test(name) ? name : `'${name}'`);
 const entries = names.map((name) => `  ${key(name)}: ${codes[name]},`).join('\n');
 await writeFile(
   join(root, 'src/ui/iconGlyphs.ts'),

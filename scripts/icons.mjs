@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'assets');
 
-// source, output, width, height
+/** @type {[source: string, output: string, width: number, height: number][]} */
 const pictures = [
   ['icon.svg', 'icon.png', 1024, 1024],
   ['adaptive-icon.svg', 'adaptive-icon.png', 1024, 1024],

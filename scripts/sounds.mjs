@@ -5,7 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 const RATE = 16000;
 
-/** One note: a sine with a soft second harmonic, shaped by a fast attack and an exponential fade. */
+/**
+ * One note: a sine with a soft second harmonic, shaped by a fast attack and an exponential fade.
+ * @param {number} frequency
+ * @param {number} seconds
+ */
 function note(frequency, seconds, { gain = 0.6, decay = 9 } = {}) {
   const count = Math.round(RATE * seconds);
   const samples = new Float32Array(count);
@@ -21,6 +25,7 @@ function note(frequency, seconds, { gain = 0.6, decay = 9 } = {}) {
   return samples;
 }
 
+/** @param {...Float32Array} parts */
 function join(...parts) {
   const total = parts.reduce((sum, part) => sum + part.length, 0);
   const out = new Float32Array(total);
@@ -32,6 +37,7 @@ function join(...parts) {
   return out;
 }
 
+/** @param {Float32Array} samples */
 function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((value, i) => {
@@ -60,10 +66,7 @@ const send = note(1046.5, 0.09, { gain: 0.5, decay: 30 });
 const receive = join(note(784, 0.09, { decay: 14 }), note(1174.7, 0.16, { decay: 12 }));
 
 const folder = fileURLToPath(new URL('../assets/sounds/', import.meta.url));
-for (const [name, samples] of [
-  ['send', send],
-  ['receive', receive],
-]) {
+for (const [name, samples] of Object.entries({ send, receive })) {
   const bytes = wav(samples);
   writeFileSync(`${folder}${name}.wav`, bytes);
   console.log(`${name}.wav: ${bytes.length} bytes`);

@@ -5,17 +5,26 @@ import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportApp } from '../../scripts/export.mjs';
+import { exportApp } from '../../tools/export.mjs';
 import { ROOT } from './common.mjs';
 
 /** The text both first screens show, so that "first screen" means the same in both. */
 export const TAGLINE = 'Työtehtävät helposti';
 
-const exportArgs = (outputDir) => ['-p', 'web', '--source-maps', '--output-dir', outputDir];
+const exportArgs = (/** @type {string} */ outputDir) => [
+  '-p',
+  'web',
+  '--source-maps',
+  '--output-dir',
+  outputDir,
+];
 // The bundle asks the origin that served it for the API. The export wrapper keeps a transform
 // cache per set of build settings, so no module made with another API root is reused.
 const settings = { EXPO_PUBLIC_API_BASE_URL: '/v1' };
 
+/**
+ * @param {string} outputDir
+ */
 export async function buildApp(outputDir) {
   await exportApp(exportArgs(path.resolve(outputDir)), { settings, label: 'The app web build' });
   return outputDir;
@@ -27,6 +36,9 @@ export async function buildApp(outputDir) {
 const BLANK_DIR = path.join(os.tmpdir(), 'kelvora-bench-blank');
 const blankSettings = { ...settings, EXPO_PUBLIC_BENCH_BLANK: '1' };
 
+/**
+ * @param {string} outputDir
+ */
 export async function buildBlank(outputDir) {
   const dir = BLANK_DIR;
   rmSync(dir, { recursive: true, force: true });

@@ -6,6 +6,9 @@ import { gzipSync } from 'node:zlib';
 
 import { bytesByPackage } from './sourcemap.mjs';
 
+/**
+ * @param {string} dist
+ */
 function startScripts(dist) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) =>
@@ -13,6 +16,9 @@ function startScripts(dist) {
   );
 }
 
+/**
+ * @param {string} dist
+ */
 export function measureBytes(dist) {
   const scripts = startScripts(dist);
   let raw = 0;

@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS } from '../../e2e/lib/browser.mjs';
-import { findChromium, freePort, startService, waitForService } from '../../e2e/lib/process.mjs';
+import { CHROMIUM_FLAGS } from '../../tools/browser.mjs';
+import { findChromium, freePort, startService, waitForService } from '../../tools/process.mjs';
 
-export { ROOT, run } from '../../e2e/lib/process.mjs';
+export { ROOT, run } from '../../tools/process.mjs';
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -24,6 +24,9 @@ export const SLOW_LINK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
+/**
+ * @param {number[]} values
+ */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;
@@ -31,12 +34,18 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * @param {number} value
+ * @param {number} [digits]
+ */
 export const round = (value, digits = 2) =>
   Number.isFinite(value) ? Number(value.toFixed(digits)) : value;
 
 /**
  * The reference service in test mode (in-memory data, test hooks on) serving one web build; the
  * app and the blank app are each served by one, so both go through the same server.
+ * @param {string} webDist
+ * @param {string} logFile
  */
 export async function serve(webDist, logFile) {
   const port = await freePort();
@@ -62,7 +71,11 @@ export function launch() {
 
 export const chromiumPath = () => findChromium();
 
-/** CPU slowed `rate` times and, if given, a slow link, on a page through its DevTools session. */
+/**
+ * CPU slowed `rate` times and, if given, a slow link, on a page through its DevTools session.
+ * @param {import('playwright-core').Page} page
+ * @param {{ cpu?: number, link?: typeof SLOW_LINK | null }} [conditions]
+ */
 export async function throttle(page, { cpu = 1, link = null } = {}) {
   const cdp = await page.context().newCDPSession(page);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -73,7 +86,13 @@ export async function throttle(page, { cpu = 1, link = null } = {}) {
   return cdp;
 }
 
-/** A call to the service as the test hooks and the API take it. */
+/**
+ * A call to the service as the test hooks and the API take it.
+ * @param {string} origin
+ * @param {string} method
+ * @param {string} urlPath
+ * @param {{ token?: string, body?: unknown }} [options]
+ */
 export async function call(origin, method, urlPath, { token, body } = {}) {
   const response = await fetch(`${origin}${urlPath}`, {
     method,
@@ -88,7 +107,12 @@ export async function call(origin, method, urlPath, { token, body } = {}) {
   return raw ? JSON.parse(raw) : null;
 }
 
-/** A bearer token for a demo account, through the sign-in code the development mailbox holds. */
+/**
+ * A bearer token for a demo account, through the sign-in code the development mailbox holds.
+ * @param {string} origin
+ * @param {string} email
+ * @returns {Promise<string>}
+ */
 export async function tokenFor(origin, email) {
   const box = async () =>
     (await call(origin, 'GET', `/dev/mailbox?email=${encodeURIComponent(email)}`)).messages ?? [];
@@ -106,7 +130,12 @@ export async function tokenFor(origin, email) {
   }
 }
 
-/** A browser context already signed in as the holder of `token` (the web build's token store). */
+/**
+ * A browser context already signed in as the holder of `token` (the web build's token store).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} token
+ * @param {import('playwright-core').BrowserContextOptions} [options]
+ */
 export async function signedInContext(browser, token, options = {}) {
   const context = await browser.newContext({ ...PHONE, ...options });
   await context.addInitScript((value) => {
@@ -119,4 +148,5 @@ export async function signedInContext(browser, token, options = {}) {
 export const EMPLOYER = 'esimies@kelvora.fi';
 export const WORKER = 'tyontekija@kelvora.fi';
 
-export const relative = (file, root) => path.relative(root, file);
+export const relative = (/** @type {string} */ file, /** @type {string} */ root) =>
+  path.relative(root, file);

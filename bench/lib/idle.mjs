@@ -17,12 +17,18 @@ function controllableVisibility() {
   };
 }
 
-const pathOf = (url) => {
+const pathOf = (/** @type {string} */ url) => {
   const { pathname } = new URL(url);
   // Ids in paths are folded so that the same endpoint counts as one.
   return pathname.replace(/\/[0-9a-f-]{8,}(?=\/|$)/gi, '/:id');
 };
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {string} email
+ * @param {string} startPath
+ */
 async function signedInPage(browser, origin, email, startPath) {
   const token = await tokenFor(origin, email);
   const context = await signedInContext(browser, token);
@@ -35,9 +41,15 @@ async function signedInPage(browser, origin, email, startPath) {
   return { context, page };
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} origin
+ * @param {number} ms
+ */
 async function countRequests(page, origin, ms) {
+  /** @type {Record<string, number>} */
   const counts = {};
-  const onRequest = (request) => {
+  const onRequest = (/** @type {import('playwright-core').Request} */ request) => {
     if (!request.url().startsWith(origin)) return;
     const key = `${request.method()} ${pathOf(request.url())}`;
     counts[key] = (counts[key] ?? 0) + 1;
@@ -48,6 +60,11 @@ async function countRequests(page, origin, ms) {
   return counts;
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {{ windowMs: number }} window
+ */
 export async function measureIdleRequests(browser, origin, { windowMs }) {
   await call(origin, 'POST', '/test/reset', { body: {} });
   const results = [];
@@ -68,13 +85,23 @@ export async function measureIdleRequests(browser, origin, { windowMs }) {
   return results;
 }
 
+/**
+ * @param {import('playwright-core').CDPSession} cdp
+ */
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'JSHeapUsedSize').value;
+  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
+  if (!used) throw new Error('Chromium reported no JSHeapUsedSize');
+  return used.value;
 }
 
-/** The heap after `firstMs` and after `lastMs` signed in as an employer on the task list. */
+/**
+ * The heap after `firstMs` and after `lastMs` signed in as an employer on the task list.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {{ firstMs: number, lastMs: number }} windows
+ */
 export async function measureHeap(browser, origin, { firstMs, lastMs }) {
   await call(origin, 'POST', '/test/reset', { body: {} });
   const { context, page } = await signedInPage(browser, origin, EMPLOYER, '/employer/tasks');

@@ -8,7 +8,12 @@ import { chromiumPath, round } from './common.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
-/** A category's score with some audits left out, weighted as Lighthouse weighs them. */
+/**
+ * A category's score with some audits left out, weighted as Lighthouse weighs them.
+ * @param {import('lighthouse').Result['categories'][string]} category
+ * @param {import('lighthouse').Result['audits']} audits
+ * @param {string[]} left
+ */
 function scoreWithout(category, audits, left) {
   let sum = 0;
   let weights = 0;
@@ -22,6 +27,10 @@ function scoreWithout(category, audits, left) {
   return weights ? Math.round((sum / weights) * 100) : null;
 }
 
+/**
+ * @param {string} url
+ * @param {{ token?: string }} [options]
+ */
 async function audit(url, { token } = {}) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -49,21 +58,25 @@ async function audit(url, { token } = {}) {
       onlyCategories: CATEGORIES,
       disableStorageReset,
     });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { categories, audits } = result.lhr;
-    const failing = (id) =>
+    // A score Lighthouse could not reach is null, which the report has always shown as 0.
+    const percent = (/** @type {string} */ id) => Math.round((categories[id].score ?? 0) * 100);
+    const failing = (/** @type {string} */ id) =>
       categories[id].auditRefs
-        .filter(
-          (ref) => ref.weight > 0 && audits[ref.id]?.score !== null && audits[ref.id]?.score < 1,
-        )
+        .filter((ref) => {
+          const score = audits[ref.id]?.score;
+          return ref.weight > 0 && score !== null && score !== undefined && score < 1;
+        })
         .map((ref) => ref.id);
     return {
-      performance: Math.round(categories.performance.score * 100),
-      accessibility: Math.round(categories.accessibility.score * 100),
+      performance: percent('performance'),
+      accessibility: percent('accessibility'),
       accessibilityApartFromContrast: scoreWithout(categories.accessibility, audits, [
         'color-contrast',
       ]),
-      bestPractices: Math.round(categories['best-practices'].score * 100),
-      seo: Math.round(categories.seo.score * 100),
+      bestPractices: percent('best-practices'),
+      seo: percent('seo'),
       timeToInteractiveMs: round(audits.interactive?.numericValue ?? NaN, 0),
       failing: Object.fromEntries(CATEGORIES.map((id) => [id, failing(id)])),
     };
@@ -72,6 +85,9 @@ async function audit(url, { token } = {}) {
   }
 }
 
+/**
+ * @param {{ appOrigin: string, blankOrigin: string, employerToken: string }} origins
+ */
 export async function measureLighthouse({ appOrigin, blankOrigin, employerToken }) {
   return {
     signIn: {

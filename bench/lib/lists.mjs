@@ -14,6 +14,25 @@ import {
 
 const HOUR = 3_600_000;
 
+/**
+ * @typedef {{ token: string, total: number, path: string }} Seeded
+ * @typedef {{
+ *   name: string,
+ *   long: number,
+ *   short: number,
+ *   dataPath: string,
+ *   entry: string,
+ *   wheel?: number,
+ *   seed: ((origin: string, count: number) => Promise<Seeded>) | null,
+ * }} Scenario
+ * @typedef {{ entries: number, firstRenderMs: number, domNodes: number, longFrameShare: number, frames: number }} ListFigures
+ */
+
+/**
+ * @param {number} count
+ * @param {number} width
+ * @param {(index: number) => Promise<unknown>} task
+ */
 async function inParallel(count, width, task) {
   let next = 0;
   await Promise.all(
@@ -23,7 +42,12 @@ async function inParallel(count, width, task) {
   );
 }
 
-/** Back to the demo data, then tasks added until the employer's list holds `count`. */
+/**
+ * Back to the demo data, then tasks added until the employer's list holds `count`.
+ * @param {string} origin
+ * @param {number} count
+ * @returns {Promise<Seeded>}
+ */
 async function seedEmployerTasks(origin, count) {
   await call(origin, 'POST', '/test/reset', { body: {} });
   const token = await tokenFor(origin, EMPLOYER);
@@ -49,7 +73,12 @@ async function seedEmployerTasks(origin, count) {
   return { token, total, path: '/employer/tasks' };
 }
 
-/** Back to the demo data, then one conversation of the employer with a worker of `count` messages. */
+/**
+ * Back to the demo data, then one conversation of the employer with a worker of `count` messages.
+ * @param {string} origin
+ * @param {number} count
+ * @returns {Promise<Seeded>}
+ */
 async function seedConversation(origin, count) {
   await call(origin, 'POST', '/test/reset', { body: {} });
   const token = await tokenFor(origin, EMPLOYER);
@@ -70,6 +99,7 @@ async function seedConversation(origin, count) {
 }
 
 // `entry`: a CSS selector that matches the list's entries once they are on screen.
+/** @type {Scenario[]} */
 export const LIST_SCENARIOS = [
   {
     name: 'employer task list',
@@ -103,6 +133,9 @@ export const LIST_SCENARIOS = [
 
 // Runs in the page before its scripts: notes when the list's data arrived and when the list
 // first shows an entry.
+/**
+ * @param {{ dataPath: string, entry: string }} list
+ */
 function watchList({ dataPath, entry }) {
   const original = window.fetch;
   window.fetch = async (...args) => {
@@ -129,7 +162,7 @@ function watchList({ dataPath, entry }) {
 function recordFrames() {
   window.__benchFrames = [];
   let last = performance.now();
-  const tick = (now) => {
+  const tick = (/** @type {number} */ now) => {
     window.__benchFrames.push(now - last);
     last = now;
     if (!window.__benchStopFrames) requestAnimationFrame(tick);
@@ -137,7 +170,15 @@ function recordFrames() {
   requestAnimationFrame(tick);
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {Scenario} scenario
+ * @param {number} count
+ * @param {number} scrollMs
+ */
 async function measureOnce(browser, origin, scenario, count, scrollMs) {
+  if (!scenario.seed) throw new Error(`${scenario.name}: nothing seeds this list yet`);
   const { token, total, path } = await scenario.seed(origin, count);
   const context = await signedInContext(browser, token);
   try {
@@ -148,12 +189,15 @@ async function measureOnce(browser, origin, scenario, count, scrollMs) {
       timeout: 60_000,
       polling: 50,
     });
-    const firstRenderMs = await page.evaluate(() => window.__benchListAt - window.__benchDataAt);
+    const firstRenderMs = await page.evaluate(
+      () => (window.__benchListAt ?? NaN) - (window.__benchDataAt ?? NaN),
+    );
     await page.waitForTimeout(1000);
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
     await throttle(page, { cpu: 4 });
     const box = await page.locator(scenario.entry).first().boundingBox();
+    if (!box) throw new Error(`${scenario.name}: the first entry has no box`);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.evaluate(recordFrames);
     const until = Date.now() + scrollMs;
@@ -178,19 +222,24 @@ async function measureOnce(browser, origin, scenario, count, scrollMs) {
   }
 }
 
-/** The long and the short list of each ready scenario, `runs` times each, medians kept. */
+/**
+ * The long and the short list of each ready scenario, `runs` times each, medians kept.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {{ runs: number, scrollMs: number }} options
+ */
 export async function measureLists(browser, origin, { runs, scrollMs }) {
+  /** @type {({ name: string, skipped: string } | { name: string, long: ListFigures, short: ListFigures, firstRenderRatio: number })[]} */
   const results = [];
   for (const scenario of LIST_SCENARIOS) {
     if (!scenario.seed) {
       results.push({ name: scenario.name, skipped: 'no seeding for this screen yet' });
       continue;
     }
-    const sides = {};
-    for (const [side, count] of [
-      ['long', scenario.long],
-      ['short', scenario.short],
-    ]) {
+    /** @type {Record<'long' | 'short', ListFigures>} */
+    const sides = /** @type {Record<'long' | 'short', ListFigures>} */ ({});
+    for (const side of /** @type {const} */ (['long', 'short'])) {
+      const count = scenario[side];
       const samples = [];
       for (let i = 0; i < runs; i += 1) {
         samples.push(await measureOnce(browser, origin, scenario, count, scrollMs));

@@ -3,6 +3,9 @@
 import { median, PHONE, round, SLOW_LINK, throttle } from './common.mjs';
 
 // Runs before any of the page's scripts: notes when `text` first appears in the document.
+/**
+ * @param {string} text
+ */
 function watchFor(text) {
   const seen = () => document.body && document.body.innerText.includes(text);
   const note = () => {
@@ -15,6 +18,13 @@ function watchFor(text) {
   });
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} text
+ * @param {Parameters<typeof throttle>[1]} conditions
+ * @returns {Promise<number>}
+ */
 async function timeToText(browser, url, text, conditions) {
   const context = await browser.newContext(PHONE);
   try {
@@ -26,7 +36,7 @@ async function timeToText(browser, url, text, conditions) {
       timeout: 60_000,
       polling: 50,
     });
-    return await page.evaluate(() => window.__benchSeenAt);
+    return await page.evaluate(() => window.__benchSeenAt ?? NaN);
   } finally {
     await context.close();
   }
@@ -35,6 +45,8 @@ async function timeToText(browser, url, text, conditions) {
 /**
  * `runs` cold loads of each target, alternating app and blank so that both see the same
  * machine load; the ratio is the median of the pairwise ratios.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ app: { url: string, text: string }, blank: { url: string, text: string }, runs: number, conditions?: Parameters<typeof throttle>[1] }} target
  */
 export async function measureColdLoad(browser, { app, blank, runs, conditions = {} }) {
   const appTimes = [];

@@ -2,12 +2,38 @@
 // bench/budgets.json. Returns the names of the figures over budget.
 import { writeFileSync } from 'node:fs';
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const fixed = (value, digits = 2) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
+/**
+ * @typedef {ReturnType<typeof import('./bytes.mjs').measureBytes>} ByteFigures
+ * @typedef {Awaited<ReturnType<typeof import('./load.mjs').measureColdLoad>>} LoadFigures
+ * @typedef {{
+ *   quick: boolean,
+ *   settings: { loadRuns: number, listRuns: number, scrollMs: number, idleMs: number, heapFirstMs: number, heapLastMs: number },
+ *   bytes?: { app: ByteFigures, blank: ByteFigures, rawRatio?: number, gzipRatio?: number },
+ *   load?: Record<string, { unthrottled: LoadFigures, throttled: LoadFigures }>,
+ *   lists?: Awaited<ReturnType<typeof import('./lists.mjs').measureLists>>,
+ *   idle?: Awaited<ReturnType<typeof import('./idle.mjs').measureIdleRequests>>,
+ *   heap?: Awaited<ReturnType<typeof import('./idle.mjs').measureHeap>>,
+ *   lighthouse?: Awaited<ReturnType<typeof import('./lighthouse.mjs').measureLighthouse>>,
+ *   machine?: { cpu: string, cores: number, memoryGiB: number, platform: string, node: string, chromium: string },
+ *   started?: string,
+ *   finished?: string,
+ * }} Results
+ * @typedef {Record<string, { max?: number, min?: number, what: string }>} Budgets
+ */
 
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const fixed = (/** @type {number | null | undefined} */ value, digits = 2) =>
+  typeof value === 'number' && Number.isFinite(value) ? value.toFixed(digits) : 'n/a';
+
+/**
+ * @param {Budgets} budgets
+ * @param {string[]} over
+ * @param {string} name
+ * @param {number | null | undefined} value
+ */
 function check(budgets, over, name, value) {
   const budget = budgets[name];
-  if (!budget || !Number.isFinite(value)) return '';
+  if (!budget || typeof value !== 'number' || !Number.isFinite(value)) return '';
   const fails =
     (budget.max !== undefined && value > budget.max) ||
     (budget.min !== undefined && value < budget.min);
@@ -16,19 +42,28 @@ function check(budgets, over, name, value) {
   return fails ? `**over budget** (${limit})` : `within budget (${limit})`;
 }
 
+/**
+ * @param {string} file
+ * @param {Results} results
+ * @param {Budgets} budgets
+ */
 export function writeResults(file, results, budgets) {
+  /** @type {string[]} */
   const over = [];
+  /** @type {string[]} */
   const lines = [];
-  const out = (...parts) => lines.push(parts.join(''));
+  const out = (/** @type {string[]} */ ...parts) => lines.push(parts.join(''));
   const m = results.machine;
   out('# Benchmark results');
   out('');
   out(
     `Run ${results.started} to ${results.finished}${results.quick ? ' in quick mode (shorter windows, fewer runs)' : ''}.`,
   );
-  out(
-    `Machine: ${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB, ${m.platform}; Node ${m.node}; Chromium ${m.chromium}.`,
-  );
+  if (m) {
+    out(
+      `Machine: ${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB, ${m.platform}; Node ${m.node}; Chromium ${m.chromium}.`,
+    );
+  }
   out(
     'The blank app is an Expo Router app of the same SDK (a layout and one screen), built in the same run from the same installed packages and served by the same reference service. Written by `npm run bench`; budgets in bench/budgets.json.',
   );
@@ -70,6 +105,7 @@ export function writeResults(file, results, budgets) {
     out('');
     out('| screen | conditions | app | blank | ratio | budget |');
     out('|---|---|---:|---:|---:|---|');
+    /** @type {Record<string, string>} */
     const label = {
       start: "start screen's tagline",
       signIn: 'sign-in screen (vs blank first screen)',
@@ -96,11 +132,11 @@ export function writeResults(file, results, budgets) {
     out('| list | entries | first render | DOM nodes | frames | long frames | budget |');
     out('|---|---:|---:|---:|---:|---:|---|');
     for (const list of results.lists) {
-      if (list.skipped) {
+      if ('skipped' in list) {
         out(`| ${list.name} | | | | | | not measured: ${list.skipped} |`);
         continue;
       }
-      for (const side of ['long', 'short']) {
+      for (const side of /** @type {const} */ (['long', 'short'])) {
         const r = list[side];
         const frameCheck =
           side === 'long' ? check(budgets, over, 'longListLongFrameShare', r.longFrameShare) : '';
@@ -125,7 +161,7 @@ export function writeResults(file, results, budgets) {
     out('| user | state | requests by path |');
     out('|---|---|---|');
     for (const r of results.idle) {
-      for (const state of ['visible', 'hidden']) {
+      for (const state of /** @type {const} */ (['visible', 'hidden'])) {
         const entries = Object.entries(r[state]).sort((a, b) => b[1] - a[1]);
         const text = entries.length ? entries.map(([p, n]) => `${p} × ${n}`).join('; ') : 'none';
         out(`| ${r.who} | ${state} | ${text} |`);

@@ -11,6 +11,9 @@ const SLOW = { timeout: 40_000 };
 const SEEDED_PHONE = '+358 50 200 0001';
 const NEW_PHONE = '+358 40 777 6666';
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} employer
+ */
 async function createAfter29s(employer) {
   const { t } = employer;
   await employer.tap(t('tasks.createTask'));
@@ -18,6 +21,10 @@ async function createAfter29s(employer) {
   await assertIntact(employer, t('tasks.taskCreated'));
 }
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} worker
+ * @param {import('playwright-core').Locator} field
+ */
 async function phoneAfter31s(worker, field) {
   const { t } = worker;
   await worker.tap(t('common.save'));

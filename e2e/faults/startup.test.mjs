@@ -11,7 +11,7 @@ import { assertIntact } from './faults.mjs';
 
 const TOKEN_KEY = 'kelvora_auth_token';
 
-const storedToken = (phone) =>
+const storedToken = (/** @type {import('../lib/journey.mjs').Phone} */ phone) =>
   phone.page.evaluate((key) => globalThis.localStorage.getItem(key), TOKEN_KEY);
 
 const CASES = [

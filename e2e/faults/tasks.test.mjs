@@ -17,6 +17,7 @@ import {
 
 // A reply the app cannot read counts as no reply: for the worker, as for a lost connection, the
 // copy kept at the last load stands in. A failure the service reports shows the error instead.
+/** @type {{ fault: import('./faults.mjs').FaultName, shows: string }[]} */
 const LIST_CASES = [
   { fault: 'a 500', shows: 'the error and a retry' },
   { fault: 'an HTML page instead of JSON', shows: 'the offline copy' },

@@ -5,8 +5,13 @@ import assert from 'node:assert/strict';
 
 import { journey } from '../lib/journey.mjs';
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} phone
+ * @param {import('../lib/texts.mjs').TextKey[]} keys
+ */
 const tabTitles = (phone, keys) => keys.map((key) => phone.t(key));
 
+/** @type {import('../lib/texts.mjs').TextKey[]} */
 const EMPLOYER_TABS = [
   'tasks.title',
   'tasks.createTask',
@@ -14,8 +19,12 @@ const EMPLOYER_TABS = [
   'messages.title',
   'profile.title',
 ];
+/** @type {import('../lib/texts.mjs').TextKey[]} */
 const WORKER_TABS = ['tasks.availableTasks', 'tasks.myTasks', 'messages.title', 'profile.title'];
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} phone
+ */
 async function signOut(phone) {
   const { t } = phone;
   await phone.openTab(t('profile.title'));
@@ -90,6 +99,7 @@ journey('a user with the role "admin" lands in the employer area', async ({ phon
 
 // Typed addresses of an area the visitor does not own: each goes back through "/" to the
 // visitor's own place.
+/** @type {{ email: string, area: 'worker' | 'employer', typed: string[] }[]} */
 const FOREIGN_ADDRESSES = [
   {
     email: 'tyontekija@kelvora.fi',

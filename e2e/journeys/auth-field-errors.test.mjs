@@ -6,6 +6,9 @@ import { journey } from '../lib/journey.mjs';
 import { mailbox, waitForCode } from '../lib/service.mjs';
 
 // Every request to the sign-in endpoints, whatever its path below /v1/auth.
+/**
+ * @param {import('../lib/journey.mjs').Phone} phone
+ */
 function countSignInRequests(phone) {
   const seen = { count: 0 };
   phone.page.on('request', (request) => {

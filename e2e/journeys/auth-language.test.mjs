@@ -5,9 +5,17 @@ import assert from 'node:assert/strict';
 import { journey } from '../lib/journey.mjs';
 import { LANGUAGE_NAMES, text } from '../lib/texts.mjs';
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} phone
+ * @param {import('../lib/texts.mjs').Language} language
+ */
 const languageButton = (phone, language) =>
   phone.button(new RegExp(LANGUAGE_NAMES[language]), { exact: false });
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} phone
+ * @param {import('../lib/texts.mjs').Language} language
+ */
 async function showsLanguage(phone, language) {
   await phone.see(text(language, 'auth.sendCode'));
   await phone.see(text(language, 'auth.loginWithSignicat'));
@@ -21,11 +29,13 @@ journey(
     await visitor.goto('/login');
     await showsLanguage(visitor, 'fi');
 
-    for (const [from, to] of [
+    /** @type {[import('../lib/texts.mjs').Language, import('../lib/texts.mjs').Language][]} */
+    const steps = [
       ['fi', 'en'],
       ['en', 'uk'],
       ['uk', 'fi'],
-    ]) {
+    ];
+    for (const [from, to] of steps) {
       await languageButton(visitor, from).click();
       await showsLanguage(visitor, to);
       assert.equal(await visitor.shows(text(from, 'auth.sendCode')), false, `no ${from} text left`);

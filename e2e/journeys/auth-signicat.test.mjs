@@ -8,7 +8,10 @@ import { journey } from '../lib/journey.mjs';
 // Valid Finnish personal identity codes that no seeded account holds.
 const IDENTITY_CODE = '150395-457B';
 
-/** Taps the bank-ID button and returns the identification window it opens. */
+/**
+ * Taps the bank-ID button and returns the identification window it opens.
+ * @param {import('../lib/journey.mjs').Phone} phone
+ */
 async function openIdentification(phone) {
   const popup = phone.page.waitForEvent('popup');
   await phone.tap(phone.t('auth.loginWithSignicat'));
@@ -17,6 +20,10 @@ async function openIdentification(phone) {
   return window;
 }
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} phone
+ * @param {{ firstName: string, lastName: string, identityCode?: string }} person
+ */
 async function identify(phone, { firstName, lastName, identityCode }) {
   const window = await openIdentification(phone);
   await window.getByLabel('Etunimi', { exact: true }).fill(firstName);
@@ -28,6 +35,10 @@ async function identify(phone, { firstName, lastName, identityCode }) {
   await closed;
 }
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} phone
+ * @param {string} name
+ */
 async function waitForTermsSheet(phone, name) {
   const { t } = phone;
   await phone.see(t('signicatTerms.title'));
@@ -99,10 +110,12 @@ journey(
     await visitor.shot('terms sheet without tax notice');
 
     // The terms open from the service that served the app, beside it: the sheet is still there.
-    for (const [key, page] of [
+    /** @type {[import('../lib/texts.mjs').TextKey, string][]} */
+    const links = [
       ['signicatTerms.termsLink', '/terms.html'],
       ['signicatTerms.privacyLink', '/privacy.html'],
-    ]) {
+    ];
+    for (const [key, page] of links) {
       const opened = visitor.context.waitForEvent('page');
       await visitor.role('link', { name: t(key), exact: true }).click();
       const tab = await opened;

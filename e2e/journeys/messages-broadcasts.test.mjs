@@ -8,7 +8,11 @@ import { api } from '../lib/service.mjs';
 import { EMPLOYER, WORKER_EN, tokenFor } from '../lib/tasks.mjs';
 import { fixed } from '../lib/texts.mjs';
 
+/**
+ * @param {string} email
+ */
 async function lastMessages(email) {
+  /** @type {{ conversations: import('../lib/service.mjs').ConversationRecord[] }} */
   const { conversations } = await api(await tokenFor(email), 'GET', '/worker/messages');
   return conversations.map((entry) => ({
     taskId: entry.taskId,
@@ -73,13 +77,19 @@ journey('task and all-worker broadcasts reach the right workers', async ({ phone
 
   const sari = await lastMessages(SARI.email);
   assert.ok(
-    sari.some((entry) => entry.taskId === WAREHOUSE_TASK.id && /Vuoro alkaa/.test(entry.content)),
+    sari.some(
+      (entry) => entry.taskId === WAREHOUSE_TASK.id && /Vuoro alkaa/.test(entry.content ?? ''),
+    ),
   );
-  assert.ok(sari.some((entry) => entry.taskId === 'SYSTEM' && /Hyvää joulua/.test(entry.content)));
+  assert.ok(
+    sari.some((entry) => entry.taskId === 'SYSTEM' && /Hyvää joulua/.test(entry.content ?? '')),
+  );
   const emma = await lastMessages(WORKER_EN.email);
   assert.ok(
     !emma.some((entry) => /Vuoro alkaa/.test(entry.content ?? '')),
     'not to a worker outside the task',
   );
-  assert.ok(emma.some((entry) => entry.taskId === 'SYSTEM' && /Hyvää joulua/.test(entry.content)));
+  assert.ok(
+    emma.some((entry) => entry.taskId === 'SYSTEM' && /Hyvää joulua/.test(entry.content ?? '')),
+  );
 });

@@ -26,6 +26,7 @@ journey('a failed send shows as not sent and goes on retry', async ({ phone }) =
   await worker.gone(`${fixed.messages.notSent} · ${fixed.messages.sendAgain}`);
   // Sent once, and shown once.
   const token = await tokenFor(SARI.email);
+  /** @type {{ messages: import('../lib/service.mjs').MessageRecord[] }} */
   const { messages } = await api(token, 'GET', `/worker/messages/task/${WAREHOUSE_TASK.id}`);
   const copies = messages.filter((message) => message.content === 'Tämä ei mene perille heti.');
   if (copies.length !== 1) throw new Error(`the service holds ${copies.length} copies`);

@@ -59,12 +59,14 @@ journey(
     await employer.waitForPath('/employer/users');
 
     const token = await apiToken(ADMIN);
+    /** @type {{ users: import('../lib/service.mjs').UserRecord[] }} */
     const { users } = await api(token, 'GET', '/employer/users');
     const worker = users.find((user) => user.email === NEW_WORKER.email);
     const boss = users.find((user) => user.email === NEW_EMPLOYER.email);
     assert.equal(worker?.role, 'worker');
     assert.equal(boss?.userManagement, 'edit');
     assert.equal(boss?.taxAccess, false);
+    /** @type {{ hasSsn: boolean }} */
     const status = await api(token, 'GET', `/employer/users/${worker.id}/ssn/status`);
     assert.equal(status.hasSsn, true, 'the identity code was registered with the worker');
 

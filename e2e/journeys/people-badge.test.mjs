@@ -27,13 +27,16 @@ const rgb = (hex) =>
 const RED = rgb(theme.colors.badgeErrorGround);
 const YELLOW = rgb(theme.colors.warning);
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} phone
+ */
 async function badge(phone) {
   const tab = phone.tab(phone.t('users.title'));
   await tab.waitFor({ state: 'visible' });
   return tab.evaluate((element) => {
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent.trim();
+      const text = (node.textContent ?? '').trim();
       if (/^\d+$/.test(text)) {
         let box = node.parentElement;
         while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)')
@@ -55,8 +58,10 @@ journey('the users badge counts waiting workers and changes colour', async ({ ph
 
   // The worker with missing data leaves; the area's next start counts again.
   const token = await apiToken(ADMIN);
+  /** @type {{ users: import('../lib/service.mjs').UserRecord[] }} */
   const { users } = await api(token, 'GET', '/employer/users');
   const missing = users.find((user) => user.email === 'puuttuu@kelvora.fi');
+  assert.ok(missing, 'the seed has the worker who lacks data');
   await api(token, 'DELETE', `/employer/users/${missing.id}`);
   await admin.reload();
   await admin.until(async () => (await badge(admin))?.color === YELLOW, 'yellow badge');

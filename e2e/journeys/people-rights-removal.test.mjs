@@ -61,6 +61,7 @@ journey('removal needs the confirmation word of the interface language', async (
   await admin.waitForPath('/employer/users');
 
   const token = await apiToken(ADMIN);
+  /** @type {{ users: import('../lib/service.mjs').UserRecord[] }} */
   const { users } = await api(token, 'GET', '/employer/users');
   assert.equal(
     users.some((user) => user.email === INACTIVE.email),

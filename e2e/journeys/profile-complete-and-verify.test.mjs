@@ -15,14 +15,26 @@ import { EMPLOYER, MOVING_TASK, taskCard } from '../lib/tasks.mjs';
 
 const NEW_EMAIL = 'eeva.uusi@example.fi';
 
-/** The record the employer side sees of the worker with `email`. */
+/** @typedef {import('../lib/service.mjs').UserRecord} UserRecord */
+
+/**
+ * The record the employer side sees of the worker with `email`.
+ * @param {string} employerToken
+ * @param {string} email
+ */
 async function workerRecord(employerToken, email) {
+  /** @type {{ users: UserRecord[] }} */
   const { users } = await api(employerToken, 'GET', '/employer/users?role=worker');
   const listed = users.find((user) => user.email === email);
   assert.ok(listed, `the employer sees ${email}`);
-  return api(employerToken, 'GET', `/employer/users/${listed.id}`);
+  /** @type {UserRecord} */
+  const record = await api(employerToken, 'GET', `/employer/users/${listed.id}`);
+  return record;
 }
 
+/**
+ * @param {{ width: number }[]} objects
+ */
 function widths(objects) {
   return objects.map((object) => object.width).sort((a, b) => a - b);
 }
@@ -37,7 +49,11 @@ journey(
     await worker.tap(t('signicatTerms.accept'));
     await worker.landIn('worker');
     await worker.see(t('verification.incompleteProfile'));
-    for (const key of ['missingPhone', 'missingPhoto', 'missingSafetyCard']) {
+    for (const key of /** @type {const} */ ([
+      'missingPhone',
+      'missingPhoto',
+      'missingSafetyCard',
+    ])) {
       await worker.see(`• ${t(`verification.${key}`)}`);
     }
     await worker.shot('missing data');
@@ -99,6 +115,7 @@ journey(
     const photos = await storedImages(`photos/${id}/`);
     assert.deepEqual(widths(photos), [200, 800]);
     const full = photos.find((object) => object.width === 800);
+    assert.ok(full, 'the larger rendition is stored');
     // Square crop of the 4 : 3 picture.
     assert.equal(full.height, 800);
     const record = await workerRecord(employerToken, NEW_EMAIL);
@@ -146,9 +163,11 @@ journey(
     await worker.see(`${t('profile.safetyCardExpiry')}: ${expiry.short}`);
     const cards = await storedImages(`cards/${id}/`);
     assert.deepEqual(widths(cards), [400, 1200]);
-    assert.equal(cards.find((object) => object.width === 1200).height, 750);
+    const card = cards.find((object) => object.width === 1200);
+    assert.ok(card, 'the larger rendition is stored');
+    assert.equal(card.height, 750);
     const complete = await workerRecord(employerToken, NEW_EMAIL);
-    assert.equal(complete.safetyCardKey, cards.find((object) => object.width === 1200).key);
+    assert.equal(complete.safetyCardKey, card.key);
     assert.equal(complete.safetyCardExpiry, expiry.iso);
     await worker.shot('profile complete');
     await worker.checkAccessibility('worker profile, complete');

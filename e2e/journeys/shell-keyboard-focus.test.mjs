@@ -19,6 +19,7 @@ journey('after a task detail and back, Tab never reaches the covered detail', as
 
   // The detail's own controls, which lie under the list now.
   const detailControls = [t('common.back'), t('tasks.apply')];
+  /** @type {(string | null)[]} */
   const reached = [];
   for (let press = 0; press < 12; press += 1) {
     await worker.page.keyboard.press('Tab');
@@ -32,7 +33,7 @@ journey('after a task detail and back, Tab never reaches the covered detail', as
   }
   for (const name of reached) {
     assert.equal(
-      detailControls.includes(name),
+      detailControls.includes(name ?? ''),
       false,
       `Tab reached "${name}" on the covered detail`,
     );

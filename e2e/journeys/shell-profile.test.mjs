@@ -7,10 +7,18 @@ import { journey } from '../lib/journey.mjs';
 import { api, apiToken } from '../lib/service.mjs';
 import { text } from '../lib/texts.mjs';
 
+/** @type {import('../lib/texts.mjs').TextKey[]} */
 const WORKER_TABS = ['tasks.availableTasks', 'tasks.myTasks', 'messages.title', 'profile.title'];
 
-/** The bodies of the phone's updates of the own user record, in the order they were sent. */
+/** @param {unknown} record the own user record */
+const language = (record) => /** @type {{ language?: string }} */ (record).language;
+
+/**
+ * The bodies of the phone's updates of the own user record, in the order they were sent.
+ * @param {import('../lib/journey.mjs').Phone} phone
+ */
 function recordUpdates(phone) {
+  /** @type {unknown[]} */
   const bodies = [];
   phone.page.on('request', (request) => {
     if (request.method() === 'PUT' && new URL(request.url()).pathname === '/v1/users/me') {
@@ -35,7 +43,7 @@ journey(
     assert.deepEqual(updates, [{ language: 'fi' }]);
 
     const token = await apiToken(email);
-    assert.equal((await api(token, 'GET', '/users/me')).language, 'fi');
+    assert.equal(await api(token, 'GET', '/users/me').then(language), 'fi');
   },
 );
 
@@ -63,7 +71,7 @@ journey(
     assert.deepEqual(updates, [{ language: 'en' }]);
     const token = await apiToken(email);
     await worker.until(
-      async () => (await api(token, 'GET', '/users/me')).language === 'en',
+      async () => (await api(token, 'GET', '/users/me').then(language)) === 'en',
       'the service holds the new language',
     );
 

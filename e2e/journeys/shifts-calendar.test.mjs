@@ -17,12 +17,18 @@ const SHIFT = {
   location: 'Kalasatamankatu 5, Helsinki',
 };
 
+/**
+ * @param {string} text
+ */
 function events(text) {
   const calendar = new ICAL.Component(ICAL.parse(text));
   return calendar.getAllSubcomponents('vevent').map((event) => new ICAL.Event(event));
 }
 
-/** The feed as a calendar program fetches it: no token, only the address. */
+/**
+ * The feed as a calendar program fetches it: no token, only the address.
+ * @param {string} url
+ */
 async function fetchFeed(url) {
   const response = await fetch(`${baseUrl()}${new URL(url).pathname}`);
   return {
@@ -90,6 +96,7 @@ journey(
     await worker.see(t('extras.newLinkDone'));
     await worker.gone(feedUrl);
     const shown = (await page.getByTestId('calendar-feed-url').textContent())?.trim();
+    assert.ok(shown, 'the profile shows the new link');
     assert.equal((await fetchFeed(feedUrl)).status, 404, 'the old link stops working at once');
     await worker.tap(t('extras.copyLink'));
     await worker.until(

@@ -18,6 +18,9 @@ import {
   taskCard,
 } from '../lib/tasks.mjs';
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} worker
+ */
 async function apply(worker) {
   const { t } = worker;
   const success = worker.page.getByTestId('success-animation');
@@ -29,9 +32,15 @@ async function apply(worker) {
   assert.equal(await worker.shows(worker.button(t('tasks.apply'))), false, 'no Apply any more');
 }
 
-/** The timeline lines of a card, each named by what it tells. */
+/**
+ * The timeline lines of a card, each named by what it tells.
+ * @param {string} cardText
+ * @param {string} name
+ * @param {string} approver
+ */
 function timelineKinds(cardText, name, approver) {
   const at = String.raw`(\d{1,2}\.\d{1,2}\.\d{4}) klo \d{2}\.\d{2}`;
+  /** @type {[kind: string, pattern: RegExp][]} */
   const kinds = [
     ['applied', new RegExp(`^Työntekijä ${name} ilmoittautui työtehtävään ${at}$`)],
     ['approved', new RegExp(`^Ylläpitäjä ${approver} hyväksyi työntekijän ${at}$`)],
@@ -43,7 +52,7 @@ function timelineKinds(cardText, name, approver) {
     .filter((line) => /^(Työntekijä|Ylläpitäjä) /.test(line))
     .map((line) => {
       const found = kinds.find(([, pattern]) => pattern.test(line));
-      return found ? { kind: found[0], date: line.match(found[1])[1] } : { kind: line };
+      return found ? { kind: found[0], date: line.match(found[1])?.[1] } : { kind: line };
     });
 }
 

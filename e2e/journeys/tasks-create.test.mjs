@@ -86,11 +86,11 @@ journey(
     await pickDateTime(employer, t('tasks.taskEndTime'), end, {
       onTime: async (p) => {
         // The start's hour stays closed on its own day: 10:00 and 10:30 cannot be tapped.
-        for (const [slot, disabled] of [
+        for (const [slot, disabled] of /** @type {[string, boolean][]} */ ([
           ['10:00', true],
           ['10:30', true],
           ['11:00', false],
-        ]) {
+        ])) {
           assert.equal(await p.button(slot).isDisabled(), disabled, `slot ${slot}`);
         }
         await p.shot('end picker time slots');

@@ -60,7 +60,7 @@ journey('a worker declines an approved task; the employer sees it declined', asy
   assert.deepEqual(story, ['applied', 'approved', 'declined', 'approved', 'declined']);
 
   // Both places are free again, so the declined worker can be decided on anew.
-  for (const action of ['approvals.approve', 'approvals.reject']) {
+  for (const action of /** @type {const} */ (['approvals.approve', 'approvals.reject'])) {
     await employer.see(employer.button(`${employer.t(action)} ${WORKER_FI.name}`));
   }
   await card.scrollIntoViewIfNeeded();

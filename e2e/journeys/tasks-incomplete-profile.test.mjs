@@ -14,10 +14,16 @@ journey('a worker with an incomplete profile sees what is missing', async ({ pho
   await worker.see(t('verification.incompleteProfile'));
   await worker.see(t('verification.incompleteProfileDesc'));
   await worker.see(t('verification.missingInfo'));
-  for (const key of ['verification.missingPhoto', 'verification.missingSafetyCard']) {
+  for (const key of /** @type {const} */ ([
+    'verification.missingPhoto',
+    'verification.missingSafetyCard',
+  ])) {
     await worker.see(`• ${t(key)}`);
   }
-  for (const key of ['verification.missingEmail', 'verification.missingPhone']) {
+  for (const key of /** @type {const} */ ([
+    'verification.missingEmail',
+    'verification.missingPhone',
+  ])) {
     assert.equal(await worker.shows(`• ${t(key)}`), false, `${key} is not missing`);
   }
   assert.equal(await showsTaskCard(worker, MOVING_TASK.fi), false, 'no open tasks shown');

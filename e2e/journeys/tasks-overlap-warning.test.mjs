@@ -20,6 +20,16 @@ import {
 const HOUR = 3_600_000;
 
 // Each new task starts an hour or two into a seeded task of the worker's.
+/**
+ * @type {{
+ *   held: string,
+ *   overlaps: string,
+ *   clashTitle: string | null,
+ *   title: { fi: string, en: string },
+ *   applyAnyway?: boolean,
+ *   task?: import('../lib/service.mjs').TaskRecord,
+ * }[]}
+ */
 const CASES = [
   {
     held: 'a place in an open task',
@@ -49,6 +59,7 @@ journey('applying to a task that clashes with a held place asks first', async ({
   const seeded = await employerTasks(employerToken);
   for (const entry of CASES) {
     const other = seeded.find((task) => task.id === entry.overlaps);
+    assert.ok(other, `the seed has ${entry.overlaps}`);
     const start = Date.parse(other.startTime) + HOUR;
     entry.task = await createTaskViaApi(employerToken, {
       title: entry.title,
@@ -60,8 +71,11 @@ journey('applying to a task that clashes with a held place asks first', async ({
     });
   }
   const workerToken = await tokenFor(WORKER_FI.email);
-  const applied = async (taskId) =>
-    (await api(workerToken, 'GET', '/worker/my-tasks')).tasks.some((task) => task.id === taskId);
+  const applied = async (/** @type {string} */ taskId) => {
+    /** @type {{ tasks: import('../lib/service.mjs').TaskRecord[] }} */
+    const { tasks } = await api(workerToken, 'GET', '/worker/my-tasks');
+    return tasks.some((task) => task.id === taskId);
+  };
 
   const worker = await phone({ label: 'worker' });
   const { t } = worker;
@@ -70,6 +84,7 @@ journey('applying to a task that clashes with a held place asks first', async ({
   const warning = worker.dialog('Huomio!');
 
   for (const { held, clashTitle, title, task, applyAnyway } of CASES) {
+    assert.ok(task, `the task for ${held} was made`);
     await taskCard(worker, title.fi).click();
     await worker.waitForPath(`/worker/task/${task.id}`);
     await worker.tap(t('tasks.apply'));

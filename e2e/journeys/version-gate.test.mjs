@@ -8,6 +8,9 @@ import { setVersions } from '../lib/service.mjs';
 
 const VERSION_CHECK = '/v1/app/version-check';
 
+/**
+ * @param {import('../lib/journey.mjs').Phone} phone
+ */
 async function seesForceUpdate(phone) {
   const { t } = phone;
   await phone.see(t('update.required'));
@@ -35,7 +38,8 @@ journey(
     await setVersions({ required: '9.0.0', recommended: '9.0.0', latest: '9.0.0' });
     // The service's answer is held in the browser until the signed-in user has reached the tab
     // again after the reload, so the late answer is certain rather than a matter of timing.
-    let release;
+    let release = () => {};
+    /** @type {Promise<void>} */
     const held = new Promise((resolve) => {
       release = resolve;
     });

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { ROOT } from './process.mjs';
+import { ROOT } from '../../tools/process.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -22,13 +22,19 @@ export const PALETTE = new Set(
   ),
 );
 
-/** Whether an axe node of colour-contrast sets two palette colours against each other. */
+/**
+ * Whether an axe node of colour-contrast sets two palette colours against each other.
+ * @param {import('axe-core').NodeResult} node
+ */
 function paletteContrast(node) {
   const data = [...node.any, ...node.all, ...node.none].find((check) => check.data?.fgColor)?.data;
   if (!data) return false;
   return PALETTE.has(data.fgColor.toLowerCase()) && PALETTE.has(data.bgColor.toLowerCase());
 }
 
+/**
+ * @param {import('axe-core').Result} violation
+ */
 function describe(violation) {
   const nodes = violation.nodes
     .slice(0, 5)
@@ -44,6 +50,8 @@ function describe(violation) {
  * Runs axe on what `phone` shows now and throws, naming `screen`, when anything but a palette
  * contrast is found. Hidden screens (inert, aria-hidden) are outside the check, as they are
  * outside what the user can reach.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {string} screen
  */
 export async function checkAccessibility(phone, screen) {
   const { page } = phone;
@@ -56,7 +64,7 @@ export async function checkAccessibility(phone, screen) {
     // a name that says all of it, word for word ("Muuttoapu, Avoin"), is reported as not
     // matching. Such a node is kept out; a name that leaves out or changes a word still fails.
     const { text } = window.axe.commons;
-    const letters = (value) =>
+    const letters = (/** @type {string} */ value) =>
       text
         .sanitize(text.removeUnicode(value, { emoji: true, nonBmp: true, punctuations: true }))
         .toLowerCase()
@@ -66,7 +74,10 @@ export async function checkAccessibility(phone, screen) {
     for (const violation of result.violations) {
       if (violation.id !== 'label-content-name-mismatch') continue;
       violation.nodes = violation.nodes.filter((node) => {
-        const element = document.querySelector(node.target[0]);
+        // A selector into a shadow tree is a list; the app draws none, so such a node stays in.
+        const [selector] = node.target;
+        if (typeof selector !== 'string') return true;
+        const element = document.querySelector(selector);
         const virtual = element && window.axe.utils.getNodeFromTree(element);
         if (!virtual) return true;
         const shown = letters(text.visibleVirtual(virtual, true));

@@ -5,6 +5,8 @@ import { baseUrl } from './service.mjs';
 /**
  * A camera-sized JPEG drawn on a canvas in `page`: soft colour fields with fine grain, so that it
  * compresses like a photograph rather than like a flat test card. Returns the file's bytes.
+ * @param {import('playwright-core').Page} page
+ * @param {{ width?: number, height?: number, hue?: number, seed?: number, detail?: number }} [picture]
  */
 export async function drawJpeg(
   page,
@@ -21,6 +23,7 @@ export async function drawJpeg(
       canvas.width = width;
       canvas.height = height;
       const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D canvas in this browser');
       const ground = context.createLinearGradient(0, 0, width, height);
       ground.addColorStop(0, `hsl(${hue}, 60%, 70%)`);
       ground.addColorStop(1, `hsl(${(hue + 140) % 360}, 50%, 30%)`);
@@ -64,11 +67,13 @@ export async function drawJpeg(
       const grainCanvas = document.createElement('canvas');
       grainCanvas.width = 256;
       grainCanvas.height = 256;
-      grainCanvas.getContext('2d').putImageData(tile, 0, 0);
-      context.fillStyle = context.createPattern(grainCanvas, 'repeat');
+      grainCanvas.getContext('2d')?.putImageData(tile, 0, 0);
+      context.fillStyle = context.createPattern(grainCanvas, 'repeat') ?? 'transparent';
       context.globalCompositeOperation = 'overlay';
       context.fillRect(0, 0, width, height);
+      /** @type {Blob | null} */
       const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+      if (!blob) throw new Error('The canvas gave no JPEG');
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = '';
       for (let index = 0; index < bytes.length; index += 0x8000) {
@@ -81,7 +86,11 @@ export async function drawJpeg(
   return Buffer.from(base64, 'base64');
 }
 
-/** The images the storage holds under `prefix`: `[{ key, bytes, width, height }]`. */
+/**
+ * The images the storage holds under `prefix`: `[{ key, bytes, width, height }]`.
+ * @param {string} prefix
+ * @returns {Promise<{ key: string, bytes: number, width: number, height: number }[]>}
+ */
 export async function storedImages(prefix) {
   const response = await fetch(`${baseUrl()}/test/storage?prefix=${encodeURIComponent(prefix)}`);
   if (!response.ok) throw new Error(`GET /test/storage answered ${response.status}`);
@@ -91,6 +100,8 @@ export async function storedImages(prefix) {
 /**
  * Chooses `choice` in the image widget's action sheet and hands `file` to the browser's file
  * chooser that it opens. Returns the chooser, so a journey can check how it was opened.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {{ sheetTitle: string, choice: string, file: Buffer }} pick
  */
 export async function pickFile(phone, { sheetTitle, choice, file }) {
   const chooser = phone.page.waitForEvent('filechooser');
@@ -100,7 +111,11 @@ export async function pickFile(phone, { sheetTitle, choice, file }) {
   return opened;
 }
 
-/** The address of the picture the image element with this test id shows, or null. */
+/**
+ * The address of the picture the image element with this test id shows, or null.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {string} testId
+ */
 export async function shownImage(phone, testId) {
   const image = phone.page.locator(`[data-testid="${testId}"] img`).filter({ visible: true });
   if ((await image.count()) === 0) return null;

@@ -6,8 +6,8 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkAccessibility } from './axe.mjs';
-import { launchBrowser, newPhoneContext } from './browser.mjs';
-import { ROOT } from './process.mjs';
+import { launchBrowser, newPhoneContext } from '../../tools/browser.mjs';
+import { ROOT } from '../../tools/process.mjs';
 import { baseUrl, clearFaults, mailbox, resetService, waitForCode } from './service.mjs';
 import { textsFor } from './texts.mjs';
 
@@ -18,8 +18,24 @@ const TIMEOUT = Number(process.env.E2E_TIMEOUT_MS ?? 15_000);
 // the app's debug log (see e2e/lib/secrets.mjs).
 const CONSOLE_LOGS = path.join(ARTIFACTS, 'console');
 
+/**
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('playwright-core').Locator} Locator
+ * @typedef {import('playwright-core').BrowserContext} BrowserContext
+ * @typedef {import('./texts.mjs').Language} Language
+ * @typedef {string | RegExp} TextMatch
+ */
+
+/**
+ * @param {Page} page
+ * @param {string} file
+ */
 function recordConsole(page, file) {
   mkdirSync(CONSOLE_LOGS, { recursive: true });
+  /**
+   * @param {string} kind
+   * @param {string} text
+   */
   const write = (kind, text) => {
     try {
       appendFileSync(file, `[${kind}] ${text.replace(/\n/g, '\n  ')}\n`);
@@ -31,6 +47,7 @@ function recordConsole(page, file) {
   page.on('pageerror', (error) => write('pageerror', String(error?.stack ?? error)));
 }
 
+/** @type {import('playwright-core').Browser | null} */
 let browser = null;
 before(async () => {
   browser = await launchBrowser();
@@ -39,6 +56,7 @@ after(async () => {
   await browser?.close();
 });
 
+/** @param {string} value */
 function slug(value) {
   return value
     .normalize('NFKD')
@@ -50,11 +68,13 @@ function slug(value) {
 }
 
 // Icon fonts draw their glyphs as private-use characters; they are not part of any title.
+/** @param {string} line */
 function clean(line) {
   return line.replace(/[\uE000-\uF8FF]/g, '').trim();
 }
 
 // A tab's text holds its icon, its title and maybe a badge count; the title is the rest.
+/** @param {string} innerText */
 function tabTitle(innerText) {
   return innerText
     .split('\n')
@@ -63,6 +83,7 @@ function tabTitle(innerText) {
     .join(' ');
 }
 
+/** @param {string} value */
 function escapeRegExp(value) {
   return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -73,14 +94,23 @@ function escapeRegExp(value) {
  * to go), never for a fixed time.
  */
 export class Phone {
+  /**
+   * @param {BrowserContext} context
+   * @param {Page} page
+   * @param {{ label: string, language: Language, folder: string, counter: { value: number } }} options
+   */
   constructor(context, page, { label, language, folder, counter }) {
     this.context = context;
     this.page = page;
     this.label = label;
     this.folder = folder;
     this.counter = counter;
-    this.setLanguage(language);
+    /** @type {Language} */
+    this.language = language;
+    this.t = textsFor(language);
+    /** @type {string[]} */
     this.consoleErrors = [];
+    /** @type {string[]} */
     this.pageErrors = [];
     page.on('console', (message) => {
       if (message.type() === 'error') this.consoleErrors.push(message.text());
@@ -91,7 +121,10 @@ export class Phone {
     });
   }
 
-  /** The language whose catalogue `t` reads; follows what the phone's interface shows. */
+  /**
+   * The language whose catalogue `t` reads; follows what the phone's interface shows.
+   * @param {Language} language
+   */
   setLanguage(language) {
     this.language = language;
     this.t = textsFor(language);
@@ -105,12 +138,18 @@ export class Phone {
     await this.page.reload();
   }
 
-  /** A visible button by its accessible name (the kit names buttons by their title). */
+  /**
+   * A visible button by its accessible name (the kit names buttons by their title).
+   * @param {TextMatch} name
+   */
   button(name, { exact = true } = {}) {
     return this.page.getByRole('button', { name, exact }).filter({ visible: true }).first();
   }
 
-  /** A visible input by its label; a sheet named like its only field is passed over. */
+  /**
+   * A visible input by its label; a sheet named like its only field is passed over.
+   * @param {TextMatch} label
+   */
   field(label) {
     return this.page
       .getByLabel(label, { exact: true })
@@ -119,16 +158,28 @@ export class Phone {
       .first();
   }
 
-  /** Visible text; exact by default, a RegExp finds part of a text. */
+  /**
+   * Visible text; exact by default, a RegExp finds part of a text.
+   * @param {TextMatch} value
+   */
   text(value, { exact = true } = {}) {
     return this.page.getByText(value, { exact }).filter({ visible: true }).first();
   }
 
-  /** An element by its role and name, visible. */
+  /**
+   * An element by its role and name, visible.
+   * @param {Parameters<Page['getByRole']>[0]} role
+   * @param {Parameters<Page['getByRole']>[1]} [options]
+   */
   role(role, options) {
     return this.page.getByRole(role, options).filter({ visible: true }).first();
   }
 
+  /**
+   * Waits until `value` (a text, or a locator) is visible, and returns its locator.
+   * @param {TextMatch | Locator} value
+   * @param {{ exact?: boolean, timeout?: number }} [options]
+   */
   async see(value, options = {}) {
     const locator =
       typeof value === 'string' || value instanceof RegExp
@@ -138,7 +189,10 @@ export class Phone {
     return locator;
   }
 
-  /** Waits until nothing visible shows `value` any more. */
+  /**
+   * Waits until nothing visible shows `value` any more.
+   * @param {TextMatch | Locator} value
+   */
   async gone(value, { exact = true, timeout = TIMEOUT } = {}) {
     const locator =
       typeof value === 'string' || value instanceof RegExp
@@ -147,7 +201,10 @@ export class Phone {
     await locator.first().waitFor({ state: 'hidden', timeout });
   }
 
-  /** Whether `value` is visible right now (use after waiting for something that shows with it). */
+  /**
+   * Whether `value` is visible right now (use after waiting for something that shows with it).
+   * @param {TextMatch | Locator} value
+   */
   async shows(value, { exact = true } = {}) {
     const locator =
       typeof value === 'string' || value instanceof RegExp
@@ -156,7 +213,11 @@ export class Phone {
     return (await locator.count()) > 0;
   }
 
-  /** Polls `predicate` (async allowed) until it holds. */
+  /**
+   * Polls `predicate` (async allowed) until it holds.
+   * @param {() => boolean | Promise<boolean>} predicate
+   * @param {string} message
+   */
   async until(predicate, message, timeout = TIMEOUT) {
     const deadline = Date.now() + timeout;
     while (!(await predicate())) {
@@ -172,17 +233,22 @@ export class Phone {
     );
   }
 
+  /** @param {Locator} locator */
   async isBusy(locator) {
     return (await locator.getAttribute('aria-busy')) === 'true';
   }
 
+  /** @param {TextMatch} name */
   async tap(name) {
     const button = this.button(name);
     await button.waitFor({ state: 'visible', timeout: TIMEOUT });
     await button.click();
   }
 
-  /** The web dialog host's open alert titled `title`; its buttons are inside. */
+  /**
+   * The web dialog host's open alert titled `title`; its buttons are inside.
+   * @param {string} title
+   */
   dialog(title) {
     return this.page
       .locator(`[aria-label="${title.replace(/"/g, '\\"')}"]:not([role="button"])`)
@@ -190,6 +256,10 @@ export class Phone {
       .last();
   }
 
+  /**
+   * @param {string} title
+   * @param {TextMatch} buttonName
+   */
   async answerDialog(title, buttonName) {
     const dialog = this.dialog(title);
     await dialog.waitFor({ state: 'visible', timeout: TIMEOUT });
@@ -211,7 +281,10 @@ export class Phone {
     return names;
   }
 
-  /** The badge count a tab shows, or null. */
+  /**
+   * The badge count a tab shows, or null.
+   * @param {string} name
+   */
   async tabBadge(name) {
     const lines = (await this.tab(name).innerText()).split('\n').map(clean);
     const count = lines.find((line) => /^\d+\+?$/.test(line));
@@ -221,16 +294,25 @@ export class Phone {
   /**
    * A tab of the tab bar by its title. The accessible name also holds the icon and maybe a badge
    * count, so the title is matched as a whole word run: "Me" must not find "Messages".
+   * @param {string} name
    */
   tab(name) {
     const whole = new RegExp(`(^|[^\\p{L}])${escapeRegExp(name)}($|[^\\p{L}])`, 'u');
     return this.tabBar().getByRole('tab', { name: whole }).first();
   }
 
+  /** @param {string} name */
   async openTab(name) {
     const tab = this.tab(name);
     await tab.waitFor({ state: 'visible', timeout: TIMEOUT });
     await tab.click();
+  }
+
+  /** The phone's window size; every phone context has one. */
+  viewport() {
+    const size = this.page.viewportSize();
+    if (!size) throw new Error(`${this.label} has no fixed window size`);
+    return size;
   }
 
   /** The path part of the address the phone shows. */
@@ -238,16 +320,23 @@ export class Phone {
     return new URL(this.page.url()).pathname;
   }
 
+  /** @param {string} pathname */
   async waitForPath(pathname, timeout = TIMEOUT) {
     await this.page.waitForURL((url) => url.pathname === pathname, { timeout });
   }
 
-  /** Runs axe on what the phone shows now; fails on anything but the palette's own contrasts. */
+  /**
+   * Runs axe on what the phone shows now; fails on anything but the palette's own contrasts.
+   * @param {string} screen
+   */
   async checkAccessibility(screen) {
     await checkAccessibility(this, screen);
   }
 
-  /** Saves what the phone shows as e2e/artifacts/<journey>/<nn>-<phone>-<name>.png. */
+  /**
+   * Saves what the phone shows as e2e/artifacts/<journey>/<nn>-<phone>-<name>.png.
+   * @param {string} name
+   */
   async shot(name) {
     this.counter.value += 1;
     const file = `${String(this.counter.value).padStart(2, '0')}-${this.label}-${slug(name)}.png`;
@@ -258,6 +347,7 @@ export class Phone {
    * Signs in with a one-time code through the screens, reading the code from the service's
    * development mailbox. Starts from the start route; ends when the code was accepted and the
    * phone has left the sign-in screens.
+   * @param {string} email
    */
   async signIn(email, { screenshots = false } = {}) {
     const { t } = this;
@@ -283,6 +373,7 @@ export class Phone {
   /**
    * Waits until the phone shows an area's tab bar at one of its routes (its first tab unless
    * told), and returns the tab names.
+   * @param {'employer' | 'worker'} area
    */
   async landIn(area, { at = 'tasks' } = {}) {
     await this.waitForPath(`/${area}/${at}`);
@@ -291,8 +382,15 @@ export class Phone {
 }
 
 /**
+ * @typedef {{ label?: string, language?: Language, context?: import('playwright-core').BrowserContextOptions }} PhoneOptions
+ * @typedef {(options?: PhoneOptions) => Promise<Phone>} OpenPhone
+ */
+
+/**
  * A journey: `fn({ phone, t })` with the service freshly reset. `phone(options)` opens another
  * phone (a browser context); all of them close afterwards.
+ * @param {string} title
+ * @param {(frame: { phone: OpenPhone }) => Promise<void>} fn
  */
 export function journey(title, fn, { timeout = 120_000 } = {}) {
   test(title, { timeout }, async () => {
@@ -300,12 +398,15 @@ export function journey(title, fn, { timeout = 120_000 } = {}) {
     const folder = path.join(ARTIFACTS, slug(title));
     mkdirSync(folder, { recursive: true });
     const counter = { value: 0 };
+    /** @type {Phone[]} */
     const phones = [];
+    /** @type {OpenPhone} */
     const phone = async ({
       label = `phone${phones.length + 1}`,
       language = 'fi',
       context = {},
     } = {}) => {
+      if (!browser) throw new Error('The journey opened a phone before its browser started.');
       const browserContext = await newPhoneContext(browser, context);
       browserContext.setDefaultTimeout(TIMEOUT);
       const consoleLog = path.join(CONSOLE_LOGS, `${slug(title)}--${label}.log`);

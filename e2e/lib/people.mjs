@@ -3,7 +3,13 @@ import { fixed } from './texts.mjs';
 
 const CHECK_CHARS = '0123456789ABCDEFHJKLMNPRSTUVWXY';
 
-/** A valid Finnish personal identity code of the 1900s for the given day and individual number. */
+/**
+ * A valid Finnish personal identity code of the 1900s for the given day and individual number.
+ * @param {number} day
+ * @param {number} month
+ * @param {number} year
+ * @param {number} individual
+ */
 export function identityCode(day, month, year, individual) {
   const dd = String(day).padStart(2, '0');
   const mm = String(month).padStart(2, '0');
@@ -13,7 +19,10 @@ export function identityCode(day, month, year, individual) {
   return `${dd}${mm}${yy}-${nnn}${check}`;
 }
 
-/** Opens the users tab and waits for its list (the workers tab's chips). */
+/**
+ * Opens the users tab and waits for its list (the workers tab's chips).
+ * @param {import('./journey.mjs').Phone} phone
+ */
 export async function openUsers(phone) {
   const { t } = phone;
   await phone.openTab(t('users.title'));
@@ -21,7 +30,11 @@ export async function openUsers(phone) {
   await phone.see(phone.role('tab', { name: t('verification.filterAll'), exact: true }));
 }
 
-/** Opens the page of the user `name` from the users tab. */
+/**
+ * Opens the page of the user `name` from the users tab.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {string} name
+ */
 export async function openUser(phone, name, { employers = false } = {}) {
   const { t } = phone;
   if (employers) await phone.role('tab', { name: t('users.employers'), exact: true }).click();

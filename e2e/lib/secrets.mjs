@@ -9,12 +9,21 @@ const BEARER = /Bearer\s+(?!\[redacted\])\S{8,}/i;
 // The Finnish personal identity code: date, century sign, individual number, check character.
 const IDENTITY_CODE = /(?<![0-9A-Za-z])\d{6}[-+A-FU-Y]\d{3}[0-9A-Y](?![0-9A-Za-z])/i;
 
+/** @param {string} value */
 function escapeRegExp(value) {
   return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The files to read: every console log and the service log under `artifacts`. */
+/** @typedef {Record<string, string[]>} Issued what a service's `GET /test/secrets` lists, by kind */
+/** @typedef {{ kind: string, test: (line: string) => boolean }} Matcher */
+
+/**
+ * The files to read: every console log and every service's log (`service*.log`) under
+ * `artifacts`.
+ * @param {string} artifacts
+ */
 export function logFiles(artifacts) {
+  /** @type {string[]} */
   const files = [];
   const consoleDir = path.join(artifacts, 'console');
   if (existsSync(consoleDir)) {
@@ -22,17 +31,39 @@ export function logFiles(artifacts) {
       if (name.endsWith('.log')) files.push(path.join(consoleDir, name));
     }
   }
-  const serviceLog = path.join(artifacts, 'service.log');
-  if (existsSync(serviceLog)) files.push(serviceLog);
+  if (existsSync(artifacts)) {
+    for (const name of readdirSync(artifacts).sort()) {
+      if (/^service.*\.log$/.test(name)) files.push(path.join(artifacts, name));
+    }
+  }
   return files;
+}
+
+/**
+ * The lists of several services as one: each kind holds what any of them issued.
+ * @param {Issued[]} lists
+ * @returns {Issued}
+ */
+export function mergeIssued(lists) {
+  /** @type {Issued} */
+  const merged = {};
+  for (const list of lists) {
+    for (const [kind, values] of Object.entries(list ?? {})) {
+      merged[kind] = [...(merged[kind] ?? []), ...values];
+    }
+  }
+  return merged;
 }
 
 /**
  * Matchers for `issued` (the service's `GET /test/secrets` answer) and the shapes. A value is
  * matched only as a whole word: a six-digit code must not be found inside a longer number or a
  * file hash.
+ * @param {Issued | null | undefined} issued
+ * @returns {Matcher[]}
  */
 export function secretMatchers(issued) {
+  /** @type {Matcher[]} */
   const matchers = [
     { kind: 'bearer credential', test: (line) => BEARER.test(line) },
     { kind: 'identity code (shape)', test: (line) => IDENTITY_CODE.test(line) },
@@ -47,8 +78,13 @@ export function secretMatchers(issued) {
   return matchers;
 }
 
-/** Every line of `files` that holds a secret, as { file, line, kind }. */
+/**
+ * Every line of `files` that holds a secret, as { file, line, kind }.
+ * @param {string[]} files
+ * @param {Matcher[]} matchers
+ */
 export function findSecrets(files, matchers) {
+  /** @type {{ file: string, line: number, kind: string }[]} */
   const found = [];
   for (const file of files) {
     const lines = readFileSync(file, 'utf8').split('\n');

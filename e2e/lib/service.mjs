@@ -1,5 +1,23 @@
 // The reference service's test hooks and development mailbox, as the journeys use them.
 
+/**
+ * The parts of the service's records that the journeys read; its replies hold more.
+ * @typedef {{
+ *   id: string,
+ *   email: string,
+ *   role: string,
+ *   language?: string,
+ *   profilePhotoKey?: string,
+ *   safetyCardKey?: string,
+ *   safetyCardExpiry?: string,
+ *   userManagement?: string,
+ *   taxAccess?: boolean,
+ * }} UserRecord
+ * @typedef {{ id: string, title?: { fi?: string, en?: string }, startTime: string, [field: string]: unknown }} TaskRecord
+ * @typedef {{ id: string, content: string }} MessageRecord
+ * @typedef {{ taskId: string, lastMessage?: { content: string } }} ConversationRecord
+ */
+
 export function baseUrl() {
   const url = process.env.E2E_BASE_URL;
   if (!url) {
@@ -11,6 +29,11 @@ export function baseUrl() {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ */
 async function call(method, path, body) {
   const response = await fetch(`${baseUrl()}${path}`, {
     method,
@@ -30,6 +53,7 @@ export async function resetService() {
 /**
  * Makes requests whose path matches `pathPattern` slow, failing, non-JSON or dropped (`drop`:
  * the connection closes without an answer).
+ * @param {{ pathPattern: string, delayMs?: number, status?: number, nonJson?: boolean, drop?: boolean }} fault
  */
 export async function setFault({ pathPattern, delayMs, answerDelayMs, status, nonJson, drop }) {
   await call('POST', '/test/fault', { pathPattern, delayMs, answerDelayMs, status, nonJson, drop });
@@ -44,16 +68,26 @@ export async function clearFaults() {
   await call('DELETE', '/test/fault');
 }
 
-/** Moves the service's clock by `offsetMs` from real time. */
+/**
+ * Moves the service's clock by `offsetMs` from real time.
+ * @param {number} offsetMs
+ */
 export async function setClockOffset(offsetMs) {
   await call('POST', '/test/clock', { offsetMs });
 }
 
-/** Sets the versions the version check compares with: `{ required?, recommended?, latest? }`. */
+/**
+ * Sets the versions the version check compares with: `{ required?, recommended?, latest? }`.
+ * @param {{ required?: string, recommended?: string, latest?: string }} versions
+ */
 export async function setVersions(versions) {
   await call('POST', '/test/version', versions);
 }
 
+/**
+ * @param {string} email
+ * @returns {Promise<{ code: string | number }[]>}
+ */
 export async function mailbox(email) {
   const reply = await call('GET', `/dev/mailbox?email=${encodeURIComponent(email)}`);
   return reply.messages ?? [];
@@ -62,6 +96,8 @@ export async function mailbox(email) {
 /**
  * Waits for a code mailed to `email` after `seenBefore` messages had arrived there, and returns
  * it. The mailbox is read again until the code is there: the send can still be in flight.
+ * @param {string} email
+ * @param {number} seenBefore
  */
 export async function waitForCode(email, seenBefore, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
@@ -73,7 +109,11 @@ export async function waitForCode(email, seenBefore, timeoutMs = 10_000) {
   }
 }
 
-/** Signs in through the API (not the screens) and returns the bearer token. */
+/**
+ * Signs in through the API (not the screens) and returns the bearer token.
+ * @param {string} email
+ * @returns {Promise<string>}
+ */
 export async function apiToken(email) {
   const seen = (await mailbox(email)).length;
   await call('POST', '/v1/auth/send-code', { email });
@@ -82,7 +122,15 @@ export async function apiToken(email) {
   return reply.token;
 }
 
-/** A request to the service's API as the holder of `token`. */
+/**
+ * A request to the service's API as the holder of `token`.
+ * @param {string} token
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ * @returns {Promise<T>} the reply, of the shape the caller names
+ * @template [T=unknown]
+ */
 export async function api(token, method, path, body) {
   const response = await fetch(`${baseUrl()}/v1${path}`, {
     method,

@@ -3,6 +3,8 @@
 // time picker of the create-task form.
 import { api, apiToken } from './service.mjs';
 
+/** @typedef {import('./service.mjs').TaskRecord} TaskRecord */
+
 export const EMPLOYER = { email: 'esimies@kelvora.fi', name: 'Mikko Korhonen' };
 /** Verified, Finnish interface, holds places in several seeded tasks. */
 export const WORKER_FI = { email: 'tyontekija@kelvora.fi', id: 'u-matti', name: 'Matti Laine' };
@@ -25,11 +27,18 @@ export const CLEANING_TASK = { id: 't-siivous', fi: 'Siivoustyö', en: 'Cleaning
 /** An English-speaking device: the app takes its first language from the browser's locale. */
 export const ENGLISH_DEVICE = { locale: 'en-GB' };
 
+/**
+ * @param {string} value
+ */
 function escapeRegExp(value) {
   return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** A task card of a list: its accessible name starts with the title and a comma. */
+/**
+ * A task card of a list: its accessible name starts with the title and a comma.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {string} title
+ */
 export function taskCard(phone, title) {
   return phone.page
     .getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},`) })
@@ -37,7 +46,11 @@ export function taskCard(phone, title) {
     .first();
 }
 
-/** Whether a list shows a card titled `title` right now. */
+/**
+ * Whether a list shows a card titled `title` right now.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {string} title
+ */
 export async function showsTaskCard(phone, title) {
   const cards = phone.page
     .getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},`) })
@@ -45,7 +58,11 @@ export async function showsTaskCard(phone, title) {
   return (await cards.count()) > 0;
 }
 
-/** An applicant's header button: its name starts with the applicant's, then the status. */
+/**
+ * An applicant's header button: its name starts with the applicant's, then the status.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {string} name
+ */
 export function applicantHeader(phone, name) {
   return phone.page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, `) });
 }
@@ -54,6 +71,8 @@ export function applicantHeader(phone, name) {
  * An applicant card of the employer task detail: the innermost block that holds both the
  * applicant's header button and a timeline line. The task history below names the worker
  * too, but holds no header button.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {string} name
  */
 export function applicantCard(phone, name) {
   return phone.page
@@ -63,7 +82,11 @@ export function applicantCard(phone, name) {
     .last();
 }
 
-/** A chip of a screen's filter row (the chip rows are tab lists above the content). */
+/**
+ * A chip of a screen's filter row (the chip rows are tab lists above the content).
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {string} label
+ */
 export function chip(phone, label) {
   return phone.page
     .getByRole('tab', { name: label, exact: true })
@@ -71,11 +94,17 @@ export function chip(phone, label) {
     .first();
 }
 
-/** Formats `date` in the browser with Intl for fi-FI, so the expectation uses the page's engine. */
+/**
+ * Formats `date` in the browser with Intl for fi-FI, so the expectation uses the page's engine.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {Date} date
+ * @param {Intl.DateTimeFormatOptions} options
+ * @returns {Promise<string>}
+ */
 export function formatInPage(phone, date, options) {
   return phone.page.evaluate(
-    ([iso, opts]) => new Intl.DateTimeFormat('fi-FI', opts).format(new Date(iso)),
-    [date.toISOString(), options],
+    ({ iso, opts }) => new Intl.DateTimeFormat('fi-FI', opts).format(new Date(iso)),
+    { iso: date.toISOString(), opts: options },
   );
 }
 
@@ -94,7 +123,11 @@ const MONTH_NAMES = [
   'Joulukuu',
 ];
 
-/** Local (Helsinki) time on `day` of next month: the picker has to turn a page to get there. */
+/**
+ * Local (Helsinki) time on `day` of next month: the picker has to turn a page to get there.
+ * @param {number} day
+ * @param {number} hour
+ */
 export function nextMonth(day, hour, minute = 0) {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth() + 1, day, hour, minute);
@@ -105,6 +138,10 @@ export function nextMonth(day, hour, minute = 0) {
  * `when`, taps its day and then its half-hour slot. Returns once the picker has closed.
  * `onDay(phone)` runs while the calendar shows, `onTime(phone)` while the slots show (for
  * screenshots).
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {string} fieldLabel
+ * @param {Date} when
+ * @param {{ onDay?: (phone: import('./journey.mjs').Phone) => Promise<void>, onTime?: (phone: import('./journey.mjs').Phone) => Promise<void> }} [hooks]
  */
 export async function pickDateTime(phone, fieldLabel, when, { onDay, onTime } = {}) {
   await timeField(phone, fieldLabel).click();
@@ -138,7 +175,11 @@ export async function pickDateTime(phone, fieldLabel, when, { onDay, onTime } = 
   await sheetTitle.first().waitFor({ state: 'hidden' });
 }
 
-/** The text a create-task time field shows for `date`, as the page's Intl formats it. */
+/**
+ * The text a create-task time field shows for `date`, as the page's Intl formats it.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {Date} date
+ */
 export function timeFieldText(phone, date) {
   return formatInPage(phone, date, {
     weekday: 'short',
@@ -149,7 +190,11 @@ export function timeFieldText(phone, date) {
   });
 }
 
-/** A time field's button of the form: named by its label and then what it shows. */
+/**
+ * A time field's button of the form: named by its label and then what it shows.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {string} label
+ */
 export function timeField(phone, label) {
   return phone.page
     .getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}, `) })
@@ -160,6 +205,8 @@ export function timeField(phone, label) {
 /**
  * The value a time field shows. Its accessible name must say the same, so that a screen reader
  * hears what the eye sees.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {string} label
  */
 export async function fieldButtonText(phone, label) {
   const button = timeField(phone, label);
@@ -176,17 +223,32 @@ export async function fieldButtonText(phone, label) {
 /** A bearer token for `email`, signed in through the API. */
 export const tokenFor = apiToken;
 
+/**
+ * @param {string} employerToken
+ * @param {Record<string, unknown>} task
+ */
 export async function createTaskViaApi(employerToken, task) {
+  /** @type {TaskRecord & { task?: TaskRecord }} */
   const reply = await api(employerToken, 'POST', '/employer/tasks', task);
   return reply.task ?? reply;
 }
 
+/**
+ * @param {string} employerToken
+ */
 export async function employerTasks(employerToken) {
+  /** @type {{ tasks: TaskRecord[] }} */
   const reply = await api(employerToken, 'GET', '/employer/tasks');
   return reply.tasks;
 }
 
-/** Gives `workerEmail` a place in `taskId`: the worker applies and the employer approves. */
+/**
+ * Gives `workerEmail` a place in `taskId`: the worker applies and the employer approves.
+ * @param {string} employerToken
+ * @param {string} workerEmail
+ * @param {string} workerId
+ * @param {string} taskId
+ */
 export async function givePlace(employerToken, workerEmail, workerId, taskId) {
   const workerToken = await tokenFor(workerEmail);
   await api(workerToken, 'POST', `/worker/tasks/${taskId}/apply`);
@@ -196,10 +258,12 @@ export async function givePlace(employerToken, workerEmail, workerId, taskId) {
 /**
  * A rightward mouse drag of `distance` pixels across the middle of the page, in small steps so
  * that the gesture recogniser sees a pan rather than a jump.
+ * @param {import('./journey.mjs').Phone} phone
+ * @param {number} distance
  */
 export async function dragRight(phone, distance) {
   const { page } = phone;
-  const { width, height } = page.viewportSize();
+  const { width, height } = phone.viewport();
   const y = Math.round(height / 2);
   const x = Math.round(width / 8);
   await page.mouse.move(x, y);

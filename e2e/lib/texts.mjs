@@ -6,8 +6,16 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { ROOT } from './process.mjs';
+import { ROOT } from '../../tools/process.mjs';
 
+/**
+ * @typedef {'fi' | 'en' | 'uk'} Language
+ * @typedef {import('../../src/i18n/fi.ts').TranslationKey} TextKey
+ * @typedef {Record<string, string | number>} TextValues
+ * @typedef {(key: TextKey, values?: TextValues) => string} Texts
+ */
+
+/** @param {string} name */
 async function loadModule(name) {
   const file = path.join(ROOT, 'src', 'i18n', `${name}.ts`);
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
@@ -20,6 +28,7 @@ async function loadModule(name) {
   return module;
 }
 
+/** @type {Record<Language, Record<string, Record<string, unknown>>>} */
 const catalogues = {
   fi: (await loadModule('fi')).default,
   en: (await loadModule('en')).default,
@@ -27,11 +36,15 @@ const catalogues = {
 };
 
 /** The texts the screens show in Finnish in every language (src/i18n/fixed.ts). */
+/** @type {typeof import('../../src/i18n/fixed.ts').FIXED} */
 export const fixed = (await loadModule('fixed')).FIXED;
 
 /**
  * The text of a dotted key in `language`, placeholders filled from `values`. Throws for a key the
  * catalogue lacks, so a renamed key fails loudly instead of searching for "undefined".
+ * @param {Language} language
+ * @param {TextKey} key
+ * @param {TextValues} [values]
  */
 export function text(language, key, values = {}) {
   const [namespace, name] = key.split('.');
@@ -40,7 +53,11 @@ export function text(language, key, values = {}) {
   return found.replace(/\{\{(\w+)\}\}/g, (_, placeholder) => String(values[placeholder] ?? ''));
 }
 
-/** `t('auth.sendCode')` in one language. */
+/**
+ * `t('auth.sendCode')` in one language.
+ * @param {Language} language
+ * @returns {Texts}
+ */
 export function textsFor(language) {
   return (key, values) => text(language, key, values);
 }

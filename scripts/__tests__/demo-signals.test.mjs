@@ -13,6 +13,7 @@ const SUPERVISOR = path.join(
   'supervisor.mjs',
 );
 
+/** @param {number} pid */
 function alive(pid) {
   try {
     process.kill(pid, 0);
@@ -22,6 +23,7 @@ function alive(pid) {
   }
 }
 
+/** @param {() => boolean} predicate */
 async function until(predicate, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
   while (!predicate()) {
@@ -31,7 +33,7 @@ async function until(predicate, timeoutMs = 10_000) {
   return true;
 }
 
-for (const signal of ['SIGTERM', 'SIGHUP', 'SIGINT']) {
+for (const signal of /** @type {const} */ (['SIGTERM', 'SIGHUP', 'SIGINT'])) {
   test(`${signal} to the demo ends its service and the service's own children`, async () => {
     const supervisor = spawn(process.execPath, [SUPERVISOR], {
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { exportApp, settingsKey } from '../export.mjs';
+import { exportApp, settingsKey } from '../../tools/export.mjs';
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvora-export-test-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -15,12 +15,14 @@ describe('settingsKey', () => {
   const project = mkdtempSync(path.join(scratch, 'project-'));
   const base = { EXPO_PUBLIC_API_BASE_URL: '/v1', PATH: '/usr/bin' };
 
-  for (const [what, env, same] of [
+  /** @type {[what: string, env: Record<string, string>, same: boolean][]} */
+  const cases = [
     ['the same settings', { ...base }, true],
     ['another variable than a setting', { ...base, PATH: '/bin', HOME: '/root' }, true],
     ['another API root', { ...base, EXPO_PUBLIC_API_BASE_URL: 'https://api.example/v1' }, false],
     ['one more setting', { ...base, EXPO_PUBLIC_TERMS_URL: '/terms.html' }, false],
-  ]) {
+  ];
+  for (const [what, env, same] of cases) {
     test(`${what} ${same ? 'keeps' : 'changes'} the key`, () => {
       assert.equal(settingsKey(env, project) === settingsKey(base, project), same);
     });
@@ -33,6 +35,7 @@ describe('settingsKey', () => {
   });
 });
 
+/** @param {string} outputDir */
 function bundleText(outputDir) {
   const folder = path.join(outputDir, '_expo', 'static', 'js', 'web');
   return readdirSync(folder)

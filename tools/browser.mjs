@@ -30,6 +30,10 @@ export const PHONE_CONTEXT = {
   timezoneId: 'Europe/Helsinki',
 };
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('playwright-core').BrowserContextOptions} [overrides]
+ */
 export function newPhoneContext(browser, overrides = {}) {
   return browser.newContext({ ...PHONE_CONTEXT, ...overrides });
 }

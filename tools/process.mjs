@@ -1,5 +1,6 @@
-// Process plumbing shared by the e2e runner and the demo command: finding Chromium, picking a
-// port, running a build, and starting and stopping the reference service as a child process.
+// Process plumbing shared by the journeys' runner, the demo command and the benchmarks: finding
+// Chromium, picking a port, running a build, and starting and stopping the reference service as
+// a child process.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, createWriteStream, mkdirSync } from 'node:fs';
 import net from 'node:net';
@@ -7,10 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportApp } from '../../scripts/export.mjs';
+import { exportApp } from './export.mjs';
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -40,14 +42,17 @@ export function findChromium(env = process.env) {
   );
 }
 
-/** A loopback port that was free a moment ago. */
+/**
+ * A loopback port that was free a moment ago.
+ * @returns {Promise<number>}
+ */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.unref();
     probe.on('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
@@ -56,6 +61,10 @@ export function freePort() {
 /**
  * Runs a command to its end with inherited output; rejects on a non-zero exit. `signal` (an
  * AbortSignal) ends it early.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string>, cwd?: string, label?: string, signal?: AbortSignal }} [options]
+ * @returns {Promise<void>}
  */
 export function run(command, args, { env = {}, cwd = ROOT, label = command, signal } = {}) {
   return new Promise((resolve, reject) => {
@@ -86,6 +95,7 @@ export const SERVED_WEB_SETTINGS = {
 /**
  * The web export into `outputDir`, with `settings` (EXPO_PUBLIC_* values) baked in. `signal`
  * (an AbortSignal) ends the build early.
+ * @param {{ outputDir: string, settings?: Record<string, string>, signal?: AbortSignal }} options
  */
 export async function buildWeb({ outputDir, settings = SERVED_WEB_SETTINGS, signal }) {
   await exportApp(['-p', 'web', '--output-dir', outputDir], {
@@ -96,9 +106,26 @@ export async function buildWeb({ outputDir, settings = SERVED_WEB_SETTINGS, sign
 }
 
 /**
+ * @typedef {{ code: number | null, signal: NodeJS.Signals | null, error?: Error }} ServiceExit
+ * @typedef {{
+ *   child: import('node:child_process').ChildProcess,
+ *   exited: Promise<ServiceExit>,
+ *   stop: () => Promise<void>,
+ * }} Service
+ */
+
+/**
  * Starts the reference service (`npm --prefix server start`, or `command` with `args`) in its own
  * process group so that stopping it also ends the npm, tsx and node processes under it.
  * `logFile`: its output goes there instead of the terminal.
+ * @param {{
+ *   env: Record<string, string>,
+ *   logFile?: string,
+ *   inheritOutput?: boolean,
+ *   command?: string,
+ *   args?: string[],
+ * }} options
+ * @returns {Service}
  */
 export function startService({
   env,
@@ -107,9 +134,12 @@ export function startService({
   command = 'npm',
   args = ['--prefix', 'server', 'start'],
 }) {
+  /** @type {'inherit' | 'pipe'} */
   let output = 'inherit';
+  /** @type {import('node:fs').WriteStream | null} */
   let sink = null;
   if (!inheritOutput) {
+    if (!logFile) throw new Error('startService: a logFile, or inheritOutput');
     mkdirSync(path.dirname(logFile), { recursive: true });
     sink = createWriteStream(logFile);
     output = 'pipe';
@@ -121,25 +151,28 @@ export function startService({
     detached: true,
   });
   if (sink) {
-    child.stdout.pipe(sink);
-    child.stderr.pipe(sink);
+    child.stdout?.pipe(sink);
+    child.stderr?.pipe(sink);
   }
+  /** @type {Promise<ServiceExit>} */
   const exited = new Promise((resolve) => {
     child.on('exit', (code, signal) => resolve({ code, signal }));
     child.on('error', (error) => resolve({ code: null, signal: null, error }));
   });
+  /** @type {Promise<void> | null} */
   let stopping = null;
   const stop = () => {
     stopping ??= (async () => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
+      const { pid } = child;
+      if (child.exitCode !== null || child.signalCode !== null || pid === undefined) return;
       try {
-        process.kill(-child.pid, 'SIGTERM');
+        process.kill(-pid, 'SIGTERM');
       } catch {
         return;
       }
       const timer = setTimeout(() => {
         try {
-          process.kill(-child.pid, 'SIGKILL');
+          process.kill(-pid, 'SIGKILL');
         } catch {
           // already gone
         }
@@ -156,7 +189,10 @@ export function startService({
 /** The signals that stop a command: Ctrl+C, a plain `kill`, and the terminal going away. */
 export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
-/** The shell's exit status of a process ended by `signal`: 130 for SIGINT, 143 for SIGTERM. */
+/**
+ * The shell's exit status of a process ended by `signal`: 130 for SIGINT, 143 for SIGTERM.
+ * @param {NodeJS.Signals} signal
+ */
 export function signalExitCode(signal) {
   return 128 + (os.constants.signals[signal] ?? 0);
 }
@@ -165,9 +201,12 @@ export function signalExitCode(signal) {
  * On the first stop signal runs `cleanup(signal)` to its end, then exits with `exitCode(signal)`.
  * Ctrl+C reaches every process of the terminal's group, but a `kill` of one process or a closed
  * terminal does not reach the service's own group: without this the service would run on.
+ * @param {(signal: NodeJS.Signals) => unknown} cleanup
+ * @param {{ exitCode?: (signal: NodeJS.Signals) => number }} [options]
  */
-export function onStopSignal(cleanup, { exitCode = () => 0 } = {}) {
+export function onStopSignal(cleanup, { exitCode = (_signal) => 0 } = {}) {
   let stopping = false;
+  /** @param {NodeJS.Signals} signal */
   const handler = (signal) => {
     // A second signal (an impatient second Ctrl+C) must not cut the cleanup short.
     if (stopping) return;
@@ -183,18 +222,23 @@ export function onStopSignal(cleanup, { exitCode = () => 0 } = {}) {
 /**
  * Resolves once `url` answers with 200, rejects when the service exits first or after
  * `timeoutMs`.
+ * @param {string} url
+ * @param {Pick<Service, 'exited'>} service
  */
 export async function waitForService(url, service, timeoutMs = 90_000) {
   const deadline = Date.now() + timeoutMs;
+  /** @type {ServiceExit | null} */
   let exit = null;
   service.exited.then((result) => {
     exit = result;
   });
   let lastProblem = 'no answer yet';
   while (Date.now() < deadline) {
-    if (exit) {
+    // Set by the promise above, which the type-checker cannot see from here.
+    const ended = /** @type {ServiceExit | null} */ (exit);
+    if (ended) {
       throw new Error(
-        `The reference service exited before it answered (${exit.error?.message ?? exit.signal ?? `exit code ${exit.code}`}).`,
+        `The reference service exited before it answered (${ended.error?.message ?? ended.signal ?? `exit code ${ended.code}`}).`,
       );
     }
     try {
