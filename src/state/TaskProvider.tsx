@@ -14,12 +14,12 @@ import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import { isEmployerRole } from '../records';
 import type { MyTask, NewTaskRequest, Task } from '../records';
-import { api, isOffline, reachability as serviceReachability } from '../service';
+import { api, isConfirmed, isOffline, reachability as serviceReachability } from '../service';
 import type { ApiClient, ApiResult, ReachabilitySource } from '../service';
 import { useAuthState } from './AuthProvider';
 import { offlineShifts } from './offlineShifts';
 import type { OfflineMessage, OfflineShiftsStore } from './offlineShifts';
-import { findClash, succeeded } from './taskStoreRules';
+import { findClash } from './taskStoreRules';
 import { useOfflineLists, useReconnectReload } from './useOfflineLists';
 import type { OfflineLists } from './useOfflineLists';
 import { useTaskPages } from './useTaskPages';
@@ -228,7 +228,7 @@ export function TaskProvider({
         log(`Failed to ${label}:`, loggable(e));
         return false;
       }
-      if (!succeeded(result)) return false;
+      if (!isConfirmed(result)) return false;
       // The caller learns of success only once the reloaded lists are in place.
       await refreshTasks();
       if (reloadMine) await refreshMyTasks();
@@ -318,7 +318,7 @@ export function TaskProvider({
   const deleteTask = useCallback(async (taskId: string) => {
     try {
       const result = await clientRef.current.employer.deleteTask(taskId);
-      if (!succeeded(result)) return false;
+      if (!isConfirmed(result)) return false;
       setTasks((previous) => previous.filter((task) => task.id !== taskId));
       return true;
     } catch (e) {

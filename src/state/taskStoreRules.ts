@@ -2,7 +2,6 @@
 
 import { assignedWorkersOf, tasksOverlap } from '../records';
 import type { MyTask, Task } from '../records';
-import type { ApiResult } from '../service';
 
 /** `held` with the tasks of `page` put in: a task already held is replaced where it stands. */
 export function mergePage(held: readonly Task[], page: readonly Task[]): Task[] {
@@ -14,14 +13,6 @@ export function mergePage(held: readonly Task[], page: readonly Task[]): Task[] 
     return fresh;
   });
   return [...merged, ...incoming.values()];
-}
-
-export function succeeded(result: ApiResult<unknown>): boolean {
-  if (!('data' in result)) return false;
-  const data = result.data;
-  return (
-    typeof data === 'object' && data !== null && (data as { success?: unknown }).success === true
-  );
 }
 
 /**
