@@ -18,7 +18,7 @@ import { registerForPushNotifications } from '../device/push';
 import type { PushRegistrationOptions } from '../device/push/types';
 import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import type { User } from '../records';
-import { api, type ApiClient } from '../service';
+import { api, failureText, type ApiClient } from '../service';
 import { clearImageCache } from '../service/imageCache';
 import { offlineShifts, type OfflineShiftsStore } from './offlineShifts';
 
@@ -99,8 +99,9 @@ function payload(reply: Reply): Record<string, unknown> | null {
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
 }
 
+// For the log: the failure's own text, or the status of a reply that came without one.
 function errorText(reply: Reply): string {
-  return 'error' in reply ? reply.error : `status ${reply.status}`;
+  return failureText(reply) ?? `status ${reply.status}`;
 }
 
 function signedInUser(reply: Reply): User | null {
