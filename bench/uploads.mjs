@@ -20,7 +20,7 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const GOAL_BYTES = 350 * 1024;
 
-/** @type {Record<string, { aspect: [number, number], renditions: import('../src/device/imageTypes.ts').RenditionSize[] }>} */
+/** @type {Record<string, { aspect: [number, number], renditions: import('../src/device/imageResize/types.ts').RenditionSize[] }>} */
 const KINDS = {
   photo: {
     aspect: [1, 1],

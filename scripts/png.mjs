@@ -10,12 +10,17 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
   for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -25,7 +30,13 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A PNG of `width` × `height` pixels from `rgba`, four bytes a pixel, rows top to bottom. */
+/**
+ * A PNG of `width` × `height` pixels from `rgba`, four bytes a pixel, rows top to bottom.
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} rgba
+ * @returns {Buffer}
+ */
 export function encodePng(width, height, rgba) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -47,8 +58,14 @@ export function encodePng(width, height, rgba) {
   ]);
 }
 
+/** @type {Record<number, number>} */
 const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
+/**
+ * @param {number} a
+ * @param {number} b
+ * @param {number} c
+ */
 function paeth(a, b, c) {
   const p = a + b - c;
   const pa = Math.abs(p - a);
@@ -58,7 +75,11 @@ function paeth(a, b, c) {
   return pb <= pc ? b : c;
 }
 
-/** `{ width, height, rgba }` of a PNG file; throws on a kind it does not read. */
+/**
+ * `{ width, height, rgba }` of a PNG file; throws on a kind it does not read.
+ * @param {Buffer} file
+ * @returns {{ width: number, height: number, rgba: Uint8Array }}
+ */
 export function decodePng(file) {
   if (!file.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG file');
   let offset = 8;
@@ -109,6 +130,7 @@ export function decodePng(file) {
     else if (kind === 2) pixel = [p[0], p[1], p[2], 255];
     else if (kind === 0) pixel = [p[0], p[0], p[0], 255];
     else {
+      if (!palette) throw new Error('PNG palette image without a palette');
       const entry = palette.subarray(p[0] * 3, p[0] * 3 + 3);
       pixel = [entry[0], entry[1], entry[2], transparency?.[p[0]] ?? 255];
     }

@@ -11,7 +11,14 @@ import { assertIntact, dismissError, fillTaskForm } from './faults.mjs';
 const SLOW = { timeout: 40_000 };
 const TITLE = 'Hidas hyllytys';
 
+/** @typedef {import('../lib/service.mjs').TaskRecord} TaskRecord */
+
+/**
+ * @param {string} token
+ * @param {string} title
+ */
 async function tasksTitled(token, title) {
+  /** @type {{ tasks: TaskRecord[] }} */
   const { tasks } = await api(token, 'GET', '/employer/tasks?limit=500');
   return tasks.filter((task) => task.title?.fi === title);
 }

@@ -13,6 +13,7 @@ import { fixed } from '../lib/texts.mjs';
 const WELCOME = 'Tervetuloa Kelvoraan! Uusia tehtäviä julkaistaan viikoittain.';
 const FAIR = { id: 't-messut', en: 'Trade fair setup' };
 
+/** @param {import('playwright-core').Locator} locator */
 async function box(locator) {
   const found = await locator.boundingBox();
   assert.ok(found, 'the element has a box');

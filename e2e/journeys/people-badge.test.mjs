@@ -9,7 +9,7 @@ import ts from 'typescript';
 import { journey } from '../lib/journey.mjs';
 import { openUser, openUsers } from '../lib/people.mjs';
 import { fixed } from '../lib/texts.mjs';
-import { ROOT } from '../lib/process.mjs';
+import { ROOT } from '../../tools/process.mjs';
 import { api, apiToken } from '../lib/service.mjs';
 
 const ADMIN = 'esimies@kelvora.fi';
@@ -19,10 +19,11 @@ const themeFile = path.join(ROOT, 'src', 'ui', 'theme.ts');
 const { outputText } = ts.transpileModule(readFileSync(themeFile, 'utf8'), {
   compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
 });
+/** @type {typeof import('../../src/ui/theme.ts')} */
 const { theme } = await import(
   `data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`
 );
-const rgb = (hex) =>
+const rgb = (/** @type {string} */ hex) =>
   `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 const RED = rgb(theme.colors.badgeErrorGround);
 const YELLOW = rgb(theme.colors.warning);

@@ -13,15 +13,35 @@ import { EMPLOYER, MOVING_TASK, WORKER_FI, applicantHeader, taskCard } from '../
 // Matti has applied to the warehouse shift and talks with Mikko about it.
 const LAST_WORD = 'Hienoa, palaan asiaan pian.';
 
-/** A screen as the journey recognises it: its address and what it shows. */
+/**
+ * @typedef {import('../lib/journey.mjs').Phone} Phone
+ * @typedef {import('playwright-core').Locator} Locator
+ * @typedef {(phone: Phone) => Locator} Mark something a screen shows, found on a phone
+ * @typedef {{ path: string, marks: Mark[] }} Screen
+ */
+
+/**
+ * A screen as the journey recognises it: its address and what it shows.
+ * @param {string} path
+ * @param {...Mark} marks
+ * @returns {Screen}
+ */
 function screen(path, ...marks) {
   return { path, marks };
 }
 
+/**
+ * @param {Phone} phone
+ * @param {string} name
+ */
 function heading(phone, name) {
   return phone.role('heading', { name, exact: true });
 }
 
+/**
+ * @param {Phone} phone
+ * @param {Screen} screen
+ */
 async function expectScreen(phone, { path, marks }) {
   await phone.waitForPath(path);
   for (const mark of marks) await phone.see(mark(phone));
@@ -30,6 +50,8 @@ async function expectScreen(phone, { path, marks }) {
 /**
  * Still the same screen once everything the return set off has run: same address, its marks
  * visible, and one main region with content in it (not a blank page or a spinner left alone).
+ * @param {Phone} phone
+ * @param {Screen} target
  */
 async function expectSettled(phone, target) {
   await new Promise((resolve) => setTimeout(resolve, 1_000));
@@ -47,6 +69,11 @@ async function expectSettled(phone, target) {
  * From `from`, `open` brings up `to`. The browser's Back returns to `from`, Forward to `to`, and
  * then `to`'s own back control (named `appBack`, when it has one) returns to `from` as well, as a
  * step the browser's Forward can take again.
+ * @param {Phone} phone
+ * @param {Screen} from
+ * @param {() => Promise<unknown>} open
+ * @param {Screen} to
+ * @param {string} [appBack]
  */
 async function walk(phone, from, open, to, appBack) {
   await expectScreen(phone, from);

@@ -15,11 +15,17 @@ const SHIFT = { id: 't-rakennussiivous', fi: 'Rakennussiivous' };
 const LATEST = 'Muista ottaa turvakengät ja kypärä mukaan.';
 const POLL_MS = 10_000;
 
+/** @typedef {import('../lib/journey.mjs').Phone} Phone */
+
+/** @param {string} value */
 function escapeRegExp(value) {
   return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The banner's text up to the clock: "… last updated 24.12.2026 klo ", today's date. */
+/**
+ * The banner's text up to the clock: "… last updated 24.12.2026 klo ", today's date.
+ * @param {Phone} worker
+ */
 async function bannerPattern(worker) {
   const [before] = worker.t('extras.offlineBanner', { when: '\u0000' }).split('\u0000');
   const today = await formatInPage(worker, new Date(), {
@@ -30,26 +36,36 @@ async function bannerPattern(worker) {
   return new RegExp(`^${escapeRegExp(`${before}${today} klo `)}\\d`);
 }
 
-/** The next conversation-list poll from now on has gone out and come back (or failed). */
+/**
+ * The next conversation-list poll from now on has gone out and come back (or failed).
+ * @param {Phone} worker
+ * @param {number[]} seen the poll times that `countListRequests` collects
+ */
 async function nextPoll(worker, seen) {
   const count = seen.length;
   await worker.until(async () => seen.length > count, 'the next message poll', POLL_MS + 5_000);
   await worker.settle();
 }
 
+/** @param {Phone} worker */
 async function openShift(worker) {
   await taskCard(worker, SHIFT.fi).click();
   await worker.waitForPath(`/worker/task/${SHIFT.id}`);
   await worker.see(worker.role('heading', { name: SHIFT.fi }));
 }
 
+/** @param {Phone} worker */
 async function backToMyTasks(worker) {
   await worker.tap(worker.t('common.back'));
   await worker.waitForPath('/worker/my-tasks');
   await worker.see(taskCard(worker, SHIFT.fi));
 }
 
-/** The detail without reception: the banner, and the kept latest message in place of the invitation. */
+/**
+ * The detail without reception: the banner, and the kept latest message in place of the invitation.
+ * @param {Phone} worker
+ * @param {RegExp} banner
+ */
 async function seeKeptDetail(worker, banner) {
   await worker.see(banner);
   await worker.see(worker.t('extras.offlineMessages'));

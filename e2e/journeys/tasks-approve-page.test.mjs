@@ -22,6 +22,20 @@ const HOUR = 3_600_000;
 // Long enough for the store's reload, the applicants' reload and a few renders after them.
 const SETTLE_MS = 3_000;
 
+/**
+ * One task page to approve on: how the task is made, who is approved, who still waits after
+ * that, and whose conversations the page lists.
+ * @typedef {{ id: string, name: string }} Applicant
+ * @typedef {{
+ *   name: string,
+ *   setUp: () => Promise<{ id: string, title: string }>,
+ *   approve: Applicant,
+ *   stillPending: Applicant[],
+ *   conversations: string[],
+ * }} Case
+ */
+
+/** @type {Case[]} */
 const CASES = [
   {
     name: 'a seeded task with processed applicants and a conversation',
@@ -65,7 +79,8 @@ for (const { name, setUp, approve, stillPending, conversations } of CASES) {
 
     await taskCard(employer, task.title).click();
     await employer.waitForPath(`/employer/task/${task.id}`);
-    const pendingHeading = (count) => `${t('approvals.applicants')} (${count})`;
+    const pendingHeading = (/** @type {number} */ count) =>
+      `${t('approvals.applicants')} (${count})`;
     await employer.see(pendingHeading(stillPending.length + 1));
     await employer.see(applicantCard(employer, approve.name));
     await employer.shot('before approval');
@@ -81,7 +96,8 @@ for (const { name, setUp, approve, stillPending, conversations } of CASES) {
     await employer.settle();
     await employer.shot('settled after approval');
 
-    const visible = (locator) => locator.filter({ visible: true }).count();
+    const visible = (/** @type {import('playwright-core').Locator} */ locator) =>
+      locator.filter({ visible: true }).count();
     assert.equal(
       await visible(page.getByRole('heading', { name: 'Viestit', exact: true })),
       1,
@@ -99,7 +115,9 @@ for (const { name, setUp, approve, stillPending, conversations } of CASES) {
     const rows = await page
       .locator('[data-testid^="task-conversation-"]')
       .evaluateAll((found) =>
-        found.map((row) => row.getAttribute('data-testid').replace('task-conversation-', '')),
+        found.map((row) =>
+          /** @type {string} */ (row.getAttribute('data-testid')).replace('task-conversation-', ''),
+        ),
       );
     assert.equal(new Set(rows).size, rows.length, `no conversation twice: ${rows}`);
     const allowed = new Set([...conversations, approve.id]);
@@ -114,7 +132,7 @@ for (const { name, setUp, approve, stillPending, conversations } of CASES) {
     );
 
     // The approved one is among the processed applications, the rest wait as before.
-    const section = (title) =>
+    const section = (/** @type {string} */ title) =>
       page
         .locator('div')
         .filter({ has: page.getByRole('heading', { name: title, exact: true }) })

@@ -9,12 +9,18 @@ import { EMPLOYER, MOVING_TASK, chip, taskCard } from '../lib/tasks.mjs';
 
 const DAY = 24 * 3_600_000;
 
-/** Waits for the card titled `title` and checks the badge it shows and its name say `label`. */
+/**
+ * Waits for the card titled `title` and checks the badge it shows and its name say `label`.
+ * @param {import('../lib/journey.mjs').Phone} phone
+ * @param {string} title
+ * @param {string} label
+ */
 async function seeBadge(phone, title, label) {
   const card = taskCard(phone, title);
   await phone.see(card);
   await card.getByText(label, { exact: true }).waitFor({ state: 'visible' });
   const name = await card.getAttribute('aria-label');
+  assert.ok(name, `"${title}" has an accessible name`);
   assert.ok(name.startsWith(`${title}, ${label}, `), `"${title}" is named "${name}"`);
   for (const other of ['Avoin', 'Käynnissä', 'Valmis', 'Peruttu'].filter((l) => l !== label)) {
     assert.equal(await card.getByText(other, { exact: true }).count(), 0, `${title}: ${other}`);
@@ -30,13 +36,15 @@ journey("the employer's list shows each task's own state", async ({ phone }) => 
 
   // Seeded: the stocktaking began two hours ago, the fair ended days ago, spring cleaning was
   // called off; moving help is open and construction cleaning full.
-  for (const [title, key] of [
+  /** @type {[string, import('../lib/texts.mjs').TextKey][]} */
+  const states = [
     ['Inventaario', 'taskStatus.in_progress'],
     ['Messurakennus', 'taskStatus.completed'],
     ['Kevätsiivous', 'taskStatus.cancelled'],
     [MOVING_TASK.fi, 'taskStatus.open'],
     ['Rakennussiivous', 'taskStatus.assigned'],
-  ]) {
+  ];
+  for (const [title, key] of states) {
     await seeBadge(employer, title, t(key));
   }
   await taskCard(employer, 'Messurakennus').scrollIntoViewIfNeeded();

@@ -52,8 +52,9 @@ export async function resetService() {
 
 /**
  * Makes requests whose path matches `pathPattern` slow, failing, non-JSON or dropped (`drop`:
- * the connection closes without an answer).
- * @param {{ pathPattern: string, delayMs?: number, status?: number, nonJson?: boolean, drop?: boolean }} fault
+ * the connection closes without an answer). `delayMs` holds a request back before the service
+ * carries it out; `answerDelayMs` lets it be carried out at once and holds back only the answer.
+ * @param {{ pathPattern: string, delayMs?: number, answerDelayMs?: number, status?: number, nonJson?: boolean, drop?: boolean }} fault
  */
 export async function setFault({ pathPattern, delayMs, answerDelayMs, status, nonJson, drop }) {
   await call('POST', '/test/fault', { pathPattern, delayMs, answerDelayMs, status, nonJson, drop });

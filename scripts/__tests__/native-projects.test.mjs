@@ -23,6 +23,18 @@ const BUILD_NUMBER = major * 10000 + minor * 100 + patch;
 const require = createRequire(import.meta.url);
 const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
 
+/**
+ * The parts of a prebuilt Info.plist that the tests read.
+ * @typedef {{
+ *   CFBundleURLTypes: { CFBundleURLSchemes: string[] }[],
+ *   CFBundleShortVersionString: string,
+ *   CFBundleVersion: string,
+ *   ITSAppUsesNonExemptEncryption?: boolean,
+ *   UIBackgroundModes?: string[],
+ *   [key: string]: unknown,
+ * }} InfoPlist
+ */
+
 // What the app does on Android: reach the service, buzz (haptics, notice vibration), take a
 // photo, put shifts in the calendar and update them, show notices, keep reminders across a
 // restart, and route message sounds to the speaker (the audio mode).
@@ -53,8 +65,13 @@ after(() => rmSync(scratch, { recursive: true, force: true }));
 
 const BUILD_SETTINGS = ['APP_VARIANT', 'GOOGLE_SERVICES_JSON'];
 
-/** The environment of a plain local build: none of the shell's build settings leak in. */
+/**
+ * The environment of a plain local build: none of the shell's build settings leak in.
+ * @param {Record<string, string>} [extra]
+ * @returns {NodeJS.ProcessEnv}
+ */
 function buildEnv(extra = {}) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extra };
   for (const name of Object.keys(env)) {
     const setting = name.startsWith('EXPO_PUBLIC_') || BUILD_SETTINGS.includes(name);
@@ -65,19 +82,32 @@ function buildEnv(extra = {}) {
   return env;
 }
 
+/**
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} [env]
+ */
 function expo(args, env = buildEnv()) {
   return run('npx', ['expo', ...args], { cwd: project, env, maxBuffer: 64 * 1024 * 1024 });
 }
 
-const read = (file) => readFileSync(path.join(project, file), 'utf8');
+const read = (/** @type {string} */ file) => readFileSync(path.join(project, file), 'utf8');
 
+/**
+ * @param {string} element
+ * @returns {Record<string, string>}
+ */
 function attributes(element) {
   return Object.fromEntries([...element.matchAll(/([\w:-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
 }
 
-/** The `uses-permission` entries of a manifest, split into those asked for and those removed. */
+/**
+ * The `uses-permission` entries of a manifest, split into those asked for and those removed.
+ * @param {string} manifest
+ */
 function permissionsOf(manifest) {
+  /** @type {Set<string>} */
   const asked = new Set();
+  /** @type {Set<string>} */
   const removed = new Set();
   for (const [element] of manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
     const entry = attributes(element);
@@ -102,10 +132,14 @@ async function libraryManifests() {
       },
     ),
   ]);
-  const folders = JSON.parse(modules.stdout).modules.flatMap((module) =>
+  /** @type {{ modules: { projects: { sourceDir: string }[] }[] }} */
+  const resolved = JSON.parse(modules.stdout);
+  const folders = resolved.modules.flatMap((module) =>
     module.projects.map((entry) => entry.sourceDir),
   );
-  for (const dependency of Object.values(JSON.parse(community.stdout).dependencies ?? {})) {
+  /** @type {{ dependencies?: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }> }} */
+  const config = JSON.parse(community.stdout);
+  for (const dependency of Object.values(config.dependencies ?? {})) {
     const folder = dependency.platforms?.android?.sourceDir;
     if (folder) folders.push(folder);
   }
@@ -115,8 +149,13 @@ async function libraryManifests() {
     .map((file) => ({ file, text: readFileSync(file, 'utf8') }));
 }
 
-/** `key = "value";` lines of a strings file; a line in any other form fails. */
+/**
+ * `key = "value";` lines of a strings file; a line in any other form fails.
+ * @param {string} text
+ * @returns {Record<string, string>}
+ */
 function parseStrings(text) {
+  /** @type {Record<string, string>} */
   const entries = {};
   for (const line of text.split('\n').filter((l) => l.trim() !== '')) {
     const match = /^(\w+) = "((?:[^"\\]|\\.)*)";$/.exec(line);
@@ -183,13 +222,13 @@ describe('Android project', () => {
       /<color name="notification_icon_color">#E76D57<\/color>/,
     );
     // Android paints the icon from its alpha alone: any colour or an opaque square is a fault.
-    for (const [density, size] of [
+    for (const [density, size] of /** @type {[string, number][]} */ ([
       ['mdpi', 24],
       ['hdpi', 36],
       ['xhdpi', 48],
       ['xxhdpi', 72],
       ['xxxhdpi', 96],
-    ]) {
+    ])) {
       const file = path.join(
         project,
         `android/app/src/main/res/drawable-${density}/notification_icon.png`,
@@ -216,13 +255,17 @@ describe('Android project', () => {
 });
 
 describe('iOS project', () => {
-  const info = () => plist.parse(read('ios/Kelvora/Info.plist'));
+  const info = () => /** @type {InfoPlist} */ (plist.parse(read('ios/Kelvora/Info.plist')));
 
   test('explains exactly the permissions the app asks for, in the base Info.plist', () => {
     const purposes = Object.keys(info()).filter((key) => key.endsWith('UsageDescription'));
     assert.deepEqual(purposes.sort(), IOS_PURPOSES);
     for (const key of IOS_PURPOSES) {
-      assert.doesNotMatch(info()[key], /\$\(PRODUCT_NAME\)|^Allow /, `${key} is a library default`);
+      assert.doesNotMatch(
+        /** @type {string} */ (info()[key]),
+        /\$\(PRODUCT_NAME\)|^Allow /,
+        `${key} is a library default`,
+      );
     }
     // A background mode the app has no use for is a refusal at review.
     assert.equal(info().UIBackgroundModes, undefined);
@@ -264,7 +307,11 @@ describe('release builds', () => {
     EXPO_PUBLIC_API_BASE_URL: 'https://api.kelvora.fi/v1',
     EXPO_PUBLIC_PUSH_PROJECT_ID: '0f3c1a6e-5b7d-4e2a-9c41-2d8e6f0b7a93',
   };
-  for (const [what, settings, refusal] of [
+  for (const [
+    what,
+    settings,
+    refusal,
+  ] of /** @type {[string, Record<string, string>, RegExp | null][]} */ ([
     ['a store build with both settings', release, null],
     [
       'a store build on the local service',
@@ -276,16 +323,22 @@ describe('release builds', () => {
       { ...release, APP_VARIANT: 'preview', EXPO_PUBLIC_PUSH_PROJECT_ID: '' },
       /EXPO_PUBLIC_PUSH_PROJECT_ID/,
     ],
-  ]) {
+  ])) {
     test(`${what} is ${refusal ? 'refused' : 'configured'}`, { timeout: 60_000 }, async () => {
       const outcome = expo(['config', '--json'], buildEnv(settings));
       if (refusal) {
-        await assert.rejects(outcome, (error) => refusal.test(String(error.stderr)));
+        await assert.rejects(outcome, (error) =>
+          refusal.test(String(/** @type {{ stderr?: string }} */ (error).stderr)),
+        );
         return;
       }
+      /** @type {{ extra: { eas: { projectId?: string } }, plugins: (string | [string, { mode?: string }])[] }} */
       const config = JSON.parse((await outcome).stdout);
       assert.equal(config.extra.eas.projectId, settings.EXPO_PUBLIC_PUSH_PROJECT_ID);
-      const notifications = config.plugins.find((plugin) => plugin[0] === 'expo-notifications');
+      const notifications = config.plugins.find(
+        (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+      );
+      assert.ok(Array.isArray(notifications), 'the notifications plugin is not configured');
       assert.equal(notifications[1].mode, 'production');
     });
   }
