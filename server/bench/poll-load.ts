@@ -8,15 +8,14 @@
  * figures include request logging and the file system, not the load generator's own work. It
  * listens on the loopback address only and everything is removed afterwards.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { issueToken, insertUser } from '../src/accounts.ts';
 import { buildApp } from '../src/index.ts';
 import { insertMessage, markRead } from '../src/messaging.ts';
+import { BENCH_SECRETS, startService } from './service.ts';
 
 const WORKERS = 500;
 const MESSAGES = 5_000;
@@ -25,21 +24,14 @@ const POLL_INTERVAL_S = 10;
 const SECONDS = Math.min(Math.max(Number(process.env.POLL_SECONDS ?? 20), 5), 50);
 const GOAL_P99_MS = 50;
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const secrets = {
-  TOKEN_SECRET: 'bench-token-secret-not-for-use-elsewhere',
-  URL_SIGNING_SECRET: 'bench-url-signing-secret-not-for-use-elsewhere',
-  ENCRYPTION_KEY: 'bench-encryption-key-not-for-use-elsewhere',
-};
-
 function prepare(database: string): string[] {
   const { app, ctx } = buildApp({
     database,
     mode: 'test',
     logger: false,
-    tokenSecret: secrets.TOKEN_SECRET,
-    urlSigningSecret: secrets.URL_SIGNING_SECRET,
-    encryptionKey: secrets.ENCRYPTION_KEY,
+    tokenSecret: BENCH_SECRETS.TOKEN_SECRET,
+    urlSigningSecret: BENCH_SECRETS.URL_SIGNING_SECRET,
+    encryptionKey: BENCH_SECRETS.ENCRYPTION_KEY,
   });
   const tokens: string[] = [];
   ctx.db.transaction(() => {
@@ -88,46 +80,6 @@ function prepare(database: string): string[] {
   })();
   void app.close();
   return tokens;
-}
-
-async function startService(database: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      ...secrets,
-      MODE: 'production',
-      SEED: '0',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE: database,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error('the service did not start in 20 s')), 20_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the service exited (${code})`)));
-  });
-  // The request log is part of the cost, but nobody reads it here.
-  child.stdout.removeAllListeners('data');
-  child.stdout.resume();
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 async function main(): Promise<number> {

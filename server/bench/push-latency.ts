@@ -10,38 +10,30 @@
  * later than the message's creation, to the arrival of its notice. The figures go to the
  * console and to their own section of bench/RESULTS.md.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { issueToken, insertUser } from '../src/accounts.ts';
 import { buildApp } from '../src/index.ts';
 import type { UserRow } from '../src/records.ts';
 import { startPushStandIn } from '../test/pushStandIn.ts';
+import { BENCH_SECRETS, serverRoot, startService } from './service.ts';
 
 const RECEIVERS = 500;
 const BROADCASTS = Math.min(Math.max(Number(process.env.PUSH_BROADCASTS ?? 10), 3), 50);
 const GOAL_P95_MS = 1000;
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = path.resolve(serverRoot, '..', 'bench', 'RESULTS.md');
 const HEADING = '## Push notice delivery';
-const secrets = {
-  TOKEN_SECRET: 'bench-token-secret-not-for-use-elsewhere',
-  URL_SIGNING_SECRET: 'bench-url-signing-secret-not-for-use-elsewhere',
-  ENCRYPTION_KEY: 'bench-encryption-key-not-for-use-elsewhere',
-};
-
 /** Lays the demo data and the receivers, each with a device; answers an employer's bearer token. */
 function prepare(database: string): string {
   const { app, ctx } = buildApp({
     database,
     mode: 'test',
     logger: false,
-    tokenSecret: secrets.TOKEN_SECRET,
-    urlSigningSecret: secrets.URL_SIGNING_SECRET,
-    encryptionKey: secrets.ENCRYPTION_KEY,
+    tokenSecret: BENCH_SECRETS.TOKEN_SECRET,
+    urlSigningSecret: BENCH_SECRETS.URL_SIGNING_SECRET,
+    encryptionKey: BENCH_SECRETS.ENCRYPTION_KEY,
   });
   ctx.db.transaction(() => {
     const device = ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?');
@@ -60,50 +52,6 @@ function prepare(database: string): string {
   const { token } = issueToken(ctx, employer);
   void app.close();
   return token;
-}
-
-async function startService(
-  database: string,
-  pushUrl: string,
-): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      ...secrets,
-      MODE: 'production',
-      SEED: '0',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE: database,
-      PUSH_URL: pushUrl,
-      PUSH_ACCESS_TOKEN: 'bench-access-token',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error('the service did not start in 20 s')), 20_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the service exited (${code})`)));
-  });
-  child.stdout.removeAllListeners('data');
-  child.stdout.resume();
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -128,7 +76,10 @@ async function main(): Promise<number> {
   try {
     console.log(`bench: laying ${RECEIVERS} workers with a device each ...`);
     const token = prepare(database);
-    const service = await startService(database, standIn.url);
+    const service = await startService(database, {
+      PUSH_URL: standIn.url,
+      PUSH_ACCESS_TOKEN: 'bench-access-token',
+    });
     const latencies: number[] = [];
     const requestTimes: number[] = [];
     try {
