@@ -172,8 +172,8 @@ let timedOut = false;
 function runFile(file, worker, env) {
   return new Promise((resolve) => {
     const started = performance.now();
-    // Node's readable reporter (named "spec") also when the output is a CI log, where Node
-    // would otherwise write TAP.
+    // Node's readable reporter also when the output is a CI log, where Node would otherwise
+    // write TAP.
     const child = spawn(process.execPath, ['--test', '--test-reporter=spec', file], {
       cwd: ROOT,
       env: { ...process.env, ...env, E2E_BASE_URL: worker.origin, TZ: 'Europe/Helsinki' },
