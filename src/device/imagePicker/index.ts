@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { centredCrop } from './rules';
+import { pickOutcome } from './rules';
 import type { ImagePickerDevice, PickOutcome } from './types';
 
 export type { ImagePickerDevice, PickedImage, PickOutcome, PickSource } from './types';
@@ -22,16 +22,6 @@ export const imagePicker: ImagePickerDevice = {
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(options)
         : await ImagePicker.launchImageLibraryAsync(options);
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return { status: 'cancelled' };
-    return {
-      status: 'picked',
-      image: {
-        uri: asset.uri,
-        width: asset.width,
-        height: asset.height,
-        crop: centredCrop(asset.width, asset.height, aspect),
-      },
-    };
+    return pickOutcome(result, aspect);
   },
 };

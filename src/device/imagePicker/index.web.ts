@@ -1,7 +1,7 @@
 import type * as ImagePickerModule from 'expo-image-picker';
 
 import { atFirstGesture } from '../firstGesture';
-import { centredCrop } from './rules';
+import { pickOutcome } from './rules';
 import type { ImagePickerDevice, PickOutcome } from './types';
 
 export type { ImagePickerDevice, PickedImage, PickOutcome, PickSource } from './types';
@@ -30,16 +30,6 @@ export const imagePicker: ImagePickerDevice = {
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(options)
         : await ImagePicker.launchImageLibraryAsync(options);
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return { status: 'cancelled' };
-    return {
-      status: 'picked',
-      image: {
-        uri: asset.uri,
-        width: asset.width,
-        height: asset.height,
-        crop: centredCrop(asset.width, asset.height, aspect),
-      },
-    };
+    return pickOutcome(result, aspect);
   },
 };

@@ -1,4 +1,6 @@
-import type { CropRect } from './types';
+import type { ImagePickerResult } from 'expo-image-picker';
+
+import type { CropRect, PickOutcome } from './types';
 
 /**
  * The centred part of a `width` × `height` picture that has the aspect `aspect`, or none when the
@@ -21,4 +23,22 @@ export function centredCrop(
   }
   const cropHeight = Math.round(width / wanted);
   return { originX: 0, originY: Math.floor((height - cropHeight) / 2), width, height: cropHeight };
+}
+
+/** What a picker's answer means for the app: cancelled, or the first picture with its crop. */
+export function pickOutcome(
+  result: ImagePickerResult,
+  aspect: readonly [number, number],
+): PickOutcome {
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return { status: 'cancelled' };
+  return {
+    status: 'picked',
+    image: {
+      uri: asset.uri,
+      width: asset.width,
+      height: asset.height,
+      crop: centredCrop(asset.width, asset.height, aspect),
+    },
+  };
 }
