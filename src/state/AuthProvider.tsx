@@ -20,7 +20,7 @@ import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import type { User } from '../records';
 import { api, failureText, type ApiClient } from '../service';
 import { clearImageCache } from '../service/imageCache';
-import { offlineShifts, type OfflineShiftsStore } from './offlineShifts';
+import { offlineShifts, type OfflineShifts, type OfflineShiftsStore } from './offlineShifts';
 
 /** What the session needs of the service client; tests pass a fake of this shape. */
 export type SessionClient = Pick<ApiClient, 'auth' | 'users' | 'getToken' | 'clearToken'>;
@@ -60,6 +60,9 @@ export type UpdateUserOutcome =
     }
   | { success: false; status: number; error: string };
 
+/** The device's copy of the shifts of the person whose stored token could not be checked. */
+export type KeptShifts = OfflineShifts & { userId: string };
+
 /** Who is signed in and what the session is doing: changes with every sign-in step. */
 export type AuthState = {
   user: User | null;
@@ -67,6 +70,11 @@ export type AuthState = {
   isLoading: boolean;
   pendingEmail: string | null;
   pendingSignicatLogin: boolean;
+  /**
+   * Set while signed out because the start-up check found no service, and the device keeps
+   * shifts for the stored token's user: the sign-in page may show them, read only.
+   */
+  keptShifts: KeptShifts | null;
 };
 
 /** The session's operations: the same functions for the life of the session. */
@@ -80,6 +88,11 @@ export type AuthActions = {
   /** The code mailed to a pending address; on success the record holds the new address. */
   confirmEmail(code: string): Promise<UpdateUserOutcome>;
   refreshUser(): Promise<void>;
+  /**
+   * The start-up check once more, for a run that began without the service: true when it
+   * signed the stored token's user in.
+   */
+  retryStartup(): Promise<boolean>;
 };
 
 export type AuthContextValue = AuthState & AuthActions;
@@ -133,7 +146,7 @@ export type AuthProviderProps = {
   /** Empties the image cache at sign-out. */
   clearImages?: () => Promise<void>;
   /** The device's copies of workers' shifts; the key-value store's by default. */
-  offlineCopies?: Pick<OfflineShiftsStore, 'clearOthers'>;
+  offlineCopies?: Pick<OfflineShiftsStore, 'clearOthers' | 'setOwner' | 'loadOwn'>;
 };
 
 export function AuthProvider({
@@ -149,6 +162,7 @@ export function AuthProvider({
   const [busy, setBusy] = useState(0);
   const [pendingEmail, setPendingEmail] = useState<string | null>(null);
   const [pendingSignicatLogin, setPendingSignicatLogin] = useState(false);
+  const [keptShifts, setKeptShifts] = useState<KeptShifts | null>(null);
 
   // `verifyCode` reads the address through a ref so that it sees one set a moment earlier.
   const pendingEmailRef = useRef<string | null>(null);
@@ -193,6 +207,7 @@ export function AuthProvider({
         return false;
       }
       setUser(signedIn);
+      setKeptShifts(null);
       rememberPendingEmail(null);
       await reportLanguage(signedIn);
       return true;
@@ -200,27 +215,48 @@ export function AuthProvider({
     [rememberPendingEmail, reportLanguage],
   );
 
+  // The start-up check; `alive` tells whether its holder still stands when the reply comes.
+  const restore = useCallback(
+    async (alive: () => boolean): Promise<boolean> => {
+      try {
+        const token = await client.getToken();
+        if (!token) return false;
+        const reply = await client.users.getMe();
+        if ('data' in reply && reply.data) {
+          const me = reply.data as User;
+          if (!alive()) return false;
+          setUser(me);
+          setKeptShifts(null);
+          await reportLanguage(me);
+          return true;
+        }
+        if (reply.status === 401) {
+          // The refused token says nothing of whose it was, and nobody is signed in now: every
+          // kept copy of shifts goes with it.
+          setKeptShifts(null);
+          await client.clearToken();
+          await offlineCopies.setOwner(null);
+          await offlineCopies.clearOthers(null);
+          return false;
+        }
+        // Any other failure keeps the token: signed out for this run, the next start (or a
+        // retry from the sign-in page) tries again. What the device keeps for the token's user
+        // can be looked at meanwhile.
+        const kept = await offlineCopies.loadOwn();
+        if (alive()) setKeptShifts(kept);
+      } catch (error) {
+        log('Session restore error:', loggable(error));
+      }
+      return false;
+    },
+    [client, reportLanguage, offlineCopies],
+  );
+
   useEffect(() => {
     let alive = true;
     (async () => {
       try {
-        const token = await client.getToken();
-        if (!token) return;
-        const reply = await client.users.getMe();
-        if ('data' in reply && reply.data) {
-          const me = reply.data as User;
-          if (!alive) return;
-          setUser(me);
-          await reportLanguage(me);
-        } else if (reply.status === 401) {
-          // The refused token says nothing of whose it was, and nobody is signed in now: every
-          // kept copy of shifts goes with it.
-          await client.clearToken();
-          await offlineCopies.clearOthers(null);
-        }
-        // Any other failure keeps the token: signed out for this run, the next start tries again.
-      } catch (error) {
-        log('Session restore error:', loggable(error));
+        await restore(() => alive);
       } finally {
         if (alive) setStartingUp(false);
       }
@@ -228,7 +264,16 @@ export function AuthProvider({
     return () => {
       alive = false;
     };
-  }, [client, reportLanguage, offlineCopies]);
+  }, [restore]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const retryStartup = useCallback(() => restore(() => mounted.current), [restore]);
 
   const sendVerificationCode = useCallback(
     (email: string) =>
@@ -325,9 +370,11 @@ export function AuthProvider({
     // in memory, so neither this run nor the next start signs the user back in.
     await client.auth.logout();
     setUser(null);
+    setKeptShifts(null);
     rememberPendingEmail(null);
+    await offlineCopies.setOwner(null);
     await clearImages();
-  }, [client, rememberPendingEmail, clearImages]);
+  }, [client, rememberPendingEmail, clearImages, offlineCopies]);
 
   // A reply that holds the record replaces the signed-in user; a new address the service has
   // not taken yet comes back as pending. A service that changes the address at once answers
@@ -382,7 +429,9 @@ export function AuthProvider({
 
   // Whoever signs in (or is restored) on this device finds no other person's kept shifts.
   useEffect(() => {
-    if (userId) void offlineCopies.clearOthers(userId);
+    if (!userId) return;
+    void offlineCopies.clearOthers(userId);
+    void offlineCopies.setOwner(userId);
   }, [userId, offlineCopies]);
 
   useEffect(() => {
@@ -405,8 +454,9 @@ export function AuthProvider({
       isLoading: startingUp || busy > 0,
       pendingEmail,
       pendingSignicatLogin,
+      keptShifts,
     }),
-    [user, startingUp, busy, pendingEmail, pendingSignicatLogin],
+    [user, startingUp, busy, pendingEmail, pendingSignicatLogin, keptShifts],
   );
 
   const actions = useMemo<AuthActions>(
@@ -419,6 +469,7 @@ export function AuthProvider({
       updateUser,
       confirmEmail,
       refreshUser,
+      retryStartup,
     }),
     [
       sendVerificationCode,
@@ -429,6 +480,7 @@ export function AuthProvider({
       updateUser,
       confirmEmail,
       refreshUser,
+      retryStartup,
     ],
   );
 
