@@ -60,6 +60,8 @@ export type UpdateUserOutcome =
     }
   | { success: false; status: number; error: string };
 
+export type StartupOutcome = 'signedIn' | 'signedOut' | 'unreachable';
+
 /** The device's copy of the shifts of the person whose stored token could not be checked. */
 export type KeptShifts = OfflineShifts & { userId: string };
 
@@ -89,10 +91,10 @@ export type AuthActions = {
   confirmEmail(code: string): Promise<UpdateUserOutcome>;
   refreshUser(): Promise<void>;
   /**
-   * The start-up check once more, for a run that began without the service: true when it
-   * signed the stored token's user in.
+   * The start-up check once more, for a run that began without the service: signed in, signed
+   * out for good (no token, or the service refused it), or still without the service.
    */
-  retryStartup(): Promise<boolean>;
+  retryStartup(): Promise<StartupOutcome>;
 };
 
 export type AuthContextValue = AuthState & AuthActions;
@@ -217,18 +219,21 @@ export function AuthProvider({
 
   // The start-up check; `alive` tells whether its holder still stands when the reply comes.
   const restore = useCallback(
-    async (alive: () => boolean): Promise<boolean> => {
+    async (alive: () => boolean): Promise<StartupOutcome> => {
       try {
         const token = await client.getToken();
-        if (!token) return false;
+        if (!token) {
+          setKeptShifts(null);
+          return 'signedOut';
+        }
         const reply = await client.users.getMe();
         if ('data' in reply && reply.data) {
           const me = reply.data as User;
-          if (!alive()) return false;
+          if (!alive()) return 'unreachable';
           setUser(me);
           setKeptShifts(null);
           await reportLanguage(me);
-          return true;
+          return 'signedIn';
         }
         if (reply.status === 401) {
           // The refused token says nothing of whose it was, and nobody is signed in now: every
@@ -237,7 +242,7 @@ export function AuthProvider({
           await client.clearToken();
           await offlineCopies.setOwner(null);
           await offlineCopies.clearOthers(null);
-          return false;
+          return 'signedOut';
         }
         // Any other failure keeps the token: signed out for this run, the next start (or a
         // retry from the sign-in page) tries again. What the device keeps for the token's user
@@ -247,7 +252,7 @@ export function AuthProvider({
       } catch (error) {
         log('Session restore error:', loggable(error));
       }
-      return false;
+      return 'unreachable';
     },
     [client, reportLanguage, offlineCopies],
   );

@@ -186,18 +186,18 @@ describe('kept shifts while the service cannot be reached at start-up', () => {
       expect(result.current.keptShifts?.savedAt).toBe('2026-12-24T08:00:00.000Z'),
     );
 
-    let signedIn: boolean | undefined;
+    let signedIn: string | undefined;
     await act(async () => {
       signedIn = await result.current.retryStartup();
     });
-    expect(signedIn).toBe(false);
+    expect(signedIn).toBe('unreachable');
     expect(result.current.keptShifts?.userId).toBe('u1');
 
     client.users.getMe.mockResolvedValue(ok(makeUser({ id: 'u1' })));
     await act(async () => {
       signedIn = await result.current.retryStartup();
     });
-    expect(signedIn).toBe(true);
+    expect(signedIn).toBe('signedIn');
     expect(result.current.user?.id).toBe('u1');
     expect(result.current.keptShifts).toBeNull();
   });
@@ -208,9 +208,11 @@ describe('kept shifts while the service cannot be reached at start-up', () => {
     const { result } = await started({ sessionClient: client, offlineCopies });
     await waitFor(() => expect(result.current.keptShifts).not.toBeNull());
     client.users.getMe.mockResolvedValue(fail(401, 'Unauthorized'));
+    let outcome: string | undefined;
     await act(async () => {
-      await result.current.retryStartup();
+      outcome = await result.current.retryStartup();
     });
+    expect(outcome).toBe('signedOut');
     expect(result.current.keptShifts).toBeNull();
     expect(client.clearToken).toHaveBeenCalledTimes(1);
     expect([...items.keys()]).toEqual([]);

@@ -13,11 +13,11 @@ export function useKeptShifts() {
   const { keptShifts, isLoading } = useAuthState();
   const { retryStartup } = useAuthActions();
   const [retry, retrying] = useSingleFlight(async () => {
-    if (await retryStartup()) {
-      router.replace('/');
-      return;
-    }
-    showAlert(translate('extras.offlineTitle'), translate('extras.peopleStillOffline'));
+    const outcome = await retryStartup();
+    if (outcome === 'signedIn') router.replace('/');
+    // The token is gone or refused: nothing kept is shown any more, and signing in is the way on.
+    else if (outcome === 'signedOut') router.replace('/login');
+    else showAlert(translate('extras.offlineTitle'), translate('extras.peopleStillOffline'));
   });
   return { kept: keptShifts, starting: isLoading && !keptShifts, retry, retrying };
 }

@@ -136,4 +136,14 @@ describe('the kept view', () => {
     await retry();
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
   });
+
+  test('a retry whose token is refused leads to the sign-in page, with no offline alert', async () => {
+    const { sessionClient } = await keptList();
+    sessionClient.users.getMe.mockResolvedValue(fail(401, 'Unauthorized'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.retry') }));
+    });
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/login'));
+    expect(showAlert).not.toHaveBeenCalled();
+  });
 });
