@@ -167,6 +167,7 @@ export async function renderWithProviders(
     clearImages,
     reminderDevice,
     reachability,
+    offlineCopies,
     settle = true,
     ...rest
   } = options;
@@ -181,6 +182,7 @@ export async function renderWithProviders(
     clearImages,
     reminderDevice,
     reachability,
+    offlineCopies,
   });
   const view = render(ui, { wrapper: providers.Wrapper, ...rest });
   if (!settle) return { ...view, ...providers };

@@ -170,6 +170,35 @@ describe('people', () => {
     );
   });
 
+  test("a changed level holds from the employer's next request, on the session they have", async () => {
+    const level = async (userManagement: string) =>
+      (
+        await call('edit2', 'PUT', '/employer/employers/u-tyonjohtaja/permissions', {
+          userManagement,
+        })
+      ).status;
+    assert.equal(await level('view'), 200);
+    assert.equal((await call('edit', 'POST', '/employer/users/u-pekka/verify')).status, 403);
+    assert.equal(await level('edit2'), 200);
+    assert.equal(
+      (
+        await call('edit', 'PUT', '/employer/employers/u-katselija/permissions', {
+          userManagement: 'edit',
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (
+        await call('edit', 'PUT', '/employer/employers/u-tyonjohtaja/permissions', {
+          userManagement: 'view',
+        })
+      ).status,
+      403,
+      'not even full rights change their own',
+    );
+  });
+
   test('verification refuses an incomplete profile and can be withdrawn', async () => {
     const refused = await call('edit', 'POST', '/employer/users/u-laura/verify');
     assert.equal(refused.status, 409);

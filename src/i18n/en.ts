@@ -394,6 +394,18 @@ const en: Catalogue = {
     nextMonth: 'Next month',
     addRequirement: 'Add requirement',
     newBroadcast: 'New broadcast',
+    // The user page's verification undo and level change, and the kept shifts of the sign-in page.
+    peopleLevelConfirmTitle: 'Change permission level',
+    peopleLevelConfirm: "Change {{name}}'s permission level to {{level}}?",
+    peopleLevelChanged: 'Permission level changed',
+    peopleLevelOwn: 'You cannot change your own permission level.',
+    peopleKeptOffer:
+      'The service could not be reached. Your shifts are saved on this device, and you can view them without a connection.',
+    peopleShowKept: 'Show saved shifts',
+    peopleKeptTitle: 'Saved shifts',
+    peopleKeptReadOnly: 'View only: changes need a connection to the service.',
+    peopleKeptEmpty: 'No saved shifts',
+    peopleStillOffline: 'The service still cannot be reached. Try again in a moment.',
   },
 };
 

@@ -400,6 +400,18 @@ const fi = {
     nextMonth: 'Seuraava kuukausi',
     addRequirement: 'Lisää vaatimus',
     newBroadcast: 'Uusi yleisviesti',
+    // The user page's verification undo and level change, and the kept shifts of the sign-in page.
+    peopleLevelConfirmTitle: 'Muuta oikeustasoa',
+    peopleLevelConfirm: 'Muutetaanko käyttäjän {{name}} oikeustasoksi {{level}}?',
+    peopleLevelChanged: 'Oikeustaso muutettu',
+    peopleLevelOwn: 'Omaa oikeustasoa ei voi muuttaa.',
+    peopleKeptOffer:
+      'Palveluun ei saatu yhteyttä. Vuorosi on tallennettu tälle laitteelle, ja voit katsoa niitä ilman yhteyttä.',
+    peopleShowKept: 'Näytä tallennetut vuorot',
+    peopleKeptTitle: 'Tallennetut vuorot',
+    peopleKeptReadOnly: 'Vain katselu: muutokset vaativat yhteyden palveluun.',
+    peopleKeptEmpty: 'Ei tallennettuja vuoroja',
+    peopleStillOffline: 'Palveluun ei vieläkään saada yhteyttä. Yritä hetken kuluttua uudelleen.',
   },
 } as const;
 

@@ -400,6 +400,18 @@ const uk: Catalogue = {
     nextMonth: 'Наступний місяць',
     addRequirement: 'Додати вимогу',
     newBroadcast: 'Нове загальне повідомлення',
+    // The user page's verification undo and level change, and the kept shifts of the sign-in page.
+    peopleLevelConfirmTitle: 'Змінити рівень доступу',
+    peopleLevelConfirm: 'Змінити рівень доступу користувача {{name}} на «{{level}}»?',
+    peopleLevelChanged: 'Рівень доступу змінено',
+    peopleLevelOwn: 'Власний рівень доступу змінити не можна.',
+    peopleKeptOffer:
+      'Не вдалося зʼєднатися із сервісом. Ваші зміни збережено на цьому пристрої, і їх можна переглянути без зʼєднання.',
+    peopleShowKept: 'Показати збережені зміни',
+    peopleKeptTitle: 'Збережені зміни',
+    peopleKeptReadOnly: 'Лише перегляд: для змін потрібне зʼєднання із сервісом.',
+    peopleKeptEmpty: 'Немає збережених змін',
+    peopleStillOffline: 'Зʼєднання із сервісом досі немає. Спробуйте ще раз за хвилину.',
   },
 };
 

@@ -20,69 +20,33 @@ import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import type { User } from '../records';
 import { api, failureText, type ApiClient } from '../service';
 import { clearImageCache } from '../service/imageCache';
+import type {
+  AuthActions,
+  AuthContextValue,
+  AuthState,
+  KeptShifts,
+  SignicatLoginResult,
+  SignicatTermsData,
+  StartupOutcome,
+  UpdateUserFields,
+  UpdateUserOutcome,
+} from './authTypes';
 import { offlineShifts, type OfflineShiftsStore } from './offlineShifts';
+
+export type {
+  AuthActions,
+  AuthContextValue,
+  AuthState,
+  KeptShifts,
+  SignicatLoginResult,
+  SignicatTermsData,
+  StartupOutcome,
+  UpdateUserFields,
+  UpdateUserOutcome,
+};
 
 /** What the session needs of the service client; tests pass a fake of this shape. */
 export type SessionClient = Pick<ApiClient, 'auth' | 'users' | 'getToken' | 'clearToken'>;
-
-export type SignicatTermsData = {
-  requiresTermsAcceptance: true;
-  tempSessionId: string;
-  userData: { firstName: string; lastName: string; hasSSN: boolean };
-};
-
-export type SignicatLoginResult = {
-  success: boolean;
-  requiresTerms?: true;
-  termsData?: SignicatTermsData;
-  cancelled?: true;
-};
-
-export type UpdateUserFields = Partial<
-  Pick<
-    User,
-    | 'firstName'
-    | 'lastName'
-    | 'phone'
-    | 'email'
-    | 'language'
-    | 'profilePhotoKey'
-    | 'safetyCardKey'
-    | 'safetyCardExpiry'
-  >
->;
-
-export type UpdateUserOutcome =
-  | {
-      success: true;
-      /** A new address waits for the code the service mailed to it; the record has the old one. */
-      pendingEmail?: string;
-    }
-  | { success: false; status: number; error: string };
-
-/** Who is signed in and what the session is doing: changes with every sign-in step. */
-export type AuthState = {
-  user: User | null;
-  isAuthenticated: boolean;
-  isLoading: boolean;
-  pendingEmail: string | null;
-  pendingSignicatLogin: boolean;
-};
-
-/** The session's operations: the same functions for the life of the session. */
-export type AuthActions = {
-  sendVerificationCode(email: string): Promise<boolean>;
-  verifyCode(code: string): Promise<boolean>;
-  loginWithSignicat(locale?: string): Promise<SignicatLoginResult>;
-  acceptSignicatTerms(tempSessionId: string): Promise<boolean>;
-  logout(): Promise<void>;
-  updateUser(fields: UpdateUserFields): Promise<UpdateUserOutcome>;
-  /** The code mailed to a pending address; on success the record holds the new address. */
-  confirmEmail(code: string): Promise<UpdateUserOutcome>;
-  refreshUser(): Promise<void>;
-};
-
-export type AuthContextValue = AuthState & AuthActions;
 
 const AuthStateContext = createContext<AuthState | null>(null);
 AuthStateContext.displayName = 'AuthStateContext';
@@ -133,7 +97,7 @@ export type AuthProviderProps = {
   /** Empties the image cache at sign-out. */
   clearImages?: () => Promise<void>;
   /** The device's copies of workers' shifts; the key-value store's by default. */
-  offlineCopies?: Pick<OfflineShiftsStore, 'clearOthers'>;
+  offlineCopies?: Pick<OfflineShiftsStore, 'clearOthers' | 'setOwner' | 'loadOwn'>;
 };
 
 export function AuthProvider({
@@ -149,6 +113,7 @@ export function AuthProvider({
   const [busy, setBusy] = useState(0);
   const [pendingEmail, setPendingEmail] = useState<string | null>(null);
   const [pendingSignicatLogin, setPendingSignicatLogin] = useState(false);
+  const [keptShifts, setKeptShifts] = useState<KeptShifts | null>(null);
 
   // `verifyCode` reads the address through a ref so that it sees one set a moment earlier.
   const pendingEmailRef = useRef<string | null>(null);
@@ -193,6 +158,7 @@ export function AuthProvider({
         return false;
       }
       setUser(signedIn);
+      setKeptShifts(null);
       rememberPendingEmail(null);
       await reportLanguage(signedIn);
       return true;
@@ -200,27 +166,51 @@ export function AuthProvider({
     [rememberPendingEmail, reportLanguage],
   );
 
+  // The start-up check; `alive` tells whether its holder still stands when the reply comes.
+  const restore = useCallback(
+    async (alive: () => boolean): Promise<StartupOutcome> => {
+      try {
+        const token = await client.getToken();
+        if (!token) {
+          setKeptShifts(null);
+          return 'signedOut';
+        }
+        const reply = await client.users.getMe();
+        if ('data' in reply && reply.data) {
+          const me = reply.data as User;
+          if (!alive()) return 'unreachable';
+          setUser(me);
+          setKeptShifts(null);
+          await reportLanguage(me);
+          return 'signedIn';
+        }
+        if (reply.status === 401) {
+          // The refused token says nothing of whose it was, and nobody is signed in now: every
+          // kept copy of shifts goes with it.
+          setKeptShifts(null);
+          await client.clearToken();
+          await offlineCopies.setOwner(null);
+          await offlineCopies.clearOthers(null);
+          return 'signedOut';
+        }
+        // Any other failure keeps the token: signed out for this run, the next start (or a
+        // retry from the sign-in page) tries again. What the device keeps for the token's user
+        // can be looked at meanwhile.
+        const kept = await offlineCopies.loadOwn();
+        if (alive()) setKeptShifts(kept);
+      } catch (error) {
+        log('Session restore error:', loggable(error));
+      }
+      return 'unreachable';
+    },
+    [client, reportLanguage, offlineCopies],
+  );
+
   useEffect(() => {
     let alive = true;
     (async () => {
       try {
-        const token = await client.getToken();
-        if (!token) return;
-        const reply = await client.users.getMe();
-        if ('data' in reply && reply.data) {
-          const me = reply.data as User;
-          if (!alive) return;
-          setUser(me);
-          await reportLanguage(me);
-        } else if (reply.status === 401) {
-          // The refused token says nothing of whose it was, and nobody is signed in now: every
-          // kept copy of shifts goes with it.
-          await client.clearToken();
-          await offlineCopies.clearOthers(null);
-        }
-        // Any other failure keeps the token: signed out for this run, the next start tries again.
-      } catch (error) {
-        log('Session restore error:', loggable(error));
+        await restore(() => alive);
       } finally {
         if (alive) setStartingUp(false);
       }
@@ -228,7 +218,16 @@ export function AuthProvider({
     return () => {
       alive = false;
     };
-  }, [client, reportLanguage, offlineCopies]);
+  }, [restore]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const retryStartup = useCallback(() => restore(() => mounted.current), [restore]);
 
   const sendVerificationCode = useCallback(
     (email: string) =>
@@ -325,9 +324,11 @@ export function AuthProvider({
     // in memory, so neither this run nor the next start signs the user back in.
     await client.auth.logout();
     setUser(null);
+    setKeptShifts(null);
     rememberPendingEmail(null);
+    await offlineCopies.setOwner(null);
     await clearImages();
-  }, [client, rememberPendingEmail, clearImages]);
+  }, [client, rememberPendingEmail, clearImages, offlineCopies]);
 
   // A reply that holds the record replaces the signed-in user; a new address the service has
   // not taken yet comes back as pending. A service that changes the address at once answers
@@ -382,7 +383,9 @@ export function AuthProvider({
 
   // Whoever signs in (or is restored) on this device finds no other person's kept shifts.
   useEffect(() => {
-    if (userId) void offlineCopies.clearOthers(userId);
+    if (!userId) return;
+    void offlineCopies.clearOthers(userId);
+    void offlineCopies.setOwner(userId);
   }, [userId, offlineCopies]);
 
   useEffect(() => {
@@ -405,8 +408,9 @@ export function AuthProvider({
       isLoading: startingUp || busy > 0,
       pendingEmail,
       pendingSignicatLogin,
+      keptShifts,
     }),
-    [user, startingUp, busy, pendingEmail, pendingSignicatLogin],
+    [user, startingUp, busy, pendingEmail, pendingSignicatLogin, keptShifts],
   );
 
   const actions = useMemo<AuthActions>(
@@ -419,6 +423,7 @@ export function AuthProvider({
       updateUser,
       confirmEmail,
       refreshUser,
+      retryStartup,
     }),
     [
       sendVerificationCode,
@@ -429,6 +434,7 @@ export function AuthProvider({
       updateUser,
       confirmEmail,
       refreshUser,
+      retryStartup,
     ],
   );
 

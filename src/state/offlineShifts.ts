@@ -10,6 +10,11 @@ import { isAcceptedShift } from '../records';
 import type { MyTask, Task } from '../records';
 
 export const OFFLINE_SHIFTS_KEY_PREFIX = 'kelvora_offline_shifts_';
+/**
+ * Whose token the device holds: the one copy that a sign-in page without reception may show.
+ * Outside the copies' prefix, so clearing copies leaves it to the session.
+ */
+export const OFFLINE_OWNER_KEY = 'kelvora_offline_owner';
 /** Enough to know what was last said about a shift; the conversation itself needs the service. */
 export const OFFLINE_MESSAGES_PER_SHIFT = 3;
 
@@ -114,6 +119,31 @@ export function createOfflineShifts(store: Store = keyValue) {
           ...previous,
           messages: { ...previous.messages, [taskId]: messages.slice(-OFFLINE_MESSAGES_PER_SHIFT) },
         });
+      }),
+
+    /** Names the person whose token the device now holds; none after a sign-out or a refusal. */
+    setOwner: (userId: string | null) =>
+      serial(async () => {
+        try {
+          if (userId) await store.setItem(OFFLINE_OWNER_KEY, userId);
+          else await store.removeItem(OFFLINE_OWNER_KEY);
+        } catch (error) {
+          log('Failed to save offline shifts:', loggable(error));
+        }
+      }),
+
+    /** The copy of the person whose token the device holds, when there is one. */
+    loadOwn: () =>
+      serial(async (): Promise<(OfflineShifts & { userId: string }) | null> => {
+        let owner: string | null = null;
+        try {
+          owner = await store.getItem(OFFLINE_OWNER_KEY);
+        } catch (error) {
+          log('Failed to read offline shifts:', loggable(error));
+        }
+        if (!owner) return null;
+        const copy = await read(owner);
+        return copy ? { ...copy, userId: owner } : null;
       }),
 
     clear: (userId: string) =>

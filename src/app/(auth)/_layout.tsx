@@ -20,6 +20,14 @@ export default function AuthLayout() {
       <Stack.Screen name="login" options={{ headerShown: false, title: t('auth.login') }} />
       <Stack.Screen name="verify" options={{ headerShown: false, title: t('auth.verifyCode') }} />
       <Stack.Screen
+        name="kept-shifts/index"
+        options={{ headerShown: false, title: t('extras.peopleKeptTitle') }}
+      />
+      <Stack.Screen
+        name="kept-shifts/[id]"
+        options={{ headerShown: false, title: t('extras.peopleKeptTitle') }}
+      />
+      <Stack.Screen
         name="register"
         options={{
           headerShown: true,

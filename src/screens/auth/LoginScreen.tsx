@@ -9,6 +9,7 @@ import { isWellFormedEmail } from '../../records';
 import { useAuth, type SignicatTermsData } from '../../state/AuthProvider';
 import { Button, Icon, Input, showAlert, theme } from '../../ui';
 import { KeyboardScreen } from '../../ui/KeyboardScreen';
+import { KeptShiftsOffer } from './KeptShiftsOffer';
 import { SignicatTermsModal } from './SignicatTermsModal';
 
 const { colors, spacing, typography } = theme;
@@ -25,6 +26,7 @@ export function LoginScreen() {
     acceptSignicatTerms,
     isLoading,
     pendingSignicatLogin,
+    keptShifts,
   } = useAuth();
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string | undefined>();
@@ -101,6 +103,7 @@ export function LoginScreen() {
 
         <View style={[styles.column, { paddingBottom: insets.bottom + spacing.md }]}>
           <View style={styles.form}>
+            {keptShifts ? <KeptShiftsOffer onShow={() => router.push('/kept-shifts')} /> : null}
             <Button
               title={t('auth.loginWithSignicat')}
               onPress={handleSignicat}

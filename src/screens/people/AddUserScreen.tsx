@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../device/log';
@@ -8,7 +8,6 @@ import { keepOutOfLog, loggable } from '../../device/log/rules';
 import { FIXED, useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import { isUserAdmin } from '../../records';
-import type { PermissionLevel } from '../../records';
 import { employerUsersApi, isSuccess } from '../../service';
 import { useAuthState } from '../../state/AuthProvider';
 import {
@@ -32,32 +31,11 @@ import {
   workerBody,
 } from './addUserForm';
 import type { AddUserErrors, AddUserForm, NewUserRole } from './addUserForm';
+import { Choice, PERMISSION_LEVELS } from './PermissionChoices';
 
 export type AddUserClient = Pick<typeof employerUsersApi, 'createUser' | 'createEmployer'>;
 
 export type AddUserScreenProps = { type?: string; client?: AddUserClient };
-
-const PERMISSIONS: readonly {
-  level: PermissionLevel;
-  label: TranslationKey;
-  description: string;
-}[] = [
-  {
-    level: 'view',
-    label: 'users.permissionView',
-    description: FIXED.people.permissionViewDescription,
-  },
-  {
-    level: 'edit',
-    label: 'users.permissionEdit',
-    description: FIXED.people.permissionEditDescription,
-  },
-  {
-    level: 'edit2',
-    label: 'users.permissionAdmin',
-    description: FIXED.people.permissionAdminDescription,
-  },
-];
 
 const ROLES: readonly { role: NewUserRole; label: TranslationKey; icon: IconName }[] = [
   { role: 'worker', label: 'users.worker', icon: 'person' },
@@ -225,7 +203,7 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
                   {t('users.permissions')}
                 </Text>
                 <View accessibilityRole="radiogroup">
-                  {PERMISSIONS.map((item) => (
+                  {PERMISSION_LEVELS.map((item) => (
                     <Choice
                       key={item.level}
                       role="radio"
@@ -260,35 +238,6 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
         ) : null}
       </KeyboardScreen>
     </SafeAreaView>
-  );
-}
-
-type ChoiceProps = {
-  role: 'radio' | 'checkbox';
-  title: string;
-  description: string;
-  selected: boolean;
-  onPress: () => void;
-};
-
-function Choice({ role, title, description, selected, onPress }: ChoiceProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={role}
-      aria-checked={selected}
-      accessibilityLabel={title}
-      accessibilityHint={description}
-      style={[styles.choice, selected && styles.choiceSelected]}
-    >
-      <View style={styles.choiceTexts}>
-        <Text style={styles.choiceTitle}>{title}</Text>
-        <Text style={styles.choiceDescription}>{description}</Text>
-      </View>
-      {selected ? (
-        <Icon name="checkmark-circle" size={22} color={theme.colors.primaryDark} />
-      ) : null}
-    </Pressable>
   );
 }
 
@@ -348,20 +297,5 @@ const styles = StyleSheet.create({
     fontWeight: typography.fontWeights.semibold,
     color: colors.text,
   },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    marginBottom: spacing.sm,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  choiceSelected: { borderColor: colors.primaryDark, backgroundColor: colors.tintPrimary },
-  choiceTexts: { flex: 1 },
-  choiceTitle: { fontWeight: typography.fontWeights.semibold, color: colors.text },
-  choiceDescription: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
   submit: { marginTop: spacing.md },
 });

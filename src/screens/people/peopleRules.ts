@@ -120,6 +120,13 @@ export type DetailOrigin = 'users' | 'task' | 'messages' | string | undefined;
 export type DetailActions = {
   /** The verify button of an unverified worker. */
   verify: boolean;
+  /** The undo of a verified worker's verification, for the same employers. */
+  unverify: boolean;
+  /**
+   * An employer's permission level: to choose on another employer's page, shown without a
+   * choice on one's own (nobody changes their own level), absent without full rights.
+   */
+  level: 'choose' | 'own' | null;
   /** Set active or inactive, and remove, on a worker. */
   workerActions: boolean;
   /** Grant or revoke tax access, and remove, on another employer. */
@@ -137,8 +144,11 @@ export function detailActions(
 ): DetailActions {
   const allowed = from !== 'task';
   const isWorker = shown.role === 'worker';
+  const levelShown = allowed && shown.role === 'employer' && isUserAdmin(me);
   return {
     verify: isWorker && canManageUsers(me) && shown.profileVerified !== true,
+    unverify: isWorker && canManageUsers(me) && shown.profileVerified === true,
+    level: levelShown ? (shown.id === me?.id ? 'own' : 'choose') : null,
     workerActions: allowed && isWorker && canManageUsers(me),
     employerActions: allowed && shown.role === 'employer' && isUserAdmin(me) && shown.id !== me?.id,
   };

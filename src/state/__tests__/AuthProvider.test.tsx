@@ -5,7 +5,11 @@ import { changeLanguage } from '../../i18n';
 import { fail, makeSessionClient, makeUser, ok } from '../../test-fixtures';
 import { makeFakeAuthSession, makeWrapper } from '../../test-utils';
 import { useAuth } from '../AuthProvider';
-import { createOfflineShifts, OFFLINE_SHIFTS_KEY_PREFIX } from '../offlineShifts';
+import {
+  createOfflineShifts,
+  OFFLINE_OWNER_KEY,
+  OFFLINE_SHIFTS_KEY_PREFIX,
+} from '../offlineShifts';
 
 jest.mock('../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
@@ -100,9 +104,9 @@ describe('kept shifts of people who are not signed in', () => {
       ['u1', 'u2', 'kelvora_language'],
     ],
     [
-      'a restored sign-in keeps only its own',
+      'a restored sign-in keeps only its own, and names its owner',
       ok(makeUser({ id: 'u1' })),
-      ['u1', 'kelvora_language'],
+      ['u1', 'kelvora_language', OFFLINE_OWNER_KEY],
     ],
   ])('%s', async (_name, reply, left) => {
     const { items, offlineCopies } = deviceWithCopies();
@@ -131,9 +135,100 @@ describe('kept shifts of people who are not signed in', () => {
     });
     await waitFor(() =>
       expect([...items.keys()].sort()).toEqual(
-        ['kelvora_language', `${OFFLINE_SHIFTS_KEY_PREFIX}u2`].sort(),
+        ['kelvora_language', `${OFFLINE_SHIFTS_KEY_PREFIX}u2`, OFFLINE_OWNER_KEY].sort(),
       ),
     );
+    expect(items.get(OFFLINE_OWNER_KEY)).toBe('u2');
+  });
+});
+
+describe('kept shifts while the service cannot be reached at start-up', () => {
+  const copy = (savedAt: string) =>
+    JSON.stringify({ savedAt, tasks: [], myTasks: [{ id: 't1' }], messages: {} });
+
+  function device(owner: string | null) {
+    const items = new Map<string, string>([
+      [`${OFFLINE_SHIFTS_KEY_PREFIX}u1`, copy('2026-12-24T08:00:00.000Z')],
+      [`${OFFLINE_SHIFTS_KEY_PREFIX}u2`, copy('2026-12-20T08:00:00.000Z')],
+    ]);
+    if (owner) items.set(OFFLINE_OWNER_KEY, owner);
+    const store = {
+      getItem: async (key: string) => items.get(key) ?? null,
+      setItem: async (key: string, value: string) => void items.set(key, value),
+      removeItem: async (key: string) => void items.delete(key),
+      getAllKeys: async () => [...items.keys()],
+    };
+    return { items, offlineCopies: createOfflineShifts(store) };
+  }
+
+  function unreachable() {
+    const client = makeSessionClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValue(fail(0, 'Network error'));
+    return client;
+  }
+
+  test.each([
+    ['the token owner’s copy is offered', 'u2', 'u2'],
+    ['a copy nobody is named for is not', null, null],
+  ])('%s', async (_name, owner, offered) => {
+    const { offlineCopies } = device(owner);
+    const { result } = await started({ sessionClient: unreachable(), offlineCopies });
+    await waitFor(() => expect(result.current.keptShifts?.userId ?? null).toBe(offered));
+    expect(result.current.user).toBeNull();
+  });
+
+  test('a retry that reaches the service signs in and ends the kept view', async () => {
+    const { offlineCopies } = device('u1');
+    const client = unreachable();
+    const { result } = await started({ sessionClient: client, offlineCopies });
+    await waitFor(() =>
+      expect(result.current.keptShifts?.savedAt).toBe('2026-12-24T08:00:00.000Z'),
+    );
+
+    let signedIn: string | undefined;
+    await act(async () => {
+      signedIn = await result.current.retryStartup();
+    });
+    expect(signedIn).toBe('unreachable');
+    expect(result.current.keptShifts?.userId).toBe('u1');
+
+    client.users.getMe.mockResolvedValue(ok(makeUser({ id: 'u1' })));
+    await act(async () => {
+      signedIn = await result.current.retryStartup();
+    });
+    expect(signedIn).toBe('signedIn');
+    expect(result.current.user?.id).toBe('u1');
+    expect(result.current.keptShifts).toBeNull();
+  });
+
+  test('a retry whose token is refused deletes it with every copy and the owner', async () => {
+    const { items, offlineCopies } = device('u1');
+    const client = unreachable();
+    const { result } = await started({ sessionClient: client, offlineCopies });
+    await waitFor(() => expect(result.current.keptShifts).not.toBeNull());
+    client.users.getMe.mockResolvedValue(fail(401, 'Unauthorized'));
+    let outcome: string | undefined;
+    await act(async () => {
+      outcome = await result.current.retryStartup();
+    });
+    expect(outcome).toBe('signedOut');
+    expect(result.current.keptShifts).toBeNull();
+    expect(client.clearToken).toHaveBeenCalledTimes(1);
+    expect([...items.keys()]).toEqual([]);
+  });
+
+  test('a sign-out forgets whose token it was', async () => {
+    const { items, offlineCopies } = device(null);
+    const client = makeSessionClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValue(ok(makeUser({ id: 'u1' })));
+    const { result } = await started({ sessionClient: client, offlineCopies });
+    await waitFor(() => expect(items.get(OFFLINE_OWNER_KEY)).toBe('u1'));
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(items.has(OFFLINE_OWNER_KEY)).toBe(false);
   });
 });
 

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { downloadForSharing as defaultShare } from '../../../device/share';
 import type { DownloadForSharing } from '../../../device/share/types';
 import { FIXED, useI18n } from '../../../i18n';
+import type { PermissionLevel } from '../../../records';
 import { useAuthState } from '../../../state/AuthProvider';
 import {
   KeyboardScreen,
@@ -14,10 +15,12 @@ import {
   theme,
 } from '../../../ui';
 import { detailActions } from '../peopleRules';
+import { PERMISSION_LEVELS } from '../PermissionChoices';
 import { TaxInfoSection } from '../TaxInfoSection';
 import { displayName } from './displayName';
 import { InfoCard } from './InfoCard';
 import { NotesCard } from './NotesCard';
+import { PermissionLevelCard } from './PermissionLevelCard';
 import { ProfileStatusCard } from './ProfileStatusCard';
 import { RemoveUserDialog } from './RemoveUserDialog';
 import { SafetyCardCard } from './SafetyCardCard';
@@ -97,6 +100,19 @@ export function EmployerUserDetailScreen({
       cancel,
       { text: t('common.confirm'), onPress: () => void detail.verification.verify() },
     ]);
+  const confirmUnverify = () =>
+    showAlert(t('verification.unverifyProfile'), t('verification.unverifyConfirm'), [
+      cancel,
+      { text: t('common.confirm'), onPress: () => void detail.verification.unverify() },
+    ]);
+  const confirmLevel = (level: PermissionLevel) => {
+    const label = PERMISSION_LEVELS.find((item) => item.level === level)?.label;
+    showAlert(
+      t('extras.peopleLevelConfirmTitle'),
+      t('extras.peopleLevelConfirm', { name: displayName(user), level: label ? t(label) : level }),
+      [cancel, { text: t('common.confirm'), onPress: () => void detail.level.setLevel(level) }],
+    );
+  };
   const confirmTaxAccess = () => {
     const grant = user.taxAccess !== true;
     showAlert(
@@ -141,6 +157,9 @@ export function EmployerUserDetailScreen({
                 canVerify={actions.verify}
                 verifying={detail.verification.verifying}
                 onVerify={confirmVerify}
+                canUnverify={actions.unverify}
+                unverifying={detail.verification.unverifying}
+                onUnverify={confirmUnverify}
               />
               <TaxInfoSection
                 userId={user.id}
@@ -176,6 +195,15 @@ export function EmployerUserDetailScreen({
                 onOpen={openTask}
               />
             </>
+          ) : null}
+
+          {actions.level ? (
+            <PermissionLevelCard
+              level={user.userManagement}
+              canChoose={actions.level === 'choose'}
+              changing={detail.level.changingLevel}
+              onChoose={confirmLevel}
+            />
           ) : null}
 
           <NotesCard

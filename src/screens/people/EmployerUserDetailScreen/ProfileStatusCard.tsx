@@ -12,10 +12,25 @@ type Props = {
   canVerify: boolean;
   verifying: boolean;
   onVerify: () => void;
+  /** A verified worker's undo, for the employers who may verify. */
+  canUnverify: boolean;
+  unverifying: boolean;
+  onUnverify: () => void;
 };
 
-/** A worker's profile status, what is missing, and the verification for those who may give it. */
-export function ProfileStatusCard({ user, canVerify, verifying, onVerify }: Props) {
+/**
+ * A worker's profile status, what is missing, and the verification (or its undo) for those who
+ * may give it.
+ */
+export function ProfileStatusCard({
+  user,
+  canVerify,
+  verifying,
+  onVerify,
+  canUnverify,
+  unverifying,
+  onUnverify,
+}: Props) {
   const { t } = useI18n();
   const status = getProfileStatus(user);
   const missing = status === 'missing_data';
@@ -50,6 +65,17 @@ export function ProfileStatusCard({ user, canVerify, verifying, onVerify }: Prop
             <Text style={styles.hint}>{t('verification.cannotVerifyMissingData')}</Text>
           ) : null}
         </>
+      ) : null}
+      {canUnverify ? (
+        <Button
+          title={t('verification.unverifyProfile')}
+          variant="outline"
+          fullWidth
+          disabled={unverifying}
+          loading={unverifying}
+          onPress={onUnverify}
+          style={styles.verifyButton}
+        />
       ) : null}
     </Card>
   );

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { DownloadForSharing } from '../../../device/share/types';
 import { FIXED, translate } from '../../../i18n';
-import type { User } from '../../../records';
+import type { PermissionLevel, User } from '../../../records';
 import {
   employerPhotosApi,
   employerSafetyCardApi,
@@ -23,6 +23,8 @@ export type UserDetailClient = {
     | 'deleteNote'
     | 'updateUserStatus'
     | 'verifyUser'
+    | 'unverifyUser'
+    | 'updatePermissions'
     | 'removeUser'
     | 'removeEmployer'
   >;
@@ -249,6 +251,33 @@ export function useUserDetail({ userId, from, taskId, client, share }: Options) 
     });
   });
 
+  // Undone with the same rights and the same failure texts as the verification itself.
+  const [unverify, unverifying] = useSingleFlight(async () => {
+    if (!userId) return;
+    await runAction({
+      call: () => client.users.unverifyUser(userId),
+      logLine: 'Error toggling verification:',
+      failure: FIXED.people.actionFailed,
+      onDone: async () => {
+        showAlert(translate('common.success'), translate('verification.profileUnverified'));
+        await loadUser();
+      },
+    });
+  });
+
+  const [setLevel, changingLevel] = useSingleFlight(async (level: PermissionLevel) => {
+    if (!userId) return;
+    await runAction({
+      call: () => client.users.updatePermissions(userId, level),
+      logLine: 'Error changing permission level:',
+      failure: FIXED.people.actionFailed,
+      onDone: async () => {
+        showAlert(translate('common.success'), translate('extras.peopleLevelChanged'));
+        await loadUser();
+      },
+    });
+  });
+
   const [toggleTaxAccess, changingTaxAccess] = useSingleFlight(async (grant: boolean) => {
     if (!userId) return;
     await runAction({
@@ -295,7 +324,8 @@ export function useUserDetail({ userId, from, taskId, client, share }: Options) 
     card: { url: cardUrl, loading: cardLoading, downloading: downloadingCard, downloadCard },
     notes: { note, setNote, addNote, addingNote, deleteNote },
     status: { setStatus, updatingStatus },
-    verification: { verify, verifying },
+    verification: { verify, verifying, unverify, unverifying },
+    level: { setLevel, changingLevel },
     taxAccess: { toggleTaxAccess, changingTaxAccess },
     removal: {
       shown: removalShown,

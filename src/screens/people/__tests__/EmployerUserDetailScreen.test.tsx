@@ -38,6 +38,10 @@ function makeClient(shown: User) {
       deleteNote: resultMock<C['users']['deleteNote']>(success),
       updateUserStatus: resultMock<C['users']['updateUserStatus']>(success),
       verifyUser: resultMock<C['users']['verifyUser']>(success),
+      unverifyUser: resultMock<C['users']['unverifyUser']>(success),
+      updatePermissions: resultMock<C['users']['updatePermissions']>(
+        ok({ success: true, user: shown }),
+      ),
       removeUser: resultMock<C['users']['removeUser']>(success),
       removeEmployer: resultMock<C['users']['removeEmployer']>(success),
     } satisfies ResultMocks<C['users']>,
@@ -117,10 +121,15 @@ describe('actions by rights and origin', () => {
   const SET = 'users.setInactive';
   const REMOVE = 'users.removeUser';
   const VERIFY = 'verification.verifyProfile';
+  const UNVERIFY = 'verification.unverifyProfile';
   const GRANT = 'taxInfo.grantAccess';
-  const ALL = [SET, REMOVE, VERIFY, GRANT, 'taxInfo.revokeAccess'] as const;
+  const ALL = [SET, REMOVE, VERIFY, UNVERIFY, GRANT, 'taxInfo.revokeAccess'] as const;
+  const verified = { ...worker, profileVerified: true };
   it.each([
     ['admin on a worker', admin, worker, 'users', [SET, REMOVE, VERIFY]],
+    ['editor on a verified worker', editor, verified, 'users', [SET, REMOVE, UNVERIFY]],
+    ['admin on a verified worker, from a task', admin, verified, 'task', [UNVERIFY]],
+    ['viewer on a verified worker', viewer, verified, 'users', []],
     ['admin on a worker, from a task', admin, worker, 'task', [VERIFY]],
     ['editor on a worker', editor, worker, 'users', [SET, REMOVE, VERIFY]],
     ['viewer on a worker', viewer, worker, 'users', []],
@@ -131,6 +140,70 @@ describe('actions by rights and origin', () => {
     await show(shown, me, { from });
     const seen = ALL.filter((key) => screen.queryAllByRole('button', { name: en(key) }).length > 0);
     expect(seen).toEqual(ALL.filter((key) => visible.includes(key)));
+  });
+});
+
+describe('permission level', () => {
+  const editor = makeEmployer({ id: 'me', userManagement: 'edit' });
+  const levels = () =>
+    screen.queryAllByRole('radio').map((radio) => ({
+      name: radio.props.accessibilityLabel as string,
+      checked: radio.props.accessibilityState?.checked === true,
+      disabled: radio.props.accessibilityState?.disabled === true,
+    }));
+
+  it.each([
+    ['full rights on another employer', admin, otherEmployer, 'choose'],
+    ['full rights on themselves', admin, { ...admin, role: 'employer' as const }, 'own'],
+    ['an editor on an employer', editor, otherEmployer, 'none'],
+    ['full rights on a worker', admin, worker, 'none'],
+  ] as const)('%s', async (_name, me, shown, expected) => {
+    await show(shown, me);
+    const radios = levels();
+    if (expected === 'none') {
+      expect(radios).toEqual([]);
+      return;
+    }
+    expect(radios.map((radio) => radio.name)).toEqual(
+      (['users.permissionView', 'users.permissionEdit', 'users.permissionAdmin'] as const).map(en),
+    );
+    expect(radios.map((radio) => radio.disabled)).toEqual(Array(3).fill(expected === 'own'));
+    expect(screen.queryByText(en('extras.peopleLevelOwn')) !== null).toBe(expected === 'own');
+  });
+
+  it('a new level is confirmed, sent and the record reloaded; the current one sends nothing', async () => {
+    const shown = { ...otherEmployer, userManagement: 'view' as const };
+    const { client } = await show(shown);
+    expect(levels().find((radio) => radio.checked)?.name).toBe(en('users.permissionView'));
+
+    fireEvent.press(screen.getByRole('radio', { name: en('users.permissionView') }));
+    expect(alert).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('radio', { name: en('users.permissionEdit') }));
+    expect(alert).toHaveBeenLastCalledWith(
+      en('extras.peopleLevelConfirmTitle'),
+      translate('extras.peopleLevelConfirm', {
+        name: 'Olli Muu',
+        level: en('users.permissionEdit'),
+      }),
+      expect.any(Array),
+    );
+    expect(client.users.updatePermissions).not.toHaveBeenCalled();
+    await choose(en('common.confirm'));
+    expect(client.users.updatePermissions).toHaveBeenCalledWith('e2', 'edit');
+    expect(alert).toHaveBeenLastCalledWith(en('common.success'), en('extras.peopleLevelChanged'));
+    expect(client.users.getUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused change shows the service text and keeps the record', async () => {
+    const { client } = await show(otherEmployer);
+    client.users.updatePermissions.mockResolvedValueOnce(
+      fail(403, 'Omia oikeuksia ei voi muuttaa'),
+    );
+    fireEvent.press(screen.getByRole('radio', { name: en('users.permissionAdmin') }));
+    await choose(en('common.confirm'));
+    expect(alert).toHaveBeenLastCalledWith(en('common.error'), 'Omia oikeuksia ei voi muuttaa');
+    expect(client.users.getUser).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -174,6 +247,24 @@ it('status change is confirmed first, then sent and the record reloaded', async 
   expect(client.users.updateUserStatus).not.toHaveBeenCalled();
   await choose(en('common.confirm'));
   expect(client.users.updateUserStatus).toHaveBeenCalledWith('w1', 'inactive');
+  expect(client.users.getUser).toHaveBeenCalledTimes(2);
+});
+
+it('undoing a verification is confirmed, sent, told and the record reloaded', async () => {
+  const { client } = await show({ ...worker, profileVerified: true });
+  fireEvent.press(screen.getByRole('button', { name: en('verification.unverifyProfile') }));
+  expect(alert).toHaveBeenLastCalledWith(
+    en('verification.unverifyProfile'),
+    en('verification.unverifyConfirm'),
+    expect.any(Array),
+  );
+  expect(client.users.unverifyUser).not.toHaveBeenCalled();
+  await choose(en('common.confirm'));
+  expect(client.users.unverifyUser).toHaveBeenCalledWith('w1');
+  expect(alert).toHaveBeenLastCalledWith(
+    en('common.success'),
+    en('verification.profileUnverified'),
+  );
   expect(client.users.getUser).toHaveBeenCalledTimes(2);
 });
 

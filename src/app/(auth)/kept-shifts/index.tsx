@@ -1,0 +1,3 @@
+import { KeptShiftsScreen } from '../../../screens/auth/kept/KeptShiftsScreen';
+
+export default KeptShiftsScreen;

@@ -1,0 +1,82 @@
+import { Redirect, useRouter } from 'expo-router';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FIXED, useI18n } from '../../../i18n';
+import { getTaskDescription, getTaskTitle } from '../../../records';
+import { ScreenHeader, theme } from '../../../ui';
+import { OfflineShiftMessages } from '../../shifts/OfflineShiftMessages';
+import { AboutSections } from '../../tasks/worker/TaskDetailScreen/AboutSections';
+import { TaskFactsCard } from '../../tasks/worker/TaskDetailScreen/TaskFactsCard';
+import { detailBadge } from '../../tasks/worker/TaskDetailScreen/taskDetailRules';
+import { KeptBanner } from './KeptBanner';
+import { useKeptShifts } from './useKeptShifts';
+
+/** One kept shift: when, where, what, and what the employer last said about it. No actions. */
+export function KeptShiftScreen({ id }: { id: string }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { t, language } = useI18n();
+  const { kept, starting, retry, retrying } = useKeptShifts();
+
+  if (starting) {
+    return (
+      <View style={[styles.centre, { paddingTop: insets.top }]}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('common.loading')} />
+      </View>
+    );
+  }
+  if (!kept) return <Redirect href="/" />;
+
+  const goBack = () => router.replace('/kept-shifts');
+  const task = kept.myTasks.find((entry) => entry.id === id);
+  if (!task) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <ScreenHeader
+          title={t('extras.peopleKeptTitle')}
+          onBack={goBack}
+          backLabel={t('common.back')}
+        />
+        <View style={styles.centre}>
+          <Text style={styles.notFound}>{FIXED.tasks.notFound}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const badge = task.applicationStatus
+    ? detailBadge(
+        { status: task.applicationStatus, acceptedAt: task.acceptedAt },
+        task.needsAcceptance === true,
+      )
+    : null;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScreenHeader
+        title={getTaskTitle(task, language)}
+        onBack={goBack}
+        backLabel={t('common.back')}
+      />
+      <KeptBanner savedAt={kept.savedAt} retrying={retrying} onRetry={() => void retry()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <TaskFactsCard task={task} badge={badge} />
+        <AboutSections
+          description={getTaskDescription(task, language)}
+          requirements={task.requirements ?? []}
+        />
+        <OfflineShiftMessages messages={kept.messages[task.id] ?? []} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const { colors, spacing, typography } = theme;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: { color: colors.error, fontSize: typography.fontSizes.md },
+  content: { padding: spacing.md, paddingBottom: spacing.xxl },
+});

@@ -1,0 +1,78 @@
+// The session's records and members, apart from the holder that keeps them.
+
+import type { User } from '../records';
+import type { OfflineShifts } from './offlineShifts';
+
+export type SignicatTermsData = {
+  requiresTermsAcceptance: true;
+  tempSessionId: string;
+  userData: { firstName: string; lastName: string; hasSSN: boolean };
+};
+
+export type SignicatLoginResult = {
+  success: boolean;
+  requiresTerms?: true;
+  termsData?: SignicatTermsData;
+  cancelled?: true;
+};
+
+export type UpdateUserFields = Partial<
+  Pick<
+    User,
+    | 'firstName'
+    | 'lastName'
+    | 'phone'
+    | 'email'
+    | 'language'
+    | 'profilePhotoKey'
+    | 'safetyCardKey'
+    | 'safetyCardExpiry'
+  >
+>;
+
+export type UpdateUserOutcome =
+  | {
+      success: true;
+      /** A new address waits for the code the service mailed to it; the record has the old one. */
+      pendingEmail?: string;
+    }
+  | { success: false; status: number; error: string };
+
+export type StartupOutcome = 'signedIn' | 'signedOut' | 'unreachable';
+
+/** The device's copy of the shifts of the person whose stored token could not be checked. */
+export type KeptShifts = OfflineShifts & { userId: string };
+
+/** Who is signed in and what the session is doing: changes with every sign-in step. */
+export type AuthState = {
+  user: User | null;
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  pendingEmail: string | null;
+  pendingSignicatLogin: boolean;
+  /**
+   * Set while signed out because the start-up check found no service, and the device keeps
+   * shifts for the stored token's user: the sign-in page may show them, read only.
+   */
+  keptShifts: KeptShifts | null;
+};
+
+/** The session's operations: the same functions for the life of the session. */
+export type AuthActions = {
+  sendVerificationCode(email: string): Promise<boolean>;
+  verifyCode(code: string): Promise<boolean>;
+  loginWithSignicat(locale?: string): Promise<SignicatLoginResult>;
+  acceptSignicatTerms(tempSessionId: string): Promise<boolean>;
+  logout(): Promise<void>;
+  updateUser(fields: UpdateUserFields): Promise<UpdateUserOutcome>;
+  /** The code mailed to a pending address; on success the record holds the new address. */
+  confirmEmail(code: string): Promise<UpdateUserOutcome>;
+  refreshUser(): Promise<void>;
+  /**
+   * The start-up check once more, for a run that began without the service: signed in, signed
+   * out for good (no token, or the service refused it), or still without the service.
+   */
+  retryStartup(): Promise<StartupOutcome>;
+};
+
+export type AuthContextValue = AuthState & AuthActions;
