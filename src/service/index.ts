@@ -18,6 +18,7 @@ export * from './reachability';
 export * from './accountApi';
 export * from './endpoints';
 export * from './calendarFeedApi';
+export * from './reportsApi';
 
 /** Every operation group and the token functions in one object; stores take one shaped like it. */
 export const api = {
