@@ -391,7 +391,7 @@ const uk: Catalogue = {
     hoursReportNote:
       'Завершені підтверджені зміни за фінським часом. Зміна, що переходить межу місяця, рахується в кожному місяці за відпрацьовану в ньому частину.',
     hoursReportLoadFailed: 'Не вдалося завантажити звіт про години.',
-    hoursReportDownload: 'Завантажити файл CSV',
+    hoursReportDownload: 'Завантажити таблицю',
     hoursReportDownloaded: 'Звіт про години завантажено.',
     hoursReportDownloadFailed: 'Не вдалося завантажити звіт про години.',
     offlineBanner: "Немає з'єднання зі службою. Востаннє оновлено {{when}}.",

@@ -11,6 +11,7 @@ import {
   workerApi,
   workerTaxInfoApi,
 } from './endpoints';
+import { employerReportsApi } from './reportsApi';
 import { clearToken, getToken, setToken } from './request';
 
 export * from './request';
@@ -34,6 +35,7 @@ export const api = {
   taxInfo: taxInfoApi,
   workerTaxInfo: workerTaxInfoApi,
   calendarFeed: calendarFeedApi,
+  reports: employerReportsApi,
   getToken,
   setToken,
   clearToken,
