@@ -1,11 +1,12 @@
-// An employer opens the month's hours for payroll from their profile, finds the month of a
-// seeded shift that has ended, reads each worker's total and downloads the month's CSV, whose
-// bytes are what a Finnish spreadsheet opens as it stands.
+// An employer opens the month's hours for payroll from their profile (the first load finds no
+// service and a retry mends it), finds the month of a seeded shift that has ended, reads each
+// worker's total and downloads the month's CSV, whose bytes are what a Finnish spreadsheet opens
+// as it stands.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 
 import { journey } from '../lib/journey.mjs';
-import { api, apiToken } from '../lib/service.mjs';
+import { api, apiToken, clearFaults, setFault } from '../lib/service.mjs';
 import { EMPLOYER, WORKER_EN, WORKER_FI } from '../lib/tasks.mjs';
 
 // Seeded: a week ago, eight hours; the Finnish worker confirmed attendance, the English one not.
@@ -22,8 +23,15 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
   await employer.landIn('employer');
   await employer.openTab(t('profile.title'));
   await employer.waitForPath('/employer/profile');
+  // The first load finds no service: the screen says so and a retry brings the report.
+  await setFault({ pathPattern: '/v1/employer/reports/hours', drop: true });
   await employer.tap(t('extras.hoursReportOpen'));
   await employer.waitForPath('/employer/hours');
+  await employer.see(t('extras.hoursReportLoadFailed'));
+  await employer.checkAccessibility('hours report, failed load');
+  await clearFaults();
+  await employer.tap(t('extras.retry'));
+  await employer.gone(t('extras.hoursReportLoadFailed'));
 
   // The month of the shift and what of it falls in that month, in the phone's own Helsinki time.
   const expected = await page.evaluate(
