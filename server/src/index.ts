@@ -20,6 +20,7 @@ import { registerDevRoutes } from './routes/dev.ts';
 import { registerImageRoutes, sweepExpiredUploads } from './routes/images.ts';
 import { registerMessageRoutes } from './routes/messages.ts';
 import { registerPeopleRoutes } from './routes/people.ts';
+import { registerReportRoutes } from './routes/reports.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
 import { registerTaxRoutes } from './routes/tax.ts';
 import { registerTestHooks } from './routes/testHooks.ts';
@@ -249,6 +250,7 @@ export function buildApp(options: ServerOptions = {}): {
   registerPeopleRoutes(app, ctx);
   registerTaxRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
   registerDevRoutes(app, ctx);
   if (config.mode === 'test') {
     registerStorageTestHook(app, ctx);

@@ -18,6 +18,8 @@ const FORMS = {
   numericDate: { day: 'numeric', month: 'numeric', year: 'numeric' },
   /** Day and short month. */
   dayMonth: { day: 'numeric', month: 'short' },
+  /** Month spelled out and year ("lokakuu 2025"). */
+  monthYear: { month: 'long', year: 'numeric' },
   /** Short weekday ("la"). */
   weekday: { weekday: 'short' },
   /** Hours and minutes ("08.00"). */

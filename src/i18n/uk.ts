@@ -379,6 +379,21 @@ const uk: Catalogue = {
     hoursLastMonth: 'Минулий місяць',
     hoursValue: '{{hours}} год',
     hoursNote: 'Завершені підтверджені зміни',
+    // The month's hours for payroll (employer).
+    hoursReportTitle: 'Звіт про години',
+    hoursReportOpen: 'Звіт про години для розрахунку зарплати',
+    hoursReportMonth: 'Місяць {{month}}',
+    hoursReportTotal: 'Разом {{hours}} год',
+    hoursReportSummary: 'Працівників {{workers}}, змін {{shifts}}',
+    hoursReportShifts: 'Змін {{count}}',
+    hoursReportUnconfirmed: 'Без підтвердженої присутності {{count}}',
+    hoursReportEmpty: 'У цьому місяці немає завершених підтверджених змін.',
+    hoursReportNote:
+      'Завершені підтверджені зміни за фінським часом. Зміна, що переходить межу місяця, рахується в кожному місяці за відпрацьовану в ньому частину.',
+    hoursReportLoadFailed: 'Не вдалося завантажити звіт про години.',
+    hoursReportDownload: 'Завантажити таблицю',
+    hoursReportDownloaded: 'Звіт про години завантажено.',
+    hoursReportDownloadFailed: 'Не вдалося завантажити звіт про години.',
     offlineBanner: "Немає з'єднання зі службою. Востаннє оновлено {{when}}.",
     offlineTitle: "Немає з'єднання",
     offlineAction:

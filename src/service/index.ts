@@ -11,6 +11,7 @@ import {
   workerApi,
   workerTaxInfoApi,
 } from './endpoints';
+import { employerReportsApi } from './reportsApi';
 import { clearToken, getToken, setToken } from './request';
 
 export * from './request';
@@ -18,6 +19,7 @@ export * from './reachability';
 export * from './accountApi';
 export * from './endpoints';
 export * from './calendarFeedApi';
+export * from './reportsApi';
 
 /** Every operation group and the token functions in one object; stores take one shaped like it. */
 export const api = {
@@ -33,6 +35,7 @@ export const api = {
   taxInfo: taxInfoApi,
   workerTaxInfo: workerTaxInfoApi,
   calendarFeed: calendarFeedApi,
+  reports: employerReportsApi,
   getToken,
   setToken,
   clearToken,

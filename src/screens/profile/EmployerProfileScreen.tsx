@@ -1,6 +1,7 @@
+import { useRouter } from 'expo-router';
 import { ScrollView } from 'react-native';
 
-import { FIXED } from '../../i18n';
+import { FIXED, useI18n } from '../../i18n';
 import { useAuthState } from '../../state/AuthProvider';
 import {
   LanguageRow,
@@ -14,6 +15,8 @@ import { ProfileRow } from './ProfileRow';
 /** The employer's own account: contact details to read, the language and signing out. */
 export function EmployerProfileScreen() {
   const { user } = useAuthState();
+  const { t } = useI18n();
+  const router = useRouter();
   if (!user) return null;
   return (
     <ScrollView style={profileStyles.screen} contentContainerStyle={profileStyles.content}>
@@ -21,6 +24,13 @@ export function EmployerProfileScreen() {
         <ProfileRow icon="mail" value={user.email ?? ''} />
         <ProfileRow icon="call" value={user.phone?.trim() ? user.phone : '-'} />
         <LanguageRow />
+      </Section>
+      <Section title={t('extras.hoursReportTitle')}>
+        <ProfileRow
+          icon="time-outline"
+          value={t('extras.hoursReportOpen')}
+          onPress={() => router.push('/employer/hours')}
+        />
       </Section>
       <SettingsSection />
       <ProfileFooter />

@@ -2,16 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
+import { formatHours } from '../../i18n/numbers';
 import { hoursWorked } from '../../records';
 import { useTaskState } from '../../state/TaskProvider';
 import { Card, theme } from '../../ui';
-
-const hoursFormat = new Intl.NumberFormat('fi-FI', { maximumFractionDigits: 2 });
-
-/** "7,5": hours in the Finnish form in every language, as the app's dates are. */
-export function formatHours(hours: number): string {
-  return hoursFormat.format(hours);
-}
 
 /** The hours of the worker's ended, accepted shifts, this month and last. */
 export function HoursWorkedCard({ now }: { now?: number }) {

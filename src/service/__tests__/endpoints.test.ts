@@ -15,6 +15,7 @@ import {
 } from '../endpoints';
 import { scrub } from '../../device/log/rules';
 import { api } from '../index';
+import { employerReportsApi } from '../reportsApi';
 import { request } from '../request';
 
 jest.mock('../request', () => ({
@@ -222,6 +223,18 @@ describe('bodies', () => {
       'Register SSN error: [redacted] / [redacted]',
     );
   });
+
+  test('an hours report download address, a credential for minutes, is masked in the log', async () => {
+    const downloadUrl =
+      'https://api.example/v1/employer/reports/hours.csv?month=2025-10&sig=abc123def456';
+    sent.mockResolvedValueOnce({
+      data: { downloadUrl, filename: 'tunnit-2025-10.csv' },
+      status: 200,
+    });
+    await employerReportsApi.getHoursReportDownload('2025-10');
+    expect(lastCall().path).toBe('/employer/reports/hours/download?month=2025-10');
+    expect(scrub(`Download failed: ${downloadUrl}`)).toBe('Download failed: [redacted]');
+  });
 });
 
 describe('catalogue', () => {
@@ -368,6 +381,7 @@ describe('catalogue', () => {
         'taxInfo',
         'workerTaxInfo',
         'calendarFeed',
+        'reports',
         'getToken',
         'setToken',
         'clearToken',

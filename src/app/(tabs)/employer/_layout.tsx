@@ -81,6 +81,7 @@ export default function EmployerLayout() {
         options={{ ...hiddenRoute, title: t('users.userDetails') }}
       />
       <Tabs.Screen name="add-user" options={{ ...hiddenRoute, title: t('users.addUser') }} />
+      <Tabs.Screen name="hours" options={{ ...hiddenRoute, title: t('extras.hoursReportTitle') }} />
     </Tabs>
   );
 }

@@ -1,0 +1,5 @@
+import { HoursReportScreen } from '../../../screens/reports/HoursReportScreen';
+
+export default function HoursReportRoute() {
+  return <HoursReportScreen />;
+}

@@ -1,0 +1,217 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { DownloadForSharing } from '../../../device/share/types';
+import { i18n, translate } from '../../../i18n';
+import { formatDate } from '../../../i18n/dates';
+import type { HoursReport, HoursReportWorker } from '../../../records';
+import type { HoursReportClient } from '../../../service';
+import { fail, makeEmployer, malformed, ok, resultMock } from '../../../test-fixtures';
+import type { ResultMocks } from '../../../test-fixtures';
+import { renderWithProviders } from '../../../test-utils';
+import { showAlert } from '../../../ui/dialog/showAlert';
+import { HoursReportScreen } from '../HoursReportScreen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../../ui/dialog/showAlert', () => ({
+  showAlert: jest.fn(),
+  showActionSheet: jest.fn(),
+}));
+jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
+const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+type Client = Pick<HoursReportClient, 'getHoursReport' | 'getHoursReportDownload'>;
+
+const alert = jest.mocked(showAlert);
+// 10 November 2025 in Helsinki: the screen starts on October.
+const NOW = Date.parse('2025-11-10T10:00:00+02:00');
+
+function worker(overrides: Partial<HoursReportWorker> = {}): HoursReportWorker {
+  return {
+    userId: 'u-matti',
+    firstName: 'Matti',
+    lastName: 'Laine',
+    totalHours: 13,
+    shifts: [
+      {
+        taskId: 't1',
+        title: { fi: 'Varasto', en: 'Warehouse' },
+        startTime: '2025-10-25T19:00:00.000Z',
+        endTime: '2025-10-26T04:00:00.000Z',
+        hours: 9,
+        attendanceConfirmed: true,
+      },
+      {
+        taskId: 't2',
+        title: { fi: 'Varasto', en: 'Warehouse' },
+        startTime: '2025-10-31T18:00:00.000Z',
+        endTime: '2025-11-01T02:00:00.000Z',
+        hours: 4,
+        attendanceConfirmed: false,
+      },
+    ],
+    ...overrides,
+  };
+}
+
+const report = (month: string, workers: HoursReportWorker[]): HoursReport => ({
+  month,
+  timeZone: 'Europe/Helsinki',
+  totalHours: workers.reduce((sum, w) => sum + w.totalHours, 0),
+  workers,
+});
+
+async function show(client: Partial<ResultMocks<Client>> = {}, share?: jest.Mock) {
+  const full = {
+    getHoursReport: resultMock<Client['getHoursReport']>(async (month) =>
+      ok(
+        report(month, [
+          worker(),
+          worker({
+            userId: 'u-sari',
+            firstName: 'Sari',
+            lastName: 'Turunen',
+            totalHours: 7.5,
+            shifts: [{ ...worker().shifts[0], hours: 7.5 }],
+          }),
+        ]),
+      ),
+    ),
+    getHoursReportDownload: resultMock<Client['getHoursReportDownload']>(
+      ok({
+        downloadUrl: 'https://api.example/v1/employer/reports/hours.csv?sig=x',
+        filename: 'tunnit-2025-10.csv',
+      }),
+    ),
+    ...client,
+  } satisfies ResultMocks<Client>;
+  const shareMock =
+    share ??
+    jest.fn<ReturnType<DownloadForSharing>, Parameters<DownloadForSharing>>(async () => 'saved');
+  await renderWithProviders(<HoursReportScreen client={full} share={shareMock} now={NOW} />, {
+    user: makeEmployer(),
+  });
+  return { client: full, share: shareMock };
+}
+
+const monthName = (iso: string) => formatDate(new Date(iso), 'monthYear');
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await act(() => i18n.changeLanguage('en'));
+});
+
+describe('hours report screen', () => {
+  it('opens on last month and shows the totals per worker, flagging unconfirmed shifts', async () => {
+    const { client } = await show();
+    expect(client.getHoursReport).toHaveBeenCalledWith('2025-10');
+    expect(
+      screen.getByRole('header', {
+        name: translate('extras.hoursReportMonth', { month: monthName('2025-10-01T12:00:00') }),
+      }),
+    ).toBeTruthy();
+    expect(screen.getByText('Total 20,5 h')).toBeTruthy();
+    expect(
+      screen.getByLabelText('Matti Laine: 13 h. Shifts 2. Without confirmed attendance 1'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Sari Turunen: 7,5 h. Shifts 1')).toBeTruthy();
+  });
+
+  it('moves between months, but not past the month under way', async () => {
+    const { client } = await show();
+    const next = screen.getByRole('button', { name: translate('extras.nextMonth') });
+    await act(async () => fireEvent.press(next));
+    expect(client.getHoursReport).toHaveBeenLastCalledWith('2025-11');
+    expect(next).toBeDisabled();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.previousMonth') })),
+    );
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.previousMonth') })),
+    );
+    expect(client.getHoursReport).toHaveBeenLastCalledWith('2025-09');
+  });
+
+  it('keeps the month the user is on when an older reply comes late', async () => {
+    let answerOctober: (value: Awaited<ReturnType<Client['getHoursReport']>>) => void = () => {};
+    await show({
+      getHoursReport: resultMock<Client['getHoursReport']>((month) =>
+        month === '2025-10'
+          ? new Promise((resolve) => (answerOctober = resolve))
+          : Promise.resolve(ok(report(month, []))),
+      ),
+    });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.nextMonth') })),
+    );
+    expect(screen.getByText(translate('extras.hoursReportEmpty'))).toBeTruthy();
+    await act(async () => answerOctober(ok(report('2025-10', [worker()]))));
+    expect(screen.getByText(translate('extras.hoursReportEmpty'))).toBeTruthy();
+    expect(screen.queryByText('Matti Laine')).toBeNull();
+  });
+
+  it.each([
+    ['refused', fail(403, 'Vain työnantajille'), 'Vain työnantajille'],
+    ['unreachable', fail(0, 'Network error'), translate('extras.hoursReportLoadFailed')],
+    [
+      'an unreadable reply',
+      malformed<HoursReport>({ nothing: true }),
+      translate('extras.hoursReportLoadFailed'),
+    ],
+  ])('a failed load (%s) says so and retries', async (_name, reply, text) => {
+    const getHoursReport = resultMock<Client['getHoursReport']>(
+      reply as Awaited<ReturnType<Client['getHoursReport']>>,
+    );
+    await show({ getHoursReport });
+    expect(screen.getByText(text)).toBeTruthy();
+    getHoursReport.mockResolvedValueOnce(ok(report('2025-10', [worker()])));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.retry') })),
+    );
+    expect(screen.getByText('Matti Laine')).toBeTruthy();
+  });
+
+  it('an empty month says so and offers no file', async () => {
+    await show({ getHoursReport: resultMock<Client['getHoursReport']>(ok(report('2025-10', []))) });
+    expect(screen.getByText(translate('extras.hoursReportEmpty'))).toBeTruthy();
+    expect(
+      screen.queryByRole('button', { name: translate('extras.hoursReportDownload') }),
+    ).toBeNull();
+  });
+
+  it('downloads the month it shows and tells when the file was saved', async () => {
+    const { client, share } = await show();
+    await act(async () =>
+      fireEvent.press(
+        screen.getByRole('button', { name: translate('extras.hoursReportDownload') }),
+      ),
+    );
+    expect(client.getHoursReportDownload).toHaveBeenCalledWith('2025-10');
+    expect(share).toHaveBeenCalledWith(
+      'https://api.example/v1/employer/reports/hours.csv?sig=x',
+      'tunnit-2025-10.csv',
+    );
+    expect(alert).toHaveBeenCalledWith(
+      translate('common.success'),
+      translate('extras.hoursReportDownloaded'),
+    );
+  });
+
+  it("a refused download address tells the screen's own failure and shares nothing", async () => {
+    const { share } = await show({
+      getHoursReportDownload: resultMock<Client['getHoursReportDownload']>(
+        fail(500, 'SQLITE_BUSY'),
+      ),
+    });
+    await act(async () =>
+      fireEvent.press(
+        screen.getByRole('button', { name: translate('extras.hoursReportDownload') }),
+      ),
+    );
+    expect(share).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(
+      translate('common.error'),
+      translate('extras.hoursReportDownloadFailed'),
+    );
+  });
+});

@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+
+import type { DownloadForSharing } from '../../device/share/types';
+import { log } from '../../device/log';
+import { translate } from '../../i18n';
+import { addMonths, monthKey, type HoursReport } from '../../records';
+import { failureKind, failureText, isSuccess } from '../../service';
+import type { ApiResult, ApiSuccess, DownloadUrlReply, HoursReportClient } from '../../service';
+import { runAction, showAlert, useSingleFlight } from '../../ui';
+
+export type HoursReportState =
+  { kind: 'loading' } | { kind: 'ready'; report: HoursReport } | { kind: 'failed'; text: string };
+
+const isReport = (result: ApiResult<HoursReport>): result is ApiSuccess<HoursReport> =>
+  isSuccess(result) && Array.isArray(result.data?.workers);
+
+const hasFile = (result: ApiResult<DownloadUrlReply>): result is ApiSuccess<DownloadUrlReply> =>
+  isSuccess(result) && Boolean(result.data?.downloadUrl) && Boolean(result.data?.filename);
+
+function settle(result: ApiResult<HoursReport>): HoursReportState {
+  if (isReport(result)) return { kind: 'ready', report: result.data };
+  log('Error loading hours report:', failureText(result) ?? 'unexpected reply');
+  // A refusal is the service's own words (no rights, a bad month); anything else is ours.
+  const text =
+    failureKind(result) === 'refused'
+      ? (failureText(result) ?? translate('extras.hoursReportLoadFailed'))
+      : translate('extras.hoursReportLoadFailed');
+  return { kind: 'failed', text };
+}
+
+type Options = {
+  client: Pick<HoursReportClient, 'getHoursReport' | 'getHoursReportDownload'>;
+  share: DownloadForSharing;
+  /** The moment the screen opened, which decides the month it starts on and the last it offers. */
+  now: number;
+};
+
+/**
+ * The report of one month at a time. It starts on last month, the one payroll closes; the month
+ * under way can be chosen too, the months after it cannot, as nothing in them has ended.
+ */
+export function useHoursReport({ client, share, now }: Options) {
+  const latestMonth = monthKey(new Date(now));
+  const [month, setMonth] = useState(() => addMonths(latestMonth, -1));
+  const [attempt, setAttempt] = useState(0);
+  // The answer and what it answered: a reply for a month the user has already left, or for an
+  // earlier try, is never shown as the month on screen.
+  const [settled, setSettled] = useState<{
+    month: string;
+    attempt: number;
+    state: HoursReportState;
+  } | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    void client.getHoursReport(month).then((result) => {
+      if (current) setSettled({ month, attempt, state: settle(result) });
+    });
+    return () => {
+      current = false;
+    };
+  }, [client, month, attempt]);
+
+  const state: HoursReportState =
+    settled && settled.month === month && settled.attempt === attempt
+      ? settled.state
+      : { kind: 'loading' };
+
+  const [download, downloading] = useSingleFlight(() =>
+    runAction({
+      call: () => client.getHoursReportDownload(month),
+      logLine: 'Error downloading hours report:',
+      failure: translate('extras.hoursReportDownloadFailed'),
+      refusal: 'fixed',
+      done: hasFile,
+      onDone: async ({ data }) => {
+        const outcome = await share(data.downloadUrl, data.filename);
+        if (outcome === 'saved')
+          showAlert(translate('common.success'), translate('extras.hoursReportDownloaded'));
+      },
+    }),
+  );
+
+  return {
+    month,
+    state,
+    canGoForward: month < latestMonth,
+    previousMonth: () => setMonth((current) => addMonths(current, -1)),
+    nextMonth: () =>
+      setMonth((current) => (current < latestMonth ? addMonths(current, 1) : current)),
+    retry: () => setAttempt((count) => count + 1),
+    download: () => void download(),
+    downloading,
+  };
+}
