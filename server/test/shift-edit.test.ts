@@ -99,6 +99,7 @@ describe('editing a shift that workers hold', () => {
     const before = {
       matti: (await outbox('u-matti')).length,
       emma: (await outbox('u-emma')).length,
+      sari: (await outbox('u-sari')).length,
     };
     assert.equal(
       (await edit({ startTime: newStart.toISOString(), location: 'Kerava' })).status,
