@@ -400,6 +400,19 @@ const uk: Catalogue = {
     nextMonth: 'Наступний місяць',
     addRequirement: 'Додати вимогу',
     newBroadcast: 'Нове загальне повідомлення',
+    shiftSave: 'Зберегти зміни',
+    shiftSaved: 'Зміни до зміни збережено.',
+    shiftSaveFailed: 'Не вдалося зберегти зміни.',
+    shiftNoChanges: 'Ви нічого не змінили.',
+    shiftPlacesBelowTaken: 'Місць не може бути менше, ніж схвалених на зміну працівників.',
+    shiftStartInPast: 'Зміну зі схваленими працівниками не можна перенести в минуле.',
+    shiftMovedNotice:
+      'Час або місце вашої зміни змінилися. Перегляньте нові дані на сторінці завдання. Ви не можете відповісти на це повідомлення.',
+    shiftConfirmedAt: 'Підтверджено {{time}}',
+    shiftConfirmFailed: 'Не вдалося підтвердити присутність.',
+    shiftAttendanceConfirmed: 'Присутність підтверджено {{time}}',
+    shiftAttendanceUnconfirmed: 'Присутність не підтверджено',
+    shiftUnconfirmedSoon: 'Скоро починається, {{count}} не підтверджено',
   },
 };
 

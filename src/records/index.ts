@@ -4,3 +4,4 @@ export * from './task';
 export * from './message';
 export * from './ics';
 export * from './shifts';
+export * from './attendance';
