@@ -74,11 +74,14 @@ describe('editing a shift that workers hold', () => {
     assert.equal(moved.status, 400);
     assert.match(moved.body.error ?? '', /menneisyyteen/);
 
-    // A shift under way keeps its start while only its end changes.
-    await server.call('POST', '/test/clock', { offsetMs: 25 * HOUR });
-    const later = await edit({ endTime: new Date(start().getTime() + 5 * HOUR).toISOString() });
-    assert.equal(later.status, 200, later.text);
-    await server.call('POST', '/test/clock', { offsetMs: 0 });
+    // A shift under way keeps its start; its end may move, but only to a moment still ahead.
+    const clock = await server.call('POST', '/test/clock', { body: { offsetMs: 25 * HOUR } });
+    assert.equal(clock.status, 200, clock.text);
+    const ahead = await edit({ endTime: new Date(Date.now() + 30 * HOUR).toISOString() });
+    assert.equal(ahead.status, 200, ahead.text);
+    const over = await edit({ endTime: new Date(Date.now() + 25 * HOUR - 60_000).toISOString() });
+    assert.equal(over.status, 400, over.text);
+    await server.call('POST', '/test/clock', { body: { offsetMs: 0 } });
 
     const empty = await ok('edit2', 'POST', '/employer/tasks', {
       title: 'Tyhjä',

@@ -330,11 +330,16 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body.maxWorkers !== undefined && body.maxWorkers < assigned) {
       throw conflict(`Tehtävään on jo hyväksytty ${assigned} työntekijää`);
     }
-    // Workers have planned their day around the shift: it may move, but not into the past.
-    const moved =
-      Date.parse(start) !== Date.parse(task.start_time) ||
-      Date.parse(end) !== Date.parse(task.end_time);
-    if (assigned > 0 && moved && Date.parse(start) < ctx.clock.nowMs()) {
+    // Workers have planned their day around the shift: it may move, but not into the past. A
+    // shift under way keeps its start and may still get another end, as long as that is ahead.
+    const startMoved = Date.parse(start) !== Date.parse(task.start_time);
+    const endMoved = Date.parse(end) !== Date.parse(task.end_time);
+    const moved = startMoved || endMoved;
+    const now = ctx.clock.nowMs();
+    if (
+      assigned > 0 &&
+      ((startMoved && Date.parse(start) < now) || (endMoved && Date.parse(end) <= now))
+    ) {
       throw badRequest('Vuoroa, johon on hyväksytty työntekijöitä, ei voi siirtää menneisyyteen');
     }
     const next = {

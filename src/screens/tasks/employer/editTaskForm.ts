@@ -45,12 +45,14 @@ export function validateEditForm(form: CreateTaskForm, task: Task, now: number):
   if (!errors.maxWorkers && taken > 0 && workers < taken) {
     errors.maxWorkers = 'extras.shiftPlacesBelowTaken';
   }
+  // A shift under way keeps its start and may still get another end, as long as that is ahead.
   const { startTime, endTime } = form;
-  const moved =
-    (startTime && startTime.getTime() !== Date.parse(task.startTime)) ||
-    (endTime && endTime.getTime() !== Date.parse(task.endTime));
-  if (!errors.startTime && taken > 0 && moved && startTime && startTime.getTime() < now) {
+  const startMoved = startTime !== null && startTime.getTime() !== Date.parse(task.startTime);
+  const endMoved = endTime !== null && endTime.getTime() !== Date.parse(task.endTime);
+  if (taken > 0 && !errors.startTime && startMoved && startTime.getTime() < now) {
     errors.startTime = 'extras.shiftStartInPast';
+  } else if (taken > 0 && !errors.endTime && endMoved && endTime.getTime() <= now) {
+    errors.endTime = 'extras.shiftStartInPast';
   }
   return errors;
 }
