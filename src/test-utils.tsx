@@ -60,6 +60,7 @@ export const NO_REMINDERS: ReminderDevice = {
   remindersSupported: false,
   ensureReminderPermission: async () => false,
   setUpReminderChannel: async () => {},
+  setUpReminderActions: async () => {},
   listScheduledReminders: async () => [],
   scheduleReminder: async () => {},
   cancelReminder: async () => {},

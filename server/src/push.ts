@@ -28,6 +28,11 @@ const TEXTS: Record<string, Record<Language, string>> = {
   },
   newMessage: { fi: 'Uusi viesti', en: 'New message', uk: 'Нове повідомлення' },
   newTask: { fi: 'Uusi työtehtävä', en: 'New task', uk: 'Нове завдання' },
+  shiftMoved: {
+    fi: 'Vuorosi aika tai paikka muuttui',
+    en: 'The time or place of your shift changed',
+    uk: 'Час або місце вашої зміни змінилися',
+  },
 };
 
 const languageOf = (user: UserRow): Language =>
@@ -51,6 +56,12 @@ const START = new Intl.DateTimeFormat('fi-FI', {
   weekday: 'short',
   day: 'numeric',
   month: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+const END = new Intl.DateTimeFormat('fi-FI', {
+  timeZone: 'Europe/Helsinki',
   hour: '2-digit',
   minute: '2-digit',
 });
@@ -168,6 +179,33 @@ export function noticeForNewTask(
         title: TEXTS.newTask[language],
         body: shorten(`${taskTitle(task, language)}, ${task.location}, ${when}`),
         data: { kind: 'task', taskId: task.id },
+      };
+    }),
+  );
+}
+
+/**
+ * A shift whose time or place changed, to each worker who holds a place in it. The notice stands
+ * for the system message written beside it, so it opens that conversation, and it tells the new
+ * time and place at once: a worker on the move reads no further.
+ */
+export function noticeForMovedShift(
+  ctx: Ctx,
+  workerIds: readonly string[],
+  task: Pick<TaskRow, 'id' | 'title' | 'location' | 'start_time' | 'end_time'>,
+): void {
+  const receivers = workerIds
+    .map((id) => userById(ctx, id))
+    .filter((user): user is UserRow => user !== undefined);
+  const when = `${START.format(new Date(task.start_time))}–${END.format(new Date(task.end_time))}`;
+  enqueuePush(
+    ctx,
+    notices(receivers, (receiver) => {
+      const language = languageOf(receiver);
+      return {
+        title: shorten(`${TEXTS.shiftMoved[language]}: ${taskTitle(task, language)}`),
+        body: shorten(`${when}, ${task.location}`),
+        data: { kind: 'system', taskId: task.id },
       };
     }),
   );

@@ -1,8 +1,8 @@
-import { loadSavedLanguage } from '../i18n';
+import { loadSavedLanguage, translate } from '../i18n';
 
 import { Stack, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,10 +12,11 @@ import { ForceUpdateScreen } from '../screens/shell/ForceUpdateScreen';
 import { UpdateBanner } from '../screens/shell/UpdateBanner';
 import { UpdateModal } from '../screens/shell/UpdateModal';
 import { AppProviders } from '../state/AppProviders';
+import { useTaskActions } from '../state/TaskProvider';
 import { useNoticeTaps } from '../state/useNoticeTaps';
 import { versionGateView } from '../state/version';
 import { useVersion } from '../state/VersionProvider';
-import { DialogHost, GestureRoot, theme } from '../ui';
+import { DialogHost, GestureRoot, showAlert, theme } from '../ui';
 
 // Held from process start until the saved language is applied, so the first screen the user
 // sees already speaks it.
@@ -42,7 +43,16 @@ export default function RootLayout() {
 function AppContent() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  useNoticeTaps((target) => router.push(target));
+  const { confirmAttendance } = useTaskActions();
+  const confirmFromNotice = useCallback(
+    async (taskId: string, userId: string) => {
+      if (!(await confirmAttendance(taskId, userId))) {
+        showAlert(translate('common.error'), translate('extras.shiftConfirmFailed'));
+      }
+    },
+    [confirmAttendance],
+  );
+  useNoticeTaps((target) => router.push(target), confirmFromNotice);
   const { versionCheck, bannerDismissed, modalDismissed, dismissBanner, dismissModal } =
     useVersion();
   const view = versionGateView(versionCheck, bannerDismissed, modalDismissed);

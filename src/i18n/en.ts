@@ -421,6 +421,19 @@ const en: Catalogue = {
     peopleKeptReadOnly: 'View only: changes need a connection to the service.',
     peopleKeptEmpty: 'No saved shifts',
     peopleStillOffline: 'The service still cannot be reached. Try again in a moment.',
+    shiftSave: 'Save changes',
+    shiftSaved: 'The changes to the shift were saved.',
+    shiftSaveFailed: 'Could not save the changes.',
+    shiftNoChanges: 'You did not change anything.',
+    shiftPlacesBelowTaken: 'There cannot be fewer places than workers approved for the shift.',
+    shiftStartInPast: 'A shift with approved workers cannot be moved into the past.',
+    shiftMovedNotice:
+      'The time or place of your shift has changed. See the new details on the task screen. You cannot reply to this message.',
+    shiftConfirmedAt: 'Confirmed {{time}}',
+    shiftConfirmFailed: 'Could not confirm attendance.',
+    shiftAttendanceConfirmed: 'Attendance confirmed {{time}}',
+    shiftAttendanceUnconfirmed: 'Attendance not confirmed',
+    shiftUnconfirmedSoon: 'Starts soon, {{count}} not confirmed',
   },
 };
 

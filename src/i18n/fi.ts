@@ -427,6 +427,20 @@ const fi = {
     peopleKeptReadOnly: 'Vain katselu: muutokset vaativat yhteyden palveluun.',
     peopleKeptEmpty: 'Ei tallennettuja vuoroja',
     peopleStillOffline: 'Palveluun ei vieläkään saada yhteyttä. Yritä hetken kuluttua uudelleen.',
+    // Editing a shift and confirming attendance on the day.
+    shiftSave: 'Tallenna muutokset',
+    shiftSaved: 'Vuoron muutokset tallennettiin.',
+    shiftSaveFailed: 'Muutoksia ei voitu tallentaa.',
+    shiftNoChanges: 'Et muuttanut mitään.',
+    shiftPlacesBelowTaken: 'Paikkoja ei voi olla vähemmän kuin vuoroon hyväksyttyjä työntekijöitä.',
+    shiftStartInPast: 'Vuoroa, johon on hyväksytty työntekijöitä, ei voi siirtää menneisyyteen.',
+    shiftMovedNotice:
+      'Vuorosi aika tai paikka on muuttunut. Katso uudet tiedot tehtävän sivulta. Et voi vastata tähän viestiin.',
+    shiftConfirmedAt: 'Vahvistettu {{time}}',
+    shiftConfirmFailed: 'Läsnäoloa ei voitu vahvistaa.',
+    shiftAttendanceConfirmed: 'Läsnäolo vahvistettu {{time}}',
+    shiftAttendanceUnconfirmed: 'Läsnäoloa ei ole vahvistettu',
+    shiftUnconfirmedSoon: 'Alkaa pian, {{count}} vahvistamatta',
   },
 } as const;
 

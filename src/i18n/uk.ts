@@ -427,6 +427,19 @@ const uk: Catalogue = {
     peopleKeptReadOnly: 'Лише перегляд: для змін потрібне зʼєднання із сервісом.',
     peopleKeptEmpty: 'Немає збережених змін',
     peopleStillOffline: 'Зʼєднання із сервісом досі немає. Спробуйте ще раз за хвилину.',
+    shiftSave: 'Зберегти зміни',
+    shiftSaved: 'Зміни до зміни збережено.',
+    shiftSaveFailed: 'Не вдалося зберегти зміни.',
+    shiftNoChanges: 'Ви нічого не змінили.',
+    shiftPlacesBelowTaken: 'Місць не може бути менше, ніж схвалених на зміну працівників.',
+    shiftStartInPast: 'Зміну зі схваленими працівниками не можна перенести в минуле.',
+    shiftMovedNotice:
+      'Час або місце вашої зміни змінилися. Перегляньте нові дані на сторінці завдання. Ви не можете відповісти на це повідомлення.',
+    shiftConfirmedAt: 'Підтверджено {{time}}',
+    shiftConfirmFailed: 'Не вдалося підтвердити присутність.',
+    shiftAttendanceConfirmed: 'Присутність підтверджено {{time}}',
+    shiftAttendanceUnconfirmed: 'Присутність не підтверджено',
+    shiftUnconfirmedSoon: 'Скоро починається, {{count}} не підтверджено',
   },
 };
 

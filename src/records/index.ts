@@ -5,3 +5,4 @@ export * from './message';
 export * from './ics';
 export * from './shifts';
 export * from './hoursReport';
+export * from './attendance';

@@ -55,6 +55,9 @@ export type Task = {
   revisedAt?: string;
 };
 
+/** The changed fields of a task, as `updateTask` sends them; a null cost centre clears it. */
+export type TaskUpdate = Partial<Omit<Task, 'id' | 'costCenter'>> & { costCenter?: string | null };
+
 export type MyTask = Task & {
   applicationStatus?: ApplicationStatus;
   needsAcceptance?: boolean;

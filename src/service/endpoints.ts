@@ -15,6 +15,7 @@ import type {
   Task,
   TaskHistoryMessage,
   TaskStatus,
+  TaskUpdate,
   User,
   UserRole,
   UserStatus,
@@ -268,7 +269,7 @@ export const employerApi = {
     });
   },
   /** Sends the changed fields as given; an empty text is a change too. */
-  updateTask(taskId: string, changes: Partial<Omit<Task, 'id'>>): Promise<ApiResult<Task>> {
+  updateTask(taskId: string, changes: TaskUpdate): Promise<ApiResult<Task>> {
     return request<Task>(`/employer/tasks/${seg(taskId)}`, {
       method: 'PUT',
       body: JSON.stringify(changes),

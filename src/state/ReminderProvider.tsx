@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { currentAppState, subscribeAppState } from '../device/appState';
 import { keyValue } from '../device/keyValue';
 import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
@@ -19,7 +20,8 @@ import { formatDate } from '../i18n/dates';
 import { desiredReminders, planReminders, shiftAppPath } from '../records';
 import type { ReminderTexts } from '../records';
 import { useAuthState } from './AuthProvider';
-import { useTaskState } from './TaskProvider';
+import type { AppStateSource } from './MessageProvider';
+import { useTaskActions, useTaskState } from './TaskProvider';
 
 export const REMINDERS_SETTING_PREFIX = 'kelvora_shift_reminders_';
 
@@ -29,6 +31,7 @@ export type ReminderDevice = Pick<
   | 'remindersSupported'
   | 'ensureReminderPermission'
   | 'setUpReminderChannel'
+  | 'setUpReminderActions'
   | 'listScheduledReminders'
   | 'scheduleReminder'
   | 'cancelReminder'
@@ -65,7 +68,10 @@ type Props = {
   settings?: Pick<KeyValueStore, 'getItem' | 'setItem'>;
   /** The present moment; tests fix it. */
   now?: () => number;
+  appState?: AppStateSource;
 };
+
+const deviceAppState: AppStateSource = { current: currentAppState, subscribe: subscribeAppState };
 
 /**
  * Keeps one local notice two hours before each accepted shift of the signed-in worker: it
@@ -77,9 +83,11 @@ export function ReminderProvider({
   device = deviceReminders,
   settings = keyValue,
   now = Date.now,
+  appState = deviceAppState,
 }: Props) {
   const { user } = useAuthState();
   const { myTasks, myTasksReady } = useTaskState();
+  const { refreshMyTasks } = useTaskActions();
   const { language } = useI18n();
   const [enabled, setEnabledState] = useState(true);
   const [settingFor, setSettingFor] = useState<string | null>(null);
@@ -102,6 +110,17 @@ export function ReminderProvider({
     };
   }, [settings, userId]);
 
+  // A shift moved or called off while the app was away would keep its old reminder until the
+  // own list is read again, so coming back to the app reads it.
+  useEffect(() => {
+    if (!device.remindersSupported || !userId) return undefined;
+    let last = appState.current();
+    return appState.subscribe((next) => {
+      if (last !== 'active' && next === 'active') void refreshMyTasks();
+      last = next;
+    });
+  }, [appState, device.remindersSupported, userId, refreshMyTasks]);
+
   // One sync at a time: two overlapping ones would both see a reminder missing and add it twice.
   const queue = useRef<Promise<void>>(Promise.resolve());
 
@@ -122,6 +141,14 @@ export function ReminderProvider({
           name: translate('extras.remindersTitle'),
           description: translate('extras.remindersDescription'),
         });
+        try {
+          await device.setUpReminderActions({
+            confirmAttendance: translate('tasks.confirmAttendance'),
+          });
+        } catch (error) {
+          // Without its button a reminder still reminds.
+          log('Failed to set up the reminder action:', loggable(error));
+        }
         for (const reminder of plan.toAdd) {
           await device.scheduleReminder({ ...reminder, path: shiftAppPath(reminder.taskId) });
         }

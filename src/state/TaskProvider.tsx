@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import { isEmployerRole } from '../records';
-import type { MyTask, NewTaskRequest, Task } from '../records';
+import type { MyTask, NewTaskRequest, Task, TaskUpdate } from '../records';
 import { api, isConfirmed, isOffline, reachability as serviceReachability } from '../service';
 import type { ApiClient, ApiResult, ReachabilitySource } from '../service';
 import { useAuthState } from './AuthProvider';
@@ -82,7 +82,7 @@ export type TaskActions = {
   loadMoreTasks: () => Promise<void>;
   refreshMyTasks: () => Promise<void>;
   createTask: (request: NewTaskRequest) => Promise<Task | null>;
-  updateTask: (taskId: string, changes: Partial<Task>) => Promise<boolean>;
+  updateTask: (taskId: string, changes: TaskUpdate) => Promise<boolean>;
   deleteTask: (taskId: string) => Promise<boolean>;
   applyToTask: (taskId: string, userId: string) => Promise<boolean>;
   cancelApplication: (taskId: string, userId: string) => Promise<boolean>;
@@ -302,7 +302,7 @@ export function TaskProvider({
     }
   }, []);
 
-  const updateTask = useCallback(async (taskId: string, changes: Partial<Task>) => {
+  const updateTask = useCallback(async (taskId: string, changes: TaskUpdate) => {
     try {
       const result = await clientRef.current.employer.updateTask(taskId, changes);
       if (!('data' in result) || !result.data) return false;

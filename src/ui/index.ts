@@ -25,6 +25,7 @@ export { SegmentedTabs } from './SegmentedTabs';
 export type { SegmentedTab } from './SegmentedTabs';
 export type { KeyboardScreenProps } from './KeyboardScreen';
 export { useSingleFlight } from './useSingleFlight';
+export { useRenderAt } from './useRenderAt';
 export type { IconName, IconProps } from './Icon';
 export { Logo } from './Logo';
 export type { LogoProps } from './Logo';

@@ -6,7 +6,7 @@ import { newId } from '../crypto.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { params, parse, query, requireEmployer, requireWorker, say } from '../http.ts';
 import { systemNotice } from '../messaging.ts';
-import { noticeForApproval, noticeForNewTask } from '../push.ts';
+import { noticeForApproval, noticeForMovedShift, noticeForNewTask } from '../push.ts';
 import {
   applicationsOf,
   assignedWorkerIds,
@@ -325,9 +325,22 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const end = body.endTime ?? task.end_time;
     if (Date.parse(end) <= Date.parse(start))
       throw badRequest('Päättymisajan on oltava alkamisajan jälkeen');
-    const assigned = assignedWorkerIds(applicationsOf(ctx, task.id)).length;
+    const holders = assignedWorkerIds(applicationsOf(ctx, task.id));
+    const assigned = holders.length;
     if (body.maxWorkers !== undefined && body.maxWorkers < assigned) {
       throw conflict(`Tehtävään on jo hyväksytty ${assigned} työntekijää`);
+    }
+    // Workers have planned their day around the shift: it may move, but not into the past. A
+    // shift under way keeps its start and may still get another end, as long as that is ahead.
+    const startMoved = Date.parse(start) !== Date.parse(task.start_time);
+    const endMoved = Date.parse(end) !== Date.parse(task.end_time);
+    const moved = startMoved || endMoved;
+    const now = ctx.clock.nowMs();
+    if (
+      assigned > 0 &&
+      ((startMoved && Date.parse(start) < now) || (endMoved && Date.parse(end) <= now))
+    ) {
+      throw badRequest('Vuoroa, johon on hyväksytty työntekijöitä, ei voi siirtää menneisyyteen');
     }
     const next = {
       title: body.title !== undefined ? localizedText(body.title) : task.title,
@@ -358,18 +371,27 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
       next.location !== task.location ||
       Date.parse(next.start_time) !== Date.parse(task.start_time) ||
       Date.parse(next.end_time) !== Date.parse(task.end_time);
-    const updated = ctx.db
-      .prepare(
-        `UPDATE tasks SET title = @title, description = @description, location = @location, cost_center = @cost_center,
+    const relocated = moved || next.location !== task.location;
+    const write = ctx.db.prepare(
+      `UPDATE tasks SET title = @title, description = @description, location = @location, cost_center = @cost_center,
            start_time = @start_time, end_time = @end_time, max_workers = @max_workers, requirements = @requirements,
            cancelled_at = @cancelled_at, revision = @revision, revised_at = @revised_at
          WHERE id = @id RETURNING *`,
-      )
-      .get({
+    );
+    const updated = ctx.db.transaction(() => {
+      const row = write.get({
         ...next,
         revision: revised ? task.revision + 1 : task.revision,
         revised_at: revised ? ctx.clock.iso() : task.revised_at,
       }) as TaskRow;
+      // Everyone who holds a place hears of a new time or place, accepted or still to answer.
+      if (relocated && !row.cancelled_at) {
+        for (const workerId of holders)
+          systemNotice(ctx, workerId, 'extras.shiftMovedNotice', task.id);
+      }
+      return row;
+    })();
+    if (relocated && !updated.cancelled_at) noticeForMovedShift(ctx, holders, updated);
     return taskRecord(ctx, updated);
   });
 

@@ -71,9 +71,12 @@ export async function registerForPushNotifications({
 
 /**
  * Calls `onTap` with the data of each notice the user taps while the app runs, and once with the
- * notice that launched the app, when one did. The returned function stops listening.
+ * notice that launched the app, when one did; `action` names the notice's button that was
+ * pressed, and is undefined for a tap on the notice itself. The returned function stops listening.
  */
-export function subscribeToNoticeTaps(onTap: (data: NoticeData) => void): () => void {
+export function subscribeToNoticeTaps(
+  onTap: (data: NoticeData, action?: string) => void,
+): () => void {
   let stopped = false;
   const seen = new Set<string>();
   const handle = (response: Notifications.NotificationResponse | null) => {
@@ -85,7 +88,11 @@ export function subscribeToNoticeTaps(onTap: (data: NoticeData) => void): () => 
     // Opened once: a later subscription (the next user's) must not open it again.
     Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
     const data = response.notification.request.content.data;
-    onTap(typeof data === 'object' && data !== null ? data : {});
+    const action =
+      response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
+        ? undefined
+        : response.actionIdentifier;
+    onTap(typeof data === 'object' && data !== null ? data : {}, action);
   };
   const subscription = Notifications.addNotificationResponseReceivedListener(handle);
   Notifications.getLastNotificationResponseAsync()

@@ -18,6 +18,8 @@ export async function registerForPushNotifications(
   log('Push notification registration skipped on the web');
 }
 
-export function subscribeToNoticeTaps(_onTap: (data: NoticeData) => void): () => void {
+export function subscribeToNoticeTaps(
+  _onTap: (data: NoticeData, action?: string) => void,
+): () => void {
   return () => {};
 }

@@ -4,7 +4,7 @@ import { log } from '../log';
 import { loggable } from '../log/rules';
 import { setUpNoticeChannel } from '../push';
 import { REMINDER_CHANNEL } from '../push/rules';
-import { SHIFT_REMINDER_KIND } from './types';
+import { CONFIRM_ATTENDANCE_ACTION, SHIFT_REMINDER_CATEGORY, SHIFT_REMINDER_KIND } from './types';
 import type { ReminderNotice, ScheduledNotice } from './types';
 
 export type { ReminderNotice, ScheduledNotice } from './types';
@@ -49,6 +49,21 @@ export async function setUpReminderChannel(texts: {
   await setUpNoticeChannel(REMINDER_CHANNEL, texts);
 }
 
+/**
+ * Gives the reminders their action button, titled in the interface language. Set again with each
+ * sync, so the title follows a change of language; the notices already scheduled show it too.
+ */
+export async function setUpReminderActions(texts: { confirmAttendance: string }): Promise<void> {
+  await Notifications.setNotificationCategoryAsync(SHIFT_REMINDER_CATEGORY, [
+    {
+      identifier: CONFIRM_ATTENDANCE_ACTION,
+      buttonTitle: texts.confirmAttendance,
+      // The confirmation needs the signed-in app and the network, so the action opens it.
+      options: { opensAppToForeground: true },
+    },
+  ]);
+}
+
 export async function listScheduledReminders(): Promise<ScheduledNotice[]> {
   const requests = await Notifications.getAllScheduledNotificationsAsync();
   const out: ScheduledNotice[] = [];
@@ -67,7 +82,13 @@ export async function scheduleReminder(notice: ReminderNotice): Promise<void> {
     path: notice.path,
   };
   await Notifications.scheduleNotificationAsync({
-    content: { title: notice.title, body: notice.body, data, sound: true },
+    content: {
+      title: notice.title,
+      body: notice.body,
+      data,
+      sound: true,
+      categoryIdentifier: SHIFT_REMINDER_CATEGORY,
+    },
     trigger: {
       type: Notifications.SchedulableTriggerInputTypes.DATE,
       date: new Date(notice.fireAt),

@@ -15,6 +15,9 @@ export async function setUpReminderChannel(_texts: {
   description: string;
 }): Promise<void> {}
 
+// Web notices carry no actions.
+export async function setUpReminderActions(_texts: { confirmAttendance: string }): Promise<void> {}
+
 export async function listScheduledReminders(): Promise<ScheduledNotice[]> {
   return [];
 }

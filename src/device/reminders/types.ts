@@ -15,3 +15,10 @@ export type ReminderNotice = {
 };
 
 export type ScheduledNotice = { id: string; taskId: string; key: string };
+
+/**
+ * The reminders' notice category and its one action, which confirms attendance from the notice.
+ * Category names must not hold ":" or "-".
+ */
+export const SHIFT_REMINDER_CATEGORY = 'kelvoraShiftReminder';
+export const CONFIRM_ATTENDANCE_ACTION = 'confirmAttendance';

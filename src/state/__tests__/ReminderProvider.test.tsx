@@ -28,6 +28,7 @@ function fakeDevice(granted = true) {
     setUpReminderChannel: jest.fn(async (texts: { name: string; description: string }) => {
       channel = texts.name;
     }),
+    setUpReminderActions: jest.fn(async (_texts: { confirmAttendance: string }) => {}),
     listScheduledReminders: jest.fn(async () =>
       scheduled.map(({ id, taskId, key }) => ({ id, taskId, key })),
     ),
@@ -67,14 +68,32 @@ const shift = makeMyTask({
   endTime: '2025-03-02T14:00:00Z',
 });
 
+/** The app's foreground state, moved by the test. */
+function fakeAppState() {
+  let state = 'active';
+  const listeners = new Set<(next: string) => void>();
+  return {
+    current: () => state,
+    subscribe: (listener: (next: string) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    move(next: string) {
+      state = next;
+      listeners.forEach((listener) => listener(next));
+    },
+  };
+}
+
 function setup(myTasks = [shift], granted = true) {
+  const appState = fakeAppState();
   const { device, scheduled } = fakeDevice(granted);
   const settings = memorySettings();
   const taskClient = makeTaskClient([], myTasks);
   const { Wrapper } = makeWrapper({ user: makeWorker(), taskClient: taskClient.client });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Wrapper>
-      <ReminderProvider device={device} settings={settings} now={() => NOW}>
+      <ReminderProvider device={device} settings={settings} now={() => NOW} appState={appState}>
         {children}
       </ReminderProvider>
     </Wrapper>
@@ -82,7 +101,7 @@ function setup(myTasks = [shift], granted = true) {
   const view = renderHook(() => ({ ...useReminders(), ...useAuthActions(), ...useTaskActions() }), {
     wrapper,
   });
-  return { ...view, device, scheduled, settings, taskClient };
+  return { ...view, device, scheduled, settings, taskClient, appState };
 }
 
 describe('shift reminders', () => {
@@ -126,6 +145,18 @@ describe('shift reminders', () => {
     const moved = 'startTime' in change;
     await waitFor(() => expect(scheduled).toHaveLength(moved ? 1 : 0));
     if (moved) expect(scheduled[0].fireAt).toBe(Date.parse('2025-03-03T04:00:00Z'));
+  });
+
+  test('a shift moved while the app was away gets its notice moved on return', async () => {
+    const { scheduled, taskClient, appState } = setup();
+    await waitFor(() => expect(scheduled).toHaveLength(1));
+    act(() => appState.move('background'));
+    taskClient.worker.getMyTasks.mockResolvedValue(
+      ok({ tasks: [{ ...shift, startTime: '2025-03-03T06:00:00Z' }] }),
+    );
+    act(() => appState.move('active'));
+    await waitFor(() => expect(scheduled[0]?.fireAt).toBe(Date.parse('2025-03-03T04:00:00Z')));
+    expect(scheduled).toHaveLength(1);
   });
 
   test('the switch off cancels them and is remembered; on brings them back', async () => {

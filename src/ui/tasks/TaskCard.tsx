@@ -29,6 +29,8 @@ export type TaskCardProps = {
   hasDeclinedWorker?: boolean;
   needsAcceptance?: boolean;
   hasUnacceptedWorkers?: boolean;
+  /** Workers with a place who have not confirmed attendance, for a shift that starts within the hour. */
+  unconfirmedSoon?: number;
 };
 
 type BadgeChoice = { label: TranslationKey; variant: BadgeVariant };
@@ -72,6 +74,7 @@ export const TaskCard = memo(function TaskCard({
   hasDeclinedWorker = false,
   needsAcceptance = false,
   hasUnacceptedWorkers = false,
+  unconfirmedSoon = 0,
 }: TaskCardProps) {
   const { t, language } = useI18n();
   const title = getTaskTitle(task, language);
@@ -85,6 +88,8 @@ export const TaskCard = memo(function TaskCard({
   const press = useCallback(() => onPress(task), [onPress, task]);
   const pendingText = `${pendingCount} ${t('approvals.applicants').toLowerCase()}`;
   const showPending = showApplicantCount && taken === 0 && pendingCount > 0;
+  const unconfirmedText =
+    unconfirmedSoon > 0 ? t('extras.shiftUnconfirmedSoon', { count: unconfirmedSoon }) : null;
   // The card is one button: its name says what it shows, in the order shown, so that a voice
   // command with any of its words finds it and a screen reader misses nothing.
   const name = [
@@ -96,6 +101,7 @@ export const TaskCard = memo(function TaskCard({
     showApplicantCount ? `${taken}/${placesTotal(task)}` : null,
     showPending ? pendingText : null,
     hasUnacceptedWorkers ? FIXED.tasks.awaitingConfirmation : null,
+    unconfirmedText,
     needsAcceptance ? t('tasks.needsAcceptance') : null,
   ]
     .filter(Boolean)
@@ -147,6 +153,13 @@ export const TaskCard = memo(function TaskCard({
           <Icon name="alert-circle-outline" size={16} color={theme.colors.warning} />
           {/* Fixed Finnish on purpose: employers read this notice the same in every language. */}
           <Text style={styles.bannerText}>{FIXED.tasks.awaitingConfirmation}</Text>
+        </View>
+      ) : null}
+
+      {unconfirmedText ? (
+        <View style={styles.banner}>
+          <Icon name="alert-circle-outline" size={16} color={theme.colors.warning} />
+          <Text style={styles.bannerText}>{unconfirmedText}</Text>
         </View>
       ) : null}
 

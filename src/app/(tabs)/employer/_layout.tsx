@@ -72,6 +72,7 @@ export default function EmployerLayout() {
         }}
       />
       <Tabs.Screen name="task/[id]" options={{ ...hiddenRoute, title: t('tasks.taskDetails') }} />
+      <Tabs.Screen name="edit-task/[id]" options={{ ...hiddenRoute, title: t('tasks.editTask') }} />
       <Tabs.Screen
         name="conversation/[taskId]"
         options={{ ...hiddenRoute, title: t('messages.title') }}

@@ -2,6 +2,7 @@ import {
   ensureReminderPermission,
   listScheduledReminders,
   scheduleReminder,
+  setUpReminderActions,
   setUpReminderChannel,
 } from '..';
 
@@ -13,6 +14,7 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 7, HIGH: 6 },
   SchedulableTriggerInputTypes: { DATE: 'date' },
   setNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationCategoryAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(async (request: { content: { data: unknown } }) => {
@@ -63,6 +65,22 @@ test('reminders go on a channel of their own, the one their set-up creates', asy
   );
   const { trigger } = Notifications.scheduleNotificationAsync.mock.calls[0][0];
   expect(trigger.channelId).toBe(channelId);
+});
+
+test('a reminder carries the category whose button confirms attendance', async () => {
+  await setUpReminderActions({ confirmAttendance: 'Vahvista läsnäolo' });
+  await scheduleReminder(notice);
+  const [category, actions] = Notifications.setNotificationCategoryAsync.mock.calls[0];
+  expect(category).not.toMatch(/[:-]/);
+  expect(actions).toEqual([
+    expect.objectContaining({
+      identifier: 'confirmAttendance',
+      buttonTitle: 'Vahvista läsnäolo',
+      options: { opensAppToForeground: true },
+    }),
+  ]);
+  const { content } = Notifications.scheduleNotificationAsync.mock.calls[0][0];
+  expect(content.categoryIdentifier).toBe(category);
 });
 
 test.each([

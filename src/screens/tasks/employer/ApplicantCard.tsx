@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIXED, useI18n } from '../../../i18n';
+import { formatDate } from '../../../i18n/dates';
 import type { TranslationKey } from '../../../i18n';
 import type { Applicant, ApplicationStatus } from '../../../records';
 import { Badge, Button, Card, Icon, theme } from '../../../ui';
@@ -84,6 +85,10 @@ export function ApplicantCard({
         <Badge label={t(badge.label)} variant={badge.variant} size="small" />
       </Pressable>
 
+      {applicant.status === 'approved' ? (
+        <AttendanceLine confirmedAt={applicant.confirmedAt} />
+      ) : null}
+
       {timeline.length > 0 ? (
         <View style={styles.timeline}>
           <TimelineList entries={timeline} colorText />
@@ -127,6 +132,27 @@ export function ApplicantCard({
   );
 }
 
+/** Whether a worker with a place has said they are there, and when. */
+function AttendanceLine({ confirmedAt }: { confirmedAt: string | undefined }) {
+  const { t } = useI18n();
+  const at = confirmedAt ? new Date(confirmedAt) : null;
+  const confirmed = at !== null && !Number.isNaN(at.getTime());
+  return (
+    <View style={styles.attendance}>
+      <Icon
+        name={confirmed ? 'checkmark-circle' : 'time-outline'}
+        size={16}
+        color={confirmed ? theme.colors.success : theme.colors.textSecondary}
+      />
+      <Text style={[styles.attendanceText, confirmed && styles.attendanceConfirmed]}>
+        {confirmed
+          ? t('extras.shiftAttendanceConfirmed', { time: formatDate(at, 'weekdayDayMonthClock') })
+          : t('extras.shiftAttendanceUnconfirmed')}
+      </Text>
+    </View>
+  );
+}
+
 const { colors, spacing, typography, borderRadius } = theme;
 
 const styles = StyleSheet.create({
@@ -155,6 +181,14 @@ const styles = StyleSheet.create({
   safetyLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 2 },
   safetyCard: { fontSize: typography.fontSizes.xs, color: colors.success },
   timeline: { marginTop: spacing.md },
+  attendance: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.sm,
+  },
+  attendanceText: { fontSize: typography.fontSizes.sm, color: colors.textSecondary },
+  attendanceConfirmed: { color: colors.success, fontWeight: typography.fontWeights.medium },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   approve: { flex: 1 },
   messagesLink: {

@@ -207,6 +207,15 @@ export function EmployerTaskDetailScreen({
         />
         <ScrollView contentContainerStyle={styles.content}>
           <DetailsCard task={task} />
+          <Button
+            title={t('tasks.editTask')}
+            variant="outline"
+            fullWidth
+            onPress={() =>
+              router.push({ pathname: '/employer/edit-task/[id]', params: { id: task.id } })
+            }
+            style={styles.editButton}
+          />
 
           <Section title={FIXED.tasks.description}>
             <Text style={styles.description}>{getTaskDescription(task, language ?? 'fi')}</Text>
@@ -337,6 +346,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   details: { marginBottom: spacing.md },
+  editButton: { marginBottom: spacing.lg },
   statusBadge: { marginBottom: spacing.sm },
   section: { marginBottom: spacing.lg },
   sectionTitle: {

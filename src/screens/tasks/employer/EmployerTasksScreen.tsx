@@ -11,10 +11,14 @@ import {
 
 import { FIXED, useI18n } from '../../../i18n';
 import type { TranslationKey } from '../../../i18n';
-import { hasUnacceptedWorkers } from '../../../records';
+import {
+  hasUnacceptedWorkers,
+  unconfirmedBeforeStart,
+  unconfirmedMarkChange,
+} from '../../../records';
 import type { Task } from '../../../records';
 import { useTasks } from '../../../state/TaskProvider';
-import { FilterChips, LIST_MAX_WIDTH, ListLoadingFooter, theme } from '../../../ui';
+import { FilterChips, LIST_MAX_WIDTH, ListLoadingFooter, theme, useRenderAt } from '../../../ui';
 import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
 import { EMPLOYER_TASK_FILTERS, visibleEmployerTasks } from './employerTaskList';
@@ -29,7 +33,12 @@ const CHIP_LABELS: Record<EmployerTaskFilter, { key: TranslationKey } | { text: 
   completed: { key: 'taskStatus.completed' },
 };
 
-export function EmployerTasksScreen() {
+export type EmployerTasksScreenProps = {
+  /** The present moment; tests fix it. */
+  now?: () => number;
+};
+
+export function EmployerTasksScreen({ now = Date.now }: EmployerTasksScreenProps = {}) {
   const router = useRouter();
   const { t } = useI18n();
   const { tasks, refreshTasks, loadMoreTasks, isLoading, isLoadingMoreTasks, error } = useTasks();
@@ -37,6 +46,15 @@ export function EmployerTasksScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   const shown = useMemo(() => visibleEmployerTasks(tasks, filter), [tasks, filter]);
+
+  // The mark of a shift about to start with a worker who has not confirmed comes and goes with
+  // the clock, so the list is drawn again at the nearest such moment.
+  const current = now();
+  const nextMark = shown.reduce<number | null>((soonest, task) => {
+    const at = unconfirmedMarkChange(task, current);
+    return at !== null && (soonest === null || at < soonest) ? at : soonest;
+  }, null);
+  useRenderAt(nextMark, now);
   const chips = EMPLOYER_TASK_FILTERS.map((key) => {
     const label = CHIP_LABELS[key];
     return { key, label: 'key' in label ? t(label.key) : label.text };
@@ -65,9 +83,10 @@ export function EmployerTasksScreen() {
         showApplicantCount
         hasDeclinedWorker={item.hasDeclinedWorker === true}
         hasUnacceptedWorkers={hasUnacceptedWorkers(item)}
+        unconfirmedSoon={unconfirmedBeforeStart(item, current)}
       />
     ),
-    [openTask],
+    [openTask, current],
   );
   const onEndReached = useCallback(() => void loadMoreTasks(), [loadMoreTasks]);
 

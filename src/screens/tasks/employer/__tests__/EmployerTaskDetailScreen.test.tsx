@@ -4,6 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { FIXED, translate } from '../../../../i18n';
+import { formatDate } from '../../../../i18n/dates';
 import type { Applicant, Task } from '../../../../records';
 import {
   fail,
@@ -410,4 +411,37 @@ test('after an approval the page holds each section once, with the approved and 
   expect(at(`${translate('approvals.applicants')} (1)`)).toBeLessThan(at('Olli Ojala'));
   expect(screen.getByRole('button', { name: `${approve} Olli Ojala` })).toBeEnabled();
   expect(screen.queryByRole('button', { name: `${approve} Aino Virtanen` })).toBeNull();
+});
+
+describe('a shift that workers hold', () => {
+  const holder = (userId: string, firstName: string, confirmedAt?: string): Applicant => ({
+    userId,
+    status: 'approved',
+    firstName,
+    lastName: 'Testi',
+    approvedAt: '2025-03-01T09:00:00.000Z',
+    acceptedAt: '2025-03-01T10:00:00.000Z',
+    confirmedAt,
+  });
+
+  test('each worker with a place shows whether and when they confirmed attendance', async () => {
+    const applicants = [
+      holder('w1', 'Aino', '2025-03-10T05:10:00.000Z'),
+      holder('w2', 'Ville'),
+      pendingWorker,
+    ];
+    await show([makeTask({ assignedWorkers: ['w1', 'w2'], applicants })], makeClient(applicants));
+    const time = formatDate(new Date('2025-03-10T05:10:00.000Z'), 'weekdayDayMonthClock');
+    expect(screen.getByText(translate('extras.shiftAttendanceConfirmed', { time }))).toBeTruthy();
+    expect(screen.getAllByText(translate('extras.shiftAttendanceUnconfirmed'))).toHaveLength(1);
+  });
+
+  test('offers the edit form', async () => {
+    await show([makeTask()], makeClient([]));
+    fireEvent.press(screen.getByRole('button', { name: translate('tasks.editTask') }));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/employer/edit-task/[id]',
+      params: { id: 't1' },
+    });
+  });
 });

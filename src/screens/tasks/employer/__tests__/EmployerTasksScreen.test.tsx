@@ -111,3 +111,43 @@ test('a list that ends within reach loads the next page below the ones shown', a
   });
   expect(employer.getTasks).toHaveBeenCalledTimes(2);
 });
+
+describe('a shift about to start with workers who have not confirmed', () => {
+  const NOW = Date.parse('2025-03-08T08:00:00.000Z');
+  const MIN = 60_000;
+  beforeEach(() => jest.useFakeTimers({ now: NOW, advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+
+  test('is marked from an hour before its start, the list left open meanwhile', async () => {
+    const start = NOW + 90 * MIN;
+    await show([
+      makeTask('Aamuvuoro', {
+        status: 'assigned',
+        startTime: new Date(start).toISOString(),
+        endTime: new Date(start + 240 * MIN).toISOString(),
+        assignedWorkers: ['w1', 'w2'],
+        applicants: [
+          { userId: 'w1', status: 'approved', acceptedAt: '2025-03-07T08:00:00.000Z' },
+          {
+            userId: 'w2',
+            status: 'approved',
+            acceptedAt: '2025-03-07T08:00:00.000Z',
+            confirmedAt: '2025-03-08T07:55:00.000Z',
+          },
+        ],
+      }),
+    ]);
+    const mark = translate('extras.shiftUnconfirmedSoon', { count: 1 });
+    expect(screen.queryByText(mark)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(31 * MIN);
+    });
+    expect(screen.getByText(mark)).toBeTruthy();
+    expect(screen.getByRole('button', { name: new RegExp(mark) })).toBeTruthy();
+    // Once the shift has started, the mark has done its work.
+    await act(async () => {
+      jest.advanceTimersByTime(60 * MIN);
+    });
+    expect(screen.queryByText(mark)).toBeNull();
+  });
+});

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../../../i18n';
+import { formatDate } from '../../../../i18n/dates';
 import type { MyTask, Task } from '../../../../records';
 import { Badge, Button, Icon, theme } from '../../../../ui';
 import { AddToCalendarButton } from '../../../shifts/AddToCalendarButton';
@@ -16,17 +17,47 @@ type Props = {
   accept: DetailAction;
   decline: DetailAction;
   cancel: DetailAction;
+  /** Present while the worker may confirm attendance. */
+  confirmAttendance: DetailAction | null;
+  confirmedAt: string | undefined;
 };
 
 /** The foot of the detail: the one answer that fits the worker's relation to the task. */
-export function TaskActions({ task, area, apply, accept, decline, cancel }: Props) {
+export function TaskActions({
+  task,
+  area,
+  apply,
+  accept,
+  decline,
+  cancel,
+  confirmAttendance,
+  confirmedAt,
+}: Props) {
   const { t } = useI18n();
+  const confirmedTime = confirmedAt ? new Date(confirmedAt) : null;
+  const confirmedText =
+    confirmedTime && !Number.isNaN(confirmedTime.getTime())
+      ? t('extras.shiftConfirmedAt', { time: formatDate(confirmedTime, 'weekdayDayMonthClock') })
+      : null;
+  // On the day the worker's own confirmation takes the strip's place until it is given.
+  const confirmable = area === 'attendanceConfirmed' && confirmAttendance !== null;
   return (
     <View style={styles.actions}>
-      {area === 'attendanceConfirmed' ? (
+      {confirmable ? (
+        <Button
+          title={t('tasks.confirmAttendance')}
+          fullWidth
+          loading={confirmAttendance.busy}
+          onPress={confirmAttendance.run}
+        />
+      ) : null}
+      {area === 'attendanceConfirmed' && !confirmable ? (
         <View style={styles.confirmedStrip}>
           <Icon name="checkmark-circle" size={22} color={theme.colors.success} />
-          <Text style={styles.confirmedText}>{t('tasks.attendanceConfirmed')}</Text>
+          <View style={styles.confirmedWords}>
+            <Text style={styles.confirmedText}>{t('tasks.attendanceConfirmed')}</Text>
+            {confirmedText ? <Text style={styles.confirmedTime}>{confirmedText}</Text> : null}
+          </View>
         </View>
       ) : null}
       {area === 'attendanceConfirmed' && task.status !== 'cancelled' ? (
@@ -99,6 +130,8 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     backgroundColor: theme.colors.tintSuccess,
   },
+  confirmedWords: { flexShrink: 1 },
+  confirmedTime: { color: colors.success, fontSize: typography.fontSizes.sm, marginTop: 2 },
   confirmedText: {
     color: colors.success,
     fontSize: typography.fontSizes.md,

@@ -74,6 +74,8 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
             accept={detail.accept}
             decline={detail.decline}
             cancel={detail.cancel}
+            confirmAttendance={detail.confirmAttendance}
+            confirmedAt={detail.confirmedAt}
           />
         </ScrollView>
 

@@ -5,6 +5,7 @@ import { log } from '../../../../device/log';
 import { loggable } from '../../../../device/log/rules';
 import { FIXED, translate, useI18n } from '../../../../i18n';
 import {
+  attendanceWindow,
   getShortLocalizedTitle,
   isAcceptedShift,
   resolveMessageContent,
@@ -13,7 +14,7 @@ import {
 import { useAuthState } from '../../../../state/AuthProvider';
 import { useMessageActions } from '../../../../state/MessageProvider';
 import { useTasks } from '../../../../state/TaskProvider';
-import { showAlert } from '../../../../ui';
+import { showAlert, useRenderAt } from '../../../../ui';
 import { useSingleFlight } from '../../../../ui/useSingleFlight';
 import { useOfflineGuard } from '../../../shifts/useOfflineGuard';
 import { taskRelation } from '../taskRelation';
@@ -29,6 +30,8 @@ type Options = {
   id: string;
   /** Where the worker came from: "my-tasks", "messages", "tasks" or nothing. */
   from: string | undefined;
+  /** The present moment; tests fix it. */
+  now?: () => number;
 };
 
 /**
@@ -36,7 +39,7 @@ type Options = {
  * and the answers the worker can give (apply, accept or decline a place, cancel an application).
  * Every answer needs the service; without it the offline guard says so instead.
  */
-export function useWorkerTaskDetail({ id, from }: Options) {
+export function useWorkerTaskDetail({ id, from, now = Date.now }: Options) {
   const router = useRouter();
   const { t, language } = useI18n();
   const { user } = useAuthState();
@@ -47,6 +50,7 @@ export function useWorkerTaskDetail({ id, from }: Options) {
     cancelApplication,
     acceptTask,
     declineTask,
+    confirmAttendance,
     checkOverlap,
     isLoading,
     offline,
@@ -89,6 +93,13 @@ export function useWorkerTaskDetail({ id, from }: Options) {
   const accepting = answering && answer === 'accept';
   const declining = answering && answer === 'decline';
 
+  const [runConfirm, confirming] = useSingleFlight(async (taskId: string, workerId: string) => {
+    // The store reloads the own list on success, which brings the confirmation's time.
+    if (!(await confirmAttendance(taskId, workerId))) {
+      showAlert(t('common.error'), t('extras.shiftConfirmFailed'));
+    }
+  });
+
   const [runCancel, cancelling] = useSingleFlight((taskId: string, applicantId: string) =>
     cancelApplication(taskId, applicantId),
   );
@@ -103,6 +114,8 @@ export function useWorkerTaskDetail({ id, from }: Options) {
   // What the employer last said about an accepted shift is kept for a site without reception.
   const ownEntry = myTasks.find((entry) => entry.id === id);
   const keepMessages = ownEntry !== undefined && isAcceptedShift(ownEntry);
+  const attendance = ownEntry ? attendanceWindow(ownEntry, now()) : null;
+  useRenderAt(attendance?.nextChange ?? null, now);
 
   useFocusEffect(
     useCallback(() => {
@@ -184,6 +197,10 @@ export function useWorkerTaskDetail({ id, from }: Options) {
     ]);
   });
 
+  const handleConfirmAttendance = whenOnline(() => {
+    if (task && user) void runConfirm(task.id, user.id);
+  });
+
   const handleCancelApplication = whenOnline(() => {
     if (!task || !user) return;
     showAlert(FIXED.tasks.cancelApplicationTitle, FIXED.tasks.cancelApplicationConfirm, [
@@ -211,5 +228,8 @@ export function useWorkerTaskDetail({ id, from }: Options) {
     accept: { run: handleAcceptTask, busy: accepting },
     decline: { run: handleDeclineTask, busy: declining },
     cancel: { run: handleCancelApplication, busy: cancelling },
+    /** Offered from two hours before an accepted shift's start to its end, until confirmed. */
+    confirmAttendance: attendance?.open ? { run: handleConfirmAttendance, busy: confirming } : null,
+    confirmedAt: ownEntry?.confirmedAt,
   };
 }

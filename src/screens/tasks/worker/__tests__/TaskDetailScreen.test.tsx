@@ -343,6 +343,64 @@ describe('answering an approval', () => {
   });
 });
 
+describe('confirming attendance', () => {
+  const MIN = 60_000;
+  // Accepted shifts at times relative to the real clock, which the screen reads.
+  const shiftIn = (minutes: number, changes: Partial<MyTask> = {}) => {
+    const start = Date.now() + minutes * MIN;
+    const times = {
+      startTime: new Date(start).toISOString(),
+      endTime: new Date(start + 240 * MIN).toISOString(),
+    };
+    return {
+      task: makeTask({ ...times, status: 'assigned', assignedWorkers: ['w1'] }),
+      mine: makeMyTask({
+        ...times,
+        applicationStatus: 'approved',
+        acceptedAt: new Date(Date.now() - 60 * MIN).toISOString(),
+        ...changes,
+      }),
+    };
+  };
+  const confirmButton = () => screen.queryByRole('button', { name: 'Confirm attendance' });
+
+  test.each<[string, number, Partial<MyTask>, boolean]>([
+    ['more than two hours ahead', 121, {}, false],
+    ['within two hours of the start', 119, {}, true],
+    ['during the shift', -60, {}, true],
+    ['after the end', -300, {}, false],
+    ['already confirmed', 30, { confirmedAt: new Date().toISOString() }, false],
+  ])('%s', async (_name, minutes, changes, offered) => {
+    const { task, mine } = shiftIn(minutes, changes);
+    await show([task], [mine], 'my-tasks');
+    expect(confirmButton() !== null).toBe(offered);
+    // The accepted strip stands whenever the button does not.
+    expect(screen.queryByText('Attendance confirmed') !== null).toBe(!offered);
+  });
+
+  test('confirms, then shows the confirmation with its time', async () => {
+    const { task, mine } = shiftIn(30);
+    const { worker } = await show([task], [mine], 'my-tasks');
+    const confirmedAt = new Date(Date.now() + MIN).toISOString();
+    worker.getMyTasks.mockResolvedValue(ok({ tasks: [{ ...mine, confirmedAt }] }));
+    await act(async () => fireEvent.press(confirmButton()!));
+    expect(worker.confirmAttendance).toHaveBeenCalledWith('t1');
+    expect(confirmButton()).toBeNull();
+    expect(screen.getByText('Attendance confirmed')).toBeTruthy();
+    expect(screen.getByText(/^Confirmed /)).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a refusal says so and keeps the button', async () => {
+    const { task, mine } = shiftIn(30);
+    const { worker } = await show([task], [mine], 'my-tasks');
+    worker.confirmAttendance.mockResolvedValue(ok({ success: false }));
+    await act(async () => fireEvent.press(confirmButton()!));
+    expect(alert).toHaveBeenCalledWith('Error', 'Could not confirm attendance.');
+    expect(confirmButton()).not.toBeNull();
+  });
+});
+
 test('cancelling an application asks first', async () => {
   const { worker } = await show([makeTask({ applicants: [{ userId: 'w1', status: 'pending' }] })]);
   fireEvent.press(screen.getByRole('button', { name: 'Cancel application' }));

@@ -1,0 +1,151 @@
+// An employer edits a shift that two workers hold: the form opens filled with the task, refuses
+// fewer places than workers, and sends the new start and place; the detail shows them. The
+// worker on an English device finds the service's notice of the move in the task's conversation
+// and the new time and place in the detail, and the worker's calendar feed carries the shift
+// with a higher SEQUENCE.
+import assert from 'node:assert/strict';
+
+import { journey } from '../lib/journey.mjs';
+import { api, baseUrl } from '../lib/service.mjs';
+import {
+  EMPLOYER,
+  ENGLISH_DEVICE,
+  WORKER_EN,
+  WORKER_FI,
+  createTaskViaApi,
+  fieldButtonText,
+  formatInPage,
+  givePlace,
+  nextMonth,
+  pickDateTime,
+  timeFieldText,
+  tokenFor,
+} from '../lib/tasks.mjs';
+
+const TITLE = { fi: 'Varastovuoro', en: 'Warehouse shift' };
+const OLD_PLACE = 'Tikkurilantie 10, Vantaa';
+const NEW_PLACE = 'Keravan varasto, Kerava';
+
+/**
+ * The SEQUENCE of the task's event in the worker's feed.
+ * @param {string} workerToken
+ * @param {string} taskId
+ */
+async function feedSequence(workerToken, taskId) {
+  /** @type {{ url: string }} */
+  const { url } = await api(workerToken, 'GET', '/worker/calendar-feed');
+  const text = await (await fetch(`${baseUrl()}${new URL(url).pathname}`)).text();
+  const event = text
+    .split('BEGIN:VEVENT')
+    .find((block) => block.includes(`UID:task-${taskId}@kelvora.fi`));
+  assert.ok(event, 'the feed holds the shift');
+  return Number(/SEQUENCE:(\d+)/.exec(event)?.[1]);
+}
+
+journey(
+  'an employer moves a shift; its worker sees the new time and place and the notice',
+  async ({ phone }) => {
+    const start = nextMonth(12, 10);
+    const end = nextMonth(12, 14);
+    const moved = nextMonth(12, 11, 30);
+    const employerToken = await tokenFor(EMPLOYER.email);
+    const task = await createTaskViaApi(employerToken, {
+      title: TITLE,
+      description: { fi: 'Hyllytystä', en: 'Shelving' },
+      location: OLD_PLACE,
+      startTime: start.toISOString(),
+      endTime: end.toISOString(),
+      maxWorkers: 3,
+    });
+    const workerToken = await tokenFor(WORKER_EN.email);
+    await givePlace(employerToken, WORKER_EN.email, WORKER_EN.id, task.id);
+    await api(workerToken, 'POST', `/worker/tasks/${task.id}/accept`);
+    // Approved, not yet answered: a place is a place, and the move is told to this worker too.
+    await givePlace(employerToken, WORKER_FI.email, WORKER_FI.id, task.id);
+    const sequenceBefore = await feedSequence(workerToken, task.id);
+
+    const employer = await phone({ label: 'employer' });
+    const worker = await phone({ label: 'worker', language: 'en', context: ENGLISH_DEVICE });
+    await Promise.all([employer.signIn(EMPLOYER.email), worker.signIn(WORKER_EN.email)]);
+    await Promise.all([employer.landIn('employer'), worker.landIn('worker')]);
+    const { t } = employer;
+
+    await employer.goto(`/employer/task/${task.id}`);
+    await employer.see(OLD_PLACE);
+    await employer.tap(t('tasks.editTask'));
+    await employer.waitForPath(`/employer/edit-task/${task.id}`);
+    const titleFi = employer.field(t('tasks.taskTitleFi'));
+    await titleFi.waitFor({ state: 'visible' });
+    assert.equal(await titleFi.inputValue(), TITLE.fi, 'the form holds the task');
+    assert.equal(await employer.field(t('tasks.taskTitleEn')).inputValue(), TITLE.en);
+    assert.equal(await employer.field(t('tasks.taskLocation')).inputValue(), OLD_PLACE);
+    assert.equal(
+      await fieldButtonText(employer, t('tasks.taskStartTime')),
+      await timeFieldText(employer, start),
+    );
+    await employer.checkAccessibility('edit-task form');
+    await employer.shot('edit form filled');
+
+    // Two workers hold places: one place is too few.
+    const places = employer.field(t('tasks.taskMaxWorkers'));
+    await places.fill('1');
+    await employer.tap(t('extras.shiftSave'));
+    await employer.see(t('extras.shiftPlacesBelowTaken'));
+    await employer.shot('edit form places below taken');
+    await places.fill('3');
+
+    await employer.field(t('tasks.taskLocation')).fill(NEW_PLACE);
+    await pickDateTime(employer, t('tasks.taskStartTime'), moved);
+    assert.equal(
+      await fieldButtonText(employer, t('tasks.taskStartTime')),
+      await timeFieldText(employer, moved),
+    );
+    assert.equal(
+      await fieldButtonText(employer, t('tasks.taskEndTime')),
+      await timeFieldText(employer, end),
+      'the end stays while it is still after the new start',
+    );
+    await employer.tap(t('extras.shiftSave'));
+    await employer.see(t('extras.shiftSaved'));
+    await employer.answerDialog(t('common.success'), 'OK');
+    await employer.waitForPath(`/employer/task/${task.id}`);
+    /** @type {Intl.DateTimeFormatOptions} */
+    const clock = { hour: '2-digit', minute: '2-digit' };
+    const newTime = `${await formatInPage(employer, moved, clock)} - ${await formatInPage(employer, end, clock)}`;
+    await employer.see(NEW_PLACE);
+    await employer.see(newTime);
+    await employer.settle();
+    assert.equal(await employer.shows(OLD_PLACE), false, 'the old place is gone');
+    assert.equal(await employer.shows(t('extras.shiftPlacesBelowTaken')), false);
+    await employer.shot('employer detail after the move');
+
+    // The service sent only what changed.
+    /** @type {{ location: string, startTime: string, endTime: string, maxWorkers: number, revision: number }} */
+    const stored = await api(employerToken, 'GET', `/employer/tasks/${task.id}`);
+    assert.equal(stored.location, NEW_PLACE);
+    assert.equal(stored.startTime, moved.toISOString());
+    assert.equal(stored.endTime, end.toISOString());
+    assert.equal(stored.maxWorkers, 3);
+
+    // The worker's conversation about the task holds the service's notice, in English.
+    const wt = worker.t;
+    await worker.goto(`/worker/conversation/${task.id}?from=messages`);
+    await worker.see(wt('extras.shiftMovedNotice'));
+    await worker.checkAccessibility('worker conversation with the move notice');
+    await worker.shot('worker conversation notice');
+
+    await worker.goto(`/worker/task/${task.id}?from=my-tasks`);
+    await worker.see(NEW_PLACE);
+    await worker.see(newTime);
+    await worker.settle();
+    assert.equal(await worker.shows(OLD_PLACE), false);
+    await worker.checkAccessibility('worker task detail after the move');
+    await worker.shot('worker detail after the move');
+
+    const sequenceAfter = await feedSequence(workerToken, task.id);
+    assert.ok(
+      sequenceAfter > sequenceBefore,
+      `the feed's SEQUENCE rose (${sequenceBefore} → ${sequenceAfter})`,
+    );
+  },
+);
