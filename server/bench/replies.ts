@@ -15,7 +15,12 @@ import { insertMessage, markRead } from '../src/messaging.ts';
 import type { UserRow } from '../src/records.ts';
 
 const HOUR = 3_600_000;
-const EMAILS = ['tyontekija@kelvora.fi', 'sari.turunen@kelvora.fi', 'esimies@kelvora.fi', 'admin@kelvora.fi'];
+const EMAILS = [
+  'tyontekija@kelvora.fi',
+  'sari.turunen@kelvora.fi',
+  'esimies@kelvora.fi',
+  'admin@kelvora.fi',
+];
 
 function open(database: string, seed: boolean) {
   return buildApp({ database, mode: 'test', logger: false, seed });
@@ -117,7 +122,13 @@ async function dump(database: string, out: string): Promise<void> {
   const [worker, sari, employer, admin] = EMAILS;
   for (const who of [worker, sari]) {
     await ask(who, '/v1/worker/messages');
-    for (const q of ['', '?limit=3', '?status=open', '?limit=2&lastKey=Mg', '?limit=500&lastKey=MTA'])
+    for (const q of [
+      '',
+      '?limit=3',
+      '?status=open',
+      '?limit=2&lastKey=Mg',
+      '?limit=500&lastKey=MTA',
+    ])
       await ask(who, `/v1/worker/tasks${q}`);
     await ask(who, '/v1/worker/my-tasks');
     for (const id of taskIds) await ask(who, `/v1/worker/tasks/${id}`);
@@ -143,7 +154,10 @@ async function dump(database: string, out: string): Promise<void> {
     .prepare('SELECT DISTINCT task_id, worker_id FROM messages ORDER BY task_id, worker_id')
     .all() as { task_id: string; worker_id: string }[];
   for (const { task_id: taskId, worker_id: workerId } of conversations.slice(0, 20)) {
-    await ask(employer, `/v1/employer/messages/task/${taskId}/worker/${workerId}?since=2000-01-01T00:00:00.000Z`);
+    await ask(
+      employer,
+      `/v1/employer/messages/task/${taskId}/worker/${workerId}?since=2000-01-01T00:00:00.000Z`,
+    );
     await ask(employer, `/v1/employer/messages/task/${taskId}/worker/${workerId}`);
   }
   for (const who of [worker, sari]) {

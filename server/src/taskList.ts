@@ -42,9 +42,7 @@ export function listTasks(
   filter: { status?: TaskStatus; limit?: number; lastKey?: string },
 ): TaskPage {
   const start = pageStart(filter.lastKey);
-  const where = filter.status
-    ? `AND ${NARROWED[filter.status]} AND (${STATUS_SQL}) = @status`
-    : '';
+  const where = filter.status ? `AND ${NARROWED[filter.status]} AND (${STATUS_SQL}) = @status` : '';
   // One row past the page tells whether another page follows.
   const rows = ctx.db
     .prepare(

@@ -10,7 +10,6 @@ import {
   SYSTEM_TASK_ID,
   insertMessage,
   isCatalogueReference,
-  markRead,
   type MessageRow,
 } from '../messaging.ts';
 import {

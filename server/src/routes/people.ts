@@ -164,9 +164,7 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
         createdByName: note.created_by_name ?? undefined,
         createdAt: note.created_at,
       })),
-      upcomingTasks: held
-        .filter((task) => Date.parse(task.end_time) > now)
-        .map(summary),
+      upcomingTasks: held.filter((task) => Date.parse(task.end_time) > now).map(summary),
       pastTasks: held
         .filter((task) => Date.parse(task.end_time) <= now)
         .reverse()
