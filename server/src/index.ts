@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Clock } from './clock.ts';
 import {
@@ -239,35 +241,64 @@ export function buildApp(options: ServerOptions = {}): {
     return reply.code(404).send({ error: 'Ei löytynyt' });
   });
 
-  registerVersionRoutes(app, ctx);
-  registerAuthRoutes(app, ctx);
-  registerUserRoutes(app, ctx);
-  registerEmailChangeRoutes(app, ctx);
-  registerImageRoutes(app, ctx);
-  registerTaskRoutes(app, ctx);
-  registerMessageRoutes(app, ctx);
-  registerPeopleRoutes(app, ctx);
-  registerTaxRoutes(app, ctx);
-  registerCalendarRoutes(app, ctx);
-  registerDevRoutes(app, ctx);
-  if (config.mode === 'test') {
-    registerStorageTestHook(app, ctx);
-    registerTestHooks(app, ctx, () => {
-      clearAll(db);
-      ctx.storage.clear();
-      ctx.mailbox.length = 0;
-      ctx.faults.length = 0;
-      for (const reset of ctx.resetters) reset();
-      ctx.clock.offsetMs = 0;
-      ctx.version = {
-        required: config.versionRequired,
-        recommended: config.versionRecommended,
-        latest: config.versionLatest,
-      };
-      seedDemoData(ctx);
-      observeStamps();
-    });
-  }
+  // API replies of 1 KB and more go out as brotli or gzip, whichever the client asks for (browsers
+  // and React Native's fetch ask by themselves). The web app's files are not routes: they are
+  // compressed ahead by static.ts and never pass through this. Brotli at quality 4 costs about what
+  // gzip does while squeezing JSON harder; the top quality would cost more than the bytes saved.
+  void app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^application\/json(;|$)/,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  // A reply big enough to be compressed names the header it depends on even when it goes out
+  // plain, so a shared cache keeps the plain and the compressed copies apart.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = reply.getHeader('Content-Type');
+    if (
+      typeof payload === 'string' &&
+      payload.length >= 1024 &&
+      typeof type === 'string' &&
+      /^application\/json(;|$)/.test(type)
+    ) {
+      const vary = String(reply.getHeader('Vary') ?? '');
+      if (!vary.includes('accept-encoding'))
+        reply.header('Vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+    }
+    return payload;
+  });
+  // The routes are added once the compression above is in place, so each of them gets it.
+  void app.register(async (routes) => {
+    registerVersionRoutes(routes, ctx);
+    registerAuthRoutes(routes, ctx);
+    registerUserRoutes(routes, ctx);
+    registerEmailChangeRoutes(routes, ctx);
+    registerImageRoutes(routes, ctx);
+    registerTaskRoutes(routes, ctx);
+    registerMessageRoutes(routes, ctx);
+    registerPeopleRoutes(routes, ctx);
+    registerTaxRoutes(routes, ctx);
+    registerCalendarRoutes(routes, ctx);
+    registerDevRoutes(routes, ctx);
+    if (config.mode === 'test') {
+      registerStorageTestHook(routes, ctx);
+      registerTestHooks(routes, ctx, () => {
+        clearAll(db);
+        ctx.storage.clear();
+        ctx.mailbox.length = 0;
+        ctx.faults.length = 0;
+        for (const reset of ctx.resetters) reset();
+        ctx.clock.offsetMs = 0;
+        ctx.version = {
+          required: config.versionRequired,
+          recommended: config.versionRecommended,
+          latest: config.versionLatest,
+        };
+        seedDemoData(ctx);
+        observeStamps();
+      });
+    }
+  });
 
   // Addresses lapse on their own; their files go even when nobody asks for a new one.
   const sweeper = setInterval(() => sweepExpiredUploads(ctx), 60_000);
