@@ -196,6 +196,28 @@ export function buildApp(options: ServerOptions = {}): {
     }
   });
 
+  // Requests take their turn one at a time, each after the event loop has looked at the sockets
+  // again, so one whose client has given up while it waited (a time-out, a closed app) is dropped
+  // before its first statement instead of being worked through for nobody. Every statement runs
+  // synchronously, so a request that has begun is finished: it can no longer be stopped midway,
+  // and it would not be worth it.
+  const waiting: (() => void)[] = [];
+  const takeTurns = () => {
+    waiting.shift()?.();
+    if (waiting.length > 0) setImmediate(takeTurns);
+  };
+  app.addHook('preHandler', (req, reply, done) => {
+    waiting.push(() => {
+      if (reply.raw.destroyed || req.raw.socket.destroyed) {
+        req.log.debug('the client left before the request was handled');
+        reply.hijack();
+        return;
+      }
+      done();
+    });
+    if (waiting.length === 1) setImmediate(takeTurns);
+  });
+
   registerIdempotency(app, ctx);
 
   // After the idempotency hook, so that what a late answer says is already kept when it leaves.
@@ -315,6 +337,9 @@ export function buildApp(options: ServerOptions = {}): {
   return { app, ctx, config };
 }
 
+/** How long a stopping service lets the requests in flight finish. */
+export const DRAIN_MS = 8_000;
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { app, config } = buildApp(options);
   if (config.usingDevelopmentSecrets) {
@@ -338,7 +363,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     config,
     close: async () => {
-      await app.close();
+      // Closing stops accepting at once and frees the port for a new instance; what is in flight
+      // gets until the deadline, after which its connections are cut so the process can end.
+      const cut = setTimeout(() => app.server.closeAllConnections(), DRAIN_MS);
+      cut.unref();
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
     },
   };
 }
