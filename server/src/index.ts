@@ -196,25 +196,31 @@ export function buildApp(options: ServerOptions = {}): {
     }
   });
 
-  // Requests take their turn one at a time, each after the event loop has looked at the sockets
-  // again, so one whose client has given up while it waited (a time-out, a closed app) is dropped
-  // before its first statement instead of being worked through for nobody. Every statement runs
-  // synchronously, so a request that has begun is finished: it can no longer be stopped midway,
-  // and it would not be worth it.
-  const waiting: (() => void)[] = [];
+  // Requests take their turn one at a time, each only after the event loop has looked at the
+  // sockets again since it arrived, so one whose client has given up while it waited (a time-out,
+  // a closed app) is dropped before its first statement instead of being worked through for
+  // nobody. Every statement runs synchronously, so a request that has begun is finished.
+  let turn = 0;
+  const waiting: { queuedAt: number; run: () => void }[] = [];
   const takeTurns = () => {
-    waiting.shift()?.();
+    turn += 1;
+    // A request read in this round of the loop waits one round, for its socket's end to be read.
+    if (waiting[0].queuedAt < turn - 1) waiting.shift()?.run();
     if (waiting.length > 0) setImmediate(takeTurns);
   };
   app.addHook('preHandler', (req, reply, done) => {
-    waiting.push(() => {
-      if (reply.raw.destroyed || req.raw.socket.destroyed) {
+    const run = () => {
+      // A client that has closed its side (as one does on a time-out) waits for nothing more.
+      const socket = req.raw.socket;
+      if (reply.raw.destroyed || socket.destroyed || socket.readableEnded) {
         req.log.debug('the client left before the request was handled');
         reply.hijack();
+        socket.destroy();
         return;
       }
       done();
-    });
+    };
+    waiting.push({ queuedAt: turn, run });
     if (waiting.length === 1) setImmediate(takeTurns);
   });
 

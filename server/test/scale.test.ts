@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -8,6 +9,7 @@ import { issueToken } from '../src/accounts.ts';
 import { openDatabase, type Db } from '../src/db.ts';
 import { buildApp } from '../src/index.ts';
 import type { UserRow } from '../src/records.ts';
+import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
 
 // Every list runs the same number of statements whatever its length: a statement per row turns
 // a grown history into a slow service for everyone polling it.
@@ -238,6 +240,117 @@ describe('unread counts kept per conversation and reader', () => {
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('compressed replies', () => {
+  test('a list goes out as the client asks, and reads the same', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.signIn(ACCOUNTS.edit2);
+      const ask = (path: string, encoding?: string) =>
+        fetch(`${server.url}${path}`, {
+          headers: {
+            authorization: `Bearer ${token}`,
+            ...(encoding === undefined ? {} : { 'accept-encoding': encoding }),
+          },
+        });
+      const plain = await (await ask('/v1/employer/users', 'identity')).text();
+      assert.ok(plain.length > 1024);
+      const cases: [string, string | null][] = [
+        ['br, gzip, deflate', 'br'],
+        ['gzip', 'gzip'],
+        ['gzip;q=1, br;q=0', 'gzip'],
+        ['identity', null],
+        ['', null],
+      ];
+      for (const [accepted, expected] of cases) {
+        const reply = await ask('/v1/employer/users', accepted);
+        assert.equal(reply.headers.get('content-encoding'), expected, accepted);
+        assert.match(reply.headers.get('vary') ?? '', /accept-encoding/i, accepted);
+        // fetch undoes the encoding: what arrives is the same text byte for byte.
+        assert.equal(await reply.text(), plain, accepted);
+      }
+      // Under 1 KB the squeezing costs more than it saves.
+      const small = await ask('/v1/app/version-check', 'br, gzip');
+      assert.equal(small.headers.get('content-encoding'), null);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+function within<T>(ms: number, promise: Promise<T>): Promise<T> {
+  return Promise.race([
+    promise,
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`not within ${ms} ms`)), ms),
+    ),
+  ]);
+}
+
+describe('requests and connections that end', () => {
+  test('a request whose client has left is dropped before it reaches the database', async () => {
+    const { app, ctx } = buildApp({ database: ':memory:', mode: 'test', logger: false });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (app.server.address() as net.AddressInfo).port;
+      const user = ctx.db.prepare("SELECT * FROM users WHERE id = 'u-esimies'").get() as UserRow;
+      const authorization = `Bearer ${issueToken(ctx, user).token}`;
+      const request = `GET /v1/employer/users HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${authorization}\r\n\r\n`;
+      const prepare = ctx.db.prepare.bind(ctx.db);
+      let statements = 0;
+      ctx.db.prepare = ((source: string) => {
+        statements += 1;
+        return prepare(source);
+      }) as typeof ctx.db.prepare;
+      // Clients that send their request and give up at once, as a timed-out poll does.
+      await Promise.all(
+        Array.from(
+          { length: 20 },
+          () =>
+            new Promise<void>((resolve) => {
+              const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
+              const gone = () => {
+                socket.destroy();
+                resolve();
+              };
+              socket.on('close', gone);
+              socket.on('error', gone);
+              setTimeout(gone, 1_000);
+            }),
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(statements, 0);
+      // One that waits for its answer gets it.
+      const reply = await fetch(`http://127.0.0.1:${port}/v1/employer/users`, {
+        headers: { authorization },
+      });
+      assert.equal(reply.status, 200);
+      assert.ok(statements > 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a stop frees the port at once and lets the request in flight finish', async () => {
+    const first = await startTestServer();
+    const second: { server?: TestServer } = {};
+    try {
+      await first.call('POST', '/test/fault', {
+        body: { pathPattern: '/dev/accounts', delayMs: 700 },
+      });
+      const inFlight = fetch(`${first.url}/dev/accounts`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const stopped = first.close();
+      second.server = await within(2_000, startTestServer({ port: first.port }));
+      assert.equal((await second.server.call('GET', '/dev/accounts')).status, 200);
+      assert.equal((await inFlight).status, 200);
+      await stopped;
+    } finally {
+      await second.server?.close();
     }
   });
 });
