@@ -19,6 +19,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { Pool } from 'undici';
 import { HISTORIES, lay, type Laid } from './history.ts';
 import { serverRoot, startService } from './service.ts';
 
@@ -139,6 +140,58 @@ async function load(
   };
 }
 
+/**
+ * Requests spread evenly over time, as many people polling on their own clocks make them (the
+ * load tool's own rate limit sends each second's share in one burst), each on a connection of
+ * its own when it needs one. The time of each is from its due moment to its full reply.
+ */
+async function paced(
+  url: string,
+  tokens: string[],
+  options: { rate: number; seconds: number },
+): Promise<Load> {
+  const target = new URL(url);
+  const pool = new Pool(target.origin, { connections: 500, headersTimeout: 10_000 });
+  const total = Math.round(options.rate * options.seconds);
+  const latencies: number[] = [];
+  let failed = 0;
+  const began = performance.now();
+  try {
+    await Promise.all(
+      Array.from({ length: total }, async (_, i) => {
+        const due = began + (i * 1000) / options.rate;
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
+        try {
+          const reply = await pool.request({
+            path: `${target.pathname}${target.search}`,
+            method: 'GET',
+            headers: {
+              authorization: `Bearer ${tokens[i % tokens.length]}`,
+              'accept-encoding': ACCEPT,
+            },
+          });
+          await reply.body.arrayBuffer();
+          if (reply.statusCode !== 200) failed += 1;
+        } catch {
+          failed += 1;
+        }
+        latencies.push(performance.now() - due);
+      }),
+    );
+  } finally {
+    await pool.close();
+  }
+  const elapsed = (performance.now() - began) / 1000;
+  const sorted = latencies.sort((a, b) => a - b);
+  return {
+    rate: total / elapsed,
+    p50: Math.round(percentile(sorted, 50)),
+    p99: Math.round(percentile(sorted, 99)),
+    failed,
+    total,
+  };
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -206,33 +259,53 @@ async function main(): Promise<number> {
     const laid = bigLaid.laid as Laid;
     const database = bigLaid.database as string;
     const service = await startService(database);
-    const runs: { what: string; connections: number; result: Load }[] = [];
+    const runs: { what: string; connections: string; result: Load }[] = [];
     let capacity = { rate: 0, p99: 0 };
     try {
-      const run = async (
-        what: string,
-        pathName: string,
-        tokens: string[],
-        connections: number,
-        rate?: number,
-      ) => {
+      const run = async (what: string, pathName: string, tokens: string[], connections: number) => {
         const result = await load(`${service.url}${pathName}`, tokens, {
           connections,
           seconds: LOAD_S,
-          rate,
         });
-        const label = rate === undefined ? what : `${what}, paced at ${rate}/s`;
-        runs.push({ what: label, connections, result });
+        runs.push({ what, connections: `${connections}`, result });
         say(
-          `  ${label} at ${connections} connections: ${result.rate.toFixed(0)} replies/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${result.failed} failed of ${result.total}`,
+          `  ${what} at ${connections} connections: ${result.rate.toFixed(0)} replies/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${result.failed} failed of ${result.total}`,
         );
+      };
+      const steady = async (
+        what: string,
+        pathName: string,
+        tokens: string[],
+        rate: number,
+        seconds: number,
+      ) => {
+        const result = await paced(`${service.url}${pathName}`, tokens, { rate, seconds });
+        runs.push({ what: `${what}, ${rate}/s spread evenly`, connections: 'as needed', result });
+        say(
+          `  ${what} at ${rate}/s: ${result.rate.toFixed(0)} replies/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${result.failed} failed of ${result.total}`,
+        );
+        return result;
       };
       const employers = [laid.employerToken];
       await run('worker conversation-list poll', '/v1/worker/messages', laid.workerTokens, 500);
       await run('employer conversation-list poll', '/v1/employer/messages', employers, 500);
       await run('employer conversation-list poll', '/v1/employer/messages', employers, 20);
-      // Twenty employers each polling once a second: ten times the app's own pace.
-      await run('employer conversation-list poll', '/v1/employer/messages', employers, 20, 20);
+      // Twenty employers polling at the app's pace (every 10 s), and at ten times that.
+      await steady(
+        'employer conversation-list poll',
+        '/v1/employer/messages',
+        employers,
+        2,
+        QUICK ? 5 : 15,
+      );
+      await steady(
+        'employer conversation-list poll',
+        '/v1/employer/messages',
+        employers,
+        20,
+        QUICK ? 2 : 5,
+      );
+
       await run('employer tasks, first page of 50', '/v1/employer/tasks?limit=50', employers, 200);
       await run(
         'worker open tasks, first page of 50',
@@ -242,17 +315,16 @@ async function main(): Promise<number> {
       );
 
       // Polling workers at a steady rate, stepping up until the 99th percentile passes 100 ms.
-      for (const rate of QUICK ? [250, 500, 1_000] : [250, 500, 750, 1_000, 1_500, 2_000, 3_000]) {
-        const result = await load(`${service.url}/v1/worker/messages`, laid.workerTokens, {
-          connections: 200,
-          seconds: STEP_S,
+      for (const rate of QUICK ? [100, 200, 400] : [100, 200, 300, 400, 600, 800, 1_200]) {
+        const result = await steady(
+          'worker conversation-list poll',
+          '/v1/worker/messages',
+          laid.workerTokens,
           rate,
-        });
-        say(
-          `  steady worker polls at ${rate}/s: ${result.rate.toFixed(0)} replies/s, p99 ${result.p99} ms, ${result.failed} failed`,
+          STEP_S,
         );
         if (result.p99 >= 100 || result.failed > 0 || result.rate < rate * 0.9) break;
-        capacity = { rate: result.rate, p99: result.p99 };
+        capacity = { rate, p99: result.p99 };
       }
     } finally {
       await service.stop();
@@ -298,7 +370,7 @@ async function main(): Promise<number> {
         return `| ${probe.name} | ${ms(a.p50)} | ${ms(b.p50)} | ${(b.p50 / a.p50).toFixed(2)} | ${ms(c.p50)} | ${(c.p50 / a.p50).toFixed(2)} | ${kb(b.wire)} | ${kb(b.json)} |`;
       }),
       '',
-      `Many connections at once on the 10× history (${LOAD_S} s each; 500 different workers, one employer):`,
+      `On the 10× history: many connections asking as fast as they are answered (autocannon, ${LOAD_S} s each), then requests spread evenly at a set rate (500 different workers, one employer):`,
       '',
       '| request | connections | replies/s | p50 | p99 | failed |',
       '|---|---:|---:|---:|---:|---:|',
@@ -307,7 +379,7 @@ async function main(): Promise<number> {
           `| ${what} | ${connections} | ${result.rate.toFixed(0)} | ${result.p50} ms | ${result.p99} ms | ${result.failed} of ${result.total} |`,
       ),
       '',
-      `Steady worker conversation-list polls on the 10× history: the highest rate tried that kept p99 under 100 ms was **${capacity.rate.toFixed(0)} polls/s** (p99 ${capacity.p99} ms), so at one poll per 10 s about **${Math.floor((capacity.rate * 10) / 1000) * 1000} signed-in people** per node.`,
+      `Worker conversation-list polls spread evenly, stepping up the rate: the highest rate tried that kept p99 under 100 ms was **${capacity.rate} polls/s** (p99 ${capacity.p99} ms), so at one poll per 10 s about **${capacity.rate * 10} signed-in people** per node.`,
       '',
       `A SIGTERM during 50 connections of employer polls: the process exited after ${ms(stopMs)}; a new instance started on the same port at once answered ${firstAnswer.status}, ${ms(successorServed)} after the signal.`,
       '',
