@@ -287,10 +287,11 @@ async function main(): Promise<number> {
         return result;
       };
       const employers = [laid.employerToken];
-      await run('worker conversation-list poll', '/v1/worker/messages', laid.workerTokens, 500);
-      await run('employer conversation-list poll', '/v1/employer/messages', employers, 500);
-      await run('employer conversation-list poll', '/v1/employer/messages', employers, 20);
-      // Twenty employers polling at the app's pace (every 10 s), and at ten times that.
+      // A fresh process first fills its caches, as a node that has been up for a while has.
+      await sample(`${service.url}/v1/employer/messages`, laid.employerToken);
+      await sample(`${service.url}/v1/worker/messages`, laid.workerTokens[0]);
+      // Twenty employers polling at the app's pace (every 10 s), and at ten times that, first,
+      // on a node without a backlog from the runs that follow.
       await steady(
         'employer conversation-list poll',
         '/v1/employer/messages',
@@ -305,7 +306,9 @@ async function main(): Promise<number> {
         20,
         QUICK ? 2 : 5,
       );
-
+      await run('worker conversation-list poll', '/v1/worker/messages', laid.workerTokens, 500);
+      await run('employer conversation-list poll', '/v1/employer/messages', employers, 500);
+      await run('employer conversation-list poll', '/v1/employer/messages', employers, 20);
       await run('employer tasks, first page of 50', '/v1/employer/tasks?limit=50', employers, 200);
       await run(
         'worker open tasks, first page of 50',
@@ -315,7 +318,9 @@ async function main(): Promise<number> {
       );
 
       // Polling workers at a steady rate, stepping up until the 99th percentile passes 100 ms.
-      for (const rate of QUICK ? [100, 200, 400] : [100, 200, 300, 400, 600, 800, 1_200]) {
+      for (const rate of QUICK
+        ? [100, 200, 400]
+        : [100, 200, 300, 400, 500, 600, 700, 800, 1_000]) {
         const result = await steady(
           'worker conversation-list poll',
           '/v1/worker/messages',
