@@ -220,6 +220,7 @@ function writeResults(section: string): void {
 
 async function main(): Promise<number> {
   const began = new Date();
+  const startLoad = os.loadavg()[0];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-load-'));
   const lines: string[] = [];
   const say = (line: string) => {
@@ -363,7 +364,7 @@ async function main(): Promise<number> {
     lines.push(
       HEADING,
       '',
-      `Run ${began.toISOString()} on ${os.cpus().length} cores, Node ${process.version}${QUICK ? ' (quick mode: short samples)' : ''}; written by \`npm --prefix server run bench:load\`.`,
+      `Run ${began.toISOString()} on ${os.cpus().length} cores, Node ${process.version}${QUICK ? ' (quick mode: short samples)' : ''}, load average ${startLoad.toFixed(1)} at the start and ${os.loadavg()[0].toFixed(1)} at the end (anything above a few is other work on the machine); written by \`npm --prefix server run bench:load\`.`,
       'The service in production mode on a file database on the loopback address; replies asked compressed (`br, gzip`) as browsers do. Histories laid by the bench: 1× is 500 workers, 200 tasks (a quarter still to come) and 100 conversations of 5 messages; 10× is ten times each; 50× messages is the 1× history with 250 messages in each of the same conversations.',
       '',
       'One request alone on the node (median), and its reply:',
