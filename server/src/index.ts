@@ -332,7 +332,17 @@ export function buildApp(options: ServerOptions = {}): {
   const sweeper = setInterval(() => sweepExpiredUploads(ctx), 60_000);
   sweeper.unref();
 
+  // While closing, a keep-alive connection is closed as soon as its answer is out; it would
+  // otherwise hold the close open until its idle time-out.
+  let idleCloser: NodeJS.Timeout | undefined;
+  app.addHook('preClose', (done) => {
+    idleCloser = setInterval(() => app.server.closeIdleConnections(), 100);
+    idleCloser.unref();
+    done();
+  });
+
   app.addHook('onClose', async () => {
+    clearInterval(idleCloser);
     clearInterval(sweeper);
     // The sender writes its outcomes to the database, so it ends first.
     await ctx.push.stop();

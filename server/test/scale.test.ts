@@ -335,7 +335,7 @@ describe('requests and connections that end', () => {
     }
   });
 
-  test('a stop frees the port at once and lets the request in flight finish', async () => {
+  test('a stop frees the port at once, lets the request in flight finish, then ends', async () => {
     const first = await startTestServer();
     const second: { server?: TestServer } = {};
     try {
@@ -348,7 +348,8 @@ describe('requests and connections that end', () => {
       second.server = await within(2_000, startTestServer({ port: first.port }));
       assert.equal((await second.server.call('GET', '/dev/accounts')).status, 200);
       assert.equal((await inFlight).status, 200);
-      await stopped;
+      // Once the answer is out, the stop does not wait for the idle keep-alive connection.
+      await within(3_000, stopped);
     } finally {
       await second.server?.close();
     }
