@@ -261,7 +261,7 @@ async function main(): Promise<number> {
     const database = bigLaid.database as string;
     const service = await startService(database);
     const runs: { what: string; connections: string; result: Load }[] = [];
-    let capacity = { rate: 0, p99: 0 };
+    let capacity = { rate: 0, p99: 0, last: false };
     try {
       const run = async (what: string, pathName: string, tokens: string[], connections: number) => {
         const result = await load(`${service.url}${pathName}`, tokens, {
@@ -319,9 +319,10 @@ async function main(): Promise<number> {
       );
 
       // Polling workers at a steady rate, stepping up until the 99th percentile passes 100 ms.
-      for (const rate of QUICK
+      const rates = QUICK
         ? [100, 200, 400]
-        : [100, 200, 300, 400, 500, 600, 700, 800, 1_000]) {
+        : [100, 200, 300, 400, 500, 600, 700, 800, 1_000, 1_200, 1_500, 2_000];
+      for (const rate of rates) {
         const result = await steady(
           'worker conversation-list poll',
           '/v1/worker/messages',
@@ -330,7 +331,7 @@ async function main(): Promise<number> {
           STEP_S,
         );
         if (result.p99 >= 100 || result.failed > 0 || result.rate < rate * 0.9) break;
-        capacity = { rate, p99: result.p99 };
+        capacity = { rate, p99: result.p99, last: rate === rates[rates.length - 1] };
       }
     } finally {
       await service.stop();
@@ -385,7 +386,7 @@ async function main(): Promise<number> {
           `| ${what} | ${connections} | ${result.rate.toFixed(0)} | ${result.p50} ms | ${result.p99} ms | ${result.failed} of ${result.total} |`,
       ),
       '',
-      `Worker conversation-list polls spread evenly, stepping up the rate: the highest rate tried that kept p99 under 100 ms was **${capacity.rate} polls/s** (p99 ${capacity.p99} ms), so at one poll per 10 s about **${capacity.rate * 10} signed-in people** per node.`,
+      `Worker conversation-list polls spread evenly, stepping up the rate: the highest rate tried that kept p99 under 100 ms was **${capacity.rate} polls/s**${capacity.last ? ' (the highest rate tried at all, so the node holds at least this)' : ''} (p99 ${capacity.p99} ms), so at one poll per 10 s about **${capacity.rate * 10} signed-in people** per node.`,
       '',
       `A SIGTERM during 50 connections of employer polls: the process exited after ${ms(stopMs)}; a new instance started on the same port at once answered ${firstAnswer.status}, ${ms(successorServed)} after the signal.`,
       '',
