@@ -275,6 +275,78 @@ const MIGRATIONS: string[] = [
   ALTER TABLE tasks ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE tasks ADD COLUMN revised_at TEXT;
   `,
+  // Each conversation's last message and its unread counts are kept as the messages and read
+  // marks are written (by triggers, so in the same transaction as the write), so a poll of the
+  // conversation lists costs the same at 50 messages and at 50,000. A reader's unread count is
+  // the conversation's messages that count for them less those they have read: for the worker
+  // whatever anyone else wrote (`to_worker`), for the employer side what the worker wrote
+  // (`from_worker`). The task lists are cut into pages in start order by the database.
+  `
+  CREATE TABLE conversations (
+    task_id TEXT NOT NULL,
+    worker_id TEXT NOT NULL,
+    last_seq INTEGER NOT NULL,
+    last_created_at TEXT NOT NULL,
+    from_worker INTEGER NOT NULL,
+    to_worker INTEGER NOT NULL,
+    PRIMARY KEY (task_id, worker_id)
+  );
+  CREATE INDEX conversations_worker ON conversations (worker_id, last_created_at);
+  CREATE INDEX conversations_latest ON conversations (last_created_at);
+
+  CREATE TABLE conversation_reads (
+    task_id TEXT NOT NULL,
+    worker_id TEXT NOT NULL,
+    reader_id TEXT NOT NULL,
+    read_count INTEGER NOT NULL,
+    PRIMARY KEY (task_id, worker_id, reader_id)
+  );
+
+  INSERT INTO conversations (task_id, worker_id, last_seq, last_created_at, from_worker, to_worker)
+  SELECT m.task_id, m.worker_id,
+         (SELECT l.seq FROM messages l WHERE l.task_id = m.task_id AND l.worker_id = m.worker_id
+           ORDER BY l.created_at DESC, l.seq DESC LIMIT 1),
+         MAX(m.created_at),
+         SUM(m.sender_role = 'worker'),
+         SUM(m.sender_id IS NULL OR m.sender_id <> m.worker_id)
+    FROM messages m GROUP BY m.task_id, m.worker_id;
+
+  INSERT INTO conversation_reads (task_id, worker_id, reader_id, read_count)
+  SELECT m.task_id, m.worker_id, r.reader_id, COUNT(*)
+    FROM message_reads r JOIN messages m ON m.id = r.message_id JOIN users u ON u.id = r.reader_id
+   WHERE (m.sender_id IS NULL OR m.sender_id <> r.reader_id) AND (u.role = 'worker' OR m.sender_role = 'worker')
+   GROUP BY m.task_id, m.worker_id, r.reader_id;
+
+  CREATE TRIGGER messages_count_conversation AFTER INSERT ON messages
+  BEGIN
+    INSERT OR IGNORE INTO conversations (task_id, worker_id, last_seq, last_created_at, from_worker, to_worker)
+      VALUES (NEW.task_id, NEW.worker_id, NEW.seq, NEW.created_at, 0, 0);
+    UPDATE conversations SET
+        from_worker = from_worker + (NEW.sender_role = 'worker'),
+        to_worker = to_worker + (NEW.sender_id IS NULL OR NEW.sender_id <> NEW.worker_id),
+        last_seq = CASE WHEN NEW.created_at > last_created_at
+                          OR (NEW.created_at = last_created_at AND NEW.seq >= last_seq)
+                        THEN NEW.seq ELSE last_seq END,
+        last_created_at = MAX(last_created_at, NEW.created_at)
+      WHERE task_id = NEW.task_id AND worker_id = NEW.worker_id;
+  END;
+
+  CREATE TRIGGER message_reads_count AFTER INSERT ON message_reads
+  WHEN EXISTS (
+    SELECT 1 FROM messages m JOIN users u ON u.id = NEW.reader_id
+     WHERE m.id = NEW.message_id AND (m.sender_id IS NULL OR m.sender_id <> NEW.reader_id)
+       AND (u.role = 'worker' OR m.sender_role = 'worker')
+  )
+  BEGIN
+    INSERT OR IGNORE INTO conversation_reads (task_id, worker_id, reader_id, read_count)
+      SELECT task_id, worker_id, NEW.reader_id, 0 FROM messages WHERE id = NEW.message_id;
+    UPDATE conversation_reads SET read_count = read_count + 1
+      WHERE reader_id = NEW.reader_id
+        AND (task_id, worker_id) = (SELECT task_id, worker_id FROM messages WHERE id = NEW.message_id);
+  END;
+
+  CREATE INDEX tasks_start ON tasks (start_time, id);
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -305,6 +377,8 @@ export function clearAll(db: Db): void {
       'idempotent_requests',
       'email_changes',
       'calendar_feeds',
+      'conversation_reads',
+      'conversations',
       'message_reads',
       'messages',
       'broadcasts',

@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Clock } from './clock.ts';
 import {
@@ -195,6 +197,34 @@ export function buildApp(options: ServerOptions = {}): {
     }
   });
 
+  // Requests take their turn one at a time, each only after the event loop has looked at the
+  // sockets again since it arrived, so one whose client has given up while it waited (a time-out,
+  // a closed app) is dropped before its first statement instead of being worked through for
+  // nobody. Every statement runs synchronously, so a request that has begun is finished.
+  let turn = 0;
+  const waiting: { queuedAt: number; run: () => void }[] = [];
+  const takeTurns = () => {
+    turn += 1;
+    // A request read in this round of the loop waits one round, for its socket's end to be read.
+    if (waiting[0].queuedAt < turn - 1) waiting.shift()?.run();
+    if (waiting.length > 0) setImmediate(takeTurns);
+  };
+  app.addHook('preHandler', (req, reply, done) => {
+    const run = () => {
+      // A client that has closed its side (as one does on a time-out) waits for nothing more.
+      const socket = req.raw.socket;
+      if (reply.raw.destroyed || socket.destroyed || socket.readableEnded) {
+        req.log.debug('the client left before the request was handled');
+        reply.hijack();
+        socket.destroy();
+        return;
+      }
+      done();
+    };
+    waiting.push({ queuedAt: turn, run });
+    if (waiting.length === 1) setImmediate(takeTurns);
+  });
+
   registerIdempotency(app, ctx);
 
   // After the idempotency hook, so that what a late answer says is already kept when it leaves.
@@ -240,42 +270,81 @@ export function buildApp(options: ServerOptions = {}): {
     return reply.code(404).send({ error: 'Ei löytynyt' });
   });
 
-  registerVersionRoutes(app, ctx);
-  registerAuthRoutes(app, ctx);
-  registerUserRoutes(app, ctx);
-  registerEmailChangeRoutes(app, ctx);
-  registerImageRoutes(app, ctx);
-  registerTaskRoutes(app, ctx);
-  registerMessageRoutes(app, ctx);
-  registerPeopleRoutes(app, ctx);
-  registerTaxRoutes(app, ctx);
-  registerCalendarRoutes(app, ctx);
-  registerReportRoutes(app, ctx);
-  registerDevRoutes(app, ctx);
-  if (config.mode === 'test') {
-    registerStorageTestHook(app, ctx);
-    registerTestHooks(app, ctx, () => {
-      clearAll(db);
-      ctx.storage.clear();
-      ctx.mailbox.length = 0;
-      ctx.faults.length = 0;
-      for (const reset of ctx.resetters) reset();
-      ctx.clock.offsetMs = 0;
-      ctx.version = {
-        required: config.versionRequired,
-        recommended: config.versionRecommended,
-        latest: config.versionLatest,
-      };
-      seedDemoData(ctx);
-      observeStamps();
-    });
-  }
+  // API replies of 1 KB and more go out as brotli or gzip, whichever the client asks for (browsers
+  // and React Native's fetch ask by themselves). The web app's files are not routes: they are
+  // compressed ahead by static.ts and never pass through this. Brotli at quality 4 costs about what
+  // gzip does while squeezing JSON harder; the top quality would cost more than the bytes saved.
+  void app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^application\/json(;|$)/,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  // A reply big enough to be compressed names the header it depends on even when it goes out
+  // plain, so a shared cache keeps the plain and the compressed copies apart.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = reply.getHeader('Content-Type');
+    if (
+      typeof payload === 'string' &&
+      payload.length >= 1024 &&
+      typeof type === 'string' &&
+      /^application\/json(;|$)/.test(type)
+    ) {
+      const vary = String(reply.getHeader('Vary') ?? '');
+      if (!vary.includes('accept-encoding'))
+        reply.header('Vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+    }
+    return payload;
+  });
+  // The routes are added once the compression above is in place, so each of them gets it.
+  void app.register(async (routes) => {
+    registerVersionRoutes(routes, ctx);
+    registerAuthRoutes(routes, ctx);
+    registerUserRoutes(routes, ctx);
+    registerEmailChangeRoutes(routes, ctx);
+    registerImageRoutes(routes, ctx);
+    registerTaskRoutes(routes, ctx);
+    registerMessageRoutes(routes, ctx);
+    registerPeopleRoutes(routes, ctx);
+    registerTaxRoutes(routes, ctx);
+    registerCalendarRoutes(routes, ctx);
+    registerReportRoutes(routes, ctx);
+    registerDevRoutes(routes, ctx);
+    if (config.mode === 'test') {
+      registerStorageTestHook(routes, ctx);
+      registerTestHooks(routes, ctx, () => {
+        clearAll(db);
+        ctx.storage.clear();
+        ctx.mailbox.length = 0;
+        ctx.faults.length = 0;
+        for (const reset of ctx.resetters) reset();
+        ctx.clock.offsetMs = 0;
+        ctx.version = {
+          required: config.versionRequired,
+          recommended: config.versionRecommended,
+          latest: config.versionLatest,
+        };
+        seedDemoData(ctx);
+        observeStamps();
+      });
+    }
+  });
 
   // Addresses lapse on their own; their files go even when nobody asks for a new one.
   const sweeper = setInterval(() => sweepExpiredUploads(ctx), 60_000);
   sweeper.unref();
 
+  // While closing, a keep-alive connection is closed as soon as its answer is out; it would
+  // otherwise hold the close open until its idle time-out.
+  let idleCloser: NodeJS.Timeout | undefined;
+  app.addHook('preClose', (done) => {
+    idleCloser = setInterval(() => app.server.closeIdleConnections(), 100);
+    idleCloser.unref();
+    done();
+  });
+
   app.addHook('onClose', async () => {
+    clearInterval(idleCloser);
     clearInterval(sweeper);
     // The sender writes its outcomes to the database, so it ends first.
     await ctx.push.stop();
@@ -285,6 +354,9 @@ export function buildApp(options: ServerOptions = {}): {
 
   return { app, ctx, config };
 }
+
+/** How long a stopping service lets the requests in flight finish. */
+export const DRAIN_MS = 8_000;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { app, config } = buildApp(options);
@@ -309,7 +381,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     config,
     close: async () => {
-      await app.close();
+      // Closing stops accepting at once and frees the port for a new instance; what is in flight
+      // gets until the deadline, after which its connections are cut so the process can end.
+      const cut = setTimeout(() => app.server.closeAllConnections(), DRAIN_MS);
+      cut.unref();
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
     },
   };
 }

@@ -33,7 +33,13 @@ if (hasDevelopmentAids(config) && process.env.PRINT_ACCOUNTS !== '0') {
 }
 process.stdout.write(`${lines.join('\n')}\n`);
 
+// A stop (SIGTERM from the service manager, Ctrl-C) ends within 10 s: new connections are refused
+// at once, the requests in flight get DRAIN_MS to finish, and then the process exits. A second
+// signal ends it at once.
+let stopping = false;
 const stop = async () => {
+  if (stopping) process.exit(1);
+  stopping = true;
   await server.close();
   process.exit(0);
 };

@@ -156,15 +156,30 @@ type ApplicantJoin = ApplicationRow & {
   safety_card_expiry: string | null;
 };
 
+const APPLICANTS_SQL = `SELECT a.*, u.first_name, u.last_name, u.email, u.safety_card_expiry
+   FROM applications a JOIN users u ON u.id = a.user_id`;
+
 export function applicationsOf(ctx: Ctx, taskId: string): ApplicantJoin[] {
   return ctx.db
-    .prepare(
-      `SELECT a.*, u.first_name, u.last_name, u.email, u.safety_card_expiry
-         FROM applications a JOIN users u ON u.id = a.user_id
-        WHERE a.task_id = ?
-        ORDER BY a.applied_at, a.user_id`,
-    )
+    .prepare(`${APPLICANTS_SQL} WHERE a.task_id = ? ORDER BY a.applied_at, a.user_id`)
     .all(taskId) as ApplicantJoin[];
+}
+
+/**
+ * The applications of many tasks in one statement, grouped by task in the order
+ * `applicationsOf` gives them, so a list costs the same number of statements however long it is.
+ */
+export function applicationsOfTasks(ctx: Ctx, taskIds: string[]): Map<string, ApplicantJoin[]> {
+  const byTask = new Map<string, ApplicantJoin[]>(taskIds.map((id) => [id, []]));
+  if (taskIds.length === 0) return byTask;
+  const rows = ctx.db
+    .prepare(
+      `${APPLICANTS_SQL} WHERE a.task_id IN (SELECT value FROM json_each(?))
+        ORDER BY a.task_id, a.applied_at, a.user_id`,
+    )
+    .all(JSON.stringify(taskIds)) as ApplicantJoin[];
+  for (const row of rows) byTask.get(row.task_id)?.push(row);
+  return byTask;
 }
 
 export function holdsPlace(application: Pick<ApplicationRow, 'status'>): boolean {
@@ -223,8 +238,12 @@ export type TaskView = { viewerWorkerId?: string };
  * The task record. For a worker only their own application travels in `applicants`:
  * fellow applicants' names and addresses are the employer side's business.
  */
-export function taskRecord(ctx: Ctx, task: TaskRow, view: TaskView = {}): Json {
-  const applications = applicationsOf(ctx, task.id);
+export function taskRecord(
+  ctx: Ctx,
+  task: TaskRow,
+  view: TaskView = {},
+  applications: ApplicantJoin[] = applicationsOf(ctx, task.id),
+): Json {
   const assigned = assignedWorkerIds(applications);
   const visible =
     view.viewerWorkerId === undefined
@@ -267,8 +286,30 @@ export function taskRecord(ctx: Ctx, task: TaskRow, view: TaskView = {}): Json {
   return record;
 }
 
-export function taskSummary(ctx: Ctx, task: TaskRow): Json {
-  const assigned = assignedWorkerIds(applicationsOf(ctx, task.id));
+/** The records of a list of tasks, with one statement for all their applications. */
+export function taskRecords(ctx: Ctx, tasks: TaskRow[], view: TaskView = {}): Json[] {
+  const applications = applicationsOfTasks(
+    ctx,
+    tasks.map((task) => task.id),
+  );
+  return tasks.map((task) => taskRecord(ctx, task, view, applications.get(task.id)));
+}
+
+/** Summaries for any of `tasks`, with one statement for all their applications. */
+export function taskSummarizer(ctx: Ctx, tasks: TaskRow[]): (task: TaskRow) => Json {
+  const applications = applicationsOfTasks(
+    ctx,
+    tasks.map((task) => task.id),
+  );
+  return (task) => taskSummary(ctx, task, applications.get(task.id));
+}
+
+export function taskSummary(
+  ctx: Ctx,
+  task: TaskRow,
+  applications: ApplicationRow[] = applicationsOf(ctx, task.id),
+): Json {
+  const assigned = assignedWorkerIds(applications);
   return {
     id: task.id,
     title: parseLocalized(task.title),

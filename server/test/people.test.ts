@@ -289,14 +289,16 @@ describe('people', () => {
 
 // What stays of a removed worker is what the histories need: the record's id and name, the
 // messages of their conversations (with the read marks that tell each writer whether the other
-// side read them) and their applications to tasks that have started. Any other row that still
-// names them is personal data left behind.
+// side read them, and the counts kept of both) and their applications to tasks that have started.
+// Any other row that still names them is personal data left behind.
 describe('a removed worker leaves nothing else behind', () => {
   type Row = Record<string, unknown>;
   const KEPT: Record<string, (row: Row) => boolean> = {
     users: (row) => row.id === 'u-matti',
     messages: () => true,
     message_reads: (row) => row.reader_id === 'u-matti',
+    conversations: () => true,
+    conversation_reads: () => true,
     applications: (row) => row.task_id === 't-messut',
   };
   // Tables that hold nothing about a worker: identification states name no person, and only

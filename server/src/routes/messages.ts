@@ -10,7 +10,6 @@ import {
   SYSTEM_TASK_ID,
   insertMessage,
   isCatalogueReference,
-  markRead,
   type MessageRow,
 } from '../messaging.ts';
 import {
@@ -42,95 +41,90 @@ const SinceQuery = z.object({
 
 type Json = Record<string, unknown>;
 
-function readerHasRead(ctx: Ctx, messageId: string, readerId: string): boolean {
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM message_reads WHERE message_id = ? AND reader_id = ?')
-      .get(messageId, readerId) !== undefined
-  );
-}
+// Whether a message has been read, and by whom, travels with it: one statement for a whole
+// conversation, not one per message.
+type FlaggedMessage = MessageRow & {
+  read_by_reader: number;
+  read_by_worker: number;
+  read_by_employer: number;
+};
 
-function anyEmployerRead(ctx: Ctx, messageId: string): boolean {
-  return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM message_reads r JOIN users u ON u.id = r.reader_id
-          WHERE r.message_id = ? AND u.role IN ('employer', 'admin')`,
-      )
-      .get(messageId) !== undefined
-  );
-}
+const FLAGGED_SQL = `SELECT m.*,
+    EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.reader_id = @reader) AS read_by_reader,
+    EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.reader_id = m.worker_id) AS read_by_worker,
+    EXISTS (SELECT 1 FROM message_reads r JOIN users u ON u.id = r.reader_id
+             WHERE r.message_id = m.id AND u.role IN ('employer', 'admin')) AS read_by_employer
+  FROM messages m`;
 
 function conversationMessages(
   ctx: Ctx,
+  reader: UserRow,
   taskId: string,
   workerId: string,
   since?: string,
-): MessageRow[] {
+): FlaggedMessage[] {
   return ctx.db
     .prepare(
-      `SELECT * FROM messages WHERE task_id = ? AND worker_id = ? AND (? IS NULL OR created_at > ?)
-        ORDER BY created_at, seq`,
+      `${FLAGGED_SQL} WHERE m.task_id = @taskId AND m.worker_id = @workerId AND (@since IS NULL OR m.created_at > @since)
+        ORDER BY m.created_at, m.seq`,
     )
-    .all(taskId, workerId, since ?? null, since ?? null) as MessageRow[];
+    .all({ reader: reader.id, taskId, workerId, since: since ?? null }) as FlaggedMessage[];
+}
+
+function flaggedMessage(ctx: Ctx, reader: UserRow, id: string): FlaggedMessage {
+  return ctx.db
+    .prepare(`${FLAGGED_SQL} WHERE m.id = @id`)
+    .get({ reader: reader.id, id }) as FlaggedMessage;
 }
 
 // What counts as unread: for a worker everything the employer side or the service wrote;
 // for an employer only what the worker wrote (colleagues' messages are not news to answer).
-// The same rule as SQL, for counting many conversations in one query (@reader, @readerIsWorker).
-const UNREAD_SQL = `(m.sender_id IS NULL OR m.sender_id <> @reader) AND (@readerIsWorker = 1 OR m.sender_role = 'worker')
-  AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.reader_id = @reader)`;
+// The same rule decides which read marks the `message_reads_count` trigger counts.
+const UNREAD_SQL = `(m.sender_id IS NULL OR m.sender_id <> @reader) AND (@readerIsWorker = 1 OR m.sender_role = 'worker')`;
 
 function readerParams(reader: UserRow) {
   return { reader: reader.id, readerIsWorker: reader.role === 'worker' ? 1 : 0 };
 }
 
-function unreadFor(ctx: Ctx, rows: MessageRow[], reader: UserRow): MessageRow[] {
-  return rows.filter((row) => {
-    if (row.sender_id === reader.id) return false;
-    if (reader.role !== 'worker' && row.sender_role !== 'worker') return false;
-    return !readerHasRead(ctx, row.id, reader.id);
-  });
-}
+/** The reader's unread count from the kept counts, as a column of `conversations c`. */
+const UNREAD_COUNT_SQL = `(CASE WHEN @readerIsWorker = 1 THEN c.to_worker ELSE c.from_worker END) - COALESCE(
+    (SELECT r.read_count FROM conversation_reads r
+      WHERE r.task_id = c.task_id AND r.worker_id = c.worker_id AND r.reader_id = @reader), 0)`;
 
 function unreadCountOf(ctx: Ctx, reader: UserRow, taskId: string, workerId: string): number {
-  const { unread } = ctx.db
+  const row = ctx.db
     .prepare(
-      `SELECT COUNT(*) AS unread FROM messages m WHERE m.worker_id = @workerId AND m.task_id = @taskId AND ${UNREAD_SQL}`,
+      `SELECT ${UNREAD_COUNT_SQL} AS unread FROM conversations c WHERE c.task_id = @taskId AND c.worker_id = @workerId`,
     )
-    .get({ ...readerParams(reader), taskId, workerId }) as { unread: number };
-  return unread;
+    .get({ ...readerParams(reader), taskId, workerId }) as { unread: number } | undefined;
+  return row?.unread ?? 0;
 }
 
-function taskTitle(ctx: Ctx, taskId: string): unknown {
+function localizedTitle(taskId: string, stored: string | null): unknown {
   if (taskId === SYSTEM_TASK_ID) return { fi: 'Kelvora', en: 'Kelvora' };
-  const task = ctx.db.prepare('SELECT title FROM tasks WHERE id = ?').get(taskId) as
-    { title: string } | undefined;
-  return task ? parseLocalized(task.title) : undefined;
+  return stored === null ? undefined : parseLocalized(stored);
 }
 
-function workerMessage(ctx: Ctx, row: MessageRow, worker: UserRow): Json {
+function workerMessage(row: FlaggedMessage, worker: UserRow): Json {
   const fromMe = row.sender_id === worker.id;
   return {
     id: row.id,
     content: row.content,
     createdAt: row.created_at,
-    isRead: fromMe ? anyEmployerRead(ctx, row.id) : readerHasRead(ctx, row.id, worker.id),
+    isRead: fromMe ? row.read_by_employer === 1 : row.read_by_reader === 1,
     isFromMe: fromMe,
     isBroadcast: row.kind === 'broadcast',
     isSystem: row.kind === 'system',
   };
 }
 
-function employerMessage(ctx: Ctx, row: MessageRow, employer: UserRow): Json {
+function employerMessage(row: FlaggedMessage, employer: UserRow): Json {
   const fromWorker = row.sender_role === 'worker';
   return {
     id: row.id,
     content: row.content,
     createdAt: row.created_at,
-    isRead: fromWorker
-      ? readerHasRead(ctx, row.id, employer.id)
-      : readerHasRead(ctx, row.id, row.worker_id),
+    isRead: fromWorker ? row.read_by_reader === 1 : row.read_by_worker === 1,
     isFromMe: row.sender_id === employer.id,
     isFromWorker: fromWorker,
     senderName: row.sender_name ?? (row.kind === 'system' ? 'Kelvora' : undefined),
@@ -139,20 +133,15 @@ function employerMessage(ctx: Ctx, row: MessageRow, employer: UserRow): Json {
   };
 }
 
-type ConversationKey = {
+type ConversationRow = {
   task_id: string;
   worker_id: string;
-  last_created_at: string;
   unread: number;
+  title: string | null;
+  content: string;
+  created_at: string;
+  sender_id: string | null;
 };
-
-function lastMessageOf(ctx: Ctx, taskId: string, workerId: string): MessageRow {
-  return ctx.db
-    .prepare(
-      'SELECT * FROM messages WHERE task_id = ? AND worker_id = ? ORDER BY created_at DESC, seq DESC LIMIT 1',
-    )
-    .get(taskId, workerId) as MessageRow;
-}
 
 /**
  * Whatever a reader fetches, they have seen: a full read marks the whole conversation read, an
@@ -166,12 +155,15 @@ function readConversation(
   workerId: string,
   since: string | undefined,
 ) {
-  const rows = conversationMessages(ctx, taskId, workerId, since);
-  markRead(
-    ctx,
-    unreadFor(ctx, rows, reader).map((row) => row.id),
-    reader.id,
-  );
+  ctx.db
+    .prepare(
+      `INSERT OR IGNORE INTO message_reads (message_id, reader_id, read_at)
+       SELECT m.id, @reader, @at FROM messages m
+        WHERE m.task_id = @taskId AND m.worker_id = @workerId AND (@since IS NULL OR m.created_at > @since)
+          AND ${UNREAD_SQL}`,
+    )
+    .run({ ...readerParams(reader), at: ctx.clock.iso(), taskId, workerId, since: since ?? null });
+  const rows = conversationMessages(ctx, reader, taskId, workerId, since);
   const unreadCount = unreadCountOf(ctx, reader, taskId, workerId);
   const latestTimestamp = rows.length > 0 ? rows[rows.length - 1].created_at : since;
   return { rows, unreadCount, latestTimestamp };
@@ -187,28 +179,26 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
   // ---- worker ----
   app.get('/v1/worker/messages', async (req) => {
     const worker = requireWorker(ctx, req);
-    const keys = ctx.db
+    const rows = ctx.db
       .prepare(
-        `SELECT m.task_id, m.worker_id, MAX(m.created_at) AS last_created_at, SUM(${UNREAD_SQL}) AS unread FROM messages m
-           LEFT JOIN tasks t ON t.id = m.task_id
-          WHERE m.worker_id = @reader AND (m.task_id = @system OR t.deleted_at IS NULL)
-          GROUP BY m.task_id ORDER BY last_created_at DESC`,
+        `SELECT c.task_id, c.worker_id, ${UNREAD_COUNT_SQL} AS unread, t.title, m.content, m.created_at, m.sender_id
+           FROM conversations c JOIN messages m ON m.seq = c.last_seq
+           LEFT JOIN tasks t ON t.id = c.task_id
+          WHERE c.worker_id = @reader AND (c.task_id = @system OR t.deleted_at IS NULL)
+          ORDER BY c.last_created_at DESC, c.task_id`,
       )
-      .all({ ...readerParams(worker), system: SYSTEM_TASK_ID }) as ConversationKey[];
+      .all({ ...readerParams(worker), system: SYSTEM_TASK_ID }) as ConversationRow[];
     return {
-      conversations: keys.map((key) => {
-        const last = lastMessageOf(ctx, key.task_id, worker.id);
-        return {
-          taskId: key.task_id,
-          taskTitle: taskTitle(ctx, key.task_id),
-          lastMessage: {
-            content: last.content,
-            createdAt: last.created_at,
-            isFromMe: last.sender_id === worker.id,
-          },
-          unreadCount: key.unread,
-        };
-      }),
+      conversations: rows.map((row) => ({
+        taskId: row.task_id,
+        taskTitle: localizedTitle(row.task_id, row.title),
+        lastMessage: {
+          content: row.content,
+          createdAt: row.created_at,
+          isFromMe: row.sender_id === worker.id,
+        },
+        unreadCount: row.unread,
+      })),
     };
   });
 
@@ -225,7 +215,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       since,
     );
     return {
-      messages: rows.map((row) => workerMessage(ctx, row, worker)),
+      messages: rows.map((row) => workerMessage(row, worker)),
       latestTimestamp,
       unreadCount,
     };
@@ -255,37 +245,39 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       content,
     });
     noticeForMessage(ctx, row);
-    return reply.code(201).send({ success: true, message: workerMessage(ctx, row, worker) });
+    return reply.code(201).send({
+      success: true,
+      message: workerMessage(flaggedMessage(ctx, worker, row.id), worker),
+    });
   });
 
   // ---- employer ----
   app.get('/v1/employer/messages', async (req) => {
     const employer = requireEmployer(ctx, req);
-    const keys = ctx.db
+    const rows = ctx.db
       .prepare(
-        `SELECT m.task_id, m.worker_id, MAX(m.created_at) AS last_created_at, SUM(${UNREAD_SQL}) AS unread FROM messages m
-           JOIN tasks t ON t.id = m.task_id JOIN users u ON u.id = m.worker_id
+        `SELECT c.task_id, c.worker_id, ${UNREAD_COUNT_SQL} AS unread, t.title, m.content, m.created_at, m.sender_id,
+                u.first_name, u.last_name, u.email
+           FROM conversations c JOIN tasks t ON t.id = c.task_id JOIN users u ON u.id = c.worker_id
+           JOIN messages m ON m.seq = c.last_seq
           WHERE t.deleted_at IS NULL AND u.removed_at IS NULL
-          GROUP BY m.task_id, m.worker_id ORDER BY last_created_at DESC`,
+          ORDER BY c.last_created_at DESC, c.task_id, c.worker_id`,
       )
-      .all(readerParams(employer)) as ConversationKey[];
+      .all(readerParams(employer)) as (ConversationRow &
+      Pick<UserRow, 'first_name' | 'last_name' | 'email'>)[];
     return {
-      conversations: keys.map((key) => {
-        const last = lastMessageOf(ctx, key.task_id, key.worker_id);
-        const worker = getUser(ctx, key.worker_id);
-        return {
-          taskId: key.task_id,
-          workerId: key.worker_id,
-          workerName: worker ? displayName(worker) : undefined,
-          taskTitle: taskTitle(ctx, key.task_id),
-          lastMessage: {
-            content: last.content,
-            createdAt: last.created_at,
-            isFromMe: last.sender_id === employer.id,
-          },
-          unreadCount: key.unread,
-        };
-      }),
+      conversations: rows.map((row) => ({
+        taskId: row.task_id,
+        workerId: row.worker_id,
+        workerName: displayName(row),
+        taskTitle: localizedTitle(row.task_id, row.title),
+        lastMessage: {
+          content: row.content,
+          createdAt: row.created_at,
+          isFromMe: row.sender_id === employer.id,
+        },
+        unreadCount: row.unread,
+      })),
     };
   });
 
@@ -308,7 +300,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       since,
     );
     return {
-      messages: rows.map((row) => employerMessage(ctx, row, employer)),
+      messages: rows.map((row) => employerMessage(row, employer)),
       latestTimestamp,
       unreadCount,
     };
@@ -329,7 +321,10 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       content,
     });
     noticeForMessage(ctx, row);
-    return reply.code(201).send({ success: true, message: employerMessage(ctx, row, employer) });
+    return reply.code(201).send({
+      success: true,
+      message: employerMessage(flaggedMessage(ctx, employer, row.id), employer),
+    });
   });
 
   const broadcast = (
@@ -428,8 +423,13 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireEmployer(ctx, req);
     const task = liveTask(params(req).taskId);
     const rows = ctx.db
-      .prepare('SELECT * FROM messages WHERE task_id = ? ORDER BY created_at, seq')
-      .all(task.id) as MessageRow[];
+      .prepare(
+        `SELECT m.*, u.id AS worker_found, u.first_name, u.last_name, u.email
+           FROM messages m LEFT JOIN users u ON u.id = m.worker_id
+          WHERE m.task_id = ? ORDER BY m.created_at, m.seq`,
+      )
+      .all(task.id) as (MessageRow &
+      Pick<UserRow, 'first_name' | 'last_name' | 'email'> & { worker_found: string | null })[];
     const seenBroadcasts = new Set<string>();
     const messages: Json[] = [];
     for (const row of rows) {
@@ -438,10 +438,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (seenBroadcasts.has(row.broadcast_id)) continue;
         seenBroadcasts.add(row.broadcast_id);
       }
-      const worker = ctx.db
-        .prepare('SELECT first_name, last_name, email FROM users WHERE id = ?')
-        .get(row.worker_id) as Pick<UserRow, 'first_name' | 'last_name' | 'email'> | undefined;
-      const workerName = worker ? displayName(worker) : undefined;
+      const workerName = row.worker_found === null ? undefined : displayName(row);
       messages.push({
         id: row.id,
         content: row.content,

@@ -14,7 +14,7 @@ import {
   getUser,
   isEmployerRole,
   missingData,
-  taskSummary,
+  taskSummarizer,
   userRecord,
   type TaskRow,
   type UserRow,
@@ -155,6 +155,7 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       .all(user.id) as (TaskRow & { application_status: string })[];
     const now = ctx.clock.nowMs();
     const held = tasks.filter((task) => task.application_status === 'approved');
+    const summary = taskSummarizer(ctx, tasks);
     return {
       ...userRecord(user),
       employerNotes: notesOf(ctx, user.id).map((note) => ({
@@ -163,16 +164,14 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
         createdByName: note.created_by_name ?? undefined,
         createdAt: note.created_at,
       })),
-      upcomingTasks: held
-        .filter((task) => Date.parse(task.end_time) > now)
-        .map((task) => taskSummary(ctx, task)),
+      upcomingTasks: held.filter((task) => Date.parse(task.end_time) > now).map(summary),
       pastTasks: held
         .filter((task) => Date.parse(task.end_time) <= now)
         .reverse()
-        .map((task) => taskSummary(ctx, task)),
+        .map(summary),
       applications: tasks
         .filter((task) => task.application_status === 'pending' && Date.parse(task.end_time) > now)
-        .map((task) => taskSummary(ctx, task)),
+        .map(summary),
     };
   });
 

@@ -7,6 +7,7 @@ import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { params, parse, query, requireEmployer, requireWorker, say } from '../http.ts';
 import { systemNotice } from '../messaging.ts';
 import { noticeForApproval, noticeForMovedShift, noticeForNewTask } from '../push.ts';
+import { listTasks } from '../taskList.ts';
 import {
   applicationsOf,
   assignedWorkerIds,
@@ -16,6 +17,7 @@ import {
   missingData,
   profileStatus,
   taskRecord,
+  taskRecords,
   taskStatus,
   type ApplicationRow,
   type DeclineHistoryEntry,
@@ -98,34 +100,12 @@ const ListQuery = z.object({
   lastKey: z.string().optional(),
 });
 
-type Page<T> = { items: T[]; lastKey?: string };
-
-function page<T>(items: T[], limit: number | undefined, lastKey: string | undefined): Page<T> {
-  const start = lastKey
-    ? Number.parseInt(Buffer.from(lastKey, 'base64url').toString('utf8'), 10)
-    : 0;
-  if (!Number.isInteger(start) || start < 0) throw badRequest('Virheellinen sivutusavain');
-  if (limit === undefined) return { items: items.slice(start) };
-  const end = start + limit;
-  return {
-    items: items.slice(start, end),
-    lastKey:
-      end < items.length ? Buffer.from(String(end), 'utf8').toString('base64url') : undefined,
-  };
-}
-
 function statusOf(ctx: Ctx, task: TaskRow): TaskStatus {
   return taskStatus(
     task,
     assignedWorkerIds(applicationsOf(ctx, task.id)).length,
     ctx.clock.nowMs(),
   );
-}
-
-function allTasks(ctx: Ctx): TaskRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM tasks WHERE deleted_at IS NULL ORDER BY start_time, id')
-    .all() as TaskRow[];
 }
 
 function application(ctx: Ctx, taskId: string, userId: string): ApplicationRow | undefined {
@@ -146,12 +126,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     // A worker browses open tasks only; the tasks they already hold are in "my tasks".
     if (filter.status && filter.status !== 'open')
       throw badRequest('Työntekijä voi listata vain avoimet tehtävät');
-    const open = allTasks(ctx).filter((task) => statusOf(ctx, task) === 'open');
-    const { items, lastKey } = page(open, filter.limit, filter.lastKey);
-    return {
-      tasks: items.map((task) => taskRecord(ctx, task, { viewerWorkerId: worker.id })),
-      lastKey,
-    };
+    const { tasks, lastKey } = listTasks(ctx, { ...filter, status: 'open' });
+    return { tasks: taskRecords(ctx, tasks, { viewerWorkerId: worker.id }), lastKey };
   });
 
   app.get('/v1/worker/tasks/:taskId', async (req) => {
@@ -170,7 +146,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
           WHERE a.user_id = ? AND t.deleted_at IS NULL ORDER BY t.start_time, t.id`,
       )
       .all(worker.id) as TaskRow[];
-    return { tasks: tasks.map((task) => taskRecord(ctx, task, { viewerWorkerId: worker.id })) };
+    return { tasks: taskRecords(ctx, tasks, { viewerWorkerId: worker.id }) };
   });
 
   const workerTask = (taskId: string): TaskRow => {
@@ -266,11 +242,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/v1/employer/tasks', async (req) => {
     requireEmployer(ctx, req);
     const filter = parse(ListQuery, query(req));
-    const tasks = allTasks(ctx).filter(
-      (task) => !filter.status || statusOf(ctx, task) === filter.status,
-    );
-    const { items, lastKey } = page(tasks, filter.limit, filter.lastKey);
-    return { tasks: items.map((task) => taskRecord(ctx, task)), lastKey };
+    const { tasks, lastKey } = listTasks(ctx, filter);
+    return { tasks: taskRecords(ctx, tasks), lastKey };
   });
 
   const employerTask = (taskId: string): TaskRow => {
