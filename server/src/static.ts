@@ -168,6 +168,13 @@ export function precompressWebApp(root: string): void {
   })();
 }
 
+/** An address of a file (a hashed folder's, or a name with a type we serve), not of a route. */
+function isFileAddress(pathname: string): boolean {
+  const relative = pathname.replace(/^\/+/, '');
+  if (HASHED_FOLDERS.some((folder) => relative.startsWith(`${folder}/`))) return true;
+  return path.posix.extname(relative).toLowerCase() in TYPES;
+}
+
 /** Serves the exported web app; any other address gets index.html so client routes load. */
 export function serveWebApp(root: string, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   let pathname: string;
@@ -176,11 +183,14 @@ export function serveWebApp(root: string, req: FastifyRequest, reply: FastifyRep
   } catch {
     pathname = '/';
   }
-  const file =
+  const found =
     fileWithin(root, pathname) ??
     fileWithin(root, `${pathname.replace(/\/$/, '')}.html`) ??
-    fileWithin(root, `${pathname.replace(/\/$/, '')}/index.html`) ??
-    fileWithin(root, '/index.html');
+    fileWithin(root, `${pathname.replace(/\/$/, '')}/index.html`);
+  // A missing file is a 404, never the app's page under a file's name: a browser would take
+  // index.html for a manifest or a script, and the service worker would keep it as one.
+  if (!found && isFileAddress(pathname)) return reply.code(404).send({ error: 'Not found' });
+  const file = found ?? fileWithin(root, '/index.html');
   if (!file) return reply.code(404).send({ error: 'Web app not found' });
   const stat = fs.statSync(file);
   const extension = path.extname(file).toLowerCase();

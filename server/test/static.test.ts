@@ -136,6 +136,20 @@ describe('the served web app', () => {
     });
   }
 
+  test('a missing file is a 404, not the page under its name', async () => {
+    for (const address of [
+      '/manifest.json',
+      '/sw.js',
+      '/_expo/static/js/web/entry-gone.js',
+      '/assets/gone',
+    ]) {
+      const reply = await raw(`${server.url}${address}`);
+      assert.equal(reply.status, 404, address);
+    }
+    // A route whose last part happens to hold a dot is still a route.
+    assert.equal((await raw(`${server.url}/employer/user/anna.k`)).status, 200);
+  });
+
   test('an unchanged file answers 304 to its ETag', async () => {
     const first = await raw(`${server.url}/`, { 'Accept-Encoding': 'gzip' });
     const again = await raw(`${server.url}/`, {

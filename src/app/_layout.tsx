@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keepAppOnDevice } from '../device/offlineApp';
 import { configureForegroundNotifications } from '../device/push';
 import { hideSplash, holdSplash } from '../device/splash';
 import { ForceUpdateScreen } from '../screens/shell/ForceUpdateScreen';
@@ -21,6 +22,7 @@ import { DialogHost, GestureRoot, theme } from '../ui';
 // sees already speaks it.
 holdSplash();
 configureForegroundNotifications();
+keepAppOnDevice();
 
 export default function RootLayout() {
   useEffect(() => {
