@@ -12,7 +12,9 @@ import { hideSplash, holdSplash } from '../device/splash';
 import { ForceUpdateScreen } from '../screens/shell/ForceUpdateScreen';
 import { UpdateBanner } from '../screens/shell/UpdateBanner';
 import { UpdateModal } from '../screens/shell/UpdateModal';
+import { prefetchAreaOf } from '../screens/areas';
 import { AppProviders } from '../state/AppProviders';
+import { useAuthState } from '../state/AuthProvider';
 import { useNoticeTaps } from '../state/useNoticeTaps';
 import { versionGateView } from '../state/version';
 import { useVersion } from '../state/VersionProvider';
@@ -45,6 +47,12 @@ function AppContent() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   useNoticeTaps((target) => router.push(target));
+  // The signed-in user's area is fetched as soon as the session knows the user: during the start
+  // screen's wait for a stored session, or while sign-in navigates there.
+  const role = useAuthState().user?.role;
+  useEffect(() => {
+    if (role !== undefined) prefetchAreaOf(role);
+  }, [role]);
   const { versionCheck, bannerDismissed, modalDismissed, dismissBanner, dismissModal } =
     useVersion();
   const view = versionGateView(versionCheck, bannerDismissed, modalDismissed);
