@@ -1,5 +1,5 @@
 // The web app is kept on the device: after one visit, a reload without reception opens the app
-// instead of the browser's no-connection page, a repeat visit takes the start script from the
+// instead of the browser's no-connection page (also at an address not visited before), a repeat visit takes the start script from the
 // device, and the installable app's manifest and icons are there. What the service answers is
 // never kept by the service worker.
 import assert from 'node:assert/strict';
@@ -98,4 +98,6 @@ journey('a reload without reception opens the kept app', async ({ phone }) => {
   await worker.see(worker.field(t('auth.email')));
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'fi');
   await context.setOffline(false);
+  // Every page came with its own route's markup, kept or not: the first render matched it.
+  assert.deepEqual(worker.pageErrors, [], 'no page error (a hydration mismatch among them)');
 });
