@@ -66,7 +66,7 @@ const PROBE = () => {
     ) {
       window.__bench.arrived = performance.now();
       const watch = () => {
-        if (document.querySelector('[aria-label="Työntekijä1 Mittari"]')) {
+        if (document.querySelector('[aria-label^="Työntekijä1 Mittari,"]')) {
           window.__bench.firstRow = performance.now();
         } else requestAnimationFrame(watch);
       };

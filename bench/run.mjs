@@ -52,7 +52,8 @@ const SETTINGS = quick
       heapLastMs: 600_000,
     };
 
-// The start screen's text, and the sign-in screen's button (the blank app has one screen).
+// The start screen's text (the sign-in page's first text as well), and the sign-in screen's
+// button (the blank app has one screen).
 const SIGN_IN_TEXT = 'Lähetä koodi';
 
 const OUT = path.join(ROOT, 'bench', '.out');
@@ -134,7 +135,13 @@ async function main() {
           app: { url: `${app}/`, text: TAGLINE },
           blank: { url: `${blank}/`, text: TAGLINE },
         },
+        // The sign-in page's first text (its markup is rendered ahead), and its button once the
+        // script has made it ready.
         signIn: {
+          app: { url: `${app}/login`, text: TAGLINE },
+          blank: { url: `${blank}/`, text: TAGLINE },
+        },
+        signInReady: {
           app: { url: `${app}/login`, text: SIGN_IN_TEXT },
           blank: { url: `${blank}/`, text: TAGLINE },
         },

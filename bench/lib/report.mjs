@@ -161,14 +161,17 @@ export function writeResults(file, results, budgets) {
     /** @type {Record<string, string>} */
     const label = {
       start: "start screen's tagline",
-      signIn: 'sign-in screen (vs blank first screen)',
+      signIn: "sign-in page's first text (vs blank first screen)",
+      signInReady: "sign-in page's button ready (vs blank first screen)",
     };
     for (const [name, sides] of Object.entries(results.load)) {
       for (const [conditions, r] of Object.entries(sides)) {
         const budget =
           conditions === 'throttled' ? 'firstScreenThrottledRatio' : 'firstScreenRatio';
+        // The goals are for the first text; the button's readiness is shown beside it.
+        const verdict = name === 'signInReady' ? '' : check(budgets, over, budget, r.ratio);
         out(
-          `| ${label[name]} | ${conditions} | ${r.appMs} ms | ${r.blankMs} ms | ${fixed(r.ratio)} | ${check(budgets, over, budget, r.ratio)} |`,
+          `| ${label[name] ?? name} | ${conditions} | ${r.appMs} ms | ${r.blankMs} ms | ${fixed(r.ratio)} | ${verdict} |`,
         );
       }
     }

@@ -158,7 +158,7 @@ async function usersTab(browser, origin, token, count, runs) {
         seen += 1;
         return route.fulfill({ status: 200, contentType: 'application/json', body });
       });
-      await context.addInitScript(watchFor, { selector: '[aria-label="Työntekijä1 Mittari"]' });
+      await context.addInitScript(watchFor, { selector: '[aria-label^="Työntekijä1 Mittari,"]' });
       const page = await context.newPage();
       times.push(await timeTo(page, `${origin}/employer/users`));
       // Anything else that asks for the list does so at start-up; give it a moment to.
