@@ -83,6 +83,8 @@ async function main() {
     return;
   }
   const started = new Date();
+  // Before the builds: the commit they are made from.
+  const commit = commitOf();
   let appDist = path.join(OUT, 'app');
   let blankDist = path.join(OUT, 'blank');
   const built = [appDist, blankDist].every((dir) => existsSync(path.join(dir, 'index.html')));
@@ -100,7 +102,7 @@ async function main() {
   const results = {
     quick,
     settings: SETTINGS,
-    commit: commitOf(),
+    commit,
     started: started.toISOString(),
     loadAverage: { start: os.loadavg()[0] },
     renewed: SECTIONS.filter(wanted),
