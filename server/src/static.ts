@@ -175,7 +175,7 @@ function isFileAddress(pathname: string): boolean {
   return path.posix.extname(relative).toLowerCase() in TYPES;
 }
 
-type RoutePage = { pattern: RegExp; file: string; specificity: number };
+type RoutePage = { pattern: RegExp; file: string; fixedParts: number };
 const routePages = new Map<string, { stamp: string; pages: RoutePage[] }>();
 
 /**
@@ -210,7 +210,7 @@ function routePagesOf(root: string): RoutePage[] {
         pages.push({
           pattern: new RegExp(`^/${source}/?$`),
           file: path.join(dir, entry.name),
-          specificity: all.filter((part) => !part.startsWith('[')).length,
+          fixedParts: all.filter((part) => !part.startsWith('[')).length,
         });
       }
     }
@@ -221,7 +221,7 @@ function routePagesOf(root: string): RoutePage[] {
     return [];
   }
   // The more fixed parts, the closer the match: /a/[id] before /[...rest].
-  pages.sort((a, b) => b.specificity - a.specificity);
+  pages.sort((a, b) => b.fixedParts - a.fixedParts);
   routePages.set(root, { stamp, pages });
   return pages;
 }
