@@ -1,16 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import type { DimensionValue } from 'react-native';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
@@ -18,6 +9,7 @@ import { isWellFormedEmail } from '../../records';
 import { useAuth, type SignicatTermsData } from '../../state/AuthProvider';
 import { Button, Icon, Input, showAlert, theme } from '../../ui';
 import { KeyboardScreen } from '../../ui/KeyboardScreen';
+import { useBandMinHeight } from './bandHeight';
 import { SignicatTermsModal } from './SignicatTermsModal';
 
 const { colors, spacing, typography } = theme;
@@ -39,11 +31,7 @@ export function LoginScreen() {
   const [emailError, setEmailError] = useState<string | undefined>();
   const [termsData, setTermsData] = useState<SignicatTermsData | null>(null);
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  // The web build renders this page ahead, without a window: there the band's height comes from
-  // the browser's own measure, so the page is laid out right before any script has run.
-  // (react-native-web hands a CSS length on as it is.)
-  const bandMinHeight = Platform.OS === 'web' ? ('33vh' as DimensionValue) : height / 3;
+  const bandMinHeight = useBandMinHeight();
 
   const sendingCode = isLoading && !pendingSignicatLogin;
 
