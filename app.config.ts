@@ -93,7 +93,7 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
-    output: 'single',
+    output: 'static',
     favicon: './assets/favicon.png',
     // The page's own language and summary, for browsers, screen readers and search engines.
     lang: 'fi',

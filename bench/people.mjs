@@ -13,6 +13,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS } from '../tools/browser.mjs';
+import { syntheticUsers } from './lib/users.mjs';
 import {
   ROOT,
   buildWeb,
@@ -25,27 +26,6 @@ import {
 const DIST = path.join(ROOT, 'dist-e2e');
 const RUNS = 5;
 const EMAIL = 'esimies@kelvora.fi';
-
-/**
- * @param {number} count
- */
-function syntheticUsers(count) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: `bench-${i}`,
-    email: `tyontekija${i}@example.fi`,
-    firstName: `Työntekijä${i}`,
-    lastName: 'Mittari',
-    role: i % 10 === 0 ? 'employer' : 'worker',
-    status: i % 7 === 0 ? 'inactive' : 'active',
-    phone: '+358401234567',
-    profilePhotoKey: i % 3 === 0 ? undefined : `photos/${i}.jpg`,
-    safetyCardKey: `cards/${i}.jpg`,
-    safetyCardExpiry: '2099-01-01',
-    profileVerified: i % 2 === 0,
-    lastActive: new Date(Date.now() - i * 3_600_000).toISOString(),
-    userManagement: i % 10 === 0 ? 'edit' : undefined,
-  }));
-}
 
 /**
  * @param {string} origin
@@ -86,7 +66,7 @@ const PROBE = () => {
     ) {
       window.__bench.arrived = performance.now();
       const watch = () => {
-        if (document.querySelector('[aria-label="Työntekijä1 Mittari"]')) {
+        if (document.querySelector('[aria-label^="Työntekijä1 Mittari,"]')) {
           window.__bench.firstRow = performance.now();
         } else requestAnimationFrame(watch);
       };

@@ -5,9 +5,12 @@
 //
 //   npm run bench                   every measure, full windows (about 25 minutes)
 //   npm run bench -- --quick        shorter windows and fewer runs (a few minutes)
-//   npm run bench -- --only=bytes,load,lists,idle,heap,lighthouse   a subset
+//   npm run bench -- --only=bytes,load,start,users,lists,idle,heap,lighthouse   a subset; the
+//                                   figures it does not renew are kept from the last run,
+//                                   marked as older
 //   npm run bench -- --reuse        the builds of the previous run, if they are there
 //   npm run bench -- --report-only  RESULTS.md again from the previous run's figures
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,7 +22,8 @@ import { measureIdleRequests, measureHeap } from './lib/idle.mjs';
 import { measureLighthouse } from './lib/lighthouse.mjs';
 import { measureLists } from './lib/lists.mjs';
 import { measureColdLoad, THROTTLED } from './lib/load.mjs';
-import { writeResults } from './lib/report.mjs';
+import { SECTIONS, writeResults } from './lib/report.mjs';
+import { measureRepeatVisit, measureSignedInStart, measureUsersTab } from './lib/start.mjs';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -48,21 +52,39 @@ const SETTINGS = quick
       heapLastMs: 600_000,
     };
 
-// The start screen's text, and the sign-in screen's button (the blank app has one screen).
+// The start screen's text (the sign-in page's first text as well), and the sign-in screen's
+// button (the blank app has one screen).
 const SIGN_IN_TEXT = 'Lähetä koodi';
 
 const OUT = path.join(ROOT, 'bench', '.out');
+// Every figure RESULTS.md shows, with the run and the commit each came from; a partial run takes
+// the figures it does not renew from here.
+const FIGURES = path.join(ROOT, 'bench', 'results.json');
+
+/** The commit the build is made from, and whether the worktree differs from it. */
+function commitOf() {
+  const git = (/** @type {string[]} */ ...gitArgs) =>
+    execFileSync('git', gitArgs, { cwd: ROOT, encoding: 'utf8' }).trim();
+  try {
+    const changed = git('status', '--porcelain', '--untracked-files=no') !== '';
+    return `${git('rev-parse', '--short=12', 'HEAD')}${changed ? ' with uncommitted changes' : ''}`;
+  } catch {
+    return 'unknown';
+  }
+}
 const log = (/** @type {unknown[]} */ ...parts) => console.log('bench:', ...parts);
 
 async function main() {
   const budgets = JSON.parse(readFileSync(path.join(ROOT, 'bench', 'budgets.json'), 'utf8'));
   if (args.includes('--report-only')) {
-    const saved = JSON.parse(readFileSync(path.join(OUT, 'results.json'), 'utf8'));
+    const saved = JSON.parse(readFileSync(FIGURES, 'utf8'));
     writeResults(path.join(ROOT, 'bench', 'RESULTS.md'), saved, budgets);
     log('wrote bench/RESULTS.md from bench/.out/results.json');
     return;
   }
   const started = new Date();
+  // Before the builds: the commit they are made from.
+  const commit = commitOf();
   let appDist = path.join(OUT, 'app');
   let blankDist = path.join(OUT, 'blank');
   const built = [appDist, blankDist].every((dir) => existsSync(path.join(dir, 'index.html')));
@@ -77,7 +99,14 @@ async function main() {
   }
 
   /** @type {import('./lib/report.mjs').Results} */
-  const results = { quick, settings: SETTINGS };
+  const results = {
+    quick,
+    settings: SETTINGS,
+    commit,
+    started: started.toISOString(),
+    loadAverage: { start: os.loadavg()[0] },
+    renewed: SECTIONS.filter(wanted),
+  };
   if (wanted('bytes')) {
     const bytes = { app: measureBytes(appDist), blank: measureBytes(blankDist) };
     results.bytes = {
@@ -108,7 +137,13 @@ async function main() {
           app: { url: `${app}/`, text: TAGLINE },
           blank: { url: `${blank}/`, text: TAGLINE },
         },
+        // The sign-in page's first text (its markup is rendered ahead), and its button once the
+        // script has made it ready.
         signIn: {
+          app: { url: `${app}/login`, text: TAGLINE },
+          blank: { url: `${blank}/`, text: TAGLINE },
+        },
+        signInReady: {
           app: { url: `${app}/login`, text: SIGN_IN_TEXT },
           blank: { url: `${blank}/`, text: TAGLINE },
         },
@@ -126,6 +161,21 @@ async function main() {
           }),
         };
       }
+    }
+    if (wanted('start')) {
+      log('repeat visits, a reload without reception, signed-in starts ...');
+      results.repeat = await measureRepeatVisit(browser, {
+        url: `${app}/login`,
+        text: SIGN_IN_TEXT,
+        runs: SETTINGS.loadRuns,
+      });
+      results.signedInStart = await measureSignedInStart(browser, app, {
+        runs: SETTINGS.loadRuns,
+      });
+    }
+    if (wanted('users')) {
+      log('users tab, 50 and 5,000 users ...');
+      results.users = await measureUsersTab(browser, app, { runs: SETTINGS.loadRuns });
     }
     if (wanted('lists')) {
       log('long lists ...');
@@ -170,14 +220,61 @@ async function main() {
     node: process.version,
     chromium: chromiumVersion,
   };
-  results.started = started.toISOString();
   results.finished = new Date().toISOString();
-  writeFileSync(path.join(OUT, 'results.json'), JSON.stringify(results, null, 2));
-  const over = writeResults(path.join(ROOT, 'bench', 'RESULTS.md'), results, budgets);
+  const thisRun = { started: results.started ?? '', commit: results.commit ?? 'unknown' };
+  results.origins = Object.fromEntries((results.renewed ?? []).map((name) => [name, thisRun]));
+  results.loadAverage = { start: results.loadAverage?.start ?? NaN, end: os.loadavg()[0] };
+  const merged = only ? withOlderFigures(results) : results;
+  writeFileSync(FIGURES, `${JSON.stringify(merged, null, 2)}\n`);
+  const over = writeResults(path.join(ROOT, 'bench', 'RESULTS.md'), merged, budgets);
   log(
     `wrote bench/RESULTS.md; ${over.length ? `over budget: ${over.join(', ')}` : 'all within budget'}`,
   );
 }
+
+/**
+ * A partial run's figures, with those it did not renew taken from the last run that had them;
+ * each section keeps the run and commit it came from, so the report can mark it as older.
+ * @param {import('./lib/report.mjs').Results} results
+ * @returns {import('./lib/report.mjs').Results}
+ */
+function withOlderFigures(results) {
+  /** @type {import('./lib/report.mjs').Results | null} */
+  let previous = null;
+  try {
+    previous = JSON.parse(readFileSync(FIGURES, 'utf8'));
+  } catch {
+    return results;
+  }
+  if (!previous) return results;
+  const merged = { ...results, origins: { ...results.origins } };
+  for (const section of SECTIONS) {
+    if (results.renewed?.includes(section)) continue;
+    if (previous.origins?.[section] || previous.renewed?.includes(section)) {
+      for (const key of SECTION_KEYS[section]) {
+        // @ts-expect-error: the same member of two results of one shape
+        merged[key] = previous[key];
+      }
+      merged.origins[section] = previous.origins?.[section] ?? {
+        started: previous.started ?? '',
+        commit: previous.commit ?? 'unknown',
+      };
+    }
+  }
+  return merged;
+}
+
+/** @type {Record<string, (keyof import('./lib/report.mjs').Results)[]>} */
+const SECTION_KEYS = {
+  bytes: ['bytes'],
+  load: ['load'],
+  start: ['repeat', 'signedInStart'],
+  users: ['users'],
+  lists: ['lists'],
+  idle: ['idle'],
+  heap: ['heap'],
+  lighthouse: ['lighthouse'],
+};
 
 main().catch((error) => {
   console.error('bench:', error instanceof Error ? error.stack : String(error));

@@ -16,6 +16,9 @@ const pictures = [
   ['splash-icon.svg', 'splash-icon.png', 512, 512],
   ['favicon.svg', 'favicon.png', 48, 48],
   ['logo-login.svg', 'logo-login.png', 720, 440],
+  // The web app manifest's icons, for installing the web app; public/ is copied as it is.
+  ['icon.svg', '../public/icons/icon-192.png', 192, 192],
+  ['icon.svg', '../public/icons/icon-512.png', 512, 512],
 ];
 
 const browser = await chromium.launch({

@@ -14,6 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebExport } from './web-offline.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** @typedef {Record<string, string | undefined>} Env */
@@ -48,6 +50,20 @@ export function cacheFolder(env, root = ROOT) {
 }
 
 /**
+ * The output folder of a web export of the project, or none for another export.
+ * @param {string[]} args
+ * @param {string} root
+ */
+function webOutputOf(args, root) {
+  const platforms = args.flatMap((arg, index) =>
+    arg === '-p' || arg === '--platform' ? [args[index + 1]] : [],
+  );
+  if (!platforms.includes('web')) return undefined;
+  const at = args.indexOf('--output-dir');
+  return path.resolve(root, at >= 0 ? args[at + 1] : 'dist');
+}
+
+/**
  * Runs `npx expo export <args>` offline with `settings` (EXPO_PUBLIC_* values) over the current
  * environment, in the cache folder of those settings. Resolves when the export succeeded;
  * `signal` (an AbortSignal) ends it early.
@@ -75,5 +91,8 @@ export function exportApp(args, { settings = {}, label = 'The build', root = ROO
       else reject(new Error(`${label} failed (${signal ?? `exit code ${code}`})`));
     });
   });
-  return done;
+  // The project's web build gets its manifest link and service worker; another project's (the
+  // benchmark's blank app) stays as Expo made it.
+  const webOutput = root === ROOT ? webOutputOf(args, root) : undefined;
+  return webOutput ? done.then(() => finishWebExport(webOutput)) : done;
 }

@@ -1,6 +1,25 @@
 // bench/RESULTS.md from one run's figures, with each budgeted figure checked against
-// bench/budgets.json. Returns the names of the figures over budget.
-import { writeFileSync } from 'node:fs';
+// bench/budgets.json. Returns the names of the figures over budget. Sections of the file that
+// other benches write (the service's) are kept as they are.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
+/** The measures a run can make, as `--only` names them. */
+export const SECTIONS = ['bytes', 'load', 'start', 'users', 'lists', 'idle', 'heap', 'lighthouse'];
+
+// The headings this writer owns, the last run's included; any other section is another bench's.
+const OWN_HEADINGS = [
+  'Web JS at start',
+  'Cold load',
+  'Repeat visits and no reception',
+  'Signed-in start',
+  'Users tab',
+  'Long lists',
+  'Requests of an idle signed-in user',
+  'JS heap signed in',
+  'Lighthouse (mobile)',
+  'Over budget',
+  'Addendum: bytes after the last merge of main',
+];
 
 /**
  * @typedef {ReturnType<typeof import('./bytes.mjs').measureBytes>} ByteFigures
@@ -14,6 +33,13 @@ import { writeFileSync } from 'node:fs';
  *   idle?: Awaited<ReturnType<typeof import('./idle.mjs').measureIdleRequests>>,
  *   heap?: Awaited<ReturnType<typeof import('./idle.mjs').measureHeap>>,
  *   lighthouse?: Awaited<ReturnType<typeof import('./lighthouse.mjs').measureLighthouse>>,
+ *   repeat?: Awaited<ReturnType<typeof import('./start.mjs').measureRepeatVisit>>,
+ *   signedInStart?: Awaited<ReturnType<typeof import('./start.mjs').measureSignedInStart>>,
+ *   users?: Awaited<ReturnType<typeof import('./start.mjs').measureUsersTab>>,
+ *   commit?: string,
+ *   loadAverage?: { start: number, end?: number },
+ *   renewed?: string[],
+ *   origins?: Record<string, { started: string, commit: string }>,
  *   machine?: { cpu: string, cores: number, memoryGiB: number, platform: string, node: string, chromium: string },
  *   started?: string,
  *   finished?: string,
@@ -53,8 +79,21 @@ export function writeResults(file, results, budgets) {
   /** @type {string[]} */
   const lines = [];
   const out = (/** @type {string[]} */ ...parts) => lines.push(parts.join(''));
+  // A section a partial run did not renew says so, with the run and the commit it is from.
+  const older = (/** @type {string} */ section) => {
+    const origin = results.origins?.[section];
+    if (!origin || origin.started === results.started) return;
+    out(
+      `*Older figures: from the run of ${origin.started} on commit \`${origin.commit}\`, not renewed by this run.*`,
+    );
+    out('');
+  };
   const m = results.machine;
   out('# Benchmark results');
+  out('');
+  out(
+    `Commit measured: \`${results.commit ?? 'unknown'}\` (one build of it for every figure of this run).`,
+  );
   out('');
   out(
     `Run ${results.started} to ${results.finished}${results.quick ? ' in quick mode (shorter windows, fewer runs)' : ''}.`,
@@ -62,6 +101,18 @@ export function writeResults(file, results, budgets) {
   if (m) {
     out(
       `Machine: ${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB, ${m.platform}; Node ${m.node}; Chromium ${m.chromium}.`,
+    );
+    const load = results.loadAverage;
+    if (load) {
+      const busiest = Math.max(load.start, load.end ?? 0);
+      out(
+        `Load average (1 min) ${fixed(load.start, 1)} at the start and ${fixed(load.end, 1)} at the end on ${m.cores} cores${busiest > m.cores / 2 ? ': **taken on a loaded machine** (other work shared it), so times and ratios are noisier than on an idle one' : ''}.`,
+      );
+    }
+  }
+  if (results.renewed && results.renewed.length < SECTIONS.length) {
+    out(
+      `A partial run: it renewed ${results.renewed.join(', ')}; every other section says which older run it is from.`,
     );
   }
   out(
@@ -73,6 +124,7 @@ export function writeResults(file, results, budgets) {
     const { app, blank } = results.bytes;
     out('## Web JS at start');
     out('');
+    older('bytes');
     out('| | app | blank | ratio | budget |');
     out('|---|---:|---:|---:|---|');
     out(
@@ -99,6 +151,7 @@ export function writeResults(file, results, budgets) {
   if (results.load) {
     out('## Cold load');
     out('');
+    older('load');
     out(
       `Fresh browser context each time, app and blank alternating, ${results.settings.loadRuns} pairs; medians, and the median of the pairwise ratios. Throttled: CPU 4× slower and a 150 ms, 1.6 Mbit/s link.`,
     );
@@ -108,23 +161,85 @@ export function writeResults(file, results, budgets) {
     /** @type {Record<string, string>} */
     const label = {
       start: "start screen's tagline",
-      signIn: 'sign-in screen (vs blank first screen)',
+      signIn: "sign-in page's first text (vs blank first screen)",
+      signInReady: "sign-in page's button ready (vs blank first screen)",
     };
     for (const [name, sides] of Object.entries(results.load)) {
       for (const [conditions, r] of Object.entries(sides)) {
         const budget =
           conditions === 'throttled' ? 'firstScreenThrottledRatio' : 'firstScreenRatio';
+        // The goals are for the first text; the button's readiness is shown beside it.
+        const verdict = name === 'signInReady' ? '' : check(budgets, over, budget, r.ratio);
         out(
-          `| ${label[name]} | ${conditions} | ${r.appMs} ms | ${r.blankMs} ms | ${fixed(r.ratio)} | ${check(budgets, over, budget, r.ratio)} |`,
+          `| ${label[name] ?? name} | ${conditions} | ${r.appMs} ms | ${r.blankMs} ms | ${fixed(r.ratio)} | ${verdict} |`,
         );
       }
     }
     out('');
   }
 
+  if (results.repeat) {
+    const r = results.repeat;
+    out('## Repeat visits and no reception');
+    out('');
+    older('start');
+    out(
+      `The sign-in address in a fresh browser context, then again in the same context once the service worker holds the app; ${results.settings.loadRuns} pairs, medians and the median of the pairwise ratios. Then the page reloaded with the browser offline.`,
+    );
+    out('');
+    out('| measure | figure | budget |');
+    out('|---|---:|---|');
+    out(`| first visit to the sign-in button | ${r.coldMs} ms | |`);
+    out(`| repeat visit to the sign-in button | ${r.repeatMs} ms | |`);
+    out(
+      `| repeat ÷ first | ${fixed(r.ratio)} | ${check(budgets, over, 'repeatVisitRatio', r.ratio)} |`,
+    );
+    out(
+      `| reload without reception shows the app | ${r.offlineShowsApp ? 'yes' : '**no**'} | ${r.offlineShowsApp ? 'met' : '**missed**'} |`,
+    );
+    out('');
+  }
+
+  if (results.signedInStart) {
+    out('## Signed-in start');
+    out('');
+    if (!results.repeat) older('start');
+    out(
+      "A stored session opens the app's address in a fresh browser context: from the page load to the first task title of the area's first list, the start screen's wait of 1500 ms included.",
+    );
+    out('');
+    out('| area | first task title |');
+    out('|---|---:|');
+    for (const r of results.signedInStart) out(`| ${r.who} | ${r.ms} ms |`);
+    out('');
+  }
+
+  if (results.users) {
+    const u = results.users;
+    out('## Users tab');
+    out('');
+    older('users');
+    out(
+      "The employer's users tab opened by its address with a stored session; the service's reply is synthesised in the browser. From the page load to the first row, medians; list requests: the most any one load sent.",
+    );
+    out('');
+    out('| users | first row | list requests | budget |');
+    out('|---:|---:|---:|---|');
+    for (const side of [u.short, u.long]) {
+      out(
+        `| ${side.entries} | ${side.firstRowMs} ms | ${side.listRequests} | ${check(budgets, over, 'usersListRequests', side.listRequests)} |`,
+      );
+    }
+    out(
+      `| 5,000 ÷ 50 first row | ${fixed(u.ratio)} | | ${check(budgets, over, 'usersListFirstRowRatio', u.ratio)} |`,
+    );
+    out('');
+  }
+
   if (results.lists) {
     out('## Long lists');
     out('');
+    older('lists');
     out(
       "First render: from the list's data arriving to its first entry on screen. Long frames: share of animation frames over 33 ms while scrolling for 5 s with the CPU 4× slower.",
     );
@@ -154,6 +269,7 @@ export function writeResults(file, results, budgets) {
   if (results.idle) {
     out('## Requests of an idle signed-in user');
     out('');
+    older('idle');
     out(
       `${results.settings.idleMs / 1000} s visible, then ${results.settings.idleMs / 1000} s hidden, after start-up has settled.`,
     );
@@ -174,6 +290,7 @@ export function writeResults(file, results, budgets) {
     const h = results.heap;
     out('## JS heap signed in');
     out('');
+    older('heap');
     out('| after | used heap (after GC) |');
     out('|---|---:|');
     out(`| ${h.firstMinutes} min | ${kb(h.firstBytes)} |`);
@@ -186,6 +303,7 @@ export function writeResults(file, results, budgets) {
   if (results.lighthouse) {
     out('## Lighthouse (mobile)');
     out('');
+    older('lighthouse');
     out(
       '| address | build | performance | accessibility (apart from contrast) | best practices | SEO | time to interactive |',
     );
@@ -233,6 +351,22 @@ export function writeResults(file, results, budgets) {
   out('');
   out(over.length ? over.map((name) => `- ${name}: ${budgets[name].what}`).join('\n') : 'Nothing.');
   out('');
-  writeFileSync(file, lines.join('\n'));
+  const others = otherSections(file);
+  writeFileSync(file, `${lines.join('\n').replace(/\n*$/, '\n')}${others ? `\n${others}` : ''}`);
   return over;
+}
+
+/**
+ * The sections of `file` that other benches wrote, as they stand.
+ * @param {string} file
+ */
+function otherSections(file) {
+  if (!existsSync(file)) return '';
+  const sections = readFileSync(file, 'utf8')
+    .split(/^(?=## )/m)
+    .slice(1);
+  return sections
+    .filter((section) => !OWN_HEADINGS.includes(section.split('\n')[0].slice(3).trim()))
+    .map((section) => section.replace(/\n*$/, '\n'))
+    .join('\n');
 }

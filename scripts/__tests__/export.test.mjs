@@ -64,9 +64,31 @@ test(
       const text = bundleText(second);
       assert.match(text, /https:\/\/second\.invalid\/v1/);
       assert.doesNotMatch(text, /first\.invalid/);
+      webPageOf(second);
     } finally {
       if (previousTmp === undefined) delete process.env.TMPDIR;
       else process.env.TMPDIR = previousTmp;
     }
   },
 );
+
+/**
+ * The sign-in page as the export renders it ahead: the page's language and summary, the manifest
+ * it links (with the same summary), and the service worker that keeps the app on the device.
+ * @param {string} outputDir
+ */
+function webPageOf(outputDir) {
+  const html = readFileSync(path.join(outputDir, 'login.html'), 'utf8');
+  assert.match(html, /<html\s+lang="fi"/);
+  const description = /<meta name="description" content="([^"]+)"/.exec(html)?.[1];
+  assert.ok(description, 'the page has its description');
+  assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest"/);
+  // The sign-in button is in the markup itself, before any script runs.
+  assert.match(html, /Lähetä koodi/);
+  const manifest = JSON.parse(readFileSync(path.join(outputDir, 'manifest.webmanifest'), 'utf8'));
+  assert.equal(manifest.description, description, 'the manifest and the page say the same');
+  assert.equal(manifest.display, 'standalone');
+  const worker = readFileSync(path.join(outputDir, 'sw.js'), 'utf8');
+  assert.match(worker, /login\.html\?kept-page/, 'the sign-in page is kept on the device');
+  assert.doesNotMatch(worker, /"\/?v1\//, 'nothing of the API is precached');
+}

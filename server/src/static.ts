@@ -168,6 +168,74 @@ export function precompressWebApp(root: string): void {
   })();
 }
 
+/** An address of a file (a hashed folder's, or a name with a type we serve), not of a route. */
+function isFileAddress(pathname: string): boolean {
+  const relative = pathname.replace(/^\/+/, '');
+  if (HASHED_FOLDERS.some((folder) => relative.startsWith(`${folder}/`))) return true;
+  return path.posix.extname(relative).toLowerCase() in TYPES;
+}
+
+type RoutePage = { pattern: RegExp; file: string; fixedParts: number };
+const routePages = new Map<string, { stamp: string; pages: RoutePage[] }>();
+
+/**
+ * The pages of dynamic routes in an export (names with [param] or [...rest] parts), each as the
+ * addresses it answers. Read again whenever the export's index.html changes, that is per build.
+ */
+function routePagesOf(root: string): RoutePage[] {
+  let stamp: string;
+  try {
+    stamp = stampOf(fs.statSync(path.join(root, 'index.html')));
+  } catch {
+    return [];
+  }
+  const known = routePages.get(root);
+  if (known?.stamp === stamp) return known.pages;
+  const pages: RoutePage[] = [];
+  const walk = (dir: string, parts: string[]) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      // Route groups are exported under their plain addresses as well.
+      if (entry.name.startsWith('(') || entry.name.startsWith('_')) continue;
+      if (entry.isDirectory()) walk(path.join(dir, entry.name), [...parts, entry.name]);
+      else if (entry.name.endsWith('.html')) {
+        const all = [...parts, entry.name.slice(0, -'.html'.length)];
+        if (!all.some((part) => part.startsWith('['))) continue;
+        const source = all
+          .map((part) => {
+            if (/^\[\.\.\.[^\]]+\]$/.test(part)) return '.+';
+            if (/^\[[^\]]+\]$/.test(part)) return '[^/]+';
+            return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+          })
+          .join('/');
+        pages.push({
+          pattern: new RegExp(`^/${source}/?$`),
+          file: path.join(dir, entry.name),
+          fixedParts: all.filter((part) => !part.startsWith('[')).length,
+        });
+      }
+    }
+  };
+  try {
+    walk(root, []);
+  } catch {
+    return [];
+  }
+  // The more fixed parts, the closer the match: /a/[id] before /[...rest].
+  pages.sort((a, b) => b.fixedParts - a.fixedParts);
+  routePages.set(root, { stamp, pages });
+  return pages;
+}
+
+function routePage(root: string, pathname: string): { file: string; status: number } | undefined {
+  const page = routePagesOf(root).find(({ pattern }) => pattern.test(pathname));
+  return page ? { file: page.file, status: 200 } : undefined;
+}
+
+function notFoundPage(root: string): { file: string; status: number } | undefined {
+  const file = fileWithin(root, '/+not-found.html');
+  return file ? { file, status: 404 } : undefined;
+}
+
 /** Serves the exported web app; any other address gets index.html so client routes load. */
 export function serveWebApp(root: string, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   let pathname: string;
@@ -176,11 +244,18 @@ export function serveWebApp(root: string, req: FastifyRequest, reply: FastifyRep
   } catch {
     pathname = '/';
   }
-  const file =
+  const found =
     fileWithin(root, pathname) ??
     fileWithin(root, `${pathname.replace(/\/$/, '')}.html`) ??
-    fileWithin(root, `${pathname.replace(/\/$/, '')}/index.html`) ??
-    fileWithin(root, '/index.html');
+    fileWithin(root, `${pathname.replace(/\/$/, '')}/index.html`);
+  // A missing file is a 404, never the app's page under a file's name: a browser would take
+  // index.html for a manifest or a script, and the service worker would keep it as one.
+  if (!found && isFileAddress(pathname)) return reply.code(404).send({ error: 'Not found' });
+  // A page rendered ahead must be the page of its own address, or the browser's first render of
+  // the route would not match it: /worker/task/t-1 gets worker/task/[id].html, and an address
+  // of no route the not-found page. A build without pages rendered ahead answers index.html.
+  const page = found ? undefined : (routePage(root, pathname) ?? notFoundPage(root));
+  const file = found ?? page?.file ?? fileWithin(root, '/index.html');
   if (!file) return reply.code(404).send({ error: 'Web app not found' });
   const stat = fs.statSync(file);
   const extension = path.extname(file).toLowerCase();
@@ -188,7 +263,7 @@ export function serveWebApp(root: string, req: FastifyRequest, reply: FastifyRep
   const immutable = HASHED_FOLDERS.some((folder) => relative.startsWith(`${folder}/`));
   // index.html and the fallback name the current bundle, so they are checked on every load.
   reply
-    .code(200)
+    .code(page?.status ?? 200)
     .type(TYPES[extension] ?? 'application/octet-stream')
     .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
 

@@ -136,6 +136,20 @@ describe('the served web app', () => {
     });
   }
 
+  test('a missing file is a 404, not the page under its name', async () => {
+    for (const address of [
+      '/manifest.json',
+      '/sw.js',
+      '/_expo/static/js/web/entry-gone.js',
+      '/assets/gone',
+    ]) {
+      const reply = await raw(`${server.url}${address}`);
+      assert.equal(reply.status, 404, address);
+    }
+    // A route whose last part happens to hold a dot is still a route.
+    assert.equal((await raw(`${server.url}/employer/user/anna.k`)).status, 200);
+  });
+
   test('an unchanged file answers 304 to its ETag', async () => {
     const first = await raw(`${server.url}/`, { 'Accept-Encoding': 'gzip' });
     const again = await raw(`${server.url}/`, {
@@ -159,4 +173,49 @@ describe('the served web app', () => {
     for (const [header, expected] of table)
       assert.equal(chooseEncoding(header), expected, String(header));
   });
+});
+
+describe('pages rendered ahead', () => {
+  let server: TestServer;
+  let dist: string;
+  const page = (name: string) => `<!doctype html><html><body>${name}</body></html>`;
+  before(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-static-'));
+    const files: Record<string, string> = {
+      'index.html': page('start'),
+      'login.html': page('login'),
+      '+not-found.html': page('not found'),
+      'worker/tasks.html': page('worker tasks'),
+      'worker/task/[id].html': page('worker task'),
+      '(tabs)/worker/task/[id].html': page('group copy'),
+      'employer/conversation/[taskId].html': page('conversation'),
+    };
+    for (const [relative, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dist, relative)), { recursive: true });
+      fs.writeFileSync(path.join(dist, relative), content);
+    }
+    server = await startTestServer({ webDist: dist });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  const cases: [address: string, status: number, body: string][] = [
+    ['/', 200, 'start'],
+    ['/login', 200, 'login'],
+    ['/worker/tasks', 200, 'worker tasks'],
+    ['/worker/task/t-siivous', 200, 'worker task'],
+    ['/worker/task/t-siivous?from=my-tasks', 200, 'worker task'],
+    ['/employer/conversation/t-1', 200, 'conversation'],
+    ['/worker/task/t-1/extra', 404, 'not found'],
+    ['/no/such/route', 404, 'not found'],
+  ];
+  for (const [address, status, body] of cases) {
+    test(`${address} answers the page of its own route`, async () => {
+      const reply = await raw(`${server.url}${address}`);
+      assert.equal(reply.status, status);
+      assert.equal(decode(reply), page(body));
+    });
+  }
 });

@@ -6,12 +6,15 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keepAppOnDevice } from '../device/offlineApp';
 import { configureForegroundNotifications } from '../device/push';
 import { hideSplash, holdSplash } from '../device/splash';
 import { ForceUpdateScreen } from '../screens/shell/ForceUpdateScreen';
 import { UpdateBanner } from '../screens/shell/UpdateBanner';
 import { UpdateModal } from '../screens/shell/UpdateModal';
+import { prefetchAreaOf } from '../screens/areas';
 import { AppProviders } from '../state/AppProviders';
+import { useAuthState } from '../state/AuthProvider';
 import { useTaskActions } from '../state/TaskProvider';
 import { useNoticeTaps } from '../state/useNoticeTaps';
 import { versionGateView } from '../state/version';
@@ -22,6 +25,7 @@ import { DialogHost, GestureRoot, showAlert, theme } from '../ui';
 // sees already speaks it.
 holdSplash();
 configureForegroundNotifications();
+keepAppOnDevice();
 
 export default function RootLayout() {
   useEffect(() => {
@@ -53,6 +57,12 @@ function AppContent() {
     [confirmAttendance],
   );
   useNoticeTaps((target) => router.push(target), confirmFromNotice);
+  // The signed-in user's area is fetched as soon as the session knows the user: during the start
+  // screen's wait for a stored session, or while sign-in navigates there.
+  const role = useAuthState().user?.role;
+  useEffect(() => {
+    if (role !== undefined) prefetchAreaOf(role);
+  }, [role]);
   const { versionCheck, bannerDismissed, modalDismissed, dismissBanner, dismissModal } =
     useVersion();
   const view = versionGateView(versionCheck, bannerDismissed, modalDismissed);

@@ -173,12 +173,13 @@ function subscribeToLanguage(onChange: () => void): () => void {
 }
 
 /** Texts for components; the component re-renders when the language changes. */
+// The web build's pages are rendered ahead in Finnish, whatever language the browser prefers. A
+// page is hydrated in the language its markup has, and only then re-rendered in the one in force:
+// hydrating in another would not match the markup.
+const markupLanguage = (): Language => FALLBACK_LANGUAGE;
+
 export function useI18n(): I18n {
-  const language = useSyncExternalStore(
-    subscribeToLanguage,
-    getCurrentLanguage,
-    getCurrentLanguage,
-  );
+  const language = useSyncExternalStore(subscribeToLanguage, getCurrentLanguage, markupLanguage);
   const t = useCallback(
     (key: TranslationKey, values?: TranslationValues) => lookup(key, values, language),
     [language],

@@ -177,22 +177,53 @@ function errorMember(body: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+// Reads already on their way, by what makes them the same question: two screens that want the
+// same list at once (a badge and the list itself) share one reply instead of fetching it twice.
+// Only while the first is in flight; a later read always asks the service again.
+const readsInFlight = new Map<string, Promise<ApiResult<unknown>>>();
+
+function readKey(path: string, token: string | null, options: RequestOptions): string | null {
+  if ((options.method ?? 'GET') !== 'GET' || options.body !== undefined) return null;
+  return JSON.stringify([path, token, options.headers ?? {}]);
+}
+
 export async function request<T = unknown>(
   path: string,
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
-  const result = await send<T>(path, options);
+  const token = await getToken();
+  const key = readKey(path, token, options);
+  let result: ApiResult<T>;
+  if (key === null) {
+    result = await send<T>(path, options, token);
+  } else {
+    let shared = readsInFlight.get(key) as Promise<ApiResult<T>> | undefined;
+    if (!shared) {
+      const started = send<T>(path, options, token);
+      shared = started;
+      readsInFlight.set(key, started);
+      // The entry goes when the reply is in, whatever it was, so a failure is never reused.
+      void started.finally(() => {
+        if (readsInFlight.get(key) === started) readsInFlight.delete(key);
+      });
+    }
+    result = await shared;
+  }
   // Every outcome tells whether the service is there, whoever asked: a poll of the messages
   // that finds no connection is news for the kept shifts as well.
   reachability.noteReply(!isOffline(result));
   return result;
 }
 
-async function send<T>(path: string, options: RequestOptions): Promise<ApiResult<T>> {
+async function send<T>(
+  path: string,
+  options: RequestOptions,
+  token: string | null,
+): Promise<ApiResult<T>> {
   const method = options.method ?? 'GET';
   // The query may carry time stamps or filters; the log only needs to know which operation failed.
   const logPath = path.split('?')[0];
-  const headers = buildHeaders(await getToken(), options.headers);
+  const headers = buildHeaders(token, options.headers);
 
   // A new controller per request: an aborted controller would cancel every later request too.
   const controller = new AbortController();

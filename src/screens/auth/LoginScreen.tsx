@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
@@ -9,6 +9,7 @@ import { isWellFormedEmail } from '../../records';
 import { useAuth, type SignicatTermsData } from '../../state/AuthProvider';
 import { Button, Icon, Input, showAlert, theme } from '../../ui';
 import { KeyboardScreen } from '../../ui/KeyboardScreen';
+import { useBandMinHeight } from './bandHeight';
 import { KeptShiftsOffer } from './KeptShiftsOffer';
 import { SignicatTermsModal } from './SignicatTermsModal';
 
@@ -32,10 +33,7 @@ export function LoginScreen() {
   const [emailError, setEmailError] = useState<string | undefined>();
   const [termsData, setTermsData] = useState<SignicatTermsData | null>(null);
   const insets = useSafeAreaInsets();
-  const { height, width } = useWindowDimensions();
-  // A size in the picture's own proportions (720 × 440), known before it loads: the browser
-  // neither squeezes it nor moves the form down when it arrives.
-  const logoWidth = Math.min(LOGO_MAX_WIDTH, width * 0.9);
+  const bandMinHeight = useBandMinHeight();
 
   const sendingCode = isLoading && !pendingSignicatLogin;
 
@@ -90,10 +88,15 @@ export function LoginScreen() {
       {insets.top > 0 ? <StatusBar style="light" /> : null}
       <KeyboardScreen contentContainerStyle={styles.scroll}>
         {/* The band scrolls with its content and always holds the whole header. */}
-        <View style={[styles.band, { minHeight: height / 3, paddingTop: insets.top + spacing.md }]}>
+        <View
+          style={[styles.band, { minHeight: bandMinHeight, paddingTop: insets.top + spacing.md }]}
+        >
+          {/* The same picture as its placeholder: the browser then draws it from the page's
+              own markup, before the script runs. */}
           <Image
             source={loginLogo}
-            style={{ width: logoWidth, height: (logoWidth * 440) / 720 }}
+            defaultSource={loginLogo}
+            style={styles.logo}
             resizeMode="contain"
             accessibilityRole="image"
             accessibilityLabel={FIXED.common.appName}
@@ -171,6 +174,9 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A size in the picture's own proportions (720 × 440), known before it loads and before any
+  // window is measured: the browser neither squeezes it nor moves the form down when it arrives.
+  logo: { width: '90%', maxWidth: LOGO_MAX_WIDTH, height: 'auto', aspectRatio: 720 / 440 },
   screen: { flex: 1, backgroundColor: colors.background },
   scroll: { flexGrow: 1 },
   band: {

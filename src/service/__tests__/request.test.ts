@@ -357,6 +357,66 @@ describe('time-out', () => {
   });
 });
 
+describe('reads in flight', () => {
+  // Holds every reply until released, so the second call starts while the first is in flight.
+  function holdReplies() {
+    const held: (() => void)[] = [];
+    server.reply((req, res) => held.push(() => json(200, { url: req.url })(req, res, '')));
+    return () => held.splice(0).forEach((release) => release());
+  }
+
+  test('an identical GET already on its way is shared: one request, the same reply for both', async () => {
+    const release = holdReplies();
+    const arrival = server.nextArrival();
+    const first = request('/users?role=worker');
+    const second = request('/users?role=worker');
+    await arrival;
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toEqual({ data: { url: '/v1/users?role=worker' }, status: 200 });
+    expect(b).toBe(a);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  test.each([
+    ['another query', '/users?role=worker', {}, '/users?role=employer', {}],
+    ['a write', '/users', {}, '/users', { method: 'POST' as const, body: '{}' }],
+    ['other headers', '/users', {}, '/users', { headers: { 'Accept-Language': 'en' } }],
+  ])('%s is sent on its own', async (_name, pathA, optionsA, pathB, optionsB) => {
+    const release = holdReplies();
+    const first = request(pathA, optionsA);
+    const second = request(pathB, optionsB);
+    while (server.seen.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await Promise.all([first, second]);
+    expect(server.seen).toHaveLength(2);
+  });
+
+  test('a read under another token is not shared', async () => {
+    const release = holdReplies();
+    await setToken('token-a');
+    const first = request('/users');
+    await setToken('token-b');
+    const second = request('/users');
+    while (server.seen.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await Promise.all([first, second]);
+    expect(server.seen.map((seen) => seen.headers.authorization)).toEqual([
+      'Bearer token-a',
+      'Bearer token-b',
+    ]);
+  });
+
+  test('once a reply is in, the next read asks again, after a failure too', async () => {
+    server.reply(json(500, { error: 'Down' }));
+    expect(await request('/users')).toEqual({ error: 'Down', status: 500 });
+    server.reply(json(200, { ok: true }));
+    expect(await request('/users')).toEqual({ data: { ok: true }, status: 200 });
+    expect(server.seen).toHaveLength(2);
+  });
+});
+
 describe('token holder', () => {
   test('set and clear are visible on the very next request', async () => {
     const writing = setToken('fresh');

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { KeptShiftScreen } from '../../../screens/auth/kept/KeptShiftScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const KeptShiftScreen = areaScreen('worker', 'KeptShiftScreen');
 
 export default function KeptShiftRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -13,6 +13,7 @@ import {
   tabLabel,
 } from '../../../screens/shell/areaOptions';
 import { useUsersBadge } from '../../../screens/people/useUsersBadge';
+import { AreaLoading, useArea } from '../../../screens/areas';
 import { areaHistory } from '../../../screens/shell/areaHistory';
 import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
 import { sceneLayout } from '../../../screens/shell/sceneLayout';
@@ -25,9 +26,13 @@ export default function EmployerLayout() {
   const { totalUnreadCount } = useMessageState();
   const usersBadge = useUsersBadge();
 
+  const screens = useArea('employer');
   const access = areaAccess(user, isLoading, isEmployerRole);
   if (access === 'wait') return <AreaWaiting />;
   if (access === 'leave' || !user) return <Redirect href="/" />;
+  // The area's screens come in a chunk of their own; it is most often in by now (fetched while
+  // the start screen waited), and until it is the area says it is busy rather than blank.
+  if (!screens.module) return <AreaLoading failed={screens.failed} retry={screens.retry} />;
 
   return (
     <Tabs

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AddUserScreen } from '../../../screens/people/AddUserScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const AddUserScreen = areaScreen('employer', 'AddUserScreen');
 
 export default function AddUserRoute() {
   const { type } = useLocalSearchParams<{ type?: string }>();

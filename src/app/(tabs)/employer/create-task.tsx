@@ -1,4 +1,6 @@
-import { CreateTaskScreen } from '../../../screens/tasks/employer/CreateTaskScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const CreateTaskScreen = areaScreen('employer', 'CreateTaskScreen');
 
 export default function CreateTaskRoute() {
   return <CreateTaskScreen />;

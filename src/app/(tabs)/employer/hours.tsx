@@ -1,4 +1,6 @@
-import { HoursReportScreen } from '../../../screens/reports/HoursReportScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const HoursReportScreen = areaScreen('employer', 'HoursReportScreen');
 
 export default function HoursReportRoute() {
   return <HoursReportScreen />;

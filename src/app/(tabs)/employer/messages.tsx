@@ -1,4 +1,6 @@
-import { EmployerMessagesScreen } from '../../../screens/messages/employer/EmployerMessagesScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const EmployerMessagesScreen = areaScreen('employer', 'EmployerMessagesScreen');
 
 export default function Route() {
   return <EmployerMessagesScreen />;

@@ -1,3 +1,5 @@
-import { EmployerProfileScreen } from '../../../screens/profile/EmployerProfileScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const EmployerProfileScreen = areaScreen('employer', 'EmployerProfileScreen');
 
 export default EmployerProfileScreen;

@@ -1,4 +1,6 @@
-import { EmployerTasksScreen } from '../../../screens/tasks/employer/EmployerTasksScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const EmployerTasksScreen = areaScreen('employer', 'EmployerTasksScreen');
 
 export default function EmployerTasksRoute() {
   return <EmployerTasksScreen />;

@@ -1,4 +1,6 @@
-import { EmployerUsersScreen } from '../../../screens/people/EmployerUsersScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const EmployerUsersScreen = areaScreen('employer', 'EmployerUsersScreen');
 
 export default function EmployerUsersRoute() {
   return <EmployerUsersScreen />;

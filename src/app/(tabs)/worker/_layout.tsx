@@ -12,6 +12,7 @@ import {
   tabIcon,
   tabLabel,
 } from '../../../screens/shell/areaOptions';
+import { AreaLoading, useArea } from '../../../screens/areas';
 import { areaHistory } from '../../../screens/shell/areaHistory';
 import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
 import { sceneLayout } from '../../../screens/shell/sceneLayout';
@@ -26,9 +27,13 @@ export default function WorkerLayout() {
   const { myTasks } = useTaskState();
   const awaitingAnswer = myTasks.filter((entry) => entry.needsAcceptance === true).length;
 
+  const screens = useArea('worker');
   const access = areaAccess(user, isLoading, (role) => !isEmployerRole(role));
   if (access === 'wait') return <AreaWaiting />;
   if (access === 'leave' || !user) return <Redirect href="/" />;
+  // The area's screens come in a chunk of their own; it is most often in by now (fetched while
+  // the start screen waited), and until it is the area says it is busy rather than blank.
+  if (!screens.module) return <AreaLoading failed={screens.failed} retry={screens.retry} />;
 
   return (
     <Tabs

@@ -1,4 +1,6 @@
-import { WorkerMessagesScreen } from '../../../screens/messages/worker/WorkerMessagesScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const WorkerMessagesScreen = areaScreen('worker', 'WorkerMessagesScreen');
 
 export default function Route() {
   return <WorkerMessagesScreen />;

@@ -1,4 +1,6 @@
-import { MyTasksScreen } from '../../../screens/tasks/worker/MyTasksScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const MyTasksScreen = areaScreen('worker', 'MyTasksScreen');
 
 export default function MyTasksRoute() {
   return <MyTasksScreen />;

@@ -1,3 +1,5 @@
-import { ProfileScreen } from '../../../screens/profile/ProfileScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const ProfileScreen = areaScreen('worker', 'ProfileScreen');
 
 export default ProfileScreen;

@@ -1,4 +1,6 @@
-import { WorkerTasksScreen } from '../../../screens/tasks/worker/WorkerTasksScreen';
+import { areaScreen } from '../../../screens/areas';
+
+const WorkerTasksScreen = areaScreen('worker', 'WorkerTasksScreen');
 
 export default function WorkerTasksRoute() {
   return <WorkerTasksScreen />;

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { EmployerConversationScreen } from '../../../../screens/messages/employer/EmployerConversationScreen';
+import { areaScreen } from '../../../../screens/areas';
+
+const EmployerConversationScreen = areaScreen('employer', 'EmployerConversationScreen');
 
 function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;

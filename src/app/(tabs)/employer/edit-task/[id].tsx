@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { EditTaskScreen } from '../../../../screens/tasks/employer/EditTaskScreen';
+import { areaScreen } from '../../../../screens/areas';
+
+const EditTaskScreen = areaScreen('employer', 'EditTaskScreen');
 
 export default function EditTaskRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

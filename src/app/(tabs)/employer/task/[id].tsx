@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import {
-  TaskConversationsSection,
-  TaskMessageHistorySection,
-} from '../../../../screens/messages/employer/TaskMessagesSections';
-import { EmployerTaskDetailScreen } from '../../../../screens/tasks/employer/EmployerTaskDetailScreen';
+import { areaScreen } from '../../../../screens/areas';
+
+const TaskConversationsSection = areaScreen('employer', 'TaskConversationsSection');
+const TaskMessageHistorySection = areaScreen('employer', 'TaskMessageHistorySection');
+const EmployerTaskDetailScreen = areaScreen('employer', 'EmployerTaskDetailScreen');
 
 // Keyed by the task so that each section starts afresh when another task opens; the two keys
 // differ so that they never name one child twice.

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { EmployerUserDetailScreen } from '../../../../screens/people/EmployerUserDetailScreen';
+import { areaScreen } from '../../../../screens/areas';
+
+const EmployerUserDetailScreen = areaScreen('employer', 'EmployerUserDetailScreen');
 
 export default function EmployerUserDetailRoute() {
   const { userId, from, taskId } = useLocalSearchParams<{

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { WorkerConversationScreen } from '../../../../screens/messages/worker/WorkerConversationScreen';
+import { areaScreen } from '../../../../screens/areas';
+
+const WorkerConversationScreen = areaScreen('worker', 'WorkerConversationScreen');
 
 function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TaskDetailScreen } from '../../../../screens/tasks/worker/TaskDetailScreen';
+import { areaScreen } from '../../../../screens/areas';
+
+const TaskDetailScreen = areaScreen('worker', 'TaskDetailScreen');
 
 function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;

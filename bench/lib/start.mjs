@@ -1,0 +1,185 @@
+// Starts other than the first cold one: a repeat visit (the app's files from the service worker),
+// a reload without reception, the signed-in start of each area, and the users tab with a long
+// list. Times run from the navigation's start to the first frame that shows what is looked for.
+import {
+  call,
+  EMPLOYER,
+  median,
+  PHONE,
+  round,
+  signedInContext,
+  tokenFor,
+  WORKER,
+} from './common.mjs';
+import { syntheticUsers } from './users.mjs';
+
+// Runs before any of the page's scripts: notes when an element matching `selector`, or the text
+// `text`, first appears in the document.
+/**
+ * @param {{ selector?: string, text?: string }} target
+ */
+function watchFor({ selector, text }) {
+  const seen = () =>
+    selector
+      ? document.querySelector(selector) !== null
+      : Boolean(document.body && text && document.body.innerText.includes(text));
+  const note = () => {
+    if (window.__benchSeenAt === undefined && seen()) window.__benchSeenAt = performance.now();
+  };
+  new MutationObserver(note).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
+}
+
+/**
+ * Opens `url` in `page` and waits for the target; the time since the navigation started.
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {'goto' | 'reload'} [how]
+ */
+async function timeTo(page, url, how = 'goto') {
+  if (how === 'reload') await page.reload({ waitUntil: 'commit' });
+  else await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__benchSeenAt !== undefined, null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  return page.evaluate(() => window.__benchSeenAt ?? NaN);
+}
+
+/** @param {import('playwright-core').Page} page */
+async function underServiceWorker(page) {
+  await page.waitForFunction(
+    async () => {
+      await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    },
+    null,
+    { timeout: 30_000, polling: 100 },
+  );
+}
+
+/**
+ * `runs` first visits to `url`, each followed by a second visit once the service worker holds
+ * the app, and after the last one a reload without reception.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ url: string, text: string, runs: number }} target
+ */
+export async function measureRepeatVisit(browser, { url, text, runs }) {
+  const cold = [];
+  const repeat = [];
+  const ratios = [];
+  let offlineShowsApp = false;
+  for (let i = 0; i < runs; i += 1) {
+    const context = await browser.newContext(PHONE);
+    try {
+      await context.addInitScript(watchFor, { text });
+      const page = await context.newPage();
+      const first = await timeTo(page, url);
+      await underServiceWorker(page);
+      const second = await timeTo(page, url);
+      cold.push(first);
+      repeat.push(second);
+      ratios.push(second / first);
+      if (i === runs - 1) {
+        await context.setOffline(true);
+        offlineShowsApp = await timeTo(page, url, 'reload').then(
+          (ms) => Number.isFinite(ms),
+          () => false,
+        );
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    coldMs: round(median(cold), 0),
+    repeatMs: round(median(repeat), 0),
+    ratio: round(median(ratios)),
+    offlineShowsApp,
+  };
+}
+
+// A seeded shift both demo accounts see in their first list.
+const FIRST_TASK = '[aria-label^="Muuttoapu,"]';
+
+/**
+ * A stored session opening the app: from the page load to the first task title of the area's
+ * first list, through the start screen's wait. Fresh contexts: nothing cached.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {{ runs: number }} options
+ */
+export async function measureSignedInStart(browser, origin, { runs }) {
+  await call(origin, 'POST', '/test/reset', { body: {} });
+  /** @type {{ who: string, ms: number }[]} */
+  const figures = [];
+  for (const [who, email] of [
+    ['employer', EMPLOYER],
+    ['worker', WORKER],
+  ]) {
+    const token = await tokenFor(origin, email);
+    const times = [];
+    for (let i = 0; i < runs; i += 1) {
+      const context = await signedInContext(browser, token);
+      try {
+        await context.addInitScript(watchFor, { selector: FIRST_TASK });
+        times.push(await timeTo(await context.newPage(), `${origin}/`));
+      } finally {
+        await context.close();
+      }
+    }
+    figures.push({ who, ms: round(median(times), 0) });
+  }
+  return figures;
+}
+
+/**
+ * The users tab opened by address with `count` users in the service's reply (synthesised, so
+ * only the app's work is timed): page load to the first row, and how many list requests went out.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {string} token
+ * @param {number} count
+ * @param {number} runs
+ */
+async function usersTab(browser, origin, token, count, runs) {
+  const body = JSON.stringify({ users: syntheticUsers(count) });
+  const times = [];
+  let requests = 0;
+  for (let i = 0; i < runs; i += 1) {
+    const context = await signedInContext(browser, token);
+    let seen = 0;
+    try {
+      await context.route(/\/v1\/employer\/users(\?|$)/, (route) => {
+        seen += 1;
+        return route.fulfill({ status: 200, contentType: 'application/json', body });
+      });
+      await context.addInitScript(watchFor, { selector: '[aria-label^="Työntekijä1 Mittari,"]' });
+      const page = await context.newPage();
+      times.push(await timeTo(page, `${origin}/employer/users`));
+      // Anything else that asks for the list does so at start-up; give it a moment to.
+      await page.waitForTimeout(1000);
+    } finally {
+      await context.close();
+    }
+    requests = Math.max(requests, seen);
+  }
+  return { entries: count, firstRowMs: round(median(times), 0), listRequests: requests };
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {{ runs: number }} options
+ */
+export async function measureUsersTab(browser, origin, { runs }) {
+  await call(origin, 'POST', '/test/reset', { body: {} });
+  const token = await tokenFor(origin, EMPLOYER);
+  const short = await usersTab(browser, origin, token, 50, runs);
+  const long = await usersTab(browser, origin, token, 5000, runs);
+  return { short, long, ratio: round(long.firstRowMs / short.firstRowMs) };
+}

@@ -1,0 +1,17 @@
+// The employer area's screens: one chunk of the web build, fetched once the signed-in user is
+// known to be an employer, so that the sign-in page does not carry them.
+export { EmployerConversationScreen } from '../messages/employer/EmployerConversationScreen';
+export { EmployerMessagesScreen } from '../messages/employer/EmployerMessagesScreen';
+export {
+  TaskConversationsSection,
+  TaskMessageHistorySection,
+} from '../messages/employer/TaskMessagesSections';
+export { AddUserScreen } from '../people/AddUserScreen';
+export { EmployerUserDetailScreen } from '../people/EmployerUserDetailScreen';
+export { EmployerUsersScreen } from '../people/EmployerUsersScreen';
+export { EmployerProfileScreen } from '../profile/EmployerProfileScreen';
+export { HoursReportScreen } from '../reports/HoursReportScreen';
+export { CreateTaskScreen } from '../tasks/employer/CreateTaskScreen';
+export { EditTaskScreen } from '../tasks/employer/EditTaskScreen';
+export { EmployerTaskDetailScreen } from '../tasks/employer/EmployerTaskDetailScreen';
+export { EmployerTasksScreen } from '../tasks/employer/EmployerTasksScreen';

@@ -1,0 +1,118 @@
+// What the web export gets on top of Expo's output, so that the web app opens from the device: a
+// service worker made with Workbox that keeps the app's files there. (The pages link the web app
+// manifest, public/manifest.webmanifest, through src/app/+html.tsx.)
+//
+// The hashed files (_expo/static, assets) are precached: a new release has new names, so a kept
+// copy is never stale. Pages are network-first, so a new release is picked up on the next visit
+// with reception; a kept page only answers without it. Nothing of the service's (the API, its
+// development pages, uploads, calendar feeds) is ever cached.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+// Precached pages go under this query: Workbox's precache would otherwise answer their clean
+// addresses itself (/login from login.html), cache-first, before the network-first rule below.
+const KEPT_PAGE = '?kept-page';
+
+/**
+ * The pages rendered ahead in an export, each with the addresses it is the page of: /login for
+ * login.html, /worker/task/<anything> for worker/task/[id].html. Route groups are exported under
+ * their plain addresses too, and the sitemap is for development.
+ * @param {string} outputDir
+ * @returns {{ file: string, address: RegExp }[]}
+ */
+export function renderedPages(outputDir) {
+  /** @type {{ file: string, address: RegExp, fixed: number }[]} */
+  const pages = [];
+  const walk = (/** @type {string} */ dir, /** @type {string[]} */ parts) => {
+    for (const entry of readdirSync(path.join(outputDir, dir), { withFileTypes: true })) {
+      if (/^[(_]/.test(entry.name)) continue;
+      const relative = dir ? `${dir}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) walk(relative, [...parts, entry.name]);
+      else if (entry.name.endsWith('.html') && !entry.name.startsWith('+')) {
+        const name = entry.name.slice(0, -'.html'.length);
+        const all = name === 'index' ? parts : [...parts, name];
+        const source = all
+          .map((part) => {
+            if (/^\[\.\.\.[^\]]+\]$/.test(part)) return '.+';
+            if (/^\[[^\]]+\]$/.test(part)) return '[^/?#]+';
+            return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+          })
+          .join('/');
+        pages.push({
+          file: relative,
+          // Matched against the whole address: the origin, then exactly this path.
+          address: new RegExp(`^[a-z]+://[^/]+/${source}${source ? '/?' : ''}([?#].*)?$`),
+          fixed: all.filter((part) => !part.startsWith('[')).length,
+        });
+      }
+    }
+  };
+  walk('', []);
+  // The more fixed parts, the closer the match: /employer/add-user before /employer/[anything].
+  pages.sort((a, b) => b.fixed - a.fixed);
+  return pages.map(({ file, address }) => ({ file, address }));
+}
+
+/**
+ * Writes `outputDir`/sw.js.
+ * @param {string} outputDir
+ */
+export async function finishWebExport(outputDir) {
+  const pages = renderedPages(outputDir);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outputDir,
+    globPatterns: [
+      'manifest.webmanifest',
+      'icons/*.png',
+      'favicon.ico',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.{png,jpg,svg,ttf,otf,woff,woff2,mp3,wav}',
+      ...pages.map(({ file }) => file),
+    ],
+    globIgnores: ['**/*.map'],
+    swDest: path.join(outputDir, 'sw.js'),
+    // Their names carry their content's hash already.
+    dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) =>
+          entry.url.endsWith('.html') ? { ...entry, url: `${entry.url}${KEPT_PAGE}` } : entry,
+        ),
+        warnings: [],
+      }),
+    ],
+    // The start script alone is over Workbox's default limit of 2 MiB with source maps off.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // "/" is a page like the others: network-first below, not the precache's index.html.
+    directoryIndex: '',
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    cleanupOutdatedCaches: true,
+    // A new release takes over at once: its pages name files only it has precached.
+    skipWaiting: true,
+    clientsClaim: true,
+    navigateFallback: null,
+    // Each page from the network, kept as it comes; without reception the kept copy of that very
+    // address, or else the precached page of its route: a page's markup is always its own
+    // route's, so the browser's first render matches it. Matched on navigations only, so that
+    // no reply of the service's API (/v1/…) is ever taken for a page.
+    runtimeCaching: pages.map(({ file, address }) => ({
+      urlPattern: address,
+      method: 'GET',
+      handler: 'NetworkFirst',
+      options: {
+        cacheName: 'kelvora-pages',
+        expiration: { maxEntries: 30 },
+        cacheableResponse: { statuses: [200] },
+        precacheFallback: { fallbackURL: `/${file}${KEPT_PAGE}` },
+      },
+    })),
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  console.log(
+    `service worker: ${count} files precached (${pages.length} pages), ${(size / 1024).toFixed(0)} KiB`,
+  );
+}
