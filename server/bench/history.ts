@@ -1,9 +1,8 @@
 // The grown histories the load bench lays on its own databases, directly through SQL so that
 // laying 5,000 workers and 25,000 messages takes seconds.
 import { issueToken, insertUser } from '../src/accounts.ts';
-import { buildApp } from '../src/index.ts';
 import type { UserRow } from '../src/records.ts';
-import { BENCH_SECRETS } from './service.ts';
+import { benchApp } from './service.ts';
 
 const HOUR = 3_600_000;
 
@@ -23,14 +22,7 @@ export const HISTORIES: History[] = [
 export type Laid = { workerTokens: string[]; employerToken: string; historyTask: string };
 
 export function lay(database: string, history: History): Laid {
-  const { app, ctx } = buildApp({
-    database,
-    mode: 'test',
-    logger: false,
-    tokenSecret: BENCH_SECRETS.TOKEN_SECRET,
-    urlSigningSecret: BENCH_SECRETS.URL_SIGNING_SECRET,
-    encryptionKey: BENCH_SECRETS.ENCRYPTION_KEY,
-  });
+  const { app, ctx } = benchApp(database);
   const db = ctx.db;
   const now = Date.now();
   const iso = (ms: number) => new Date(ms).toISOString();

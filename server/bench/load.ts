@@ -21,7 +21,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { Pool } from 'undici';
 import { HISTORIES, lay, type Laid } from './history.ts';
-import { serverRoot, startService } from './service.ts';
+import { resultsFile, startService, writeResultsSection } from './service.ts';
 
 const QUICK = process.env.LOAD_QUICK === '1';
 const SAMPLE_MS = QUICK ? 600 : 1_500;
@@ -29,7 +29,6 @@ const SAMPLE_MAX = 400;
 const LOAD_S = QUICK ? 3 : 6;
 const STEP_S = QUICK ? 2 : 4;
 const ACCEPT = 'br, gzip';
-const resultsFile = path.resolve(serverRoot, '..', 'bench', 'RESULTS.md');
 const HEADING = '## Reference service under load';
 
 type Probe = { name: string; who: 'worker' | 'employer'; path: (laid: Laid) => string };
@@ -206,18 +205,6 @@ function freePort(): Promise<number> {
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
-function writeResults(section: string): void {
-  const existing = fs.existsSync(resultsFile) ? fs.readFileSync(resultsFile, 'utf8') : '';
-  // Our own section is replaced; everything else in the file belongs to other benches.
-  const start = existing.indexOf(`${HEADING}\n`);
-  let rest = existing;
-  if (start !== -1) {
-    const next = existing.indexOf('\n## ', start + HEADING.length);
-    rest = existing.slice(0, start) + (next === -1 ? '' : existing.slice(next + 1));
-  }
-  fs.writeFileSync(resultsFile, `${rest.replace(/\n*$/, '\n\n')}${section}`);
-}
-
 async function main(): Promise<number> {
   const began = new Date();
   const startLoad = os.loadavg()[0];
@@ -391,7 +378,7 @@ async function main(): Promise<number> {
       `A SIGTERM during 50 connections of employer polls: the process exited after ${ms(stopMs)}; a new instance started on the same port at once answered ${firstAnswer.status}, ${ms(successorServed)} after the signal.`,
       '',
     );
-    writeResults(lines.join('\n'));
+    writeResultsSection(HEADING, lines.join('\n'));
     say(`bench: written to ${path.relative(process.cwd(), resultsFile)}`);
     return 0;
   } finally {

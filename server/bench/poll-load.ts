@@ -13,9 +13,8 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { issueToken, insertUser } from '../src/accounts.ts';
-import { buildApp } from '../src/index.ts';
 import { insertMessage, markRead } from '../src/messaging.ts';
-import { BENCH_SECRETS, startService } from './service.ts';
+import { benchApp, startService } from './service.ts';
 
 const WORKERS = 500;
 const MESSAGES = 5_000;
@@ -25,14 +24,7 @@ const SECONDS = Math.min(Math.max(Number(process.env.POLL_SECONDS ?? 20), 5), 50
 const GOAL_P99_MS = 50;
 
 function prepare(database: string): string[] {
-  const { app, ctx } = buildApp({
-    database,
-    mode: 'test',
-    logger: false,
-    tokenSecret: BENCH_SECRETS.TOKEN_SECRET,
-    urlSigningSecret: BENCH_SECRETS.URL_SIGNING_SECRET,
-    encryptionKey: BENCH_SECRETS.ENCRYPTION_KEY,
-  });
+  const { app, ctx } = benchApp(database);
   const tokens: string[] = [];
   ctx.db.transaction(() => {
     const now = Date.now();

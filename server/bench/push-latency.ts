@@ -14,27 +14,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { issueToken, insertUser } from '../src/accounts.ts';
-import { buildApp } from '../src/index.ts';
 import type { UserRow } from '../src/records.ts';
 import { startPushStandIn } from '../test/pushStandIn.ts';
-import { BENCH_SECRETS, serverRoot, startService } from './service.ts';
+import { benchApp, startService, writeResultsSection } from './service.ts';
 
 const RECEIVERS = 500;
 const BROADCASTS = Math.min(Math.max(Number(process.env.PUSH_BROADCASTS ?? 10), 3), 50);
 const GOAL_P95_MS = 1000;
 
-const resultsFile = path.resolve(serverRoot, '..', 'bench', 'RESULTS.md');
 const HEADING = '## Push notice delivery';
 /** Lays the demo data and the receivers, each with a device; answers an employer's bearer token. */
 function prepare(database: string): string {
-  const { app, ctx } = buildApp({
-    database,
-    mode: 'test',
-    logger: false,
-    tokenSecret: BENCH_SECRETS.TOKEN_SECRET,
-    urlSigningSecret: BENCH_SECRETS.URL_SIGNING_SECRET,
-    encryptionKey: BENCH_SECRETS.ENCRYPTION_KEY,
-  });
+  const { app, ctx } = benchApp(database);
   ctx.db.transaction(() => {
     const device = ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?');
     for (let i = 0; i < RECEIVERS; i += 1) {
@@ -56,18 +47,6 @@ function prepare(database: string): string {
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-
-function writeResults(section: string): void {
-  const existing = fs.existsSync(resultsFile) ? fs.readFileSync(resultsFile, 'utf8') : '';
-  // Our own section is replaced; everything else in the file belongs to other benches.
-  const start = existing.indexOf(`${HEADING}\n`);
-  let rest = existing;
-  if (start !== -1) {
-    const next = existing.indexOf('\n## ', start + HEADING.length);
-    rest = existing.slice(0, start) + (next === -1 ? '' : existing.slice(next + 1));
-  }
-  fs.writeFileSync(resultsFile, `${rest.replace(/\n*$/, '\n\n')}${section}`);
-}
 
 async function main(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-push-bench-'));
@@ -113,7 +92,8 @@ async function main(): Promise<number> {
       `goal:     p95 < ${GOAL_P95_MS} ms: ${met ? 'met' : 'NOT met'}`,
     ];
     console.log(lines.join('\n'));
-    writeResults(
+    writeResultsSection(
+      HEADING,
       [
         HEADING,
         '',

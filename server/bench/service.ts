@@ -2,8 +2,10 @@
 // defaults) and a service started as its own process on a prepared database file, so the
 // measured requests cross a real socket.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildApp } from '../src/index.ts';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -12,6 +14,39 @@ export const BENCH_SECRETS = {
   URL_SIGNING_SECRET: 'bench-url-signing-secret-not-for-use-elsewhere',
   ENCRYPTION_KEY: 'bench-encryption-key-not-for-use-elsewhere',
 };
+
+/** The file every benchmark writes its figures to, beside the app's. */
+export const resultsFile = path.resolve(serverRoot, '..', 'bench', 'RESULTS.md');
+
+/**
+ * The service in this process over `database`, with the benchmarks' secrets, for laying out a
+ * history before the measured service opens the same file.
+ */
+export function benchApp(database: string) {
+  return buildApp({
+    database,
+    mode: 'test',
+    logger: false,
+    tokenSecret: BENCH_SECRETS.TOKEN_SECRET,
+    urlSigningSecret: BENCH_SECRETS.URL_SIGNING_SECRET,
+    encryptionKey: BENCH_SECRETS.ENCRYPTION_KEY,
+  });
+}
+
+/**
+ * Replaces the section under `heading` in the results file with `section` (added at the end when
+ * it is not there yet); everything else in the file belongs to other benches.
+ */
+export function writeResultsSection(heading: string, section: string): void {
+  const existing = fs.existsSync(resultsFile) ? fs.readFileSync(resultsFile, 'utf8') : '';
+  const start = existing.indexOf(`${heading}\n`);
+  let rest = existing;
+  if (start !== -1) {
+    const next = existing.indexOf('\n## ', start + heading.length);
+    rest = existing.slice(0, start) + (next === -1 ? '' : existing.slice(next + 1));
+  }
+  fs.writeFileSync(resultsFile, `${rest.replace(/\n*$/, '\n\n')}${section}`);
+}
 
 /** The service in production mode on `database`, with `env` added to its settings. */
 export async function startService(

@@ -1,6 +1,7 @@
 // The session's records and members, apart from the holder that keeps them.
 
 import type { User } from '../records';
+import type { UserUpdate } from '../service/accountApi';
 import type { OfflineShifts } from './offlineShifts';
 
 export type SignicatTermsData = {
@@ -16,19 +17,8 @@ export type SignicatLoginResult = {
   cancelled?: true;
 };
 
-export type UpdateUserFields = Partial<
-  Pick<
-    User,
-    | 'firstName'
-    | 'lastName'
-    | 'phone'
-    | 'email'
-    | 'language'
-    | 'profilePhotoKey'
-    | 'safetyCardKey'
-    | 'safetyCardExpiry'
-  >
->;
+/** The fields of one's own record a person may change: what the service's update takes. */
+export type UpdateUserFields = UserUpdate;
 
 export type UpdateUserOutcome =
   | {
