@@ -256,6 +256,27 @@ async function startWorker(index) {
   return { origin, service, log };
 }
 
+/**
+ * Resolves once the worker's own service says it listens. An answer on its port alone proves
+ * nothing: had another process taken the port first, the journeys would talk to that one.
+ * @param {Worker} worker
+ */
+async function waitUntilBound(worker) {
+  let exited = false;
+  worker.service.exited.then(() => {
+    exited = true;
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (existsSync(worker.log) && readFileSync(worker.log, 'utf8').includes(' listening on '))
+      return;
+    // Set by the promise above, which the type-checker cannot see from here.
+    if (/** @type {boolean} */ (exited)) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The service for ${worker.origin} did not start listening.`);
+}
+
 async function main() {
   const files = journeyFiles(process.argv.slice(2));
   if (files.length === 0) {
@@ -297,11 +318,13 @@ async function main() {
         waitForService(
           `${worker.origin}/v1/app/version-check?version=1.0.0&platform=android`,
           worker.service,
-        ).catch((error) => {
-          throw new Error(
-            `${error instanceof Error ? error.message : String(error)} Its log: ${path.relative(ROOT, worker.log)}`,
-          );
-        }),
+        )
+          .then(() => waitUntilBound(worker))
+          .catch((error) => {
+            throw new Error(
+              `${error instanceof Error ? error.message : String(error)} Its log: ${path.relative(ROOT, worker.log)}`,
+            );
+          }),
       ),
     );
     console.log(

@@ -42,11 +42,28 @@ export function findChromium(env = process.env) {
   );
 }
 
+/** Ports this process has handed out: a service given one may not have bound it yet. */
+/** @type {Set<number>} */
+const handedOut = new Set();
+
 /**
- * A loopback port that was free a moment ago.
+ * A loopback port that was free a moment ago, and not one this process handed out before: the
+ * system may offer a port again as soon as its probe closes, before the service it was meant for
+ * has bound it, and two services on one port would answer each other's journeys.
  * @returns {Promise<number>}
  */
-export function freePort() {
+export async function freePort() {
+  for (;;) {
+    const port = await probePort();
+    if (!handedOut.has(port)) {
+      handedOut.add(port);
+      return port;
+    }
+  }
+}
+
+/** @returns {Promise<number>} */
+function probePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.unref();
