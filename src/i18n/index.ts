@@ -1,4 +1,3 @@
-import { createInstance } from 'i18next';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { keyValue } from '../device/keyValue';
@@ -7,6 +6,7 @@ import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import { bundledCatalogues, loadCatalogue } from './catalogues';
 import type { TranslationKey } from './fi';
+import { createTextHolder, type TextValues } from './texts';
 
 export type { Catalogue, TranslationKey } from './fi';
 export { FIXED } from './fixed';
@@ -28,7 +28,7 @@ export const LANGUAGE_STORAGE_KEY = 'kelvora_language';
 const FALLBACK_LANGUAGE: Language = 'fi';
 
 /** Named values for the {{name}} placeholders of a text. */
-export type TranslationValues = Readonly<Record<string, string | number>>;
+export type TranslationValues = TextValues;
 
 export function isSupportedLanguage(code: unknown): code is Language {
   return typeof code === 'string' && (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
@@ -39,46 +39,27 @@ function deviceLanguage(): Language {
   return isSupportedLanguage(code) ? code : FALLBACK_LANGUAGE;
 }
 
-export const i18n = createInstance();
+const startLanguage = deviceLanguage();
 
-function hasCatalogue(code: Language): boolean {
-  return i18n.hasResourceBundle(code, 'translation');
-}
+// Set up synchronously on import with the catalogues at hand (all of them on phones, Finnish in
+// the browser), so that the very first frame already has its texts. A device language whose
+// catalogue is still on its way starts in Finnish until it arrives.
+export const i18n = createTextHolder(bundledCatalogues, {
+  language: bundledCatalogues[startLanguage] ? startLanguage : FALLBACK_LANGUAGE,
+  fallback: FALLBACK_LANGUAGE,
+});
 
 /** Makes the catalogue of `code` available; false when it could not be fetched. */
 async function ensureCatalogue(code: Language): Promise<boolean> {
-  if (hasCatalogue(code)) return true;
+  if (i18n.hasCatalogue(code)) return true;
   try {
-    i18n.addResourceBundle(code, 'translation', await loadCatalogue(code));
+    i18n.addCatalogue(code, await loadCatalogue(code));
     return true;
   } catch (error) {
     log('Error loading the texts of a language:', code, loggable(error));
     return false;
   }
 }
-
-const startLanguage = deviceLanguage();
-
-// Set up synchronously on import with the catalogues at hand (all of them on phones, Finnish in
-// the browser) and no asynchronous init, so that the very first frame already has its texts.
-void i18n.init({
-  resources: Object.fromEntries(
-    Object.entries(bundledCatalogues).map(([code, catalogue]) => [
-      code,
-      { translation: catalogue },
-    ]),
-  ),
-  // A device language whose catalogue is still on its way starts in Finnish until it arrives.
-  lng: bundledCatalogues[startLanguage] ? startLanguage : FALLBACK_LANGUAGE,
-  fallbackLng: FALLBACK_LANGUAGE,
-  supportedLngs: [...SUPPORTED_LANGUAGES],
-  initAsync: false,
-  // Values are shown as plain text by React, never as markup, so escaping would only mangle them.
-  interpolation: { escapeValue: false },
-  // Keys are "namespace.name" inside one resource tree; a colon in a key (for instance in message
-  // content from the service) must not be read as a namespace switch.
-  nsSeparator: false,
-});
 
 // Each switch takes a number; a catalogue that arrives after a later choice does not apply.
 let latestSwitch = 0;
@@ -97,19 +78,10 @@ const deviceLanguageReady: Promise<boolean> =
   i18n.language === startLanguage ? Promise.resolve(true) : switchTo(startLanguage);
 
 function lookup(key: string, values: TranslationValues | undefined, language: Language): string {
-  // Values go under `replace` so that a placeholder named like an i18next option ("count", "lng")
-  // is only ever inserted, never obeyed.
-  const text: unknown = i18n.t(key, {
-    lng: language,
-    replace: values ?? {},
-    returnObjects: true,
-  });
-  // A namespace name alone resolves to a subtree; like any other key without a text it shows as
-  // the key itself.
-  return typeof text === 'string' ? text : key;
+  return i18n.t(key, values, language);
 }
 
-/** The language in force; "fi" should i18next ever hold anything else. */
+/** The language in force. */
 export function getCurrentLanguage(): Language {
   return isSupportedLanguage(i18n.language) ? i18n.language : FALLBACK_LANGUAGE;
 }
@@ -165,11 +137,8 @@ export type I18n = {
   language: Language;
 };
 
-// Components follow the language through i18next's own change event; no React binding library
-// is needed for one value.
 function subscribeToLanguage(onChange: () => void): () => void {
-  i18n.on('languageChanged', onChange);
-  return () => i18n.off('languageChanged', onChange);
+  return i18n.onLanguageChanged(onChange);
 }
 
 /** Texts for components; the component re-renders when the language changes. */

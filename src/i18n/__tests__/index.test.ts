@@ -2,6 +2,8 @@ import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 
 import type { keyValue as KeyValueModule } from '../../device/keyValue';
 import type { log as LogModule } from '../../device/log';
+import fi from '../fi';
+import type { TextHolder } from '../texts';
 
 let mockDeviceLanguage: string | null = 'fi';
 
@@ -47,6 +49,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Adds one Finnish text beside the real ones, under `namespace.name`. */
+function addFinnish(i18n: TextHolder, namespace: keyof typeof fi, name: string, text: string) {
+  i18n.addCatalogue('fi', { ...fi, [namespace]: { ...fi[namespace], [name]: text } });
+}
+
 describe('set-up from the device language', () => {
   test.each([
     ['fi', 'fi'],
@@ -63,8 +70,7 @@ describe('set-up from the device language', () => {
   });
 
   test('texts are there at once, without waiting for anything', () => {
-    const { i18n, translate } = startOnDevice('en');
-    expect(i18n.isInitialized).toBe(true);
+    const { translate } = startOnDevice('en');
     expect(translate('tasks.apply')).toBe('Apply');
   });
 });
@@ -72,7 +78,7 @@ describe('set-up from the device language', () => {
 describe('lookup', () => {
   test('a key missing from the current language falls back to Finnish', async () => {
     const { i18n, changeLanguage, translate } = startOnDevice('fi');
-    i18n.addResource('fi', 'translation', 'tasks.onlyInFinnish', 'Vain suomeksi');
+    addFinnish(i18n, 'tasks', 'onlyInFinnish', 'Vain suomeksi');
     await changeLanguage('uk');
     expect(translate('tasks.onlyInFinnish')).toBe('Vain suomeksi');
     expect(translate('tasks.apply')).toBe('Подати заявку');
@@ -93,9 +99,15 @@ describe('lookup', () => {
     expect(translate('signicatTerms.greeting', { name })).toBe(`Hei ${name}!`);
   });
 
+  test('a placeholder without a value keeps its braces, and spaces inside them do not matter', () => {
+    const { i18n, translate } = startOnDevice('fi');
+    addFinnish(i18n, 'common', 'twoValues', '{{ first }} ja {{second}}');
+    expect(translate('common.twoValues', { first: 1 })).toBe('1 ja {{second}}');
+  });
+
   test('a value named like a lookup option is only inserted', () => {
     const { i18n, translate } = startOnDevice('fi');
-    i18n.addResource('fi', 'translation', 'common.withLng', 'Kieli: {{lng}}');
+    addFinnish(i18n, 'common', 'withLng', 'Kieli: {{lng}}');
     expect(translate('common.withLng', { lng: 'en' })).toBe('Kieli: en');
   });
 

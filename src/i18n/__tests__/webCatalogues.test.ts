@@ -58,7 +58,7 @@ beforeEach(() => {
 test('only the Finnish catalogue is part of the start', async () => {
   const { i18n, loadSavedLanguage } = startInBrowser('fi');
   await loadSavedLanguage();
-  expect(Object.keys(i18n.store.data)).toEqual(['fi']);
+  expect(i18n.loaded).toEqual(['fi']);
   expect(mockLoadCatalogue).not.toHaveBeenCalled();
 });
 

@@ -1,0 +1,92 @@
+// The loaded catalogues and the language in force. The app asks little of a text library: nested
+// "namespace.name" keys, a fallback language and {{name}} placeholders filled with plain values.
+// A general library for that was the largest piece of the sign-in page's script after the
+// framework itself, and every byte of it is paid at each cold start of the web app.
+
+/** A catalogue: texts, grouped under names. */
+export type TextTree = { readonly [name: string]: string | TextTree };
+
+/** Named values for the {{name}} placeholders of a text. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+const PLACEHOLDER = /\{\{\s*([^{}\s]+)\s*\}\}/g;
+
+function find(tree: TextTree | undefined, key: string): string | undefined {
+  let node: string | TextTree | undefined = tree;
+  for (const name of key.split('.')) {
+    if (node === undefined || typeof node === 'string' || !Object.hasOwn(node, name)) {
+      return undefined;
+    }
+    node = node[name];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+/**
+ * Fills each placeholder that has a value; one without keeps its braces, so a missing value shows
+ * instead of vanishing. One pass: a value is inserted as it stands, never read for placeholders.
+ */
+function fill(text: string, values: TextValues | undefined): string {
+  if (!values) return text;
+  return text.replace(PLACEHOLDER, (placeholder, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : placeholder,
+  );
+}
+
+export type TextHolder = {
+  /** The language in force. */
+  readonly language: string;
+  /** The languages whose catalogues are at hand, in the order they came. */
+  readonly loaded: readonly string[];
+  hasCatalogue(code: string): boolean;
+  addCatalogue(code: string, catalogue: TextTree): void;
+  /** Makes `code` the language in force and tells the listeners, when it is another one. */
+  changeLanguage(code: string): Promise<void>;
+  /**
+   * The text of `key` in `code` (the language in force by default) with its placeholders filled,
+   * else the fallback language's, else the key itself: a missing text shows what is missing.
+   */
+  t(key: string, values?: TextValues, code?: string): string;
+  /** Calls `listener` after each change of language; returns the unsubscription. */
+  onLanguageChanged(listener: () => void): () => void;
+};
+
+export function createTextHolder(
+  catalogues: Readonly<Record<string, TextTree | undefined>>,
+  { language, fallback }: { language: string; fallback: string },
+): TextHolder {
+  const held = new Map<string, TextTree>();
+  for (const [code, catalogue] of Object.entries(catalogues)) {
+    if (catalogue) held.set(code, catalogue);
+  }
+  const listeners = new Set<() => void>();
+  let current = language;
+
+  return {
+    get language() {
+      return current;
+    },
+    get loaded() {
+      return [...held.keys()];
+    },
+    hasCatalogue: (code) => held.has(code),
+    addCatalogue: (code, catalogue) => {
+      held.set(code, catalogue);
+    },
+    changeLanguage: async (code) => {
+      if (code === current) return;
+      current = code;
+      for (const listener of [...listeners]) listener();
+    },
+    t: (key, values, code = current) => {
+      const text = find(held.get(code), key) ?? find(held.get(fallback), key);
+      return text === undefined ? key : fill(text, values);
+    },
+    onLanguageChanged: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
