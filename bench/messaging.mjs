@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchBrowser, newPhoneContext } from '../tools/browser.mjs';
-import { ROOT, buildWeb, freePort, startService, waitForService } from '../tools/process.mjs';
+import { ROOT, buildWeb, startTestService, waitForService } from '../tools/process.mjs';
 
 const DIST = path.join(ROOT, 'dist-bench');
 const MINUTE = Number(process.env.BENCH_MINUTE_MS ?? 60_000);
@@ -27,20 +27,11 @@ async function main() {
     console.log('bench: building the web app into dist-bench/ ...');
     await buildWeb({ outputDir: DIST });
   }
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
+  const { origin, service } = await startTestService(
+    DIST,
+    path.join(ROOT, 'bench', 'artifacts', 'service.log'),
+  );
   process.env.E2E_BASE_URL = origin;
-  const service = startService({
-    env: {
-      MODE: 'test',
-      WEB_DIST: DIST,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: ':memory:',
-      PUBLIC_URL: origin,
-    },
-    logFile: path.join(ROOT, 'bench', 'artifacts', 'service.log'),
-  });
   const { api, apiToken, mailbox, waitForCode } = await import('../e2e/lib/service.mjs');
   /** @type {import('playwright-core').Browser | null} */
   let browser = null;

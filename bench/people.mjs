@@ -18,8 +18,7 @@ import {
   ROOT,
   buildWeb,
   findChromium,
-  freePort,
-  startService,
+  startTestService,
   waitForService,
 } from '../tools/process.mjs';
 
@@ -156,19 +155,10 @@ async function main() {
     console.log('bench: building the web app into dist-e2e/ ...');
     await buildWeb({ outputDir: DIST });
   }
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
-  const service = startService({
-    env: {
-      MODE: 'test',
-      WEB_DIST: DIST,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: ':memory:',
-      PUBLIC_URL: origin,
-    },
-    logFile: path.join(tmpdir(), 'kelvora-bench-people-service.log'),
-  });
+  const { origin, service } = await startTestService(
+    DIST,
+    path.join(tmpdir(), 'kelvora-bench-people-service.log'),
+  );
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
   try {
     await waitForService(`${origin}/v1/app/version-check?version=1.0.0&platform=android`, service);

@@ -30,10 +30,9 @@ import {
   ROOT,
   buildWeb,
   findChromium,
-  freePort,
   onStopSignal,
   signalExitCode,
-  startService,
+  startTestService,
   waitForService,
 } from '../tools/process.mjs';
 
@@ -239,20 +238,8 @@ async function runJourneys(files, workers, env) {
  * @returns {Promise<Worker>}
  */
 async function startWorker(index) {
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
   const log = path.join(ARTIFACTS, `service-${index + 1}.log`);
-  const service = startService({
-    env: {
-      MODE: 'test',
-      WEB_DIST: DIST,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: ':memory:',
-      PUBLIC_URL: origin,
-    },
-    logFile: log,
-  });
+  const { origin, service } = await startTestService(DIST, log);
   return { origin, service, log };
 }
 

@@ -204,6 +204,31 @@ export function startService({
 }
 
 /** The signals that stop a command: Ctrl+C, a plain `kill`, and the terminal going away. */
+/**
+ * The reference service in test mode (in-memory data, test hooks on) on a port of its own,
+ * serving the web build in `webDist`, its output in `logFile`. It is on its way, not yet
+ * answering: wait for it with `waitForService`.
+ * @param {string} webDist
+ * @param {string} logFile
+ * @returns {Promise<{ origin: string, service: Service }>}
+ */
+export async function startTestService(webDist, logFile) {
+  const port = await freePort();
+  const origin = `http://localhost:${port}`;
+  const service = startService({
+    env: {
+      MODE: 'test',
+      WEB_DIST: webDist,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE: ':memory:',
+      PUBLIC_URL: origin,
+    },
+    logFile,
+  });
+  return { origin, service };
+}
+
 export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 /**

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS } from '../../tools/browser.mjs';
-import { findChromium, freePort, startService, waitForService } from '../../tools/process.mjs';
+import { findChromium, startTestService, waitForService } from '../../tools/process.mjs';
 
 export { ROOT, run } from '../../tools/process.mjs';
 
@@ -48,19 +48,7 @@ export const round = (value, digits = 2) =>
  * @param {string} logFile
  */
 export async function serve(webDist, logFile) {
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
-  const service = startService({
-    env: {
-      MODE: 'test',
-      WEB_DIST: webDist,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: ':memory:',
-      PUBLIC_URL: origin,
-    },
-    logFile,
-  });
+  const { origin, service } = await startTestService(webDist, logFile);
   await waitForService(`${origin}/v1/app/version-check?version=1.0.0&platform=android`, service);
   return { origin, stop: () => service.stop() };
 }
