@@ -5,31 +5,12 @@
 import assert from 'node:assert/strict';
 
 import { journey } from '../lib/journey.mjs';
-import { WORKER_FI, formatInPage, taskCard } from '../lib/tasks.mjs';
+import { WORKER_FI, offlineBannerPattern, taskCard } from '../lib/tasks.mjs';
 import { fixed } from '../lib/texts.mjs';
 
 // Seeded: Matti was approved for this shift and accepted it; Sanna wrote to him about it.
 const SHIFT = { id: 't-rakennussiivous', fi: 'Rakennussiivous' };
 const LATEST = 'Muista ottaa turvakengät ja kypärä mukaan.';
-
-/** @param {string} value */
-function escapeRegExp(value) {
-  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/**
- * The banner's text up to the clock: "… päivitetty viimeksi 24.12.2026 klo ", today's date.
- * @param {import('../lib/journey.mjs').Phone} worker
- */
-async function bannerPattern(worker) {
-  const [before] = worker.t('extras.offlineBanner', { when: '\u0000' }).split('\u0000');
-  const today = await formatInPage(worker, new Date(), {
-    day: 'numeric',
-    month: 'numeric',
-    year: 'numeric',
-  });
-  return new RegExp(`^${escapeRegExp(`${before}${today} klo `)}\\d`);
-}
 
 journey(
   'the sign-in page shows the kept shifts when the service cannot be reached',
@@ -38,7 +19,7 @@ journey(
     const { t, page } = worker;
     await worker.signIn(WORKER_FI.email);
     await worker.landIn('worker');
-    const banner = await bannerPattern(worker);
+    const banner = await offlineBannerPattern(worker);
 
     // Signed in and online: the own list and the shift's messages are kept on the device.
     await worker.openTab(t('tasks.myTasks'));

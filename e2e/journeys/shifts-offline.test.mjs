@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import { journey } from '../lib/journey.mjs';
 import { countListRequests } from '../lib/messages.mjs';
-import { WORKER_FI, formatInPage, taskCard } from '../lib/tasks.mjs';
+import { WORKER_FI, offlineBannerPattern, taskCard } from '../lib/tasks.mjs';
 import { fixed } from '../lib/texts.mjs';
 
 // Seeded: Matti was approved for this shift and accepted it; Sanna wrote to him about it.
@@ -16,25 +16,6 @@ const LATEST = 'Muista ottaa turvakengät ja kypärä mukaan.';
 const POLL_MS = 10_000;
 
 /** @typedef {import('../lib/journey.mjs').Phone} Phone */
-
-/** @param {string} value */
-function escapeRegExp(value) {
-  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/**
- * The banner's text up to the clock: "… last updated 24.12.2026 klo ", today's date.
- * @param {Phone} worker
- */
-async function bannerPattern(worker) {
-  const [before] = worker.t('extras.offlineBanner', { when: '\u0000' }).split('\u0000');
-  const today = await formatInPage(worker, new Date(), {
-    day: 'numeric',
-    month: 'numeric',
-    year: 'numeric',
-  });
-  return new RegExp(`^${escapeRegExp(`${before}${today} klo `)}\\d`);
-}
 
 /**
  * The next conversation-list poll from now on has gone out and come back (or failed).
@@ -81,7 +62,7 @@ journey(
     const polls = countListRequests(worker, '/worker/messages');
     await worker.signIn(WORKER_FI.email);
     await worker.landIn('worker');
-    const banner = await bannerPattern(worker);
+    const banner = await offlineBannerPattern(worker);
 
     // Online: the detail previews the employer's message, and keeps it on the device.
     await worker.openTab(t('tasks.myTasks'));

@@ -273,3 +273,18 @@ export async function dragRight(phone, distance) {
   }
   await page.mouse.up();
 }
+
+/**
+ * The offline banner's text up to the clock ("… päivitetty viimeksi 24.12.2026 klo "), with
+ * today's date as the page formats it.
+ * @param {import('./journey.mjs').Phone} phone
+ */
+export async function offlineBannerPattern(phone) {
+  const [before] = phone.t('extras.offlineBanner', { when: '\u0000' }).split('\u0000');
+  const today = await formatInPage(phone, new Date(), {
+    day: 'numeric',
+    month: 'numeric',
+    year: 'numeric',
+  });
+  return new RegExp(`^${escapeRegExp(`${before}${today} klo `)}\\d`);
+}

@@ -33,17 +33,8 @@ import type {
 } from './authTypes';
 import { offlineShifts, type OfflineShiftsStore } from './offlineShifts';
 
-export type {
-  AuthActions,
-  AuthContextValue,
-  AuthState,
-  KeptShifts,
-  SignicatLoginResult,
-  SignicatTermsData,
-  StartupOutcome,
-  UpdateUserFields,
-  UpdateUserOutcome,
-};
+// Callers take the session's types from the holder; they sit in a file apart to keep it short.
+export type * from './authTypes';
 
 /** What the session needs of the service client; tests pass a fake of this shape. */
 export type SessionClient = Pick<ApiClient, 'auth' | 'users' | 'getToken' | 'clearToken'>;
