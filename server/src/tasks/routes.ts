@@ -98,6 +98,9 @@ const ListQuery = z.object({
     .optional(),
   limit: z.coerce.number().int().min(1).max(500).optional(),
   lastKey: z.string().optional(),
+  q: singleLine().trim().max(200, say('Haku on liian pitkä')).optional(),
+  from: instant('Alkaen').optional(),
+  to: instant('Asti').optional(),
 });
 
 function statusOf(ctx: Ctx, task: TaskRow): TaskStatus {
