@@ -29,7 +29,17 @@ import { createFormKeys, IDEMPOTENCY_HEADER } from './requestKeys';
 // ---------------------------------------------------------------------------------------------
 // Reply shapes
 
-export type TaskFilter = { status?: TaskStatus | string; limit?: number; lastKey?: string };
+export type TaskFilter = {
+  status?: TaskStatus | string;
+  limit?: number;
+  lastKey?: string;
+  /** Words of the title, the place or the cost centre. */
+  q?: string;
+  /** Shifts that start at or after this instant (ISO 8601). */
+  from?: string;
+  /** Shifts that start before this instant (ISO 8601). */
+  to?: string;
+};
 export type UserFilter = { role?: UserRole | string; status?: UserStatus | string };
 
 /** One page of a task list; `lastKey` asks for the next one and is absent on the last. */
@@ -195,6 +205,9 @@ export const workerApi = {
       ['status', filter.status],
       ['limit', filter.limit],
       ['lastKey', filter.lastKey],
+      ['q', filter.q],
+      ['from', filter.from],
+      ['to', filter.to],
     ]);
     return get(`/worker/tasks${query}`);
   },
@@ -249,6 +262,9 @@ export const employerApi = {
       ['status', filter.status],
       ['limit', filter.limit],
       ['lastKey', filter.lastKey],
+      ['q', filter.q],
+      ['from', filter.from],
+      ['to', filter.to],
     ]);
     return get(`/employer/tasks${query}`);
   },

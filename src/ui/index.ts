@@ -39,3 +39,4 @@ export { GestureRoot } from './GestureRoot';
 export type { SuccessAnimationProps } from './SuccessAnimation';
 export { DialogHost, showActionSheet, showAlert } from './dialog';
 export type { DialogButton, DialogButtonStyle } from './dialog';
+export { isWideLayout, useWideLayout, WIDE_LAYOUT_MIN_WIDTH } from './wideLayout';
