@@ -437,7 +437,6 @@ const en: Catalogue = {
     // The desk: the wide layout, the keyboard and finding shifts.
     searchTasks: 'Search shifts',
     searchTasksHint: 'Title, place or cost centre',
-    clearSearch: 'Clear search',
     rangeAll: 'All dates',
     rangeToday: 'Today',
     rangeThisWeek: 'This week',
@@ -459,7 +458,6 @@ const en: Catalogue = {
     keyboardClose: 'Close a sheet',
     keyboardHelpKey: 'Show this help',
     keyboardNote: 'The keys do nothing while you type in a field.',
-    close: 'Close',
   },
 };
 

@@ -444,7 +444,6 @@ const fi = {
     // The desk: the wide layout, the keyboard and finding shifts.
     searchTasks: 'Hae vuoroja',
     searchTasksHint: 'Otsikko, paikka tai kustannuspaikka',
-    clearSearch: 'Tyhjennä haku',
     rangeAll: 'Kaikki päivät',
     rangeToday: 'Tänään',
     rangeThisWeek: 'Tällä viikolla',
@@ -466,7 +465,6 @@ const fi = {
     keyboardClose: 'Sulje ikkuna',
     keyboardHelpKey: 'Näytä tämä ohje',
     keyboardNote: 'Näppäimet eivät toimi kirjoittaessasi kenttään.',
-    close: 'Sulje',
   },
 } as const;
 

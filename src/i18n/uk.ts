@@ -443,7 +443,6 @@ const uk: Catalogue = {
     // The desk: the wide layout, the keyboard and finding shifts.
     searchTasks: 'Пошук змін',
     searchTasksHint: 'Назва, місце або центр витрат',
-    clearSearch: 'Очистити пошук',
     rangeAll: 'Усі дати',
     rangeToday: 'Сьогодні',
     rangeThisWeek: 'Цього тижня',
@@ -465,7 +464,6 @@ const uk: Catalogue = {
     keyboardClose: 'Закрити вікно',
     keyboardHelpKey: 'Показати цю довідку',
     keyboardNote: 'Клавіші не діють, коли ви пишете в полі.',
-    close: 'Закрити',
   },
 };
 

@@ -1,7 +1,18 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { LIST_ROW_MARK } from '../device/keyboard/types';
 import { theme } from './theme';
+
+/** The pointer and keyboard states React Native Web adds to a pressable's; phones leave them out. */
+type PointerState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
 
 export type CardVariant = 'elevated' | 'outlined' | 'filled';
 
@@ -15,6 +26,10 @@ export type CardProps = {
   accessibilityLabel?: string;
   accessibilityHint?: string;
   testID?: string;
+  /** A row of a list whose item is shown beside it: marked as the current one. */
+  selected?: boolean;
+  /** A row the list's arrow keys move between. */
+  listRow?: boolean;
 };
 
 const variantStyles: Record<CardVariant, ViewStyle> = {
@@ -35,6 +50,8 @@ export function Card({
   accessibilityLabel,
   accessibilityHint,
   testID,
+  selected = false,
+  listRow = false,
 }: CardProps) {
   if (!onPress) {
     // Without an action the card is plain layout and takes no touches.
@@ -51,12 +68,20 @@ export function Card({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       testID={testID}
-      style={({ pressed }) => [
-        styles.card,
-        variantStyles[variant],
-        pressed && styles.pressed,
-        style,
-      ]}
+      aria-current={selected ? 'true' : undefined}
+      {...(listRow ? LIST_ROW_MARK : null)}
+      style={(state) => {
+        const { pressed, hovered, focused } = state as PointerState;
+        return [
+          styles.card,
+          variantStyles[variant],
+          style,
+          selected && styles.selected,
+          hovered && styles.hovered,
+          focused && styles.focused,
+          pressed && styles.pressed,
+        ];
+      }}
     >
       {children}
     </Pressable>
@@ -66,4 +91,18 @@ export function Card({
 const styles = StyleSheet.create({
   card: { borderRadius: theme.borderRadius.lg, padding: theme.spacing.md, minHeight: 44 },
   pressed: { opacity: 0.7 },
+  // Drawn over the caller's style: the states must show on any card.
+  selected: {
+    borderWidth: 2,
+    borderColor: theme.colors.secondaryDark,
+    backgroundColor: theme.colors.secondaryLight,
+  },
+  hovered: { borderColor: theme.colors.purple, ...theme.shadows.md },
+  // A ring of its own, since the browser's outline is taken away on React Native Web's views.
+  focused: {
+    outlineWidth: 3,
+    outlineStyle: 'solid',
+    outlineColor: theme.colors.accent,
+    outlineOffset: 2,
+  },
 });

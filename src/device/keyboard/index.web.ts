@@ -47,7 +47,7 @@ export function moveListFocus(step: 1 | -1): boolean {
   let next: number;
   if (current === -1) {
     // From outside the list: the row shown as chosen, else the first (or last, going up).
-    const chosen = rows.findIndex((row) => row.getAttribute('aria-selected') === 'true');
+    const chosen = rows.findIndex((row) => row.getAttribute('aria-current') === 'true');
     next = chosen !== -1 ? chosen : step === 1 ? 0 : rows.length - 1;
   } else {
     next = Math.min(rows.length - 1, Math.max(0, current + step));

@@ -38,9 +38,12 @@ export function canAddOnTab(
   return isUserAdmin(user);
 }
 
-export type EmployerUsersScreenProps = UserListOptions;
+export type EmployerUsersScreenProps = UserListOptions & {
+  /** The user shown beside the list on a wide window. */
+  selectedId?: string | null;
+};
 
-export function EmployerUsersScreen(options: EmployerUsersScreenProps) {
+export function EmployerUsersScreen({ selectedId = null, ...options }: EmployerUsersScreenProps) {
   const router = useRouter();
   const { t } = useI18n();
   const { user: me } = useAuthState();
@@ -74,8 +77,10 @@ export function EmployerUsersScreen(options: EmployerUsersScreenProps) {
     [router],
   );
   const renderItem = useCallback(
-    ({ item }: { item: User }) => <UserRow user={item} onOpen={openUser} />,
-    [openUser],
+    ({ item }: { item: User }) => (
+      <UserRow user={item} onOpen={openUser} selected={item.id === selectedId} />
+    ),
+    [openUser, selectedId],
   );
 
   if (loading) {

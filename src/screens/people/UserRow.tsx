@@ -8,10 +8,15 @@ import { Avatar, Badge, Card, theme } from '../../ui';
 import { avatarLetter, formatLastActive, getUserName, permissionLabelKey } from './peopleRules';
 import { STATUS_COLORS, STATUS_LABELS } from './statusColors';
 
-type Props = { user: User; onOpen: (user: User) => void };
+type Props = {
+  user: User;
+  onOpen: (user: User) => void;
+  /** The user shown beside the list on a wide window. */
+  selected?: boolean;
+};
 
 /** One card of the user list; memoised, so a merge redraws only the rows that changed. */
-export const UserRow = memo(function UserRow({ user, onOpen }: Props) {
+export const UserRow = memo(function UserRow({ user, onOpen, selected = false }: Props) {
   const { t } = useI18n();
   const isWorker = user.role === 'worker';
   const name = getUserName(user);
@@ -19,6 +24,8 @@ export const UserRow = memo(function UserRow({ user, onOpen }: Props) {
   return (
     <Card
       onPress={() => onOpen(user)}
+      selected={selected}
+      listRow
       style={[
         styles.card,
         isWorker && { borderLeftWidth: 4, borderLeftColor: STATUS_COLORS[getProfileStatus(user)] },

@@ -8,10 +8,11 @@ import {
 import { getHeaderTitle, Header } from 'expo-router/react-navigation';
 
 import { useI18n, type Language } from '../../i18n';
+import { useWideLayout } from '../../ui';
 
 // The landmark's name is heard only by screen-reader users; the text catalogue is fixed, so the
 // name lives here, one per interface language.
-const LANDMARK_NAME: Record<Language, string> = {
+export const LANDMARK_NAME: Record<Language, string> = {
   fi: 'Päävalikko',
   en: 'Main menu',
   uk: 'Головне меню',
@@ -20,6 +21,9 @@ const LANDMARK_NAME: Record<Language, string> = {
 /** The area's tab bar as the page's navigation landmark, named so a screen reader can list it. */
 export function AreaTabBar(props: BottomTabBarProps) {
   const { language } = useI18n();
+  // A wide window has the side navigation instead (`DeskFrame`).
+  const wide = useWideLayout();
+  if (wide) return null;
   return (
     <View role="navigation" aria-label={LANDMARK_NAME[language]}>
       <BottomTabBar {...props} />

@@ -41,8 +41,20 @@ export const areaScreenOptions = {
  * tab's title (the profile tab's title is the person's name).
  */
 export function tabLabel(text?: string) {
-  const TabLabel = ({ color, children }: { color: ColorValue; children: string }) => (
-    <Text numberOfLines={2} style={[styles.tabLabel, { color }]}>
+  // Beside the icon is the side navigation of a wide window, where there is room for a line.
+  const TabLabel = ({
+    color,
+    children,
+    position,
+  }: {
+    color: ColorValue;
+    children: string;
+    position?: string;
+  }) => (
+    <Text
+      numberOfLines={2}
+      style={[position === 'beside-icon' ? styles.sideLabel : styles.tabLabel, { color }]}
+    >
       {text ?? children}
     </Text>
   );
@@ -137,6 +149,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     maxWidth: '120%',
   },
+  sideLabel: { flex: 1, fontSize: 15, lineHeight: 20, fontWeight: '600' },
   waiting: {
     flex: 1,
     alignItems: 'center',

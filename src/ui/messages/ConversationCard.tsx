@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+
+import { LIST_ROW_MARK } from '../../device/keyboard/types';
 
 import { FIXED } from '../../i18n/fixed';
 import { Avatar } from '../Avatar';
@@ -22,7 +24,17 @@ type Props = {
    */
   accessibilityLabel?: string;
   testID?: string;
+  /** The conversation shown beside the list on a wide window. */
+  selected?: boolean;
 };
+
+/** The pointer and keyboard states React Native Web adds; phones leave them out. */
+type PointerState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
+
+function rowState(state: PressableStateCallbackType) {
+  const { hovered, focused } = state as PointerState;
+  return [hovered && styles.hovered, focused && styles.focused];
+}
 
 /** One conversation in a message list; an unread one has an accent bar and its count in bold. */
 export function ConversationCard({
@@ -34,6 +46,7 @@ export function ConversationCard({
   onPress,
   accessibilityLabel,
   testID,
+  selected = false,
 }: Props) {
   const unread = unreadCount > 0;
   // A row without controls of its own is one button; a row with them (the employer's links to the
@@ -91,7 +104,9 @@ export function ConversationCard({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={spoken}
-        style={styles.card}
+        aria-current={selected ? 'true' : undefined}
+        {...LIST_ROW_MARK}
+        style={(state) => [styles.card, selected && styles.selected, ...rowState(state)]}
         testID={testID}
       >
         {unread ? <View style={styles.accent} testID="unread-accent" /> : null}
@@ -114,7 +129,7 @@ export function ConversationCard({
   }
 
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={[styles.card, selected && styles.selected]} testID={testID}>
       {unread ? <View style={styles.accent} testID="unread-accent" /> : null}
       {avatar.onPress ? (
         <Pressable
@@ -135,7 +150,9 @@ export function ConversationCard({
             onPress={onPress}
             accessibilityRole="button"
             accessibilityLabel={accessibilityLabel}
-            style={styles.flex}
+            aria-current={selected ? 'true' : undefined}
+            {...LIST_ROW_MARK}
+            style={(state) => [styles.flex, ...rowState(state)]}
           >
             {titleText}
           </Pressable>
@@ -198,4 +215,16 @@ const styles = StyleSheet.create({
   subtitleText: { fontSize: typography.fontSizes.sm, color: colors.textSecondary },
   preview: { marginTop: 2, fontSize: typography.fontSizes.sm, color: colors.textSecondary },
   previewUnread: { color: colors.text },
+  selected: {
+    backgroundColor: colors.secondaryLight,
+    borderWidth: 2,
+    borderColor: colors.secondaryDark,
+  },
+  hovered: { backgroundColor: colors.tintInfo },
+  focused: {
+    outlineWidth: 3,
+    outlineStyle: 'solid',
+    outlineColor: colors.accent,
+    outlineOffset: 2,
+  },
 });

@@ -31,6 +31,8 @@ export type TaskCardProps = {
   hasUnacceptedWorkers?: boolean;
   /** Workers with a place who have not confirmed attendance, for a shift that starts within the hour. */
   unconfirmedSoon?: number;
+  /** The task shown beside the list on a wide window. */
+  selected?: boolean;
 };
 
 type BadgeChoice = { label: TranslationKey; variant: BadgeVariant };
@@ -75,6 +77,7 @@ export const TaskCard = memo(function TaskCard({
   needsAcceptance = false,
   hasUnacceptedWorkers = false,
   unconfirmedSoon = 0,
+  selected = false,
 }: TaskCardProps) {
   const { t, language } = useI18n();
   const title = getTaskTitle(task, language);
@@ -108,7 +111,7 @@ export const TaskCard = memo(function TaskCard({
     .join(', ');
 
   return (
-    <Card onPress={press} style={styles.card} accessibilityLabel={name}>
+    <Card onPress={press} style={styles.card} accessibilityLabel={name} selected={selected} listRow>
       <View style={styles.header}>
         {declined ? <View style={styles.declinedDot} testID="declined-dot" /> : null}
         <Text style={styles.title} numberOfLines={1}>

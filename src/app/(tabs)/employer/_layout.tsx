@@ -1,4 +1,5 @@
 import { Redirect, Tabs } from 'expo-router';
+import { useMemo } from 'react';
 
 import { useI18n } from '../../../i18n';
 import { isEmployerRole } from '../../../records';
@@ -17,6 +18,9 @@ import { AreaLoading, useArea } from '../../../screens/areas';
 import { areaHistory } from '../../../screens/shell/areaHistory';
 import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
 import { sceneLayout } from '../../../screens/shell/sceneLayout';
+import { deskLayout } from '../../../screens/shell/DeskFrame';
+import { employerPaneOf } from '../../../screens/shell/deskPanes';
+import { useWideLayout } from '../../../ui';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageState } from '../../../state/MessageProvider';
 
@@ -27,6 +31,25 @@ export default function EmployerLayout() {
   const usersBadge = useUsersBadge();
 
   const screens = useArea('employer');
+  const wide = useWideLayout();
+  const module = screens.module;
+  const layout = useMemo(
+    () =>
+      deskLayout({
+        panes: module
+          ? {
+              tasks: module.EmployerTasksScreen,
+              messages: module.EmployerMessagesScreen,
+              users: module.EmployerUsersScreen,
+            }
+          : {},
+        paneOf: employerPaneOf,
+        createHref: '/employer/create-task',
+      }),
+    [module],
+  );
+  // On a wide window the lists stand in a pane of their own, under their own heading.
+  const listHeader = { headerShown: !wide };
   const access = areaAccess(user, isLoading, isEmployerRole);
   if (access === 'wait') return <AreaWaiting />;
   if (access === 'leave' || !user) return <Redirect href="/" />;
@@ -40,10 +63,15 @@ export default function EmployerLayout() {
       screenOptions={{ ...areaScreenOptions, header: renderAreaHeader }}
       screenLayout={sceneLayout}
       tabBar={renderAreaTabBar}
+      layout={layout}
     >
       <Tabs.Screen
         name="tasks"
-        options={{ title: t('tasks.title'), tabBarIcon: tabIcon('hammer', 'hammer-outline') }}
+        options={{
+          title: t('tasks.title'),
+          tabBarIcon: tabIcon('hammer', 'hammer-outline'),
+          ...listHeader,
+        }}
       />
       <Tabs.Screen
         name="create-task"
@@ -58,6 +86,7 @@ export default function EmployerLayout() {
           title: t('users.title'),
           tabBarIcon: tabIcon('people', 'people-outline'),
           ...tabBadge(usersBadge.count, usersBadge.tone),
+          ...listHeader,
         }}
       />
       <Tabs.Screen
@@ -66,6 +95,7 @@ export default function EmployerLayout() {
           title: t('messages.title'),
           tabBarIcon: tabIcon('chatbubble', 'chatbubble-outline'),
           ...tabBadge(totalUnreadCount, 'primary'),
+          ...listHeader,
         }}
       />
       <Tabs.Screen

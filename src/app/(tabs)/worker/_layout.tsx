@@ -16,9 +16,13 @@ import { AreaLoading, useArea } from '../../../screens/areas';
 import { areaHistory } from '../../../screens/shell/areaHistory';
 import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
 import { sceneLayout } from '../../../screens/shell/sceneLayout';
+import { deskLayout } from '../../../screens/shell/DeskFrame';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
+
+// The worker's wide window has the side navigation and the keys, and no list panes.
+const workerDesk = deskLayout({});
 
 export default function WorkerLayout() {
   const { t } = useI18n();
@@ -41,6 +45,7 @@ export default function WorkerLayout() {
       screenOptions={{ ...areaScreenOptions, header: renderAreaHeader }}
       screenLayout={sceneLayout}
       tabBar={renderAreaTabBar}
+      layout={workerDesk}
     >
       <Tabs.Screen
         name="tasks"

@@ -34,9 +34,13 @@ export type BroadcastsClient = Pick<ApiClient['employer'], 'getSentBroadcasts'>;
 
 type Tab = 'conversations' | 'broadcasts';
 
-type Props = { client?: BroadcastsClient };
+type Props = {
+  client?: BroadcastsClient;
+  /** The conversation shown beside the list on a wide window (`employerConversationKey`). */
+  selectedId?: string | null;
+};
 
-export function EmployerMessagesScreen({ client = api.employer }: Props) {
+export function EmployerMessagesScreen({ client = api.employer, selectedId = null }: Props) {
   const router = useRouter();
   const { t, language } = useI18n();
   const { conversations, isLoading } = useMessageState();
@@ -178,6 +182,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
           .filter(Boolean)
           .join(', ')}
         testID={employerConversationKey(item)}
+        selected={selectedId === employerConversationKey(item)}
         onPress={() => openConversation(item)}
       />
     );

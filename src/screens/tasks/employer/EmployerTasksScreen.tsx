@@ -36,9 +36,14 @@ const CHIP_LABELS: Record<EmployerTaskFilter, { key: TranslationKey } | { text: 
 export type EmployerTasksScreenProps = {
   /** The present moment; tests fix it. */
   now?: () => number;
+  /** The task shown beside the list on a wide window. */
+  selectedId?: string | null;
 };
 
-export function EmployerTasksScreen({ now = Date.now }: EmployerTasksScreenProps = {}) {
+export function EmployerTasksScreen({
+  now = Date.now,
+  selectedId = null,
+}: EmployerTasksScreenProps = {}) {
   const router = useRouter();
   const { t } = useI18n();
   const { tasks, refreshTasks, loadMoreTasks, isLoading, isLoadingMoreTasks, error } = useTasks();
@@ -84,9 +89,10 @@ export function EmployerTasksScreen({ now = Date.now }: EmployerTasksScreenProps
         hasDeclinedWorker={item.hasDeclinedWorker === true}
         hasUnacceptedWorkers={hasUnacceptedWorkers(item)}
         unconfirmedSoon={unconfirmedBeforeStart(item, current)}
+        selected={item.id === selectedId}
       />
     ),
-    [openTask, current],
+    [openTask, current, selectedId],
   );
   const onEndReached = useCallback(() => void loadMoreTasks(), [loadMoreTasks]);
 
