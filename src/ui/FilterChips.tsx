@@ -9,15 +9,17 @@ type Props<K extends string> = {
   chips: readonly FilterChip<K>[];
   selected: K;
   onSelect: (key: K) => void;
+  /** Names the row when a screen has more than one. */
+  label?: string;
 };
 
 /**
  * A wrapping row of filter chips above a list; one is selected. The row is as wide as the lists
  * of the screens that use it, so that on a wide window the chips line up with the cards.
  */
-export function FilterChips<K extends string>({ chips, selected, onSelect }: Props<K>) {
+export function FilterChips<K extends string>({ chips, selected, onSelect, label }: Props<K>) {
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View style={styles.row} accessibilityRole="tablist" aria-label={label}>
       {chips.map(({ key, label, edge }) => {
         const isSelected = key === selected;
         return (

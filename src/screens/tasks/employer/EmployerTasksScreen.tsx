@@ -18,9 +18,13 @@ import {
 } from '../../../records';
 import type { Task } from '../../../records';
 import { useTasks } from '../../../state/TaskProvider';
+import { useTaskSearch } from '../../../state/useTaskSearch';
+import type { TaskSearchClient } from '../../../state/useTaskSearch';
 import { FilterChips, LIST_MAX_WIDTH, ListLoadingFooter, theme, useRenderAt } from '../../../ui';
 import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
+import { TaskSearchBar } from '../../../ui/tasks/TaskSearchBar';
+import { useTaskListSearch } from '../../../ui/tasks/useTaskListSearch';
 import { EMPLOYER_TASK_FILTERS, visibleEmployerTasks } from './employerTaskList';
 import type { EmployerTaskFilter } from './employerTaskList';
 
@@ -38,11 +42,14 @@ export type EmployerTasksScreenProps = {
   now?: () => number;
   /** The task shown beside the list on a wide window. */
   selectedId?: string | null;
+  /** The service a search asks; the app's client by default. */
+  searchClient?: TaskSearchClient;
 };
 
 export function EmployerTasksScreen({
   now = Date.now,
   selectedId = null,
+  searchClient,
 }: EmployerTasksScreenProps = {}) {
   const router = useRouter();
   const { t } = useI18n();
@@ -50,7 +57,12 @@ export function EmployerTasksScreen({
   const [filter, setFilter] = useState<EmployerTaskFilter>('all');
   const [refreshing, setRefreshing] = useState(false);
 
-  const shown = useMemo(() => visibleEmployerTasks(tasks, filter), [tasks, filter]);
+  const search = useTaskListSearch(now);
+  // While words or a range narrow the list, the service's answer stands in for the store's list;
+  // the status chips still apply to it. It is asked again whenever the store reloads (an action).
+  const found = useTaskSearch(search.criteria, { client: searchClient, reloadWith: tasks });
+  const source = found ? found.tasks : tasks;
+  const shown = useMemo(() => visibleEmployerTasks(source, filter), [source, filter]);
 
   // The mark of a shift about to start with a worker who has not confirmed comes and goes with
   // the clock, so the list is drawn again at the nearest such moment.
@@ -65,14 +77,15 @@ export function EmployerTasksScreen({
     return { key, label: 'key' in label ? t(label.key) : label.text };
   });
 
+  const refreshSearch = found?.refresh;
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await refreshTasks();
+      await (refreshSearch ? refreshSearch() : refreshTasks());
     } finally {
       setRefreshing(false);
     }
-  }, [refreshTasks]);
+  }, [refreshTasks, refreshSearch]);
 
   const openTask = useCallback(
     (task: Task) => router.push({ pathname: '/employer/task/[id]', params: { id: task.id } }),
@@ -94,28 +107,41 @@ export function EmployerTasksScreen({
     ),
     [openTask, current, selectedId],
   );
-  const onEndReached = useCallback(() => void loadMoreTasks(), [loadMoreTasks]);
+  const loadMoreFound = found?.loadMore;
+  const onEndReached = useCallback(
+    () => (loadMoreFound ? loadMoreFound() : void loadMoreTasks()),
+    [loadMoreTasks, loadMoreFound],
+  );
+  const loading = found ? found.isLoading : isLoading;
+  const failed = found ? found.error : error;
 
   return (
     <View style={styles.screen}>
+      <TaskSearchBar search={search} />
       <FilterChips chips={chips} selected={filter} onSelect={setFilter} />
       <FlatList
         testID="employer-task-list"
         data={shown}
         keyExtractor={(task) => task.id}
         contentContainerStyle={[styles.list, shown.length === 0 && styles.emptyList]}
-        refreshControl={
-          <RefreshControl refreshing={refreshing || isLoading} onRefresh={onRefresh} />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing || loading} onRefresh={onRefresh} />}
         renderItem={renderItem}
         // The next page is asked for while a screenful or so is still left to scroll.
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
-        ListFooterComponent={<ListLoadingFooter loading={isLoadingMoreTasks} />}
+        ListFooterComponent={
+          <ListLoadingFooter loading={found ? found.isLoadingMore : isLoadingMoreTasks} />
+        }
         ListEmptyComponent={
           // Only an unfiltered list that failed to load says so; "No tasks" would be untrue.
-          error && tasks.length === 0 && !isLoading ? (
+          failed && source.length === 0 && !loading ? (
             <ListLoadError onRetry={() => void onRefresh()} retrying={refreshing} />
+          ) : found ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>
+                {loading ? t('common.loading') : t('extras.searchNoMatches')}
+              </Text>
+            </View>
           ) : (
             <View style={styles.empty}>
               <Text style={styles.emptyTitle}>{t('tasks.noTasks')}</Text>

@@ -19,29 +19,44 @@ import {
 } from '../../../records';
 import { useAuth } from '../../../state/AuthProvider';
 import { useTasks } from '../../../state/TaskProvider';
+import { useTaskSearch } from '../../../state/useTaskSearch';
+import type { TaskSearchClient } from '../../../state/useTaskSearch';
 import { ListLoadingFooter, theme } from '../../../ui';
 import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
+import { TaskSearchBar } from '../../../ui/tasks/TaskSearchBar';
+import { useTaskListSearch } from '../../../ui/tasks/useTaskListSearch';
 import { OfflineBanner } from '../../shifts/OfflineBanner';
 import { IncompleteProfileView, WaitingVerificationView } from './VerificationViews';
 
-export function WorkerTasksScreen() {
+type Props = {
+  /** The present moment; tests fix it. */
+  now?: () => number;
+  /** The service a search asks; the app's client by default. */
+  searchClient?: TaskSearchClient;
+};
+
+export function WorkerTasksScreen({ now = Date.now, searchClient }: Props = {}) {
   const router = useRouter();
   const { t } = useI18n();
   const { user, refreshUser, isLoading: sessionLoading } = useAuth();
   const { tasks, refreshTasks, loadMoreTasks, isLoading, isLoadingMoreTasks, error } = useTasks();
   const [refreshing, setRefreshing] = useState(false);
+  const search = useTaskListSearch(now);
+  // Words or a range are answered by the service; the store's list stands while neither is set.
+  const found = useTaskSearch(search.criteria, { client: searchClient, reloadWith: tasks });
 
   // Tasks and the user side by side: a worker waiting for verification learns of it here, and the
   // fresh user record then makes the store reload its lists once more.
+  const refreshSearch = found?.refresh;
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await Promise.all([refreshTasks(), refreshUser()]);
+      await Promise.all([refreshTasks(), refreshUser(), refreshSearch?.()]);
     } finally {
       setRefreshing(false);
     }
-  }, [refreshTasks, refreshUser]);
+  }, [refreshTasks, refreshUser, refreshSearch]);
 
   const openTask = useCallback(
     (task: Task) => router.push({ pathname: '/worker/task/[id]', params: { id: task.id } }),
@@ -51,7 +66,8 @@ export function WorkerTasksScreen() {
   // Hooks stay above the early returns below. One function for every row, so the memoised
   // cards are not drawn again as the list pages or refreshes.
   const userId = user?.id;
-  const openTasks = useMemo(() => tasks.filter((task) => task.status === 'open'), [tasks]);
+  const source = found ? found.tasks : tasks;
+  const openTasks = useMemo(() => source.filter((task) => task.status === 'open'), [source]);
   const renderItem = useCallback<ListRenderItem<Task>>(
     ({ item }) => (
       <TaskCard
@@ -62,7 +78,13 @@ export function WorkerTasksScreen() {
     ),
     [openTask, userId],
   );
-  const onEndReached = useCallback(() => void loadMoreTasks(), [loadMoreTasks]);
+  const loadMoreFound = found?.loadMore;
+  const onEndReached = useCallback(
+    () => (loadMoreFound ? loadMoreFound() : void loadMoreTasks()),
+    [loadMoreTasks, loadMoreFound],
+  );
+  const loading = found ? found.isLoading : isLoading;
+  const failed = found ? found.error : error;
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   if (sessionLoading) {
@@ -99,6 +121,7 @@ export function WorkerTasksScreen() {
   return (
     <View style={styles.screen}>
       <OfflineBanner />
+      <TaskSearchBar search={search} />
       <FlatList
         style={styles.list}
         contentContainerStyle={openTasks.length === 0 ? styles.emptyContent : styles.listContent}
@@ -108,10 +131,12 @@ export function WorkerTasksScreen() {
         // The next page is asked for while a screenful or so is still left to scroll.
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
-        ListFooterComponent={<ListLoadingFooter loading={isLoadingMoreTasks} />}
+        ListFooterComponent={
+          <ListLoadingFooter loading={found ? found.isLoadingMore : isLoadingMoreTasks} />
+        }
         refreshControl={
           <RefreshControl
-            refreshing={refreshing || isLoading}
+            refreshing={refreshing || loading}
             onRefresh={onRefresh}
             colors={[theme.colors.primary]}
             tintColor={theme.colors.primary}
@@ -119,10 +144,12 @@ export function WorkerTasksScreen() {
         }
         // While the store is still loading, an empty list says nothing yet rather than "No tasks".
         ListEmptyComponent={
-          isLoading ? null : error ? (
+          loading ? null : failed ? (
             <ListLoadError onRetry={onRefresh} retrying={refreshing} />
           ) : (
-            <Text style={styles.emptyText}>{t('tasks.noTasks')}</Text>
+            <Text style={styles.emptyText}>
+              {found ? t('extras.searchNoMatches') : t('tasks.noTasks')}
+            </Text>
           )
         }
       />
