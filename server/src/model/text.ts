@@ -4,14 +4,23 @@ import { say } from './http.ts';
 
 // Control characters and the invisible direction overrides make a stored name or message
 // display differently from what it says (or break the screens and files it reaches). Line
-// breaks and tabs are text where several lines are allowed; nowhere else. The zero-width and
-// direction marks (U+200B–200F, U+2060–2064, U+061C, U+FEFF) show nothing, so in a name or a
-// phone number they only make two entries that look alike differ; a message keeps them, since
-// emoji sequences are joined with U+200D and right-to-left text may need its marks.
+// breaks and tabs are text where several lines are allowed; nowhere else. A lone UTF-16
+// surrogate is no character at all: other clients' JSON and the CSV's UTF-8 cannot carry it.
+//
+// A one-line text (a name, a phone number, a title) is judged by Unicode property, not by a list
+// that the next invisible character slips past: format (Cf: zero-width and direction marks, the
+// soft hyphen, tags), control (Cc), private-use (Co), unassigned (Cn) and surrogate (Cs)
+// characters show nothing or nothing agreed, so they only make two entries that look alike
+// differ. So do the letters and marks drawn blank (the Hangul fillers, the braille blank, the
+// combining grapheme joiner) and the variation selectors, which a name never needs. Letters
+// with their combining marks, apostrophes and hyphens stay. A message keeps the format
+// characters, since emoji sequences are joined with U+200D and right-to-left text may need its
+// marks.
 const SINGLE_LINE =
-  /^[^\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028\u2029\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]*$/;
+  // eslint-disable-next-line no-misleading-character-class -- each mark is listed alone, to refuse it
+  /^[^\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Zl}\p{Zp}\u034f\u115f\u1160\u3164\uffa0\u2800\ufe00-\ufe0f\u{e0100}-\u{e01ef}]*$/u;
 const MULTI_LINE =
-  /^[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]*$/;
+  /^[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\p{Cs}]*$/u;
 
 export const FORBIDDEN_CHARACTERS = 'Teksti sisältää merkkejä, joita ei voi tallentaa';
 
