@@ -32,6 +32,16 @@ const task = {
 };
 const MARKUP_EMAIL = ['<script>alert(1)</script>@x.fi', 'a@b.fi<img src=x>', '"a b"@x.fi'];
 const MARKUP_TIME = ['<b>2030-01-01T10:00:00Z</b>', '2030-01-01T10:00:00Z<script>'];
+// Days that do not exist and instants outside the years a shift may lie in.
+const IMPOSSIBLE_TIME = [
+  '2027-02-30T10:00Z',
+  '2027-04-31T10:00:00.000Z',
+  '0000-01-01T00:00:00.000Z',
+  '1999-12-31T10:00:00.000Z',
+  '2101-01-01T10:00:00.000Z',
+  '+275760-09-13T00:00:00.000Z',
+];
+const IMPOSSIBLE_DATE = ['2027-02-29', '2030-02-30', '0000-01-01', '9999-12-31', '1900-01-01'];
 
 const ROUTES: Route[] = [
   {
@@ -81,7 +91,7 @@ const ROUTES: Route[] = [
     malformed: {
       email: MARKUP_EMAIL,
       language: ['<i>fi</i>', 'sv'],
-      safetyCardExpiry: ['2030-02-30', '<b>2030-01-01</b>'],
+      safetyCardExpiry: ['2030-02-30', '<b>2030-01-01</b>', ...IMPOSSIBLE_DATE],
       profilePhotoKey: ['photos/u-matti/../../x.jpg', '<img>'],
     },
   },
@@ -98,7 +108,7 @@ const ROUTES: Route[] = [
     who: 'worker',
     valid: { safetyCardExpiry: '2030-01-01' },
     required: ['safetyCardExpiry'],
-    malformed: { safetyCardExpiry: ['2030-13-01', '<b>2030-01-01</b>'] },
+    malformed: { safetyCardExpiry: ['2030-13-01', '<b>2030-01-01</b>', ...IMPOSSIBLE_DATE] },
   },
   {
     method: 'POST',
@@ -106,7 +116,11 @@ const ROUTES: Route[] = [
     who: 'admin',
     valid: task,
     required: ['title', 'description', 'location', 'startTime', 'endTime', 'maxWorkers'],
-    malformed: { startTime: MARKUP_TIME, maxWorkers: [0, 1.5, 1e9] },
+    malformed: {
+      startTime: [...MARKUP_TIME, ...IMPOSSIBLE_TIME],
+      endTime: IMPOSSIBLE_TIME,
+      maxWorkers: [0, 1.5, 1e9],
+    },
     multiLine: ['description'],
   },
   {
@@ -115,7 +129,11 @@ const ROUTES: Route[] = [
     who: 'admin',
     valid: { ...task, status: 'open' },
     required: [],
-    malformed: { status: ['<b>open</b>', 'completed'], endTime: MARKUP_TIME },
+    malformed: {
+      status: ['<b>open</b>', 'completed'],
+      startTime: IMPOSSIBLE_TIME,
+      endTime: [...MARKUP_TIME, ...IMPOSSIBLE_TIME],
+    },
     multiLine: ['description'],
   },
   {
