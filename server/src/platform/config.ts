@@ -31,6 +31,7 @@ export type ServerOptions = {
   codeMaxTotalTries?: number;
   codeMaxSendsPerHour?: number;
   codeMaxWrongTriesPerHour?: number;
+  idempotencyKeysPerAccount?: number;
   authRateLimitPerMinute?: number;
   tokenTtlMs?: number;
   taxFetchPendingMs?: number;
@@ -82,6 +83,8 @@ export type Config = {
   codeMaxWrongTriesPerHour: number;
   /** Requests to send-code, and separately to verify, that one client address may make per minute. */
   authRateLimitPerMinute: number;
+  /** Kept answers of keyed creates per account; the oldest go first past it. */
+  idempotencyKeysPerAccount: number;
   tokenTtlMs: number;
   taxFetchPendingMs: number;
   taxFetchCooldownMs: number;
@@ -299,6 +302,10 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       options.codeMaxWrongTriesPerHour ??
       envNumber('CODE_MAX_WRONG_TRIES_PER_HOUR') ??
       (mode === 'test' ? 1000 : 10),
+    // A day's creates of a busy site manager fit many times over; a flood of keyed creates
+    // cannot grow the table past it.
+    idempotencyKeysPerAccount:
+      options.idempotencyKeysPerAccount ?? envNumber('IDEMPOTENCY_KEYS_PER_ACCOUNT') ?? 1000,
     // The end-to-end journeys sign in dozens of times a minute, all from 127.0.0.1; the limit
     // itself is tested with its production default.
     authRateLimitPerMinute:
