@@ -156,6 +156,61 @@ describe('control characters in stored texts', () => {
     });
   }
 
+  test("a text the app would read as the service's own notice is refused in every field", async () => {
+    const references = [
+      '${t:systemMessages.taskApproved}',
+      ' ${t:systemMessages.taskApproved} ',
+      '${t:systemMessages.taskApproved}}',
+    ];
+    const sends: [string, (text: string) => Promise<{ status: number }>][] = [
+      [
+        'first name',
+        (text) => server.call('PUT', '/v1/users/me', { token: worker, body: { firstName: text } }),
+      ],
+      [
+        'task title',
+        (text) =>
+          server.call('POST', '/v1/employer/tasks', {
+            token: employer,
+            body: task({ title: { fi: text, en: '' } }),
+          }),
+      ],
+      [
+        'task place',
+        (text) =>
+          server.call('POST', '/v1/employer/tasks', {
+            token: employer,
+            body: task({ location: text }),
+          }),
+      ],
+      [
+        'note',
+        (text) =>
+          server.call('POST', '/v1/employer/users/u-matti/notes', {
+            token: employer,
+            body: { text },
+          }),
+      ],
+      [
+        'message',
+        (text) =>
+          server.call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', {
+            token: employer,
+            body: { content: text },
+          }),
+      ],
+    ];
+    for (const [what, send] of sends)
+      for (const text of references)
+        assert.equal((await send(text)).status, 400, `${what}: ${text}`);
+    // A reference inside other text is only text.
+    const plain = await server.call('PUT', '/v1/users/me', {
+      token: worker,
+      body: { firstName: 'Matti ${t:x}' },
+    });
+    assert.equal(plain.status, 200);
+  });
+
   test('names as people write them are kept: letters with their combining marks, apostrophes, hyphens', async () => {
     for (const name of [
       "O'Brien",

@@ -23,16 +23,34 @@ const MULTI_LINE =
   /^[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\p{Cs}]*$/u;
 
 export const FORBIDDEN_CHARACTERS = 'Teksti sisältää merkkejä, joita ei voi tallentaa';
+export const FORBIDDEN_FORM = 'Tekstin muoto ei ole sallittu';
+
+// The app shows a text that is wholly "${t:<key>}" as the catalogue's text for the key: the
+// service's own notices are stored that way. Whatever the app would read so must never come
+// from a person, or a name, a title or a message could pose as an official notice beside the
+// real ones. The pattern is the app's own, which takes any key, not only well-formed ones.
+export const CATALOGUE_REFERENCE = /^\$\{t:[\s\S]+\}$/;
+const NOT_A_REFERENCE = /^(?!\s*\$\{t:[\s\S]+\}\s*$)/;
+
+/** Whether the app would read the text as a catalogue reference. */
+export const isCatalogueReference = (text: string): boolean =>
+  CATALOGUE_REFERENCE.test(text.trim());
 
 type StringParams = Parameters<typeof z.string>[0];
 
 /** A one-line text: names, phone numbers, addresses, titles. */
 export const singleLine = (params?: StringParams) =>
-  z.string(params).regex(SINGLE_LINE, say(FORBIDDEN_CHARACTERS));
+  z
+    .string(params)
+    .regex(SINGLE_LINE, say(FORBIDDEN_CHARACTERS))
+    .regex(NOT_A_REFERENCE, say(FORBIDDEN_FORM));
 
 /** A text that may run over several lines: messages, descriptions, notes. */
 export const multiLine = (params?: StringParams) =>
-  z.string(params).regex(MULTI_LINE, say(FORBIDDEN_CHARACTERS));
+  z
+    .string(params)
+    .regex(MULTI_LINE, say(FORBIDDEN_CHARACTERS))
+    .regex(NOT_A_REFERENCE, say(FORBIDDEN_FORM));
 
 export const isSingleLine = (text: string): boolean => SINGLE_LINE.test(text);
 
