@@ -250,7 +250,13 @@ function wrongTypes(value: unknown): unknown[] {
 /** The same member with a control or direction character inside, where it is a text. */
 function withControl(value: unknown): unknown[] {
   if (typeof value === 'string')
-    return [`${value.slice(0, 1)}\u0000${value.slice(1)}`, `${value}\u202e`, `\u001b[31m${value}`];
+    return [
+      `${value.slice(0, 1)}\u0000${value.slice(1)}`,
+      `${value}\u202e`,
+      `\u001b[31m${value}`,
+      // A lone surrogate: no character at all, in any text.
+      `${value.slice(0, 1)}\ud800${value.slice(1)}`,
+    ];
   if (Array.isArray(value) && typeof value[0] === 'string') return [[`${value[0]}\u0007`]];
   if (value && typeof value === 'object') {
     const [key, text] = Object.entries(value)[0];
@@ -259,8 +265,20 @@ function withControl(value: unknown): unknown[] {
   return [];
 }
 
-// Zero-width and direction marks: nothing shows, so a name holding one looks like another name.
-const INVISIBLE = ['\u200b', '\u200d', '\u200f', '\u2060', '\u061c', '\ufeff'];
+// Zero-width and direction marks, the soft hyphen, tags and the letters drawn blank: nothing
+// shows, so a name holding one looks like another name.
+const INVISIBLE = [
+  '\u200b',
+  '\u200d',
+  '\u200f',
+  '\u2060',
+  '\u061c',
+  '\ufeff',
+  '\u00ad',
+  '\u3164',
+  '\u2800',
+  '\u{e0041}',
+];
 
 /** The same member with `mark` inside, where it is a text. */
 function withMark(value: unknown, mark: string): unknown[] {
@@ -294,12 +312,18 @@ function casesOf(route: Route): Case[] {
     if (!route.multiLine?.includes(member))
       for (const mark of INVISIBLE)
         for (const spoiled of withMark(value, mark))
-          add(`${member} with U+${mark.charCodeAt(0).toString(16).toUpperCase()}`, {
+          add(`${member} with U+${mark.codePointAt(0)?.toString(16).toUpperCase()}`, {
             ...route.valid,
             [member]: spoiled,
           });
-    if (typeof value === 'string')
+    if (typeof value === 'string') {
       add(`${member} of 20 000 characters`, { ...route.valid, [member]: 'x'.repeat(20_000) });
+      // The service's own voice: the app would show it as an official notice.
+      add(`${member} as a catalogue reference`, {
+        ...route.valid,
+        [member]: '${t:systemMessages.taskApproved}',
+      });
+    }
   }
   for (const [member, values] of Object.entries(route.malformed ?? {})) {
     for (const value of values)

@@ -57,7 +57,7 @@ export const isSingleLine = (text: string): boolean => SINGLE_LINE.test(text);
 /**
  * An e-mail address in the plain form people use: letters, digits and the few marks RFC 5322
  * allows unquoted before the @, a dotted domain after it. No spaces, quotes, angle brackets,
- * control or direction characters.
+ * control or direction characters, and none of the Hangul fillers, letters that are drawn blank.
  */
 export const EMAIL_PATTERN =
-  /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
+  /^(?![\s\S]*[\u115f\u1160\u3164\uffa0])[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
