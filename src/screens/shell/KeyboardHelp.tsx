@@ -20,10 +20,11 @@ export function KeyboardHelp({ visible, onClose, canCreate }: Props) {
   // Mounted only while shown: a hidden modal of the web build keeps its focus trap.
   if (!visible) return null;
   return (
+    // A dialog on the web, named by its title; it comes without a transition, as a help should.
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType="none"
       onRequestClose={onClose}
       aria-label={t('extras.keyboardHelp')}
     >
@@ -34,7 +35,7 @@ export function KeyboardHelp({ visible, onClose, canCreate }: Props) {
         importantForAccessibility="no"
       />
       <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.sheet} role="dialog" aria-label={t('extras.keyboardHelp')}>
+        <View style={styles.sheet}>
           <Text style={styles.title} role="heading" aria-level={2}>
             {t('extras.keyboardHelp')}
           </Text>
