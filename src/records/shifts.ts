@@ -138,3 +138,36 @@ export function hoursWorked(myTasks: readonly MyTask[], now: number): MonthHours
 function toHours(ms: number): number {
   return Math.round(ms / (15 * 60 * 1000)) / 4;
 }
+
+// ---- estimated pay ----
+
+export type MonthPay = {
+  /** In whole cents, so the sum of many shifts never drifts. */
+  cents: number;
+  /** The shifts with a rate that the sum comes from. */
+  shifts: number;
+};
+
+/**
+ * The month's pay by the shifts' rates: every accepted shift of this local month, worked or still
+ * to come, counted to the minute for the part of it in this month. Null while no such shift
+ * names a rate. An estimate: breaks and the employer's corrections are payroll's.
+ */
+export function estimatedPay(myTasks: readonly MyTask[], now: number): MonthPay | null {
+  const today = new Date(now);
+  const from = monthStart(today.getFullYear(), today.getMonth());
+  const to = monthStart(today.getFullYear(), today.getMonth() + 1);
+  let cents = 0;
+  let shifts = 0;
+  for (const task of myTasks) {
+    if (!isAcceptedShift(task) || typeof task.hourlyRate !== 'number') continue;
+    const start = Date.parse(task.startTime);
+    const end = Date.parse(task.endTime);
+    if (Number.isNaN(start) || Number.isNaN(end) || end <= start) continue;
+    const minutes = Math.floor(Math.max(0, Math.min(end, to) - Math.max(start, from)) / 60_000);
+    if (minutes === 0) continue;
+    cents += Math.round((minutes * Math.round(task.hourlyRate * 100)) / 60);
+    shifts += 1;
+  }
+  return shifts > 0 ? { cents, shifts } : null;
+}

@@ -41,6 +41,8 @@ export type Task = {
   startTime: string;
   endTime: string;
   maxWorkers?: number;
+  /** Pay per hour in euros, two decimals at most; absent when the shift names none. */
+  hourlyRate?: number;
   requirements?: string[];
   status?: TaskStatus;
   assignedWorkers?: string[];
@@ -56,7 +58,11 @@ export type Task = {
 };
 
 /** The changed fields of a task, as `updateTask` sends them; a null cost centre clears it. */
-export type TaskUpdate = Partial<Omit<Task, 'id' | 'costCenter'>> & { costCenter?: string | null };
+export type TaskUpdate = Partial<Omit<Task, 'id' | 'costCenter' | 'hourlyRate'>> & {
+  costCenter?: string | null;
+  /** null takes the rate away. */
+  hourlyRate?: number | null;
+};
 
 export type MyTask = Task & {
   applicationStatus?: ApplicationStatus;
@@ -75,6 +81,7 @@ export type NewTaskRequest = {
   maxWorkers: number;
   requirements?: string[];
   createdBy: string;
+  hourlyRate?: number;
 };
 
 function nonEmptyText(value: unknown): value is string {

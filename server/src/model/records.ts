@@ -44,6 +44,8 @@ export type TaskRow = {
   deleted_at: string | null;
   revision: number;
   revised_at: string | null;
+  /** Pay per hour in cents; none when the shift names no rate. */
+  hourly_rate_cents?: number | null;
 };
 
 export type ApplicationRow = {
@@ -258,6 +260,8 @@ export function taskRecord(
     startTime: task.start_time,
     endTime: task.end_time,
     maxWorkers: task.max_workers,
+    hourlyRate:
+      typeof task.hourly_rate_cents === 'number' ? task.hourly_rate_cents / 100 : undefined,
     requirements: task.requirements ? (JSON.parse(task.requirements) as string[]) : undefined,
     status: taskStatus(task, assigned.length, ctx.clock.nowMs()),
     assignedWorkers: assigned,

@@ -347,6 +347,10 @@ export const MIGRATIONS: string[] = [
 
   CREATE INDEX tasks_start ON tasks (start_time, id);
   `,
+  // A shift's pay per hour, in whole cents so that no sum of money passes through a float.
+  `
+  ALTER TABLE tasks ADD COLUMN hourly_rate_cents INTEGER;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

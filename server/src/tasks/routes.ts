@@ -68,7 +68,23 @@ const taskFields = {
     .min(1, say('Paikkoja on oltava vähintään yksi'))
     .max(500, say('Paikkoja voi olla enintään 500')),
   requirements: z.array(singleLine().trim().min(1).max(300)).max(50).optional(),
+  // Euros per hour with at most two decimals; null takes a rate away.
+  hourlyRate: z
+    .number({ invalid_type_error: say('Tuntipalkan on oltava luku') })
+    .positive(say('Tuntipalkan on oltava suurempi kuin nolla'))
+    .max(1000, say('Tuntipalkka voi olla enintään 1000 euroa'))
+    .refine(
+      (value) => Math.abs(value * 100 - Math.round(value * 100)) < 1e-6,
+      say('Tuntipalkassa voi olla enintään kaksi desimaalia'),
+    )
+    .nullable()
+    .optional(),
 };
+
+/** A rate in euros as the cents it is kept in. */
+function rateCents(rate: number | null | undefined): number | null {
+  return typeof rate === 'number' ? Math.round(rate * 100) : null;
+}
 
 // `createdBy` is accepted and ignored: the creator is whoever holds the token.
 const CreateTaskBody = z.object({ ...taskFields, createdBy: z.unknown().optional() });
@@ -82,6 +98,7 @@ const UpdateTaskBody = z
     endTime: taskFields.endTime.optional(),
     maxWorkers: taskFields.maxWorkers.optional(),
     requirements: taskFields.requirements.nullable(),
+    hourlyRate: taskFields.hourlyRate,
     status: z
       .enum(['open', 'cancelled'], {
         errorMap: () => ({ message: say('Tilaksi voi asettaa vain "open" tai "cancelled"') }),
@@ -268,8 +285,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const task = ctx.db
       .prepare(
         `INSERT INTO tasks (id, title, description, location, cost_center, start_time, end_time, max_workers, requirements,
-           created_by, created_by_name, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+           created_by, created_by_name, created_at, hourly_rate_cents)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       )
       .get(
         newId(),
@@ -286,6 +303,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
         employer.id,
         displayName(employer),
         ctx.clock.iso(),
+        rateCents(body.hourlyRate),
       ) as TaskRow;
     noticeForNewTask(ctx, task);
     return reply.code(201).send(taskRecord(ctx, task));
@@ -325,6 +343,10 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
       start_time: start,
       end_time: end,
       max_workers: body.maxWorkers ?? task.max_workers,
+      hourly_rate_cents:
+        body.hourlyRate !== undefined
+          ? rateCents(body.hourlyRate)
+          : (task.hourly_rate_cents ?? null),
       requirements:
         body.requirements !== undefined
           ? body.requirements && body.requirements.length > 0
@@ -349,6 +371,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const write = ctx.db.prepare(
       `UPDATE tasks SET title = @title, description = @description, location = @location, cost_center = @cost_center,
            start_time = @start_time, end_time = @end_time, max_workers = @max_workers, requirements = @requirements,
+           hourly_rate_cents = @hourly_rate_cents,
            cancelled_at = @cancelled_at, revision = @revision, revised_at = @revised_at
          WHERE id = @id RETURNING *`,
     );

@@ -1,6 +1,7 @@
 import { makeMyTask } from '../../test-fixtures';
 import {
   desiredReminders,
+  estimatedPay,
   hoursWorked,
   isAcceptedShift,
   planReminders,
@@ -165,5 +166,45 @@ describe('hoursWorked', () => {
     // Summer time starts on 30.3.2025 at 03.00 local: 00.00 to 08.00 is seven hours.
     const tasks = [worked('2025-03-30T00:00:00', '2025-03-30T08:00:00')];
     expect(hoursWorked(tasks, Date.parse(at('2025-03-31T12:00:00'))).thisMonth).toBe(7);
+  });
+});
+
+describe('estimatedPay', () => {
+  const at = (local: string) => new Date(local).toISOString();
+  const now = Date.parse(at('2025-03-20T12:00:00'));
+  const shift = (start: string, end: string, overrides: Partial<MyTask> = {}) =>
+    accepted({ id: start, startTime: at(start), endTime: at(end), hourlyRate: 18.5, ...overrides });
+
+  test('worked and planned shifts of this month, each to the minute, in cents', () => {
+    const pay = estimatedPay(
+      [
+        // Worked: 7 h 30 min at 18,50 = 138,75.
+        shift('2025-03-03T08:00:00', '2025-03-03T15:30:00'),
+        // Planned: 4 h 10 min at 20,15 = 83,96 (83,958… rounded to the cent).
+        shift('2025-03-25T08:00:00', '2025-03-25T12:10:00', { hourlyRate: 20.15 }),
+        // Last month's and next month's do not count.
+        shift('2025-02-10T08:00:00', '2025-02-10T16:00:00'),
+        shift('2025-04-01T08:00:00', '2025-04-01T16:00:00'),
+      ],
+      now,
+    );
+    expect(pay).toEqual({ cents: 13875 + 8396, shifts: 2 });
+  });
+
+  test("a night over the month's end counts the part within this month", () => {
+    const pay = estimatedPay([shift('2025-03-31T22:00:00', '2025-04-01T06:00:00')], now);
+    // Two hours of March at 18,50.
+    expect(pay).toEqual({ cents: 3700, shifts: 1 });
+  });
+
+  test.each<[string, Partial<MyTask>]>([
+    ['no rate', { hourlyRate: undefined }],
+    ['not yet accepted', { needsAcceptance: true }],
+    ['only applied for', { applicationStatus: 'pending' }],
+    ['cancelled', { status: 'cancelled' }],
+  ])('a shift with %s adds nothing, and none at all is no estimate', (_name, overrides) => {
+    expect(
+      estimatedPay([shift('2025-03-03T08:00:00', '2025-03-03T16:00:00', overrides)], now),
+    ).toBeNull();
   });
 });

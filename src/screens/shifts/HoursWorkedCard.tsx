@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
-import { formatHours } from '../../i18n/numbers';
-import { hoursWorked } from '../../records';
+import { formatEuros, formatHours } from '../../i18n/numbers';
+import { estimatedPay, hoursWorked } from '../../records';
 import { useTaskState } from '../../state/TaskProvider';
 import { Card, theme } from '../../ui';
 
@@ -14,6 +14,7 @@ export function HoursWorkedCard({ now }: { now?: number }) {
   const [openedAt] = useState(() => now ?? Date.now());
   const { myTasks } = useTaskState();
   const { thisMonth, lastMonth } = hoursWorked(myTasks, now ?? openedAt);
+  const pay = estimatedPay(myTasks, now ?? openedAt);
   const cells = [
     { label: t('extras.hoursThisMonth'), hours: thisMonth },
     { label: t('extras.hoursLastMonth'), hours: lastMonth },
@@ -40,6 +41,17 @@ export function HoursWorkedCard({ now }: { now?: number }) {
         })}
       </View>
       <Text style={styles.note}>{t('extras.hoursNote')}</Text>
+      {pay ? (
+        <View
+          style={styles.pay}
+          accessible
+          accessibilityLabel={`${t('extras.estimatedPay')}: ${formatEuros(pay.cents / 100)}. ${t('extras.estimatedPayNote')}`}
+        >
+          <Text style={styles.label}>{t('extras.estimatedPay')}</Text>
+          <Text style={styles.value}>{formatEuros(pay.cents / 100)}</Text>
+          <Text style={styles.note}>{t('extras.estimatedPayNote')}</Text>
+        </View>
+      ) : null}
     </Card>
   );
 }
@@ -60,6 +72,12 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
   },
   label: { fontSize: theme.typography.fontSizes.sm, color: theme.colors.textSecondary },
+  pay: {
+    marginTop: theme.spacing.md,
+    paddingTop: theme.spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+  },
   note: {
     marginTop: theme.spacing.sm,
     fontSize: theme.typography.fontSizes.xs,

@@ -16,6 +16,7 @@ import { Badge, type BadgeVariant } from '../Badge';
 import { Card } from '../Card';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
+import { hourlyRateLabel } from './taskPay';
 import { formatShortTaskDate, formatTaskClock } from './taskTimes';
 
 export type TaskCardProps = {
@@ -86,6 +87,7 @@ export const TaskCard = memo(function TaskCard({
   const badgeLabel = t(badge.label);
   const declined = hasDeclinedWorker || task.hasDeclinedWorker === true;
   const when = `${formatShortTaskDate(task.startTime)} ${formatTaskClock(task.startTime)} - ${formatTaskClock(task.endTime)}`;
+  const rate = hourlyRateLabel(t, task.hourlyRate);
   const taken = placesTaken(task);
   const pendingCount = pendingApplicants(task).length;
   const press = useCallback(() => onPress(task), [onPress, task]);
@@ -101,6 +103,7 @@ export const TaskCard = memo(function TaskCard({
     description,
     when,
     task.location,
+    rate ? `${t('tasks.taskHourlyRate')} ${rate}` : null,
     showApplicantCount ? `${taken}/${placesTotal(task)}` : null,
     showPending ? pendingText : null,
     hasUnacceptedWorkers ? FIXED.tasks.awaitingConfirmation : null,
@@ -136,6 +139,12 @@ export const TaskCard = memo(function TaskCard({
           {task.location ?? ''}
         </Text>
       </View>
+      {rate ? (
+        <View style={styles.line}>
+          <Icon name="card-outline" size={16} color={theme.colors.textSecondary} />
+          <Text style={styles.lineText}>{rate}</Text>
+        </View>
+      ) : null}
 
       {showApplicantCount ? (
         <View style={styles.footer}>

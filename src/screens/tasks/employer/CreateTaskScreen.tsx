@@ -32,6 +32,7 @@ const initialForm: CreateTaskForm = {
   requirements: DEFAULT_REQUIREMENTS,
   startTime: null,
   endTime: null,
+  hourlyRate: '',
 };
 
 export function CreateTaskScreen() {

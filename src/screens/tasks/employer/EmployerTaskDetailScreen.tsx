@@ -1,4 +1,6 @@
 import { useRouter } from 'expo-router';
+
+import { hourlyRateLabel } from '../../../ui/tasks/taskPay';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -317,6 +319,13 @@ function DetailsCard({ task }: { task: Task }) {
         label={FIXED.employerTasks.workers}
         value={`${placesTaken(task)}/${task.maxWorkers ?? 0}`}
       />
+      {typeof task.hourlyRate === 'number' ? (
+        <DetailRow
+          icon="card-outline"
+          label={t('tasks.taskHourlyRate')}
+          value={hourlyRateLabel(t, task.hourlyRate) ?? ''}
+        />
+      ) : null}
       <DetailRow
         icon="person-outline"
         label={FIXED.employerTasks.createdBy}

@@ -108,6 +108,17 @@ export function TaskFormFields({
         value={state.form.costCenter}
         onChangeText={(costCenter) => state.update({ costCenter })}
       />
+      <Input
+        label={t('tasks.taskHourlyRate')}
+        placeholder={t('extras.hourlyRatePlaceholder')}
+        hint={t('extras.hourlyRateHint')}
+        value={state.form.hourlyRate}
+        onChangeText={(hourlyRate) => state.update({ hourlyRate })}
+        inputMode="decimal"
+        keyboardType="decimal-pad"
+        maxLength={8}
+        error={errorText('hourlyRate')}
+      />
 
       <TimeField
         label={t('tasks.taskStartTime')}

@@ -19,6 +19,8 @@ export type CreateTaskForm = {
   requirements: readonly string[];
   startTime: Date | null;
   endTime: Date | null;
+  /** Euros per hour as typed ("18,50"); empty for a shift without a rate. */
+  hourlyRate: string;
 };
 
 export type FormErrorKey =
@@ -30,7 +32,8 @@ export type FormErrorKey =
   | 'maxWorkers'
   | 'startTime'
   | 'endTime'
-  | 'time';
+  | 'time'
+  | 'hourlyRate';
 
 /** One catalogue key per failing field, looked up when shown so it follows the language. */
 export type FormErrors = Partial<Record<FormErrorKey, TranslationKey>>;
@@ -38,6 +41,25 @@ export type FormErrors = Partial<Record<FormErrorKey, TranslationKey>>;
 /** The leading base-10 digits of the text; NaN when it has none ("2.5" reads as 2). */
 export function parseWorkerCount(text: string): number {
   return parseInt(text, 10);
+}
+
+/**
+ * A typed rate in euros: a comma or a point before at most two decimals ("18,5", "18.50", "18").
+ * Undefined when the field is empty; NaN when it holds anything else.
+ */
+export function parseHourlyRate(text: string): number | undefined {
+  const trimmed = text.trim().replace(/\s*€$/, '');
+  if (trimmed === '') return undefined;
+  const match = /^(\d{1,4})(?:[.,](\d{1,2}))?$/.exec(trimmed);
+  if (!match) return Number.NaN;
+  // Counted in cents, so 0.1 + 0.2 never turns 18,30 into 18,299999.
+  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  return cents / 100;
+}
+
+/** A rate as the form shows it: two decimals after a comma. */
+export function hourlyRateText(rate: number | undefined): string {
+  return rate === undefined ? '' : rate.toFixed(2).replace('.', ',');
 }
 
 export function validateForm(form: CreateTaskForm): FormErrors {
@@ -54,6 +76,10 @@ export function validateForm(form: CreateTaskForm): FormErrors {
   if (!form.endTime) errors.endTime = required;
   if (form.startTime && form.endTime && form.startTime.getTime() >= form.endTime.getTime()) {
     errors.time = 'tasks.endAfterStart';
+  }
+  const rate = parseHourlyRate(form.hourlyRate);
+  if (rate !== undefined && (Number.isNaN(rate) || rate <= 0 || rate > 1000)) {
+    errors.hourlyRate = 'extras.hourlyRateInvalid';
   }
   return errors;
 }
@@ -85,6 +111,7 @@ export function buildNewTaskRequest(
   createdBy: string,
 ): NewTaskRequest {
   const costCenter = form.costCenter.trim();
+  const hourlyRate = parseHourlyRate(form.hourlyRate);
   return {
     title: createLocalizedContent(form.titleFi.trim(), form.titleEn.trim()),
     description: createLocalizedContent(form.descriptionFi.trim(), form.descriptionEn.trim()),
@@ -95,5 +122,6 @@ export function buildNewTaskRequest(
     maxWorkers: parseWorkerCount(form.maxWorkers),
     ...(form.requirements.length > 0 ? { requirements: [...form.requirements] } : {}),
     createdBy,
+    ...(hourlyRate !== undefined && !Number.isNaN(hourlyRate) ? { hourlyRate } : {}),
   };
 }

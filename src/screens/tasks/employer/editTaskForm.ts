@@ -1,6 +1,11 @@
 import { getLocalizedContent, placesTaken } from '../../../records';
 import type { LocalizedContent, Task, TaskUpdate } from '../../../records';
-import { buildNewTaskRequest, parseWorkerCount, validateForm } from './createTaskForm';
+import {
+  buildNewTaskRequest,
+  hourlyRateText,
+  parseWorkerCount,
+  validateForm,
+} from './createTaskForm';
 import type { CreateTaskForm, FormErrors } from './createTaskForm';
 
 function member(content: Task['title'], language: 'fi' | 'en'): string {
@@ -31,6 +36,7 @@ export function formFromTask(task: Task): CreateTaskForm {
       : [],
     startTime: instant(task.startTime),
     endTime: instant(task.endTime),
+    hourlyRate: hourlyRateText(task.hourlyRate),
   };
 }
 
@@ -80,5 +86,7 @@ export function taskChanges(
   if (next.maxWorkers !== task.maxWorkers) changes.maxWorkers = next.maxWorkers;
   const requirements = next.requirements ?? [];
   if (!sameList(requirements, before.requirements)) changes.requirements = requirements;
+  // An emptied field takes the rate away.
+  if (next.hourlyRate !== task.hourlyRate) changes.hourlyRate = next.hourlyRate ?? null;
   return changes;
 }

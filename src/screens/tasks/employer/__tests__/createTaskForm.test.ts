@@ -1,6 +1,8 @@
 import {
   buildNewTaskRequest,
   endAfterNewStart,
+  hourlyRateText,
+  parseHourlyRate,
   validateForm,
   type CreateTaskForm,
 } from '../createTaskForm';
@@ -20,6 +22,7 @@ function makeForm(overrides: Partial<CreateTaskForm> = {}): CreateTaskForm {
     requirements: ['Työturvallisuuskortti'],
     startTime: start,
     endTime: end,
+    hourlyRate: '',
     ...overrides,
   };
 }
@@ -127,5 +130,48 @@ describe('buildNewTaskRequest', () => {
     );
     expect(request).not.toHaveProperty('costCenter');
     expect(request).not.toHaveProperty('requirements');
+  });
+});
+
+describe('the hourly rate', () => {
+  test.each([
+    ['', undefined],
+    ['  ', undefined],
+    ['18', 18],
+    ['18,5', 18.5],
+    ['18.50', 18.5],
+    ['18,30', 18.3],
+    ['0,01', 0.01],
+    ['22,75 €', 22.75],
+    ['18,555', Number.NaN],
+    ['-5', Number.NaN],
+    ['18e1', Number.NaN],
+    ['kaksikymmentä', Number.NaN],
+  ])('%p reads as %p', (text, rate) => {
+    expect(parseHourlyRate(text)).toBe(rate);
+  });
+
+  test.each([
+    ['', false],
+    ['18,50', false],
+    ['1000', false],
+    ['0', true],
+    ['1000,01', true],
+    ['18,555', true],
+    ['abc', true],
+  ])('%p is refused: %p', (text, refused) => {
+    expect(validateForm(makeForm({ hourlyRate: text })).hourlyRate !== undefined).toBe(refused);
+  });
+
+  test('goes into the request only when given, and comes back as the form shows it', () => {
+    const form = makeForm({ hourlyRate: '18,5' }) as CreateTaskForm & {
+      startTime: Date;
+      endTime: Date;
+    };
+    expect(buildNewTaskRequest(form, 'u-1').hourlyRate).toBe(18.5);
+    const none = makeForm() as CreateTaskForm & { startTime: Date; endTime: Date };
+    expect('hourlyRate' in buildNewTaskRequest(none, 'u-1')).toBe(false);
+    expect(hourlyRateText(18.5)).toBe('18,50');
+    expect(hourlyRateText(undefined)).toBe('');
   });
 });

@@ -30,7 +30,18 @@ describe('the edit form', () => {
       requirements: ['Työturvallisuuskortti'],
       startTime: new Date(task.startTime),
       endTime: new Date(task.endTime),
+      hourlyRate: '',
     });
+  });
+
+  test('a rate is shown as typed, changed, and an emptied field takes it away', () => {
+    const paid = { ...task, hourlyRate: 18.5 };
+    const form = (changes: Partial<CreateTaskForm>) =>
+      ({ ...formFromTask(paid), ...changes }) as FilledForm;
+    expect(formFromTask(paid).hourlyRate).toBe('18,50');
+    expect(taskChanges(form({}), paid)).toEqual({});
+    expect(taskChanges(form({ hourlyRate: '19' }), paid)).toEqual({ hourlyRate: 19 });
+    expect(taskChanges(form({ hourlyRate: '' }), paid)).toEqual({ hourlyRate: null });
   });
 
   test('an untouched form changes nothing', () => {

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FIXED, useI18n } from '../../../../i18n';
 import type { MyTask, Task } from '../../../../records';
 import { Badge, Card, DetailRow, theme } from '../../../../ui';
+import { hourlyRateLabel } from '../../../../ui/tasks/taskPay';
 import { formatLongTaskDate, formatTaskTimeRange } from '../../../../ui/tasks/taskTimes';
 import { LocationRow } from '../../../shifts/LocationRow';
 import { detailStyles } from './detailStyles';
@@ -17,6 +18,7 @@ type Props = {
 /** When and where: the task's date, its hours and its address, which opens the maps app. */
 export function TaskFactsCard({ task, badge }: Props) {
   const { t } = useI18n();
+  const rate = hourlyRateLabel(t, task.hourlyRate);
   return (
     <Card style={detailStyles.section}>
       {badge ? (
@@ -37,6 +39,15 @@ export function TaskFactsCard({ task, badge }: Props) {
         iconColor={theme.colors.purple}
       />
       <LocationRow address={task.location ?? ''} />
+      {rate ? (
+        <DetailRow
+          icon="card-outline"
+          label={t('tasks.taskHourlyRate')}
+          value={rate}
+          layout="stacked"
+          iconColor={theme.colors.purple}
+        />
+      ) : null}
     </Card>
   );
 }
