@@ -465,7 +465,7 @@ const en: Catalogue = {
     ratePerHour: '{{rate}}/h',
     estimatedPay: 'Estimated pay',
     estimatedPayNote: 'From approved and planned shifts that name a rate',
-    todayBoard: 'Today',
+    todayBoard: 'On today',
     todayBoardEmpty: 'No shifts today',
     todayNoWorkers: 'No workers',
     todayAccepted: 'Accepted',

@@ -472,7 +472,7 @@ const fi = {
     ratePerHour: '{{rate}}/h',
     estimatedPay: 'Arvioitu palkka',
     estimatedPayNote: 'Hyväksytyistä ja tulevista vuoroista, joilla on tuntipalkka',
-    todayBoard: 'Tänään',
+    todayBoard: 'Tänään töissä',
     todayBoardEmpty: 'Tänään ei ole vuoroja',
     todayNoWorkers: 'Ei työntekijöitä',
     todayAccepted: 'Vastannut kyllä',

@@ -471,7 +471,7 @@ const uk: Catalogue = {
     ratePerHour: '{{rate}}/год',
     estimatedPay: 'Орієнтовна оплата',
     estimatedPayNote: 'За затвердженими та запланованими змінами зі ставкою',
-    todayBoard: 'Сьогодні',
+    todayBoard: 'Сьогодні на зміні',
     todayBoardEmpty: 'Сьогодні змін немає',
     todayNoWorkers: 'Немає працівників',
     todayAccepted: 'Прийняв',

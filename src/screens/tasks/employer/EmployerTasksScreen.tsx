@@ -20,13 +20,24 @@ import type { Task } from '../../../records';
 import { useTasks } from '../../../state/TaskProvider';
 import { useTaskSearch } from '../../../state/useTaskSearch';
 import type { TaskSearchClient } from '../../../state/useTaskSearch';
-import { FilterChips, LIST_MAX_WIDTH, ListLoadingFooter, theme, useRenderAt } from '../../../ui';
+import {
+  FilterChips,
+  LIST_MAX_WIDTH,
+  ListLoadingFooter,
+  SegmentedTabs,
+  theme,
+  useRenderAt,
+} from '../../../ui';
 import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
 import { TaskSearchBar } from '../../../ui/tasks/TaskSearchBar';
 import { useTaskListSearch } from '../../../ui/tasks/useTaskListSearch';
 import { EMPLOYER_TASK_FILTERS, visibleEmployerTasks } from './employerTaskList';
 import type { EmployerTaskFilter } from './employerTaskList';
+import { TodayBoard } from './TodayBoard';
+import { useTodayBoard, type TodayBoardClient } from './useTodayBoard';
+
+type ListView = 'list' | 'today';
 
 // Two chips have fixed Finnish labels; the others are status labels.
 const CHIP_LABELS: Record<EmployerTaskFilter, { key: TranslationKey } | { text: string }> = {
@@ -44,17 +55,21 @@ export type EmployerTasksScreenProps = {
   selectedId?: string | null;
   /** The service a search asks; the app's client by default. */
   searchClient?: TaskSearchClient;
+  /** The service the today board asks; the app's client by default. */
+  boardClient?: TodayBoardClient;
 };
 
 export function EmployerTasksScreen({
   now = Date.now,
   selectedId = null,
   searchClient,
+  boardClient,
 }: EmployerTasksScreenProps = {}) {
   const router = useRouter();
   const { t } = useI18n();
   const { tasks, refreshTasks, loadMoreTasks, isLoading, isLoadingMoreTasks, error } = useTasks();
   const [filter, setFilter] = useState<EmployerTaskFilter>('all');
+  const [view, setView] = useState<ListView>('list');
   const [refreshing, setRefreshing] = useState(false);
 
   const search = useTaskListSearch(now);
@@ -115,8 +130,29 @@ export function EmployerTasksScreen({
   const loading = found ? found.isLoading : isLoading;
   const failed = found ? found.error : error;
 
+  const views = (
+    <SegmentedTabs
+      tabs={[
+        { key: 'list', label: t('extras.listView'), icon: 'hammer-outline' },
+        { key: 'today', label: t('extras.todayBoard'), icon: 'time-outline' },
+      ]}
+      selected={view}
+      onSelect={setView}
+      style={styles.views}
+    />
+  );
+  if (view === 'today') {
+    return (
+      <View style={styles.screen}>
+        {views}
+        <TodayBoardView client={boardClient} now={now} onOpen={openTask} selectedId={selectedId} />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.screen}>
+      {views}
       <TaskSearchBar search={search} />
       <FilterChips chips={chips} selected={filter} onSelect={setFilter} />
       <FlatList
@@ -154,10 +190,33 @@ export function EmployerTasksScreen({
   );
 }
 
+/** Mounted only while chosen, so its timer runs only while the board is on screen. */
+function TodayBoardView({
+  client,
+  now,
+  onOpen,
+  selectedId,
+}: {
+  client?: TodayBoardClient;
+  now: () => number;
+  onOpen: (task: Task) => void;
+  selectedId: string | null;
+}) {
+  const board = useTodayBoard(client, now);
+  return <TodayBoard board={board} onOpen={onOpen} selectedId={selectedId} />;
+}
+
 const { colors, spacing, typography } = theme;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  views: {
+    width: '100%',
+    maxWidth: LIST_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+  },
   list: { padding: spacing.md, width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
   emptyList: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },

@@ -13,11 +13,17 @@ import {
 } from '../../../../test-fixtures';
 import { renderWithProviders } from '../../../../test-utils';
 import { EmployerTasksScreen } from '../EmployerTasksScreen';
+import { TODAY_BOARD_REFRESH_MS, type TodayBoardClient } from '../useTodayBoard';
+import { todayShifts } from '../todayBoardRules';
 
 jest.mock('../../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 
 const mockRouter = { push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
+}));
 
 type TasksAnswer = Awaited<ReturnType<FakeTaskClient['employer']['getTasks']>>;
 
@@ -149,5 +155,112 @@ describe('a shift about to start with workers who have not confirmed', () => {
       jest.advanceTimersByTime(60 * MIN);
     });
     expect(screen.queryByText(mark)).toBeNull();
+  });
+});
+
+describe('the today board', () => {
+  // Saturday 8.3.2025 at 10.00 in Helsinki.
+  const NOW = Date.parse('2025-03-08T08:00:00.000Z');
+  const HOUR = 3_600_000;
+  const at = (hours: number) => new Date(NOW + hours * HOUR).toISOString();
+  beforeEach(() => jest.useFakeTimers({ now: NOW, advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+
+  const night = makeTask('Yövuoro', { startTime: at(-12), endTime: at(1), status: 'in_progress' });
+  const later = makeTask('Iltavuoro', {
+    startTime: at(8),
+    endTime: at(12),
+    applicants: [
+      {
+        userId: 'w1',
+        status: 'approved',
+        firstName: 'Aino',
+        lastName: 'Laine',
+        approvedAt: at(-30),
+        acceptedAt: at(-29),
+      },
+      {
+        userId: 'w2',
+        status: 'approved',
+        firstName: 'Eero',
+        lastName: 'Koski',
+        approvedAt: at(-20),
+        acceptedAt: at(-19),
+        confirmedAt: at(-1),
+      },
+      { userId: 'w3', status: 'pending', firstName: 'Hakija' },
+    ],
+  });
+  const morning = makeTask('Aamuvuoro', {
+    startTime: at(-2),
+    endTime: at(4),
+    status: 'in_progress',
+  });
+
+  test.each<[string, Task[], string[]]>([
+    [
+      'starting today and under way, earliest first',
+      [later, morning, night],
+      ['Yövuoro', 'Aamuvuoro', 'Iltavuoro'],
+    ],
+    ['each once, though both lists hold it', [morning, morning], ['Aamuvuoro']],
+    [
+      'none called off',
+      [makeTask('Peruttu', { startTime: at(3), endTime: at(5), status: 'cancelled' })],
+      [],
+    ],
+    // Tomorrow starts at 22.00 UTC tonight.
+    ['none of tomorrow', [makeTask('Huomenna', { startTime: at(14), endTime: at(16) })], []],
+    [
+      'a shift of today already over',
+      [makeTask('Ohi', { startTime: at(-9), endTime: at(-8) })],
+      ['Ohi'],
+    ],
+  ])('holds the shifts %s', (_name, tasks, titles) => {
+    expect(todayShifts([tasks], NOW).map((task) => task.id)).toEqual(titles);
+  });
+
+  test("shows each worker's standing and asks again every 10 s while shown", async () => {
+    const getTasks = jest.fn<
+      ReturnType<TodayBoardClient['getTasks']>,
+      Parameters<TodayBoardClient['getTasks']>
+    >(async (filter) => ok({ tasks: filter?.status === 'in_progress' ? [night] : [later] }));
+    await renderWithProviders(
+      <EmployerTasksScreen now={() => Date.now()} boardClient={{ getTasks }} />,
+      { user: makeEmployer(), taskClient: makeTaskClient().client },
+    );
+    fireEvent.press(screen.getByRole('tab', { name: translate('extras.todayBoard') }));
+    expect(await screen.findByText('Iltavuoro')).toBeTruthy();
+    expect(getTasks).toHaveBeenCalledWith({
+      from: '2025-03-07T22:00:00.000Z',
+      to: '2025-03-08T22:00:00.000Z',
+      limit: 500,
+    });
+    expect(getTasks).toHaveBeenCalledWith({ status: 'in_progress', limit: 500 });
+    // The night shift begun yesterday comes first; the applicant still waiting is no worker.
+    const names = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel ?? '');
+    const board = names.filter((name: string) => /vuoro/.test(name));
+    expect(board[0]).toMatch(/^Yövuoro/);
+    expect(board[1]).toContain(
+      `Aino Laine, ${translate('extras.todayAccepted')}, ${translate('extras.todayNotConfirmed')}`,
+    );
+    expect(board[1]).toContain(
+      `Eero Koski, ${translate('extras.todayAccepted')}, ${translate('extras.todayConfirmed')}`,
+    );
+    expect(board[1]).not.toContain('Hakija');
+
+    const asked = getTasks.mock.calls.length;
+    await act(async () => {
+      jest.advanceTimersByTime(TODAY_BOARD_REFRESH_MS);
+    });
+    expect(getTasks.mock.calls.length).toBe(asked + 2);
+    // Back on the list, the board's timer has stopped.
+    fireEvent.press(screen.getByRole('tab', { name: translate('extras.listView') }));
+    await act(async () => {
+      jest.advanceTimersByTime(3 * TODAY_BOARD_REFRESH_MS);
+    });
+    expect(getTasks.mock.calls.length).toBe(asked + 2);
   });
 });
