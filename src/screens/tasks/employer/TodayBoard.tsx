@@ -63,9 +63,10 @@ const BoardShift = memo(function BoardShift({
       worker.accepted ? t('extras.todayAccepted') : t('extras.todayNotAccepted'),
       worker.confirmed ? t('extras.todayConfirmed') : t('extras.todayNotConfirmed'),
     ].join(', ');
+  // In the order shown, so the name holds the visible texts as they read.
   const name = [
-    title,
     when,
+    title,
     task.location,
     workers.length === 0 ? t('extras.todayNoWorkers') : workers.map(standing).join('; '),
   ]

@@ -242,7 +242,7 @@ describe('the today board', () => {
       .getAllByRole('button')
       .map((button) => button.props.accessibilityLabel ?? '');
     const board = names.filter((name: string) => /vuoro/.test(name));
-    expect(board[0]).toMatch(/^Yövuoro/);
+    expect(board[0]).toMatch(/, Yövuoro,/);
     expect(board[1]).toContain(
       `Aino Laine, ${translate('extras.todayAccepted')}, ${translate('extras.todayNotConfirmed')}`,
     );
