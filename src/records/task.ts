@@ -43,6 +43,8 @@ export type Task = {
   maxWorkers?: number;
   /** Pay per hour in euros, two decimals at most; absent when the shift names none. */
   hourlyRate?: number;
+  /** The repeated shifts created together share it; a series is cancelled whole by it. */
+  seriesId?: string;
   requirements?: string[];
   status?: TaskStatus;
   assignedWorkers?: string[];
@@ -82,6 +84,7 @@ export type NewTaskRequest = {
   requirements?: string[];
   createdBy: string;
   hourlyRate?: number;
+  seriesId?: string;
 };
 
 function nonEmptyText(value: unknown): value is string {

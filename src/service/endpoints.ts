@@ -45,6 +45,8 @@ export type UserFilter = { role?: UserRole | string; status?: UserStatus | strin
 /** One page of a task list; `lastKey` asks for the next one and is absent on the last. */
 export type TasksReply = { tasks: Task[]; lastKey?: string };
 export type MyTasksReply = { tasks: MyTask[] };
+/** How a series' cancellation went: the shifts cancelled, and those the service refused. */
+export type CancelSeriesReply = { cancelled: number; failed: string[] };
 export type ApplicantsReply = { applicants: Applicant[] };
 export type ConversationsReply = { conversations: Conversation[] };
 export type SendMessageReply = {
@@ -271,8 +273,12 @@ export const employerApi = {
   getTask(taskId: string): Promise<ApiResult<Task>> {
     return get(`/employer/tasks/${seg(taskId)}`);
   },
-  createTask(task: NewTaskRequest): Promise<ApiResult<Task>> {
-    return create<Task>('createTask', '/employer/tasks', {
+  /**
+   * `occurrence` names one shift of a repeated form (its start): each shift of a series keeps its
+   * own key until the service has confirmed it, so saving the series again creates none twice.
+   */
+  createTask(task: NewTaskRequest, occurrence?: string): Promise<ApiResult<Task>> {
+    return create<Task>(occurrence ? `createTask:${occurrence}` : 'createTask', '/employer/tasks', {
       title: task.title,
       description: task.description,
       location: task.location,
@@ -282,6 +288,8 @@ export const employerApi = {
       maxWorkers: task.maxWorkers,
       requirements: task.requirements,
       createdBy: task.createdBy,
+      hourlyRate: task.hourlyRate,
+      seriesId: task.seriesId,
     });
   },
   /** Sends the changed fields as given; an empty text is a change too. */
@@ -293,6 +301,10 @@ export const employerApi = {
   },
   deleteTask(taskId: string): Promise<ApiResult<SuccessReply>> {
     return del(`/employer/tasks/${seg(taskId)}`);
+  },
+  /** Cancels every shift of the task's series still to come, each as a cancellation of its own. */
+  cancelSeries(taskId: string): Promise<ApiResult<CancelSeriesReply>> {
+    return post<CancelSeriesReply>(`/employer/tasks/${seg(taskId)}/cancel-series`);
   },
   getApplicants: getTaskApplicants,
   getTaskApplicants,

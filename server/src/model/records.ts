@@ -46,6 +46,8 @@ export type TaskRow = {
   revised_at: string | null;
   /** Pay per hour in cents; none when the shift names no rate. */
   hourly_rate_cents?: number | null;
+  /** The series of repeated shifts it was created in, if any. */
+  series_id?: string | null;
 };
 
 export type ApplicationRow = {
@@ -262,6 +264,7 @@ export function taskRecord(
     maxWorkers: task.max_workers,
     hourlyRate:
       typeof task.hourly_rate_cents === 'number' ? task.hourly_rate_cents / 100 : undefined,
+    seriesId: task.series_id,
     requirements: task.requirements ? (JSON.parse(task.requirements) as string[]) : undefined,
     status: taskStatus(task, assigned.length, ctx.clock.nowMs()),
     assignedWorkers: assigned,

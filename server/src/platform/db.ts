@@ -347,9 +347,12 @@ export const MIGRATIONS: string[] = [
 
   CREATE INDEX tasks_start ON tasks (start_time, id);
   `,
-  // A shift's pay per hour, in whole cents so that no sum of money passes through a float.
+  // A shift's pay per hour, in whole cents so that no sum of money passes through a float; and
+  // the series a repeated shift was created in, so that the series can be cancelled whole.
   `
   ALTER TABLE tasks ADD COLUMN hourly_rate_cents INTEGER;
+  ALTER TABLE tasks ADD COLUMN series_id TEXT;
+  CREATE INDEX tasks_series ON tasks (series_id) WHERE series_id IS NOT NULL;
   `,
 ];
 

@@ -86,8 +86,16 @@ function rateCents(rate: number | null | undefined): number | null {
   return typeof rate === 'number' ? Math.round(rate * 100) : null;
 }
 
-// `createdBy` is accepted and ignored: the creator is whoever holds the token.
-const CreateTaskBody = z.object({ ...taskFields, createdBy: z.unknown().optional() });
+// `createdBy` is accepted and ignored: the creator is whoever holds the token. A series' id is
+// the client's own, shared by the shifts of one repeated form.
+const CreateTaskBody = z.object({
+  ...taskFields,
+  createdBy: z.unknown().optional(),
+  seriesId: z
+    .string()
+    .regex(/^[A-Za-z0-9-]{8,64}$/, say('Virheellinen sarjan tunniste'))
+    .optional(),
+});
 const UpdateTaskBody = z
   .object({
     title: taskFields.title.optional(),
@@ -285,8 +293,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const task = ctx.db
       .prepare(
         `INSERT INTO tasks (id, title, description, location, cost_center, start_time, end_time, max_workers, requirements,
-           created_by, created_by_name, created_at, hourly_rate_cents)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+           created_by, created_by_name, created_at, hourly_rate_cents, series_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       )
       .get(
         newId(),
@@ -304,6 +312,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
         displayName(employer),
         ctx.clock.iso(),
         rateCents(body.hourlyRate),
+        body.seriesId ?? null,
       ) as TaskRow;
     noticeForNewTask(ctx, task);
     return reply.code(201).send(taskRecord(ctx, task));
@@ -390,6 +399,34 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     })();
     if (relocated && !updated.cancelled_at) noticeForMovedShift(ctx, holders, updated);
     return taskRecord(ctx, updated);
+  });
+
+  // A series is cancelled shift by shift through the one cancellation above, so that each of its
+  // shifts tells its workers exactly as a cancellation of that shift alone would. Shifts already
+  // begun, over or cancelled are left as they are.
+  app.post('/v1/employer/tasks/:taskId/cancel-series', async (req) => {
+    requireEmployer(ctx, req);
+    const task = employerTask(params(req).taskId);
+    if (!task.series_id) throw badRequest('Tehtävä ei kuulu sarjaan');
+    const members = ctx.db
+      .prepare(
+        `SELECT id FROM tasks WHERE series_id = ? AND deleted_at IS NULL AND cancelled_at IS NULL
+           AND start_time > ? ORDER BY start_time, id`,
+      )
+      .all(task.series_id, ctx.clock.iso()) as { id: string }[];
+    let cancelled = 0;
+    const failed: string[] = [];
+    for (const { id } of members) {
+      const answer = await app.inject({
+        method: 'PUT',
+        url: `/v1/employer/tasks/${encodeURIComponent(id)}`,
+        headers: { authorization: req.headers.authorization ?? '' },
+        payload: { status: 'cancelled' },
+      });
+      if (answer.statusCode === 200) cancelled += 1;
+      else failed.push(id);
+    }
+    return { cancelled, failed };
   });
 
   app.delete('/v1/employer/tasks/:taskId', async (req) => {
