@@ -487,7 +487,7 @@ const en: Catalogue = {
       '{{created}} of {{count}} shifts were created. Try again: those created are not created twice.',
     cancelSeries: 'Cancel the whole series',
     cancelSeriesConfirm:
-      'Cancel all {{count}} shifts of the series still to come? Every worker of each shift is told.',
+      'Cancel every shift of the series still to come? The workers of each shift are told.',
     cancelSeriesDone: 'The series was cancelled.',
     seriesOf: 'Series: {{count}} shifts',
   },

@@ -494,7 +494,7 @@ const fi = {
       '{{created}}/{{count}} vuoroa luotiin. Yritä uudelleen: jo luotuja ei luoda toiseen kertaan.',
     cancelSeries: 'Peru koko sarja',
     cancelSeriesConfirm:
-      'Perutaanko kaikki sarjan {{count}} tulevaa vuoroa? Jokainen vuoron työntekijä saa tiedon.',
+      'Perutaanko kaikki sarjan tulevat vuorot? Jokaisen vuoron työntekijät saavat tiedon.',
     cancelSeriesDone: 'Sarjan vuorot peruttiin.',
     seriesOf: 'Sarja: {{count}} vuoroa',
   },

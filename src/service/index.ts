@@ -20,6 +20,7 @@ export * from './accountApi';
 export * from './endpoints';
 export * from './calendarFeedApi';
 export * from './reportsApi';
+export { newRequestKey } from './requestKeys';
 
 /** Every operation group and the token functions in one object; stores take one shaped like it. */
 export const api = {

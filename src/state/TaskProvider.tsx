@@ -40,7 +40,13 @@ export type TaskClient = {
   >;
   employer: Pick<
     ApiClient['employer'],
-    'getTasks' | 'createTask' | 'updateTask' | 'deleteTask' | 'approveApplicant' | 'rejectApplicant'
+    | 'getTasks'
+    | 'createTask'
+    | 'updateTask'
+    | 'deleteTask'
+    | 'approveApplicant'
+    | 'rejectApplicant'
+    | 'cancelSeries'
   >;
 };
 
@@ -81,7 +87,10 @@ export type TaskActions = {
   /** Loads the next page of the task list, if there is one; for a list nearing its end. */
   loadMoreTasks: () => Promise<void>;
   refreshMyTasks: () => Promise<void>;
-  createTask: (request: NewTaskRequest) => Promise<Task | null>;
+  /** `occurrence` names one shift of a repeated form, so each keeps its own request key. */
+  createTask: (request: NewTaskRequest, occurrence?: string) => Promise<Task | null>;
+  /** Cancels the shifts of the task's series still to come; true once the service did all. */
+  cancelSeries: (taskId: string) => Promise<boolean>;
   updateTask: (taskId: string, changes: TaskUpdate) => Promise<boolean>;
   deleteTask: (taskId: string) => Promise<boolean>;
   applyToTask: (taskId: string, userId: string) => Promise<boolean>;
@@ -289,18 +298,41 @@ export function TaskProvider({
     [runAction],
   );
 
-  const createTask = useCallback(async (request: NewTaskRequest): Promise<Task | null> => {
-    try {
-      const result = await clientRef.current.employer.createTask(request);
-      if (!('data' in result) || !result.data) return null;
-      const created = result.data;
-      setTasks((previous) => [...previous, created]);
-      return created;
-    } catch (e) {
-      log('Failed to create task:', loggable(e));
-      return null;
-    }
-  }, []);
+  const createTask = useCallback(
+    async (request: NewTaskRequest, occurrence?: string): Promise<Task | null> => {
+      try {
+        const { employer } = clientRef.current;
+        const result = await (occurrence === undefined
+          ? employer.createTask(request)
+          : employer.createTask(request, occurrence));
+        if (!('data' in result) || !result.data) return null;
+        const created = result.data;
+        setTasks((previous) => [...previous, created]);
+        return created;
+      } catch (e) {
+        log('Failed to create task:', loggable(e));
+        return null;
+      }
+    },
+    [],
+  );
+
+  const cancelSeries = useCallback(
+    async (taskId: string) => {
+      let allCancelled = false;
+      const done = await runAction(
+        async () => {
+          const result = await clientRef.current.employer.cancelSeries(taskId);
+          allCancelled = 'data' in result && (result.data?.failed ?? []).length === 0;
+          return result;
+        },
+        false,
+        'cancel series',
+      );
+      return done && allCancelled;
+    },
+    [runAction],
+  );
 
   const updateTask = useCallback(async (taskId: string, changes: TaskUpdate) => {
     try {
@@ -393,6 +425,7 @@ export function TaskProvider({
       loadMoreTasks,
       refreshMyTasks,
       createTask,
+      cancelSeries,
       updateTask,
       deleteTask,
       applyToTask,
@@ -409,6 +442,7 @@ export function TaskProvider({
       loadMoreTasks,
       refreshMyTasks,
       createTask,
+      cancelSeries,
       updateTask,
       deleteTask,
       applyToTask,

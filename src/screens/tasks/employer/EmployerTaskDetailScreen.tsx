@@ -51,7 +51,12 @@ export function EmployerTaskDetailScreen({
 }: EmployerTaskDetailScreenProps) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { getTaskById, approveApplicant, rejectApplicant, deleteTask, isLoading } = useTasks();
+  const { getTaskById, approveApplicant, rejectApplicant, deleteTask, cancelSeries, isLoading } =
+    useTasks();
+  const [cancelSeriesNow, cancellingSeries] = useSingleFlight(async (id: string) => {
+    if (await cancelSeries(id)) showAlert(t('common.success'), t('extras.cancelSeriesDone'));
+    else showAlert(t('common.error'), t('errors.generic'));
+  });
   const [loadedApplicants, setLoadedApplicants] = useState<Applicant[]>([]);
   const [applicantsLoading, setApplicantsLoading] = useState(true);
   const [inProgress, setInProgress] = useState<string | null>(null);
@@ -175,6 +180,18 @@ export function EmployerTaskDetailScreen({
     ]);
   };
 
+  // Every shift of the series still to come is cancelled, each telling its own workers.
+  const handleCancelSeries = () => {
+    showAlert(t('extras.cancelSeries'), t('extras.cancelSeriesConfirm'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('extras.cancelSeries'),
+        style: 'destructive',
+        onPress: () => void cancelSeriesNow(task.id),
+      },
+    ]);
+  };
+
   const openUser = (userId: string) =>
     router.push({
       pathname: '/employer/user/[userId]',
@@ -218,6 +235,25 @@ export function EmployerTaskDetailScreen({
             }
             style={styles.editButton}
           />
+          <Button
+            title={t('extras.copyTask')}
+            variant="outline"
+            fullWidth
+            onPress={() =>
+              router.push({ pathname: '/employer/create-task', params: { copyFrom: task.id } })
+            }
+            style={styles.editButton}
+          />
+          {task.seriesId && task.status !== 'cancelled' ? (
+            <Button
+              title={t('extras.cancelSeries')}
+              variant="outline"
+              fullWidth
+              loading={cancellingSeries}
+              onPress={handleCancelSeries}
+              style={styles.editButton}
+            />
+          ) : null}
 
           <Section title={FIXED.tasks.description}>
             <Text style={styles.description}>{getTaskDescription(task, language ?? 'fi')}</Text>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FIXED, useI18n } from '../../../i18n';
@@ -14,6 +15,8 @@ type Props = {
   submitting: boolean;
   /** Called at each keystroke in the location field. */
   onLocationTyped?: () => void;
+  /** What the form asks beyond the task's own fields (the create form's repetition). */
+  beforeSubmit?: ReactNode;
 };
 
 /** The task form's fields, pickers and submit button: the create and the edit screens share them. */
@@ -23,6 +26,7 @@ export function TaskFormFields({
   onSubmit,
   submitting,
   onLocationTyped,
+  beforeSubmit,
 }: Props) {
   const { t } = useI18n();
   const errorText = (key: keyof FormErrors) => {
@@ -184,6 +188,7 @@ export function TaskFormFields({
         ))}
       </View>
 
+      {beforeSubmit}
       <Button
         title={submitTitle}
         onPress={onSubmit}

@@ -40,6 +40,29 @@ export function formFromTask(task: Task): CreateTaskForm {
   };
 }
 
+const WEEK_DAYS = 7;
+
+/**
+ * The create form filled with a copy of a task: its fields, and its times on the first date at
+ * the same weekday and clock time that still lies ahead of `now` (the task's own when it does).
+ */
+export function copyForm(task: Task, now: number): CreateTaskForm {
+  const form = formFromTask(task);
+  const { startTime, endTime } = form;
+  if (!startTime || !endTime) return { ...form, startTime: null, endTime: null };
+  let weeks = 0;
+  const moved = (date: Date) =>
+    new Date(
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate() + weeks * WEEK_DAYS,
+      date.getHours(),
+      date.getMinutes(),
+    );
+  while (moved(startTime).getTime() <= now) weeks += 1;
+  return { ...form, startTime: moved(startTime), endTime: moved(endTime) };
+}
+
 /**
  * The create form's checks, and those of a shift that workers already hold: its places cannot
  * drop below the workers approved for it, and it cannot move to start in the past.

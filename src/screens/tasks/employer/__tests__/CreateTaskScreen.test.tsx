@@ -201,3 +201,111 @@ test.each([
   // The location is remembered whatever the outcome.
   expect(await AsyncStorage.getItem(LAST_LOCATION)).toBe('Helsinki');
 });
+
+describe('repeating the shift', () => {
+  async function fillWeekly(weeks: string) {
+    await renderForm();
+    fireEvent.changeText(field('tasks.taskTitleFi'), 'Viikkosiivous');
+    fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Toimisto');
+    pick('tasks.taskStartTime', '10', '08:00');
+    fireEvent.press(screen.getByRole('tab', { name: translate('extras.repeatWeekly') }));
+    fireEvent.changeText(field('extras.repeatWeeks'), weeks);
+  }
+  const save = () =>
+    act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
+    });
+
+  test('shows the dates it will create, and creates each as a task of one series', async () => {
+    tasks.employer.createTask.mockImplementation(async (request) =>
+      ok(makeTask({ id: request.startTime })),
+    );
+    await fillWeekly('3');
+    expect(screen.getByText(translate('extras.repeatPreview', { count: 3 }))).toBeTruthy();
+    await save();
+    const calls = tasks.employer.createTask.mock.calls;
+    // Mondays at 08.00 (summer time begins only on 30.3.).
+    expect(calls.map(([request]) => request.startTime)).toEqual([
+      '2025-03-10T06:00:00.000Z',
+      '2025-03-17T06:00:00.000Z',
+      '2025-03-24T06:00:00.000Z',
+    ]);
+    // Each under a key of its own, all in one series.
+    expect(calls.map(([, occurrence]) => occurrence)).toEqual(
+      calls.map(([request]) => request.startTime),
+    );
+    expect(new Set(calls.map(([request]) => request.seriesId)).size).toBe(1);
+    expect(alert).toHaveBeenCalledWith(
+      translate('common.success'),
+      translate('extras.repeatCreated', { count: 3 }),
+      [expect.objectContaining({ text: 'OK' })],
+    );
+  });
+
+  test('saved again after a failure, only the missing shifts are sent, under the same keys', async () => {
+    tasks.employer.createTask
+      .mockImplementationOnce(async (request) => ok(makeTask({ id: request.startTime })))
+      .mockImplementationOnce(async () => fail(0, 'Network error'))
+      .mockImplementation(async (request) => ok(makeTask({ id: request.startTime })));
+    await fillWeekly('3');
+    await save();
+    expect(alert).toHaveBeenLastCalledWith(
+      translate('common.error'),
+      translate('extras.repeatPartlyFailed', { created: 2, count: 3 }),
+    );
+    const first = tasks.employer.createTask.mock.calls.map(([request]) => request);
+    tasks.employer.createTask.mockClear();
+    await save();
+    const again = tasks.employer.createTask.mock.calls.map(([request]) => request);
+    // The one that failed, exactly as before: the service answers it from its key if it was made.
+    expect(again).toEqual([first[1]]);
+    expect(alert).toHaveBeenLastCalledWith(
+      translate('common.success'),
+      translate('extras.repeatCreated', { count: 3 }),
+      [expect.objectContaining({ text: 'OK' })],
+    );
+  });
+
+  test.each([
+    ['0', 'extras.repeatWeeksInvalid'],
+    ['13', 'extras.repeatWeeksInvalid'],
+  ] as const)('%p weeks is refused and nothing is sent', async (weeks, message) => {
+    await fillWeekly(weeks);
+    expect(screen.getByText(translate(message))).toBeTruthy();
+    await save();
+    expect(tasks.employer.createTask).not.toHaveBeenCalled();
+  });
+
+  test('a copy fills the form from the task, on its next date still to come', async () => {
+    // Monday 3.3.2025 at 07.00, a week before the clock of this test.
+    const source = makeTask({
+      id: 'source',
+      title: { fi: 'Aamuvuoro', en: 'Morning shift' },
+      location: 'Pasila',
+      startTime: new Date(2025, 2, 3, 7, 0).toISOString(),
+      endTime: new Date(2025, 2, 3, 15, 0).toISOString(),
+      hourlyRate: 17.5,
+    });
+    const copyTasks = makeTaskClient([], [], [source]);
+    const getTask = jest.fn(async () => ok(source));
+    await renderWithProviders(<CreateTaskScreen copyFrom="source" client={{ getTask }} />, {
+      user: makeEmployer({ id: 'employer-1' }),
+      taskClient: copyTasks.client,
+    });
+    await act(async () => {});
+    expect(field('tasks.taskTitleFi').props.value).toBe('Aamuvuoro');
+    expect(field('tasks.taskHourlyRate').props.value).toBe('17,50');
+    expect(field('tasks.taskLocation').props.value).toBe('Pasila');
+    // Monday 10.3. at 07.00: the first Monday ahead of Saturday 8.3.
+    const expected = new Intl.DateTimeFormat('fi-FI', {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+    }).format(new Date(2025, 2, 10, 7, 0));
+    expect(timeField('tasks.taskStartTime')).toHaveAccessibleName(
+      `${translate('tasks.taskStartTime')}, ${expected}`,
+    );
+  });
+});
