@@ -60,7 +60,7 @@ describe('a series of repeated shifts', () => {
       token: employer,
     });
     assert.equal(reply.status, 200, reply.text);
-    assert.deepEqual(reply.body, { cancelled: 3, failed: [] });
+    assert.deepEqual(reply.body, { success: true, cancelled: 3, failed: [] });
     for (const id of ids) assert.equal(await status(id), 'cancelled');
     assert.equal(await status(outside), 'open');
     assert.equal(await status(other), 'open');
@@ -68,7 +68,7 @@ describe('a series of repeated shifts', () => {
     const twice = await server.call('POST', `/v1/employer/tasks/${ids[0]}/cancel-series`, {
       token: employer,
     });
-    assert.deepEqual(twice.body, { cancelled: 0, failed: [] });
+    assert.deepEqual(twice.body, { success: true, cancelled: 0, failed: [] });
   });
 
   const refused: [string, () => Promise<{ status: number }>, number][] = [

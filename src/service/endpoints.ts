@@ -46,7 +46,7 @@ export type UserFilter = { role?: UserRole | string; status?: UserStatus | strin
 export type TasksReply = { tasks: Task[]; lastKey?: string };
 export type MyTasksReply = { tasks: MyTask[] };
 /** How a series' cancellation went: the shifts cancelled, and those the service refused. */
-export type CancelSeriesReply = { cancelled: number; failed: string[] };
+export type CancelSeriesReply = { success: boolean; cancelled: number; failed: string[] };
 export type ApplicantsReply = { applicants: Applicant[] };
 export type ConversationsReply = { conversations: Conversation[] };
 export type SendMessageReply = {

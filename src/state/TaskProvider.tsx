@@ -319,19 +319,18 @@ export function TaskProvider({
 
   const cancelSeries = useCallback(
     async (taskId: string) => {
-      let allCancelled = false;
-      const done = await runAction(
-        async () => {
-          const result = await clientRef.current.employer.cancelSeries(taskId);
-          allCancelled = 'data' in result && (result.data?.failed ?? []).length === 0;
-          return result;
-        },
-        false,
-        'cancel series',
-      );
-      return done && allCancelled;
+      try {
+        const result = await clientRef.current.employer.cancelSeries(taskId);
+        if (!('data' in result)) return false;
+        // Some shifts may have been cancelled even when others were refused: the list shows them.
+        await refreshTasks();
+        return isConfirmed(result);
+      } catch (e) {
+        log('Failed to cancel series:', loggable(e));
+        return false;
+      }
     },
-    [runAction],
+    [refreshTasks],
   );
 
   const updateTask = useCallback(async (taskId: string, changes: TaskUpdate) => {

@@ -426,7 +426,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (answer.statusCode === 200) cancelled += 1;
       else failed.push(id);
     }
-    return { cancelled, failed };
+    return { success: failed.length === 0, cancelled, failed };
   });
 
   app.delete('/v1/employer/tasks/:taskId', async (req) => {
