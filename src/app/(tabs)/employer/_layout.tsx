@@ -15,6 +15,7 @@ import {
 import { useUsersBadge } from '../../../screens/people/useUsersBadge';
 import { AreaLoading, useArea } from '../../../screens/areas';
 import { areaHistory } from '../../../screens/shell/areaHistory';
+import { KeptArea } from '../../../screens/shell/KeptArea';
 import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
 import { sceneLayout } from '../../../screens/shell/sceneLayout';
 import { useAuthState } from '../../../state/AuthProvider';
@@ -22,17 +23,20 @@ import { useMessageState } from '../../../state/MessageProvider';
 
 export default function EmployerLayout() {
   const { t } = useI18n();
-  const { user, isLoading } = useAuthState();
+  const { user, isLoading, keptUser } = useAuthState();
   const { totalUnreadCount } = useMessageState();
   const usersBadge = useUsersBadge();
 
   const screens = useArea('employer');
-  const access = areaAccess(user, isLoading, isEmployerRole);
+  const access = areaAccess(user, isLoading, isEmployerRole, keptUser);
   if (access === 'wait') return <AreaWaiting />;
-  if (access === 'leave' || !user) return <Redirect href="/" />;
+  if (access === 'leave') return <Redirect href="/" />;
   // The area's screens come in a chunk of their own; it is most often in by now (fetched while
   // the start screen waited), and until it is the area says it is busy rather than blank.
   if (!screens.module) return <AreaLoading failed={screens.failed} retry={screens.retry} />;
+  if (access === 'offline' || !user) {
+    return <KeptArea screen={screens.module.KeptShiftsScreen} keptUser={keptUser} />;
+  }
 
   return (
     <Tabs

@@ -14,6 +14,7 @@ import {
 } from '../../../screens/shell/areaOptions';
 import { AreaLoading, useArea } from '../../../screens/areas';
 import { areaHistory } from '../../../screens/shell/areaHistory';
+import { KeptArea } from '../../../screens/shell/KeptArea';
 import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
 import { sceneLayout } from '../../../screens/shell/sceneLayout';
 import { useAuthState } from '../../../state/AuthProvider';
@@ -22,18 +23,21 @@ import { useTaskState } from '../../../state/TaskProvider';
 
 export default function WorkerLayout() {
   const { t } = useI18n();
-  const { user, isLoading } = useAuthState();
+  const { user, isLoading, keptUser } = useAuthState();
   const { totalUnreadCount } = useMessageState();
   const { myTasks } = useTaskState();
   const awaitingAnswer = myTasks.filter((entry) => entry.needsAcceptance === true).length;
 
   const screens = useArea('worker');
-  const access = areaAccess(user, isLoading, (role) => !isEmployerRole(role));
+  const access = areaAccess(user, isLoading, (role) => !isEmployerRole(role), keptUser);
   if (access === 'wait') return <AreaWaiting />;
-  if (access === 'leave' || !user) return <Redirect href="/" />;
+  if (access === 'leave') return <Redirect href="/" />;
   // The area's screens come in a chunk of their own; it is most often in by now (fetched while
   // the start screen waited), and until it is the area says it is busy rather than blank.
   if (!screens.module) return <AreaLoading failed={screens.failed} retry={screens.retry} />;
+  if (access === 'offline' || !user) {
+    return <KeptArea screen={screens.module.KeptShiftsScreen} keptUser={keptUser} />;
+  }
 
   return (
     <Tabs

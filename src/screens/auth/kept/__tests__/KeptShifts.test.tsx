@@ -115,7 +115,7 @@ describe('the kept view', () => {
     );
   });
 
-  test('a retry without the service says so and stays; with it, signs in and starts over', async () => {
+  test('a retry without the service says so and stays; with it, signs in and goes to the live list', async () => {
     const { sessionClient } = await keptList();
     const retry = () =>
       act(async () => {
@@ -134,16 +134,16 @@ describe('the kept view', () => {
 
     sessionClient.users.getMe.mockResolvedValue(ok(makeWorker({ id: 'u1' })));
     await retry();
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/worker/my-tasks'));
   });
 
-  test('a retry whose token is refused leads to the sign-in page, with no offline alert', async () => {
+  test('a retry whose token is refused leads to the start (and so to sign-in), with no offline alert', async () => {
     const { sessionClient } = await keptList();
     sessionClient.users.getMe.mockResolvedValue(fail(401, 'Unauthorized'));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: translate('extras.retry') }));
     });
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
     expect(showAlert).not.toHaveBeenCalled();
   });
 });
