@@ -272,7 +272,12 @@ describe('the stored token’s user while the service cannot be reached', () => 
     return client;
   }
 
-  const EMPLOYER = { id: 'e1', role: 'employer', firstName: 'Sanna', lastName: 'Virtanen' };
+  const EMPLOYER = {
+    id: 'e1',
+    role: 'employer' as const,
+    firstName: 'Sanna',
+    lastName: 'Virtanen',
+  };
 
   test.each([
     ['is kept in view when the device knows them', EMPLOYER, EMPLOYER],
