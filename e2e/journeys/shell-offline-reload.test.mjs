@@ -88,14 +88,17 @@ journey('a reload without reception opens the kept app', async ({ phone }) => {
     'no reply of the service is kept',
   );
 
-  // No reception: the reload opens the app, at this address and at another one.
+  // No reception: the reload opens the app, at this address and at another one, with what the
+  // device kept for the signed-in worker in place of the page.
+  const keptView = worker.role('heading', { name: t('extras.peopleKeptTitle') });
   await context.setOffline(true);
   await worker.reload();
-  await worker.see(worker.field(t('auth.email')));
-  await worker.checkAccessibility('sign-in after an offline reload');
+  await worker.see(keptView);
+  await worker.checkAccessibility('kept view after an offline reload');
   await worker.shot('offline reload');
   await worker.goto('/worker/my-tasks');
-  await worker.see(worker.field(t('auth.email')));
+  await worker.see(keptView);
+  assert.equal(worker.path(), '/worker/my-tasks');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'fi');
   await context.setOffline(false);
   // Every page came with its own route's markup, kept or not: the first render matched it.
