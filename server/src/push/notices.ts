@@ -1,0 +1,212 @@
+import type { Ctx } from '../platform/context.ts';
+import type { MessageRow } from '../model/messaging.ts';
+import { enqueuePush, type NewPushNotice } from './queue.ts';
+import { parseLocalized, type TaskRow, type UserRow } from '../model/records.ts';
+
+const BODY_MAX = 180;
+
+// A worker's notices speak with the service's voice: the employer side is "Kelvora" to a
+// worker, never a person's name.
+const SERVICE_NAME = 'Kelvora';
+
+type Language = 'fi' | 'en' | 'uk';
+const TEXTS: Record<string, Record<Language, string>> = {
+  'systemMessages.profileVerified': {
+    fi: 'Profiilisi on vahvistettu. Voit nyt hakea työtehtäviä.',
+    en: 'Your profile has been verified. You can now apply for tasks.',
+    uk: 'Ваш профіль підтверджено. Тепер ви можете подавати заявки на завдання.',
+  },
+  approval: {
+    fi: 'Sinut on hyväksytty tehtävään {{title}}. Vahvista osallistumisesi.',
+    en: 'You have been approved for the task {{title}}. Please confirm your participation.',
+    uk: 'Вас схвалено для завдання {{title}}. Підтвердьте свою участь.',
+  },
+  approvalTitle: {
+    fi: 'Ilmoittautumisesi hyväksyttiin',
+    en: 'Your application was approved',
+    uk: 'Вашу заявку схвалено',
+  },
+  newMessage: { fi: 'Uusi viesti', en: 'New message', uk: 'Нове повідомлення' },
+  newTask: { fi: 'Uusi työtehtävä', en: 'New task', uk: 'Нове завдання' },
+  shiftMoved: {
+    fi: 'Vuorosi aika tai paikka muuttui',
+    en: 'The time or place of your shift changed',
+    uk: 'Час або місце вашої зміни змінилися',
+  },
+};
+
+const languageOf = (user: UserRow): Language =>
+  user.language === 'en' || user.language === 'uk' ? user.language : 'fi';
+
+function shorten(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length <= BODY_MAX ? flat : `${flat.slice(0, BODY_MAX - 1)}…`;
+}
+
+/** A task's title in the receiver's language, else the Finnish one (tasks carry fi and en). */
+function taskTitle(task: Pick<TaskRow, 'title'>, language: Language): string {
+  const title = parseLocalized(task.title) as Partial<Record<Language, string>> | string;
+  if (typeof title === 'string') return title;
+  return title[language] || title.fi || '';
+}
+
+// Dates read the same in every language of the app: Finnish style, Finnish time.
+const START = new Intl.DateTimeFormat('fi-FI', {
+  timeZone: 'Europe/Helsinki',
+  weekday: 'short',
+  day: 'numeric',
+  month: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+const END = new Intl.DateTimeFormat('fi-FI', {
+  timeZone: 'Europe/Helsinki',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+function notices(
+  receivers: UserRow[],
+  make: (receiver: UserRow) => Omit<NewPushNotice, 'userId' | 'token'>,
+): NewPushNotice[] {
+  const list: NewPushNotice[] = [];
+  for (const receiver of receivers) {
+    if (!receiver.push_token || receiver.status !== 'active' || receiver.removed_at) continue;
+    list.push({ ...make(receiver), userId: receiver.id, token: receiver.push_token });
+  }
+  return list;
+}
+
+function userById(ctx: Ctx, id: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+function taskById(ctx: Ctx, id: string): TaskRow | undefined {
+  return ctx.db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined;
+}
+
+/** The notice a message makes, or none when nobody with a device should hear of it. */
+function messageNotices(ctx: Ctx, message: MessageRow): NewPushNotice[] {
+  if (message.sender_role === 'worker') {
+    // The employer side, every account of it: anyone there may answer.
+    const employers = ctx.db
+      .prepare(
+        `SELECT * FROM users WHERE role IN ('employer', 'admin') AND push_token IS NOT NULL AND removed_at IS NULL AND id <> ?`,
+      )
+      .all(message.worker_id) as UserRow[];
+    return notices(employers, () => ({
+      title: message.sender_name ?? SERVICE_NAME,
+      body: shorten(message.content),
+      data: { kind: 'message', taskId: message.task_id, otherUserId: message.worker_id },
+    }));
+  }
+  const worker = userById(ctx, message.worker_id);
+  if (!worker || worker.id === message.sender_id) return [];
+  const catalogue = /^\$\{t:([^}]+)\}$/.exec(message.content)?.[1];
+  const task = message.task_id === 'SYSTEM' ? undefined : taskById(ctx, message.task_id);
+  return notices([worker], (receiver) => {
+    const language = languageOf(receiver);
+    const title =
+      message.kind === 'system' || !task
+        ? SERVICE_NAME
+        : `${TEXTS.newMessage[language]}: ${taskTitle(task, language)}`;
+    return {
+      title,
+      body: catalogue ? (TEXTS[catalogue] ?? TEXTS.newMessage)[language] : shorten(message.content),
+      data: { kind: message.kind === 'system' ? 'system' : 'message', taskId: message.task_id },
+    };
+  });
+}
+
+/**
+ * New messages reach their receivers' devices: a worker's message the employer side, anything
+ * else the worker of the conversation. A broadcast's messages go in one call, so its notices are
+ * queued together and leave in as few requests as the push service allows.
+ */
+export function noticeForMessages(ctx: Ctx, messages: MessageRow[]): void {
+  enqueuePush(
+    ctx,
+    messages.flatMap((message) => messageNotices(ctx, message)),
+  );
+}
+
+export function noticeForMessage(ctx: Ctx, message: MessageRow): void {
+  noticeForMessages(ctx, [message]);
+}
+
+/** An approved application: the worker is asked to confirm. */
+export function noticeForApproval(
+  ctx: Ctx,
+  workerId: string,
+  task: Pick<TaskRow, 'id' | 'title'>,
+): void {
+  const worker = userById(ctx, workerId);
+  if (!worker) return;
+  enqueuePush(
+    ctx,
+    notices([worker], (receiver) => {
+      const language = languageOf(receiver);
+      return {
+        title: TEXTS.approvalTitle[language],
+        body: shorten(TEXTS.approval[language].replace('{{title}}', taskTitle(task, language))),
+        data: { kind: 'approval', taskId: task.id },
+      };
+    }),
+  );
+}
+
+/**
+ * A newly published task, to the workers who may apply: active and verified. Only on creation,
+ * so an edit never repeats it.
+ */
+export function noticeForNewTask(
+  ctx: Ctx,
+  task: Pick<TaskRow, 'id' | 'title' | 'location' | 'start_time'>,
+): void {
+  const workers = ctx.db
+    .prepare(
+      `SELECT * FROM users WHERE role = 'worker' AND status = 'active' AND profile_verified = 1
+         AND removed_at IS NULL AND push_token IS NOT NULL`,
+    )
+    .all() as UserRow[];
+  const when = START.format(new Date(task.start_time));
+  enqueuePush(
+    ctx,
+    notices(workers, (receiver) => {
+      const language = languageOf(receiver);
+      return {
+        title: TEXTS.newTask[language],
+        body: shorten(`${taskTitle(task, language)}, ${task.location}, ${when}`),
+        data: { kind: 'task', taskId: task.id },
+      };
+    }),
+  );
+}
+
+/**
+ * A shift whose time or place changed, to each worker who holds a place in it. The notice stands
+ * for the system message written beside it, so it opens that conversation, and it tells the new
+ * time and place at once: a worker on the move reads no further.
+ */
+export function noticeForMovedShift(
+  ctx: Ctx,
+  workerIds: readonly string[],
+  task: Pick<TaskRow, 'id' | 'title' | 'location' | 'start_time' | 'end_time'>,
+): void {
+  const receivers = workerIds
+    .map((id) => userById(ctx, id))
+    .filter((user): user is UserRow => user !== undefined);
+  const when = `${START.format(new Date(task.start_time))}–${END.format(new Date(task.end_time))}`;
+  enqueuePush(
+    ctx,
+    notices(receivers, (receiver) => {
+      const language = languageOf(receiver);
+      return {
+        title: shorten(`${TEXTS.shiftMoved[language]}: ${taskTitle(task, language)}`),
+        body: shorten(`${when}, ${task.location}`),
+        data: { kind: 'system', taskId: task.id },
+      };
+    }),
+  );
+}

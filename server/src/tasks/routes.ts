@@ -1,0 +1,443 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { isPlannedInstant } from '../model/dates.ts';
+import { multiLine, singleLine } from '../model/text.ts';
+import type { Ctx } from '../platform/context.ts';
+import { newId } from '../platform/crypto.ts';
+import { badRequest, conflict, forbidden, notFound } from '../platform/errors.ts';
+import { params, parse, query, requireEmployer, requireWorker, say } from '../model/http.ts';
+import { systemNotice } from '../model/messaging.ts';
+import { noticeForApproval, noticeForMovedShift, noticeForNewTask } from '../push/notices.ts';
+import { listTasks } from './taskList.ts';
+import {
+  applicationsOf,
+  assignedWorkerIds,
+  displayName,
+  getTaskRow,
+  getUser,
+  missingData,
+  profileStatus,
+  taskRecord,
+  taskRecords,
+  taskStatus,
+  type ApplicationRow,
+  type DeclineHistoryEntry,
+  type TaskRow,
+  type TaskStatus,
+} from '../model/records.ts';
+
+const TASK_STATUSES = ['open', 'assigned', 'in_progress', 'completed', 'cancelled'] as const;
+
+const localized = (label: string, text: typeof singleLine) =>
+  z.union([
+    text()
+      .trim()
+      .min(1, say(`${label} puuttuu`))
+      .max(2000),
+    z.object({
+      fi: text({ required_error: say(`${label} puuttuu`) })
+        .trim()
+        .min(1, say(`${label} puuttuu`))
+        .max(2000),
+      en: text().trim().max(2000).default(''),
+    }),
+  ]);
+
+const instant = (label: string) =>
+  z
+    .string({ required_error: say(`${label} puuttuu`) })
+    .refine(isPlannedInstant, say(`${label}: virheellinen aika`))
+    .transform((value) => new Date(value).toISOString());
+
+const taskFields = {
+  title: localized('Otsikko', singleLine),
+  description: localized('Kuvaus', multiLine),
+  location: singleLine({ required_error: say('Sijainti puuttuu') })
+    .trim()
+    .min(1, say('Sijainti puuttuu'))
+    .max(300),
+  costCenter: singleLine().trim().max(100).nullable().optional(),
+  startTime: instant('Alkamisaika'),
+  endTime: instant('Päättymisaika'),
+  maxWorkers: z
+    .number({
+      required_error: say('Paikkamäärä puuttuu'),
+      invalid_type_error: say('Paikkamäärän on oltava luku'),
+    })
+    .int(say('Paikkamäärän on oltava kokonaisluku'))
+    .min(1, say('Paikkoja on oltava vähintään yksi'))
+    .max(500, say('Paikkoja voi olla enintään 500')),
+  requirements: z.array(singleLine().trim().min(1).max(300)).max(50).optional(),
+};
+
+// `createdBy` is accepted and ignored: the creator is whoever holds the token.
+const CreateTaskBody = z.object({ ...taskFields, createdBy: z.unknown().optional() });
+const UpdateTaskBody = z
+  .object({
+    title: taskFields.title.optional(),
+    description: taskFields.description.optional(),
+    location: taskFields.location.optional(),
+    costCenter: taskFields.costCenter,
+    startTime: taskFields.startTime.optional(),
+    endTime: taskFields.endTime.optional(),
+    maxWorkers: taskFields.maxWorkers.optional(),
+    requirements: taskFields.requirements.nullable(),
+    status: z
+      .enum(['open', 'cancelled'], {
+        errorMap: () => ({ message: say('Tilaksi voi asettaa vain "open" tai "cancelled"') }),
+      })
+      .optional(),
+  })
+  .passthrough();
+
+const ListQuery = z.object({
+  status: z
+    .enum(TASK_STATUSES, { errorMap: () => ({ message: say('Tuntematon tila') }) })
+    .optional(),
+  limit: z.coerce.number().int().min(1).max(500).optional(),
+  lastKey: z.string().optional(),
+});
+
+function statusOf(ctx: Ctx, task: TaskRow): TaskStatus {
+  return taskStatus(
+    task,
+    assignedWorkerIds(applicationsOf(ctx, task.id)).length,
+    ctx.clock.nowMs(),
+  );
+}
+
+function application(ctx: Ctx, taskId: string, userId: string): ApplicationRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM applications WHERE task_id = ? AND user_id = ?')
+    .get(taskId, userId) as ApplicationRow | undefined;
+}
+
+function localizedText(value: string | { fi: string; en: string }): string {
+  return JSON.stringify(typeof value === 'string' ? value : { fi: value.fi, en: value.en });
+}
+
+export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // ---- worker ----
+  app.get('/v1/worker/tasks', async (req) => {
+    const worker = requireWorker(ctx, req);
+    const filter = parse(ListQuery, query(req));
+    // A worker browses open tasks only; the tasks they already hold are in "my tasks".
+    if (filter.status && filter.status !== 'open')
+      throw badRequest('Työntekijä voi listata vain avoimet tehtävät');
+    const { tasks, lastKey } = listTasks(ctx, { ...filter, status: 'open' });
+    return { tasks: taskRecords(ctx, tasks, { viewerWorkerId: worker.id }), lastKey };
+  });
+
+  app.get('/v1/worker/tasks/:taskId', async (req) => {
+    const worker = requireWorker(ctx, req);
+    const task = getTaskRow(ctx, params(req).taskId);
+    if (!task || (statusOf(ctx, task) !== 'open' && !application(ctx, task.id, worker.id)))
+      throw notFound('Tehtävää ei löydy');
+    return taskRecord(ctx, task, { viewerWorkerId: worker.id });
+  });
+
+  app.get('/v1/worker/my-tasks', async (req) => {
+    const worker = requireWorker(ctx, req);
+    const tasks = ctx.db
+      .prepare(
+        `SELECT t.* FROM tasks t JOIN applications a ON a.task_id = t.id
+          WHERE a.user_id = ? AND t.deleted_at IS NULL ORDER BY t.start_time, t.id`,
+      )
+      .all(worker.id) as TaskRow[];
+    return { tasks: taskRecords(ctx, tasks, { viewerWorkerId: worker.id }) };
+  });
+
+  const workerTask = (taskId: string): TaskRow => {
+    const task = getTaskRow(ctx, taskId);
+    if (!task) throw notFound('Tehtävää ei löydy');
+    return task;
+  };
+
+  app.post('/v1/worker/tasks/:taskId/apply', async (req, reply) => {
+    const worker = requireWorker(ctx, req);
+    const task = workerTask(params(req).taskId);
+    const status = profileStatus(worker, ctx.clock.nowMs());
+    if (status === 'missing_data')
+      throw forbidden(
+        `Täydennä profiilisi ennen hakemista (puuttuu: ${missingData(worker).join(', ')})`,
+      );
+    if (status === 'pending') throw forbidden('Profiiliasi ei ole vielä vahvistettu');
+    // A valid occupational safety card is a legal condition of the work itself.
+    if (status === 'expired')
+      throw forbidden('Työturvallisuuskorttisi on vanhentunut. Päivitä kortti profiiliisi.');
+    const existing = application(ctx, task.id, worker.id);
+    if (existing?.status === 'declined')
+      throw conflict('Olet kieltäytynyt tästä tehtävästä, eikä siihen voi hakea uudelleen');
+    if (existing) throw conflict('Olet jo hakenut tähän tehtävään');
+    if (statusOf(ctx, task) !== 'open') throw conflict('Tehtävä ei ole enää haettavissa');
+    ctx.db
+      .prepare(
+        "INSERT INTO applications (task_id, user_id, status, applied_at) VALUES (?, ?, 'pending', ?)",
+      )
+      .run(task.id, worker.id, ctx.clock.iso());
+    return reply.code(200).send({ success: true, applicationStatus: 'pending' });
+  });
+
+  app.delete('/v1/worker/tasks/:taskId/apply', async (req) => {
+    const worker = requireWorker(ctx, req);
+    const task = workerTask(params(req).taskId);
+    const existing = application(ctx, task.id, worker.id);
+    if (!existing) throw notFound('Hakemusta ei löydy');
+    if (existing.status !== 'pending')
+      throw conflict('Vain käsittelemättömän hakemuksen voi perua');
+    ctx.db
+      .prepare('DELETE FROM applications WHERE task_id = ? AND user_id = ?')
+      .run(task.id, worker.id);
+    return { success: true };
+  });
+
+  const ownApproved = (taskId: string, workerId: string): ApplicationRow => {
+    workerTask(taskId);
+    const existing = application(ctx, taskId, workerId);
+    if (!existing) throw notFound('Hakemusta ei löydy');
+    return existing;
+  };
+
+  app.post('/v1/worker/tasks/:taskId/accept', async (req) => {
+    const worker = requireWorker(ctx, req);
+    const own = ownApproved(params(req).taskId, worker.id);
+    if (own.status !== 'approved') throw conflict('Tehtävää ei ole hyväksytty sinulle');
+    if (own.accepted_at) throw conflict('Olet jo vahvistanut tämän tehtävän');
+    ctx.db
+      .prepare('UPDATE applications SET accepted_at = ? WHERE task_id = ? AND user_id = ?')
+      .run(ctx.clock.iso(), own.task_id, worker.id);
+    return { success: true };
+  });
+
+  app.post('/v1/worker/tasks/:taskId/decline', async (req) => {
+    const worker = requireWorker(ctx, req);
+    const own = ownApproved(params(req).taskId, worker.id);
+    if (own.status !== 'approved') throw conflict('Tehtävää ei ole hyväksytty sinulle');
+    if (own.accepted_at)
+      throw conflict('Olet jo vahvistanut tämän tehtävän, ota yhteyttä työnantajaan');
+    ctx.db
+      .prepare(
+        "UPDATE applications SET status = 'declined', declined_at = ? WHERE task_id = ? AND user_id = ?",
+      )
+      .run(ctx.clock.iso(), own.task_id, worker.id);
+    return { success: true };
+  });
+
+  app.post('/v1/worker/tasks/:taskId/confirm', async (req) => {
+    const worker = requireWorker(ctx, req);
+    const own = ownApproved(params(req).taskId, worker.id);
+    if (own.status !== 'approved') throw conflict('Tehtävää ei ole hyväksytty sinulle');
+    // Confirming twice keeps the first time: the employer sees when the worker first confirmed.
+    if (!own.confirmed_at) {
+      ctx.db
+        .prepare('UPDATE applications SET confirmed_at = ? WHERE task_id = ? AND user_id = ?')
+        .run(ctx.clock.iso(), own.task_id, worker.id);
+    }
+    return { success: true };
+  });
+
+  // ---- employer ----
+  app.get('/v1/employer/tasks', async (req) => {
+    requireEmployer(ctx, req);
+    const filter = parse(ListQuery, query(req));
+    const { tasks, lastKey } = listTasks(ctx, filter);
+    return { tasks: taskRecords(ctx, tasks), lastKey };
+  });
+
+  const employerTask = (taskId: string): TaskRow => {
+    const task = getTaskRow(ctx, taskId);
+    if (!task) throw notFound('Tehtävää ei löydy');
+    return task;
+  };
+
+  app.get('/v1/employer/tasks/:taskId', async (req) => {
+    requireEmployer(ctx, req);
+    return taskRecord(ctx, employerTask(params(req).taskId));
+  });
+
+  app.post('/v1/employer/tasks', async (req, reply) => {
+    const employer = requireEmployer(ctx, req);
+    const body = parse(CreateTaskBody, req.body);
+    if (Date.parse(body.endTime) <= Date.parse(body.startTime))
+      throw badRequest('Päättymisajan on oltava alkamisajan jälkeen');
+    if (Date.parse(body.endTime) <= ctx.clock.nowMs())
+      throw badRequest('Tehtävän päättymisaika on jo mennyt');
+    const task = ctx.db
+      .prepare(
+        `INSERT INTO tasks (id, title, description, location, cost_center, start_time, end_time, max_workers, requirements,
+           created_by, created_by_name, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+      )
+      .get(
+        newId(),
+        localizedText(body.title),
+        localizedText(body.description),
+        body.location,
+        body.costCenter || null,
+        body.startTime,
+        body.endTime,
+        body.maxWorkers,
+        body.requirements && body.requirements.length > 0
+          ? JSON.stringify(body.requirements)
+          : null,
+        employer.id,
+        displayName(employer),
+        ctx.clock.iso(),
+      ) as TaskRow;
+    noticeForNewTask(ctx, task);
+    return reply.code(201).send(taskRecord(ctx, task));
+  });
+
+  app.put('/v1/employer/tasks/:taskId', async (req) => {
+    requireEmployer(ctx, req);
+    const task = employerTask(params(req).taskId);
+    const body = parse(UpdateTaskBody, req.body);
+    const start = body.startTime ?? task.start_time;
+    const end = body.endTime ?? task.end_time;
+    if (Date.parse(end) <= Date.parse(start))
+      throw badRequest('Päättymisajan on oltava alkamisajan jälkeen');
+    const holders = assignedWorkerIds(applicationsOf(ctx, task.id));
+    const assigned = holders.length;
+    if (body.maxWorkers !== undefined && body.maxWorkers < assigned) {
+      throw conflict(`Tehtävään on jo hyväksytty ${assigned} työntekijää`);
+    }
+    // Workers have planned their day around the shift: it may move, but not into the past. A
+    // shift under way keeps its start and may still get another end, as long as that is ahead.
+    const startMoved = Date.parse(start) !== Date.parse(task.start_time);
+    const endMoved = Date.parse(end) !== Date.parse(task.end_time);
+    const moved = startMoved || endMoved;
+    const now = ctx.clock.nowMs();
+    if (
+      assigned > 0 &&
+      ((startMoved && Date.parse(start) < now) || (endMoved && Date.parse(end) <= now))
+    ) {
+      throw badRequest('Vuoroa, johon on hyväksytty työntekijöitä, ei voi siirtää menneisyyteen');
+    }
+    const next = {
+      title: body.title !== undefined ? localizedText(body.title) : task.title,
+      description:
+        body.description !== undefined ? localizedText(body.description) : task.description,
+      location: body.location ?? task.location,
+      cost_center: body.costCenter !== undefined ? body.costCenter || null : task.cost_center,
+      start_time: start,
+      end_time: end,
+      max_workers: body.maxWorkers ?? task.max_workers,
+      requirements:
+        body.requirements !== undefined
+          ? body.requirements && body.requirements.length > 0
+            ? JSON.stringify(body.requirements)
+            : null
+          : task.requirements,
+      cancelled_at:
+        body.status === 'cancelled'
+          ? (task.cancelled_at ?? ctx.clock.iso())
+          : body.status === 'open'
+            ? null
+            : task.cancelled_at,
+      id: task.id,
+    };
+    // What a calendar shows of the shift; any other change leaves its event as it was.
+    const revised =
+      next.title !== task.title ||
+      next.location !== task.location ||
+      Date.parse(next.start_time) !== Date.parse(task.start_time) ||
+      Date.parse(next.end_time) !== Date.parse(task.end_time);
+    const relocated = moved || next.location !== task.location;
+    const write = ctx.db.prepare(
+      `UPDATE tasks SET title = @title, description = @description, location = @location, cost_center = @cost_center,
+           start_time = @start_time, end_time = @end_time, max_workers = @max_workers, requirements = @requirements,
+           cancelled_at = @cancelled_at, revision = @revision, revised_at = @revised_at
+         WHERE id = @id RETURNING *`,
+    );
+    const updated = ctx.db.transaction(() => {
+      const row = write.get({
+        ...next,
+        revision: revised ? task.revision + 1 : task.revision,
+        revised_at: revised ? ctx.clock.iso() : task.revised_at,
+      }) as TaskRow;
+      // Everyone who holds a place hears of a new time or place, accepted or still to answer.
+      if (relocated && !row.cancelled_at) {
+        for (const workerId of holders)
+          systemNotice(ctx, workerId, 'extras.shiftMovedNotice', task.id);
+      }
+      return row;
+    })();
+    if (relocated && !updated.cancelled_at) noticeForMovedShift(ctx, holders, updated);
+    return taskRecord(ctx, updated);
+  });
+
+  app.delete('/v1/employer/tasks/:taskId', async (req) => {
+    requireEmployer(ctx, req);
+    const task = employerTask(params(req).taskId);
+    // Kept in the database, so messages and histories that refer to it stay whole.
+    ctx.db.prepare('UPDATE tasks SET deleted_at = ? WHERE id = ?').run(ctx.clock.iso(), task.id);
+    return { success: true };
+  });
+
+  app.get('/v1/employer/tasks/:taskId/applicants', async (req) => {
+    requireEmployer(ctx, req);
+    const task = employerTask(params(req).taskId);
+    return { applicants: (taskRecord(ctx, task).applicants as unknown[] | undefined) ?? [] };
+  });
+
+  app.post('/v1/employer/tasks/:taskId/applicants/:userId/approve', async (req) => {
+    const employer = requireEmployer(ctx, req);
+    const task = employerTask(params(req).taskId);
+    const worker = getUser(ctx, params(req).userId);
+    const existing = worker ? application(ctx, task.id, worker.id) : undefined;
+    if (!worker || !existing) throw notFound('Hakemusta ei löydy');
+    if (existing.status !== 'pending' && existing.status !== 'declined') {
+      throw conflict(
+        existing.status === 'approved'
+          ? 'Hakija on jo hyväksytty'
+          : 'Hylättyä hakemusta ei voi hyväksyä',
+      );
+    }
+    const status = statusOf(ctx, task);
+    if (status === 'cancelled' || status === 'completed')
+      throw conflict('Tehtävä on päättynyt tai peruttu');
+    const assigned = assignedWorkerIds(applicationsOf(ctx, task.id)).length;
+    if (assigned >= task.max_workers) throw conflict('Tehtävässä ei ole vapaita paikkoja');
+    const history = JSON.parse(existing.decline_history) as DeclineHistoryEntry[];
+    if (existing.status === 'declined') {
+      history.push({
+        previousApprovedAt: existing.approved_at ?? undefined,
+        previousApprovedByName: existing.approved_by_name ?? undefined,
+        declinedAt: existing.declined_at ?? undefined,
+      });
+    }
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `UPDATE applications SET status = 'approved', approved_at = ?, approved_by_name = ?, accepted_at = NULL,
+             declined_at = NULL, confirmed_at = NULL, decline_history = ?
+           WHERE task_id = ? AND user_id = ?`,
+        )
+        .run(ctx.clock.iso(), displayName(employer), JSON.stringify(history), task.id, worker.id);
+      systemNotice(ctx, worker.id, 'systemMessages.taskApproved', task.id);
+    })();
+    // The approval's own notice stands for the system message that tells the same.
+    noticeForApproval(ctx, worker.id, task);
+    return { success: true };
+  });
+
+  app.post('/v1/employer/tasks/:taskId/applicants/:userId/reject', async (req) => {
+    const employer = requireEmployer(ctx, req);
+    const task = employerTask(params(req).taskId);
+    const existing = application(ctx, task.id, params(req).userId);
+    if (!existing) throw notFound('Hakemusta ei löydy');
+    if (existing.status !== 'pending' && existing.status !== 'declined') {
+      throw conflict(
+        existing.status === 'rejected'
+          ? 'Hakemus on jo hylätty'
+          : 'Hyväksyttyä hakemusta ei voi hylätä',
+      );
+    }
+    ctx.db
+      .prepare(
+        "UPDATE applications SET status = 'rejected', rejected_at = ?, rejected_by_name = ? WHERE task_id = ? AND user_id = ?",
+      )
+      .run(ctx.clock.iso(), displayName(employer), task.id, existing.user_id);
+    return { success: true };
+  });
+}
