@@ -89,7 +89,7 @@ export function KeptShiftsScreen({ inPlace = false }: Props) {
         onRetry={() => void retry()}
       />
       {employer ? (
-        intro
+        <View style={styles.content}>{intro}</View>
       ) : (
         <FlatList
           style={styles.list}
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   empty: { fontSize: typography.fontSizes.md, color: colors.textSecondary },
-  intro: { gap: spacing.sm, padding: spacing.md },
+  intro: { gap: spacing.sm, paddingBottom: spacing.md },
   who: { fontSize: typography.fontSizes.md, color: colors.text },
   note: { fontSize: typography.fontSizes.md, color: colors.textSecondary },
 });
