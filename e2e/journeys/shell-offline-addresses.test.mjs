@@ -3,28 +3,12 @@
 // whatever the query, the kept shifts' pages too, and the app opens there.
 import assert from 'node:assert/strict';
 
-import { journey } from '../lib/journey.mjs';
+import { journey, keptOnDevice } from '../lib/journey.mjs';
 import { WORKER_FI, offlineBannerPattern, taskCard } from '../lib/tasks.mjs';
 
 // Seeded: Matti was approved for this shift and accepted it.
 const SHIFT = { id: 't-rakennussiivous', fi: 'Rakennussiivous' };
 
-/** @typedef {import('../lib/journey.mjs').Phone} Phone */
-
-/**
- * The service worker has installed (its precache is complete) and controls the page.
- * @param {Phone} phone
- */
-async function keptOnDevice(phone) {
-  await phone.until(
-    () =>
-      phone.page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller !== null;
-      }),
-    'the service worker in control',
-  );
-}
 
 journey('every page of the app opens without reception, whatever its query', async ({ phone }) => {
   const worker = await phone({ label: 'worker' });

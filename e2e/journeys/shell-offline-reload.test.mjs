@@ -4,25 +4,10 @@
 // never kept by the service worker.
 import assert from 'node:assert/strict';
 
-import { journey } from '../lib/journey.mjs';
+import { journey, keptOnDevice } from '../lib/journey.mjs';
 import { WORKER_FI } from '../lib/tasks.mjs';
 
 /** @typedef {import('../lib/journey.mjs').Phone} Phone */
-
-/**
- * The service worker has installed (its precache is complete) and controls the page.
- * @param {Phone} phone
- */
-async function keptOnDevice(phone) {
-  await phone.until(
-    () =>
-      phone.page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller !== null;
-      }),
-    'the service worker in control',
-  );
-}
 
 /**
  * Every address the service worker's caches hold.

@@ -4,26 +4,11 @@
 // when the service then refuses the stored token the app signs out.
 import assert from 'node:assert/strict';
 
-import { journey } from '../lib/journey.mjs';
+import { journey, keptOnDevice } from '../lib/journey.mjs';
 import { EMPLOYER } from '../lib/tasks.mjs';
 import { fixed } from '../lib/texts.mjs';
 
 /** @typedef {import('../lib/journey.mjs').Phone} Phone */
-
-/**
- * The service worker has installed (its precache is complete) and controls the page.
- * @param {Phone} phone
- */
-async function keptOnDevice(phone) {
-  await phone.until(
-    () =>
-      phone.page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller !== null;
-      }),
-    'the service worker in control',
-  );
-}
 
 /**
  * The kept view in place of the page: the notice, who is signed in, the retry, and no form.

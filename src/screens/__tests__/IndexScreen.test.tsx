@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { fail, makeSessionClient, makeUser, ok } from '../../test-fixtures';
+import { fail, makeSessionClient, makeUser, memoryKeyValue, ok } from '../../test-fixtures';
 import { renderWithProviders } from '../../test-utils';
 import type { SessionClient } from '../../state/AuthProvider';
 import {
@@ -93,11 +93,7 @@ describe('start screen', () => {
         [OFFLINE_OWNER_KEY, 'u1'],
         [OFFLINE_OWNER_RECORD_KEY, JSON.stringify({ id: 'u1', role })],
       ]);
-      const offlineCopies = createOfflineShifts({
-        getItem: async (key) => items.get(key) ?? null,
-        setItem: async (key, value) => void items.set(key, value),
-        removeItem: async (key) => void items.delete(key),
-      });
+      const offlineCopies = createOfflineShifts(memoryKeyValue(items));
       const client = clientAnswering(100, fail(0, 'Network error'));
       await renderWithProviders(<IndexScreen />, {
         sessionClient: client,

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { PushRegistrationOptions } from '../../device/push/types';
 import { changeLanguage } from '../../i18n';
-import { fail, makeSessionClient, makeUser, ok } from '../../test-fixtures';
+import { fail, makeSessionClient, makeUser, memoryKeyValue, ok } from '../../test-fixtures';
 import { makeFakeAuthSession, makeWrapper } from '../../test-utils';
 import type { ReachabilityListener } from '../../service';
 import { STARTUP_RETRY_MS, useAuth } from '../AuthProvider';
@@ -85,13 +85,7 @@ describe('kept shifts of people who are not signed in', () => {
       [`${OFFLINE_SHIFTS_KEY_PREFIX}u2`, '{}'],
       ['kelvora_language', 'fi'],
     ]);
-    const store = {
-      getItem: async (key: string) => items.get(key) ?? null,
-      setItem: async (key: string, value: string) => void items.set(key, value),
-      removeItem: async (key: string) => void items.delete(key),
-      getAllKeys: async () => [...items.keys()],
-    };
-    return { items, offlineCopies: createOfflineShifts(store) };
+    return { items, offlineCopies: createOfflineShifts(memoryKeyValue(items)) };
   }
 
   test.each([
@@ -159,13 +153,7 @@ describe('kept shifts while the service cannot be reached at start-up', () => {
       [`${OFFLINE_SHIFTS_KEY_PREFIX}u2`, copy('2026-12-20T08:00:00.000Z')],
     ]);
     if (owner) items.set(OFFLINE_OWNER_KEY, owner);
-    const store = {
-      getItem: async (key: string) => items.get(key) ?? null,
-      setItem: async (key: string, value: string) => void items.set(key, value),
-      removeItem: async (key: string) => void items.delete(key),
-      getAllKeys: async () => [...items.keys()],
-    };
-    return { items, offlineCopies: createOfflineShifts(store) };
+    return { items, offlineCopies: createOfflineShifts(memoryKeyValue(items)) };
   }
 
   function unreachable() {
@@ -243,13 +231,7 @@ describe('the stored token’s user while the service cannot be reached', () => 
   function device(record: object | null) {
     const items = new Map<string, string>([[OFFLINE_OWNER_KEY, 'e1']]);
     if (record) items.set(OFFLINE_OWNER_RECORD_KEY, JSON.stringify(record));
-    const store = {
-      getItem: async (key: string) => items.get(key) ?? null,
-      setItem: async (key: string, value: string) => void items.set(key, value),
-      removeItem: async (key: string) => void items.delete(key),
-      getAllKeys: async () => [...items.keys()],
-    };
-    return { items, offlineCopies: createOfflineShifts(store) };
+    return { items, offlineCopies: createOfflineShifts(memoryKeyValue(items)) };
   }
 
   /** A network whose return the test announces. */

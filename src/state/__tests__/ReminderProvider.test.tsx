@@ -9,6 +9,7 @@ import {
   makeSessionClient,
   makeTaskClient,
   makeWorker,
+  memoryKeyValue,
   ok,
 } from '../../test-fixtures';
 import { makeWrapper } from '../../test-utils';
@@ -221,12 +222,7 @@ describe('reminders across a start', () => {
         }),
       ],
     ]);
-    const offlineCopies = createOfflineShifts({
-      getItem: async (key) => items.get(key) ?? null,
-      setItem: async (key, value) => void items.set(key, value),
-      removeItem: async (key) => void items.delete(key),
-      getAllKeys: async () => [...items.keys()],
-    });
+    const offlineCopies = createOfflineShifts(memoryKeyValue(items));
     return { ...first, items, offlineCopies };
   }
 

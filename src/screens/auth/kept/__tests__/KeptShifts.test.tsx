@@ -7,7 +7,14 @@ import {
   OFFLINE_OWNER_RECORD_KEY,
   OFFLINE_SHIFTS_KEY_PREFIX,
 } from '../../../../state/offlineShifts';
-import { fail, makeMyTask, makeSessionClient, makeWorker, ok } from '../../../../test-fixtures';
+import {
+  fail,
+  makeMyTask,
+  makeSessionClient,
+  makeWorker,
+  memoryKeyValue,
+  ok,
+} from '../../../../test-fixtures';
 import { renderWithProviders } from '../../../../test-utils';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { LoginScreen } from '../../LoginScreen';
@@ -59,12 +66,7 @@ function basement({
   if (owner) items.set(OFFLINE_OWNER_KEY, owner);
   if (record) items.set(OFFLINE_OWNER_RECORD_KEY, JSON.stringify(record));
   if (!copies) items.delete(`${OFFLINE_SHIFTS_KEY_PREFIX}u1`);
-  const offlineCopies = createOfflineShifts({
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-    getAllKeys: async () => [...items.keys()],
-  });
+  const offlineCopies = createOfflineShifts(memoryKeyValue(items));
   const sessionClient = makeSessionClient();
   sessionClient.getToken.mockResolvedValue('stored-token');
   sessionClient.users.getMe.mockResolvedValue(fail(0, 'Network error'));
