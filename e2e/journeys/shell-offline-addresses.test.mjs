@@ -9,7 +9,6 @@ import { WORKER_FI, offlineBannerPattern, taskCard } from '../lib/tasks.mjs';
 // Seeded: Matti was approved for this shift and accepted it.
 const SHIFT = { id: 't-rakennussiivous', fi: 'Rakennussiivous' };
 
-
 journey('every page of the app opens without reception, whatever its query', async ({ phone }) => {
   const worker = await phone({ label: 'worker' });
   const { t, page, context } = worker;
