@@ -34,3 +34,10 @@ export const isSingleLine = (text: string): boolean => SINGLE_LINE.test(text);
  */
 export const EMAIL_PATTERN =
   /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
+
+/** A shift's unpaid break in whole minutes. */
+export const breakMinutesField = z
+  .number({ invalid_type_error: say('Tauon on oltava minuutteja') })
+  .int(say('Tauon on oltava kokonaisia minuutteja'))
+  .min(0, say('Tauko ei voi olla negatiivinen'))
+  .max(600, say('Tauko voi olla enintään 600 minuuttia'));
