@@ -19,8 +19,7 @@ export type Span = { start: string; end: string };
 
 export function closedMonth(ctx: Ctx, month: string): ClosedMonthRow | undefined {
   return ctx.db.prepare('SELECT * FROM closed_months WHERE month = ?').get(month) as
-    | ClosedMonthRow
-    | undefined;
+    ClosedMonthRow | undefined;
 }
 
 /** The closed months among those the spans touch, oldest first. */

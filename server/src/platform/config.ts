@@ -245,7 +245,9 @@ export function parseDayWindow(name: string, raw: string): DayWindow {
   const from = match ? Number(match[1]) * 60 + Number(match[2] ?? 0) : NaN;
   const to = match ? Number(match[3]) * 60 + Number(match[4] ?? 0) : NaN;
   if (!match || to > 24 * 60 || from === to % (24 * 60))
-    throw new Error(`${name} must be a window of the day such as 18-22 or 22:00-06:00, got "${raw}"`);
+    throw new Error(
+      `${name} must be a window of the day such as 18-22 or 22:00-06:00, got "${raw}"`,
+    );
   return { from, to: to % (24 * 60) };
 }
 
@@ -292,7 +294,10 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       'EVENING_WINDOW',
       options.eveningWindow ?? envText('EVENING_WINDOW') ?? '18-22',
     ),
-    night: parseDayWindow('NIGHT_WINDOW', options.nightWindow ?? envText('NIGHT_WINDOW') ?? '22-06'),
+    night: parseDayWindow(
+      'NIGHT_WINDOW',
+      options.nightWindow ?? envText('NIGHT_WINDOW') ?? '22-06',
+    ),
   };
   return {
     hourWindows,

@@ -33,7 +33,11 @@ const FINAL_HEADER = ['Lopullinen', 'Suljettu', 'Sulkija'];
 
 function finalCells(report: HoursReport): string[] {
   return report.final
-    ? ['Kyllä', report.closedAt ? localDateTime(report.closedAt) : '', textCell(report.closedByName ?? '')]
+    ? [
+        'Kyllä',
+        report.closedAt ? localDateTime(report.closedAt) : '',
+        textCell(report.closedByName ?? ''),
+      ]
     : ['Ei', '', ''];
 }
 

@@ -91,7 +91,9 @@ function windowIntervals(window: DayWindow, from: number, to: number): Interval[
   for (const date of [addDays(dates[0], -1), ...dates]) {
     const start = localInstant(date, window.from);
     const end =
-      window.to > window.from ? localInstant(date, window.to) : localInstant(addDays(date, 1), window.to);
+      window.to > window.from
+        ? localInstant(date, window.to)
+        : localInstant(addDays(date, 1), window.to);
     out.push({ from: start, to: end });
   }
   return out;
@@ -165,6 +167,32 @@ export function partWithin(
 /** Hours from a count of minutes, to two decimals: 427 minutes are 7.12 hours. */
 export function toHours(minutes: number): number {
   return Math.round((minutes * 100) / 60) / 100;
+}
+
+/**
+ * Hours for each count of minutes, to two decimals, that add up exactly to `total` (the hours of
+ * their sum unless given). Each is its exact value rounded down or up, the largest remainders
+ * up, so a payroll sum of the lines meets the total that was counted from the minutes.
+ */
+export function apportionHours(minutes: readonly number[], total?: number): number[] {
+  // In hundredths of an hour, kept to whole numbers: a minute is 100/60 of them.
+  const floors = minutes.map((count) => Math.floor((count * 100) / 60));
+  const remainders = minutes.map((count) => (count * 100) % 60);
+  const target =
+    total !== undefined
+      ? Math.round(total * 100)
+      : Math.round((minutes.reduce((sum, count) => sum + count, 0) * 100) / 60);
+  let left = target - floors.reduce((sum, value) => sum + value, 0);
+  const order = remainders
+    .map((remainder, index) => ({ index, remainder }))
+    .filter((entry) => entry.remainder > 0)
+    .sort((a, b) => b.remainder - a.remainder || a.index - b.index);
+  for (const { index } of order) {
+    if (left <= 0) break;
+    floors[index] += 1;
+    left -= 1;
+  }
+  return floors.map((hundredths) => hundredths / 100);
 }
 
 /** Every count in hours, as the report's lines and totals carry them. */

@@ -8,11 +8,11 @@ import { parseLocalized } from '../model/records.ts';
 import type { Ctx } from '../platform/context.ts';
 import {
   addCounts,
+  apportionHours,
   countMinutes,
   hoursOf,
   NO_MINUTES,
   partWithin,
-  toHours,
   workedIntervals,
   type MinuteCounts,
 } from './hours.ts';
@@ -111,12 +111,8 @@ export function totalsOf(counts: MinuteCounts): Totals {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The report counted now from the shifts, for everyone or for one worker. */
-export function liveReport(
-  ctx: Ctx,
-  range: MonthRange,
-  only?: { userId: string },
-): Omit<HoursReport, 'final' | 'closings'> {
+/** The report counted now from the shifts. */
+export function liveReport(ctx: Ctx, range: MonthRange): Omit<HoursReport, 'final' | 'closings'> {
   const now = ctx.clock.nowMs();
   // A day's margin each side lets times stored with any offset through; the exact cut is below.
   const from = new Date(range.from - DAY_MS).toISOString();
@@ -132,10 +128,10 @@ export function liveReport(
           AND t.cancelled_at IS NULL AND t.deleted_at IS NULL
           AND ((t.start_time < @to AND t.end_time > @from)
                OR (a.hours_start < @to AND a.hours_end > @from))
-          AND (@user IS NULL OR a.user_id = @user)`,
+        ORDER BY COALESCE(a.hours_start, t.start_time), t.id`,
     )
-    .all({ from, to, user: only?.userId ?? null }) as ShiftRow[];
-  const workers = new Map<string, ReportWorker & { counts: MinuteCounts }>();
+    .all({ from, to }) as ShiftRow[];
+  const workers = new Map<string, ReportWorker & { counts: MinuteCounts; lines: MinuteCounts[] }>();
   const centres = new Map<string | null, MinuteCounts>();
   let month = NO_MINUTES;
   for (const row of rows) {
@@ -162,11 +158,13 @@ export function liveReport(
         removed: row.removed_at !== null,
         ...totalsOf(NO_MINUTES),
         counts: NO_MINUTES,
+        lines: [],
         shifts: [],
       };
       workers.set(row.user_id, worker);
     }
     worker.counts = addCounts(worker.counts, counts);
+    worker.lines.push(counts);
     centres.set(row.cost_center, addCounts(centres.get(row.cost_center) ?? NO_MINUTES, counts));
     month = addCounts(month, counts);
     worker.shifts.push({
@@ -178,7 +176,12 @@ export function liveReport(
       from: new Date(part.from).toISOString(),
       to: new Date(part.to).toISOString(),
       breakMinutes: part.breakMinutes,
-      ...hoursOf(counts),
+      minutes: counts.minutes,
+      hours: 0,
+      eveningHours: 0,
+      nightHours: 0,
+      saturdayHours: 0,
+      sundayHolidayHours: 0,
       source: approved ? 'approved' : 'planned',
       approvedAt: approved ? row.hours_approved_at! : undefined,
       approvedByName: approved ? (row.hours_approved_by_name ?? undefined) : undefined,
@@ -192,24 +195,66 @@ export function liveReport(
   }
   const name = (worker: ReportWorker) =>
     [worker.lastName ?? '', worker.firstName ?? '', worker.email ?? ''].join(' ').toLowerCase();
-  const sorted = [...workers.values()]
-    .map(({ counts, ...worker }) => {
-      worker.shifts.sort((a, b) => Date.parse(a.from) - Date.parse(b.from));
-      return { ...worker, ...totalsOf(counts) };
-    })
-    .sort((a, b) => name(a).localeCompare(name(b), 'fi') || a.userId.localeCompare(b.userId));
-  const costCenters = [...centres.entries()]
-    .map(([costCenter, counts]) => ({ costCenter, ...totalsOf(counts) }))
-    .sort((a, b) =>
-      a.costCenter === null ? 1 : b.costCenter === null ? -1 : a.costCenter.localeCompare(b.costCenter, 'fi'),
-    );
+  const sorted = [...workers.values()].sort(
+    (a, b) => name(a).localeCompare(name(b), 'fi') || a.userId.localeCompare(b.userId),
+  );
+  const monthTotals = totalsOf(month);
+  // The month's figures are counted from its minutes; each worker's and each line's hours are
+  // then shared out of them, so that the lines add up to the worker and the workers to the month.
+  const workerHours = apportionFields(
+    sorted.map((worker) => worker.counts),
+    monthTotals,
+  );
+  const finished = sorted.map(({ counts, lines, ...worker }, index) => {
+    const totals = { ...workerHours[index], totalMinutes: counts.minutes };
+    const lineHours = apportionFields(lines, totals);
+    const shifts = worker.shifts.map((shift, line) => {
+      const { totalHours, totalMinutes: _minutes, ...windows } = lineHours[line];
+      return { ...shift, ...windows, hours: totalHours };
+    });
+    return { ...worker, ...totals, shifts };
+  });
+  const centreEntries = [...centres.entries()].sort(([a], [b]) =>
+    a === null ? 1 : b === null ? -1 : a.localeCompare(b, 'fi'),
+  );
+  const centreHours = apportionFields(
+    centreEntries.map(([, counts]) => counts),
+    monthTotals,
+  );
   return {
     month: range.month,
     timeZone: LOCAL_TIME_ZONE,
-    ...totalsOf(month),
-    costCenters,
-    workers: sorted,
+    ...monthTotals,
+    costCenters: centreEntries.map(([costCenter, counts], index) => ({
+      costCenter,
+      ...centreHours[index],
+      totalMinutes: counts.minutes,
+    })),
+    workers: finished,
   };
+}
+
+const FIELDS = [
+  ['minutes', 'totalHours'],
+  ['eveningMinutes', 'eveningHours'],
+  ['nightMinutes', 'nightHours'],
+  ['saturdayMinutes', 'saturdayHours'],
+  ['sundayHolidayMinutes', 'sundayHolidayHours'],
+] as const;
+
+/** Each part's hours in every field, shared out of the whole's hours in that field. */
+function apportionFields(parts: readonly MinuteCounts[], whole: Totals): Totals[] {
+  const out = parts.map((counts) => ({ ...totalsOf(counts) }));
+  for (const [minutesField, hoursField] of FIELDS) {
+    const shares = apportionHours(
+      parts.map((counts) => counts[minutesField]),
+      whole[hoursField],
+    );
+    shares.forEach((share, index) => {
+      out[index][hoursField] = share;
+    });
+  }
+  return out;
 }
 
 function closingsOf(ctx: Ctx, month: string): MonthClosing[] {
@@ -238,16 +283,24 @@ export function hoursReport(ctx: Ctx, range: MonthRange): HoursReport {
   return { ...liveReport(ctx, range), final: false, closings };
 }
 
-export type OwnMonthHours = { month: string; totalMinutes: number; totalHours: number; final: boolean };
+export type OwnMonthHours = {
+  month: string;
+  totalMinutes: number;
+  totalHours: number;
+  final: boolean;
+};
 
-/** One worker's month, by the same count as the report (a closed month as it was closed). */
+/**
+ * One worker's month as the report has it (a closed month as it was closed), so the worker's
+ * hours card and the employer's report show the same figure.
+ */
 export function ownMonthHours(ctx: Ctx, month: string, userId: string): OwnMonthHours {
-  const range = monthRange(month)!;
-  const closed = closedMonth(ctx, month);
-  const report = closed
-    ? (JSON.parse(closed.report) as Omit<HoursReport, 'final' | 'closings'>)
-    : liveReport(ctx, range, { userId });
+  const report = hoursReport(ctx, monthRange(month)!);
   const own = report.workers.find((worker) => worker.userId === userId);
-  const totalMinutes = own?.totalMinutes ?? 0;
-  return { month, totalMinutes, totalHours: toHours(totalMinutes), final: closed !== undefined };
+  return {
+    month,
+    totalMinutes: own?.totalMinutes ?? 0,
+    totalHours: own?.totalHours ?? 0,
+    final: report.final,
+  };
 }

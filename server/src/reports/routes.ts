@@ -108,7 +108,13 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
           `INSERT INTO identity_code_downloads (employer_id, employer_name, month, file, downloaded_at)
            VALUES (?, ?, ?, ?, ?)`,
         )
-        .run(employer.id, displayName(employer), range.month, FILE_NAMES[file](range.month), ctx.clock.iso());
+        .run(
+          employer.id,
+          displayName(employer),
+          range.month,
+          FILE_NAMES[file](range.month),
+          ctx.clock.iso(),
+        );
     }
     return reply
       .type('text/csv; charset=utf-8')

@@ -50,7 +50,11 @@ function checkWorked(start: string, end: string, breakMinutes: number, nowMs: nu
   if (to > nowMs) throw badRequest('Tehtyjä tunteja ei voi ilmoittaa tulevaisuuteen');
 }
 
-function heldPlace(ctx: Ctx, taskId: string, userId: string): { task: TaskRow; own: ApplicationRow } {
+function heldPlace(
+  ctx: Ctx,
+  taskId: string,
+  userId: string,
+): { task: TaskRow; own: ApplicationRow } {
   const task = getTaskRow(ctx, taskId);
   if (!task) throw notFound('Tehtävää ei löydy');
   const own = ctx.db
@@ -71,16 +75,25 @@ export function registerWorkedHoursRoutes(app: FastifyInstance, ctx: Ctx): void 
     const now = ctx.clock.nowMs();
     if (Date.parse(task.end_time) > now)
       throw conflict('Tunnit voi ilmoittaa, kun vuoro on päättynyt');
-    if (own.hours_approved_at)
-      throw conflict('Työnantaja on jo hyväksynyt tämän vuoron tunnit');
+    if (own.hours_approved_at) throw conflict('Työnantaja on jo hyväksynyt tämän vuoron tunnit');
     checkWorked(body.startTime, body.endTime, body.breakMinutes, now);
-    refuseInClosedMonth(ctx, [...taskSpans(ctx, task), { start: body.startTime, end: body.endTime }]);
+    refuseInClosedMonth(ctx, [
+      ...taskSpans(ctx, task),
+      { start: body.startTime, end: body.endTime },
+    ]);
     const row = ctx.db
       .prepare(
         `UPDATE applications SET reported_start = ?, reported_end = ?, reported_break_minutes = ?, reported_at = ?
           WHERE task_id = ? AND user_id = ? RETURNING *`,
       )
-      .get(body.startTime, body.endTime, body.breakMinutes, ctx.clock.iso(), task.id, worker.id) as ApplicationRow;
+      .get(
+        body.startTime,
+        body.endTime,
+        body.breakMinutes,
+        ctx.clock.iso(),
+        task.id,
+        worker.id,
+      ) as ApplicationRow;
     return { success: true, ...workedHoursRecords(row) };
   });
 
@@ -95,8 +108,7 @@ export function registerWorkedHoursRoutes(app: FastifyInstance, ctx: Ctx): void 
       throw conflict('Tunnit voi hyväksyä, kun vuoro on päättynyt');
     const start = body.startTime ?? own.reported_start ?? task.start_time;
     const end = body.endTime ?? own.reported_end ?? task.end_time;
-    const breakMinutes =
-      body.breakMinutes ?? own.reported_break_minutes ?? task.break_minutes ?? 0;
+    const breakMinutes = body.breakMinutes ?? own.reported_break_minutes ?? task.break_minutes ?? 0;
     checkWorked(start, end, breakMinutes, now);
     refuseInClosedMonth(ctx, [...taskSpans(ctx, task), { start, end }]);
     const row = ctx.db
