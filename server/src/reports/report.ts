@@ -265,14 +265,42 @@ function closingsOf(ctx: Ctx, month: string): MonthClosing[] {
   ).map((row) => ({ action: row.action, byName: row.by_name, at: row.at }));
 }
 
+/**
+ * The report kept when a month is closed. E-mail addresses are contact details, not payroll's:
+ * they are left out, and a closed report shows the address a person has now, so removing a
+ * worker takes theirs away while their hours stay under the name the service keeps.
+ */
+export function closingSnapshot(ctx: Ctx, range: MonthRange): string {
+  const report = liveReport(ctx, range);
+  return JSON.stringify({
+    ...report,
+    workers: report.workers.map(({ email: _email, ...worker }) => worker),
+  });
+}
+
+function currentEmails(ctx: Ctx, userIds: string[]): Map<string, string> {
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, email FROM users
+        WHERE id IN (SELECT value FROM json_each(?)) AND email IS NOT NULL AND removed_at IS NULL`,
+    )
+    .all(JSON.stringify(userIds)) as { id: string; email: string }[];
+  return new Map(rows.map((row) => [row.id, row.email]));
+}
+
 /** The month's report: as it was closed when it is, else as counted now. */
 export function hoursReport(ctx: Ctx, range: MonthRange): HoursReport {
   const closed = closedMonth(ctx, range.month);
   const closings = closingsOf(ctx, range.month);
   if (closed) {
     const kept = JSON.parse(closed.report) as Omit<HoursReport, 'final' | 'closings'>;
+    const emails = currentEmails(
+      ctx,
+      kept.workers.map((worker) => worker.userId),
+    );
     return {
       ...kept,
+      workers: kept.workers.map((worker) => ({ ...worker, email: emails.get(worker.userId) })),
       final: true,
       closedAt: closed.closed_at,
       closedBy: closed.closed_by,

@@ -16,7 +16,7 @@ import {
 } from '../model/http.ts';
 import { displayName, getUser, isEmployerRole, type UserRow } from '../model/records.ts';
 import { FILE_NAMES, hoursCsv, summaryCsv, type IdentityCodes, type ReportFile } from './files.ts';
-import { hoursReport, liveReport, ownMonthHours } from './report.ts';
+import { closingSnapshot, hoursReport, ownMonthHours } from './report.ts';
 
 // A download address stands in for the sign-in for a few minutes: long enough for a phone to
 // fetch the file, too short to be worth keeping.
@@ -176,7 +176,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
           ctx.clock.iso(),
           employer.id,
           displayName(employer),
-          JSON.stringify(liveReport(ctx, range)),
+          closingSnapshot(ctx, range),
         );
       recordClosing(range.month, 'close', employer);
     })();
