@@ -2,6 +2,8 @@
 // and weeks as the instants they run between, and the public holidays. Payroll months, the
 // closing of a month and the weekly rest all count in it.
 
+import { isPlannedMonth } from './dates.ts';
+
 export const LOCAL_TIME_ZONE = 'Europe/Helsinki';
 
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
@@ -95,7 +97,7 @@ function rangeOf(year: number, month: number): MonthRange {
 /** "2026-03" as the instants it runs between, or null for anything else. */
 export function monthRange(month: string): MonthRange | null {
   const match = MONTH.exec(month);
-  if (!match) return null;
+  if (!match || !isPlannedMonth(Number(match[1]), Number(match[2]))) return null;
   return rangeOf(Number(match[1]), Number(match[2]));
 }
 

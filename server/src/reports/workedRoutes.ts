@@ -7,8 +7,8 @@ import { z } from 'zod';
 import type { Ctx } from '../platform/context.ts';
 import { badRequest, conflict, notFound } from '../platform/errors.ts';
 import { refuseInClosedMonth, taskSpans } from '../model/closedMonths.ts';
-import { params, parse, requireEmployer, requireWorker, say } from '../model/http.ts';
-import { breakMinutesField } from '../model/text.ts';
+import { params, parse, requireEmployer, requireWorker } from '../model/http.ts';
+import { breakMinutesField, instantField } from '../model/text.ts';
 import {
   displayName,
   getTaskRow,
@@ -19,14 +19,7 @@ import {
 
 const MAX_SHIFT_MS = 24 * 60 * 60 * 1000;
 
-const instant = (label: string) =>
-  z
-    .string({ required_error: say(`${label} puuttuu`) })
-    .refine(
-      (value) => !Number.isNaN(Date.parse(value)) && /^\d{4}-\d{2}-\d{2}T/.test(value),
-      say(`${label}: virheellinen aika`),
-    )
-    .transform((value) => new Date(value).toISOString());
+const instant = instantField;
 
 const ReportBody = z.object({
   startTime: instant('Alkamisaika'),

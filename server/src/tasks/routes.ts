@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { breakMinutesField, multiLine, singleLine } from '../model/text.ts';
+import { breakMinutesField, instantField, multiLine, singleLine } from '../model/text.ts';
 import { refuseInClosedMonth, taskSpans } from '../model/closedMonths.ts';
 import type { Ctx } from '../platform/context.ts';
 import { newId } from '../platform/crypto.ts';
@@ -44,14 +44,7 @@ const localized = (label: string, text: typeof singleLine) =>
     }),
   ]);
 
-const instant = (label: string) =>
-  z
-    .string({ required_error: say(`${label} puuttuu`) })
-    .refine(
-      (value) => !Number.isNaN(Date.parse(value)) && /^\d{4}-\d{2}-\d{2}T/.test(value),
-      say(`${label}: virheellinen aika`),
-    )
-    .transform((value) => new Date(value).toISOString());
+const instant = instantField;
 
 const taskFields = {
   title: localized('Otsikko', singleLine),
