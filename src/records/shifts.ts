@@ -101,45 +101,11 @@ export function planReminders(
   return { toAdd, toCancel };
 }
 
-// ---- hours worked ----
-
-export type MonthHours = { thisMonth: number; lastMonth: number };
+// ---- estimated pay ----
 
 function monthStart(year: number, month: number): number {
   return new Date(year, month, 1).getTime();
 }
-
-/**
- * Hours of the accepted shifts that have ended, in the device's local months: this month and the
- * one before. A shift that runs over midnight at a month's end counts in each month for the part
- * worked in it.
- */
-export function hoursWorked(myTasks: readonly MyTask[], now: number): MonthHours {
-  const today = new Date(now);
-  const thisStart = monthStart(today.getFullYear(), today.getMonth());
-  const lastStart = monthStart(today.getFullYear(), today.getMonth() - 1);
-  const nextStart = monthStart(today.getFullYear(), today.getMonth() + 1);
-  let thisMs = 0;
-  let lastMs = 0;
-  const within = (start: number, end: number, from: number, to: number) =>
-    Math.max(0, Math.min(end, to) - Math.max(start, from));
-  for (const task of myTasks) {
-    if (!isAcceptedShift(task)) continue;
-    const start = Date.parse(task.startTime);
-    const end = Date.parse(task.endTime);
-    if (Number.isNaN(start) || Number.isNaN(end) || end <= start || end > now) continue;
-    thisMs += within(start, end, thisStart, nextStart);
-    lastMs += within(start, end, lastStart, thisStart);
-  }
-  return { thisMonth: toHours(thisMs), lastMonth: toHours(lastMs) };
-}
-
-/** Whole quarter hours, so a half hour stays a half and rounding noise never shows. */
-function toHours(ms: number): number {
-  return Math.round(ms / (15 * 60 * 1000)) / 4;
-}
-
-// ---- estimated pay ----
 
 export type MonthPay = {
   /** In whole cents, so the sum of many shifts never drifts. */
@@ -150,8 +116,9 @@ export type MonthPay = {
 
 /**
  * The month's pay by the shifts' rates: every accepted shift of this local month, worked or still
- * to come, counted to the minute for the part of it in this month. Null while no such shift
- * names a rate. An estimate: breaks and the employer's corrections are payroll's.
+ * to come, by the hours an employer approved where there are some and by the plan otherwise,
+ * its unpaid break deducted, counted to the minute for the part of it in this month. Null while
+ * no such shift names a rate. An estimate: payroll's figures are the employer's report.
  */
 export function estimatedPay(myTasks: readonly MyTask[], now: number): MonthPay | null {
   const today = new Date(now);
@@ -161,11 +128,19 @@ export function estimatedPay(myTasks: readonly MyTask[], now: number): MonthPay 
   let shifts = 0;
   for (const task of myTasks) {
     if (!isAcceptedShift(task) || typeof task.hourlyRate !== 'number') continue;
-    const start = Date.parse(task.startTime);
-    const end = Date.parse(task.endTime);
+    const hours = task.approvedHours ?? {
+      startTime: task.startTime,
+      endTime: task.endTime,
+      breakMinutes: task.breakMinutes ?? 0,
+    };
+    const start = Date.parse(hours.startTime);
+    const end = Date.parse(hours.endTime);
     if (Number.isNaN(start) || Number.isNaN(end) || end <= start) continue;
-    const minutes = Math.floor(Math.max(0, Math.min(end, to) - Math.max(start, from)) / 60_000);
-    if (minutes === 0) continue;
+    const within = Math.max(0, Math.min(end, to) - Math.max(start, from));
+    if (within === 0) continue;
+    // A shift across the month's end takes its break in the share it has in each month.
+    const breakMs = Math.max(0, hours.breakMinutes) * 60_000 * (within / (end - start));
+    const minutes = Math.floor(Math.max(0, within - breakMs) / 60_000);
     cents += Math.round((minutes * Math.round(task.hourlyRate * 100)) / 60);
     shifts += 1;
   }

@@ -2,7 +2,6 @@ import { makeMyTask } from '../../test-fixtures';
 import {
   desiredReminders,
   estimatedPay,
-  hoursWorked,
   isAcceptedShift,
   planReminders,
   REMINDER_LEAD_MS,
@@ -119,56 +118,6 @@ describe('reminder scheduling', () => {
   });
 });
 
-describe('hoursWorked', () => {
-  // Local (Helsinki) times; the test run's time zone is Europe/Helsinki.
-  const at = (local: string) => new Date(local).toISOString();
-  const worked = (start: string, end: string, overrides: Partial<MyTask> = {}) =>
-    accepted({ id: `${start}`, startTime: at(start), endTime: at(end), ...overrides });
-
-  it('counts the ended shifts of this month and last month, half hours kept', () => {
-    const now = Date.parse(at('2025-03-20T12:00:00'));
-    const tasks = [
-      worked('2025-03-03T08:00:00', '2025-03-03T15:30:00'),
-      worked('2025-03-04T08:00:00', '2025-03-04T12:00:00'),
-      worked('2025-02-10T08:00:00', '2025-02-10T16:00:00'),
-      worked('2025-01-10T08:00:00', '2025-01-10T16:00:00'),
-      worked('2025-03-20T10:00:00', '2025-03-20T14:00:00'),
-      worked('2025-03-25T08:00:00', '2025-03-25T16:00:00'),
-      worked('2025-03-05T08:00:00', '2025-03-05T16:00:00', { needsAcceptance: true }),
-      worked('2025-03-06T08:00:00', '2025-03-06T16:00:00', { status: 'cancelled' }),
-      worked('2025-03-07T08:00:00', '2025-03-07T16:00:00', { applicationStatus: 'declined' }),
-    ];
-    expect(hoursWorked(tasks, now)).toEqual({ thisMonth: 11.5, lastMonth: 8 });
-  });
-
-  it('splits a night shift over a month end between the two months', () => {
-    const tasks = [worked('2025-02-28T22:00:00', '2025-03-01T06:30:00')];
-    expect(hoursWorked(tasks, Date.parse(at('2025-03-02T12:00:00')))).toEqual({
-      thisMonth: 6.5,
-      lastMonth: 2,
-    });
-    // In April, February is no longer last month: only March's part counts.
-    expect(hoursWorked(tasks, Date.parse(at('2025-04-02T12:00:00')))).toEqual({
-      thisMonth: 0,
-      lastMonth: 6.5,
-    });
-  });
-
-  it('takes last month across a year boundary', () => {
-    const tasks = [worked('2024-12-31T20:00:00', '2025-01-01T04:00:00')];
-    expect(hoursWorked(tasks, Date.parse(at('2025-01-15T12:00:00')))).toEqual({
-      thisMonth: 4,
-      lastMonth: 4,
-    });
-  });
-
-  it('counts a shift over the clock change by the hours really worked', () => {
-    // Summer time starts on 30.3.2025 at 03.00 local: 00.00 to 08.00 is seven hours.
-    const tasks = [worked('2025-03-30T00:00:00', '2025-03-30T08:00:00')];
-    expect(hoursWorked(tasks, Date.parse(at('2025-03-31T12:00:00'))).thisMonth).toBe(7);
-  });
-});
-
 describe('estimatedPay', () => {
   const at = (local: string) => new Date(local).toISOString();
   const now = Date.parse(at('2025-03-20T12:00:00'));
@@ -195,6 +144,27 @@ describe('estimatedPay', () => {
     const pay = estimatedPay([shift('2025-03-31T22:00:00', '2025-04-01T06:00:00')], now);
     // Two hours of March at 18,50.
     expect(pay).toEqual({ cents: 3700, shifts: 1 });
+  });
+
+  test('the break is unpaid, and approved hours stand in for the plan', () => {
+    const pay = estimatedPay(
+      [
+        // 8 h less a 30 min break at 18,50 = 138,75.
+        shift('2025-03-03T08:00:00', '2025-03-03T16:00:00', { breakMinutes: 30 }),
+        // Planned 8 h, approved 6 h 15 min with no break = 115,63 (115,625 to the cent).
+        shift('2025-03-04T08:00:00', '2025-03-04T16:00:00', {
+          breakMinutes: 30,
+          approvedHours: {
+            startTime: at('2025-03-04T08:00:00'),
+            endTime: at('2025-03-04T14:15:00'),
+            breakMinutes: 0,
+            approvedAt: at('2025-03-05T08:00:00'),
+          },
+        }),
+      ],
+      now,
+    );
+    expect(pay).toEqual({ cents: 13875 + 11563, shifts: 2 });
   });
 
   test.each<[string, Partial<MyTask>]>([
