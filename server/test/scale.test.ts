@@ -261,6 +261,8 @@ describe('unread counts kept per conversation and reader', () => {
       // The same database as it was before the counts were kept: the migration fills them in.
       const db = new Database(file);
       // Every later migration is undone first, so that the ones after the counts run again too.
+      db.exec(`DROP INDEX tasks_series; ALTER TABLE tasks DROP COLUMN series_id;
+               ALTER TABLE tasks DROP COLUMN hourly_rate_cents;`);
       db.exec(`DROP TABLE closed_months; DROP TABLE month_closings; DROP TABLE identity_code_downloads;
                ALTER TABLE tasks DROP COLUMN break_minutes;
                ${[
@@ -279,7 +281,7 @@ describe('unread counts kept per conversation and reader', () => {
                  .join('\n')}`);
       db.exec(`DROP TRIGGER messages_count_conversation; DROP TRIGGER message_reads_count;
                DROP TABLE conversations; DROP TABLE conversation_reads; DROP INDEX tasks_start;`);
-      db.pragma(`user_version = ${(db.pragma('user_version', { simple: true }) as number) - 2}`);
+      db.pragma(`user_version = ${(db.pragma('user_version', { simple: true }) as number) - 3}`);
       db.close();
       const reopened = openDatabase(file);
       try {
