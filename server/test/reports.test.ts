@@ -132,7 +132,13 @@ describe('hours report', () => {
     who: Role,
     start: string,
     end: string,
-    extra: { costCenter?: string; title?: string; confirm?: boolean; breakMinutes?: number } = {},
+    extra: {
+      costCenter?: string;
+      title?: string;
+      confirm?: boolean;
+      breakMinutes?: number;
+      hourlyRate?: number;
+    } = {},
   ) => {
     await setNow(new Date(Date.parse(start) - 24 * HOUR).toISOString());
     const created = await act('edit2', 'POST', '/employer/tasks', {
@@ -144,6 +150,7 @@ describe('hours report', () => {
       maxWorkers: 3,
       costCenter: extra.costCenter,
       breakMinutes: extra.breakMinutes,
+      hourlyRate: extra.hourlyRate,
     });
     const id = created.body.id as string;
     await act(who, 'POST', `/worker/tasks/${id}/apply`);
@@ -298,6 +305,9 @@ describe('hours report', () => {
       'Tauko (min)': '0',
       Tunnit: '7,12',
       Hyväksytty: 'Ei',
+      // The shift names no rate.
+      'Tuntipalkka (EUR)': '',
+      'Palkka (EUR)': '',
       Iltatunnit: '0,00',
       Yötunnit: '0,00',
       Lauantaitunnit: '0,00',
@@ -353,6 +363,39 @@ describe('hours report', () => {
       (await call('edit2', 'GET', '/employer/reports/identity-code-downloads')).status,
       403,
     );
+  });
+
+  test("the rate and each line's pay, to the minute, in the report and both files", async () => {
+    // 427 min at 18,35 = 130,5908… = 130,59; 450 min less a 30 min break = 420 min at 21,10 = 147,70.
+    await shift('worker', at('2025-10-15 08:00'), at('2025-10-15 15:07'), { hourlyRate: 18.35 });
+    await shift('worker', at('2025-10-16 08:00'), at('2025-10-16 15:30'), {
+      hourlyRate: 21.1,
+      breakMinutes: 30,
+    });
+    await shift('worker', at('2025-10-17 08:00'), at('2025-10-17 10:00'));
+    await setNow(at('2025-11-03 10:00'));
+    const october = await report('2025-10');
+    const lines = october.workers[0].shifts as unknown as { hourlyRate?: number; pay?: number }[];
+    assert.deepEqual(
+      lines.map((line) => [line.hourlyRate, line.pay]),
+      [
+        [18.35, 130.59],
+        [21.1, 147.7],
+        [undefined, undefined],
+      ],
+    );
+    assert.equal((october.workers[0] as unknown as { totalPay?: number }).totalPay, 278.29);
+    const file = records(await csv('hours.csv', '2025-10', 'view'));
+    assert.deepEqual(
+      file.map((line) => [line['Tuntipalkka (EUR)'], line['Palkka (EUR)']]),
+      [
+        ['18,35', '130,59'],
+        ['21,10', '147,70'],
+        ['', ''],
+      ],
+    );
+    const summary = records(await csv('hours-summary.csv', '2025-10', 'view'));
+    assert.equal(summary[0]['Palkka (EUR)'], '278,29', 'the sum of the lines');
   });
 
   test('LibreOffice reads the file with its Finnish filter as numbers, dates and times', async (t) => {

@@ -24,6 +24,7 @@ type ShiftRow = {
   start_time: string;
   end_time: string;
   break_minutes: number;
+  hourly_rate_cents: number | null;
   confirmed_at: string | null;
   reported_at: string | null;
   hours_start: string | null;
@@ -75,9 +76,15 @@ export type ReportShift = {
   plannedBreakMinutes: number;
   attendanceConfirmed: boolean;
   confirmedAt?: string;
+  /** Euros per hour, when the shift names a rate. */
+  hourlyRate?: number;
+  /** The line's pay in euros: its minutes at the rate, to the cent. */
+  pay?: number;
 };
 
 export type ReportWorker = Totals & {
+  /** The pay of the worker's lines that name a rate, in euros; absent when none does. */
+  totalPay?: number;
   userId: string;
   firstName?: string;
   lastName?: string;
@@ -104,6 +111,15 @@ export type HoursReport = Totals & {
   workers: ReportWorker[];
 };
 
+/** A line's rate and pay: its exact minutes at the rate in cents, rounded once, to the cent. */
+export function payOf(
+  minutes: number,
+  rateCents: number | null | undefined,
+): { hourlyRate?: number; pay?: number } {
+  if (typeof rateCents !== 'number') return {};
+  return { hourlyRate: rateCents / 100, pay: Math.round((minutes * rateCents) / 60) / 100 };
+}
+
 export function totalsOf(counts: MinuteCounts): Totals {
   const { minutes, hours, ...windows } = hoursOf(counts);
   return { totalMinutes: minutes, totalHours: hours, ...windows };
@@ -120,6 +136,7 @@ export function liveReport(ctx: Ctx, range: MonthRange): Omit<HoursReport, 'fina
   const rows = ctx.db
     .prepare(
       `SELECT t.id AS task_id, t.title, t.cost_center, t.start_time, t.end_time, t.break_minutes,
+              t.hourly_rate_cents,
               a.confirmed_at, a.reported_at, a.hours_start, a.hours_end, a.hours_break_minutes,
               a.hours_approved_at, a.hours_approved_by_name,
               u.id AS user_id, u.first_name, u.last_name, u.email, u.removed_at
@@ -191,6 +208,7 @@ export function liveReport(ctx: Ctx, range: MonthRange): Omit<HoursReport, 'fina
       plannedBreakMinutes: row.break_minutes ?? 0,
       attendanceConfirmed: row.confirmed_at !== null,
       confirmedAt: row.confirmed_at ?? undefined,
+      ...payOf(counts.minutes, row.hourly_rate_cents),
     });
   }
   const name = (worker: ReportWorker) =>
@@ -212,7 +230,12 @@ export function liveReport(ctx: Ctx, range: MonthRange): Omit<HoursReport, 'fina
       const { totalHours, totalMinutes: _minutes, ...windows } = lineHours[line];
       return { ...shift, ...windows, hours: totalHours };
     });
-    return { ...worker, ...totals, shifts };
+    const paid = shifts.filter((shift) => shift.pay !== undefined);
+    const totalPay =
+      paid.length > 0
+        ? paid.reduce((cents, shift) => cents + Math.round((shift.pay ?? 0) * 100), 0) / 100
+        : undefined;
+    return { ...worker, ...totals, ...(totalPay !== undefined ? { totalPay } : {}), shifts };
   });
   const centreEntries = [...centres.entries()].sort(([a], [b]) =>
     a === null ? 1 : b === null ? -1 : a.localeCompare(b, 'fi'),
