@@ -524,6 +524,7 @@ const en: Catalogue = {
     hourlyRateHint: 'Euros per hour; may be left empty',
     hourlyRateInvalid: 'Give the rate in euros, e.g. 18.50 (at most 1000)',
     ratePerHour: '{{rate}}/h',
+    reportPay: 'Pay at the rates',
     estimatedPay: 'Estimated pay',
     estimatedPayNote: 'From approved and planned shifts that name a rate',
     todayBoard: 'On today',

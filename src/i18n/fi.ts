@@ -533,6 +533,7 @@ const fi = {
     hourlyRateHint: 'Euroa tunnissa; voi jättää tyhjäksi',
     hourlyRateInvalid: 'Anna tuntipalkka euroina, esim. 18,50 (enintään 1000)',
     ratePerHour: '{{rate}}/h',
+    reportPay: 'Palkka tuntipalkoin',
     estimatedPay: 'Arvioitu palkka',
     estimatedPayNote: 'Hyväksytyistä ja tulevista vuoroista, joilla on tuntipalkka',
     todayBoard: 'Tänään töissä',

@@ -534,6 +534,7 @@ const uk: Catalogue = {
     hourlyRateHint: 'Євро за годину; можна залишити порожнім',
     hourlyRateInvalid: 'Вкажіть ставку в євро, напр. 18,50 (не більше 1000)',
     ratePerHour: '{{rate}}/год',
+    reportPay: 'Оплата за ставками',
     estimatedPay: 'Орієнтовна оплата',
     estimatedPayNote: 'За затвердженими та запланованими змінами зі ставкою',
     todayBoard: 'Сьогодні на зміні',

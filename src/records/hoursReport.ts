@@ -32,9 +32,15 @@ export type HoursReportShift = WindowHours & {
   reportedUnapproved: boolean;
   attendanceConfirmed: boolean;
   confirmedAt?: string;
+  /** Euros per hour, when the shift names a rate. */
+  hourlyRate?: number;
+  /** The line's pay in euros: its minutes at the rate. */
+  pay?: number;
 };
 
 export type HoursReportWorker = HoursTotals & {
+  /** The pay of the worker's lines that name a rate, in euros. */
+  totalPay?: number;
   userId: string;
   firstName?: string;
   lastName?: string;

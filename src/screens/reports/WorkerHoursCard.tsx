@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { translate, useI18n } from '../../i18n';
-import { formatHours } from '../../i18n/numbers';
+import { formatEuros, formatHours } from '../../i18n/numbers';
 import { getTaskTitle, plannedShifts, reportWorkerName, unconfirmedShifts } from '../../records';
 import type { HoursReport, HoursReportShift, HoursReportWorker, WindowHours } from '../../records';
 import { Badge, Card, Icon, theme } from '../../ui';
+import { hourlyRateLabel } from '../../ui/tasks/taskPay';
 import { formatNumericDate, formatTaskClock } from '../../ui/tasks/taskTimes';
 
 /** "Ilta 2,00 h · Yö 0,00 h · …": the hours of each supplement's window. */
@@ -74,11 +75,15 @@ function ShiftLine({ shift, language }: { shift: HoursReportShift; language: str
         ? t('extras.hoursReportReported')
         : t('extras.hoursReportPlanned');
   const title = getTaskTitle(shift, language);
+  const rate = hourlyRateLabel(t, shift.hourlyRate);
+  const pay = rate && shift.pay !== undefined ? `${rate} · ${formatEuros(shift.pay)}` : null;
   return (
     <View
       style={styles.shift}
       accessible
-      accessibilityLabel={`${title}, ${when}: ${hours}, ${source}`}
+      accessibilityLabel={[`${title}, ${when}: ${hours}, ${source}`, pay]
+        .filter(Boolean)
+        .join(', ')}
     >
       <View style={styles.row}>
         <Text style={styles.shiftTitle} numberOfLines={1}>
@@ -88,6 +93,7 @@ function ShiftLine({ shift, language }: { shift: HoursReportShift; language: str
       </View>
       <Text style={styles.detail}>{when}</Text>
       <Text style={shift.source === 'approved' ? styles.approved : styles.detail}>{source}</Text>
+      {pay ? <Text style={styles.detail}>{pay}</Text> : null}
     </View>
   );
 }
@@ -104,11 +110,15 @@ export function WorkerHoursCard({ worker }: { worker: HoursReportWorker }) {
   const warning =
     unconfirmed > 0 ? t('extras.hoursReportUnconfirmed', { count: unconfirmed }) : null;
   const removed = worker.removed ? t('extras.hoursReportRemoved') : null;
+  const pay =
+    worker.totalPay !== undefined
+      ? `${t('extras.reportPay')}: ${formatEuros(worker.totalPay)}`
+      : null;
   return (
     <Card variant="outlined" style={styles.card}>
       <View
         accessible
-        accessibilityLabel={[`${name}: ${hours}`, removed, shifts, plannedText, warning]
+        accessibilityLabel={[`${name}: ${hours}`, removed, shifts, plannedText, pay, warning]
           .filter(Boolean)
           .join('. ')}
       >
@@ -121,6 +131,7 @@ export function WorkerHoursCard({ worker }: { worker: HoursReportWorker }) {
         {removed ? <Badge label={removed} variant="orange" size="small" /> : null}
         <Text style={styles.detail}>{[shifts, plannedText].filter(Boolean).join(' · ')}</Text>
         <Text style={styles.detail}>{windowLine(worker)}</Text>
+        {pay ? <Text style={styles.detail}>{pay}</Text> : null}
         {warning ? (
           <View style={styles.row}>
             <Icon name="warning" size={16} color={theme.colors.orangeText} />
