@@ -180,7 +180,9 @@ export function makeTaskClient(
     deleteTask: resultMock<Employer['deleteTask']>(ok({ success: true })),
     approveApplicant: resultMock<Employer['approveApplicant']>(ok({ success: true })),
     rejectApplicant: resultMock<Employer['rejectApplicant']>(ok({ success: true })),
-    cancelSeries: resultMock<Employer['cancelSeries']>(ok({ success: true, cancelled: 1, failed: [] })),
+    cancelSeries: resultMock<Employer['cancelSeries']>(
+      ok({ success: true, cancelled: 1, failed: [] }),
+    ),
   } satisfies ResultMocks<Employer>;
   const client = { worker, employer } satisfies TaskClient;
   return { worker, employer, client };

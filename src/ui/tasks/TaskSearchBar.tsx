@@ -2,11 +2,10 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { SEARCH_FIELD_MARK } from '../../device/keyboard/types';
 import { useI18n, type TranslationKey } from '../../i18n';
-import { FilterChips } from '../FilterChips';
 import { Icon } from '../Icon';
 import { IconButton } from '../IconButton';
 import { Input } from '../Input';
-import { LIST_MAX_WIDTH } from '../FilterChips';
+import { FilterChips, LIST_MAX_WIDTH } from '../FilterChips';
 import { MIN_TOUCH_TARGET, theme } from '../theme';
 import { RANGE_CHOICES, type RangeChoice } from './taskRange';
 import type { TaskListSearch } from './useTaskListSearch';

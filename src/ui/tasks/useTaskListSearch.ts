@@ -31,12 +31,9 @@ export function useTaskListSearch(now: () => number = Date.now): TaskListSearch 
     return () => clearTimeout(timer);
   }, [query]);
 
-  // "Today" and "this week" are worked out when chosen (and when the search changes), not on each
-  // render, so a list left open over midnight keeps the day it was asked for.
-  const outcome = useMemo(
-    () => rangeFor(choice, new Date(now()), picked),
-    [choice, picked, settled, now],
-  );
+  // "Today" and "this week" are worked out when chosen, not on each render, so a list left open
+  // over midnight keeps the day it was asked for.
+  const outcome = useMemo(() => rangeFor(choice, new Date(now()), picked), [choice, picked, now]);
   const criteria = useMemo(() => {
     const range = 'range' in outcome ? outcome.range : null;
     if (settled === '' && range === null) return null;

@@ -34,29 +34,37 @@ export function useTodayBoard(
   const [failed, setFailed] = useState(false);
   const generation = useRef(0);
 
-  const refresh = useCallback(async () => {
+  // The state changes happen in the replies' callbacks only, so the effect below can start it.
+  const refresh = useCallback((): Promise<void> => {
     const mine = ++generation.current;
     const at = now();
     const { from, to } = todayBounds(at);
-    try {
-      // Those starting today, and those begun before it and still under way.
-      const [starting, running] = await Promise.all([
-        client.getTasks({ from, to, limit: 500 }),
-        client.getTasks({ status: 'in_progress', limit: 500 }),
-      ]);
-      if (mine !== generation.current) return;
-      if ('data' in starting && 'data' in running) {
-        setShifts(todayShifts([starting.data?.tasks ?? [], running.data?.tasks ?? []], at));
-        setFailed(false);
-      } else {
-        setFailed(true);
-      }
-    } catch (e) {
-      log('Failed to load the today board:', loggable(e));
-      if (mine === generation.current) setFailed(true);
-    } finally {
-      if (mine === generation.current) setLoading(false);
-    }
+    return Promise.resolve()
+      .then(() =>
+        // Those starting today, and those begun before it and still under way.
+        Promise.all([
+          client.getTasks({ from, to, limit: 500 }),
+          client.getTasks({ status: 'in_progress', limit: 500 }),
+        ]),
+      )
+      .then(
+        ([starting, running]) => {
+          if (mine !== generation.current) return;
+          if ('data' in starting && 'data' in running) {
+            setShifts(todayShifts([starting.data?.tasks ?? [], running.data?.tasks ?? []], at));
+            setFailed(false);
+          } else {
+            setFailed(true);
+          }
+        },
+        (e: unknown) => {
+          log('Failed to load the today board:', loggable(e));
+          if (mine === generation.current) setFailed(true);
+        },
+      )
+      .finally(() => {
+        if (mine === generation.current) setLoading(false);
+      });
   }, [client, now]);
 
   const [focused, setFocused] = useState(false);
