@@ -107,7 +107,7 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
   const header =
     'Työntekijän tunnus;Nimi;Tehtävän tunnus;Tehtävä;Kustannuspaikka;Päivämäärä;Alkaa;Päättyy;' +
     'Tauko (min);Tunnit;Hyväksytty;Iltatunnit;Yötunnit;Lauantaitunnit;Sunnuntai- ja pyhätunnit;' +
-    'Lopullinen;Suljettu;Sulkija;Henkilötunnus';
+    'Lopullinen;Suljettu;Sulkija;Tuntipalkka (EUR);Palkka (EUR);Henkilötunnus';
   const lines = text.split('\r\n').slice(0, -1);
   assert.equal(lines[0], header);
   // Data lines only: one per worker and shift, no total lines.

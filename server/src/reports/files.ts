@@ -69,10 +69,11 @@ export function hoursCsv(report: HoursReport, codes: IdentityCodes): string {
     'Tauko (min)',
     'Tunnit',
     'Hyväksytty',
-    'Tuntipalkka (EUR)',
-    'Palkka (EUR)',
     ...WINDOW_HEADER,
     ...FINAL_HEADER,
+    // After the columns an import already reads by their place.
+    'Tuntipalkka (EUR)',
+    'Palkka (EUR)',
     ...(codes ? ['Henkilötunnus'] : []),
   ];
   const final = finalCells(report);
@@ -92,10 +93,10 @@ export function hoursCsv(report: HoursReport, codes: IdentityCodes): string {
         String(shift.breakMinutes),
         decimalComma(shift.hours),
         shift.source === 'approved' ? 'Kyllä' : 'Ei',
-        shift.hourlyRate !== undefined ? decimalComma(shift.hourlyRate) : '',
-        shift.pay !== undefined ? decimalComma(shift.pay) : '',
         ...windowCells(shift),
         ...final,
+        shift.hourlyRate !== undefined ? decimalComma(shift.hourlyRate) : '',
+        shift.pay !== undefined ? decimalComma(shift.pay) : '',
         ...(codes ? [textCell(codes.get(worker.userId) ?? '')] : []),
       ]);
     }
@@ -111,9 +112,9 @@ export function summaryCsv(report: HoursReport, codes: IdentityCodes): string {
     'Vuoroja',
     'Hyväksyttyjä vuoroja',
     'Tunnit',
-    'Palkka (EUR)',
     ...WINDOW_HEADER,
     ...FINAL_HEADER,
+    'Palkka (EUR)',
     ...(codes ? ['Henkilötunnus'] : []),
   ];
   const final = finalCells(report);
@@ -125,9 +126,9 @@ export function summaryCsv(report: HoursReport, codes: IdentityCodes): string {
       String(worker.shifts.length),
       String(worker.shifts.filter((shift) => shift.source === 'approved').length),
       decimalComma(worker.totalHours),
-      worker.totalPay !== undefined ? decimalComma(worker.totalPay) : '',
       ...windowCells(worker),
       ...final,
+      worker.totalPay !== undefined ? decimalComma(worker.totalPay) : '',
       ...(codes ? [textCell(codes.get(worker.userId) ?? '')] : []),
     ]);
   }
