@@ -551,7 +551,6 @@ const en: Catalogue = {
     cancelSeriesConfirm:
       'Cancel every shift of the series still to come? The workers of each shift are told.',
     cancelSeriesDone: 'The series was cancelled.',
-    seriesOf: 'Series: {{count}} shifts',
   },
 };
 

@@ -560,7 +560,6 @@ const fi = {
     cancelSeriesConfirm:
       'Perutaanko kaikki sarjan tulevat vuorot? Jokaisen vuoron työntekijät saavat tiedon.',
     cancelSeriesDone: 'Sarjan vuorot peruttiin.',
-    seriesOf: 'Sarja: {{count}} vuoroa',
   },
 } as const;
 

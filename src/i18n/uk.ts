@@ -561,7 +561,6 @@ const uk: Catalogue = {
     cancelSeriesConfirm:
       'Скасувати всі майбутні зміни серії? Працівники кожної зміни отримають повідомлення.',
     cancelSeriesDone: 'Зміни серії скасовано.',
-    seriesOf: 'Серія: {{count}} змін',
   },
 };
 
