@@ -1,7 +1,8 @@
 // An employer opens the month's hours for payroll from their profile (the first load finds no
 // service and a retry mends it), finds the month of a seeded shift that has ended, reads each
 // worker's total and downloads the month's CSV, whose bytes are what a Finnish spreadsheet opens
-// as it stands.
+// as it stands. The report opens on the month under way, last month one tap back, and the saved
+// file is confirmed by a notice that holds nothing up and goes by itself.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 
@@ -41,6 +42,7 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
       const monthEnd = new Date(first.getFullYear(), first.getMonth() + 1, 1).getTime();
       const ms = Math.min(Date.parse(end), monthEnd) - Date.parse(start);
       const now = new Date();
+      const current = new Date(now.getFullYear(), now.getMonth(), 1);
       const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
       const stamp = (/** @type {string} */ iso) => {
         const d = new Date(iso);
@@ -51,6 +53,9 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
         month: `${monthStart.getFullYear()}-${pad(monthStart.getMonth() + 1)}`,
         label: new Intl.DateTimeFormat('fi-FI', { month: 'long', year: 'numeric' }).format(
           monthStart,
+        ),
+        currentLabel: new Intl.DateTimeFormat('fi-FI', { month: 'long', year: 'numeric' }).format(
+          current,
         ),
         thisMonth: first.getFullYear() === now.getFullYear() && first.getMonth() === now.getMonth(),
         hours: new Intl.NumberFormat('fi-FI', { maximumFractionDigits: 2 }).format(hours),
@@ -63,11 +68,14 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
     [task.startTime, task.endTime],
   );
 
-  // The report opens on last month; a week-old shift may be in the month under way.
-  if (expected.thisMonth) await employer.tap(t('extras.nextMonth'));
-  await employer.see(
-    employer.role('heading', { name: t('extras.hoursReportMonth', { month: expected.label }) }),
-  );
+  // The report opens on the month under way, with nothing after it to go to; a week-old shift
+  // may be in last month, one tap back.
+  const monthHeading = (/** @type {string} */ month) =>
+    employer.role('heading', { name: t('extras.hoursReportMonth', { month }) });
+  await employer.see(monthHeading(expected.currentLabel));
+  assert.equal(await employer.button(t('extras.nextMonth')).isDisabled(), true);
+  if (!expected.thisMonth) await employer.tap(t('extras.previousMonth'));
+  await employer.see(monthHeading(expected.label));
   await employer.see(t('extras.hoursReportTotal', { hours: expected.total }));
   const hours = t('extras.hoursValue', { hours: expected.hours });
   const shifts = t('extras.hoursReportShifts', { count: 1 });
@@ -96,8 +104,13 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
     `${WORKER_FI.name};${WORKER_FI.email};${SHIFT.fi};${expected.start};${expected.end};${expected.hoursCsv};;Kyllä`,
     `${WORKER_FI.name};${WORKER_FI.email};Yhteensä;;;${expected.hoursCsv};;`,
   ]);
-  await employer.answerDialog(t('common.success'), 'OK');
-  await employer.gone(t('extras.hoursReportDownloaded'));
+  // A notice, not a dialog: nothing waits for an answer, the page stays usable under it, and
+  // it goes by itself.
+  const notice = page.getByRole('status').filter({ hasText: t('extras.hoursReportDownloaded') });
+  await employer.see(notice);
+  assert.equal(await employer.shows(employer.dialog(t('common.success'))), false);
+  await employer.checkAccessibility('hours report, file saved');
+  await employer.gone(notice, { timeout: 10_000 });
 
   // Settled: the report is still there, once, and nothing is left turning.
   await employer.settle();

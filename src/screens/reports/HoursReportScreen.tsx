@@ -10,7 +10,7 @@ import { formatDate } from '../../i18n/dates';
 import { monthStartDate } from '../../records';
 import { employerReportsApi } from '../../service';
 import type { HoursReportClient } from '../../service';
-import { Button, IconButton, LIST_MAX_WIDTH, ScreenHeader, theme } from '../../ui';
+import { Button, IconButton, LIST_MAX_WIDTH, ScreenHeader, Toast, theme, useToast } from '../../ui';
 import { ReportSummary, WorkerHoursCard } from './WorkerHoursCard';
 import { useHoursReport } from './useHoursReport';
 
@@ -29,7 +29,13 @@ export function HoursReportScreen({
   const router = useRouter();
   const { t } = useI18n();
   const [openedAt] = useState(() => now ?? Date.now());
-  const report = useHoursReport({ client, share, now: openedAt });
+  const saved = useToast();
+  const report = useHoursReport({
+    client,
+    share,
+    now: openedAt,
+    onSaved: () => saved.show(t('extras.hoursReportDownloaded')),
+  });
   const { state } = report;
   const monthLabel = formatDate(monthStartDate(report.month), 'monthYear');
 
@@ -97,6 +103,7 @@ export function HoursReportScreen({
           </>
         )}
       </ScrollView>
+      <Toast text={saved.text} />
     </SafeAreaView>
   );
 }
