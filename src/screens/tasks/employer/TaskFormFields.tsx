@@ -29,6 +29,10 @@ export function TaskFormFields({
     const message = state.errors[key];
     return message ? t(message) : undefined;
   };
+  // Enter in a one-line field sends the form as its button does, so the validation decides and
+  // a form with gaps shows them; the descriptions are multi-line, where Enter starts a new line,
+  // and the requirement field's Enter adds the requirement. Every one-line field takes these.
+  const submitOnEnter = { onSubmitEditing: onSubmit };
 
   return (
     <KeyboardScreen
@@ -57,6 +61,7 @@ export function TaskFormFields({
       }
     >
       <Input
+        {...submitOnEnter}
         label={t('tasks.taskTitleFi')}
         placeholder={FIXED.createTask.titleFiPlaceholder}
         value={state.form.titleFi}
@@ -64,6 +69,7 @@ export function TaskFormFields({
         error={errorText('titleFi')}
       />
       <Input
+        {...submitOnEnter}
         label={t('tasks.taskTitleEn')}
         placeholder={FIXED.createTask.titleEnPlaceholder}
         value={state.form.titleEn}
@@ -93,6 +99,7 @@ export function TaskFormFields({
         inputStyle={styles.multiline}
       />
       <Input
+        {...submitOnEnter}
         label={t('tasks.taskLocation')}
         placeholder={t('tasks.locationPlaceholder')}
         value={state.form.location}
@@ -103,6 +110,7 @@ export function TaskFormFields({
         error={errorText('location')}
       />
       <Input
+        {...submitOnEnter}
         label={t('tasks.taskCostCenter')}
         placeholder={t('tasks.costCenterPlaceholder')}
         value={state.form.costCenter}
@@ -125,6 +133,7 @@ export function TaskFormFields({
       />
 
       <Input
+        {...submitOnEnter}
         label={t('tasks.taskMaxWorkers')}
         placeholder="1"
         value={state.form.maxWorkers}
