@@ -13,6 +13,7 @@ import {
 
 import { useI18n } from '../../i18n';
 import { FIXED } from '../../i18n/fixed';
+import { DESIGN_COLOURS } from '../designColours';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
 import { dayLabel, formatMessageClock } from './messageTimes';
@@ -166,6 +167,7 @@ function MessageRow({ row, onRetry }: { row: Row; onRetry(id: string): void }) {
       {header ? <DayHeader label={header} /> : null}
       <View style={[styles.bubbleRow, own ? styles.rowRight : styles.rowLeft]}>
         <View
+          {...DESIGN_COLOURS}
           style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}
           testID={`message-${message.id}`}
         >

@@ -4,7 +4,7 @@ import { FIXED, useI18n } from '../../../i18n';
 import { formatDate } from '../../../i18n/dates';
 import type { TranslationKey } from '../../../i18n';
 import type { Applicant, ApplicationStatus } from '../../../records';
-import { Badge, Button, Card, Icon, theme } from '../../../ui';
+import { Badge, Button, Card, DESIGN_COLOURS, Icon, theme } from '../../../ui';
 import type { BadgeVariant } from '../../../ui';
 import { formatNumericDate } from '../../../ui/tasks/taskTimes';
 import { TimelineList } from './TimelineList';
@@ -76,7 +76,7 @@ export function ApplicantCard({
             {contact}
           </Text>
           {applicant.safetyCardExpiry ? (
-            <View style={styles.safetyLine}>
+            <View {...DESIGN_COLOURS} style={styles.safetyLine}>
               <Icon name="card-outline" size={14} color={theme.colors.success} />
               <Text style={styles.safetyCard}>{safetyText}</Text>
             </View>
@@ -119,6 +119,7 @@ export function ApplicantCard({
 
       {applicant.status !== 'pending' || placesRemain ? (
         <Pressable
+          {...DESIGN_COLOURS}
           onPress={() => onOpenMessages(applicant.userId)}
           accessibilityRole="link"
           accessibilityLabel={FIXED.employerTasks.messagesOf(name)}
@@ -142,7 +143,7 @@ function AttendanceLine({ confirmedAt }: { confirmedAt: string | undefined }) {
       <Icon
         name={confirmed ? 'checkmark-circle' : 'time-outline'}
         size={16}
-        color={confirmed ? theme.colors.success : theme.colors.textSecondary}
+        color={confirmed ? theme.colors.successText : theme.colors.textSecondary}
       />
       <Text style={[styles.attendanceText, confirmed && styles.attendanceConfirmed]}>
         {confirmed
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   attendanceText: { fontSize: typography.fontSizes.sm, color: colors.textSecondary },
-  attendanceConfirmed: { color: colors.success, fontWeight: typography.fontWeights.medium },
+  attendanceConfirmed: { color: colors.successText, fontWeight: typography.fontWeights.medium },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   approve: { flex: 1 },
   messagesLink: {

@@ -2,7 +2,15 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FIXED, useI18n } from '../../../i18n';
 import { formatDate } from '../../../i18n/dates';
-import { Button, Icon, IconButton, Input, KeyboardScreen, theme } from '../../../ui';
+import {
+  Button,
+  DESIGN_COLOURS,
+  Icon,
+  IconButton,
+  Input,
+  KeyboardScreen,
+  theme,
+} from '../../../ui';
 import { DateTimePicker } from '../../../ui/tasks/DateTimePicker';
 import type { FormErrors } from './createTaskForm';
 import type { TaskFormState } from './useTaskForm';
@@ -215,7 +223,12 @@ function TimeField({ label, value, placeholder, errors, onPress }: TimeFieldProp
         style={[styles.timeBox, shown.length > 0 && styles.timeBoxError]}
       >
         <Icon name="calendar-outline" size={20} color={theme.colors.textSecondary} />
-        <Text style={[styles.timeText, !value && styles.placeholder]}>{text}</Text>
+        <Text
+          {...(value ? {} : DESIGN_COLOURS)}
+          style={[styles.timeText, !value && styles.placeholder]}
+        >
+          {text}
+        </Text>
       </Pressable>
       {shown.map((message) => (
         <Text key={message} style={styles.error} accessibilityRole="alert">
