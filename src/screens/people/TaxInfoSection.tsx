@@ -9,6 +9,7 @@ import type { SsnStatus, TaxInfoState } from '../../service';
 import {
   Button,
   Card,
+  DESIGN_COLOURS,
   Icon,
   MIN_TOUCH_TARGET,
   runAction,
@@ -217,6 +218,7 @@ export function TaxInfoSection({ userId, hasTaxAccess, client = taxInfoApi }: Pr
         </View>
       ) : (
         <Pressable
+          {...DESIGN_COLOURS}
           onPress={() => setFieldOpen(true)}
           accessibilityRole="button"
           style={styles.link}
