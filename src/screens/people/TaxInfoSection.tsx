@@ -169,7 +169,7 @@ export function TaxInfoSection({ userId, hasTaxAccess, client = taxInfoApi }: Pr
       {header}
       <Text style={styles.subtitle}>{t('taxInfo.ssnTitle')}</Text>
       {hasSsn ? (
-        <View style={styles.registeredRow}>
+        <View {...DESIGN_COLOURS} style={styles.registeredRow}>
           <Icon name="checkmark-circle" size={20} color={theme.colors.success} />
           <Text style={styles.registered}>{t('taxInfo.ssnRegistered')}</Text>
           <Pressable

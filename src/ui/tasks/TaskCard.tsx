@@ -142,7 +142,7 @@ export const TaskCard = memo(function TaskCard({
             <Text style={styles.lineText}>{`${taken}/${placesTotal(task)}`}</Text>
           </View>
           {showPending ? (
-            <View style={styles.pill}>
+            <View {...DESIGN_COLOURS} style={styles.pill}>
               <Text style={styles.pillText}>{pendingText}</Text>
             </View>
           ) : null}
