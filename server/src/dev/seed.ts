@@ -1,10 +1,10 @@
 import { insertUser } from '../auth/accounts.ts';
 import type { Ctx } from '../platform/context.ts';
-import { flatGreyJpeg } from '../platform/jpeg.ts';
 import { SYSTEM_TASK_ID, insertMessage, markRead, systemNotice } from '../model/messaging.ts';
 import type { DeclineHistoryEntry } from '../model/records.ts';
 import { thumbKeyOf } from '../platform/storage.ts';
 import { simulatedTaxCard } from '../people/tax.ts';
+import { lookOf, portraitJpeg, safetyCardJpeg } from './seedPictures.ts';
 import {
   APPLICATIONS,
   BROADCASTS,
@@ -96,6 +96,30 @@ export function isEmpty(ctx: Ctx): boolean {
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
 }
 
+// The sizes of the renditions an upload from the app has, a little smaller: a few kilobytes each.
+const PHOTO_SIZE = 320;
+const PHOTO_THUMB_SIZE = 200;
+const CARD_WIDTH = 400;
+const CARD_THUMB_WIDTH = 240;
+
+type SeedPictures = { photo: Buffer; photoThumb: Buffer; card: Buffer; cardThumb: Buffer };
+// Drawn once per look and process: the tests lay the demo data anew before each case.
+const drawn = new Map<number, SeedPictures>();
+function picturesOf(look: number): SeedPictures {
+  let pictures = drawn.get(look);
+  if (!pictures) {
+    const colours = lookOf(look);
+    pictures = {
+      photo: portraitJpeg(colours, PHOTO_SIZE),
+      photoThumb: portraitJpeg(colours, PHOTO_THUMB_SIZE),
+      card: safetyCardJpeg(colours, CARD_WIDTH),
+      cardThumb: safetyCardJpeg(colours, CARD_THUMB_WIDTH),
+    };
+    drawn.set(look, pictures);
+  }
+  return pictures;
+}
+
 function dateOnly(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
@@ -109,11 +133,14 @@ export function seedDemoData(ctx: Ctx): void {
   const shift = (offset: number) => new Date(onTheHour + offset).toISOString();
   const { db } = ctx;
 
-  const writeImages = (userId: string, shade: number) => {
+  const writeImages = (userId: string, look: number) => {
     const photo = `photos/${userId}/seed.jpg`;
     const card = `cards/${userId}/seed.jpg`;
-    for (const key of [photo, thumbKeyOf(photo)]) ctx.storage.write(key, flatGreyJpeg(shade));
-    for (const key of [card, thumbKeyOf(card)]) ctx.storage.write(key, flatGreyJpeg(255 - shade));
+    const pictures = picturesOf(look);
+    ctx.storage.write(photo, pictures.photo);
+    ctx.storage.write(thumbKeyOf(photo), pictures.photoThumb);
+    ctx.storage.write(card, pictures.card);
+    ctx.storage.write(thumbKeyOf(card), pictures.cardThumb);
     return { photo, card };
   };
 
@@ -126,7 +153,7 @@ export function seedDemoData(ctx: Ctx): void {
         termsAcceptedAt: termsAccepted === undefined ? undefined : at(termsAccepted),
       });
       if (images) {
-        const { photo, card } = writeImages(fields.id, images.shade);
+        const { photo, card } = writeImages(fields.id, images.look);
         db.prepare(
           'UPDATE users SET profile_photo_key = ?, safety_card_key = ?, safety_card_expiry = ? WHERE id = ?',
         ).run(photo, card, dateOnly(now + images.cardExpires), fields.id);

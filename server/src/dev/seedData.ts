@@ -24,8 +24,11 @@ export type SeedUser = Omit<NewUser, 'id' | 'email' | 'createdAt' | 'termsAccept
   /** When the account was made; 60 days ago unless given. */
   created?: number;
   termsAccepted?: number;
-  /** A photo and a safety card (plain grey pictures of this shade), the card valid until `cardExpires`. */
-  images?: { shade: number; cardExpires: number };
+  /**
+   * A photo and a safety card, drawn in the colours of look number `look` (seedPictures.ts), the
+   * card valid until `cardExpires`.
+   */
+  images?: { look: number; cardExpires: number };
   inactive?: true;
 };
 
@@ -111,7 +114,7 @@ export const USERS: SeedUser[] = [
     role: 'worker',
     profileVerified: true,
     ssn: SEED_SSN,
-    images: { shade: 90, cardExpires: CARD_VALID },
+    images: { look: 0, cardExpires: CARD_VALID },
   },
   {
     id: 'u-emma',
@@ -122,7 +125,7 @@ export const USERS: SeedUser[] = [
     role: 'worker',
     language: 'en',
     profileVerified: true,
-    images: { shade: 120, cardExpires: CARD_VALID },
+    images: { look: 1, cardExpires: CARD_VALID },
   },
   {
     id: 'u-sari',
@@ -132,7 +135,7 @@ export const USERS: SeedUser[] = [
     phone: '+358 50 200 0003',
     role: 'worker',
     profileVerified: true,
-    images: { shade: 150, cardExpires: CARD_VALID },
+    images: { look: 2, cardExpires: CARD_VALID },
   },
   {
     id: 'u-pekka',
@@ -142,7 +145,7 @@ export const USERS: SeedUser[] = [
     phone: '+358 50 200 0004',
     role: 'worker',
     created: -2 * DAY,
-    images: { shade: 60, cardExpires: CARD_VALID },
+    images: { look: 3, cardExpires: CARD_VALID },
   },
   {
     id: 'u-laura',
@@ -162,7 +165,7 @@ export const USERS: SeedUser[] = [
     role: 'worker',
     profileVerified: true,
     ssn: SEED_TEMPORARY_SSN,
-    images: { shade: 180, cardExpires: -10 * DAY },
+    images: { look: 4, cardExpires: -10 * DAY },
   },
   {
     id: 'u-kalle',
@@ -174,7 +177,7 @@ export const USERS: SeedUser[] = [
     authMethod: 'signicat',
     profileVerified: true,
     termsAccepted: -30 * DAY,
-    images: { shade: 200, cardExpires: CARD_VALID },
+    images: { look: 5, cardExpires: CARD_VALID },
   },
   {
     id: 'u-ville',
@@ -184,7 +187,7 @@ export const USERS: SeedUser[] = [
     phone: '+358 50 200 0008',
     role: 'worker',
     profileVerified: true,
-    images: { shade: 100, cardExpires: CARD_VALID },
+    images: { look: 6, cardExpires: CARD_VALID },
     inactive: true,
   },
 ];
