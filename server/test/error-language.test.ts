@@ -84,16 +84,25 @@ describe('the language of error texts', () => {
     walk(SOURCE);
     const thrown =
       /(?:badRequest|forbidden|notFound|conflict|unauthorized|say|HttpError\(\s*\d{3},)\(?\s*'((?:[^'\\]|\\.)+)'/g;
-    const constants = /export const [A-Z_]+(?:MESSAGE|CHARACTERS) = '([^']+)'/g;
+    // Texts named by a constant (`say(FORBIDDEN_FORM)`) are looked up where the constant is set.
+    const named =
+      /(?:badRequest|forbidden|notFound|conflict|unauthorized|say)\(\s*([A-Z][A-Z_]+)\s*\)/g;
+    const sources = files.map((file) => ({ file, text: readFileSync(file, 'utf8') }));
+    const names = new Set(
+      sources.flatMap(({ text }) => [...text.matchAll(named)].map((m) => m[1])),
+    );
     const missing: string[] = [];
     let found = 0;
-    for (const file of files) {
-      const text = readFileSync(file, 'utf8');
-      for (const [, message] of [...text.matchAll(thrown), ...text.matchAll(constants)]) {
-        found += 1;
-        const known =
-          message in ERROR_TEXTS || ERROR_PATTERNS.some((pattern) => pattern.match.test(message));
-        if (!known) missing.push(`${path.relative(SOURCE, file)}: ${message}`);
+    const check = (file: string, message: string) => {
+      found += 1;
+      const known =
+        message in ERROR_TEXTS || ERROR_PATTERNS.some((pattern) => pattern.match.test(message));
+      if (!known) missing.push(`${path.relative(SOURCE, file)}: ${message}`);
+    };
+    for (const { file, text } of sources) {
+      for (const [, message] of text.matchAll(thrown)) check(file, message);
+      for (const [, name, message] of text.matchAll(/const ([A-Z][A-Z_]+) = '([^']+)'/g)) {
+        if (names.has(name)) check(file, message);
       }
     }
     assert.ok(found > 100, `only ${found} texts found: the reading of the code has gone wrong`);

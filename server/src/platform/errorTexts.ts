@@ -158,6 +158,11 @@ export const ERROR_TEXTS: Readonly<Record<string, Translation>> = {
     uk: 'Текст містить символи, які не можна зберегти',
   },
   'Kieli ei ole tuettu': { en: 'The language is not supported', uk: 'Мова не підтримується' },
+  'Tekstin muoto ei ole sallittu': {
+    en: 'The form of the text is not allowed',
+    uk: 'Така форма тексту не дозволена',
+  },
+  'Päivämäärä on liian kaukana': { en: 'The date is too far away', uk: 'Дата надто далека' },
   'Versio puuttuu': { en: 'Version missing', uk: 'Відсутня версія' },
   'Virheellinen versio': { en: 'Invalid version', uk: 'Недійсна версія' },
   'pathPattern puuttuu': { en: 'pathPattern missing', uk: 'Відсутній pathPattern' },
