@@ -228,7 +228,9 @@ describe('Android project', () => {
 
   test('asks for exactly the permissions the app uses, the libraries’ included', async () => {
     const app = permissionsOf(manifest());
-    const libraries = (await libraryManifests()).map((library) => permissionsOf(library.text).asked);
+    const libraries = (await libraryManifests()).map(
+      (library) => permissionsOf(library.text).asked,
+    );
     const merged = mergedPermissions(app.asked, libraries);
     for (const name of app.removed) delete merged[name];
     assert.deepEqual(merged, ANDROID_PERMISSIONS);

@@ -13,12 +13,22 @@ import { designContrast } from '../axe.mjs';
  * @returns {import('axe-core').NodeResult & { inDesign: boolean }}
  */
 function node(fgColor, bgColor, inDesign) {
-  return /** @type {import('axe-core').NodeResult & { inDesign: boolean }} */ ({
-    any: [{ id: 'color-contrast', data: { fgColor, bgColor } }],
+  return {
+    html: '<span></span>',
+    target: ['span'],
+    any: [
+      {
+        id: 'color-contrast',
+        data: { fgColor, bgColor },
+        relatedNodes: [],
+        impact: 'serious',
+        message: '',
+      },
+    ],
     all: [],
     none: [],
     inDesign,
-  });
+  };
 }
 
 for (const [
