@@ -1,23 +1,40 @@
 import * as Notifications from 'expo-notifications';
 
+import { keyValue } from '../keyValue';
 import { log } from '../log';
 import { loggable } from '../log/rules';
 import { DEFAULT_CHANNEL } from './rules';
 import type { NoticeChannel } from './rules';
-import type { NoticeData, PushRegistrationOptions } from './types';
+import { createSeenNotices, noticeIdOf, type SeenNotices } from './seen';
+import type { NoticeData, NoticeSupport, PushRegistrationOptions } from './types';
 
-export type { NoticeData, PushRegistrationOptions } from './types';
+export type { NoticeData, NoticeSupport, PushRegistrationOptions } from './types';
 
-/** Notices that arrive while the app is open are shown, play their sound and set the badge. */
+let seenNotices: SeenNotices | null = null;
+const seen = () => (seenNotices ??= createSeenNotices(keyValue));
+
+/**
+ * Notices that arrive while the app is open are shown, play their sound and set the badge. A
+ * resend of a notice already shown or opened here (the service sends at least once) is dropped.
+ */
 export function configureForegroundNotifications(): void {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-    }),
+    handleNotification: async (notification) => {
+      const id = noticeIdOf(notification.request.content.data);
+      const show = id === null || (await seen().firstShow(id));
+      return {
+        shouldShowBanner: show,
+        shouldShowList: show,
+        shouldPlaySound: show,
+        shouldSetBadge: show,
+      };
+    },
   });
+}
+
+/** Phones keep the switch as it always was: the system's settings hold the permission. */
+export async function noticeSupport(): Promise<NoticeSupport> {
+  return 'on';
 }
 
 /** Creates the channel, or updates its name and description (its id never changes). */
@@ -92,7 +109,20 @@ export function subscribeToNoticeTaps(
       response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
         ? undefined
         : response.actionIdentifier;
-    onTap(typeof data === 'object' && data !== null ? data : {}, action);
+    const open = () => onTap(typeof data === 'object' && data !== null ? data : {}, action);
+    const noticeId = noticeIdOf(data);
+    if (noticeId === null) {
+      open();
+      return;
+    }
+    // A resend of a notice opened already (it can linger in the list) opens nothing a second time.
+    void seen()
+      .firstOpen(noticeId)
+      .then((first) => {
+        if (stopped) return;
+        if (first) open();
+        else log('Notice opened before, not opened again:', noticeId);
+      });
   };
   const subscription = Notifications.addNotificationResponseReceivedListener(handle);
   Notifications.getLastNotificationResponseAsync()
