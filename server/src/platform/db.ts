@@ -347,6 +347,16 @@ const MIGRATIONS: string[] = [
 
   CREATE INDEX tasks_start ON tasks (start_time, id);
   `,
+  // Keys the service makes for itself where none are configured (the browser push keys outside
+  // production), kept so that browsers' subscriptions to them stay valid across restarts.
+  // Secret values are sealed with the service's encryption key.
+  `
+  CREATE TABLE service_keys (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(file: string): Db {
