@@ -177,6 +177,35 @@ describe('push delivery through the push service', () => {
     }
   });
 
+  test('a hanging request and a refused one hold only their own notices', async () => {
+    const { server, standIn, message } = await sending({
+      pushRequestTimeoutMs: 1_500,
+      // The library's own second try of a 429 waits this long; the others must not.
+      pushRetryBaseMs: 1_000,
+    });
+    await registerDevice(server, 'tyontekija@kelvora.fi', MATTI_DEVICE);
+    await registerDevice(server, 'worker.en@kelvora.fi', 'ExponentPushToken[emma-phone]');
+    await registerDevice(server, 'sari.turunen@kelvora.fi', 'ExponentPushToken[sari-phone]');
+    standIn.answers.push('hang', { status: 429 });
+    await message('u-matti', 'Odottaa');
+    await until('the hanging request', () => standIn.sendCalls === 1);
+    await message('u-emma', 'Torjuttu');
+    await until('the refused request', () => standIn.sendCalls === 2);
+    const started = Date.now();
+    await message('u-sari', 'Perillä');
+    const [sari] = await standIn.waitFor(1);
+    assert.equal(sari.to, 'ExponentPushToken[sari-phone]');
+    assert.ok(sari.at - started < 500, `arrived after ${sari.at - started} ms`);
+    const all = await standIn.waitFor(3, 10_000);
+    assert.deepEqual(
+      all.map((notice) => notice.body),
+      ['Perillä', 'Torjuttu', 'Odottaa'],
+      'each held notice arrives once, after its own wait',
+    );
+    await sleep(100);
+    assert.equal(standIn.received.length, 3);
+  });
+
   test('a push service that keeps failing: the notice is tried the set number of times, then dropped with a log line', async () => {
     const { server, standIn, message } = await sending();
     await registerDevice(server, 'tyontekija@kelvora.fi', MATTI_DEVICE);

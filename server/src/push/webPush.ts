@@ -112,7 +112,8 @@ export function webPushRequest(
     vapidDetails: keys,
     TTL: options.ttlSeconds,
     urgency: 'high',
-    topic: options.noticeId.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 32),
+    // A UUID without its dashes: 32 characters, the most a topic may have.
+    topic: options.noticeId.replace(/[^A-Za-z0-9]/g, '').slice(0, 32),
   });
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(details.headers)) headers[name] = String(value);
