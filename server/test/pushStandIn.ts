@@ -27,6 +27,8 @@ export type PushStandIn = {
   sendCalls: number;
   receiptCalls: number;
   answers: SendAnswer[];
+  /** The ids of the notices in send calls that got no tickets (a hang, a drop, an error status). */
+  held: Set<string>;
   /** Tokens whose ticket says DeviceNotRegistered. */
   unregisteredAtSend: Set<string>;
   /** Tokens whose receipt says DeviceNotRegistered. */
@@ -64,6 +66,10 @@ export async function startPushStandIn(): Promise<PushStandIn> {
       if (req.url === '/--/api/v2/push/send') {
         standIn.sendCalls += 1;
         const answer = standIn.answers.shift() ?? 'tickets';
+        if (answer !== 'tickets') {
+          for (const message of body as { data?: { noticeId?: string } }[])
+            if (message.data?.noticeId) standIn.held.add(message.data.noticeId);
+        }
         if (answer === 'drop') {
           req.socket.destroy();
           return;
@@ -126,6 +132,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
     sendCalls: 0,
     receiptCalls: 0,
     answers: [],
+    held: new Set(),
     unregisteredAtSend: new Set(),
     unregisteredAtReceipt: new Set(),
     waitFor(count, timeoutMs = 5_000) {
