@@ -63,6 +63,11 @@ export type AuthActions = {
    * out for good (no token, or the service refused it), or still without the service.
    */
   retryStartup(): Promise<StartupOutcome>;
+  /**
+   * Registers this device for notices now, as a sign-in does: for a browser that asks for the
+   * permission only on a tap (the profile's notices switch).
+   */
+  enableNotices(): Promise<void>;
 };
 
 export type AuthContextValue = AuthState & AuthActions;

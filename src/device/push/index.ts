@@ -6,12 +6,12 @@ import { loggable } from '../log/rules';
 import { DEFAULT_CHANNEL } from './rules';
 import type { NoticeChannel } from './rules';
 import { createSeenNotices, noticeIdOf, type SeenNotices } from './seen';
-import type { NoticeData, NoticeSupport, PushRegistrationOptions } from './types';
+import type { NoticeData, PushRegistrationOptions } from './types';
 
-export type { NoticeData, NoticeSupport, PushRegistrationOptions } from './types';
+export type { NoticeData, PushRegistrationOptions } from './types';
 
-let seenNotices: SeenNotices | null = null;
-const seen = () => (seenNotices ??= createSeenNotices(keyValue));
+let seenStore: SeenNotices | null = null;
+const seenNotices = () => (seenStore ??= createSeenNotices(keyValue));
 
 /**
  * Notices that arrive while the app is open are shown, play their sound and set the badge. A
@@ -21,7 +21,7 @@ export function configureForegroundNotifications(): void {
   Notifications.setNotificationHandler({
     handleNotification: async (notification) => {
       const id = noticeIdOf(notification.request.content.data);
-      const show = id === null || (await seen().firstShow(id));
+      const show = id === null || (await seenNotices().firstShow(id));
       return {
         shouldShowBanner: show,
         shouldShowList: show,
@@ -30,11 +30,6 @@ export function configureForegroundNotifications(): void {
       };
     },
   });
-}
-
-/** Phones keep the switch as it always was: the system's settings hold the permission. */
-export async function noticeSupport(): Promise<NoticeSupport> {
-  return 'on';
 }
 
 /** Creates the channel, or updates its name and description (its id never changes). */
@@ -116,7 +111,7 @@ export function subscribeToNoticeTaps(
       return;
     }
     // A resend of a notice opened already (it can linger in the list) opens nothing a second time.
-    void seen()
+    void seenNotices()
       .firstOpen(noticeId)
       .then((first) => {
         if (stopped) return;

@@ -1,9 +1,10 @@
 import { log } from '../log';
 import { loggable } from '../log/rules';
+import { hasBrowserPush } from '../noticeSupport/browser';
 import type { NoticeChannel } from './rules';
-import type { NoticeData, NoticeSupport, PushRegistrationOptions } from './types';
+import type { NoticeData, PushRegistrationOptions } from './types';
 
-export type { NoticeData, NoticeSupport, PushRegistrationOptions } from './types';
+export type { NoticeData, PushRegistrationOptions } from './types';
 
 /** What the service worker posts to the open page when one of its notices is tapped. */
 export const NOTICE_TAP_MESSAGE = 'kelvora-notice-tap';
@@ -18,29 +19,6 @@ export async function setUpNoticeChannel(
   _channel: NoticeChannel,
   _texts: { name: string; description?: string },
 ): Promise<void> {}
-
-// Only the exported app has a service worker (see ../offlineApp), so only it can receive push.
-function hasPush(): boolean {
-  return (
-    process.env.NODE_ENV === 'production' &&
-    typeof window !== 'undefined' &&
-    'serviceWorker' in navigator &&
-    'PushManager' in window &&
-    'Notification' in window
-  );
-}
-
-export async function noticeSupport(): Promise<NoticeSupport> {
-  if (!hasPush()) return 'unsupported';
-  switch (Notification.permission) {
-    case 'granted':
-      return 'on';
-    case 'denied':
-      return 'denied';
-    default:
-      return 'ask';
-  }
-}
 
 /** The key's URL-safe base64 as the bytes the push manager takes. */
 function keyBytes(base64Url: string): Uint8Array<ArrayBuffer> {
@@ -67,7 +45,7 @@ export async function registerForPushNotifications({
   saveToken,
   webPushKey,
 }: PushRegistrationOptions): Promise<void> {
-  if (!hasPush()) {
+  if (!hasBrowserPush()) {
     log('Push notification registration skipped:', 'this browser has no push');
     return;
   }
