@@ -81,7 +81,8 @@ describe('a notice the service sends again', () => {
       shouldPlaySound: false,
       shouldSetBadge: false,
     });
-    expect(local).toMatchObject({ shouldShowBanner: true }, 'the app’s own notices carry no id');
+    // The app's own notices (the shift reminders) carry no id: always shown.
+    expect(local).toMatchObject({ shouldShowBanner: true });
   });
 
   test('opens its place once, however many copies are tapped', async () => {
