@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { noticeForMessage, noticeForMessages } from '../push/notices.ts';
-import { multiLine } from '../model/text.ts';
+import { isCatalogueReference, multiLine } from '../model/text.ts';
 import type { Ctx } from '../platform/context.ts';
 import { newId } from '../platform/crypto.ts';
 import { conflict, forbidden, notFound } from '../platform/errors.ts';
@@ -9,7 +9,6 @@ import { params, parse, query, requireEmployer, requireWorker, say } from '../mo
 import {
   SYSTEM_TASK_ID,
   insertMessage,
-  isCatalogueReference,
   type MessageRow,
   type NewMessage,
 } from '../model/messaging.ts';
