@@ -6,3 +6,8 @@ export type { NoticeSupport } from '../push/types';
 export async function noticeSupport(): Promise<NoticeSupport> {
   return 'on';
 }
+
+/** Calls `onChange` when the answer may have changed; phones never change it. */
+export function watchNoticeSupport(_onChange: () => void): () => void {
+  return () => {};
+}

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { noticeSupport, type NoticeSupport } from '../../device/noticeSupport';
+import { noticeSupport, watchNoticeSupport, type NoticeSupport } from '../../device/noticeSupport';
 import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
 import { useAuthActions } from '../../state/AuthProvider';
 import { Button, Card, Icon, showAlert, theme } from '../../ui';
@@ -85,11 +85,15 @@ export function SettingsSection() {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    void noticeSupport().then((found) => {
-      if (mounted.current) setSupport(found);
-    });
+    const look = () =>
+      void noticeSupport().then((found) => {
+        if (mounted.current) setSupport(found);
+      });
+    look();
+    const stop = watchNoticeSupport(look);
     return () => {
       mounted.current = false;
+      stop();
     };
   }, []);
 

@@ -21,7 +21,10 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 jest.mock('../../../device/log', () => ({ log: jest.fn() }));
-jest.mock('../../../device/noticeSupport', () => ({ noticeSupport: jest.fn(async () => 'on') }));
+jest.mock('../../../device/noticeSupport', () => ({
+  noticeSupport: jest.fn(async () => 'on'),
+  watchNoticeSupport: jest.fn(() => () => {}),
+}));
 const { noticeSupport } = jest.requireMock('../../../device/noticeSupport') as {
   noticeSupport: jest.Mock<Promise<string>, []>;
 };
