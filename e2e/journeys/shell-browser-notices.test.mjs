@@ -109,9 +109,18 @@ journey(
     // A tap with the app open: the page goes to the notice's conversation.
     const [serviceWorker] = context.serviceWorkers();
     assert.ok(serviceWorker, 'the service worker is running');
+    // Run in the worker, where a tap arrives as a notificationclick event on its global scope.
     await serviceWorker.evaluate(async () => {
-      const [shown] = await self.registration.getNotifications();
-      self.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
+      const scope = /** @type {{ registration: ServiceWorkerRegistration } & EventTarget} */ (
+        /** @type {unknown} */ (globalThis)
+      );
+      const Click =
+        /** @type {new (type: string, init: { notification: Notification }) => Event} */ (
+          /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (globalThis))
+            .NotificationEvent
+        );
+      const [shown] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new Click('notificationclick', { notification: shown }));
     });
     await worker.waitForPath(`/worker/conversation/${WAREHOUSE_TASK.id}`);
     await worker.see(worker.text('Kelvora', { exact: false }).first());
