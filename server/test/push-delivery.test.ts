@@ -125,6 +125,9 @@ describe('push delivery through the push service', () => {
     assert.equal(notice.channelId, 'default');
     const [queued] = await outbox('u-emma');
     assert.deepEqual(notice.data, queued.data, 'the data a tap opens, with the notice’s own id');
+    // A resend of the same notice replaces the first on the device.
+    assert.equal(notice.collapseId, queued.data.noticeId);
+    assert.equal(notice.tag, queued.data.noticeId);
     assert.equal(notice.authorization, `Bearer ${ACCESS_TOKEN}`);
     // The receipt is asked for; nothing is sent again meanwhile.
     await until('the receipt', () => standIn.receiptCalls > 0);

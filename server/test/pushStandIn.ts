@@ -9,6 +9,8 @@ export type ReceivedPush = {
   body: string;
   data: Record<string, unknown> & { noticeId: string };
   channelId?: string;
+  collapseId?: string;
+  tag?: string;
   /** Milliseconds since the epoch at its arrival. */
   at: number;
   authorization: string | undefined;
