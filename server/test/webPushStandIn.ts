@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { arrivals } from './pushStandIn.ts';
 
 /** One notice as a browser would read it after decrypting, with the request's headers. */
 export type ReceivedWebPush = {
@@ -100,7 +101,8 @@ function vapid(header: string | undefined) {
  */
 export async function startWebPushStandIn(): Promise<WebPushStandIn> {
   const browsers = new Map<string, FakeBrowser>();
-  const waiters: { count: number; resolve: () => void }[] = [];
+  const received: ReceivedWebPush[] = [];
+  const arrival = arrivals(received, 'web notices');
   const hanging = new Set<http.ServerResponse>();
   const server = http.createServer((req, res) => {
     void (async () => {
@@ -140,19 +142,14 @@ export async function startWebPushStandIn(): Promise<WebPushStandIn> {
         return;
       }
       res.writeHead(201).end();
-      for (const waiter of [...waiters]) {
-        if (standIn.received.length >= waiter.count) {
-          waiters.splice(waiters.indexOf(waiter), 1);
-          waiter.resolve();
-        }
-      }
+      arrival.arrived();
     })();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const standIn: WebPushStandIn = {
     origin,
-    received: [],
+    received,
     calls: 0,
     answers: [],
     browser(name) {
@@ -170,22 +167,7 @@ export async function startWebPushStandIn(): Promise<WebPushStandIn> {
       browsers.set(`/push/${name}`, browser);
       return browser;
     },
-    waitFor(count, timeoutMs = 5_000) {
-      if (standIn.received.length >= count) return Promise.resolve(standIn.received);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(
-          () => reject(new Error(`${standIn.received.length} of ${count} web notices arrived`)),
-          timeoutMs,
-        );
-        waiters.push({
-          count,
-          resolve: () => {
-            clearTimeout(timer);
-            resolve(standIn.received);
-          },
-        });
-      });
-    },
+    waitFor: arrival.waitFor,
     async close() {
       for (const res of hanging) res.destroy();
       server.closeAllConnections();
