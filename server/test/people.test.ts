@@ -301,9 +301,9 @@ describe('a removed worker leaves nothing else behind', () => {
     conversation_reads: () => true,
     applications: (row) => row.task_id === 't-messut',
   };
-  // Tables that hold nothing about a worker: identification states name no person, and only
-  // employers write tasks and broadcasts.
-  const NEVER_NAME_A_WORKER = ['signicat_states', 'tasks', 'broadcasts'];
+  // Tables that hold nothing about a worker: identification states name no person, only
+  // employers write tasks and broadcasts, and the service's own keys belong to no one.
+  const NEVER_NAME_A_WORKER = ['signicat_states', 'tasks', 'broadcasts', 'service_keys'];
 
   test('every table is searched for what names them', async () => {
     const { app, ctx } = buildApp({ database: ':memory:', mode: 'test', logger: false });

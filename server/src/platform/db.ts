@@ -351,7 +351,7 @@ export const MIGRATIONS: string[] = [
   // production), kept so that browsers' subscriptions to them stay valid across restarts.
   // Secret values are sealed with the service's encryption key.
   `
-  CREATE TABLE service_keys (
+  CREATE TABLE IF NOT EXISTS service_keys (
     name TEXT PRIMARY KEY,
     value TEXT NOT NULL,
     created_at TEXT NOT NULL
