@@ -363,14 +363,18 @@ export function createPushSender(ctx: Ctx): PushDelivery {
     "SELECT MIN(next_at) AS next FROM push_notices WHERE state IN ('due', 'sent') AND next_at > ?",
   );
 
-  const schedule = () => {
+  /**
+   * Sets the timer for what falls due after `looked`, the moment the pump chose its notices: a
+   * notice that fell due while it worked must get the timer too, or it would wait for a wake
+   * that never comes.
+   */
+  const schedule = (looked: number) => {
     if (timer) clearTimeout(timer);
     timer = null;
     if (stopped) return;
-    const now = Date.now();
-    const { next } = nextLater.get(now) as { next: number | null };
+    const { next } = nextLater.get(looked) as { next: number | null };
     if (next === null) return;
-    timer = setTimeout(wake, Math.max(0, next - now));
+    timer = setTimeout(wake, Math.max(0, next - Date.now()));
     timer.unref();
   };
 
@@ -381,8 +385,8 @@ export function createPushSender(ctx: Ctx): PushDelivery {
   const pump = () => {
     pumpQueued = false;
     if (stopped) return;
+    const now = Date.now();
     try {
-      const now = Date.now();
       while (requests.size < config.pushMaxInFlight) {
         const units = dueUnits(now);
         if (units.length === 0) break;
@@ -402,7 +406,7 @@ export function createPushSender(ctx: Ctx): PushDelivery {
     } catch (error) {
       ctx.log.error({ err: error }, 'Push delivery failed');
     } finally {
-      schedule();
+      schedule(now);
     }
   };
 
