@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DESIGN_COLOURS } from './designColours';
 import { MIN_TOUCH_TARGET, theme } from './theme';
 
 /** `edge`: a colour for the chip's left edge, tying it to the status colour of the rows. */
@@ -19,7 +20,7 @@ type Props<K extends string> = {
  */
 export function FilterChips<K extends string>({ chips, selected, onSelect, label }: Props<K>) {
   return (
-    <View style={styles.row} accessibilityRole="tablist" aria-label={label}>
+    <View {...DESIGN_COLOURS} style={styles.row} accessibilityRole="tablist" aria-label={label}>
       {chips.map(({ key, label, edge }) => {
         const isSelected = key === selected;
         return (

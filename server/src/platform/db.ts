@@ -388,6 +388,16 @@ export const MIGRATIONS: string[] = [
     downloaded_at TEXT NOT NULL
   );
   `,
+  // Keys the service makes for itself where none are configured (the browser push keys outside
+  // production), kept so that browsers' subscriptions to them stay valid across restarts.
+  // Secret values are sealed with the service's encryption key.
+  `
+  CREATE TABLE IF NOT EXISTS service_keys (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
   // A shift's pay per hour, in whole cents so that no sum of money passes through a float; and
   // the series a repeated shift was created in, so that the series can be cancelled whole.
   `

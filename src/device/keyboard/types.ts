@@ -20,6 +20,7 @@ export type TargetLike = {
 
 // Marks on the elements the keys reach, as React Native Web's `dataSet` (data-* attributes).
 // Spread into a view's props: `<Pressable {...LIST_ROW_MARK} />`.
-export const LIST_ROW_MARK = { dataSet: { deskRow: 'true' } } as object;
+export const LIST_ROW_DATA = { deskRow: 'true' } as const;
+export const LIST_ROW_MARK = { dataSet: LIST_ROW_DATA } as object;
 export const SEARCH_FIELD_MARK = { dataSet: { deskSearch: 'true' } } as object;
 export const LIST_PANE_MARK = { dataSet: { deskPane: 'true' } } as object;

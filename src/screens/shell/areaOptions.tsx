@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type ColorValue } from 'reac
 import { useI18n } from '../../i18n';
 import type { User } from '../../records';
 import { Icon, theme, type IconName } from '../../ui';
+import { DESIGN_COLOURS } from '../../ui/designColours';
 
 const { colors } = theme;
 
@@ -52,6 +53,7 @@ export function tabLabel(text?: string) {
     position?: string;
   }) => (
     <Text
+      {...DESIGN_COLOURS}
       numberOfLines={2}
       style={[position === 'beside-icon' ? styles.sideLabel : styles.tabLabel, { color }]}
     >

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
-import { LIST_ROW_MARK } from '../../device/keyboard/types';
+import { LIST_ROW_DATA, LIST_ROW_MARK } from '../../device/keyboard/types';
 
 import { FIXED } from '../../i18n/fixed';
 import { Avatar } from '../Avatar';
 import { CountBubble } from '../CountBubble';
 import type { IconName } from '../Icon';
+import { DESIGN_COLOURS } from '../designColours';
 import { theme } from '../theme';
 import { formatListTime } from './messageTimes';
 
@@ -27,6 +28,12 @@ type Props = {
   /** The conversation shown beside the list on a wide window. */
   selected?: boolean;
 };
+
+// A row that is one button carries both marks in one `dataSet`: spread apart, the second would
+// replace the first.
+const WHOLE_ROW_MARKS = {
+  dataSet: { ...DESIGN_COLOURS.dataSet, ...LIST_ROW_DATA },
+} as object;
 
 /** The pointer and keyboard states React Native Web adds; phones leave them out. */
 type PointerState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
@@ -101,11 +108,11 @@ export function ConversationCard({
       .join(', ');
     return (
       <Pressable
+        {...WHOLE_ROW_MARKS}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={spoken}
         aria-current={selected ? 'true' : undefined}
-        {...LIST_ROW_MARK}
         style={(state) => [styles.card, selected && styles.selected, ...rowState(state)]}
         testID={testID}
       >
@@ -129,7 +136,7 @@ export function ConversationCard({
   }
 
   return (
-    <View style={[styles.card, selected && styles.selected]} testID={testID}>
+    <View {...DESIGN_COLOURS} style={[styles.card, selected && styles.selected]} testID={testID}>
       {unread ? <View style={styles.accent} testID="unread-accent" /> : null}
       {avatar.onPress ? (
         <Pressable
