@@ -169,6 +169,32 @@ export const ERROR_TEXTS: Readonly<Record<string, Translation>> = {
 
   // Tasks and applications
   'Tehtävää ei löydy': { en: 'Task not found', uk: 'Завдання не знайдено' },
+  // A shift's rate, its series and the task lists' search
+  'Tuntipalkan on oltava luku': {
+    en: 'The hourly rate must be a number',
+    uk: 'Погодинна ставка має бути числом',
+  },
+  'Tuntipalkan on oltava suurempi kuin nolla': {
+    en: 'The hourly rate must be above zero',
+    uk: 'Погодинна ставка має бути більшою за нуль',
+  },
+  'Tuntipalkka voi olla enintään 1000 euroa': {
+    en: 'The hourly rate can be at most 1000 euros',
+    uk: 'Погодинна ставка може бути не більше 1000 євро',
+  },
+  'Tuntipalkassa voi olla enintään kaksi desimaalia': {
+    en: 'The hourly rate can have at most two decimals',
+    uk: 'Погодинна ставка може мати не більше двох десяткових знаків',
+  },
+  'Virheellinen sarjan tunniste': {
+    en: 'Invalid series identifier',
+    uk: 'Недійсний ідентифікатор серії',
+  },
+  'Tehtävä ei kuulu sarjaan': {
+    en: 'The task belongs to no series',
+    uk: 'Завдання не належить до серії',
+  },
+  'Haku on liian pitkä': { en: 'The search is too long', uk: 'Пошуковий запит задовгий' },
   'Hakemusta ei löydy': { en: 'Application not found', uk: 'Заявку не знайдено' },
   'Sijainti puuttuu': { en: 'Location missing', uk: 'Відсутнє місце' },
   'Paikkamäärä puuttuu': { en: 'Number of places missing', uk: 'Відсутня кількість місць' },
