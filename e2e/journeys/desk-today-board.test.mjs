@@ -44,11 +44,25 @@ journey('the today board follows the workers of today', async ({ phone }) => {
     (await name()) ?? '',
     new RegExp(`${WORKER_FI.name}, ${t('extras.todayAccepted')}, ${t('extras.todayNotConfirmed')}`),
   );
-  // In start order: no shift above it starts later.
-  const starts = await board
+  // In start order (a night shift begun yesterday first): the rows' titles follow the starts the
+  // service holds for them.
+  const titles = await board
     .getByRole('button')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')?.split(', ')[0] ?? ''));
-  assert.deepEqual([...starts].sort(), starts, 'the board runs in start order');
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')?.split(', ')[1] ?? ''));
+  /** @type {{ tasks: { startTime: string, title?: { fi?: string } }[] }} */
+  const all = await api(employerToken, 'GET', '/employer/tasks?limit=500');
+  const startOf = (title) =>
+    Date.parse(all.tasks.find((entry) => entry.title?.fi === title)?.startTime ?? '');
+  const starts = titles.map(startOf);
+  assert.ok(
+    starts.every((value) => !Number.isNaN(value)),
+    `every row is a shift: ${titles}`,
+  );
+  assert.deepEqual(
+    [...starts].sort((a, b) => a - b),
+    starts,
+    'the board runs in start order',
+  );
   await desk.checkAccessibility('today board');
   await desk.shot('today board');
 
