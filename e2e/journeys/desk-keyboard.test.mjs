@@ -8,7 +8,10 @@ import { EMPLOYER, WORKER_FI } from '../lib/tasks.mjs';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 
-/** The accessible name of the focused element, or its tag when it has none. */
+/**
+ * The accessible name of the focused element, or its tag when it has none.
+ * @param {import('../lib/journey.mjs').Phone} phone
+ */
 function focusedName(phone) {
   return phone.page.evaluate(() => {
     const element = document.activeElement;

@@ -14,7 +14,8 @@ journey('conversations and users beside their lists on a desktop window', async 
   const { t } = desk;
   await desk.signIn(EMPLOYER.email);
   await desk.landIn('employer');
-  const region = (name) => desk.page.getByRole('region', { name, exact: true });
+  const region = (/** @type {string} */ name) =>
+    desk.page.getByRole('region', { name, exact: true });
 
   // Messages: the conversations beside the chosen one.
   await desk.openTab(t('messages.title'));

@@ -16,7 +16,10 @@ import {
 
 const MINUTE = 60_000;
 
-/** "1 234,56 €" in whatever blanks the browser's number format uses. */
+/**
+ * "1 234,56 €" in whatever blanks the browser's number format uses.
+ * @param {number} cents
+ */
 function euros(cents) {
   const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '\\s?');
   const rest = String(cents % 100).padStart(2, '0');

@@ -95,6 +95,7 @@ journey('a shift repeated weekly is created once per week, even saved twice', as
   await desk.answerDialog(t('extras.cancelSeries'), t('extras.cancelSeries'));
   await desk.see(t('extras.cancelSeriesDone'));
   await desk.answerDialog(t('common.success'), 'OK');
+  /** @type {{ tasks: { status?: string }[] }} */
   const after = await api(token, 'GET', `/employer/tasks?q=${encodeURIComponent(TITLE)}&limit=50`);
   assert.deepEqual(
     after.tasks.map((task) => task.status),

@@ -17,7 +17,10 @@ import {
 const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 const DAY = 86_400_000;
 
-/** A day as the Finnish date field takes it. */
+/**
+ * A day as the Finnish date field takes it.
+ * @param {Date} date
+ */
 function typed(date) {
   return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
 }

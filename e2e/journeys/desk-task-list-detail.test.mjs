@@ -9,7 +9,11 @@ import { CLEANING_TASK, EMPLOYER, MOVING_TASK, taskCard } from '../lib/tasks.mjs
 
 export const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 
-/** The list pane of the wide layout: the region named after the list. */
+/**
+ * The list pane of the wide layout: the region named after the list.
+ * @param {import('../lib/journey.mjs').Phone} phone
+ * @param {string} name
+ */
 function pane(phone, name) {
   return phone.page.getByRole('region', { name, exact: true });
 }

@@ -51,7 +51,7 @@ journey('the today board follows the workers of today', async ({ phone }) => {
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')?.split(', ')[1] ?? ''));
   /** @type {{ tasks: { startTime: string, title?: { fi?: string } }[] }} */
   const all = await api(employerToken, 'GET', '/employer/tasks?limit=500');
-  const startOf = (title) =>
+  const startOf = (/** @type {string} */ title) =>
     Date.parse(all.tasks.find((entry) => entry.title?.fi === title)?.startTime ?? '');
   const starts = titles.map(startOf);
   assert.ok(
