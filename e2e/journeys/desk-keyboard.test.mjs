@@ -1,10 +1,11 @@
 // On a 1280-pixel window the keys do the list work: "/" goes to the search, the arrows move
 // through the rows and Enter opens one, "n" opens a new shift, "?" shows the keys and Escape
-// closes that sheet; while the person types into a field no key is taken from them.
+// closes a sheet; while the person types into a field no key is taken from them.
 import assert from 'node:assert/strict';
 
 import { journey } from '../lib/journey.mjs';
 import { EMPLOYER, WORKER_FI } from '../lib/tasks.mjs';
+import { fixed } from '../lib/texts.mjs';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 
@@ -74,6 +75,28 @@ journey('the keyboard on a desktop window', async ({ phone }) => {
   await desk.see(help);
   await desk.page.keyboard.press('Escape');
   await help.waitFor({ state: 'hidden' });
+
+  // Escape closes the message sheet drawn in the messages screen; from its text field the first
+  // Escape only leaves the field, so what was written is not dropped by a slip.
+  await desk.openTab(t('messages.title'));
+  await desk.waitForPath('/employer/messages');
+  await desk.tap(t('messages.newMessage'));
+  const sheetTitle = desk.role('heading', { name: t('messages.newMessage'), exact: true });
+  await desk.see(sheetTitle);
+  await desk.page.keyboard.press('Escape');
+  await sheetTitle.waitFor({ state: 'hidden' });
+  await desk.role('tab', { name: fixed.messages.broadcastsTab }).click();
+  await desk.tap(t('extras.newBroadcast'));
+  const broadcastTitle = desk.role('heading', { name: fixed.messages.newBroadcast, exact: true });
+  await desk.see(broadcastTitle);
+  const message = desk.field(fixed.messages.writeMessage);
+  await message.fill('Huomenna aloitetaan');
+  await desk.page.keyboard.press('Escape');
+  await desk.page.waitForTimeout(300);
+  assert.equal(await desk.shows(broadcastTitle), true, 'Escape in the field leaves the sheet open');
+  assert.equal(await message.inputValue(), 'Huomenna aloitetaan');
+  await desk.page.keyboard.press('Escape');
+  await broadcastTitle.waitFor({ state: 'hidden' });
 
   // "n" opens a new shift.
   await desk.page.keyboard.press('n');

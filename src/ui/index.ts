@@ -42,3 +42,4 @@ export type { SuccessAnimationProps } from './SuccessAnimation';
 export { DialogHost, showActionSheet, showAlert } from './dialog';
 export type { DialogButton, DialogButtonStyle } from './dialog';
 export { isWideLayout, useWideLayout, WIDE_LAYOUT_MIN_WIDTH } from './wideLayout';
+export { useEscapeToClose } from './useEscapeToClose';

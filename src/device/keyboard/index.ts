@@ -18,3 +18,11 @@ export function moveListFocus(_step: 1 | -1): boolean {
 export function focusSearchField(): boolean {
   return false;
 }
+
+/**
+ * Calls `close` when Escape is pressed outside a typing field, for a sheet drawn inside a screen
+ * (a modal's own Escape is the modal's); the returned function stops listening.
+ */
+export function listenForEscape(_close: () => void): () => void {
+  return () => undefined;
+}

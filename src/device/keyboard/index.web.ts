@@ -1,4 +1,4 @@
-import { shortcutOf } from './rules';
+import { isTypingField, shortcutOf } from './rules';
 import type { Shortcut } from './types';
 
 export type { Shortcut } from './types';
@@ -65,4 +65,22 @@ export function focusSearchField(): boolean {
   if (!field) return false;
   field.focus();
   return true;
+}
+
+export function listenForEscape(close: () => void): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    // In a field the first Escape only leaves it, so a message being written is not dropped by a
+    // key meant for the field; the next one closes the sheet.
+    if (isTypingField(target)) {
+      target?.blur();
+      return;
+    }
+    event.preventDefault();
+    close();
+  };
+  // Seen on its way down: a text field stops the key from going further up once it has it.
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => document.removeEventListener('keydown', onKeyDown, true);
 }

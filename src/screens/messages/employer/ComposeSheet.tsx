@@ -16,6 +16,7 @@ import {
   KeyboardScreen,
   showAlert,
   theme,
+  useEscapeToClose,
 } from '../../../ui';
 import { useSingleFlight } from '../../../ui/useSingleFlight';
 import { eligibleTasks, workerDisplayName } from './composeRules';
@@ -39,6 +40,7 @@ type Props = {
  * text, so they live exactly as long as the view is open.
  */
 export function ComposeSheet({ mode, onClose, onSent, onBroadcastSent }: Props) {
+  useEscapeToClose(onClose);
   const { t, language } = useI18n();
   const { user } = useAuthState();
   const { tasks } = useTaskState();
