@@ -171,6 +171,19 @@ export function needsAttention(task: Pick<Task, 'applicants' | 'hasDeclinedWorke
   return task.hasDeclinedWorker === true || hasUnacceptedWorkers(task);
 }
 
+/**
+ * A place is free and workers wait for it: the employer can fill the shift now. A shift that is
+ * called off or over has nothing to fill.
+ */
+export function placeOffer(
+  task: Pick<Task, 'applicants' | 'assignedWorkers' | 'maxWorkers' | 'status'>,
+): { free: number; waiting: number } | null {
+  if (task.status === 'cancelled' || task.status === 'completed') return null;
+  const free = placesTotal(task) - placesTaken(task);
+  const waiting = pendingApplicants(task).length;
+  return free > 0 && waiting > 0 ? { free, waiting } : null;
+}
+
 export function holdsPlace(task: Task | MyTask, userId: string | null | undefined): boolean {
   if ('applicationStatus' in task && task.applicationStatus === 'approved') return true;
   return !!userId && assignedWorkersOf(task).includes(userId);

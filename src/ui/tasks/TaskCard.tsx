@@ -11,6 +11,7 @@ import {
   type ApplicationStatus,
   type MyTask,
   type Task,
+  type UnconfirmedMark,
 } from '../../records';
 import { Badge, type BadgeVariant } from '../Badge';
 import { Card } from '../Card';
@@ -29,8 +30,10 @@ export type TaskCardProps = {
   hasDeclinedWorker?: boolean;
   needsAcceptance?: boolean;
   hasUnacceptedWorkers?: boolean;
-  /** Workers with a place who have not confirmed attendance, for a shift that starts within the hour. */
-  unconfirmedSoon?: number;
+  /** Workers with a place who have not confirmed attendance, on a shift near its start or under way. */
+  unconfirmed?: UnconfirmedMark | null;
+  /** Free places with applicants waiting for them (the employer list). */
+  placeOffer?: { free: number; waiting: number } | null;
 };
 
 type BadgeChoice = { label: TranslationKey; variant: BadgeVariant };
@@ -74,7 +77,8 @@ export const TaskCard = memo(function TaskCard({
   hasDeclinedWorker = false,
   needsAcceptance = false,
   hasUnacceptedWorkers = false,
-  unconfirmedSoon = 0,
+  unconfirmed = null,
+  placeOffer = null,
 }: TaskCardProps) {
   const { t, language } = useI18n();
   const title = getTaskTitle(task, language);
@@ -88,8 +92,14 @@ export const TaskCard = memo(function TaskCard({
   const press = useCallback(() => onPress(task), [onPress, task]);
   const pendingText = `${pendingCount} ${t('approvals.applicants').toLowerCase()}`;
   const showPending = showApplicantCount && taken === 0 && pendingCount > 0;
-  const unconfirmedText =
-    unconfirmedSoon > 0 ? t('extras.shiftUnconfirmedSoon', { count: unconfirmedSoon }) : null;
+  const unconfirmedText = unconfirmed
+    ? t(unconfirmed.running ? 'extras.shiftUnconfirmedRunning' : 'extras.shiftUnconfirmedSoon', {
+        count: unconfirmed.count,
+      })
+    : null;
+  const offerText = placeOffer
+    ? t('extras.placeOfferMark', { free: placeOffer.free, waiting: placeOffer.waiting })
+    : null;
   // The card is one button: its name says what it shows, in the order shown, so that a voice
   // command with any of its words finds it and a screen reader misses nothing.
   const name = [
@@ -102,6 +112,7 @@ export const TaskCard = memo(function TaskCard({
     showPending ? pendingText : null,
     hasUnacceptedWorkers ? FIXED.tasks.awaitingConfirmation : null,
     unconfirmedText,
+    offerText,
     needsAcceptance ? t('tasks.needsAcceptance') : null,
   ]
     .filter(Boolean)
@@ -160,6 +171,13 @@ export const TaskCard = memo(function TaskCard({
         <View style={styles.banner}>
           <Icon name="alert-circle-outline" size={16} color={theme.colors.warning} />
           <Text style={styles.bannerText}>{unconfirmedText}</Text>
+        </View>
+      ) : null}
+
+      {offerText ? (
+        <View style={styles.banner}>
+          <Icon name="person-add-outline" size={16} color={theme.colors.warning} />
+          <Text style={styles.bannerText}>{offerText}</Text>
         </View>
       ) : null}
 
