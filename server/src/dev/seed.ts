@@ -180,6 +180,11 @@ export function seedDemoData(ctx: Ctx): void {
     );
     const when = (offset: number | undefined) => (offset === undefined ? null : at(offset));
     const who = (userId: string | undefined) => (userId === undefined ? null : nameOf(userId));
+    const startOf = (taskId: string): number => {
+      const task = TASKS.find((candidate) => candidate.id === taskId);
+      if (!task) throw new Error(`Seed application for an unknown task: ${taskId}`);
+      return task.start;
+    };
     for (const seed of APPLICATIONS) {
       const history: DeclineHistoryEntry[] = (seed.history ?? []).map((earlier) => ({
         previousApprovedAt: at(earlier.approved),
@@ -197,7 +202,10 @@ export function seedDemoData(ctx: Ctx): void {
         rejectedBy: who(seed.rejectedBy),
         accepted: when(seed.accepted),
         declined: when(seed.declined),
-        confirmed: when(seed.confirmed),
+        confirmed:
+          seed.confirmedFromStart === undefined
+            ? null
+            : shift(startOf(seed.task) + seed.confirmedFromStart),
         history: JSON.stringify(history),
       });
     }

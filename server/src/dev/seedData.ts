@@ -334,7 +334,11 @@ export type SeedApplication = {
   rejectedBy?: string;
   accepted?: number;
   declined?: number;
-  confirmed?: number;
+  /**
+   * Attendance confirmed, from the shift's own start (the service takes a confirmation only from
+   * two hours before the start to the end), so it stays true wherever the shift is laid.
+   */
+  confirmedFromStart?: number;
   /** Earlier approvals that the worker declined. */
   history?: { approved: number; approvedBy: string; declined: number }[];
 };
@@ -379,7 +383,7 @@ export const APPLICATIONS: SeedApplication[] = [
     declined: -2 * DAY,
   },
   { task: 't-tapahtuma', worker: 'u-emma', status: 'pending', applied: -6 * HOUR },
-  // Rakennussiivous: full with Matti, accepted and confirmed.
+  // Rakennussiivous: full with Matti, accepted; the day is still ahead, so not yet confirmed.
   {
     task: 't-rakennussiivous',
     worker: 'u-matti',
@@ -388,7 +392,6 @@ export const APPLICATIONS: SeedApplication[] = [
     approved: -5 * DAY,
     approvedBy: 'u-tyonjohtaja',
     accepted: -5 * DAY + HOUR,
-    confirmed: -DAY,
   },
   { task: 't-rakennussiivous', worker: 'u-kalle', status: 'pending', applied: -2 * DAY },
   // Inventaario is under way.
@@ -400,7 +403,7 @@ export const APPLICATIONS: SeedApplication[] = [
     approved: -7 * DAY,
     approvedBy: 'u-esimies',
     accepted: -7 * DAY,
-    confirmed: -3 * HOUR,
+    confirmedFromStart: -HOUR,
   },
   {
     task: 't-inventaario',
@@ -420,7 +423,7 @@ export const APPLICATIONS: SeedApplication[] = [
     approved: -12 * DAY,
     approvedBy: 'u-tyonjohtaja',
     accepted: -12 * DAY,
-    confirmed: -8 * DAY,
+    confirmedFromStart: -HOUR,
   },
   {
     task: 't-messut',

@@ -74,4 +74,3 @@ describe('the mark of a shift near its start or under way with workers who have 
     expect(unconfirmedMarkChange(task, end)).toBeNull();
   });
 });
-});
