@@ -1,5 +1,5 @@
 import type { Ctx } from '../platform/context.ts';
-import { insertMessage, type MessageRow } from './messaging.ts';
+import { insertMessage, SYSTEM_TASK_ID, type MessageRow } from './messaging.ts';
 import { parseLocalized, type TaskRow, type UserRow } from './records.ts';
 
 /**
@@ -139,9 +139,17 @@ function userById(ctx: Ctx, id: string): UserRow | undefined {
 }
 
 /**
- * The service's message about a change, in each worker's task conversation. Written as text in
- * the worker's language, since it carries the shift's own day, time and place, which a catalogue
- * text cannot.
+ * Where a change is told: the task's conversation, or for a removed task, whose conversation
+ * leaves the lists with it, the service's own notices.
+ */
+export function conversationOfChange(change: ShiftChange, taskId: string): string {
+  return change === 'deleted' ? SYSTEM_TASK_ID : taskId;
+}
+
+/**
+ * The service's message about a change, in each worker's conversation of the task. Written as
+ * text in the worker's language, since it carries the shift's own day, time and place, which a
+ * catalogue text cannot.
  */
 export function writeShiftMessages(
   ctx: Ctx,
@@ -159,7 +167,7 @@ export function writeShiftMessages(
     if (!worker || worker.removed_at) continue;
     rows.push(
       insertMessage(ctx, {
-        taskId: shift.id,
+        taskId: conversationOfChange(change, shift.id),
         workerId,
         kind: 'system',
         senderId: null,

@@ -3,6 +3,7 @@ import type { MessageRow } from '../model/messaging.ts';
 import { enqueuePush, type NewPushNotice } from './queue.ts';
 import type { TaskRow, UserRow } from '../model/records.ts';
 import {
+  conversationOfChange,
   languageOf,
   shiftChangeText,
   shiftWhen,
@@ -173,7 +174,7 @@ export function noticeForNewTask(
 /**
  * A change to a booked shift, to each worker it concerns, with the same words as the message
  * written beside it, so a worker on the move reads no further. It opens the shift, except for a
- * removed one, whose conversation is all that is left of it. A move tells the holders what to do
+ * removed one: that opens the service's notices, where its message is. A move tells the holders what to do
  * next; the pending applicants (`holders` false) only hear of the new time and place.
  */
 export function noticeForShiftChange(
@@ -199,7 +200,10 @@ export function noticeForShiftChange(
       return {
         title: shorten(text.title),
         body: shorten(text.body),
-        data: { kind: change === 'deleted' ? 'system' : 'shift', taskId: task.id },
+        data: {
+          kind: change === 'deleted' ? 'system' : 'shift',
+          taskId: conversationOfChange(change, task.id),
+        },
       };
     }),
   );
