@@ -259,10 +259,13 @@ describe('unread counts kept per conversation and reader', () => {
       await app.close();
 
       // The same database as it was before the counts were kept: the migration fills them in.
+      // The migrations after it are undone first, so that it and they run again.
       const db = new Database(file);
+      db.exec(`ALTER TABLE applications DROP COLUMN moved_at; ALTER TABLE applications DROP COLUMN left_at;
+               ALTER TABLE applications DROP COLUMN revision; ALTER TABLE users DROP COLUMN unverified_at;`);
       db.exec(`DROP TRIGGER messages_count_conversation; DROP TRIGGER message_reads_count;
                DROP TABLE conversations; DROP TABLE conversation_reads; DROP INDEX tasks_start;`);
-      db.pragma(`user_version = ${(db.pragma('user_version', { simple: true }) as number) - 1}`);
+      db.pragma(`user_version = ${(db.pragma('user_version', { simple: true }) as number) - 2}`);
       db.close();
       const reopened = openDatabase(file);
       try {
