@@ -63,6 +63,8 @@ export type MyTask = Task & {
   needsAcceptance?: boolean;
   acceptedAt?: string;
   confirmedAt?: string;
+  /** The shift moved after the worker had accepted it; the worker is asked again. */
+  movedAt?: string;
 };
 
 export type NewTaskRequest = {

@@ -176,7 +176,7 @@ export const TaskCard = memo(function TaskCard({
 
       {offerText ? (
         <View style={styles.banner}>
-          <Icon name="person-add-outline" size={16} color={theme.colors.warning} />
+          <Icon name="people-outline" size={16} color={theme.colors.warning} />
           <Text style={styles.bannerText}>{offerText}</Text>
         </View>
       ) : null}

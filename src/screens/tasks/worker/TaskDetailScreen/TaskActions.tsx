@@ -63,8 +63,17 @@ export function TaskActions({
       {area === 'attendanceConfirmed' && task.status !== 'cancelled' ? (
         <AddToCalendarButton task={task} />
       ) : null}
+      {area === 'cancelled' ? (
+        <View style={styles.cancelledStrip} accessibilityRole="alert">
+          <Icon name="close-circle" size={22} color={theme.colors.error} />
+          <Text style={styles.cancelledText}>{t('extras.shiftCancelledNote')}</Text>
+        </View>
+      ) : null}
       {area === 'acceptQuestion' ? (
         <View>
+          {'movedAt' in task && task.movedAt ? (
+            <Text style={styles.movedNote}>{t('extras.shiftMovedAsk')}</Text>
+          ) : null}
           <Text style={styles.question}>{t('tasks.acceptTaskQuestion')}</Text>
           <View style={styles.answerRow}>
             <Button
@@ -145,6 +154,22 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   centredBadge: { alignSelf: 'center' },
+  cancelledStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.error,
+  },
+  cancelledText: { flexShrink: 1, color: colors.error, fontSize: typography.fontSizes.md },
+  movedNote: {
+    fontSize: typography.fontSizes.md,
+    color: colors.text,
+    marginBottom: spacing.md,
+    lineHeight: 22,
+  },
   answerRow: { flexDirection: 'row', gap: spacing.md },
   answer: { flex: 1 },
   declineButton: { borderColor: colors.error },
