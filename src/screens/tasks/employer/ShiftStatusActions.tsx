@@ -21,14 +21,7 @@ type Props = {
  * Cancel, restore and delete, at the foot of the employer's task. Each asks first and says how
  * many people will be told. An ended shift is payroll's: neither is offered, and the reason shows.
  */
-export function ShiftStatusActions({
-  task,
-  holders,
-  waiting,
-  now,
-  setCancelled,
-  remove,
-}: Props) {
+export function ShiftStatusActions({ task, holders, waiting, now, setCancelled, remove }: Props) {
   const { t } = useI18n();
   const [change, busy] = useSingleFlight(async (cancel: boolean) => {
     const done = await setCancelled(cancel);

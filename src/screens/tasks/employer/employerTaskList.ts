@@ -2,12 +2,7 @@ import { hasUnacceptedWorkers, needsAttention, placeOffer } from '../../../recor
 import type { Task } from '../../../records';
 
 export type EmployerTaskFilter =
-  | 'all'
-  | 'open'
-  | 'needsConfirmation'
-  | 'assigned'
-  | 'completed'
-  | 'needsAction';
+  'all' | 'open' | 'needsConfirmation' | 'assigned' | 'completed' | 'needsAction';
 
 export const EMPLOYER_TASK_FILTERS: readonly EmployerTaskFilter[] = [
   'all',
