@@ -20,6 +20,8 @@ type Props = {
   /** Present while the worker may confirm attendance. */
   confirmAttendance: DetailAction | null;
   confirmedAt: string | undefined;
+  /** The shift moved after the worker had accepted it: the question is asked again. */
+  movedAt?: string;
 };
 
 /** The foot of the detail: the one answer that fits the worker's relation to the task. */
@@ -32,6 +34,7 @@ export function TaskActions({
   cancel,
   confirmAttendance,
   confirmedAt,
+  movedAt,
 }: Props) {
   const { t } = useI18n();
   const confirmedTime = confirmedAt ? new Date(confirmedAt) : null;
@@ -71,7 +74,7 @@ export function TaskActions({
       ) : null}
       {area === 'acceptQuestion' ? (
         <View>
-          {'movedAt' in task && task.movedAt ? (
+          {movedAt ? (
             <Text style={styles.movedNote}>{t('extras.shiftMovedAsk')}</Text>
           ) : null}
           <Text style={styles.question}>{t('tasks.acceptTaskQuestion')}</Text>

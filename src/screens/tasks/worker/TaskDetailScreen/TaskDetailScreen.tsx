@@ -76,6 +76,7 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
             cancel={detail.cancel}
             confirmAttendance={detail.confirmAttendance}
             confirmedAt={detail.confirmedAt}
+            movedAt={relation.ownEntry?.movedAt}
           />
         </ScrollView>
 
