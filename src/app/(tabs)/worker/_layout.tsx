@@ -35,49 +35,54 @@ export default function WorkerLayout() {
   // the start screen waited), and until it is the area says it is busy rather than blank.
   if (!screens.module) return <AreaLoading failed={screens.failed} retry={screens.retry} />;
 
+  const { WorkerAreaEffects } = screens.module;
   return (
-    <Tabs
-      {...areaHistory}
-      screenOptions={{ ...areaScreenOptions, header: renderAreaHeader }}
-      screenLayout={sceneLayout}
-      tabBar={renderAreaTabBar}
-    >
-      <Tabs.Screen
-        name="tasks"
-        options={{
-          title: t('tasks.availableTasks'),
-          tabBarIcon: tabIcon('hammer', 'hammer-outline'),
-        }}
-      />
-      <Tabs.Screen
-        name="my-tasks"
-        options={{
-          title: t('tasks.myTasks'),
-          tabBarIcon: tabIcon('calendar', 'calendar-outline'),
-          ...tabBadge(awaitingAnswer, 'warning'),
-        }}
-      />
-      <Tabs.Screen
-        name="messages"
-        options={{
-          title: t('messages.title'),
-          tabBarIcon: tabIcon('chatbubble', 'chatbubble-outline'),
-          ...tabBadge(totalUnreadCount, 'primary'),
-        }}
-      />
-      <Tabs.Screen
-        name="profile"
-        options={{
-          title: profileHeaderTitle(user, t('profile.title')),
-          tabBarLabel: tabLabel(t('profile.title')),
-          tabBarIcon: tabIcon('person', 'person-outline'),
-        }}
-      />
-      <Tabs.Screen name="task/[id]" options={{ ...hiddenRoute, title: t('tasks.taskDetails') }} />
-      <Tabs.Screen
-        name="conversation/[taskId]"
-        options={{ ...hiddenRoute, title: t('messages.title') }}
-      />
-    </Tabs>
+    <>
+      {/* Keeps the device calendar's events in line with each fresh read of the shifts. */}
+      <WorkerAreaEffects />
+      <Tabs
+        {...areaHistory}
+        screenOptions={{ ...areaScreenOptions, header: renderAreaHeader }}
+        screenLayout={sceneLayout}
+        tabBar={renderAreaTabBar}
+      >
+        <Tabs.Screen
+          name="tasks"
+          options={{
+            title: t('tasks.availableTasks'),
+            tabBarIcon: tabIcon('hammer', 'hammer-outline'),
+          }}
+        />
+        <Tabs.Screen
+          name="my-tasks"
+          options={{
+            title: t('tasks.myTasks'),
+            tabBarIcon: tabIcon('calendar', 'calendar-outline'),
+            ...tabBadge(awaitingAnswer, 'warning'),
+          }}
+        />
+        <Tabs.Screen
+          name="messages"
+          options={{
+            title: t('messages.title'),
+            tabBarIcon: tabIcon('chatbubble', 'chatbubble-outline'),
+            ...tabBadge(totalUnreadCount, 'primary'),
+          }}
+        />
+        <Tabs.Screen
+          name="profile"
+          options={{
+            title: profileHeaderTitle(user, t('profile.title')),
+            tabBarLabel: tabLabel(t('profile.title')),
+            tabBarIcon: tabIcon('person', 'person-outline'),
+          }}
+        />
+        <Tabs.Screen name="task/[id]" options={{ ...hiddenRoute, title: t('tasks.taskDetails') }} />
+        <Tabs.Screen
+          name="conversation/[taskId]"
+          options={{ ...hiddenRoute, title: t('messages.title') }}
+        />
+      </Tabs>
+    </>
   );
 }
