@@ -74,9 +74,7 @@ export function TaskActions({
       ) : null}
       {area === 'acceptQuestion' ? (
         <View>
-          {movedAt ? (
-            <Text style={styles.movedNote}>{t('extras.shiftMovedAsk')}</Text>
-          ) : null}
+          {movedAt ? <Text style={styles.movedNote}>{t('extras.shiftMovedAsk')}</Text> : null}
           <Text style={styles.question}>{t('tasks.acceptTaskQuestion')}</Text>
           <View style={styles.answerRow}>
             <Button
