@@ -146,3 +146,23 @@ export async function api(token, method, path, body) {
     throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(data)}`);
   return data;
 }
+
+/**
+ * A request the service may refuse: its status and reply, for journeys that check a refusal.
+ * @param {string} token
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ * @returns {Promise<{ status: number, body: { error?: string } & Record<string, unknown> }>}
+ */
+export async function apiAnswer(token, method, path, body) {
+  const response = await fetch(`${baseUrl()}/v1${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json() };
+}
