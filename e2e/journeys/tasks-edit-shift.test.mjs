@@ -4,17 +4,17 @@
 // and the old day, time and place, the detail asks again whether to take the changed shift, and
 // the calendar feed (read with a parser) marks it tentative with a higher SEQUENCE. The worker
 // declines; the feed then calls the event off with a higher SEQUENCE still.
-import ICAL from 'ical.js';
 import assert from 'node:assert/strict';
 
 import { journey } from '../lib/journey.mjs';
-import { api, apiAnswer, baseUrl } from '../lib/service.mjs';
+import { api, apiAnswer } from '../lib/service.mjs';
 import {
   EMPLOYER,
   ENGLISH_DEVICE,
   WORKER_EN,
   WORKER_FI,
   createTaskViaApi,
+  feedEvent,
   fieldButtonText,
   formatInPage,
   givePlace,
@@ -27,27 +27,6 @@ import {
 const TITLE = { fi: 'Varastovuoro', en: 'Warehouse shift' };
 const OLD_PLACE = 'Tikkurilantie 10, Vantaa';
 const NEW_PLACE = 'Keravan varasto, Kerava';
-
-/**
- * The task's event in the worker's feed, read with a calendar parser.
- * @param {string} workerToken
- * @param {string} taskId
- */
-async function feedEvent(workerToken, taskId) {
-  /** @type {{ url: string }} */
-  const { url } = await api(workerToken, 'GET', '/worker/calendar-feed');
-  const text = await (await fetch(`${baseUrl()}${new URL(url).pathname}`)).text();
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  const component = calendar
-    .getAllSubcomponents('vevent')
-    .find((event) => event.getFirstPropertyValue('uid') === `task-${taskId}@kelvora.fi`);
-  assert.ok(component, 'the feed holds the shift');
-  return {
-    sequence: new ICAL.Event(component).sequence,
-    status: String(component.getFirstPropertyValue('status')),
-    modified: Date.parse(String(component.getFirstPropertyValue('last-modified'))),
-  };
-}
 
 journey(
   'an employer moves a shift; its worker sees the new time and place and the notice',

@@ -47,6 +47,9 @@ export function taskCardBadge(
   userApplicationStatus: ApplicationStatus | null | undefined,
   needsAcceptance: boolean,
 ): BadgeChoice {
+  // A called-off shift says so before anything of the worker's own: "Approved" on it would read
+  // as a shift still to work.
+  if (task.status === 'cancelled') return { label: 'taskStatus.cancelled', variant: 'info' };
   if (needsAcceptance && userApplicationStatus === 'approved') {
     return { label: 'tasks.needsAcceptance', variant: 'warning' };
   }
