@@ -77,7 +77,10 @@ journey(
     });
     assert.equal(twice.status, 409, JSON.stringify(twice.body));
 
+    // The worker's lists were read before the cancellation: the app's next start reads them anew.
     const wt = worker.t;
+    await worker.reload();
+    await worker.landIn('worker');
     await worker.openTab(wt('tasks.myTasks'));
     await worker.waitForPath('/worker/my-tasks');
     await chip(worker, 'Kaikki').click();
