@@ -429,7 +429,7 @@ const en: Catalogue = {
     shiftStartInPast: 'A shift with approved workers cannot be moved into the past.',
     shiftMovedNotice:
       'The time or place of your shift has changed. See the new details on the task screen. You cannot reply to this message.',
-    shiftConfirmedAt: 'Confirmed {{time}}',
+    shiftConfirmedAt: 'Attendance confirmed {{time}}',
     shiftConfirmFailed: 'Could not confirm attendance.',
     shiftAttendanceConfirmed: 'Attendance confirmed {{time}}',
     shiftAttendanceUnconfirmed: 'Attendance not confirmed',

@@ -436,7 +436,7 @@ const fi = {
     shiftStartInPast: 'Vuoroa, johon on hyväksytty työntekijöitä, ei voi siirtää menneisyyteen.',
     shiftMovedNotice:
       'Vuorosi aika tai paikka on muuttunut. Katso uudet tiedot tehtävän sivulta. Et voi vastata tähän viestiin.',
-    shiftConfirmedAt: 'Vahvistettu {{time}}',
+    shiftConfirmedAt: 'Läsnäolo vahvistettu {{time}}',
     shiftConfirmFailed: 'Läsnäoloa ei voitu vahvistaa.',
     shiftAttendanceConfirmed: 'Läsnäolo vahvistettu {{time}}',
     shiftAttendanceUnconfirmed: 'Läsnäoloa ei ole vahvistettu',

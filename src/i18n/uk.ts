@@ -435,7 +435,7 @@ const uk: Catalogue = {
     shiftStartInPast: 'Зміну зі схваленими працівниками не можна перенести в минуле.',
     shiftMovedNotice:
       'Час або місце вашої зміни змінилися. Перегляньте нові дані на сторінці завдання. Ви не можете відповісти на це повідомлення.',
-    shiftConfirmedAt: 'Підтверджено {{time}}',
+    shiftConfirmedAt: 'Присутність підтверджено {{time}}',
     shiftConfirmFailed: 'Не вдалося підтвердити присутність.',
     shiftAttendanceConfirmed: 'Присутність підтверджено {{time}}',
     shiftAttendanceUnconfirmed: 'Присутність не підтверджено',

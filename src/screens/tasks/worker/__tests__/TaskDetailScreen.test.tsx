@@ -421,7 +421,7 @@ describe('confirming attendance', () => {
     expect(worker.confirmAttendance).toHaveBeenCalledWith('t1');
     expect(confirmButton()).toBeNull();
     expect(screen.getByText('Attendance confirmed')).toBeTruthy();
-    expect(screen.getByText(/^Confirmed /)).toBeTruthy();
+    expect(screen.getByText(/^Attendance confirmed \S/)).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
   });
 
