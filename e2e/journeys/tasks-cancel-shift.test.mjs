@@ -127,10 +127,12 @@ journey(
     assert.equal(await employer.shows(employer.button(t('common.delete'))), false);
     assert.equal(await employer.shows(employer.button(t('extras.cancelShift'))), false);
     await employer.shot('ended shift locked');
-    for (const [method, body] of [
+    /** @type {[string, unknown][]} */
+    const refusals = [
       ['DELETE', undefined],
       ['PUT', { status: 'cancelled' }],
-    ]) {
+    ];
+    for (const [method, body] of refusals) {
       const refused = await apiAnswer(employerToken, method, `/employer/tasks/${ENDED_TASK}`, body);
       assert.equal(refused.status, 409, method);
       assert.match(refused.body.error ?? '', /palkanlaskentaan/);

@@ -133,18 +133,10 @@ export async function apiToken(email) {
  * @template [T=unknown]
  */
 export async function api(token, method, path, body) {
-  const response = await fetch(`${baseUrl()}/v1${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const data = await response.json();
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(data)}`);
-  return data;
+  const { status, body: data } = await apiAnswer(token, method, path, body);
+  if (status >= 300)
+    throw new Error(`${method} ${path} answered ${status}: ${JSON.stringify(data)}`);
+  return /** @type {T} */ (/** @type {unknown} */ (data));
 }
 
 /**

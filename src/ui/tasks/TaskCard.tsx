@@ -57,10 +57,10 @@ export function taskCardBadge(
   if (userApplicationStatus === 'pending') return { label: 'tasks.pending', variant: 'orange' };
   if (userApplicationStatus === 'rejected') return { label: 'tasks.rejected', variant: 'error' };
   if (task.status === 'assigned') return { label: 'taskStatus.assigned', variant: 'info' };
-  // A shift under way, over or called off is no longer open, and "Open" on it read as a wrong
-  // state; it carries its own status, in the variant the task detail gives it.
+  // A shift under way or over is no longer open, and "Open" on it read as a wrong state; it
+  // carries its own status, in the variant the task detail gives it.
   const status = task.status;
-  if (status === 'in_progress' || status === 'completed' || status === 'cancelled') {
+  if (status === 'in_progress' || status === 'completed') {
     return { label: `taskStatus.${status}`, variant: 'info' };
   }
   return { label: 'taskStatus.open', variant: 'secondary' };
