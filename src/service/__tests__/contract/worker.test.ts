@@ -56,9 +56,13 @@ describe('tasks', () => {
       expect.objectContaining({ applicationStatus: 'approved', needsAcceptance: true }),
     );
     expect(byId['t-rakennussiivous']).toEqual(
-      expect.objectContaining({ applicationStatus: 'approved', confirmedAt: expect.any(String) }),
+      expect.objectContaining({ applicationStatus: 'approved', acceptedAt: expect.any(String) }),
     );
     expect(byId['t-rakennussiivous'].needsAcceptance).toBeFalsy();
+    // Attendance is confirmed on the day; the ended trade fair was.
+    expect(byId['t-messut']).toEqual(
+      expect.objectContaining({ applicationStatus: 'approved', confirmedAt: expect.any(String) }),
+    );
   });
 
   test('apply and cancel; applying twice is 409 and cancelling nothing is 404', async () => {
@@ -108,9 +112,13 @@ describe('tasks', () => {
     expect(own('t-varasto')).toEqual(expect.objectContaining({ status: 'pending' }));
   });
 
-  test('attendance is confirmed on an approved task and refused on a pending application', async () => {
+  test('attendance is confirmed on the day of an accepted shift, refused days ahead and on a pending application', async () => {
+    // The cleaning starts in three days: too early to say one is there.
+    expectRefusal(await api.worker.confirmAttendance('t-rakennussiivous'), 409);
+    await service.shiftClock(3 * 24 * 3_600_000 - 3_600_000);
     expectDone(await api.worker.confirmAttendance('t-rakennussiivous'));
     expectRefusal(await api.worker.confirmAttendance('t-varasto'), 409);
+    await service.shiftClock(0);
   });
 });
 
