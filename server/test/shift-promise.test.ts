@@ -264,6 +264,17 @@ describe('a booked shift is a promise', () => {
     });
   });
 
+  test('removing a worker who holds a place withdraws it and offers it to the waiting', async () => {
+    const offers = async () =>
+      (await outbox('u-esimies')).filter(
+        (notice) => notice.data.kind === 'place' && notice.data.taskId === taskId,
+      );
+    await ok('edit2', 'PUT', `/employer/tasks/${taskId}`, { maxWorkers: 2 });
+    assert.equal((await offers()).length, 0);
+    await ok('edit2', 'DELETE', '/employer/users/u-emma');
+    assert.equal((await offers()).length, 1, 'Sari waits for the withdrawn place');
+  });
+
   describe('undoing a verification', () => {
     test('keeps the places unless asked to release them', async () => {
       await ok('edit2', 'DELETE', '/employer/users/u-matti/verify');

@@ -382,11 +382,15 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
 export function removeAccount(ctx: Ctx, user: UserRow): void {
   const now = ctx.clock.iso();
   ctx.db.transaction(() => {
-    ctx.db
+    // A withdrawn approval frees a place: the creator hears of it while applicants wait.
+    const freed = ctx.db
       .prepare(
-        `DELETE FROM applications WHERE user_id = ? AND task_id IN (SELECT id FROM tasks WHERE start_time > ?)`,
+        `DELETE FROM applications WHERE user_id = ? AND task_id IN (SELECT id FROM tasks WHERE start_time > ?)
+         RETURNING task_id, status`,
       )
-      .run(user.id, now);
+      .all(user.id, now) as { task_id: string; status: string }[];
+    for (const place of freed)
+      if (place.status === 'approved') noticeForFreedPlace(ctx, place.task_id);
     ctx.db.prepare('DELETE FROM employer_notes WHERE user_id = ?').run(user.id);
     ctx.db.prepare('DELETE FROM tax_info WHERE user_id = ?').run(user.id);
     ctx.db.prepare('DELETE FROM uploads WHERE user_id = ?').run(user.id);
