@@ -443,7 +443,7 @@ const en: Catalogue = {
     cancelShiftConfirm:
       'Do you want to cancel this shift? It stays in the list as cancelled and can be restored.',
     shiftPeopleCounts:
-      '{{holders}} workers hold a place and {{waiting}} applicants are waiting. Each of them is told by message and notification.',
+      'Workers holding a place: {{holders}}. Applicants waiting: {{waiting}}. Each of them is told by message and notification.',
     shiftCancelled: 'The shift was cancelled. The workers and applicants were told.',
     shiftCancelFailed: 'The shift could not be cancelled.',
     reopenShift: 'Restore shift',

@@ -450,7 +450,7 @@ const fi = {
     cancelShiftConfirm:
       'Haluatko perua tämän vuoron? Vuoro jää listaan perutuksi, ja sen voi palauttaa.',
     shiftPeopleCounts:
-      'Paikka on {{holders}} työntekijällä ja {{waiting}} hakijaa odottaa. Jokaiselle heistä kerrotaan viestillä ja ilmoituksella.',
+      'Paikan saaneita työntekijöitä: {{holders}}. Odottavia hakijoita: {{waiting}}. Jokaiselle heistä kerrotaan viestillä ja ilmoituksella.',
     shiftCancelled: 'Vuoro peruttiin. Työntekijöille ja hakijoille kerrottiin.',
     shiftCancelFailed: 'Vuoroa ei voitu perua.',
     reopenShift: 'Palauta vuoro',
