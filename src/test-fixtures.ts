@@ -232,3 +232,16 @@ export function makeReachability() {
     },
   } satisfies ReachabilitySource & { set(reachable: boolean): void };
 }
+
+/**
+ * A key-value store over `items` that lists its keys as the device's does; the test reads and
+ * seeds `items` directly.
+ */
+export function memoryKeyValue(items: Map<string, string>) {
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+    getAllKeys: async () => [...items.keys()],
+  };
+}
