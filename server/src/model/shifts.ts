@@ -35,9 +35,14 @@ const CLOCK = new Intl.DateTimeFormat('fi-FI', {
   minute: '2-digit',
 });
 
+/** "ma 4.1. klo 10.00": the day and the start of a shift. */
+export function shiftStart(instant: string): string {
+  return DAY_AND_START.format(new Date(instant));
+}
+
 /** "ma 4.1. klo 10.00–14.00": the day, the start and the end of a shift. */
 export function shiftWhen(shift: Pick<TaskRow, 'start_time' | 'end_time'>): string {
-  return `${DAY_AND_START.format(new Date(shift.start_time))}–${CLOCK.format(new Date(shift.end_time))}`;
+  return `${shiftStart(shift.start_time)}–${CLOCK.format(new Date(shift.end_time))}`;
 }
 
 /** Where and when, as the texts name a shift: "ma 4.1. klo 10.00–14.00, Kauppatori 1". */

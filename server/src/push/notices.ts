@@ -6,6 +6,7 @@ import {
   conversationOfChange,
   languageOf,
   shiftChangeText,
+  shiftStart,
   shiftWhen,
   taskTitleIn as taskTitle,
   type Language,
@@ -42,16 +43,6 @@ function shorten(text: string): string {
   const flat = text.replace(/\s+/g, ' ').trim();
   return flat.length <= BODY_MAX ? flat : `${flat.slice(0, BODY_MAX - 1)}…`;
 }
-
-// Dates read the same in every language of the app: Finnish style, Finnish time.
-const START = new Intl.DateTimeFormat('fi-FI', {
-  timeZone: 'Europe/Helsinki',
-  weekday: 'short',
-  day: 'numeric',
-  month: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
 
 function notices(
   receivers: UserRow[],
@@ -157,7 +148,7 @@ export function noticeForNewTask(
          AND removed_at IS NULL AND push_token IS NOT NULL`,
     )
     .all() as UserRow[];
-  const when = START.format(new Date(task.start_time));
+  const when = shiftStart(task.start_time);
   enqueuePush(
     ctx,
     notices(workers, (receiver) => {

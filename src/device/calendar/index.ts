@@ -39,6 +39,18 @@ async function existingEvent(taskId: string): Promise<ExpoCalendarEvent | undefi
   }
 }
 
+/** What the device's event says of the shift. */
+function eventDetails(shift: CalendarShift) {
+  return {
+    title: shift.title,
+    location: shift.location,
+    notes: shift.notes,
+    url: shift.url,
+    startDate: shift.startDate,
+    endDate: shift.endDate,
+  };
+}
+
 /**
  * Puts the shift in the device's calendar. Adding the same task again updates the event made
  * the first time, so a moved shift does not leave its old time behind.
@@ -47,14 +59,7 @@ export async function addShiftToCalendar(shift: CalendarShift): Promise<Calendar
   try {
     const permission = await requestCalendarPermissions();
     if (!permission.granted) return 'denied';
-    const details = {
-      title: shift.title,
-      location: shift.location,
-      notes: shift.notes,
-      url: shift.url,
-      startDate: shift.startDate,
-      endDate: shift.endDate,
-    };
+    const details = eventDetails(shift);
     const existing = await existingEvent(shift.taskId);
     if (existing) {
       await existing.update(details);
@@ -104,14 +109,7 @@ export async function syncShiftEvents(
       const shift = shifts.get(taskId) ?? null;
       const event = await existingEvent(taskId);
       if (shift && event) {
-        await event.update({
-          title: shift.title,
-          location: shift.location,
-          notes: shift.notes,
-          url: shift.url,
-          startDate: shift.startDate,
-          endDate: shift.endDate,
-        });
+        await event.update(eventDetails(shift));
         nowSeen.push(taskId);
         continue;
       }
