@@ -178,6 +178,31 @@ describe('editing a shift that workers hold', () => {
     assert.equal(again.status, 409);
   });
 
+  test('a shift under way is told of a later end but keeps its places and attendance; an ended one is only corrected', async () => {
+    await server.call('POST', '/test/clock', { body: { offsetMs: 24 * HOUR + 30 * 60_000 } });
+    assert.equal((await act('worker', 'POST', `/worker/tasks/${taskId}/confirm`)).status, 200);
+    const later = new Date(start().getTime() + 6 * HOUR);
+    assert.equal((await edit({ endTime: later.toISOString() })).status, 200);
+    const applicants = async () =>
+      (await ok('edit2', 'GET', `/employer/tasks/${taskId}/applicants`)).body.applicants as {
+        userId: string;
+        confirmedAt?: string;
+        acceptedAt?: string;
+      }[];
+    const matti = (await applicants()).find((applicant) => applicant.userId === 'u-matti');
+    assert.ok(matti?.acceptedAt && matti.confirmedAt, 'the hours of a worker on site stay');
+    const [message] = await systemMessages('worker');
+    assert.match(message, /^Vuoro Pakkaaja muuttui\. Nyt: .*Aiemmin: .*\.$/);
+    assert.doesNotMatch(message, /vastaan/, 'nothing to answer mid-shift');
+
+    await server.call('POST', '/test/clock', { body: { offsetMs: 40 * HOUR } });
+    assert.equal((await edit({ location: 'Kerava' })).status, 200);
+    assert.equal((await systemMessages('worker')).length, 1, 'an ended shift tells nobody');
+    const after = (await applicants()).find((applicant) => applicant.userId === 'u-matti');
+    assert.deepEqual(after, matti);
+    await server.call('POST', '/test/clock', { body: { offsetMs: 0 } });
+  });
+
   test('attendance given for the old time does not hold for the new one', async () => {
     await server.call('POST', '/test/clock', { body: { offsetMs: 23 * HOUR } });
     assert.equal((await act('worker', 'POST', `/worker/tasks/${taskId}/confirm`)).status, 200);

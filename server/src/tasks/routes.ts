@@ -405,16 +405,21 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
       const everyone = [...holders, ...waiting];
       if (cancelling) {
         tellShiftChange('cancelled', everyone, row);
-      } else if (!row.cancelled_at && relocated) {
+      } else if (!row.cancelled_at && relocated && Date.parse(task.end_time) > now) {
         // The worker agreed to the old time and place, not to this one: each accepted place is
-        // asked again and its attendance, given for the old shift, no longer holds.
-        ctx.db
-          .prepare(
-            `UPDATE applications SET moved_at = CASE WHEN accepted_at IS NOT NULL THEN @now ELSE moved_at END,
-               accepted_at = NULL, confirmed_at = NULL, revision = revision + 1
-             WHERE task_id = @task AND status = 'approved'`,
-          )
-          .run({ now: ctx.clock.iso(), task: task.id });
+        // asked again and its attendance, given for the old shift, no longer holds. A shift
+        // already under way is told of the change but keeps its places and attendance: the
+        // workers are there, and their hours must not drop out of the month's count. (An
+        // ended shift's record is only corrected: nobody is asked or told.)
+        const started = Date.parse(task.start_time) <= now;
+        if (!started)
+          ctx.db
+            .prepare(
+              `UPDATE applications SET moved_at = CASE WHEN accepted_at IS NOT NULL THEN @now ELSE moved_at END,
+                 accepted_at = NULL, confirmed_at = NULL, revision = revision + 1
+               WHERE task_id = @task AND status = 'approved'`,
+            )
+            .run({ now: ctx.clock.iso(), task: task.id });
         const change = reopening ? 'reopened' : 'moved';
         const before = {
           start_time: task.start_time,
@@ -423,9 +428,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
         };
         writeShiftMessages(ctx, change, reopening ? everyone : holders, row, {
           before,
-          holder: true,
+          holder: !started,
         });
-        noticeForShiftChange(ctx, change, holders, row, { before });
+        noticeForShiftChange(ctx, change, holders, row, { before, holders: !started });
         // Applicants are not asked anything yet; a push tells them where the shift went.
         noticeForShiftChange(ctx, change, waiting, row, { before, holders: false });
       } else if (reopening) {
