@@ -166,6 +166,12 @@ export function makeTaskClient(
     acceptTask: resultMock<Worker['acceptTask']>(ok({ success: true })),
     declineTask: resultMock<Worker['declineTask']>(ok({ success: true })),
     confirmAttendance: resultMock<Worker['confirmAttendance']>(ok({ success: true })),
+    getTask: resultMock<Worker['getTask']>(async (taskId) =>
+      ok({
+        ...(tasks.find((task) => task.id === taskId) ?? makeTask({ id: taskId })),
+        restWarnings: [],
+      }),
+    ),
   } satisfies ResultMocks<Worker>;
   const employer = {
     getTasks: resultMock<Employer['getTasks']>(ok({ tasks: employerTasks })),

@@ -45,6 +45,8 @@ export type TaskRow = {
   deleted_at: string | null;
   revision: number;
   revised_at: string | null;
+  /** The planned unpaid break. */
+  break_minutes: number;
 };
 
 export type ApplicationRow = {
@@ -63,6 +65,16 @@ export type ApplicationRow = {
   moved_at: string | null;
   left_at: string | null;
   revision: number;
+  reported_start: string | null;
+  reported_end: string | null;
+  reported_break_minutes: number | null;
+  reported_at: string | null;
+  hours_start: string | null;
+  hours_end: string | null;
+  hours_break_minutes: number | null;
+  hours_approved_at: string | null;
+  hours_approved_by: string | null;
+  hours_approved_by_name: string | null;
 };
 
 export type DeclineHistoryEntry = {
@@ -212,6 +224,32 @@ export function taskStatus(task: TaskRow, assignedCount: number, nowMs: number):
   return 'open';
 }
 
+/** What the worker reported of the hours actually worked, and what an employer approved. */
+export function workedHoursRecords(application: ApplicationRow): Json {
+  return compact({
+    reportedHours:
+      application.reported_start && application.reported_end && application.reported_at
+        ? {
+            startTime: application.reported_start,
+            endTime: application.reported_end,
+            breakMinutes: application.reported_break_minutes ?? 0,
+            reportedAt: application.reported_at,
+          }
+        : undefined,
+    approvedHours:
+      application.hours_start && application.hours_end && application.hours_approved_at
+        ? {
+            startTime: application.hours_start,
+            endTime: application.hours_end,
+            breakMinutes: application.hours_break_minutes ?? 0,
+            approvedAt: application.hours_approved_at,
+            approvedBy: application.hours_approved_by ?? undefined,
+            approvedByName: application.hours_approved_by_name ?? undefined,
+          }
+        : undefined,
+  });
+}
+
 export function applicantRecord(application: ApplicantJoin): Json {
   const history = JSON.parse(application.decline_history) as DeclineHistoryEntry[];
   return compact({
@@ -230,6 +268,7 @@ export function applicantRecord(application: ApplicantJoin): Json {
     declinedAt: application.declined_at,
     confirmedAt: application.confirmed_at,
     declineHistory: history.length > 0 ? history : undefined,
+    ...workedHoursRecords(application),
   });
 }
 
@@ -264,6 +303,7 @@ export function taskRecord(
     costCenter: task.cost_center,
     startTime: task.start_time,
     endTime: task.end_time,
+    breakMinutes: task.break_minutes ?? 0,
     maxWorkers: task.max_workers,
     requirements: task.requirements ? (JSON.parse(task.requirements) as string[]) : undefined,
     status: taskStatus(task, assigned.length, ctx.clock.nowMs()),
@@ -291,6 +331,7 @@ export function taskRecord(
           // The worker's copy of the calendar event: the task's changes and their own place's,
           // the same number as their calendar feed gives the event.
           revision: task.revision + own.revision,
+          ...workedHoursRecords(own),
         }),
       );
     }
