@@ -371,7 +371,6 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cancelling = body.status === 'cancelled' && !task.cancelled_at;
     const reopening = body.status === 'open' && task.cancelled_at !== null;
     if (body.status === 'cancelled' && task.cancelled_at) throw conflict('Vuoro on jo peruttu');
-    if ((cancelling || reopening) && Date.parse(task.end_time) <= now) throw conflict(ENDED);
     const applications = applicationsOf(ctx, task.id);
     const holders = assignedWorkerIds(applications);
     const waiting = pendingWorkerIds(applications);
@@ -389,6 +388,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
       (body.status === 'cancelled' && !task.cancelled_at) ||
       (body.status === 'open' && task.cancelled_at !== null);
     if (payrollChange) refuseInClosedMonth(ctx, [...taskSpans(ctx, task), { start, end }]);
+    // A closed month says so first; an ended shift outside one is payroll's all the same.
+    if ((cancelling || reopening) && Date.parse(task.end_time) <= now) throw conflict(ENDED);
     const assigned = holders.length;
     if (body.maxWorkers !== undefined && body.maxWorkers < assigned) {
       throw conflict(`Tehtävään on jo hyväksytty ${assigned} työntekijää`);
@@ -489,8 +490,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/v1/employer/tasks/:taskId', async (req) => {
     requireEmployer(ctx, req);
     const task = employerTask(params(req).taskId);
-    if (Date.parse(task.end_time) <= ctx.clock.nowMs()) throw conflict(ENDED);
     refuseInClosedMonth(ctx, taskSpans(ctx, task));
+    if (Date.parse(task.end_time) <= ctx.clock.nowMs()) throw conflict(ENDED);
     const applications = applicationsOf(ctx, task.id);
     ctx.db.transaction(() => {
       // Kept in the database, so messages and histories that refer to it stay whole. The
