@@ -388,6 +388,16 @@ export const MIGRATIONS: string[] = [
     downloaded_at TEXT NOT NULL
   );
   `,
+  // Keys the service makes for itself where none are configured (the browser push keys outside
+  // production), kept so that browsers' subscriptions to them stay valid across restarts.
+  // Secret values are sealed with the service's encryption key.
+  `
+  CREATE TABLE IF NOT EXISTS service_keys (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
   // A booked shift's changes reach the worker's calendar too. `moved_at` marks a place whose
   // shift moved after the worker had accepted it: it waits for a new answer and stays in the
   // feed as tentative. `left_at` marks a place that ended while it stood in the worker's
