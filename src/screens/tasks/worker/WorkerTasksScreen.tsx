@@ -113,7 +113,11 @@ export function WorkerTasksScreen({ now = Date.now, searchClient }: Props = {}) 
   if (!user || status === 'pending') {
     return (
       <View style={styles.screen}>
-        <WaitingVerificationView refreshing={refreshing} onRefresh={() => void refresh()} />
+        <WaitingVerificationView
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          recheck={!!user?.verificationUndoneAt}
+        />
       </View>
     );
   }
