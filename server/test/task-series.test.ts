@@ -62,6 +62,13 @@ describe('a series of repeated shifts', () => {
     assert.equal(reply.status, 200, reply.text);
     assert.deepEqual(reply.body, { success: true, cancelled: 3, failed: [] });
     for (const id of ids) assert.equal(await status(id), 'cancelled');
+    // The applicant is told of the cancellation in the task's conversation, as for any cancellation.
+    const told = await server.call('GET', `/v1/worker/messages/task/${ids[2]}`, { token: worker });
+    const said = (told.body.messages as { isSystem?: boolean; content: string }[]).filter(
+      (message) => message.isSystem === true,
+    );
+    assert.equal(said.length, 1, told.text);
+    assert.match(said[0].content, /peruttu/);
     assert.equal(await status(outside), 'open');
     assert.equal(await status(other), 'open');
     // Cancelled already: a second cancel finds nothing left to do.
