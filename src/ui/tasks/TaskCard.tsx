@@ -192,8 +192,9 @@ export const TaskCard = memo(function TaskCard({
 
       {offerText ? (
         <View style={styles.banner}>
-          <Icon name="people-outline" size={16} color={theme.colors.warning} />
-          <Text style={styles.bannerText}>{offerText}</Text>
+          <Icon name="people-outline" size={16} color={theme.colors.warningText} />
+          {/* Not a design pair: read at 4.5:1 like the attendance line above. */}
+          <Text style={[styles.bannerText, styles.readableBannerText]}>{offerText}</Text>
         </View>
       ) : null}
 
