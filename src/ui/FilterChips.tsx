@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DESIGN_COLOURS } from './designColours';
 import { MIN_TOUCH_TARGET, theme } from './theme';
@@ -12,15 +12,28 @@ type Props<K extends string> = {
   onSelect: (key: K) => void;
   /** Names the row when a screen has more than one. */
   label?: string;
+  /** One line that scrolls sideways instead of wrapping, for a row that must stay short. */
+  singleLine?: boolean;
 };
 
 /**
  * A wrapping row of filter chips above a list; one is selected. The row is as wide as the lists
  * of the screens that use it, so that on a wide window the chips line up with the cards.
  */
-export function FilterChips<K extends string>({ chips, selected, onSelect, label }: Props<K>) {
-  return (
-    <View {...DESIGN_COLOURS} style={styles.row} accessibilityRole="tablist" aria-label={label}>
+export function FilterChips<K extends string>({
+  chips,
+  selected,
+  onSelect,
+  label,
+  singleLine = false,
+}: Props<K>) {
+  const row = (
+    <View
+      {...DESIGN_COLOURS}
+      style={[styles.row, singleLine && styles.singleLine]}
+      accessibilityRole="tablist"
+      aria-label={label}
+    >
       {chips.map(({ key, label, edge }) => {
         const isSelected = key === selected;
         return (
@@ -42,6 +55,17 @@ export function FilterChips<K extends string>({ chips, selected, onSelect, label
       })}
     </View>
   );
+  if (!singleLine) return row;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
+      contentContainerStyle={styles.scrollerContent}
+    >
+      {row}
+    </ScrollView>
+  );
 }
 
 /** The width the lists under the chips keep on a wide window. */
@@ -61,6 +85,9 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
   },
+  singleLine: { flexWrap: 'nowrap', width: 'auto', maxWidth: undefined },
+  scroller: { flexGrow: 0, width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
+  scrollerContent: { flexGrow: 1 },
   chip: {
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',

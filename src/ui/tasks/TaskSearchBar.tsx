@@ -60,6 +60,7 @@ export function TaskSearchBar({ search }: Props) {
         selected={choice}
         onSelect={setChoice}
         label={t('extras.dateRange')}
+        singleLine
       />
       {choice === 'pick' ? (
         <View style={styles.days}>
