@@ -14,11 +14,12 @@ const DAY = 24 * 3_600_000;
 journey(
   'an ended month is closed for payroll, refuses changes, and is reopened',
   async ({ phone }) => {
-    // A shift forty days ago, always in a month that has ended: laid while the service's clock
-    // stood the day before it.
+    // A shift seventy days ago, always in a month that has ended and never in the month of the
+    // demo's catering shift (five weeks ago or so): laid while the service's clock stood the day
+    // before it.
     const now = new Date();
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 40, 8);
-    await setClockOffset(-41 * DAY);
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 70, 8);
+    await setClockOffset(-71 * DAY);
     const pastToken = await apiToken(EMPLOYER.email);
     const task = await createTaskViaApi(pastToken, {
       title: { fi: 'Inventaario', en: 'Stocktaking' },
@@ -49,8 +50,8 @@ journey(
     await employer.signIn(EMPLOYER.email);
     await employer.landIn('employer');
     await employer.goto('/employer/hours');
-    // The report opens on last month; the shift's month may lie one further back.
-    for (let step = 1; step < months.back; step += 1) await employer.tap(t('extras.previousMonth'));
+    // The report opens on the month under way; the shift's ended month lies two or three back.
+    for (let step = 0; step < months.back; step += 1) await employer.tap(t('extras.previousMonth'));
     await employer.see(
       employer.role('heading', { name: t('extras.hoursReportMonth', { month: months.label }) }),
     );
@@ -94,7 +95,10 @@ journey(
     assert.equal(lines.length, 1);
     const cells = lines[0].split(';');
     assert.deepEqual([cells[9], cells[15], cells[17]], ['8,00', 'Kyllä', EMPLOYER.name]);
-    await employer.answerDialog(t('common.success'), 'OK');
+    // The saved file is confirmed by a notice that goes by itself.
+    const saved = page.getByRole('status').filter({ hasText: t('extras.hoursReportDownloaded') });
+    await employer.see(saved);
+    await employer.gone(saved, { timeout: 10_000 });
 
     await employer.tap(t('extras.hoursReportReopen'));
     await employer.answerDialog(t('extras.hoursReportReopen'), t('extras.hoursReportReopen'));
