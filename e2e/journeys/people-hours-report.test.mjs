@@ -121,10 +121,12 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
   assert.equal(lines[0], header);
   // Data lines only: one per worker and shift, no total lines.
   assert.equal(lines.length, 3);
-  for (const [line, who] of /** @type {[string, typeof WORKER_EN][]} */ ([
+  /** @type {[string, { id: string, name: string }][]} */
+  const rows = [
     [lines[1], WORKER_EN],
     [lines[2], WORKER_FI],
-  ])) {
+  ];
+  for (const [line, who] of rows) {
     const cells = line.split(';');
     assert.deepEqual(cells.slice(0, 11), [
       who.id,
