@@ -381,61 +381,6 @@ export const ERROR_TEXTS: Readonly<Record<string, Translation>> = {
     en: 'Tax information can be fetched again only after the waiting time',
     uk: 'Податкову інформацію можна завантажити знову лише після періоду очікування',
   },
-  'Tuntematon tiedosto': { en: 'Unknown file', uk: 'Невідомий файл' },
-  'Kuukautta ei voi sulkea ennen kuin se on päättynyt': {
-    en: 'A month cannot be closed before it has ended',
-    uk: 'Місяць не можна закрити до його завершення',
-  },
-  'Kuukausi on jo suljettu': { en: 'The month is already closed', uk: 'Місяць уже закрито' },
-  'Kuukausi ei ole suljettu': { en: 'The month is not closed', uk: 'Місяць не закрито' },
-  'Vain ylläpitäjille': { en: 'For administrators only', uk: 'Лише для адміністраторів' },
-
-  // Breaks and worked hours
-  'Tauon on oltava minuutteja': {
-    en: 'The break must be given in minutes',
-    uk: 'Перерву потрібно вказати у хвилинах',
-  },
-  'Tauon on oltava kokonaisia minuutteja': {
-    en: 'The break must be whole minutes',
-    uk: 'Перерва має бути цілою кількістю хвилин',
-  },
-  'Tauko ei voi olla negatiivinen': {
-    en: 'The break cannot be negative',
-    uk: 'Перерва не може бути від’ємною',
-  },
-  'Tauko voi olla enintään 600 minuuttia': {
-    en: 'The break can be at most 600 minutes',
-    uk: 'Перерва може тривати щонайбільше 600 хвилин',
-  },
-  'Tauon on oltava vuoroa lyhyempi': {
-    en: 'The break must be shorter than the shift',
-    uk: 'Перерва має бути коротшою за зміну',
-  },
-  'Vuoro voi olla enintään 24 tuntia': {
-    en: 'A shift can be at most 24 hours',
-    uk: 'Зміна може тривати щонайбільше 24 години',
-  },
-  'Tehtyjä tunteja ei voi ilmoittaa tulevaisuuteen': {
-    en: 'Worked hours cannot be reported in the future',
-    uk: 'Не можна повідомити про відпрацьовані години в майбутньому',
-  },
-  'Tunteja voi ilmoittaa vain vahvistetusta vuorosta': {
-    en: 'Hours can be reported only for a confirmed shift',
-    uk: 'Години можна повідомити лише для підтвердженої зміни',
-  },
-  'Vuoro on peruttu': { en: 'The shift has been cancelled', uk: 'Зміну скасовано' },
-  'Tunnit voi ilmoittaa, kun vuoro on päättynyt': {
-    en: 'Hours can be reported once the shift has ended',
-    uk: 'Години можна повідомити після завершення зміни',
-  },
-  'Työnantaja on jo hyväksynyt tämän vuoron tunnit': {
-    en: "The employer has already approved this shift's hours",
-    uk: 'Роботодавець уже затвердив години цієї зміни',
-  },
-  'Tunnit voi hyväksyä, kun vuoro on päättynyt': {
-    en: 'Hours can be approved once the shift has ended',
-    uk: 'Години можна затвердити після завершення зміни',
-  },
   'Kuukausi puuttuu tai on virheellinen (muoto VVVV-KK)': {
     en: 'The month is missing or invalid (form YYYY-MM)',
     uk: 'Місяць відсутній або недійсний (формат РРРР-ММ)',
