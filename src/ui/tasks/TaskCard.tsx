@@ -180,8 +180,8 @@ export const TaskCard = memo(function TaskCard({
 
       {offerText ? (
         <View style={styles.banner}>
-          <Icon name="people-outline" size={16} color={theme.colors.warning} />
-          <Text style={styles.bannerText}>{offerText}</Text>
+          <Icon name="people-outline" size={16} color={theme.colors.warningText} />
+          <Text style={[styles.bannerText, styles.readableBannerText]}>{offerText}</Text>
         </View>
       ) : null}
 
@@ -249,6 +249,7 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSizes.sm,
     fontWeight: typography.fontWeights.medium,
   },
-  // The attendance notice is not one of the design's banners: it takes the readable amber.
+  // The attendance and freed-place notices are not the design's banners: they take the readable
+  // amber.
   readableBannerText: { color: colors.warningText },
 });
