@@ -140,6 +140,7 @@ export function makeSessionClient(user: User | null = null) {
       updateMe: resultMock<Users['updateMe']>(async (fields) => ok({ ...makeUser(), ...fields })),
       confirmEmail: resultMock<Users['confirmEmail']>(fail(409, 'Nothing to confirm')),
       savePushToken: resultMock<Users['savePushToken']>(ok({ success: true })),
+      webPushKey: resultMock<Users['webPushKey']>(ok({ publicKey: null })),
     } satisfies ResultMocks<Users>,
   } satisfies SessionClient;
   return client;
@@ -243,4 +244,17 @@ export function makeReachability() {
       for (const listener of [...listeners]) listener(reachable);
     },
   } satisfies ReachabilitySource & { set(reachable: boolean): void };
+}
+
+/**
+ * A key-value store over `items` that lists its keys as the device's does; the test reads and
+ * seeds `items` directly.
+ */
+export function memoryKeyValue(items: Map<string, string>) {
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+    getAllKeys: async () => [...items.keys()],
+  };
 }

@@ -338,6 +338,10 @@ const en: Catalogue = {
     filterExpired: 'Expired',
   },
   extras: {
+    noticesUnsupported: 'This browser cannot show notifications.',
+    noticesBlocked:
+      'Notifications are blocked in this browser’s settings. Allow them in the site settings to get them.',
+    noticesAsk: 'Turn notifications on and the browser will ask for permission to show them.',
     addToCalendar: 'Add to calendar',
     downloadCalendar: 'Download calendar file',
     calendarAdded: 'The shift was added to your calendar.',
@@ -475,6 +479,13 @@ const en: Catalogue = {
     peopleKeptReadOnly: 'View only: changes need a connection to the service.',
     peopleKeptEmpty: 'No saved shifts',
     peopleStillOffline: 'The service still cannot be reached. Try again in a moment.',
+    // A start without the service: the stored token's user stays in view until it answers.
+    offlineStartTitle: 'No connection to the service',
+    offlineStartSignedIn:
+      'Signed in as {{name}}. The app carries on where you left off once the connection is back.',
+    offlineStartNoList:
+      'This device keeps no task list. Your tasks show once the connection is back.',
+    offlineNow: 'The service cannot be reached right now.',
     shiftSave: 'Save changes',
     shiftSaved: 'The changes to the shift were saved.',
     shiftSaveFailed: 'Could not save the changes.',

@@ -343,6 +343,10 @@ const fi = {
     filterExpired: 'Vanhentuneet',
   },
   extras: {
+    noticesUnsupported: 'Tämä selain ei voi näyttää ilmoituksia.',
+    noticesBlocked:
+      'Ilmoitukset on estetty tämän selaimen asetuksissa. Salli ne sivuston asetuksista, niin saat ne.',
+    noticesAsk: 'Kytke ilmoitukset päälle, niin selain kysyy lupaa niiden näyttämiseen.',
     addToCalendar: 'Lisää kalenteriin',
     downloadCalendar: 'Lataa kalenteritiedosto',
     calendarAdded: 'Vuoro lisättiin kalenteriin.',
@@ -483,6 +487,13 @@ const fi = {
     peopleKeptReadOnly: 'Vain katselu: muutokset vaativat yhteyden palveluun.',
     peopleKeptEmpty: 'Ei tallennettuja vuoroja',
     peopleStillOffline: 'Palveluun ei vieläkään saada yhteyttä. Yritä hetken kuluttua uudelleen.',
+    // A start without the service: the stored token's user stays in view until it answers.
+    offlineStartTitle: 'Ei yhteyttä palveluun',
+    offlineStartSignedIn:
+      'Kirjautuneena: {{name}}. Sovellus jatkaa itsestään siitä, mihin jäit, kun yhteys palaa.',
+    offlineStartNoList:
+      'Tälle laitteelle ei ole tallennettu tehtävälistaa. Tehtävät näkyvät, kun yhteys palaa.',
+    offlineNow: 'Palveluun ei saada nyt yhteyttä.',
     // Editing a shift and confirming attendance on the day.
     shiftSave: 'Tallenna muutokset',
     shiftSaved: 'Vuoron muutokset tallennettiin.',

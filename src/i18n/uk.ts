@@ -342,6 +342,10 @@ const uk: Catalogue = {
     filterExpired: 'Прострочені',
   },
   extras: {
+    noticesUnsupported: 'Цей браузер не може показувати сповіщення.',
+    noticesBlocked:
+      'Сповіщення заблоковано в налаштуваннях цього браузера. Дозвольте їх у налаштуваннях сайту, щоб отримувати їх.',
+    noticesAsk: 'Увімкніть сповіщення, і браузер попросить дозволу їх показувати.',
     addToCalendar: 'Додати до календаря',
     downloadCalendar: 'Завантажити файл календаря',
     calendarAdded: 'Зміну додано до календаря.',
@@ -485,6 +489,13 @@ const uk: Catalogue = {
     peopleKeptReadOnly: 'Лише перегляд: для змін потрібне зʼєднання із сервісом.',
     peopleKeptEmpty: 'Немає збережених змін',
     peopleStillOffline: 'Зʼєднання із сервісом досі немає. Спробуйте ще раз за хвилину.',
+    // A start without the service: the stored token's user stays in view until it answers.
+    offlineStartTitle: 'Немає зʼєднання із сервісом',
+    offlineStartSignedIn:
+      'Ви увійшли як {{name}}. Щойно зʼєднання відновиться, застосунок сам продовжить з того місця, де ви зупинилися.',
+    offlineStartNoList:
+      'На цьому пристрої немає збереженого списку завдань. Завдання зʼявляться, щойно зʼєднання відновиться.',
+    offlineNow: 'Зараз немає зʼєднання із сервісом.',
     shiftSave: 'Зберегти зміни',
     shiftSaved: 'Зміни до зміни збережено.',
     shiftSaveFailed: 'Не вдалося зберегти зміни.',
