@@ -63,6 +63,7 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
         total: two.format(Math.round((2 * minutes * 100) / 60) / 100),
         hoursCsv: hours.toFixed(2).replace('.', ','),
         totalHundredths: Math.round((2 * minutes * 100) / 60),
+        minutes,
         date: stamp(start).split(' ')[0],
         start: stamp(start).split(' ')[1],
         end: stamp(end).split(' ')[1],
@@ -106,7 +107,7 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
   assert.equal(text.replace(/\r\n/g, '').includes('\n'), false, 'no bare line feeds');
   const header =
     'Työntekijän tunnus;Nimi;Tehtävän tunnus;Tehtävä;Kustannuspaikka;Päivämäärä;Alkaa;Päättyy;' +
-    'Tauko (min);Tunnit;Hyväksytty;Iltatunnit;Yötunnit;Lauantaitunnit;Sunnuntai- ja pyhätunnit;' +
+    'Tauko (min);Tunnit;Minuutit;Hyväksytty;Iltatunnit;Yötunnit;Lauantaitunnit;Sunnuntai- ja pyhätunnit;' +
     'Lopullinen;Suljettu;Sulkija;Henkilötunnus';
   const lines = text.split('\r\n').slice(0, -1);
   assert.equal(lines[0], header);
@@ -117,7 +118,7 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
     [2, WORKER_FI],
   ])) {
     const cells = lines[index].split(';');
-    assert.deepEqual(cells.slice(0, 11), [
+    assert.deepEqual(cells.slice(0, 12), [
       who.id,
       who.name,
       SHIFT.id,
@@ -128,9 +129,10 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
       expected.end,
       '0',
       expected.hoursCsv,
+      String(expected.minutes),
       'Ei',
     ]);
-    assert.deepEqual(cells.slice(15, 18), ['Ei', '', '']);
+    assert.deepEqual(cells.slice(16, 19), ['Ei', '', '']);
   }
   const sum = lines
     .slice(1)
