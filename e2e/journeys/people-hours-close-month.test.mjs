@@ -93,7 +93,7 @@ journey(
       .slice(1, -1);
     assert.equal(lines.length, 1);
     const cells = lines[0].split(';');
-    assert.deepEqual([cells[9], cells[10], cells[16], cells[18]], ['8,00', '480', 'Kyllä', EMPLOYER.name]);
+    assert.deepEqual([cells[9], cells[11], cells[16], cells[18]], ['8,00', '480', 'Kyllä', EMPLOYER.name]);
     await employer.answerDialog(t('common.success'), 'OK');
 
     await employer.tap(t('extras.hoursReportReopen'));

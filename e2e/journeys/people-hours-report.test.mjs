@@ -107,7 +107,7 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
   assert.equal(text.replace(/\r\n/g, '').includes('\n'), false, 'no bare line feeds');
   const header =
     'Työntekijän tunnus;Nimi;Tehtävän tunnus;Tehtävä;Kustannuspaikka;Päivämäärä;Alkaa;Päättyy;' +
-    'Tauko (min);Tunnit;Minuutit;Hyväksytty;Iltatunnit;Yötunnit;Lauantaitunnit;Sunnuntai- ja pyhätunnit;' +
+    'Tauko (min);Tunnit;Hyväksytty;Minuutit;Iltatunnit;Yötunnit;Lauantaitunnit;Sunnuntai- ja pyhätunnit;' +
     'Lopullinen;Suljettu;Sulkija;Henkilötunnus';
   const lines = text.split('\r\n').slice(0, -1);
   assert.equal(lines[0], header);
@@ -129,8 +129,8 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
       expected.end,
       '0',
       expected.hoursCsv,
-      String(expected.minutes),
       'Ei',
+      String(expected.minutes),
     ]);
     assert.deepEqual(cells.slice(16, 19), ['Ei', '', '']);
   }
