@@ -471,6 +471,16 @@ describe('hours report', () => {
       assert.equal(reply.status, 409, `${method} ${path} ${JSON.stringify(body)}`);
       assert.match(reply.body.error ?? '', /2025-10 on suljettu/);
     }
+    // Worded in the language the client asks for.
+    const english = await server.call('PUT', `/v1/employer/tasks/${ids.short}`, {
+      token: tokens.edit2,
+      body: { location: 'Espoo' },
+      headers: { 'Accept-Language': 'en' },
+    });
+    assert.match(
+      english.body.error ?? '',
+      /^The month 2025-10 is closed for payroll \(Mikko Korhonen, /,
+    );
     const reported = await call('worker', 'POST', `/worker/tasks/${ids.short}/hours`, {
       startTime: at('2025-10-15 08:00'),
       endTime: at('2025-10-15 15:00'),

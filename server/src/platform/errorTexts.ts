@@ -385,6 +385,60 @@ export const ERROR_TEXTS: Readonly<Record<string, Translation>> = {
     en: 'The month is missing or invalid (form YYYY-MM)',
     uk: 'Місяць відсутній або недійсний (формат РРРР-ММ)',
   },
+  // Hours worked, breaks and months closed for payroll
+  'Tauon on oltava minuutteja': {
+    en: 'The break must be given in minutes',
+    uk: 'Перерву слід вказати у хвилинах',
+  },
+  'Tauon on oltava kokonaisia minuutteja': {
+    en: 'The break must be whole minutes',
+    uk: 'Перерва має бути в цілих хвилинах',
+  },
+  'Tauko ei voi olla negatiivinen': {
+    en: 'The break cannot be negative',
+    uk: "Перерва не може бути від'ємною",
+  },
+  'Tauko voi olla enintään 600 minuuttia': {
+    en: 'The break can be at most 600 minutes',
+    uk: 'Перерва може тривати не більше 600 хвилин',
+  },
+  'Tauon on oltava vuoroa lyhyempi': {
+    en: 'The break must be shorter than the shift',
+    uk: 'Перерва має бути коротшою за зміну',
+  },
+  'Vuoro voi olla enintään 24 tuntia': {
+    en: 'A shift can be at most 24 hours',
+    uk: 'Зміна може тривати не більше 24 годин',
+  },
+  'Tehtyjä tunteja ei voi ilmoittaa tulevaisuuteen': {
+    en: 'Hours worked cannot be reported for the future',
+    uk: 'Не можна повідомляти відпрацьовані години наперед',
+  },
+  'Tunteja voi ilmoittaa vain vahvistetusta vuorosta': {
+    en: 'Hours can be reported only for an accepted shift',
+    uk: 'Години можна повідомити лише для підтвердженої зміни',
+  },
+  'Vuoro on peruttu': { en: 'The shift has been cancelled', uk: 'Зміну скасовано' },
+  'Tunnit voi ilmoittaa, kun vuoro on päättynyt': {
+    en: 'Hours can be reported once the shift has ended',
+    uk: 'Години можна повідомити після завершення зміни',
+  },
+  'Työnantaja on jo hyväksynyt tämän vuoron tunnit': {
+    en: 'The employer has already approved the hours of this shift',
+    uk: 'Роботодавець уже затвердив години цієї зміни',
+  },
+  'Tunnit voi hyväksyä, kun vuoro on päättynyt': {
+    en: 'Hours can be approved once the shift has ended',
+    uk: 'Години можна затвердити після завершення зміни',
+  },
+  'Tuntematon tiedosto': { en: 'Unknown file', uk: 'Невідомий файл' },
+  'Kuukautta ei voi sulkea ennen kuin se on päättynyt': {
+    en: 'A month cannot be closed before it has ended',
+    uk: 'Місяць не можна закрити до його завершення',
+  },
+  'Kuukausi on jo suljettu': { en: 'The month is already closed', uk: 'Місяць уже закрито' },
+  'Kuukausi ei ole suljettu': { en: 'The month is not closed', uk: 'Місяць не закрито' },
+  'Vain ylläpitäjille': { en: 'For administrators only', uk: 'Лише для адміністраторів' },
 };
 
 /** The words that fill the texts with a part of their own. */
@@ -412,6 +466,14 @@ type Pattern = { match: RegExp; say: (parts: string[], language: 'en' | 'uk') =>
 
 /** The texts with a number, a field or a list in them. */
 export const ERROR_PATTERNS: readonly Pattern[] = [
+  {
+    match:
+      /^Kuukausi (\d{4}-\d{2}) on suljettu palkanlaskentaa varten \((.*), (.*)\); sen vuoroja ja tunteja ei voi enää muuttaa$/,
+    say: ([month, name, when], l) =>
+      l === 'en'
+        ? `The month ${month} is closed for payroll (${name}, ${when}); its shifts and hours can no longer be changed`
+        : `Місяць ${month} закрито для нарахування зарплати (${name}, ${when}); його зміни та години більше не можна змінювати`,
+  },
   {
     match: /^Odota (\d+) sekuntia ennen uuden koodin pyytämistä$/,
     say: ([s], l) =>
