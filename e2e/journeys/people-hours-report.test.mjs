@@ -122,11 +122,13 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
   assert.equal(lines[0], header);
   // Data lines only: one per worker and shift, no total lines.
   assert.equal(lines.length, 3);
-  for (const [index, who] of /** @type {const} */ ([
-    [1, WORKER_EN],
-    [2, WORKER_FI],
-  ])) {
-    const cells = lines[index].split(';');
+  /** @type {[string, { id: string, name: string }][]} */
+  const rows = [
+    [lines[1], WORKER_EN],
+    [lines[2], WORKER_FI],
+  ];
+  for (const [line, who] of rows) {
+    const cells = line.split(';');
     assert.deepEqual(cells.slice(0, 12), [
       who.id,
       who.name,
