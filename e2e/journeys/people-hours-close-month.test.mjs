@@ -55,12 +55,19 @@ journey(
     await employer.see(
       employer.role('heading', { name: t('extras.hoursReportMonth', { month: months.label }) }),
     );
-    await employer.see(t('extras.hoursReportTotal', { hours: '8,00' }));
+    // Other seeded shifts may share the month: the total is the service's, in the Finnish form.
+    /** @type {{ totalHours: number }} */
+    const before = await api(employerToken, 'GET', `/employer/reports/hours?month=${months.key}`);
+    const total = new Intl.NumberFormat('fi-FI', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    }).format(before.totalHours);
+    await employer.see(t('extras.hoursReportTotal', { hours: total }));
     await employer.see(t('extras.hoursReportOpenMonth'));
 
     await employer.tap(t('extras.hoursReportClose'));
     await employer.answerDialog(t('extras.hoursReportClose'), t('extras.hoursReportClose'));
-    await employer.answerDialog(t('common.success'), 'OK');
+    await employer.see(page.getByRole('status').filter({ hasText: t('extras.hoursReportClosed') }));
     const finalText = new RegExp(
       `^${t('extras.hoursReportFinal', { name: EMPLOYER.name, when: '@' })
         .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -92,9 +99,15 @@ journey(
       .toString('utf8')
       .split('\r\n')
       .slice(1, -1);
-    assert.equal(lines.length, 1);
-    const cells = lines[0].split(';');
-    assert.deepEqual([cells[9], cells[15], cells[17]], ['8,00', 'Kyllä', EMPLOYER.name]);
+    assert.ok(lines.length >= 1);
+    for (const line of lines) assert.equal(line.split(';')[16], 'Kyllä', 'final on every line');
+    const ours = lines.find((line) => line.split(';')[2] === task.id);
+    assert.ok(ours, 'the shift is in the file');
+    const cells = ours.split(';');
+    assert.deepEqual(
+      [cells[9], cells[11], cells[16], cells[18]],
+      ['8,00', '480', 'Kyllä', EMPLOYER.name],
+    );
     // The saved file is confirmed by a notice that goes by itself.
     const saved = page.getByRole('status').filter({ hasText: t('extras.hoursReportDownloaded') });
     await employer.see(saved);
@@ -102,7 +115,9 @@ journey(
 
     await employer.tap(t('extras.hoursReportReopen'));
     await employer.answerDialog(t('extras.hoursReportReopen'), t('extras.hoursReportReopen'));
-    await employer.answerDialog(t('common.success'), 'OK');
+    await employer.see(
+      page.getByRole('status').filter({ hasText: t('extras.hoursReportReopened') }),
+    );
     await employer.see(t('extras.hoursReportOpenMonth'));
     await employer.settle();
     assert.equal(await employer.shows(page.getByText(finalText)), false);
