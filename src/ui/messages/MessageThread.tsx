@@ -34,6 +34,9 @@ type Props = {
   messages: readonly ThreadMessage[];
   loading: boolean;
   onRetry(id: string): void;
+  /** Asks for the messages before the oldest shown; absent when there are none. */
+  onLoadOlder?: () => void;
+  loadingOlder?: boolean;
 };
 
 const NEAR_BOTTOM = 100;
@@ -45,7 +48,7 @@ type Row = { message: ThreadMessage; header: string | null };
  * and renders only the messages in view however long the conversation is.
  */
 export const MessageThread = forwardRef<MessageThreadHandle, Props>(function MessageThread(
-  { messages, loading, onRetry },
+  { messages, loading, onRetry, onLoadOlder, loadingOlder = false },
   ref,
 ) {
   const { t } = useI18n();
@@ -110,6 +113,20 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
         onContentSizeChange={() => {
           if (nearBottomRef.current) scrollToEnd(false);
         }}
+        // The list's end is the conversation's start: older messages join above the oldest
+        // shown, and since the inverted list measures from the newest, the reader stays put.
+        onEndReached={onLoadOlder}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingOlder ? (
+            <View style={styles.older}>
+              <ActivityIndicator
+                color={theme.colors.primary}
+                accessibilityLabel={t('extras.loadingOlderMessages')}
+              />
+            </View>
+          ) : null
+        }
         contentContainerStyle={styles.content}
         // A screenful first; the rows further up follow in small batches after it is shown.
         initialNumToRender={12}
@@ -187,6 +204,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingVertical: spacing.md, paddingHorizontal: spacing.md },
+  older: { alignItems: 'center', paddingVertical: spacing.md },
   dayHeader: { alignItems: 'center', marginVertical: spacing.sm },
   dayHeaderText: {
     fontSize: typography.fontSizes.xs,

@@ -39,8 +39,8 @@ type Props = { client?: BroadcastsClient };
 export function EmployerMessagesScreen({ client = api.employer }: Props) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { conversations, isLoading } = useMessageState();
-  const { refreshConversations } = useMessageActions();
+  const { conversations, isLoading, hasMoreConversations, isLoadingMore } = useMessageState();
+  const { refreshConversations, loadMoreConversations } = useMessageActions();
   const { getTaskById } = useTaskState();
 
   const [tab, setTab] = useState<Tab>('conversations');
@@ -224,6 +224,19 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
           keyExtractor={employerConversationKey}
           renderItem={renderConversation}
           refreshControl={refreshControl}
+          // The service sends the list a page at a time; the next comes as its end nears.
+          onEndReached={hasMoreConversations ? loadMoreConversations : undefined}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            isLoadingMore ? (
+              <View style={styles.more}>
+                <ActivityIndicator
+                  color={theme.colors.primary}
+                  accessibilityLabel={t('extras.loadingMoreConversations')}
+                />
+              </View>
+            ) : null
+          }
           contentContainerStyle={conversations.length === 0 ? styles.grow : styles.listContent}
           ListEmptyComponent={
             // No "No messages" while the first load is still on its way.
@@ -298,6 +311,7 @@ const styles = StyleSheet.create({
   },
   tabActive: { borderBottomColor: colors.primaryDark },
   tabText: { fontSize: typography.fontSizes.sm, fontWeight: typography.fontWeights.semibold },
+  more: { alignItems: 'center', paddingVertical: spacing.md },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   muted: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
   workerLink: {
