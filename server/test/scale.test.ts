@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { issueToken } from '../src/auth/accounts.ts';
-import { openDatabase, type Db } from '../src/platform/db.ts';
+import { MIGRATIONS, openDatabase, type Db } from '../src/platform/db.ts';
 import { buildApp } from '../src/index.ts';
 import type { UserRow } from '../src/model/records.ts';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
@@ -262,7 +262,10 @@ describe('unread counts kept per conversation and reader', () => {
       const db = new Database(file);
       db.exec(`DROP TRIGGER messages_count_conversation; DROP TRIGGER message_reads_count;
                DROP TABLE conversations; DROP TABLE conversation_reads; DROP INDEX tasks_start;`);
-      db.pragma(`user_version = ${(db.pragma('user_version', { simple: true }) as number) - 1}`);
+      // Back to the version before the counts' migration; the later ones run again after it.
+      db.pragma(
+        `user_version = ${MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE conversations ('))}`,
+      );
       db.close();
       const reopened = openDatabase(file);
       try {

@@ -6,7 +6,7 @@ export type Db = Database.Database;
 
 // Each entry runs once, in order; the applied count lives in PRAGMA user_version so a
 // file database is brought forward on start and never re-created.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -346,6 +346,11 @@ const MIGRATIONS: string[] = [
   END;
 
   CREATE INDEX tasks_start ON tasks (start_time, id);
+  `,
+  // The employer's conversation list is read a page at a time in this order; the index lets a
+  // page stop after its rows instead of sorting every conversation first.
+  `
+  CREATE INDEX conversations_page ON conversations (last_created_at DESC, task_id, worker_id);
   `,
 ];
 
