@@ -30,6 +30,9 @@ const LOAD_S = QUICK ? 3 : 6;
 const STEP_S = QUICK ? 2 : 4;
 const ACCEPT = 'br, gzip';
 const HEADING = '## Reference service under load';
+// The app's page of the employer's conversation list.
+const CONVERSATION_PAGE = 30;
+const FIRST_PAGE = `/v1/employer/messages?limit=${CONVERSATION_PAGE}`;
 
 type Probe = { name: string; who: 'worker' | 'employer'; path: (laid: Laid) => string };
 const PROBES: Probe[] = [
@@ -45,14 +48,39 @@ const PROBES: Probe[] = [
     who: 'worker',
     path: () => '/v1/worker/tasks?limit=50',
   },
-  { name: 'employer conversation list', who: 'employer', path: () => '/v1/employer/messages' },
+  {
+    name: 'employer conversation list, whole',
+    who: 'employer',
+    path: () => '/v1/employer/messages',
+  },
+  {
+    name: 'employer conversation list, first page of 30',
+    who: 'employer',
+    path: () => `/v1/employer/messages?limit=${CONVERSATION_PAGE}`,
+  },
   { name: 'worker conversation list', who: 'worker', path: () => '/v1/worker/messages' },
   {
     name: "a task's message history",
     who: 'employer',
     path: (laid) => `/v1/employer/tasks/${laid.historyTask}/messages`,
   },
+  {
+    name: "a conversation's whole history",
+    who: 'employer',
+    path: (laid) => `/v1/employer/messages/task/${laid.historyTask}/worker/${laid.historyWorker}`,
+  },
+  {
+    name: "a conversation's latest 50",
+    who: 'employer',
+    path: (laid) =>
+      `/v1/employer/messages/task/${laid.historyTask}/worker/${laid.historyWorker}?limit=50`,
+  },
   { name: 'employer users list', who: 'employer', path: () => '/v1/employer/users' },
+  {
+    name: "users badge's pending count",
+    who: 'employer',
+    path: () => '/v1/employer/users/pending-count',
+  },
 ];
 
 const tokenOf = (laid: Laid, who: Probe['who']) =>
@@ -276,27 +304,29 @@ async function main(): Promise<number> {
       };
       const employers = [laid.employerToken];
       // A fresh process first fills its caches, as a node that has been up for a while has.
-      await sample(`${service.url}/v1/employer/messages`, laid.employerToken);
+      await sample(`${service.url}${FIRST_PAGE}`, laid.employerToken);
       await sample(`${service.url}/v1/worker/messages`, laid.workerTokens[0]);
       // Twenty employers polling at the app's pace (every 10 s), and at ten times that, first,
       // on a node without a backlog from the runs that follow.
       await steady(
-        'employer conversation-list poll',
-        '/v1/employer/messages',
+        'employer conversation-list poll (first page)',
+        FIRST_PAGE,
         employers,
         2,
         QUICK ? 5 : 15,
       );
       await steady(
-        'employer conversation-list poll',
-        '/v1/employer/messages',
+        'employer conversation-list poll (first page)',
+        FIRST_PAGE,
         employers,
         20,
         QUICK ? 2 : 5,
       );
       await run('worker conversation-list poll', '/v1/worker/messages', laid.workerTokens, 500);
-      await run('employer conversation-list poll', '/v1/employer/messages', employers, 500);
-      await run('employer conversation-list poll', '/v1/employer/messages', employers, 20);
+      await run('employer conversation-list poll (first page)', FIRST_PAGE, employers, 500);
+      await run('employer conversation-list poll (first page)', FIRST_PAGE, employers, 20);
+      await run('employer conversation-list poll (first page)', FIRST_PAGE, employers, 200);
+      await run('employer conversation list, whole', '/v1/employer/messages', employers, 200);
       await run('employer tasks, first page of 50', '/v1/employer/tasks?limit=50', employers, 200);
       await run(
         'worker open tasks, first page of 50',
@@ -327,7 +357,7 @@ async function main(): Promise<number> {
     // ---- a stop under load, and a new instance on the same port ----
     const port = await freePort();
     const old = await startService(database, { PORT: String(port) });
-    const pending = load(`${old.url}/v1/employer/messages`, [laid.employerToken], {
+    const pending = load(`${old.url}${FIRST_PAGE}`, [laid.employerToken], {
       connections: 50,
       seconds: 3,
     });

@@ -88,6 +88,34 @@ describe('pages of conversations and of their history', () => {
     assert.ok(sum > 0);
     assert.equal(whole.totalUnreadCount, sum);
     assert.deepEqual(new Set(totals), new Set([sum]));
+
+    // A removed task's and a removed worker's unread conversations leave the list and its total.
+    const remove = (url: string) =>
+      app.inject({
+        method: 'DELETE',
+        url: `/v1${url}`,
+        headers: { authorization: `Bearer ${tokens.employer}` },
+      });
+    write('t-muuttoapu', 'u-kalle', 'poistuva tehtävä');
+    write('t-kevatsiivous', 'u-ville', 'poistuva tekijä');
+    const withBoth = (await get('employer', '/employer/messages?limit=1')).body as ConversationPage;
+    assert.equal(withBoth.totalUnreadCount, sum + 2);
+    assert.equal((await remove('/employer/tasks/t-muuttoapu')).statusCode, 200);
+    assert.equal((await remove('/employer/users/u-ville')).statusCode, 200);
+    const after = (await get('employer', '/employer/messages')).body as ConversationPage;
+    assert.ok(
+      after.conversations.every((c) => c.taskId !== 't-muuttoapu' && c.workerId !== 'u-ville'),
+    );
+    assert.equal(
+      after.totalUnreadCount,
+      after.conversations.reduce((total, entry) => total + entry.unreadCount, 0),
+    );
+    assert.ok(after.totalUnreadCount <= sum, 'the removed ones had unread messages');
+    assert.equal(
+      ((await get('employer', '/employer/messages?limit=1')).body as ConversationPage)
+        .totalUnreadCount,
+      after.totalUnreadCount,
+    );
   });
 
   test('activity while paging neither repeats nor skips a conversation that did not move', async () => {

@@ -166,6 +166,28 @@ function unreadCountOf(ctx: Ctx, reader: UserRow, taskId: string, workerId: stri
   return row?.unread ?? 0;
 }
 
+/**
+ * An employer's unread total over the conversations the list shows, without visiting each of
+ * them: what workers wrote in all conversations, less what this reader has read of it, less
+ * what is unread in the few conversations the list leaves out (a removed task or worker). The
+ * kept counts make each part one range of an index; a poll's cost stays flat as the list grows.
+ * The service's own conversation of notices has nothing from workers in it.
+ */
+function employerUnreadTotal(ctx: Ctx, employer: UserRow): number {
+  const row = ctx.db
+    .prepare(
+      `SELECT
+         (SELECT COALESCE(SUM(from_worker), 0) FROM conversations)
+         - (SELECT COALESCE(SUM(read_count), 0) FROM conversation_reads WHERE reader_id = @reader)
+         - (SELECT COALESCE(SUM(${UNREAD_COUNT_SQL}), 0) FROM conversations c
+             WHERE c.task_id IN (SELECT id FROM tasks WHERE deleted_at IS NOT NULL)
+                OR c.worker_id IN (SELECT id FROM users WHERE removed_at IS NOT NULL))
+         AS total`,
+    )
+    .get(readerParams(employer)) as { total: number };
+  return row.total;
+}
+
 function localizedTitle(taskId: string, stored: string | null): unknown {
   if (taskId === SYSTEM_TASK_ID) return { fi: 'Kelvora', en: 'Kelvora' };
   return stored === null ? undefined : parseLocalized(stored);
@@ -355,9 +377,16 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       limit !== undefined && found.length > limit
         ? encodeKey([last.last_created_at, last.task_id, last.worker_id])
         : undefined;
-    const { total } = ctx.db
-      .prepare(`SELECT COALESCE(SUM(${UNREAD_COUNT_SQL}), 0) AS total ${joined} WHERE ${listed}`)
-      .get(values) as { total: number };
+    const total =
+      taskId === undefined
+        ? employerUnreadTotal(ctx, employer)
+        : (
+            ctx.db
+              .prepare(
+                `SELECT COALESCE(SUM(${UNREAD_COUNT_SQL}), 0) AS total ${joined} WHERE ${listed}`,
+              )
+              .get(values) as { total: number }
+          ).total;
     return {
       lastKey: nextKey,
       totalUnreadCount: total,

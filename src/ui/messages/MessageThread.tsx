@@ -103,6 +103,9 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
       <FlatList
         ref={list}
         inverted
+        // A long conversation scrolls: reachable from the keyboard too, so it can be read without
+        // a pointer.
+        focusable
         data={rows}
         keyExtractor={(row) => row.message.id}
         renderItem={({ item }) => <MessageRow row={item} onRetry={onRetry} />}
