@@ -91,4 +91,9 @@ function webPageOf(outputDir) {
   const worker = readFileSync(path.join(outputDir, 'sw.js'), 'utf8');
   assert.match(worker, /login\.html\?kept-page/, 'the sign-in page is kept on the device');
   assert.doesNotMatch(worker, /"\/?v1\//, 'nothing of the API is precached');
+  // A first visit installs the start, the signed-in chunk and the pages; the rest when first used.
+  assert.match(worker, /"\/?_expo\/static\/js\/web\/entry-[0-9a-f]+\.js"/);
+  assert.match(worker, /"\/?_expo\/static\/js\/web\/signedIn-[0-9a-f]+\.js"/);
+  assert.doesNotMatch(worker, /"\/?_expo\/static\/js\/web\/(en|uk)-[0-9a-f]+\.js"/);
+  assert.doesNotMatch(worker, /"\/?assets\/[^"]+\.(ttf|wav)"/);
 }
