@@ -14,21 +14,26 @@
  * console and to their own section of bench/RESULTS.md.
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { Pool } from 'undici';
 import { HISTORIES, lay, type Laid } from './history.ts';
+import {
+  ACCEPT,
+  QUICK,
+  kb,
+  load,
+  ms,
+  percentile,
+  replyBytes,
+  sample,
+  type Load,
+} from './measure.ts';
 import { resultsFile, startService, writeResultsSection } from './service.ts';
 
-const QUICK = process.env.LOAD_QUICK === '1';
-const SAMPLE_MS = QUICK ? 600 : 1_500;
-const SAMPLE_MAX = 400;
 const LOAD_S = QUICK ? 3 : 6;
 const STEP_S = QUICK ? 2 : 4;
-const ACCEPT = 'br, gzip';
 const HEADING = '## Reference service under load';
 // The app's page of the employer's conversation list.
 const CONVERSATION_PAGE = 30;
@@ -85,87 +90,6 @@ const PROBES: Probe[] = [
 
 const tokenOf = (laid: Laid, who: Probe['who']) =>
   who === 'worker' ? laid.workerTokens[0] : laid.employerToken;
-
-/** Bytes of one reply, as sent (compressed when asked) and as JSON. */
-function replyBytes(url: string, token: string, encoding: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(
-        url,
-        { headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding } },
-        (res) => {
-          let bytes = 0;
-          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-          res.on('end', () => resolve(bytes));
-          res.on('error', reject);
-        },
-      )
-      .on('error', reject);
-  });
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-
-/** One client asking again and again: the median time of one request, alone on the node. */
-async function sample(url: string, token: string): Promise<number> {
-  const times: number[] = [];
-  const until = performance.now() + SAMPLE_MS;
-  while (times.length < 3 || (performance.now() < until && times.length < SAMPLE_MAX)) {
-    const started = performance.now();
-    const reply = await fetch(url, {
-      headers: { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT },
-    });
-    await reply.arrayBuffer();
-    if (reply.status !== 200) throw new Error(`${url}: ${reply.status}`);
-    times.push(performance.now() - started);
-  }
-  return percentile(
-    times.sort((a, b) => a - b),
-    50,
-  );
-}
-
-type Load = { rate: number; p50: number; p99: number; failed: number; total: number };
-
-async function load(
-  url: string,
-  tokens: string[],
-  options: { connections: number; seconds: number; rate?: number },
-): Promise<Load> {
-  let next = 0;
-  const result = await autocannon({
-    url,
-    connections: options.connections,
-    duration: options.seconds,
-    overallRate: options.rate,
-    timeout: 10,
-    requests: [
-      {
-        method: 'GET',
-        setupRequest: (request) => {
-          const token = tokens[next % tokens.length];
-          next += 1;
-          return {
-            ...request,
-            headers: {
-              ...request.headers,
-              authorization: `Bearer ${token}`,
-              'accept-encoding': ACCEPT,
-            },
-          };
-        },
-      },
-    ],
-  });
-  return {
-    rate: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.errors + result.timeouts + result.non2xx,
-    total: result.requests.total,
-  };
-}
 
 /**
  * Requests spread evenly over time, as many people polling on their own clocks make them (the
@@ -229,9 +153,6 @@ function freePort(): Promise<number> {
     probe.on('error', reject);
   });
 }
-
-const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`;
-const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 async function main(): Promise<number> {
   const began = new Date();
