@@ -160,6 +160,7 @@ export async function finishWebExport(outputDir) {
  * so the browser's first render matches it. Matched on navigations only, so that no reply of the
  * service's API (/v1/…) is ever taken for a page.
  * @param {{ file: string, address: RegExp }[]} pages
+ * @returns {import('workbox-build').RuntimeCaching[]}
  */
 function pageRules(pages) {
   return pages.map(({ file, address }) => ({
