@@ -5,9 +5,10 @@
 // What a first visit installs is what the app needs to open without reception: the start script
 // and the files the first page names, the signed-in chunk, and every page. The other hashed files
 // (_expo/static, assets: the language chunks, fonts, sounds, images) are kept the first time they
-// are used; a new release has new names, so a kept copy is never stale. Pages are network-first, so a new release is picked up on the next visit
-// with reception; a kept page only answers without it. Nothing of the service's (the API, its
-// development pages, uploads, calendar feeds) is ever cached.
+// are used; a new release has new names, so a kept copy is never stale. Pages are network-first,
+// so a new release is picked up on the next visit with reception; a kept page only answers
+// without it. Nothing of the service's (the API, its development pages, uploads, calendar feeds)
+// is ever cached.
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -86,6 +87,16 @@ export function startFiles(outputDir, pageFiles) {
 }
 
 /**
+ * A file name as a glob pattern that matches only itself: the pages of routes with parameters
+ * are named like `[id].html`, which a glob reads as a character class (matching `i.html` or
+ * `d.html`), so they were never precached and an address never visited had no page offline.
+ * @param {string} file
+ */
+export function literalGlob(file) {
+  return file.replace(/[*?[\]{}()!+@\\]/g, '\\$&');
+}
+
+/**
  * Writes `outputDir`/sw.js.
  * @param {string} outputDir
  */
@@ -98,8 +109,7 @@ export async function finishWebExport(outputDir) {
         outputDir,
         pages.map(({ file }) => file),
       ),
-      // A route's parameter in a file name ([id].html) would read as a glob's character class.
-      ...pages.map(({ file }) => file.replace(/[[\]]/g, '\\$&')),
+      ...pages.map(({ file }) => literalGlob(file)),
     ],
     globIgnores: ['**/*.map'],
     swDest: path.join(outputDir, 'sw.js'),
@@ -155,10 +165,11 @@ export async function finishWebExport(outputDir) {
 }
 
 /**
- * Each page from the network, kept as it comes; without reception the kept copy of that very
- * address, or else the precached page of its route: a page's markup is always its own route's,
- * so the browser's first render matches it. Matched on navigations only, so that no reply of the
- * service's API (/v1/…) is ever taken for a page.
+ * Each page from the network, kept as it comes; without reception the kept copy of that address
+ * (whatever its query: the app adds one to the addresses it opens, and the markup is the route's
+ * either way), or else the precached page of its route: a page's markup is always its own
+ * route's, so the browser's first render matches it. Matched on page addresses only, so that no
+ * reply of the service's API (/v1/…) is ever taken for a page.
  * @param {{ file: string, address: RegExp }[]} pages
  * @returns {import('workbox-build').RuntimeCaching[]}
  */
@@ -171,6 +182,7 @@ function pageRules(pages) {
       cacheName: 'kelvora-pages',
       expiration: { maxEntries: 30 },
       cacheableResponse: { statuses: [200] },
+      matchOptions: { ignoreSearch: true },
       precacheFallback: { fallbackURL: `/${file}${KEPT_PAGE}` },
     },
   }));

@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import { isEmployerRole } from '../records';
-import type { MyTask, NewTaskRequest, Task, TaskUpdate } from '../records';
+import type { MyTask, NewTaskRequest, RestWarning, Task, TaskUpdate } from '../records';
 import { api, isConfirmed, isOffline, reachability as serviceReachability } from '../service';
 import type { ApiClient, ApiResult, ReachabilitySource } from '../service';
 import { useAuthState } from './AuthProvider';
@@ -37,6 +37,7 @@ export type TaskClient = {
     | 'acceptTask'
     | 'declineTask'
     | 'confirmAttendance'
+    | 'getTask'
   >;
   employer: Pick<
     ApiClient['employer'],
@@ -93,6 +94,11 @@ export type TaskActions = {
   rejectApplicant: (taskId: string, userId: string) => Promise<boolean>;
   /** Keeps the employer side's latest messages of an accepted shift for use without reception. */
   rememberShiftMessages: (taskId: string, messages: OfflineMessage[]) => Promise<void>;
+  /**
+   * What booking a task would leave of the signed-in worker's rest, as the service works it out
+   * against the shifts they hold; none when it cannot tell.
+   */
+  loadRestWarnings: (taskId: string) => Promise<RestWarning[]>;
 };
 
 export type TaskStore = TaskState & TaskActions;
@@ -270,6 +276,17 @@ export function TaskProvider({
       ),
     [runAction],
   );
+  const loadRestWarnings = useCallback(async (taskId: string): Promise<RestWarning[]> => {
+    try {
+      const result = await clientRef.current.worker.getTask(taskId);
+      return 'data' in result && Array.isArray(result.data?.restWarnings)
+        ? result.data.restWarnings
+        : [];
+    } catch (error) {
+      log('Failed to fetch rest warnings:', loggable(error));
+      return [];
+    }
+  }, []);
   const approveApplicant = useCallback(
     (taskId: string, userId: string) =>
       runAction(
@@ -403,6 +420,7 @@ export function TaskProvider({
       approveApplicant,
       rejectApplicant,
       rememberShiftMessages,
+      loadRestWarnings,
     }),
     [
       refreshTasks,
@@ -419,6 +437,7 @@ export function TaskProvider({
       approveApplicant,
       rejectApplicant,
       rememberShiftMessages,
+      loadRestWarnings,
     ],
   );
 
