@@ -17,6 +17,7 @@ import { HttpError } from './platform/errors.ts';
 import { registerEmailChangeRoutes } from './auth/emailChange.ts';
 import { registerIdempotency } from './model/idempotency.ts';
 import { createPushSender, NO_PUSH_DELIVERY } from './push/sender.ts';
+import { resolveWebPushKeys } from './push/webPush.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
 import { registerCalendarRoutes } from './tasks/calendarRoutes.ts';
 import { registerDevRoutes } from './dev/routes.ts';
@@ -115,6 +116,7 @@ export function buildApp(options: ServerOptions = {}): {
     console: options.console ?? process.stdout,
     mailbox: [],
     push: NO_PUSH_DELIVERY,
+    webPushKeys: null,
     faults: [],
     secretsSeen: emptySecrets(),
     resetters: [],
@@ -135,6 +137,11 @@ export function buildApp(options: ServerOptions = {}): {
   if (config.seed && isEmpty(ctx)) seedDemoData(ctx);
   if (config.webDist) precompressWebApp(config.webDist);
   observeStamps();
+  ctx.webPushKeys = resolveWebPushKeys(ctx);
+  if (config.pushSend && !ctx.webPushKeys)
+    ctx.log.warn(
+      'Browser push is off: production needs WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY; phones are not affected',
+    );
   if (config.pushSend) ctx.push = createPushSender(ctx);
 
   // Every caller expects a JSON body; an empty one (a POST or DELETE without body still

@@ -261,7 +261,8 @@ describe('unread counts kept per conversation and reader', () => {
 
       // The same database as it was before the counts were kept: the migration fills them in.
       const db = new Database(file);
-      // Every later migration is undone first, so that the ones after the counts run again too.
+      // Every later migration is undone first (the service's own keys' table is made only where
+      // missing), so that the ones after the counts run again too.
       db.exec(`DROP TABLE closed_months; DROP TABLE month_closings; DROP TABLE identity_code_downloads;
                ALTER TABLE tasks DROP COLUMN break_minutes;
                ${[
@@ -280,10 +281,8 @@ describe('unread counts kept per conversation and reader', () => {
                  .join('\n')}`);
       db.exec(`DROP TRIGGER messages_count_conversation; DROP TRIGGER message_reads_count;
                DROP TABLE conversations; DROP TABLE conversation_reads; DROP INDEX tasks_start;`);
-      // Back to the version before the counts' migration; the later ones run again after it.
-      db.pragma(
-        `user_version = ${MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE conversations ('))}`,
-      );
+      const counting = MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE conversations'));
+      db.pragma(`user_version = ${counting}`);
       db.close();
       const reopened = openDatabase(file);
       try {

@@ -439,18 +439,32 @@ export function AuthProvider({
     void offlineCopies.setOwner(owner);
   }, [keptKey, offlineCopies]);
 
-  useEffect(() => {
-    if (!userId) return;
-    registerPush({
+  const pushOptions = useMemo<PushRegistrationOptions>(
+    () => ({
       projectId: PUSH_PROJECT_ID,
       saveToken: async (token) => {
         const reply = await client.users.savePushToken(token);
         return 'data' in reply;
       },
-    }).catch(() => {
-      // A failing notice channel set-up is not the user's concern.
-    });
-  }, [client, userId, registerPush]);
+      webPushKey: async () => {
+        const reply = await client.users.webPushKey();
+        return 'data' in reply && typeof reply.data?.publicKey === 'string'
+          ? reply.data.publicKey
+          : null;
+      },
+    }),
+    [client],
+  );
+
+  const enableNotices = useCallback(async () => {
+    // A failing notice channel set-up is not the user's concern.
+    await registerPush(pushOptions).catch(() => undefined);
+  }, [registerPush, pushOptions]);
+
+  useEffect(() => {
+    if (!userId) return;
+    void enableNotices();
+  }, [userId, enableNotices]);
 
   const state = useMemo<AuthState>(
     () => ({
@@ -486,6 +500,7 @@ export function AuthProvider({
       confirmEmail,
       refreshUser,
       retryStartup,
+      enableNotices,
     }),
     [
       sendVerificationCode,
@@ -497,6 +512,7 @@ export function AuthProvider({
       confirmEmail,
       refreshUser,
       retryStartup,
+      enableNotices,
     ],
   );
 
