@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { HISTORIES, lay, type Laid } from './history.ts';
 import { ACCEPT, QUICK, kb, load, ms, replyBytes, sample } from './measure.ts';
-import { resultsFile, startService, writeResultsSection } from './service.ts';
+import { resultsFile, runBench, startService, writeResultsSection } from './service.ts';
 
 const HEADING = '## Reply compression';
 const SETTINGS = ['br:1', 'br:2', 'br:3', 'br:4', 'gzip:6'];
@@ -125,12 +125,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(
-      `bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
-    process.exit(1);
-  },
-);
+runBench(main);

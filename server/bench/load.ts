@@ -30,7 +30,7 @@ import {
   sample,
   type Load,
 } from './measure.ts';
-import { resultsFile, startService, writeResultsSection } from './service.ts';
+import { resultsFile, runBench, startService, writeResultsSection } from './service.ts';
 
 const LOAD_S = QUICK ? 3 : 6;
 const STEP_S = QUICK ? 2 : 4;
@@ -337,12 +337,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(
-      `bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
-    process.exit(1);
-  },
-);
+runBench(main);

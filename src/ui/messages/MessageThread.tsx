@@ -14,6 +14,7 @@ import {
 import { useI18n } from '../../i18n';
 import { FIXED } from '../../i18n/fixed';
 import { Icon } from '../Icon';
+import { ListLoadingFooter } from '../ListLoadingFooter';
 import { theme } from '../theme';
 import { dayLabel, formatMessageClock } from './messageTimes';
 
@@ -121,14 +122,7 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
         onEndReached={onLoadOlder}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
-          loadingOlder ? (
-            <View style={styles.older}>
-              <ActivityIndicator
-                color={theme.colors.primary}
-                accessibilityLabel={t('extras.loadingOlderMessages')}
-              />
-            </View>
-          ) : null
+          <ListLoadingFooter loading={loadingOlder} label={t('extras.loadingOlderMessages')} />
         }
         contentContainerStyle={styles.content}
         // A screenful first; the rows further up follow in small batches after it is shown.
@@ -207,7 +201,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingVertical: spacing.md, paddingHorizontal: spacing.md },
-  older: { alignItems: 'center', paddingVertical: spacing.md },
   dayHeader: { alignItems: 'center', marginVertical: spacing.sm },
   dayHeaderText: {
     fontSize: typography.fontSizes.xs,

@@ -24,7 +24,7 @@ import { api } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Avatar, Icon, theme } from '../../../ui';
+import { Avatar, Icon, ListLoadingFooter, theme } from '../../../ui';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
 import { ComposeSheet } from './ComposeSheet';
@@ -228,14 +228,10 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
           onEndReached={hasMoreConversations ? loadMoreConversations : undefined}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
-            isLoadingMore ? (
-              <View style={styles.more}>
-                <ActivityIndicator
-                  color={theme.colors.primary}
-                  accessibilityLabel={t('extras.loadingMoreConversations')}
-                />
-              </View>
-            ) : null
+            <ListLoadingFooter
+              loading={isLoadingMore}
+              label={t('extras.loadingMoreConversations')}
+            />
           }
           contentContainerStyle={conversations.length === 0 ? styles.grow : styles.listContent}
           ListEmptyComponent={
@@ -311,7 +307,6 @@ const styles = StyleSheet.create({
   },
   tabActive: { borderBottomColor: colors.primaryDark },
   tabText: { fontSize: typography.fontSizes.sm, fontWeight: typography.fontWeights.semibold },
-  more: { alignItems: 'center', paddingVertical: spacing.md },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   muted: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
   workerLink: {
