@@ -263,6 +263,8 @@ describe('unread counts kept per conversation and reader', () => {
       const db = new Database(file);
       // Every later migration is undone first (the service's own keys' table is made only where
       // missing), so that the ones after the counts run again too.
+      db.exec(`ALTER TABLE applications DROP COLUMN moved_at; ALTER TABLE applications DROP COLUMN left_at;
+               ALTER TABLE applications DROP COLUMN revision; ALTER TABLE users DROP COLUMN unverified_at;`);
       db.exec(`DROP TABLE closed_months; DROP TABLE month_closings; DROP TABLE identity_code_downloads;
                ALTER TABLE tasks DROP COLUMN break_minutes;
                ${[

@@ -443,8 +443,12 @@ export const employerUsersApi = {
   verifyUser(userId: string): Promise<ApiResult<SuccessReply>> {
     return post(`/employer/users/${seg(userId)}/verify`);
   },
-  unverifyUser(userId: string): Promise<ApiResult<SuccessReply>> {
-    return del(`/employer/users/${seg(userId)}/verify`);
+  /** `releaseShifts` frees the worker's running and coming places too; they are kept otherwise. */
+  unverifyUser(
+    userId: string,
+    options: { releaseShifts?: boolean } = {},
+  ): Promise<ApiResult<SuccessReply>> {
+    return del(`/employer/users/${seg(userId)}/verify${options.releaseShifts ? '?release=1' : ''}`);
   },
 };
 

@@ -14,7 +14,13 @@ import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import { isEmployerRole } from '../records';
 import type { MyTask, NewTaskRequest, RestWarning, Task, TaskUpdate } from '../records';
-import { api, isConfirmed, isOffline, reachability as serviceReachability } from '../service';
+import {
+  api,
+  failureText,
+  isConfirmed,
+  isOffline,
+  reachability as serviceReachability,
+} from '../service';
 import type { ApiClient, ApiResult, ReachabilitySource } from '../service';
 import { useAuthState } from './AuthProvider';
 import { offlineShifts } from './offlineShifts';
@@ -89,7 +95,12 @@ export type TaskActions = {
   cancelApplication: (taskId: string, userId: string) => Promise<boolean>;
   acceptTask: (taskId: string) => Promise<boolean>;
   declineTask: (taskId: string) => Promise<boolean>;
-  confirmAttendance: (taskId: string, userId: string) => Promise<boolean>;
+  /** `onRefused` hears the service's reason when it answers with a refusal. */
+  confirmAttendance: (
+    taskId: string,
+    userId: string,
+    onRefused?: (reason: string | undefined) => void,
+  ) => Promise<boolean>;
   approveApplicant: (taskId: string, userId: string) => Promise<boolean>;
   rejectApplicant: (taskId: string, userId: string) => Promise<boolean>;
   /** Keeps the employer side's latest messages of an accepted shift for use without reception. */
@@ -226,7 +237,12 @@ export function TaskProvider({
   });
 
   const runAction = useCallback(
-    async (call: () => Promise<ApiResult<unknown>>, reloadMine: boolean, label: string) => {
+    async (
+      call: () => Promise<ApiResult<unknown>>,
+      reloadMine: boolean,
+      label: string,
+      onRefused?: (reason: string | undefined) => void,
+    ) => {
       let result: ApiResult<unknown>;
       try {
         result = await call();
@@ -234,7 +250,10 @@ export function TaskProvider({
         log(`Failed to ${label}:`, loggable(e));
         return false;
       }
-      if (!isConfirmed(result)) return false;
+      if (!isConfirmed(result)) {
+        onRefused?.(failureText(result));
+        return false;
+      }
       // The caller learns of success only once the reloaded lists are in place.
       await refreshTasks();
       if (reloadMine) await refreshMyTasks();
@@ -268,11 +287,12 @@ export function TaskProvider({
     [runAction],
   );
   const confirmAttendance = useCallback(
-    (taskId: string, _userId: string) =>
+    (taskId: string, _userId: string, onRefused?: (reason: string | undefined) => void) =>
       runAction(
         () => clientRef.current.worker.confirmAttendance(taskId),
         true,
         'confirm attendance',
+        onRefused,
       ),
     [runAction],
   );

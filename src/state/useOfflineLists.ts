@@ -40,6 +40,7 @@ export function useOfflineLists({
 
   // What the device's copy needs beside the own list, and when this run last reached the service.
   const tasksRef = useRef<Task[] | null>(null);
+  const myTasksRef = useRef<MyTask[] | null>(null);
   const loadedAtRef = useRef<string | null>(null);
 
   // Counts the own-list loads that reached the service: a fall-back to the device's copy that one
@@ -72,15 +73,29 @@ export function useOfflineLists({
     [userRef, setTasks, setMyTasks, setMyTasksReady],
   );
 
-  /** The task list as last loaded, for the next copy written. */
-  const keepTasks = useCallback((tasks: Task[]) => {
-    tasksRef.current = tasks;
-  }, []);
+  /**
+   * The task list as last loaded, for the copy. When the own list answered first in this run,
+   * the copy it wrote holds no open tasks yet: it is written again now, or a start without
+   * reception would find the open list empty.
+   */
+  const keepTasks = useCallback(
+    (tasks: Task[]) => {
+      tasksRef.current = tasks;
+      const userId = userRef.current?.id;
+      const mine = myTasksRef.current;
+      const loadedAt = loadedAtRef.current;
+      if (userId && mine && loadedAt) {
+        void offlineRef.current.saveLists(userId, { tasks, myTasks: mine }, Date.parse(loadedAt));
+      }
+    },
+    [userRef],
+  );
 
   /** The own list came from the service: the banner ends and the device's copy is renewed. */
   const reachedService = useCallback((userId: string, mine: MyTask[]) => {
     const now = Date.now();
     loadedAtRef.current = new Date(now).toISOString();
+    myTasksRef.current = mine;
     reachedRef.current += 1;
     setOffline(null);
     void offlineRef.current.saveLists(userId, { tasks: tasksRef.current, myTasks: mine }, now);
@@ -102,6 +117,7 @@ export function useOfflineLists({
     const previous = previousUserId.current;
     previousUserId.current = userId;
     tasksRef.current = null;
+    myTasksRef.current = null;
     loadedAtRef.current = null;
     if (previous && previous !== userId) void offlineRef.current.clear(previous);
   }, [userId]);

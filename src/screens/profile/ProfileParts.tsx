@@ -5,7 +5,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { noticeSupport, watchNoticeSupport, type NoticeSupport } from '../../device/noticeSupport';
 import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
 import { useAuthActions } from '../../state/AuthProvider';
-import { Button, Card, Icon, showAlert, theme } from '../../ui';
+import { Button, Card, DESIGN_COLOURS, Icon, showAlert, theme } from '../../ui';
 import { ProfileRow } from './ProfileRow';
 
 const { colors, spacing, typography } = theme;
@@ -148,7 +148,9 @@ export function ProfileFooter() {
       <View style={styles.logout}>
         <LogoutButton />
       </View>
-      <Text style={styles.version}>{FIXED.profile.versionLine}</Text>
+      <Text {...DESIGN_COLOURS} style={styles.version}>
+        {FIXED.profile.versionLine}
+      </Text>
     </>
   );
 }

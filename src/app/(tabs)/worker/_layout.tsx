@@ -37,49 +37,54 @@ export default function WorkerLayout() {
     access === 'offline' ? { screen: screens.module.KeptShiftsScreen, keptUser } : null,
   );
 
+  const { WorkerAreaEffects } = screens.module;
   return (
-    <Tabs
-      {...areaHistory}
-      screenOptions={frame.screenOptions}
-      screenLayout={frame.screenLayout}
-      tabBar={frame.tabBar}
-    >
-      <Tabs.Screen
-        name="tasks"
-        options={{
-          title: t('tasks.availableTasks'),
-          tabBarIcon: tabIcon('hammer', 'hammer-outline'),
-        }}
-      />
-      <Tabs.Screen
-        name="my-tasks"
-        options={{
-          title: t('tasks.myTasks'),
-          tabBarIcon: tabIcon('calendar', 'calendar-outline'),
-          ...tabBadge(awaitingAnswer, 'warning'),
-        }}
-      />
-      <Tabs.Screen
-        name="messages"
-        options={{
-          title: t('messages.title'),
-          tabBarIcon: tabIcon('chatbubble', 'chatbubble-outline'),
-          ...tabBadge(totalUnreadCount, 'primary'),
-        }}
-      />
-      <Tabs.Screen
-        name="profile"
-        options={{
-          title: profileHeaderTitle(user, t('profile.title')),
-          tabBarLabel: tabLabel(t('profile.title')),
-          tabBarIcon: tabIcon('person', 'person-outline'),
-        }}
-      />
-      <Tabs.Screen name="task/[id]" options={{ ...hiddenRoute, title: t('tasks.taskDetails') }} />
-      <Tabs.Screen
-        name="conversation/[taskId]"
-        options={{ ...hiddenRoute, title: t('messages.title') }}
-      />
-    </Tabs>
+    <>
+      {/* Keeps the device calendar's events in line with each fresh read of the shifts. */}
+      <WorkerAreaEffects />
+      <Tabs
+        {...areaHistory}
+        screenOptions={frame.screenOptions}
+        screenLayout={frame.screenLayout}
+        tabBar={frame.tabBar}
+      >
+        <Tabs.Screen
+          name="tasks"
+          options={{
+            title: t('tasks.availableTasks'),
+            tabBarIcon: tabIcon('hammer', 'hammer-outline'),
+          }}
+        />
+        <Tabs.Screen
+          name="my-tasks"
+          options={{
+            title: t('tasks.myTasks'),
+            tabBarIcon: tabIcon('calendar', 'calendar-outline'),
+            ...tabBadge(awaitingAnswer, 'warning'),
+          }}
+        />
+        <Tabs.Screen
+          name="messages"
+          options={{
+            title: t('messages.title'),
+            tabBarIcon: tabIcon('chatbubble', 'chatbubble-outline'),
+            ...tabBadge(totalUnreadCount, 'primary'),
+          }}
+        />
+        <Tabs.Screen
+          name="profile"
+          options={{
+            title: profileHeaderTitle(user, t('profile.title')),
+            tabBarLabel: tabLabel(t('profile.title')),
+            tabBarIcon: tabIcon('person', 'person-outline'),
+          }}
+        />
+        <Tabs.Screen name="task/[id]" options={{ ...hiddenRoute, title: t('tasks.taskDetails') }} />
+        <Tabs.Screen
+          name="conversation/[taskId]"
+          options={{ ...hiddenRoute, title: t('messages.title') }}
+        />
+      </Tabs>
+    </>
   );
 }

@@ -24,7 +24,7 @@ import { api } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Avatar, Icon, ListLoadingFooter, theme } from '../../../ui';
+import { Avatar, DESIGN_COLOURS, Icon, ListLoadingFooter, theme } from '../../../ui';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
 import { ComposeSheet } from './ComposeSheet';
@@ -126,6 +126,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
     const color = active ? theme.colors.primaryDark : theme.colors.textSecondary;
     return (
       <Pressable
+        {...DESIGN_COLOURS}
         key={key}
         onPress={() => setTab(key)}
         accessibilityRole="tab"

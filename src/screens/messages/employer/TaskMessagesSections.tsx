@@ -20,7 +20,15 @@ import type { Conversation, TaskHistoryMessage, User } from '../../../records';
 import { api } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
-import { Avatar, CountBubble, Icon, IconButton, theme, type IconName } from '../../../ui';
+import {
+  Avatar,
+  CountBubble,
+  DESIGN_COLOURS,
+  Icon,
+  IconButton,
+  theme,
+  type IconName,
+} from '../../../ui';
 import { formatMessageClock } from '../../../ui/messages/messageTimes';
 import { formatNumericDate } from '../../../ui/tasks/taskTimes';
 import { filterPickerWorkers, pickerWorkerLines } from './workerPicker';
@@ -142,7 +150,12 @@ export function TaskConversationsSection({
           />
         ))
       )}
-      <Pressable onPress={openPicker} accessibilityRole="button" style={styles.writeButton}>
+      <Pressable
+        {...DESIGN_COLOURS}
+        onPress={openPicker}
+        accessibilityRole="button"
+        style={styles.writeButton}
+      >
         <Icon name="chatbubble-outline" size={20} color={theme.colors.primaryDark} />
         <Text style={styles.writeText}>{t('messages.writeToUser')}</Text>
       </Pressable>

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIXED, useI18n } from '../../../i18n';
-import { Button, Icon, theme } from '../../../ui';
+import { Button, DESIGN_COLOURS, Icon, theme } from '../../../ui';
 
 export function IncompleteProfileView({
   missingItems,
@@ -34,9 +34,12 @@ export function IncompleteProfileView({
 export function WaitingVerificationView({
   refreshing,
   onRefresh,
+  recheck = false,
 }: {
   refreshing: boolean;
   onRefresh: () => void;
+  /** The profile was verified once and the verification was undone: it waits for a new check. */
+  recheck?: boolean;
 }) {
   const { t } = useI18n();
   // An empty catalogue text would leave an invisible control, so the Finnish text stands in.
@@ -49,8 +52,10 @@ export function WaitingVerificationView({
           {t('verification.waitingVerification')}
         </Text>
         <Text style={styles.text}>{t('verification.waitingVerificationDesc')}</Text>
+        {recheck ? <Text style={styles.text}>{t('extras.profileRecheck')}</Text> : null}
       </View>
       <Pressable
+        {...DESIGN_COLOURS}
         onPress={onRefresh}
         disabled={refreshing}
         accessibilityRole="button"

@@ -20,6 +20,8 @@ type Props = {
   /** Present while the worker may confirm attendance. */
   confirmAttendance: DetailAction | null;
   confirmedAt: string | undefined;
+  /** The shift moved after the worker had accepted it: the question is asked again. */
+  movedAt?: string;
 };
 
 /** The foot of the detail: the one answer that fits the worker's relation to the task. */
@@ -32,6 +34,7 @@ export function TaskActions({
   cancel,
   confirmAttendance,
   confirmedAt,
+  movedAt,
 }: Props) {
   const { t } = useI18n();
   const confirmedTime = confirmedAt ? new Date(confirmedAt) : null;
@@ -53,7 +56,7 @@ export function TaskActions({
       ) : null}
       {area === 'attendanceConfirmed' && !confirmable ? (
         <View style={styles.confirmedStrip}>
-          <Icon name="checkmark-circle" size={22} color={theme.colors.success} />
+          <Icon name="checkmark-circle" size={22} color={theme.colors.successText} />
           <View style={styles.confirmedWords}>
             <Text style={styles.confirmedText}>{t('tasks.attendanceConfirmed')}</Text>
             {confirmedText ? <Text style={styles.confirmedTime}>{confirmedText}</Text> : null}
@@ -63,8 +66,15 @@ export function TaskActions({
       {area === 'attendanceConfirmed' && task.status !== 'cancelled' ? (
         <AddToCalendarButton task={task} />
       ) : null}
+      {area === 'cancelled' ? (
+        <View style={styles.cancelledStrip} accessibilityRole="alert">
+          <Icon name="close-circle" size={22} color={theme.colors.error} />
+          <Text style={styles.cancelledText}>{t('extras.shiftCancelledNote')}</Text>
+        </View>
+      ) : null}
       {area === 'acceptQuestion' ? (
         <View>
+          {movedAt ? <Text style={styles.movedNote}>{t('extras.shiftMovedAsk')}</Text> : null}
           <Text style={styles.question}>{t('tasks.acceptTaskQuestion')}</Text>
           <View style={styles.answerRow}>
             <Button
@@ -131,9 +141,10 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.tintSuccess,
   },
   confirmedWords: { flexShrink: 1 },
-  confirmedTime: { color: colors.success, fontSize: typography.fontSizes.sm, marginTop: 2 },
+  // The design's green fades on its own tint; the readable green keeps the strip's words clear.
+  confirmedTime: { color: colors.successText, fontSize: typography.fontSizes.sm, marginTop: 2 },
   confirmedText: {
-    color: colors.success,
+    color: colors.successText,
     fontSize: typography.fontSizes.md,
     fontWeight: typography.fontWeights.semibold,
   },
@@ -145,6 +156,22 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   centredBadge: { alignSelf: 'center' },
+  cancelledStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.error,
+  },
+  cancelledText: { flexShrink: 1, color: colors.error, fontSize: typography.fontSizes.md },
+  movedNote: {
+    fontSize: typography.fontSizes.md,
+    color: colors.text,
+    marginBottom: spacing.md,
+    lineHeight: 22,
+  },
   answerRow: { flexDirection: 'row', gap: spacing.md },
   answer: { flex: 1 },
   declineButton: { borderColor: colors.error },

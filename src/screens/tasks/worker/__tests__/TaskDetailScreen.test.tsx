@@ -181,6 +181,24 @@ describe('the action area', () => {
       shows: 'Declined',
     },
     { name: 'no application on an open task', tasks: [makeTask()], myTasks: [], shows: 'Apply' },
+    {
+      name: 'an accepted place on a cancelled shift',
+      tasks: [makeTask({ status: 'cancelled' })],
+      myTasks: [
+        makeMyTask({
+          status: 'cancelled',
+          applicationStatus: 'approved',
+          acceptedAt: '2025-03-01T10:00:00.000Z',
+        }),
+      ],
+      shows: 'This shift has been cancelled.',
+    },
+    {
+      name: 'a pending application on a cancelled shift',
+      tasks: [makeTask({ status: 'cancelled', applicants: [{ userId: 'w1', status: 'pending' }] })],
+      myTasks: [],
+      shows: 'This shift has been cancelled.',
+    },
   ])('$name', async ({ tasks, myTasks, shows }) => {
     await show(tasks, myTasks);
     expect(screen.getByText(shows)).toBeTruthy();
@@ -189,10 +207,26 @@ describe('the action area', () => {
       'Do you accept this task?',
       'Cancel application',
       'Apply',
+      'This shift has been cancelled.',
     ];
     for (const other of others.filter((text) => text !== shows)) {
       expect(screen.queryByText(other)).toBeNull();
     }
+  });
+
+  test('a shift moved after it was accepted says so above the question', async () => {
+    await show(
+      [makeTask()],
+      [
+        makeMyTask({
+          applicationStatus: 'approved',
+          needsAcceptance: true,
+          movedAt: '2025-03-02T10:00:00.000Z',
+        }),
+      ],
+    );
+    expect(screen.getByText(/changed after you had accepted the shift/)).toBeTruthy();
+    expect(screen.getByText('Do you accept this task?')).toBeTruthy();
   });
 
   test('no application on a task that is not open offers nothing', async () => {
@@ -389,7 +423,7 @@ describe('confirming attendance', () => {
     expect(worker.confirmAttendance).toHaveBeenCalledWith('t1');
     expect(confirmButton()).toBeNull();
     expect(screen.getByText('Attendance confirmed')).toBeTruthy();
-    expect(screen.getByText(/^Confirmed /)).toBeTruthy();
+    expect(screen.getByText(/^Attendance confirmed \S/)).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
   });
 
