@@ -98,6 +98,8 @@ async function seedConversation(origin, count) {
   };
 }
 
+const CONVERSATIONS_LONG = 1000;
+
 /**
  * Back to the demo data, then conversations of the employer side until it holds `count`: each a
  * message from the employer to one worker about one task, with tasks added to have pairs enough.
@@ -111,8 +113,12 @@ async function seedConversations(origin, count) {
   const workers = (
     await call(origin, 'GET', '/v1/employer/users?role=worker', { token: first.token })
   ).users;
-  // A reset again: the first sign-in's token ends with it.
-  const { token } = await seedEmployerTasks(origin, Math.ceil(count / workers.length) + 1);
+  // A reset again: the first sign-in's token ends with it. As many tasks for the short list as
+  // for the long, so that only the conversations differ between the two.
+  const { token } = await seedEmployerTasks(
+    origin,
+    Math.ceil(CONVERSATIONS_LONG / workers.length) + 1,
+  );
   const tasks = (await call(origin, 'GET', '/v1/employer/tasks', { token })).tasks;
   const held = (await call(origin, 'GET', '/v1/employer/messages', { token })).conversations;
   const taken = new Set(
@@ -163,7 +169,7 @@ export const LIST_SCENARIOS = [
   },
   {
     name: "employer's conversation list",
-    long: 1000,
+    long: CONVERSATIONS_LONG,
     short: 40,
     dataPath: '/v1/employer/messages?',
     entry: '[data-testid^="conv-"]',

@@ -115,6 +115,10 @@ const MessageStateContext = createContext<MessageState | null>(null);
 MessageStateContext.displayName = 'MessageStateContext';
 const MessageActionsContext = createContext<MessageActions | null>(null);
 MessageActionsContext.displayName = 'MessageActionsContext';
+// The unread total alone: the tab layouts show it, and a page of conversations or a poll that
+// changes no count must not re-render the whole tab navigator.
+const UnreadTotalContext = createContext<number | null>(null);
+UnreadTotalContext.displayName = 'UnreadTotalContext';
 
 const deviceAppStateSource: AppStateSource = {
   current: deviceAppState,
@@ -594,7 +598,9 @@ export function MessageProvider({
 
   return (
     <MessageActionsContext.Provider value={actions}>
-      <MessageStateContext.Provider value={state}>{children}</MessageStateContext.Provider>
+      <UnreadTotalContext.Provider value={state.totalUnreadCount}>
+        <MessageStateContext.Provider value={state}>{children}</MessageStateContext.Provider>
+      </UnreadTotalContext.Provider>
     </MessageActionsContext.Provider>
   );
 }
@@ -603,6 +609,13 @@ export function useMessageState(): MessageState {
   const context = useContext(MessageStateContext);
   if (!context) throw new Error('useMessageState must be used within a MessageProvider');
   return context;
+}
+
+/** The unread total only; re-renders when the number changes, not when the list does. */
+export function useUnreadTotal(): number {
+  const total = useContext(UnreadTotalContext);
+  if (total === null) throw new Error('useUnreadTotal must be used within a MessageProvider');
+  return total;
 }
 
 export function useMessageActions(): MessageActions {

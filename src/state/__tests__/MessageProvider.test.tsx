@@ -7,7 +7,9 @@ import { fail, makeEmployer, makeMessageClient, makeWorker, ok } from '../../tes
 import type { AuthState } from '../AuthProvider';
 import {
   MessageProvider,
+  useMessageActions,
   useMessages,
+  useUnreadTotal,
   type AppStateSource,
   type MessageClient,
 } from '../MessageProvider';
@@ -424,6 +426,38 @@ describe("the employer's paged list", () => {
     expect(result.current.hasMoreConversations).toBe(false);
     await act(() => result.current.loadMoreConversations());
     expect(fake.employer.getConversations).toHaveBeenCalledTimes(2);
+  });
+
+  test('the total alone re-renders its readers only when the number changes', async () => {
+    const fake = makeMessageClient();
+    fake.employer.getConversations
+      .mockResolvedValueOnce(
+        ok({ conversations: [entry('a', '10:00')], lastKey: 'k1', totalUnreadCount: 3 }),
+      )
+      .mockResolvedValueOnce(ok({ conversations: [entry('b', '09:00')], totalUnreadCount: 3 }));
+    let totalRenders = 0;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <MessageProvider
+        client={fake}
+        appState={makeAppState().source}
+        playMessageSound={async () => {}}
+      >
+        {children}
+      </MessageProvider>
+    );
+    const { result } = renderHook(
+      () => {
+        totalRenders += 1;
+        return { total: useUnreadTotal(), actions: useMessageActions() };
+      },
+      { wrapper },
+    );
+    await advance(0);
+    expect(result.current.total).toBe(3);
+    const before = totalRenders;
+    // Another page of the list: the list changes, the total does not.
+    await act(() => result.current.actions.loadMoreConversations());
+    expect(totalRenders).toBe(before);
   });
 
   test("one task's conversations are asked of the service by the task", async () => {
