@@ -13,7 +13,14 @@ import type { ReactNode } from 'react';
 import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import { isEmployerRole } from '../records';
-import type { MyTask, NewTaskRequest, RestWarning, Task, TaskUpdate } from '../records';
+import type {
+  MyTask,
+  NewTaskRequest,
+  OwnHoursReply,
+  RestWarning,
+  Task,
+  TaskUpdate,
+} from '../records';
 import {
   api,
   failureText,
@@ -44,6 +51,7 @@ export type TaskClient = {
     | 'declineTask'
     | 'confirmAttendance'
     | 'getTask'
+    | 'getOwnHours'
   >;
   employer: Pick<
     ApiClient['employer'],
@@ -119,6 +127,8 @@ export type TaskActions = {
    * against the shifts they hold; none when it cannot tell.
    */
   loadRestWarnings: (taskId: string) => Promise<RestWarning[]>;
+  /** The signed-in worker's hours this month and last, as payroll counts them; null on failure. */
+  loadOwnHours: () => Promise<OwnHoursReply | null>;
 };
 
 export type TaskStore = TaskState & TaskActions;
@@ -316,6 +326,17 @@ export function TaskProvider({
       return [];
     }
   }, []);
+  const loadOwnHours = useCallback(async (): Promise<OwnHoursReply | null> => {
+    try {
+      const result = await clientRef.current.worker.getOwnHours();
+      if ('data' in result && result.data?.thisMonth && result.data.lastMonth) return result.data;
+      log('Error loading own hours:', 'error' in result ? result.error : 'unexpected reply');
+      return null;
+    } catch (error) {
+      log('Error loading own hours:', loggable(error));
+      return null;
+    }
+  }, []);
   const approveApplicant = useCallback(
     (taskId: string, userId: string) =>
       runAction(
@@ -473,6 +494,7 @@ export function TaskProvider({
       rejectApplicant,
       rememberShiftMessages,
       loadRestWarnings,
+      loadOwnHours,
     }),
     [
       refreshTasks,
@@ -491,6 +513,7 @@ export function TaskProvider({
       rejectApplicant,
       rememberShiftMessages,
       loadRestWarnings,
+      loadOwnHours,
     ],
   );
 

@@ -193,7 +193,6 @@ export const TaskCard = memo(function TaskCard({
       {offerText ? (
         <View style={styles.banner}>
           <Icon name="people-outline" size={16} color={theme.colors.warningText} />
-          {/* Not a design pair: read at 4.5:1 like the attendance line above. */}
           <Text style={[styles.bannerText, styles.readableBannerText]}>{offerText}</Text>
         </View>
       ) : null}
@@ -262,6 +261,7 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSizes.sm,
     fontWeight: typography.fontWeights.medium,
   },
-  // The attendance notice is not one of the design's banners: it takes the readable amber.
+  // The attendance and freed-place notices are not the design's banners: they take the readable
+  // amber.
   readableBannerText: { color: colors.warningText },
 });

@@ -20,12 +20,12 @@ import { deskLayout } from '../../../screens/shell/DeskFrame';
 import { employerPaneOf } from '../../../screens/shell/deskPanes';
 import { useWideLayout } from '../../../ui';
 import { useAuthState } from '../../../state/AuthProvider';
-import { useMessageState } from '../../../state/MessageProvider';
+import { useUnreadTotal } from '../../../state/MessageProvider';
 
 export default function EmployerLayout() {
   const { t } = useI18n();
   const { user, isLoading, keptUser } = useAuthState();
-  const { totalUnreadCount } = useMessageState();
+  const totalUnreadCount = useUnreadTotal();
   const usersBadge = useUsersBadge();
 
   const screens = useArea('employer');

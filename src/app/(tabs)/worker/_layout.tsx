@@ -16,7 +16,7 @@ import { areaHistory } from '../../../screens/shell/areaHistory';
 import { areaFrame } from '../../../screens/shell/KeptArea';
 import { deskLayout } from '../../../screens/shell/DeskFrame';
 import { useAuthState } from '../../../state/AuthProvider';
-import { useMessageState } from '../../../state/MessageProvider';
+import { useUnreadTotal } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
 
 // The worker's wide window has the side navigation and the keys, and no list panes.
@@ -25,7 +25,7 @@ const workerDesk = deskLayout({});
 export default function WorkerLayout() {
   const { t } = useI18n();
   const { user, isLoading, keptUser } = useAuthState();
-  const { totalUnreadCount } = useMessageState();
+  const totalUnreadCount = useUnreadTotal();
   const { myTasks } = useTaskState();
   const awaitingAnswer = myTasks.filter((entry) => entry.needsAcceptance === true).length;
 

@@ -556,3 +556,87 @@ describe('the day live', () => {
     expect(client.getTaskApplicants).toHaveBeenCalledTimes(loads + 1);
   });
 });
+
+describe('hours and rest', () => {
+  // The shift of `makeTask` ran on 10.3.2025 08.00-16.00 Helsinki time and has ended.
+  const placed: Applicant = {
+    userId: 'w3',
+    status: 'approved',
+    firstName: 'Matti',
+    lastName: 'Laine',
+    appliedAt: '2025-03-01T08:00:00.000Z',
+    approvedAt: '2025-03-02T08:00:00.000Z',
+    acceptedAt: '2025-03-02T09:00:00.000Z',
+    reportedHours: {
+      startTime: '2025-03-10T06:00:00.000Z',
+      endTime: '2025-03-10T14:30:00.000Z',
+      breakMinutes: 30,
+      reportedAt: '2025-03-10T15:00:00.000Z',
+    },
+  };
+
+  test('a worker’s report is approved as it stands, or corrected and then approved', async () => {
+    const client = makeClient([placed]);
+    await show(
+      [makeTask({ applicants: [placed], maxWorkers: 1 })],
+      client,
+      't1',
+      Date.parse('2025-03-10T18:00:00.000Z'),
+    );
+    const reported = translate('extras.workedHoursReported', {
+      start: '08.00',
+      end: '16.30',
+      break: '30',
+      hours: '8,00',
+    });
+    expect(await screen.findByText(reported)).toBeTruthy();
+
+    const approve = `${translate('extras.workedHoursApprove')}, Matti Laine`;
+    fireEvent.press(screen.getByRole('button', { name: approve }));
+    expect(alert.mock.calls.at(-1)?.[1]).toBe(
+      translate('extras.workedHoursApproveConfirm', {
+        name: 'Matti Laine',
+        start: '08.00',
+        end: '16.30',
+        break: '30',
+        hours: '8,00',
+      }),
+    );
+    await confirmDialog(translate('extras.workedHoursApprove'));
+    expect(client.approveHours).toHaveBeenCalledWith('t1', 'w3', undefined);
+    expect(client.getTaskApplicants).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: `${translate('extras.workedHoursCorrect')}, Matti Laine`,
+      }),
+    );
+    fireEvent.changeText(
+      screen.getByLabelText(`${translate('extras.workedHoursEnd')}, Matti Laine`),
+      '16.00',
+    );
+    fireEvent.press(screen.getByRole('button', { name: approve }));
+    await confirmDialog(translate('extras.workedHoursApprove'));
+    expect(client.approveHours).toHaveBeenLastCalledWith('t1', 'w3', {
+      startTime: '2025-03-10T06:00:00.000Z',
+      endTime: '2025-03-10T14:00:00.000Z',
+      breakMinutes: 30,
+    });
+  });
+
+  test('a pending applicant’s rest warning shows, and the approval asks with it', async () => {
+    const warned = {
+      ...pendingWorker,
+      restWarnings: [{ kind: 'daily' as const, restHours: 6, otherTaskId: 't9' }],
+    };
+    await show([makeTask()], makeClient([warned]));
+    const daily = translate('extras.restWarningDaily', { hours: '6,00' });
+    expect(await screen.findByText(daily)).toBeTruthy();
+    fireEvent.press(
+      screen.getByRole('button', { name: `${translate('approvals.approve')} Aino Virtanen` }),
+    );
+    expect(alert.mock.calls.at(-1)?.[1]).toContain(daily);
+    await confirmDialog(translate('approvals.approve'));
+    expect(tasks.employer.approveApplicant).toHaveBeenCalledWith('t1', 'w1');
+  });
+});
