@@ -20,6 +20,22 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx', '**/*.mjs'],
     rules: { 'import/namespace': 'off' },
   },
+  {
+    // A result is read through the request core's vocabulary (`isSuccess`, `failureKind`,
+    // `isOffline`…), so what a reply means is decided in one file.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/service/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "BinaryExpression[operator='in'][left.type='Literal'][left.value=/^(data|error)$/]",
+          message: 'Ask the result with isSuccess(), failureText() or failureKind() from service/.',
+        },
+      ],
+    },
+  },
   // The Node side imports one way: the journeys, the benchmarks and the commands build on tools/,
   // and none of them on a command. A command (scripts/) is an end point; what two of them need
   // goes down into tools/, which imports nothing of theirs.

@@ -19,7 +19,7 @@ import { loggable } from '../device/log/rules';
 import { playMessageSound as devicePlayMessageSound } from '../device/sounds';
 import { isEmployerRole, latestTimestampOf } from '../records';
 import type { Conversation, ConversationMessage } from '../records';
-import { api, isConfirmed, isSuccess } from '../service';
+import { api, failureText, isConfirmed, isSuccess } from '../service';
 import type { ApiClient } from '../service';
 import { useAuthState } from './AuthProvider';
 
@@ -160,7 +160,7 @@ export function MessageProvider({
       );
       // A reply for someone who has since signed out must not land in the next user's list.
       if (userRef.current?.id !== current.id) return;
-      if ('data' in result && Array.isArray(result.data?.conversations)) {
+      if (isSuccess(result) && Array.isArray(result.data?.conversations)) {
         const next = result.data.conversations;
         const total = sumUnread(next);
         if (checkForNew && total > lastUnreadTotal.current) {
@@ -169,8 +169,8 @@ export function MessageProvider({
         }
         lastUnreadTotal.current = total;
         setConversations(next);
-      } else if ('error' in result && result.error) {
-        setError(result.error);
+      } else {
+        setError(failureText(result) ?? 'Failed to fetch conversations');
       }
     } catch (e) {
       log('Failed to fetch conversations:', loggable(e));
@@ -254,7 +254,7 @@ export function MessageProvider({
           result = await clientRef.current.worker.getTaskMessages(taskId, since);
           logReply('workerApi.getTaskMessages response:', result);
         }
-        if (!('data' in result) || !Array.isArray(result.data?.messages)) return FAILED_FETCH;
+        if (!isSuccess(result) || !Array.isArray(result.data?.messages)) return FAILED_FETCH;
         const { messages } = result.data;
         const unreadCount =
           typeof result.data.unreadCount === 'number' ? result.data.unreadCount : null;

@@ -14,7 +14,13 @@ import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import { isEmployerRole } from '../records';
 import type { MyTask, NewTaskRequest, Task, TaskUpdate } from '../records';
-import { api, isConfirmed, isOffline, reachability as serviceReachability } from '../service';
+import {
+  api,
+  isConfirmed,
+  isOffline,
+  isSuccess,
+  reachability as serviceReachability,
+} from '../service';
 import type { ApiClient, ApiResult, ReachabilitySource } from '../service';
 import { useAuthState } from './AuthProvider';
 import { offlineShifts } from './offlineShifts';
@@ -177,7 +183,7 @@ export function TaskProvider({
     try {
       const result = await clientRef.current.worker.getMyTasks();
       if (userRef.current?.id !== current.id) return;
-      if ('data' in result && Array.isArray(result.data?.tasks)) {
+      if (isSuccess(result) && Array.isArray(result.data?.tasks)) {
         const mine = result.data.tasks;
         setMyTasks(mine);
         setMyTasksReady(true);
@@ -292,7 +298,7 @@ export function TaskProvider({
   const createTask = useCallback(async (request: NewTaskRequest): Promise<Task | null> => {
     try {
       const result = await clientRef.current.employer.createTask(request);
-      if (!('data' in result) || !result.data) return null;
+      if (!isSuccess(result) || !result.data) return null;
       const created = result.data;
       setTasks((previous) => [...previous, created]);
       return created;
@@ -305,7 +311,7 @@ export function TaskProvider({
   const updateTask = useCallback(async (taskId: string, changes: TaskUpdate) => {
     try {
       const result = await clientRef.current.employer.updateTask(taskId, changes);
-      if (!('data' in result) || !result.data) return false;
+      if (!isSuccess(result) || !result.data) return false;
       const updated = result.data;
       setTasks((previous) => previous.map((task) => (task.id === taskId ? updated : task)));
       return true;

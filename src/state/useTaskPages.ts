@@ -4,7 +4,7 @@ import type { Dispatch, RefObject, SetStateAction } from 'react';
 import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import type { Task, User } from '../records';
-import { isOffline } from '../service';
+import { failureText, isOffline, isSuccess } from '../service';
 import type { ApiClient } from '../service';
 import { mergePage } from './taskStoreRules';
 
@@ -79,13 +79,9 @@ export function useTaskPages({
         });
         // An answer for someone who has since signed out must not land in the next user's lists.
         if (stale()) return;
-        if (!('data' in result) || !Array.isArray(result.data?.tasks)) {
-          if ('error' in result) {
-            setError(result.error);
-            if (current.role === 'worker' && isOffline(result)) {
-              void onNoReply(current.id);
-            }
-          }
+        if (!isSuccess(result) || !Array.isArray(result.data?.tasks)) {
+          setError(failureText(result) ?? 'Failed to fetch tasks');
+          if (current.role === 'worker' && isOffline(result)) void onNoReply(current.id);
           return;
         }
         collected.push(...result.data.tasks);
@@ -119,7 +115,7 @@ export function useTaskPages({
         lastKey: key,
       });
       if (stale()) return;
-      if ('data' in result && Array.isArray(result.data?.tasks)) {
+      if (isSuccess(result) && Array.isArray(result.data?.tasks)) {
         const page = result.data.tasks;
         const next = result.data.lastKey || null;
         nextKeyRef.current = next;

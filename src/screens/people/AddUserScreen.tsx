@@ -8,7 +8,7 @@ import { keepOutOfLog, loggable } from '../../device/log/rules';
 import { FIXED, useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import { isUserAdmin } from '../../records';
-import { employerUsersApi, isSuccess } from '../../service';
+import { employerUsersApi, failureText, isSuccess } from '../../service';
 import { useAuthState } from '../../state/AuthProvider';
 import {
   Button,
@@ -86,10 +86,7 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
           [{ text: FIXED.common.ok, onPress: close }],
         );
       } else {
-        showAlert(
-          t('common.error'),
-          ('error' in result && result.error) || FIXED.people.createFailed,
-        );
+        showAlert(t('common.error'), failureText(result) ?? FIXED.people.createFailed);
       }
     } catch (e) {
       log('Error creating user:', loggable(e));

@@ -4,7 +4,7 @@ import type { DownloadForSharing } from '../../device/share/types';
 import { log } from '../../device/log';
 import { translate } from '../../i18n';
 import { addMonths, monthKey, type HoursReport } from '../../records';
-import { failureKind, failureText, isSuccess } from '../../service';
+import { failureText, isRefusal, isSuccess } from '../../service';
 import type { ApiResult, ApiSuccess, DownloadUrlReply, HoursReportClient } from '../../service';
 import { runAction, showAlert, useSingleFlight } from '../../ui';
 
@@ -21,10 +21,9 @@ function settle(result: ApiResult<HoursReport>): HoursReportState {
   if (isReport(result)) return { kind: 'ready', report: result.data };
   log('Error loading hours report:', failureText(result) ?? 'unexpected reply');
   // A refusal is the service's own words (no rights, a bad month); anything else is ours.
-  const text =
-    failureKind(result) === 'refused'
-      ? (failureText(result) ?? translate('extras.hoursReportLoadFailed'))
-      : translate('extras.hoursReportLoadFailed');
+  const text = isRefusal(result)
+    ? (failureText(result) ?? translate('extras.hoursReportLoadFailed'))
+    : translate('extras.hoursReportLoadFailed');
   return { kind: 'failed', text };
 }
 

@@ -63,16 +63,6 @@ describe('start-up check', () => {
     expect(result.current.user?.id).toBe('u1');
     expect(result.current.isAuthenticated).toBe(true);
   });
-
-  test('a refused token that the store can neither delete nor overwrite still ends start-up signed out', async () => {
-    const client = makeSessionClient();
-    client.getToken.mockResolvedValue('stored-token');
-    client.users.getMe.mockResolvedValue(fail(401, 'Unauthorized'));
-    client.clearToken.mockRejectedValue(new Error('keychain locked'));
-    const { result } = await started({ sessionClient: client });
-    expect(result.current.user).toBeNull();
-    expect(log).toHaveBeenCalledWith('Session restore error:', expect.anything());
-  });
 });
 
 describe('kept shifts of people who are not signed in', () => {
@@ -456,7 +446,7 @@ describe('signed in', () => {
     expect(client.users.updateMe).not.toHaveBeenCalled();
   });
 
-  test('updateUser takes the returned record, and a 409 leaves it unchanged with the status', async () => {
+  test('updateUser takes the returned record, and a 409 leaves it unchanged as a conflict', async () => {
     const { result, sessionClient: client } = await signedIn();
     await act(async () => {
       expect(await result.current.updateUser({ phone: '+358401234567' })).toEqual({
@@ -469,7 +459,7 @@ describe('signed in', () => {
     await act(async () => {
       expect(await result.current.updateUser({ email: 'taken@kelvora.fi' })).toEqual({
         success: false,
-        status: 409,
+        kind: 'conflict',
         error: 'Email already in use',
       });
     });

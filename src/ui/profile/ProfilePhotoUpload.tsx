@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
-import { api, type ApiClient, type PhotoConfirmReply } from '../../service';
+import { api, type ApiClient, isSuccess, type PhotoConfirmReply } from '../../service';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
 import { IMAGE_KINDS } from './imageKinds';
@@ -33,7 +33,7 @@ export function ProfilePhotoUpload({
   const { t } = useI18n();
   const loadAddress = useCallback(async () => {
     const reply = await client.getMyPhotoUrl();
-    return 'data' in reply && reply.data?.hasPhoto && reply.data.photoUrl
+    return isSuccess(reply) && reply.data?.hasPhoto && reply.data.photoUrl
       ? reply.data.photoUrl
       : null;
   }, [client]);

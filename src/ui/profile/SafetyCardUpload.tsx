@@ -5,7 +5,7 @@ import type { PickedImage } from '../../device/imagePicker/types';
 import { log } from '../../device/log';
 import { useI18n } from '../../i18n';
 import { isSafetyCardExpired } from '../../records';
-import { api, type ApiClient, type SafetyCardConfirmReply } from '../../service';
+import { api, type ApiClient, isSuccess, type SafetyCardConfirmReply } from '../../service';
 import { showAlert } from '../dialog';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
@@ -58,7 +58,9 @@ export function SafetyCardUpload({
 
   const loadAddress = useCallback(async () => {
     const reply = await client.getMyCardUrl();
-    return 'data' in reply && reply.data?.hasCard && reply.data.cardUrl ? reply.data.cardUrl : null;
+    return isSuccess(reply) && reply.data?.hasCard && reply.data.cardUrl
+      ? reply.data.cardUrl
+      : null;
   }, [client]);
 
   const onPicked = useCallback(

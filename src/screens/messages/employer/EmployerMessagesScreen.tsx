@@ -20,7 +20,7 @@ import {
   resolveMessageContent,
 } from '../../../records';
 import type { Broadcast, Conversation } from '../../../records';
-import { api } from '../../../service';
+import { api, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
@@ -54,7 +54,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
     setBroadcastsLoading(true);
     try {
       const result = await client.getSentBroadcasts();
-      if ('data' in result && Array.isArray(result.data?.broadcasts)) {
+      if (isSuccess(result) && Array.isArray(result.data?.broadcasts)) {
         setBroadcasts(result.data.broadcasts);
       }
     } catch (e) {

@@ -17,7 +17,7 @@ import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import { historyMessageLabel, resolveMessageContent } from '../../../records';
 import type { Conversation, TaskHistoryMessage, User } from '../../../records';
-import { api } from '../../../service';
+import { api, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { Avatar, CountBubble, Icon, IconButton, theme, type IconName } from '../../../ui';
@@ -72,7 +72,7 @@ export function TaskConversationsSection({
     setWorkersLoading(true);
     try {
       const result = await client.getUsers({ role: 'worker', status: 'active' });
-      if ('data' in result && Array.isArray(result.data?.users)) setWorkers(result.data.users);
+      if (isSuccess(result) && Array.isArray(result.data?.users)) setWorkers(result.data.users);
     } catch (e) {
       log('Failed to fetch workers:', loggable(e));
     } finally {
@@ -256,7 +256,7 @@ export function TaskMessageHistorySection({ taskId, client = api.employer }: His
         return client.getTaskMessages(taskId);
       })
       .then((result) => {
-        if (active && 'data' in result && Array.isArray(result.data?.messages)) {
+        if (active && isSuccess(result) && Array.isArray(result.data?.messages)) {
           setMessages(result.data.messages);
         }
       })

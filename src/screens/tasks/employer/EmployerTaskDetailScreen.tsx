@@ -9,7 +9,7 @@ import { loggable } from '../../../device/log/rules';
 import { FIXED, useI18n } from '../../../i18n';
 import { applicantsOf, getTaskDescription, getTaskTitle, placesTaken } from '../../../records';
 import type { Applicant, Task, TaskStatus } from '../../../records';
-import { employerApi } from '../../../service';
+import { employerApi, isSuccess } from '../../../service';
 import { useTasks } from '../../../state/TaskProvider';
 import {
   Badge,
@@ -67,7 +67,7 @@ export function EmployerTaskDetailScreen({
         .then(
           (result) => {
             if (shownId.current !== id) return;
-            if ('data' in result && Array.isArray(result.data?.applicants)) {
+            if (isSuccess(result) && Array.isArray(result.data?.applicants)) {
               setLoadedApplicants(applicantsOf(result.data));
             }
           },
