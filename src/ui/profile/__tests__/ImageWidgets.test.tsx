@@ -77,7 +77,7 @@ describe('photo upload', () => {
       'no upload address',
       (client: ReturnType<typeof makePhotoClient>) =>
         client.getUploadUrl.mockResolvedValue(fail(500, 'Internal error')),
-      'Kuvan lataus epäonnistui: Failed to get upload URL: {"error":"Internal error","status":500}',
+      'Kuvan lataus epäonnistui: Failed to get upload URL: {"error":"Internal error","status":500,"kind":"refused"}',
     ],
     [
       'the storage answers 403',

@@ -48,7 +48,7 @@ describe('failures', () => {
     const outcome = await run();
     expect(outcome).toEqual({
       success: false,
-      message: 'Failed to get upload URL: {"error":"Internal error","status":500}',
+      message: 'Failed to get upload URL: {"error":"Internal error","status":500,"kind":"refused"}',
     });
     expect(client.uploadToS3).not.toHaveBeenCalled();
     expect(client.confirmUpload).not.toHaveBeenCalled();
@@ -97,7 +97,7 @@ describe('failures', () => {
     [
       'refused',
       fail(409, 'Kuvaa ei ole vastaanotettu'),
-      '{"error":"Kuvaa ei ole vastaanotettu","status":409}',
+      '{"error":"Kuvaa ei ole vastaanotettu","status":409,"kind":"conflict"}',
     ],
   ])('a confirmation %s fails with the result as JSON', async (_case, reply, json) => {
     const { client, run } = setUp();
