@@ -1,7 +1,7 @@
 // The grown histories the load bench lays on its own databases, directly through SQL so that
 // laying 5,000 workers and 25,000 messages takes seconds.
-import { issueToken, insertUser } from '../src/accounts.ts';
-import type { UserRow } from '../src/records.ts';
+import { issueToken, insertUser } from '../src/auth/accounts.ts';
+import type { UserRow } from '../src/model/records.ts';
 import { benchApp } from './service.ts';
 
 const HOUR = 3_600_000;

@@ -12,8 +12,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { issueToken, insertUser } from '../src/accounts.ts';
-import { insertMessage, markRead } from '../src/messaging.ts';
+import { issueToken, insertUser } from '../src/auth/accounts.ts';
+import { insertMessage, markRead } from '../src/model/messaging.ts';
 import { benchApp, startService } from './service.ts';
 
 const WORKERS = 500;

@@ -13,8 +13,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { issueToken, insertUser } from '../src/accounts.ts';
-import type { UserRow } from '../src/records.ts';
+import { issueToken, insertUser } from '../src/auth/accounts.ts';
+import type { UserRow } from '../src/model/records.ts';
 import { startPushStandIn } from '../test/pushStandIn.ts';
 import { benchApp, startService, writeResultsSection } from './service.ts';
 

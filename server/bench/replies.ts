@@ -9,10 +9,10 @@
  * conversations (which marks them read), so each copy serves one dump.
  */
 import fs from 'node:fs';
-import { issueToken } from '../src/accounts.ts';
+import { issueToken } from '../src/auth/accounts.ts';
 import { buildApp } from '../src/index.ts';
-import { insertMessage, markRead } from '../src/messaging.ts';
-import type { UserRow } from '../src/records.ts';
+import { insertMessage, markRead } from '../src/model/messaging.ts';
+import type { UserRow } from '../src/model/records.ts';
 
 const HOUR = 3_600_000;
 const EMAILS = [

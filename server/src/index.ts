@@ -1,40 +1,40 @@
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { Clock } from './clock.ts';
+import { Clock } from './platform/clock.ts';
 import {
   allowedOrigins,
   isOwnHostName,
   resolveConfig,
   type Config,
   type ServerOptions,
-} from './config.ts';
-import type { Ctx } from './context.ts';
-import { Sealer } from './crypto.ts';
-import { clearAll, openDatabase } from './db.ts';
-import { HttpError } from './errors.ts';
-import { registerEmailChangeRoutes } from './emailChange.ts';
-import { registerIdempotency } from './idempotency.ts';
-import { createPushSender, NO_PUSH_DELIVERY } from './pushSender.ts';
-import { registerAuthRoutes } from './routes/auth.ts';
-import { registerCalendarRoutes } from './routes/calendar.ts';
-import { registerDevRoutes } from './routes/dev.ts';
-import { registerImageRoutes, sweepExpiredUploads } from './routes/images.ts';
-import { registerMessageRoutes } from './routes/messages.ts';
-import { registerPeopleRoutes } from './routes/people.ts';
-import { registerReportRoutes } from './routes/reports.ts';
-import { registerTaskRoutes } from './routes/tasks.ts';
-import { registerTaxRoutes } from './routes/tax.ts';
-import { registerTestHooks } from './routes/testHooks.ts';
-import { registerStorageTestHook } from './routes/testStorage.ts';
-import { registerUserRoutes } from './routes/users.ts';
-import { registerVersionRoutes } from './routes/version.ts';
-import { emptySecrets } from './secrets.ts';
-import { seedDemoData, isEmpty } from './seed.ts';
-import { isApiPath, precompressWebApp, serveWebApp } from './static.ts';
-import { createStorage } from './storage.ts';
+} from './platform/config.ts';
+import type { Ctx } from './platform/context.ts';
+import { Sealer } from './platform/crypto.ts';
+import { clearAll, openDatabase } from './platform/db.ts';
+import { HttpError } from './platform/errors.ts';
+import { registerEmailChangeRoutes } from './auth/emailChange.ts';
+import { registerIdempotency } from './model/idempotency.ts';
+import { createPushSender, NO_PUSH_DELIVERY } from './push/sender.ts';
+import { registerAuthRoutes } from './auth/routes.ts';
+import { registerCalendarRoutes } from './tasks/calendarRoutes.ts';
+import { registerDevRoutes } from './dev/routes.ts';
+import { registerImageRoutes, sweepExpiredUploads } from './people/imageRoutes.ts';
+import { registerMessageRoutes } from './messages/routes.ts';
+import { registerPeopleRoutes } from './people/routes.ts';
+import { registerReportRoutes } from './reports/routes.ts';
+import { registerTaskRoutes } from './tasks/routes.ts';
+import { registerTaxRoutes } from './people/taxRoutes.ts';
+import { registerTestHooks } from './dev/testHooks.ts';
+import { registerStorageTestHook } from './dev/testStorage.ts';
+import { registerUserRoutes } from './people/userRoutes.ts';
+import { registerVersionRoutes } from './version/routes.ts';
+import { emptySecrets } from './platform/secrets.ts';
+import { seedDemoData, isEmpty } from './dev/seed.ts';
+import { isApiPath, precompressWebApp, serveWebApp } from './platform/static.ts';
+import { createStorage } from './platform/storage.ts';
 
-export type { ServerOptions } from './config.ts';
+export type { ServerOptions } from './platform/config.ts';
 
 export type RunningServer = {
   url: string;

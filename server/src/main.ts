@@ -1,4 +1,4 @@
-import { hasDevelopmentAids } from './config.ts';
+import { hasDevelopmentAids } from './platform/config.ts';
 import { startServer } from './index.ts';
 
 const server = await startServer();

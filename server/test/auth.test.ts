@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/index.ts';
-import { makeSsn } from '../src/ssn.ts';
+import { makeSsn } from '../src/model/ssn.ts';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
 
 const MINUTE = 60_000;

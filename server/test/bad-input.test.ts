@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../src/context.ts';
+import type { Ctx } from '../src/platform/context.ts';
 import { buildApp } from '../src/index.ts';
 import { ACCOUNTS } from './helpers.ts';
 

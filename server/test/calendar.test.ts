@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import ICAL from 'ical.js';
-import { escapeText, foldLine, writeCalendar } from '../src/ics.ts';
-import { SEED_SSN } from '../src/seed.ts';
+import { escapeText, foldLine, writeCalendar } from '../src/tasks/ics.ts';
+import { SEED_SSN } from '../src/dev/seed.ts';
 import { startTestServer, tokensFor, type Role, type TestServer } from './helpers.ts';
 
 const HOUR = 3_600_000;

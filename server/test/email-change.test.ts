@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { makeSsn } from '../src/ssn.ts';
+import { makeSsn } from '../src/model/ssn.ts';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
 
 const STRANGER = 'vieras@example.fi';

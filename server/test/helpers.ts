@@ -1,5 +1,5 @@
 import { startServer, type RunningServer } from '../src/index.ts';
-import type { ServerOptions } from '../src/config.ts';
+import type { ServerOptions } from '../src/platform/config.ts';
 
 // Test files run side by side, each in a process of its own with its own in-memory database and
 // a free port. A STORAGE_DIR from the shell would be the one thing they shared, and one file's

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { flatGreyJpeg } from '../src/jpeg.ts';
+import { flatGreyJpeg } from '../src/platform/jpeg.ts';
 import { ACCOUNTS, local, startTestServer, type TestServer } from './helpers.ts';
 
 const JPEG = flatGreyJpeg(100);

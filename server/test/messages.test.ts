@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { buildApp } from '../src/index.ts';
-import { insertMessage } from '../src/messaging.ts';
+import { insertMessage } from '../src/model/messaging.ts';
 import { ACCOUNTS, startTestServer, tokensFor, type Role, type TestServer } from './helpers.ts';
 
 type Message = {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { resolveConfig, type Mode } from '../src/config.ts';
+import { resolveConfig, type Mode } from '../src/platform/config.ts';
 import { buildApp } from '../src/index.ts';
-import { SEED_ACCOUNTS, seedAccounts } from '../src/seed.ts';
+import { SEED_ACCOUNTS, seedAccounts } from '../src/dev/seed.ts';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
 
 const OWN_SECRETS = {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { buildApp } from '../src/index.ts';
-import { SEED_SSN } from '../src/seed.ts';
-import { makeSsn } from '../src/ssn.ts';
+import { SEED_SSN } from '../src/dev/seed.ts';
+import { makeSsn } from '../src/model/ssn.ts';
 import { ACCOUNTS, startTestServer, tokensFor, type Role, type TestServer } from './helpers.ts';
 
 type User = Record<string, unknown> & { id: string; role: string; email?: string };

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { flatGreyJpeg } from '../src/jpeg.ts';
-import { makeSsn } from '../src/ssn.ts';
+import { flatGreyJpeg } from '../src/platform/jpeg.ts';
+import { makeSsn } from '../src/model/ssn.ts';
 import { ACCOUNTS, local, startTestServer, type TestServer } from './helpers.ts';
 
 describe('a file database', () => {

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
-import type { PushNotice } from '../src/context.ts';
-import { resolveConfig, type Mode, type ServerOptions } from '../src/config.ts';
+import type { PushNotice } from '../src/platform/context.ts';
+import { resolveConfig, type Mode, type ServerOptions } from '../src/platform/config.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 import { startPushStandIn, type PushStandIn, type SendAnswer } from './pushStandIn.ts';
 

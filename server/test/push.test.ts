@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import type { PushNotice } from '../src/context.ts';
+import type { PushNotice } from '../src/platform/context.ts';
 import { startTestServer, tokensFor, type Role, type TestServer } from './helpers.ts';
 
 const HOUR = 3_600_000;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { localDateTime, monthRange, msWithin, textCell, toHours } from '../src/hours.ts';
+import { localDateTime, monthRange, msWithin, textCell, toHours } from '../src/reports/hours.ts';
 import { local, startTestServer, tokensFor, type Role, type TestServer } from './helpers.ts';
 
 const HOUR = 3_600_000;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { makeSsn } from '../src/ssn.ts';
+import { makeSsn } from '../src/model/ssn.ts';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
 
 type Who = 'anonymous' | 'worker' | 'view' | 'edit' | 'edit2' | 'admin';

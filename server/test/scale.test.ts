@@ -5,10 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { issueToken } from '../src/accounts.ts';
-import { openDatabase, type Db } from '../src/db.ts';
+import { issueToken } from '../src/auth/accounts.ts';
+import { openDatabase, type Db } from '../src/platform/db.ts';
 import { buildApp } from '../src/index.ts';
-import type { UserRow } from '../src/records.ts';
+import type { UserRow } from '../src/model/records.ts';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
 
 // Every list runs the same number of statements whatever its length: a statement per row turns

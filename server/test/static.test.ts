@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { chooseEncoding } from '../src/static.ts';
+import { chooseEncoding } from '../src/platform/static.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };

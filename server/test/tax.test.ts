@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { isValidSsn, makeSsn } from '../src/ssn.ts';
-import { SEED_SSN } from '../src/seed.ts';
+import { isValidSsn, makeSsn } from '../src/model/ssn.ts';
+import { SEED_SSN } from '../src/dev/seed.ts';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
 
 describe('identity code checksum', () => {

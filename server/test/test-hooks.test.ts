@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { SEED_SSN } from '../src/seed.ts';
+import { SEED_SSN } from '../src/dev/seed.ts';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
 
 describe('test hooks for the app suites', () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { flatGreyJpeg, jpegSize } from '../src/jpeg.ts';
+import { flatGreyJpeg, jpegSize } from '../src/platform/jpeg.ts';
 import { ACCOUNTS, local, startTestServer, type TestServer } from './helpers.ts';
 
 describe('jpegSize', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { log } from '../../../device/log';
-import { isValidSsn } from '../../../../server/src/ssn';
+import { isValidSsn } from '../../../../server/src/model/ssn';
 import { FIXED, i18n, translate } from '../../../i18n';
 import type { User } from '../../../records';
 import { fail, makeEmployer, ok, resultMock } from '../../../test-fixtures';

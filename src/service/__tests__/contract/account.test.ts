@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { makeSsn } from '../../../../server/src/ssn';
+import { makeSsn } from '../../../../server/src/model/ssn';
 import {
   ACCOUNTS,
   USER,

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { flatGreyJpeg } from '../../../../server/src/jpeg';
+import { flatGreyJpeg } from '../../../../server/src/platform/jpeg';
 import { api, dataOf, expectDone, expectRefusal, runtimeFetch, serviceForTests } from './service';
 
 const service = serviceForTests();

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-const settingsModule = path.resolve(__dirname, '../../../../server/src/config.ts');
+const settingsModule = path.resolve(__dirname, '../../../../server/src/platform/config.ts');
 
 (globalThis as { __ExpoImportMetaRegistry?: { url: string | null } }).__ExpoImportMetaRegistry = {
   url: pathToFileURL(settingsModule).href,

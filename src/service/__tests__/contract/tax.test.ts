@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { SEED_SSN } from '../../../../server/src/seed';
-import { makeSsn } from '../../../../server/src/ssn';
+import { SEED_SSN } from '../../../../server/src/dev/seed';
+import { makeSsn } from '../../../../server/src/model/ssn';
 import {
   api,
   type ApiResult,

@@ -1,11 +1,7 @@
-import { insertUser, type NewUser } from './accounts.ts';
-import type { Ctx } from './context.ts';
-import { flatGreyJpeg } from './jpeg.ts';
-import { SYSTEM_TASK_ID, insertMessage, markRead, systemNotice } from './messaging.ts';
-import type { ApplicationRow, DeclineHistoryEntry } from './records.ts';
-import { makeSsn } from './ssn.ts';
-import { thumbKeyOf } from './storage.ts';
-import { simulatedTaxCard } from './tax.ts';
+// The demo data as tables, apart from the code that lays it (seed.ts).
+import type { NewUser } from '../auth/accounts.ts';
+import type { ApplicationRow } from '../model/records.ts';
+import { makeSsn } from '../model/ssn.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -16,83 +12,11 @@ export const SEED_SSN = makeSsn(15, 3, 1990, 123);
 /** A temporary identity code (individual number 900-999): the simulated tax fetch fails for it. */
 export const SEED_TEMPORARY_SSN = makeSsn(20, 6, 1985, 901);
 
-const DEFAULT_PLACEHOLDER_SUFFIX = '@signicat.kelvora.fi';
-
-export const SEED_ACCOUNTS = [
-  {
-    email: 'admin@kelvora.fi',
-    role: 'admin',
-    what: 'Aino Virtanen: admin role, edit2, tax access',
-  },
-  { email: 'esimies@kelvora.fi', role: 'employer', what: 'Mikko Korhonen: edit2, tax access' },
-  { email: 'tyonjohtaja@kelvora.fi', role: 'employer', what: 'Sanna Mäkinen: edit, tax access' },
-  { email: 'katselija@kelvora.fi', role: 'employer', what: 'Jukka Nieminen: view, no tax access' },
-  { email: 'hallinto@kelvora.fi', role: 'employer', what: 'Harri Lindholm: edit2, no tax access' },
-  {
-    email: 'muokkaaja@kelvora.fi',
-    role: 'employer',
-    what: 'Eero Heikkinen: edit, no tax access (cannot add workers)',
-  },
-  {
-    email: 'palkanlaskija@kelvora.fi',
-    role: 'employer',
-    what: 'Riikka Koivisto: view, tax access (payroll)',
-  },
-  {
-    email: 'tyontekija@kelvora.fi',
-    role: 'worker',
-    what: 'Matti Laine: verified, complete, fi, tax details',
-  },
-  { email: 'worker.en@kelvora.fi', role: 'worker', what: 'Emma Koskinen: verified, language en' },
-  { email: 'sari.turunen@kelvora.fi', role: 'worker', what: 'Sari Turunen: verified' },
-  {
-    email: 'odottaa@kelvora.fi',
-    role: 'worker',
-    what: 'Pekka Järvinen: complete, waiting for verification',
-  },
-  {
-    email: 'puuttuu@kelvora.fi',
-    role: 'worker',
-    what: 'Laura Lehtonen: missing photo and safety card',
-  },
-  {
-    email: 'vanhentunut@kelvora.fi',
-    role: 'worker',
-    what: 'Timo Salminen: verified, safety card expired, identity code whose tax fetch fails',
-  },
-  {
-    email: 'kalle.hamalainen@signicat.kelvora.fi',
-    role: 'worker',
-    what: 'Kalle Hämäläinen: Signicat account, placeholder address',
-  },
-  { email: 'passiivinen@kelvora.fi', role: 'worker', what: 'Ville Rantanen: inactive' },
-] as const;
-
-export type SeedAccount = { email: string; role: string; what: string };
-
-/** A Signicat account's placeholder address carries the suffix this service is configured with. */
-function withPlaceholderSuffix(email: string, placeholderSuffix: string): string {
-  return email.endsWith(DEFAULT_PLACEHOLDER_SUFFIX)
-    ? `${email.slice(0, -DEFAULT_PLACEHOLDER_SUFFIX.length)}${placeholderSuffix}`
-    : email;
-}
-
-/** The demo accounts as this service seeds them: the Signicat one carries the configured placeholder suffix. */
-export function seedAccounts(placeholderSuffix: string): SeedAccount[] {
-  return SEED_ACCOUNTS.map((account) => ({
-    ...account,
-    email: withPlaceholderSuffix(account.email, placeholderSuffix),
-  }));
-}
-
-export function isEmpty(ctx: Ctx): boolean {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
-}
-
+export const DEFAULT_PLACEHOLDER_SUFFIX = '@signicat.kelvora.fi';
 // The demo data as tables. Every time is an offset from the moment the data is laid (negative:
 // in the past), so open tasks always lie ahead; a shift's start is counted from the full hour.
 
-type SeedUser = Omit<NewUser, 'id' | 'email' | 'createdAt' | 'termsAcceptedAt'> & {
+export type SeedUser = Omit<NewUser, 'id' | 'email' | 'createdAt' | 'termsAcceptedAt'> & {
   id: string;
   email: string;
   firstName: string;
@@ -105,9 +29,9 @@ type SeedUser = Omit<NewUser, 'id' | 'email' | 'createdAt' | 'termsAcceptedAt'> 
   inactive?: true;
 };
 
-const CARD_VALID = 365 * DAY;
+export const CARD_VALID = 365 * DAY;
 
-const USERS: SeedUser[] = [
+export const USERS: SeedUser[] = [
   {
     id: 'u-admin',
     email: 'admin@kelvora.fi',
@@ -265,22 +189,22 @@ const USERS: SeedUser[] = [
   },
 ];
 
-const nameOf = (userId: string): string => {
+export const nameOf = (userId: string): string => {
   const user = USERS.find((candidate) => candidate.id === userId);
   if (!user) throw new Error(`no seed user ${userId}`);
   return `${user.firstName} ${user.lastName}`;
 };
 
 /** Matti's tax card was fetched this long ago. */
-const TAX_CARD_FETCHED = -20 * DAY;
+export const TAX_CARD_FETCHED = -20 * DAY;
 
-const NOTES: { user: string; by: string; text: string; at: number }[] = [
+export const NOTES: { user: string; by: string; text: string; at: number }[] = [
   { user: 'u-matti', by: 'u-esimies', text: 'Luotettava, tullut aina ajoissa.', at: -14 * DAY },
   { user: 'u-matti', by: 'u-tyonjohtaja', text: 'Trukkikortti voimassa.', at: -7 * DAY },
   { user: 'u-timo', by: 'u-tyonjohtaja', text: 'Muistutettu kortin uusimisesta.', at: -3 * DAY },
 ];
 
-type SeedTask = {
+export type SeedTask = {
   id: string;
   title: { fi: string; en: string };
   description: { fi: string; en: string };
@@ -296,7 +220,7 @@ type SeedTask = {
   cancelled?: true;
 };
 
-const TASKS: SeedTask[] = [
+export const TASKS: SeedTask[] = [
   {
     id: 't-muuttoapu',
     title: { fi: 'Muuttoapu', en: 'Moving help' },
@@ -399,7 +323,7 @@ const TASKS: SeedTask[] = [
   },
 ];
 
-type SeedApplication = {
+export type SeedApplication = {
   task: string;
   worker: string;
   status: ApplicationRow['status'];
@@ -415,7 +339,7 @@ type SeedApplication = {
   history?: { approved: number; approvedBy: string; declined: number }[];
 };
 
-const APPLICATIONS: SeedApplication[] = [
+export const APPLICATIONS: SeedApplication[] = [
   // Varastotyöntekijä: one pending, one approved and accepted, one rejected.
   { task: 't-varasto', worker: 'u-matti', status: 'pending', applied: -1 * DAY },
   {
@@ -510,34 +434,35 @@ const APPLICATIONS: SeedApplication[] = [
 ];
 
 /** The service's own notices; each is read an hour after it came unless `unread`. */
-const NOTICES: { worker: string; key: string; task?: string; at: number; unread?: true }[] = [
-  { worker: 'u-matti', key: 'systemMessages.profileVerified', at: -50 * DAY },
-  { worker: 'u-emma', key: 'systemMessages.profileVerified', at: -45 * DAY },
-  { worker: 'u-sari', key: 'systemMessages.profileVerified', at: -40 * DAY },
-  { worker: 'u-timo', key: 'systemMessages.profileVerified', at: -35 * DAY },
-  { worker: 'u-kalle', key: 'systemMessages.profileVerified', at: -30 * DAY },
-  { worker: 'u-ville', key: 'systemMessages.profileVerified', at: -25 * DAY },
-  { worker: 'u-matti', key: 'systemMessages.taskApproved', task: 't-messut', at: -12 * DAY },
-  { worker: 'u-emma', key: 'systemMessages.taskApproved', task: 't-messut', at: -12 * DAY },
-  { worker: 'u-sari', key: 'systemMessages.taskApproved', task: 't-inventaario', at: -7 * DAY },
-  { worker: 'u-kalle', key: 'systemMessages.taskApproved', task: 't-inventaario', at: -7 * DAY },
-  {
-    worker: 'u-matti',
-    key: 'systemMessages.taskApproved',
-    task: 't-rakennussiivous',
-    at: -5 * DAY,
-  },
-  { worker: 'u-sari', key: 'systemMessages.taskApproved', task: 't-varasto', at: -2 * DAY },
-  {
-    worker: 'u-matti',
-    key: 'systemMessages.taskApproved',
-    task: 't-tapahtuma',
-    at: -1 * DAY,
-    unread: true,
-  },
-];
+export const NOTICES: { worker: string; key: string; task?: string; at: number; unread?: true }[] =
+  [
+    { worker: 'u-matti', key: 'systemMessages.profileVerified', at: -50 * DAY },
+    { worker: 'u-emma', key: 'systemMessages.profileVerified', at: -45 * DAY },
+    { worker: 'u-sari', key: 'systemMessages.profileVerified', at: -40 * DAY },
+    { worker: 'u-timo', key: 'systemMessages.profileVerified', at: -35 * DAY },
+    { worker: 'u-kalle', key: 'systemMessages.profileVerified', at: -30 * DAY },
+    { worker: 'u-ville', key: 'systemMessages.profileVerified', at: -25 * DAY },
+    { worker: 'u-matti', key: 'systemMessages.taskApproved', task: 't-messut', at: -12 * DAY },
+    { worker: 'u-emma', key: 'systemMessages.taskApproved', task: 't-messut', at: -12 * DAY },
+    { worker: 'u-sari', key: 'systemMessages.taskApproved', task: 't-inventaario', at: -7 * DAY },
+    { worker: 'u-kalle', key: 'systemMessages.taskApproved', task: 't-inventaario', at: -7 * DAY },
+    {
+      worker: 'u-matti',
+      key: 'systemMessages.taskApproved',
+      task: 't-rakennussiivous',
+      at: -5 * DAY,
+    },
+    { worker: 'u-sari', key: 'systemMessages.taskApproved', task: 't-varasto', at: -2 * DAY },
+    {
+      worker: 'u-matti',
+      key: 'systemMessages.taskApproved',
+      task: 't-tapahtuma',
+      at: -1 * DAY,
+      unread: true,
+    },
+  ];
 
-type SeedBroadcast = {
+export type SeedBroadcast = {
   id: string;
   from: string;
   /** null: to all workers, in their "SYSTEM" conversation. */
@@ -548,9 +473,9 @@ type SeedBroadcast = {
   read?: { by: string[]; at: number };
 };
 
-const WELCOMED = ['u-matti', 'u-emma', 'u-sari', 'u-timo', 'u-kalle'];
+export const WELCOMED = ['u-matti', 'u-emma', 'u-sari', 'u-timo', 'u-kalle'];
 
-const BROADCASTS: SeedBroadcast[] = [
+export const BROADCASTS: SeedBroadcast[] = [
   {
     id: 'b-tervetuloa',
     from: 'u-admin',
@@ -571,7 +496,7 @@ const BROADCASTS: SeedBroadcast[] = [
 ];
 
 /** Conversations about a task: `from` is the worker of the conversation or an employer. */
-const MESSAGES: {
+export const MESSAGES: {
   task: string;
   worker: string;
   from: string;
@@ -632,166 +557,3 @@ const MESSAGES: {
     at: -2 * DAY,
   },
 ];
-
-function dateOnly(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
-/** Lays the demo data, relative to now. */
-export function seedDemoData(ctx: Ctx): void {
-  const now = ctx.clock.nowMs();
-  const at = (offset: number) => new Date(now + offset).toISOString();
-  // Shifts start on the full hour, as real ones do, while keeping their distance from now.
-  const onTheHour = Math.floor(now / HOUR) * HOUR;
-  const shift = (offset: number) => new Date(onTheHour + offset).toISOString();
-  const { db } = ctx;
-
-  const writeImages = (userId: string, shade: number) => {
-    const photo = `photos/${userId}/seed.jpg`;
-    const card = `cards/${userId}/seed.jpg`;
-    for (const key of [photo, thumbKeyOf(photo)]) ctx.storage.write(key, flatGreyJpeg(shade));
-    for (const key of [card, thumbKeyOf(card)]) ctx.storage.write(key, flatGreyJpeg(255 - shade));
-    return { photo, card };
-  };
-
-  db.transaction(() => {
-    for (const { created, termsAccepted, images, inactive, email, ...fields } of USERS) {
-      insertUser(ctx, {
-        ...fields,
-        email: withPlaceholderSuffix(email, ctx.config.signicatPlaceholderEmailSuffix),
-        createdAt: at(created ?? -60 * DAY),
-        termsAcceptedAt: termsAccepted === undefined ? undefined : at(termsAccepted),
-      });
-      if (images) {
-        const { photo, card } = writeImages(fields.id, images.shade);
-        db.prepare(
-          'UPDATE users SET profile_photo_key = ?, safety_card_key = ?, safety_card_expiry = ? WHERE id = ?',
-        ).run(photo, card, dateOnly(now + images.cardExpires), fields.id);
-      }
-      if (inactive) db.prepare("UPDATE users SET status = 'inactive' WHERE id = ?").run(fields.id);
-    }
-
-    db.prepare(
-      `INSERT INTO tax_info (user_id, fetch_status, last_request_at, details, fetched_at) VALUES ('u-matti', 'completed', ?, ?, ?)`,
-    ).run(
-      at(TAX_CARD_FETCHED),
-      JSON.stringify(simulatedTaxCard(SEED_SSN, new Date(now).getUTCFullYear())),
-      at(TAX_CARD_FETCHED),
-    );
-
-    const note = db.prepare(
-      'INSERT INTO employer_notes (user_id, text, created_by, created_by_name, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const { user, by, text, at: offset } of NOTES)
-      note.run(user, text, by, nameOf(by), at(offset));
-
-    const task = db.prepare(
-      `INSERT INTO tasks (id, title, description, location, cost_center, start_time, end_time, max_workers, requirements,
-         cancelled_at, created_by, created_by_name, created_at)
-       VALUES (@id, @title, @description, @location, @costCenter, @start, @end, @maxWorkers, @requirements,
-         @cancelledAt, @createdBy, @createdByName, @createdAt)`,
-    );
-    for (const seed of TASKS) {
-      task.run({
-        id: seed.id,
-        title: JSON.stringify(seed.title),
-        description: JSON.stringify(seed.description),
-        location: seed.location,
-        costCenter: seed.costCenter ?? null,
-        start: shift(seed.start),
-        end: shift(seed.start + seed.hours * HOUR),
-        maxWorkers: seed.maxWorkers,
-        requirements: seed.requirements ? JSON.stringify(seed.requirements) : null,
-        cancelledAt: seed.cancelled ? at(-DAY) : null,
-        createdBy: seed.createdBy,
-        createdByName: nameOf(seed.createdBy),
-        createdAt: at(Math.min(seed.start, 0) - 10 * DAY),
-      });
-    }
-
-    const application = db.prepare(
-      `INSERT INTO applications (task_id, user_id, status, applied_at, approved_at, approved_by_name, rejected_at, rejected_by_name,
-         accepted_at, declined_at, confirmed_at, decline_history)
-       VALUES (@task, @worker, @status, @applied, @approved, @approvedBy, @rejected, @rejectedBy,
-         @accepted, @declined, @confirmed, @history)`,
-    );
-    const when = (offset: number | undefined) => (offset === undefined ? null : at(offset));
-    const who = (userId: string | undefined) => (userId === undefined ? null : nameOf(userId));
-    for (const seed of APPLICATIONS) {
-      const history: DeclineHistoryEntry[] = (seed.history ?? []).map((earlier) => ({
-        previousApprovedAt: at(earlier.approved),
-        previousApprovedByName: nameOf(earlier.approvedBy),
-        declinedAt: at(earlier.declined),
-      }));
-      application.run({
-        task: seed.task,
-        worker: seed.worker,
-        status: seed.status,
-        applied: at(seed.applied),
-        approved: when(seed.approved),
-        approvedBy: who(seed.approvedBy),
-        rejected: when(seed.rejected),
-        rejectedBy: who(seed.rejectedBy),
-        accepted: when(seed.accepted),
-        declined: when(seed.declined),
-        confirmed: when(seed.confirmed),
-        history: JSON.stringify(history),
-      });
-    }
-
-    for (const notice of NOTICES) {
-      const row = systemNotice(
-        ctx,
-        notice.worker,
-        notice.key,
-        notice.task ?? SYSTEM_TASK_ID,
-        at(notice.at),
-      );
-      if (!notice.unread) markRead(ctx, [row.id], notice.worker, at(notice.at + HOUR));
-    }
-
-    const broadcast = db.prepare(
-      `INSERT INTO broadcasts (id, sender_id, sender_name, task_id, content, allow_reply, recipient_count, created_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-    );
-    for (const seed of BROADCASTS) {
-      broadcast.run(
-        seed.id,
-        seed.from,
-        nameOf(seed.from),
-        seed.task,
-        seed.content,
-        seed.to.length,
-        at(seed.at),
-      );
-      for (const workerId of seed.to) {
-        const row = insertMessage(ctx, {
-          taskId: seed.task ?? SYSTEM_TASK_ID,
-          workerId,
-          kind: 'broadcast',
-          senderId: seed.from,
-          senderRole: 'employer',
-          senderName: nameOf(seed.from),
-          broadcastId: seed.id,
-          content: seed.content,
-          createdAt: at(seed.at),
-        });
-        if (seed.read?.by.includes(workerId)) markRead(ctx, [row.id], workerId, at(seed.read.at));
-      }
-    }
-
-    for (const seed of MESSAGES) {
-      const row = insertMessage(ctx, {
-        taskId: seed.task,
-        workerId: seed.worker,
-        kind: 'direct',
-        senderId: seed.from,
-        senderRole: seed.from === seed.worker ? 'worker' : 'employer',
-        senderName: nameOf(seed.from),
-        content: seed.content,
-        createdAt: at(seed.at),
-      });
-      if (seed.read) markRead(ctx, [row.id], seed.read.by, at(seed.read.at));
-    }
-  })();
-}

@@ -1,14 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { singleLine } from '../text.ts';
-import { ssnLookup, touchUser } from '../accounts.ts';
-import type { Ctx } from '../context.ts';
-import { HttpError, badRequest, conflict, notFound } from '../errors.ts';
-import { params, parse, requireEmployer, requirePermission, requireWorker, say } from '../http.ts';
-import { getUser, type UserRow } from '../records.ts';
-import { noteSecret } from '../secrets.ts';
-import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
-import { simulatedTaxCard } from '../tax.ts';
+import { singleLine } from '../model/text.ts';
+import { ssnLookup, touchUser } from '../auth/accounts.ts';
+import type { Ctx } from '../platform/context.ts';
+import { HttpError, badRequest, conflict, notFound } from '../platform/errors.ts';
+import {
+  params,
+  parse,
+  requireEmployer,
+  requirePermission,
+  requireWorker,
+  say,
+} from '../model/http.ts';
+import { getUser, type UserRow } from '../model/records.ts';
+import { noteSecret } from '../platform/secrets.ts';
+import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../model/ssn.ts';
+import { simulatedTaxCard } from './tax.ts';
 
 const RegisterBody = z.object({
   ssn: z

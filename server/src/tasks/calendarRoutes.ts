@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { hmac, randomToken } from '../crypto.ts';
-import { notFound } from '../errors.ts';
-import { params, requireWorker } from '../http.ts';
-import { writeCalendar, type CalendarEvent } from '../ics.ts';
-import { parseLocalized, type TaskRow } from '../records.ts';
-import { noteSecret } from '../secrets.ts';
+import type { Ctx } from '../platform/context.ts';
+import { hmac, randomToken } from '../platform/crypto.ts';
+import { notFound } from '../platform/errors.ts';
+import { params, requireWorker } from '../model/http.ts';
+import { writeCalendar, type CalendarEvent } from './ics.ts';
+import { parseLocalized, type TaskRow } from '../model/records.ts';
+import { noteSecret } from '../platform/secrets.ts';
 
 // 32 random bytes: the address itself is the only credential a calendar program can carry.
 const SECRET_BYTES = 32;

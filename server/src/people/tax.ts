@@ -1,4 +1,4 @@
-import { hmac } from './crypto.ts';
+import { hmac } from '../platform/crypto.ts';
 
 /** A tax card as the tax administration hands it out; rates are fractions (0.155 is 15.5 %). */
 export type TaxCard = {

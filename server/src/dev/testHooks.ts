@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Ctx } from '../context.ts';
-import { parse, say } from '../http.ts';
-import { listSecrets } from '../secrets.ts';
-import { versionSchema } from './version.ts';
+import type { Ctx } from '../platform/context.ts';
+import { parse, say } from '../model/http.ts';
+import { listSecrets } from '../platform/secrets.ts';
+import { versionSchema } from '../version/routes.ts';
 
 const FaultBody = z.object({
   pathPattern: z

@@ -126,7 +126,8 @@ export function hasDevelopmentAids(config: Pick<Config, 'mode'>): boolean {
   return config.mode !== 'production';
 }
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Two levels up: this file lives in src/platform/.
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 // Development defaults only. Anything reachable from outside this machine must set
 // TOKEN_SECRET, URL_SIGNING_SECRET and ENCRYPTION_KEY in its environment.

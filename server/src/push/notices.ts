@@ -1,7 +1,7 @@
-import type { Ctx } from './context.ts';
-import type { MessageRow } from './messaging.ts';
-import { enqueuePush, type NewPushNotice } from './pushQueue.ts';
-import { parseLocalized, type TaskRow, type UserRow } from './records.ts';
+import type { Ctx } from '../platform/context.ts';
+import type { MessageRow } from '../model/messaging.ts';
+import { enqueuePush, type NewPushNotice } from './queue.ts';
+import { parseLocalized, type TaskRow, type UserRow } from '../model/records.ts';
 
 const BODY_MAX = 180;
 

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { findUserByEmail } from '../accounts.ts';
-import { hasDevelopmentAids } from '../config.ts';
-import type { Ctx } from '../context.ts';
-import { seedAccounts } from '../seed.ts';
-import { hmac, randomToken } from '../crypto.ts';
-import { query } from '../http.ts';
-import { pushOutbox } from '../pushQueue.ts';
-import { FORBIDDEN_CHARACTERS, isSingleLine } from '../text.ts';
-import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../ssn.ts';
-import { noteSecret } from '../secrets.ts';
+import { findUserByEmail } from '../auth/accounts.ts';
+import { hasDevelopmentAids } from '../platform/config.ts';
+import type { Ctx } from '../platform/context.ts';
+import { seedAccounts } from './seed.ts';
+import { hmac, randomToken } from '../platform/crypto.ts';
+import { query } from '../model/http.ts';
+import { pushOutbox } from '../push/queue.ts';
+import { FORBIDDEN_CHARACTERS, isSingleLine } from '../model/text.ts';
+import { INVALID_SSN_MESSAGE, isValidSsn, normalizeSsn } from '../model/ssn.ts';
+import { noteSecret } from '../platform/secrets.ts';
 
 const SIGNICAT_CODE_TTL_MS = 5 * 60_000;
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import Expo from 'expo-server-sdk';
 import { z } from 'zod';
-import { EMAIL_PATTERN, singleLine } from '../text.ts';
-import type { Ctx } from '../context.ts';
-import { ownRecord, requestEmailChange } from '../emailChange.ts';
-import { badRequest } from '../errors.ts';
-import { authenticate, parse, say } from '../http.ts';
-import type { UserRow } from '../records.ts';
+import { EMAIL_PATTERN, singleLine } from '../model/text.ts';
+import type { Ctx } from '../platform/context.ts';
+import { ownRecord, requestEmailChange } from '../auth/emailChange.ts';
+import { badRequest } from '../platform/errors.ts';
+import { authenticate, parse, say } from '../model/http.ts';
+import type { UserRow } from '../model/records.ts';
 
 export const calendarDate = z
   .string()

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { multiLine, singleLine } from '../text.ts';
-import type { Ctx } from '../context.ts';
-import { newId } from '../crypto.ts';
-import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
-import { params, parse, query, requireEmployer, requireWorker, say } from '../http.ts';
-import { systemNotice } from '../messaging.ts';
-import { noticeForApproval, noticeForMovedShift, noticeForNewTask } from '../push.ts';
-import { listTasks } from '../taskList.ts';
+import { multiLine, singleLine } from '../model/text.ts';
+import type { Ctx } from '../platform/context.ts';
+import { newId } from '../platform/crypto.ts';
+import { badRequest, conflict, forbidden, notFound } from '../platform/errors.ts';
+import { params, parse, query, requireEmployer, requireWorker, say } from '../model/http.ts';
+import { systemNotice } from '../model/messaging.ts';
+import { noticeForApproval, noticeForMovedShift, noticeForNewTask } from '../push/notices.ts';
+import { listTasks } from './taskList.ts';
 import {
   applicationsOf,
   assignedWorkerIds,
@@ -23,7 +23,7 @@ import {
   type DeclineHistoryEntry,
   type TaskRow,
   type TaskStatus,
-} from '../records.ts';
+} from '../model/records.ts';
 
 const TASK_STATUSES = ['open', 'assigned', 'in_progress', 'completed', 'cancelled'] as const;
 

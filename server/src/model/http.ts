@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import type { Ctx } from './context.ts';
-import { hmac } from './crypto.ts';
-import { badRequest, forbidden, unauthorized } from './errors.ts';
+import type { Ctx } from '../platform/context.ts';
+import { hmac } from '../platform/crypto.ts';
+import { badRequest, forbidden, unauthorized } from '../platform/errors.ts';
 import { isEmployerRole, type UserRow } from './records.ts';
 
 export function parse<T extends z.ZodTypeAny>(schema: T, value: unknown): z.infer<T> {

@@ -1,9 +1,9 @@
-import type { Ctx } from './context.ts';
-import { hmac, newId, randomToken } from './crypto.ts';
-import { tokenHash } from './http.ts';
-import { userRecord, type UserRow } from './records.ts';
-import { noteSecret } from './secrets.ts';
-import { normalizeSsn } from './ssn.ts';
+import type { Ctx } from '../platform/context.ts';
+import { hmac, newId, randomToken } from '../platform/crypto.ts';
+import { tokenHash } from '../model/http.ts';
+import { userRecord, type UserRow } from '../model/records.ts';
+import { noteSecret } from '../platform/secrets.ts';
+import { normalizeSsn } from '../model/ssn.ts';
 
 /** Issues a bearer token; only its keyed hash is stored. */
 export function issueToken(

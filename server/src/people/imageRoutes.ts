@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { touchUser } from '../accounts.ts';
-import type { Ctx } from '../context.ts';
-import { newId } from '../crypto.ts';
-import { HttpError, conflict, notFound } from '../errors.ts';
-import { authenticate, params, parse, query, requireEmployer } from '../http.ts';
-import { getUser, type UserRow } from '../records.ts';
-import { thumbKeyOf } from '../storage.ts';
-import { calendarDate } from './users.ts';
+import { touchUser } from '../auth/accounts.ts';
+import type { Ctx } from '../platform/context.ts';
+import { newId } from '../platform/crypto.ts';
+import { HttpError, conflict, notFound } from '../platform/errors.ts';
+import { authenticate, params, parse, query, requireEmployer } from '../model/http.ts';
+import { getUser, type UserRow } from '../model/records.ts';
+import { thumbKeyOf } from '../platform/storage.ts';
+import { calendarDate } from './userRoutes.ts';
 
 type Kind = 'photo' | 'safetyCard';
 

@@ -4,8 +4,8 @@
 // with the key it can simply send it again.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from './context.ts';
-import { HttpError, badRequest, conflict } from './errors.ts';
+import type { Ctx } from '../platform/context.ts';
+import { HttpError, badRequest, conflict } from '../platform/errors.ts';
 import { authenticate } from './http.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';

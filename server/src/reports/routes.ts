@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { hmac, safeEqual } from '../crypto.ts';
-import { badRequest, HttpError } from '../errors.ts';
+import type { Ctx } from '../platform/context.ts';
+import { hmac, safeEqual } from '../platform/crypto.ts';
+import { badRequest, HttpError } from '../platform/errors.ts';
 import {
   decimalComma,
   localDateTime,
@@ -12,9 +12,9 @@ import {
   toHours,
   writeCsv,
   type MonthRange,
-} from '../hours.ts';
-import { query, requireEmployer } from '../http.ts';
-import { getUser, isEmployerRole, parseLocalized, type UserRow } from '../records.ts';
+} from './hours.ts';
+import { query, requireEmployer } from '../model/http.ts';
+import { getUser, isEmployerRole, parseLocalized, type UserRow } from '../model/records.ts';
 
 // A download address stands in for the sign-in for a few minutes: long enough for a phone to
 // fetch the file, too short to be worth keeping.

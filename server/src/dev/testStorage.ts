@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { jpegSize } from '../jpeg.ts';
-import { query } from '../http.ts';
+import type { Ctx } from '../platform/context.ts';
+import { jpegSize } from '../platform/jpeg.ts';
+import { query } from '../model/http.ts';
 
 type StoredObject = { key: string; bytes: number; width?: number; height?: number };
 

@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { EMAIL_PATTERN } from '../text.ts';
-import { findUserByEmail, insertUser, issueToken, ssnLookup } from '../accounts.ts';
-import { hasDevelopmentAids } from '../config.ts';
-import { refusePlaceholder } from '../emailChange.ts';
-import type { Ctx } from '../context.ts';
-import { hmac, newId, randomDigits, randomToken, safeEqual } from '../crypto.ts';
-import { HttpError, badRequest, forbidden } from '../errors.ts';
-import { parse, say } from '../http.ts';
-import type { UserRow } from '../records.ts';
-import { noteSecret } from '../secrets.ts';
-import { WindowLimiter } from '../throttle.ts';
+import { EMAIL_PATTERN } from '../model/text.ts';
+import { findUserByEmail, insertUser, issueToken, ssnLookup } from './accounts.ts';
+import { hasDevelopmentAids } from '../platform/config.ts';
+import { refusePlaceholder } from './emailChange.ts';
+import type { Ctx } from '../platform/context.ts';
+import { hmac, newId, randomDigits, randomToken, safeEqual } from '../platform/crypto.ts';
+import { HttpError, badRequest, forbidden } from '../platform/errors.ts';
+import { parse, say } from '../model/http.ts';
+import type { UserRow } from '../model/records.ts';
+import { noteSecret } from '../platform/secrets.ts';
+import { WindowLimiter } from '../platform/throttle.ts';
 
 const emailSchema = z
   .string({ required_error: say('Sähköpostiosoite puuttuu') })

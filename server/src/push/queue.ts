@@ -1,5 +1,5 @@
-import type { Ctx, PushData, PushNotice } from './context.ts';
-import { newId } from './crypto.ts';
+import type { Ctx, PushData, PushNotice } from '../platform/context.ts';
+import { newId } from '../platform/crypto.ts';
 
 /**
  * The push notices in the database. A notice is "outbox" where nothing is sent (development,

@@ -5,13 +5,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { findUserByEmail } from './accounts.ts';
-import { hasDevelopmentAids } from './config.ts';
-import type { Ctx } from './context.ts';
-import { hmac, randomDigits, safeEqual } from './crypto.ts';
-import { HttpError, badRequest, conflict } from './errors.ts';
-import { authenticate, parse, say, tokenHash } from './http.ts';
-import { userRecord, type UserRow } from './records.ts';
-import { noteSecret } from './secrets.ts';
+import { hasDevelopmentAids } from '../platform/config.ts';
+import type { Ctx } from '../platform/context.ts';
+import { hmac, randomDigits, safeEqual } from '../platform/crypto.ts';
+import { HttpError, badRequest, conflict } from '../platform/errors.ts';
+import { authenticate, parse, say, tokenHash } from '../model/http.ts';
+import { userRecord, type UserRow } from '../model/records.ts';
+import { noteSecret } from '../platform/secrets.ts';
 
 type ChangeRow = {
   user_id: string;

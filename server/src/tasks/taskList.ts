@@ -1,6 +1,6 @@
-import type { Ctx } from './context.ts';
-import { badRequest } from './errors.ts';
-import type { TaskRow, TaskStatus } from './records.ts';
+import type { Ctx } from '../platform/context.ts';
+import { badRequest } from '../platform/errors.ts';
+import type { TaskRow, TaskStatus } from '../model/records.ts';
 
 // `taskStatus` as SQL, so that a list can be filtered and cut into pages by the database instead
 // of working out every stored task's status first. Times are stored as `toISOString()` text,

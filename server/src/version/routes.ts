@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { singleLine } from '../text.ts';
-import type { Ctx } from '../context.ts';
-import { parse, query, say } from '../http.ts';
+import { singleLine } from '../model/text.ts';
+import type { Ctx } from '../platform/context.ts';
+import { parse, query, say } from '../model/http.ts';
 
 const VERSION = /^\d+(\.\d+){0,2}$/;
 

@@ -4,8 +4,8 @@ import Expo, {
   type ExpoPushTicket,
 } from 'expo-server-sdk';
 import { Agent, type Dispatcher } from 'undici';
-import type { Ctx, PushDelivery } from './context.ts';
-import { pruneFinished, type PushRow } from './pushQueue.ts';
+import type { Ctx, PushDelivery } from '../platform/context.ts';
+import { pruneFinished, type PushRow } from './queue.ts';
 
 /** Where nothing is sent: the queue's rows stay in the outbox. */
 export const NO_PUSH_DELIVERY: PushDelivery = { wake() {}, stop: async () => {} };

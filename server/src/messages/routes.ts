@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { noticeForMessage, noticeForMessages } from '../push.ts';
-import { multiLine } from '../text.ts';
-import type { Ctx } from '../context.ts';
-import { newId } from '../crypto.ts';
-import { conflict, forbidden, notFound } from '../errors.ts';
-import { params, parse, query, requireEmployer, requireWorker, say } from '../http.ts';
+import { noticeForMessage, noticeForMessages } from '../push/notices.ts';
+import { multiLine } from '../model/text.ts';
+import type { Ctx } from '../platform/context.ts';
+import { newId } from '../platform/crypto.ts';
+import { conflict, forbidden, notFound } from '../platform/errors.ts';
+import { params, parse, query, requireEmployer, requireWorker, say } from '../model/http.ts';
 import {
   SYSTEM_TASK_ID,
   insertMessage,
   isCatalogueReference,
   type MessageRow,
-} from '../messaging.ts';
+} from '../model/messaging.ts';
 import {
   applicationsOf,
   assignedWorkerIds,
@@ -20,7 +20,7 @@ import {
   getUser,
   parseLocalized,
   type UserRow,
-} from '../records.ts';
+} from '../model/records.ts';
 
 const ContentBody = z.object({
   content: multiLine({ required_error: say('Viesti puuttuu') })

@@ -1,4 +1,4 @@
-import type { Ctx } from './context.ts';
+import type { Ctx } from '../platform/context.ts';
 
 export type UserRow = {
   id: string;

@@ -1,14 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { EMAIL_PATTERN, multiLine, singleLine } from '../text.ts';
-import { findUserByEmail, insertUser, revokeSessions, ssnLookup, touchUser } from '../accounts.ts';
-import type { Ctx } from '../context.ts';
-import { refusePlaceholder } from '../emailChange.ts';
-import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
-import { params, parse, query, requireEmployer, requirePermission, say } from '../http.ts';
-import { systemNotice } from '../messaging.ts';
-import { noticeForMessage } from '../push.ts';
-import { forgetPushNotices } from '../pushQueue.ts';
+import { EMAIL_PATTERN, multiLine, singleLine } from '../model/text.ts';
+import {
+  findUserByEmail,
+  insertUser,
+  revokeSessions,
+  ssnLookup,
+  touchUser,
+} from '../auth/accounts.ts';
+import type { Ctx } from '../platform/context.ts';
+import { refusePlaceholder } from '../auth/emailChange.ts';
+import { badRequest, conflict, forbidden, notFound } from '../platform/errors.ts';
+import { params, parse, query, requireEmployer, requirePermission, say } from '../model/http.ts';
+import { systemNotice } from '../model/messaging.ts';
+import { noticeForMessage } from '../push/notices.ts';
+import { forgetPushNotices } from '../push/queue.ts';
 import {
   displayName,
   getUser,
@@ -18,8 +24,8 @@ import {
   userRecord,
   type TaskRow,
   type UserRow,
-} from '../records.ts';
-import { INVALID_SSN_MESSAGE, isValidSsn } from '../ssn.ts';
+} from '../model/records.ts';
+import { INVALID_SSN_MESSAGE, isValidSsn } from '../model/ssn.ts';
 
 const email = z
   .string({ required_error: say('Sähköpostiosoite puuttuu') })

@@ -1,5 +1,5 @@
-import type { Ctx } from './context.ts';
-import { newId } from './crypto.ts';
+import type { Ctx } from '../platform/context.ts';
+import { newId } from '../platform/crypto.ts';
 
 export const SYSTEM_TASK_ID = 'SYSTEM';
 
