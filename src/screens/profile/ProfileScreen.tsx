@@ -13,8 +13,8 @@ import {
   type SafetyCardClient,
   type WidgetDevices,
 } from '../../ui/profile';
-import type { CalendarFeedClient } from '../shifts/CalendarFeedCard';
-import { WorkerShiftsSection } from '../shifts/WorkerShiftsSection';
+import type { CalendarFeedClient } from '../../ui/shifts/CalendarFeedCard';
+import { WorkerShiftsSection } from '../../ui/shifts/WorkerShiftsSection';
 import { ContactSheet } from './ContactSheet';
 import {
   LanguageRow,

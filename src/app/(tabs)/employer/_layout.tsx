@@ -12,7 +12,7 @@ import {
   tabIcon,
   tabLabel,
 } from '../../../screens/shell/areaOptions';
-import { useUsersBadge } from '../../../screens/people/useUsersBadge';
+import { useUsersBadge } from '../../../screens/shell/useUsersBadge';
 import { AreaLoading, useArea } from '../../../screens/areas';
 import { areaHistory } from '../../../screens/shell/areaHistory';
 import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';

@@ -24,7 +24,7 @@ import {
   useSingleFlight,
 } from '../../../ui';
 import { formatLongTaskDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
-import { OpenInMaps } from '../../shifts/LocationRow';
+import { OpenInMaps } from '../../../ui/shifts/LocationRow';
 import { ApplicantCard } from './ApplicantCard';
 import { TimelineList } from './TimelineList';
 import { buildTaskHistory } from './timeline';

@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FIXED, useI18n } from '../../../../i18n';
 import { getTaskDescription, getTaskTitle } from '../../../../records';
 import { ScreenHeader, SuccessAnimation, SwipeBack, theme } from '../../../../ui';
-import { OfflineBanner } from '../../../shifts/OfflineBanner';
-import { AboutSections } from './AboutSections';
+import { OfflineBanner } from '../../../../ui/shifts/OfflineBanner';
+import { AboutSections } from '../../../../ui/tasks/AboutSections';
 import { MessagesPreview } from './MessagesPreview';
 import { TaskActions } from './TaskActions';
-import { TaskFactsCard } from './TaskFactsCard';
-import { detailBadge } from './taskDetailRules';
+import { TaskFactsCard } from '../../../../ui/tasks/TaskFactsCard';
+import { detailBadge } from '../../../../ui/tasks/taskDetailRules';
 import { useWorkerTaskDetail } from './useWorkerTaskDetail';
 
 export type TaskDetailScreenProps = {

@@ -16,7 +16,7 @@ import { useMessageActions } from '../../../../state/MessageProvider';
 import { useTasks } from '../../../../state/TaskProvider';
 import { showAlert, useRenderAt } from '../../../../ui';
 import { useSingleFlight } from '../../../../ui/useSingleFlight';
-import { useOfflineGuard } from '../../../shifts/useOfflineGuard';
+import { useOfflineGuard } from '../../../../ui/shifts/useOfflineGuard';
 import { taskRelation } from '../taskRelation';
 
 export type Preview = {

@@ -7,7 +7,11 @@ import { FIXED, useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import { api, failureText, isSuccess } from '../../service';
 import type { ApiClient } from '../../service';
-import { Button, Card, showAlert, theme, useSingleFlight } from '../../ui';
+import { Button } from '../Button';
+import { Card } from '../Card';
+import { showAlert } from '../dialog';
+import { theme } from '../theme';
+import { useSingleFlight } from '../useSingleFlight';
 
 export type CalendarFeedClient = Pick<ApiClient['calendarFeed'], 'getFeed' | 'rotateFeed'>;
 

@@ -5,7 +5,8 @@ import { useI18n } from '../../i18n';
 import { formatHours } from '../../i18n/numbers';
 import { hoursWorked } from '../../records';
 import { useTaskState } from '../../state/TaskProvider';
-import { Card, theme } from '../../ui';
+import { Card } from '../Card';
+import { theme } from '../theme';
 
 /** The hours of the worker's ended, accepted shifts, this month and last. */
 export function HoursWorkedCard({ now }: { now?: number }) {
