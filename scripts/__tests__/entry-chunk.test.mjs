@@ -22,8 +22,10 @@ after(() => rmSync(scratch, { recursive: true, force: true }));
 function appSources(script) {
   /** @type {{ sources: string[] }} */
   const map = JSON.parse(readFileSync(`${script}.map`, 'utf8'));
+  // Metro names a file from the project's root ("/src/ui/Button.tsx"), or whole.
   return map.sources
-    .map((source) => path.relative(ROOT, path.resolve(ROOT, source.replace(/^file:\/\//, ''))))
+    .map((source) => (source.startsWith(`${ROOT}/`) ? source.slice(ROOT.length) : source))
+    .map((source) => source.replace(/^\//, ''))
     .filter((source) => source.startsWith('src/'));
 }
 
