@@ -11,6 +11,7 @@ import {
 } from './platform/config.ts';
 import type { Ctx } from './platform/context.ts';
 import { Sealer } from './platform/crypto.ts';
+import { scheduleBackups } from './platform/backups.ts';
 import { clearAll, openDatabase } from './platform/db.ts';
 import { HttpError } from './platform/errors.ts';
 import { registerEmailChangeRoutes } from './auth/emailChange.ts';
@@ -330,6 +331,17 @@ export function buildApp(options: ServerOptions = {}): {
     }
   });
 
+  const backups =
+    config.backupIntervalMs > 0
+      ? scheduleBackups(db, {
+          intervalMs: config.backupIntervalMs,
+          dir: config.backupDir,
+          keep: config.backupKeep,
+          nowMs: () => ctx.clock.nowMs(),
+          log: { info: (line) => app.log.info(line), error: (line) => app.log.error(line) },
+        })
+      : undefined;
+
   // Addresses lapse on their own; their files go even when nobody asks for a new one.
   const sweeper = setInterval(() => sweepExpiredUploads(ctx), 60_000);
   sweeper.unref();
@@ -348,6 +360,7 @@ export function buildApp(options: ServerOptions = {}): {
     clearInterval(sweeper);
     // The sender writes its outcomes to the database, so it ends first.
     await ctx.push.stop();
+    await backups?.stop();
     db.close();
     ctx.storage.dispose();
   });

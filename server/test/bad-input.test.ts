@@ -32,6 +32,16 @@ const task = {
 };
 const MARKUP_EMAIL = ['<script>alert(1)</script>@x.fi', 'a@b.fi<img src=x>', '"a b"@x.fi'];
 const MARKUP_TIME = ['<b>2030-01-01T10:00:00Z</b>', '2030-01-01T10:00:00Z<script>'];
+// Days that do not exist and instants outside the years a shift may lie in.
+const IMPOSSIBLE_TIME = [
+  '2027-02-30T10:00Z',
+  '2027-04-31T10:00:00.000Z',
+  '0000-01-01T00:00:00.000Z',
+  '1999-12-31T10:00:00.000Z',
+  '2101-01-01T10:00:00.000Z',
+  '+275760-09-13T00:00:00.000Z',
+];
+const IMPOSSIBLE_DATE = ['2027-02-29', '2030-02-30', '0000-01-01', '9999-12-31', '1900-01-01'];
 
 const ROUTES: Route[] = [
   {
@@ -81,7 +91,7 @@ const ROUTES: Route[] = [
     malformed: {
       email: MARKUP_EMAIL,
       language: ['<i>fi</i>', 'sv'],
-      safetyCardExpiry: ['2030-02-30', '<b>2030-01-01</b>'],
+      safetyCardExpiry: ['2030-02-30', '<b>2030-01-01</b>', ...IMPOSSIBLE_DATE],
       profilePhotoKey: ['photos/u-matti/../../x.jpg', '<img>'],
     },
   },
@@ -98,7 +108,7 @@ const ROUTES: Route[] = [
     who: 'worker',
     valid: { safetyCardExpiry: '2030-01-01' },
     required: ['safetyCardExpiry'],
-    malformed: { safetyCardExpiry: ['2030-13-01', '<b>2030-01-01</b>'] },
+    malformed: { safetyCardExpiry: ['2030-13-01', '<b>2030-01-01</b>', ...IMPOSSIBLE_DATE] },
   },
   {
     method: 'POST',
@@ -106,7 +116,11 @@ const ROUTES: Route[] = [
     who: 'admin',
     valid: task,
     required: ['title', 'description', 'location', 'startTime', 'endTime', 'maxWorkers'],
-    malformed: { startTime: MARKUP_TIME, maxWorkers: [0, 1.5, 1e9] },
+    malformed: {
+      startTime: [...MARKUP_TIME, ...IMPOSSIBLE_TIME],
+      endTime: IMPOSSIBLE_TIME,
+      maxWorkers: [0, 1.5, 1e9],
+    },
     multiLine: ['description'],
   },
   {
@@ -115,7 +129,11 @@ const ROUTES: Route[] = [
     who: 'admin',
     valid: { ...task, status: 'open' },
     required: [],
-    malformed: { status: ['<b>open</b>', 'completed'], endTime: MARKUP_TIME },
+    malformed: {
+      status: ['<b>open</b>', 'completed'],
+      startTime: IMPOSSIBLE_TIME,
+      endTime: [...MARKUP_TIME, ...IMPOSSIBLE_TIME],
+    },
     multiLine: ['description'],
   },
   {
@@ -232,7 +250,13 @@ function wrongTypes(value: unknown): unknown[] {
 /** The same member with a control or direction character inside, where it is a text. */
 function withControl(value: unknown): unknown[] {
   if (typeof value === 'string')
-    return [`${value.slice(0, 1)}\u0000${value.slice(1)}`, `${value}\u202e`, `\u001b[31m${value}`];
+    return [
+      `${value.slice(0, 1)}\u0000${value.slice(1)}`,
+      `${value}\u202e`,
+      `\u001b[31m${value}`,
+      // A lone surrogate: no character at all, in any text.
+      `${value.slice(0, 1)}\ud800${value.slice(1)}`,
+    ];
   if (Array.isArray(value) && typeof value[0] === 'string') return [[`${value[0]}\u0007`]];
   if (value && typeof value === 'object') {
     const [key, text] = Object.entries(value)[0];
@@ -241,8 +265,20 @@ function withControl(value: unknown): unknown[] {
   return [];
 }
 
-// Zero-width and direction marks: nothing shows, so a name holding one looks like another name.
-const INVISIBLE = ['\u200b', '\u200d', '\u200f', '\u2060', '\u061c', '\ufeff'];
+// Zero-width and direction marks, the soft hyphen, tags and the letters drawn blank: nothing
+// shows, so a name holding one looks like another name.
+const INVISIBLE = [
+  '\u200b',
+  '\u200d',
+  '\u200f',
+  '\u2060',
+  '\u061c',
+  '\ufeff',
+  '\u00ad',
+  '\u3164',
+  '\u2800',
+  '\u{e0041}',
+];
 
 /** The same member with `mark` inside, where it is a text. */
 function withMark(value: unknown, mark: string): unknown[] {
@@ -276,12 +312,18 @@ function casesOf(route: Route): Case[] {
     if (!route.multiLine?.includes(member))
       for (const mark of INVISIBLE)
         for (const spoiled of withMark(value, mark))
-          add(`${member} with U+${mark.charCodeAt(0).toString(16).toUpperCase()}`, {
+          add(`${member} with U+${mark.codePointAt(0)?.toString(16).toUpperCase()}`, {
             ...route.valid,
             [member]: spoiled,
           });
-    if (typeof value === 'string')
+    if (typeof value === 'string') {
       add(`${member} of 20 000 characters`, { ...route.valid, [member]: 'x'.repeat(20_000) });
+      // The service's own voice: the app would show it as an official notice.
+      add(`${member} as a catalogue reference`, {
+        ...route.valid,
+        [member]: '${t:systemMessages.taskApproved}',
+      });
+    }
   }
   for (const [member, values] of Object.entries(route.malformed ?? {})) {
     for (const value of values)

@@ -155,4 +155,41 @@ describe('changing the own e-mail address', () => {
       await paced.close();
     }
   });
+  test('codes and wrong tries at one address share its hourly budget with sign-in, whichever accounts ask', async () => {
+    const bounded = await startTestServer({ codeMaxSendsPerHour: 5, codeMaxWrongTriesPerHour: 10 });
+    try {
+      const target = 'vapaa.osoite@example.fi';
+      const accounts = await Promise.all(
+        [ACCOUNTS.worker, ACCOUNTS.workerEn, ACCOUNTS.sari, ACCOUNTS.edit].map((email) =>
+          bounded.signIn(email),
+        ),
+      );
+      const ask = (token: string) =>
+        bounded.call('PUT', '/v1/users/me', { token, body: { email: target } });
+      const guess = (token: string) =>
+        bounded.call('POST', '/v1/users/me/email/confirm', { token, body: { code: '000000' } });
+
+      // Four accounts ask two codes each: the fifth code to the address is the last one sent.
+      const asked: number[] = [];
+      for (const token of [...accounts, ...accounts]) asked.push((await ask(token)).status);
+      assert.deepEqual(asked, [200, 200, 200, 200, 200, 429, 429, 429]);
+      const refused = await ask(accounts[0]);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.match(refused.body.error ?? '', /liian monta koodia/);
+      const mailed = await bounded.call('GET', `/dev/mailbox?email=${target}`);
+      assert.equal((mailed.body.messages as unknown[]).length, 5);
+      // The owner's own sign-in code spends the same budget.
+      const signIn = await bounded.call('POST', '/v1/auth/send-code', { body: { email: target } });
+      assert.equal(signIn.status, 429);
+
+      // Wrong tries from all four accounts together stop at ten, before any code is compared.
+      const guessed: number[] = [];
+      for (let round = 0; round < 4; round += 1)
+        for (const token of accounts) guessed.push((await guess(token)).status);
+      assert.equal(guessed.filter((status) => status === 400).length, 10);
+      assert.equal(guessed.at(-1), 429);
+    } finally {
+      await bounded.close();
+    }
+  });
 });

@@ -221,4 +221,47 @@ describe('creates with an idempotency key', () => {
       (first.body.message as { id: string }).id,
     );
   });
+  test('a replay is the same request whatever the order of its members or the form of its numbers', async () => {
+    const post = (raw: string) =>
+      server.call('POST', '/v1/employer/tasks', {
+        token: tokens.edit2,
+        body: raw,
+        headers: { 'Idempotency-Key': 'reordered' },
+      });
+    const first = await post(JSON.stringify(NEW_TASK));
+    assert.equal(first.status, 201);
+    const { title, maxWorkers: _places, ...rest } = NEW_TASK;
+    const reordered = `{"maxWorkers":2.0,${JSON.stringify({ ...rest, title: { en: title.en, fi: title.fi } }).slice(1)}`;
+    const repeat = await post(reordered);
+    assert.equal(repeat.status, 201, repeat.text);
+    assert.equal(repeat.headers.get('idempotent-replayed'), 'true');
+    assert.equal(repeat.body.id, first.body.id);
+  });
+
+  test('one account keeps a bounded number of answers, the oldest dropped first', async () => {
+    const capped = await startTestServer({ idempotencyKeysPerAccount: 3 });
+    try {
+      const token = await capped.signIn(ACCOUNTS.edit2);
+      const send = (key: string) =>
+        capped.call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', {
+          token,
+          body: { content: 'Hei' },
+          headers: { 'Idempotency-Key': key },
+        });
+      const first: Record<string, string> = {};
+      for (const key of ['k1', 'k2', 'k3', 'k4', 'k5'])
+        first[key] = ((await send(key)).body.message as { id: string }).id;
+      // The newest three still replay; the two oldest were dropped and run anew.
+      for (const key of ['k3', 'k4', 'k5']) {
+        const again = await send(key);
+        assert.equal(again.headers.get('idempotent-replayed'), 'true', key);
+        assert.equal((again.body.message as { id: string }).id, first[key]);
+      }
+      const dropped = await send('k1');
+      assert.equal(dropped.headers.get('idempotent-replayed'), null);
+      assert.notEqual((dropped.body.message as { id: string }).id, first.k1);
+    } finally {
+      await capped.close();
+    }
+  });
 });

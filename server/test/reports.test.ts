@@ -213,7 +213,7 @@ describe('hours report', () => {
   });
 
   test('a month that is not one is refused', async () => {
-    for (const month of ['', '2025-13', '10-2025', '2025-10;DROP'])
+    for (const month of ['', '2025-13', '10-2025', '2025-10;DROP', '0000-01', '1999-12', '9999-12'])
       assert.equal(
         (
           await server.call(

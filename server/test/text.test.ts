@@ -9,6 +9,7 @@ const FORBIDDEN = {
   'right-to-left override': '\u202e',
   'right-to-left isolate': '\u2067',
   DEL: '\u007f',
+  'lone surrogate': '\ud800',
 };
 // Invisible in a name or a phone number, where they make two look-alike entries differ; a
 // message needs the joiner for emoji sequences, so texts of several lines keep them.
@@ -21,6 +22,16 @@ const INVISIBLE = {
   'invisible plus': '\u2064',
   'Arabic letter mark': '\u061c',
   'byte order mark': '\ufeff',
+  'soft hyphen': '\u00ad',
+  'Mongolian vowel separator': '\u180e',
+  'Hangul choseong filler': '\u115f',
+  'Hangul filler': '\u3164',
+  'combining grapheme joiner': '\u034f',
+  'braille blank': '\u2800',
+  'tag letter A': '\u{e0041}',
+  'variation selector 16': '\ufe0f',
+  'private use': '\ue000',
+  unassigned: '\u0378',
 };
 
 describe('control characters in stored texts', () => {
@@ -144,6 +155,83 @@ describe('control characters in stored texts', () => {
       }
     });
   }
+
+  test("a text the app would read as the service's own notice is refused in every field", async () => {
+    const references = [
+      '${t:systemMessages.taskApproved}',
+      ' ${t:systemMessages.taskApproved} ',
+      '${t:systemMessages.taskApproved}}',
+    ];
+    const sends: [string, (text: string) => Promise<{ status: number }>][] = [
+      [
+        'first name',
+        (text) => server.call('PUT', '/v1/users/me', { token: worker, body: { firstName: text } }),
+      ],
+      [
+        'task title',
+        (text) =>
+          server.call('POST', '/v1/employer/tasks', {
+            token: employer,
+            body: task({ title: { fi: text, en: '' } }),
+          }),
+      ],
+      [
+        'task place',
+        (text) =>
+          server.call('POST', '/v1/employer/tasks', {
+            token: employer,
+            body: task({ location: text }),
+          }),
+      ],
+      [
+        'note',
+        (text) =>
+          server.call('POST', '/v1/employer/users/u-matti/notes', {
+            token: employer,
+            body: { text },
+          }),
+      ],
+      [
+        'message',
+        (text) =>
+          server.call('POST', '/v1/employer/messages/task/t-varasto/worker/u-matti', {
+            token: employer,
+            body: { content: text },
+          }),
+      ],
+    ];
+    for (const [what, send] of sends)
+      for (const text of references)
+        assert.equal((await send(text)).status, 400, `${what}: ${text}`);
+    // A reference inside other text is only text.
+    const plain = await server.call('PUT', '/v1/users/me', {
+      token: worker,
+      body: { firstName: 'Matti ${t:x}' },
+    });
+    assert.equal(plain.status, 200);
+  });
+
+  test('names as people write them are kept: letters with their combining marks, apostrophes, hyphens', async () => {
+    for (const name of [
+      "O'Brien",
+      'Anna-Liisa',
+      'Zoe\u0308',
+      'Nguy\u1ec5n',
+      'Олена',
+      'देवनागरी',
+      'Ærøskøbing',
+    ]) {
+      const reply = await server.call('PUT', '/v1/users/me', {
+        token: worker,
+        body: { firstName: name },
+      });
+      assert.equal(reply.status, 200, `${name}: ${reply.text}`);
+      assert.equal(
+        (await server.call('GET', '/v1/users/me', { token: worker })).body.firstName,
+        name,
+      );
+    }
+  });
 
   test('a multi-line text keeps its line breaks, tabs and emoji sequences as written', async () => {
     const content = 'Rivi yksi\nRivi\tkaksi \u{1f469}\u200d\u{1f4bb}';

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { findUserByEmail } from './accounts.ts';
+import { addressLimits, TOO_MANY_CODES, TOO_MANY_WRONG_CODES } from './addressLimits.ts';
 import { hasDevelopmentAids } from '../platform/config.ts';
 import type { Ctx } from '../platform/context.ts';
 import { hmac, randomDigits, safeEqual } from '../platform/crypto.ts';
@@ -102,6 +103,11 @@ export function requestEmailChange(
     reply.header('Retry-After', String(wait));
     throw new HttpError(429, `Odota ${wait} sekuntia ennen uuden koodin pyytämistä`);
   }
+  const sendWait = addressLimits(ctx).sends.hit(email, now);
+  if (sendWait > 0) {
+    reply.header('Retry-After', String(sendWait));
+    throw new HttpError(429, TOO_MANY_CODES(sendWait));
+  }
   const code = randomDigits(6);
   noteSecret(ctx, 'signInCode', code);
   const sentAt = new Date(now).toISOString();
@@ -128,7 +134,7 @@ function currentTokenHash(ctx: Ctx, req: FastifyRequest): string {
 }
 
 export function registerEmailChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/v1/users/me/email/confirm', async (req) => {
+  app.post('/v1/users/me/email/confirm', async (req, reply) => {
     const user = authenticate(ctx, req);
     const { code } = parse(ConfirmBody, req.body);
     const change = pendingChange(ctx, user.id);
@@ -137,7 +143,17 @@ export function registerEmailChangeRoutes(app: FastifyInstance, ctx: Ctx): void 
     if (change.failed_tries >= ctx.config.codeMaxTries) {
       throw badRequest('Liian monta yritystä, vaihda osoite uudelleen');
     }
+    // The address's own budget of wrong tries, shared with sign-in: checked before the code is
+    // compared, so a try past it tells the guesser nothing.
+    const { wrongTries } = addressLimits(ctx);
+    const now = ctx.clock.nowMs();
+    const triesWait = wrongTries.wait(change.email, now);
+    if (triesWait > 0) {
+      reply.header('Retry-After', String(triesWait));
+      throw new HttpError(429, TOO_MANY_WRONG_CODES(triesWait));
+    }
     if (!safeEqual(change.code_hash, changeHash(ctx, user.id, change.email, code))) {
+      wrongTries.record(change.email, now);
       ctx.db
         .prepare('UPDATE email_changes SET failed_tries = failed_tries + 1 WHERE user_id = ?')
         .run(user.id);

@@ -4,6 +4,7 @@ import { EMAIL_PATTERN } from '../model/text.ts';
 import { findUserByEmail, insertUser, issueToken, ssnLookup } from './accounts.ts';
 import { hasDevelopmentAids } from '../platform/config.ts';
 import { refusePlaceholder } from './emailChange.ts';
+import { addressLimits, TOO_MANY_CODES, TOO_MANY_WRONG_CODES } from './addressLimits.ts';
 import type { Ctx } from '../platform/context.ts';
 import { hmac, newId, randomDigits, randomToken, safeEqual } from '../platform/crypto.ts';
 import { HttpError, badRequest, forbidden } from '../platform/errors.ts';
@@ -67,20 +68,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   const verifyLimiter = new WindowLimiter(ctx.config.authRateLimitPerMinute, 60_000);
   // Per target address, whichever clients ask or guess: the per-client limits alone let a
   // guesser with many addresses ask for code after code, each starting its counts afresh.
-  const HOUR_MS = 3_600_000;
-  const addressSends = new WindowLimiter(ctx.config.codeMaxSendsPerHour, HOUR_MS);
-  const addressWrongTries = new WindowLimiter(ctx.config.codeMaxWrongTriesPerHour, HOUR_MS);
+  const { sends: addressSends, wrongTries: addressWrongTries } = addressLimits(ctx);
   ctx.resetters.push(() => {
     sendLimiter.clear();
     verifyLimiter.clear();
-    addressSends.clear();
-    addressWrongTries.clear();
   });
   const tooMany = (reply: FastifyReply, wait: number, message: string): HttpError => {
     reply.header('Retry-After', String(wait));
     return new HttpError(429, message);
   };
-  const inMinutes = (wait: number) => Math.ceil(wait / 60);
   const throttle = (limiter: WindowLimiter, req: FastifyRequest, reply: FastifyReply) => {
     const wait = limiter.hit(req.ip, ctx.clock.nowMs());
     if (wait > 0) throw tooMany(reply, wait, `Liian monta pyyntöä, odota ${wait} sekuntia`);
@@ -103,11 +99,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (existing) refuseInactive(existing);
     const sendWait = addressSends.hit(email, now);
     if (sendWait > 0) {
-      throw tooMany(
-        reply,
-        sendWait,
-        `Tähän osoitteeseen on lähetetty liian monta koodia, odota ${inMinutes(sendWait)} minuuttia`,
-      );
+      throw tooMany(reply, sendWait, TOO_MANY_CODES(sendWait));
     }
     const code = randomDigits(6);
     noteSecret(ctx, 'signInCode', code);
@@ -160,11 +152,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Checked before the code is compared: a try past the bound must tell the guesser nothing.
     const triesWait = addressWrongTries.wait(email, now);
     if (triesWait > 0) {
-      throw tooMany(
-        reply,
-        triesWait,
-        `Liian monta väärää koodia, odota ${inMinutes(triesWait)} minuuttia`,
-      );
+      throw tooMany(reply, triesWait, TOO_MANY_WRONG_CODES(triesWait));
     }
     const origin = originHash(req);
     const mine =

@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { noticeForMessage, noticeForMessages } from '../push/notices.ts';
-import { multiLine } from '../model/text.ts';
+import { isCatalogueReference, multiLine } from '../model/text.ts';
 import type { Ctx } from '../platform/context.ts';
 import { newId } from '../platform/crypto.ts';
 import { conflict, forbidden, notFound } from '../platform/errors.ts';
 import { params, parse, query, requireEmployer, requireWorker, say } from '../model/http.ts';
-import {
-  SYSTEM_TASK_ID,
-  insertMessage,
-  isCatalogueReference,
-  type MessageRow,
-} from '../model/messaging.ts';
+import { SYSTEM_TASK_ID, insertMessage, type MessageRow } from '../model/messaging.ts';
 import {
   applicationsOf,
   assignedWorkerIds,

@@ -35,13 +35,29 @@ type StoredRow = {
 };
 
 // What the request was: the same key on another path or with another body is a client's
-// mistake, and answering it with the first answer would hide that.
-function fingerprint(req: FastifyRequest): string {
+// mistake, and answering it with the first answer would hide that. The body is compared in a
+// canonical form (members sorted at every depth; numbers as JSON writes them, so 1.0 and 1e0 are
+// 1), since a client that rebuilds its body for a retry may list the members in another order.
+function fingerprint(req: FastifyRequest, form: 'canonical' | 'as sent' = 'canonical'): string {
   const path = req.url.split('?')[0];
-  return crypto
-    .createHash('sha256')
-    .update(`${req.method} ${path}\n${JSON.stringify(req.body ?? null)}`)
-    .digest('base64url');
+  const body =
+    form === 'canonical' ? canonicalJson(req.body ?? null) : JSON.stringify(req.body ?? null);
+  return crypto.createHash('sha256').update(`${req.method} ${path}\n${body}`).digest('base64url');
+}
+
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const members = Object.keys(value)
+      .sort()
+      .filter((name) => (value as Record<string, unknown>)[name] !== undefined)
+      .map(
+        (name) =>
+          `${JSON.stringify(name)}:${canonicalJson((value as Record<string, unknown>)[name])}`,
+      );
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
 }
 
 export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
@@ -71,6 +87,8 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
     }
     const now = ctx.clock.nowMs();
     const print = fingerprint(req);
+    // Answers kept before bodies were compared canonically carry the body as it was sent.
+    const legacyPrint = fingerprint(req, 'as sent');
     // Checked and claimed in one step, so two copies arriving together cannot both pass.
     const outcome = ctx.db.transaction(() => {
       ctx.db
@@ -92,13 +110,22 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
              status = NULL, reply = NULL, created_at = excluded.created_at`,
         )
         .run(userId, header, print, new Date(now).toISOString());
+      // One account keeps a bounded number of answers: past it the oldest are dropped, so a
+      // flood of keyed creates cannot grow the table within the window.
+      ctx.db
+        .prepare(
+          `DELETE FROM idempotent_requests WHERE user_id = ? AND key IN (
+             SELECT key FROM idempotent_requests WHERE user_id = ?
+             ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(userId, userId, ctx.config.idempotencyKeysPerAccount);
       return null;
     })();
     if (outcome === null) {
       held.set(req, { userId, key: header });
       return;
     }
-    if (outcome.fingerprint !== print) {
+    if (outcome.fingerprint !== print && outcome.fingerprint !== legacyPrint) {
       throw conflict('Pyyntötunniste on jo käytetty toiseen pyyntöön');
     }
     if (outcome.status === null || outcome.reply === null) {

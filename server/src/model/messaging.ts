@@ -91,8 +91,3 @@ export function systemNotice(
     createdAt,
   });
 }
-
-/** Catalogue references are the service's own voice; a person may not write one. */
-export function isCatalogueReference(content: string): boolean {
-  return /^\$\{t:[^}]+\}$/.test(content);
-}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import Expo from 'expo-server-sdk';
 import { z } from 'zod';
+import { isWithinYears, writtenDay } from '../model/dates.ts';
 import { EMAIL_PATTERN, singleLine } from '../model/text.ts';
 import type { Ctx } from '../platform/context.ts';
 import { ownRecord, requestEmailChange } from '../auth/emailChange.ts';
@@ -8,13 +9,17 @@ import { badRequest } from '../platform/errors.ts';
 import { authenticate, parse, say } from '../model/http.ts';
 import type { UserRow } from '../model/records.ts';
 
+/** How far from today a safety card's expiry may lie. */
+const EXPIRY_YEARS = 50;
+
 export const calendarDate = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, say('Päivämäärän muoto on VVVV-KK-PP'))
-  .refine((value) => {
-    const date = new Date(`${value}T00:00:00.000Z`);
-    return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
-  }, say('Virheellinen päivämäärä'));
+  .refine((value) => writtenDay(value) !== null, say('Virheellinen päivämäärä'))
+  .refine(
+    (value) => writtenDay(value) === null || isWithinYears(value, EXPIRY_YEARS, Date.now()),
+    say('Päivämäärä on liian kaukana'),
+  );
 
 const optionalText = (max: number) => singleLine().trim().max(max).nullable().optional();
 

@@ -31,6 +31,10 @@ export type ServerOptions = {
   codeMaxTotalTries?: number;
   codeMaxSendsPerHour?: number;
   codeMaxWrongTriesPerHour?: number;
+  idempotencyKeysPerAccount?: number;
+  backupIntervalMs?: number;
+  backupDir?: string;
+  backupKeep?: number;
   authRateLimitPerMinute?: number;
   tokenTtlMs?: number;
   taxFetchPendingMs?: number;
@@ -82,6 +86,13 @@ export type Config = {
   codeMaxWrongTriesPerHour: number;
   /** Requests to send-code, and separately to verify, that one client address may make per minute. */
   authRateLimitPerMinute: number;
+  /** Kept answers of keyed creates per account; the oldest go first past it. */
+  idempotencyKeysPerAccount: number;
+  /** How often the database is copied online into `backupDir`; 0: never. */
+  backupIntervalMs: number;
+  backupDir: string;
+  /** How many of the scheduled copies are kept; the oldest go first. */
+  backupKeep: number;
   tokenTtlMs: number;
   taxFetchPendingMs: number;
   taxFetchCooldownMs: number;
@@ -299,6 +310,23 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       options.codeMaxWrongTriesPerHour ??
       envNumber('CODE_MAX_WRONG_TRIES_PER_HOUR') ??
       (mode === 'test' ? 1000 : 10),
+    // A day's creates of a busy site manager fit many times over; a flood of keyed creates
+    // cannot grow the table past it.
+    idempotencyKeysPerAccount:
+      options.idempotencyKeysPerAccount ?? envNumber('IDEMPOTENCY_KEYS_PER_ACCOUNT') ?? 1000,
+    // The only copy of every shift, message and hour is one file; a production service copies
+    // it every hour unless told otherwise. An in-memory database has nothing to keep.
+    backupIntervalMs:
+      database === ':memory:'
+        ? 0
+        : (options.backupIntervalMs ??
+          envNumber('BACKUP_INTERVAL_MS') ??
+          (mode === 'production' ? 3_600_000 : 0)),
+    backupDir:
+      options.backupDir ??
+      envText('BACKUP_DIR') ??
+      path.join(path.dirname(path.resolve(database === ':memory:' ? '.' : database)), 'backups'),
+    backupKeep: options.backupKeep ?? envNumber('BACKUP_KEEP') ?? 24,
     // The end-to-end journeys sign in dozens of times a minute, all from 127.0.0.1; the limit
     // itself is tested with its production default.
     authRateLimitPerMinute:

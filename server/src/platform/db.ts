@@ -6,7 +6,7 @@ export type Db = Database.Database;
 
 // Each entry runs once, in order; the applied count lives in PRAGMA user_version so a
 // file database is brought forward on start and never re-created.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,

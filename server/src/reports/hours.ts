@@ -5,6 +5,7 @@
 // a shift over midnight at a month's end is split at the local midnight, and a shift over a clock
 // change counts the time actually worked (an hour less in late March, an hour more in late
 // October), the same rule the worker's own hours card follows on the device.
+import { isPlannedMonth } from '../model/dates.ts';
 
 export const REPORT_TIME_ZONE = 'Europe/Helsinki';
 
@@ -65,6 +66,7 @@ export function monthRange(month: string): MonthRange | null {
   if (!match) return null;
   const year = Number(match[1]);
   const index = Number(match[2]) - 1;
+  if (!isPlannedMonth(year, index + 1)) return null;
   return { month, from: localMonthStart(year, index), to: localMonthStart(year, index + 1) };
 }
 

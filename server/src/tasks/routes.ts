@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { isPlannedInstant } from '../model/dates.ts';
 import { multiLine, singleLine } from '../model/text.ts';
 import type { Ctx } from '../platform/context.ts';
 import { newId } from '../platform/crypto.ts';
@@ -45,10 +46,7 @@ const localized = (label: string, text: typeof singleLine) =>
 const instant = (label: string) =>
   z
     .string({ required_error: say(`${label} puuttuu`) })
-    .refine(
-      (value) => !Number.isNaN(Date.parse(value)) && /^\d{4}-\d{2}-\d{2}T/.test(value),
-      say(`${label}: virheellinen aika`),
-    )
+    .refine(isPlannedInstant, say(`${label}: virheellinen aika`))
     .transform((value) => new Date(value).toISOString());
 
 const taskFields = {
