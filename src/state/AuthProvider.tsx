@@ -364,14 +364,13 @@ export function AuthProvider({
 
   useEffect(() => {
     if (!userId) return;
-    registerPush({
+    // Never raises: a failing notice channel set-up is not the user's concern.
+    void registerPush({
       projectId: PUSH_PROJECT_ID,
       saveToken: async (token) => {
         const reply = await client.users.savePushToken(token);
         return isSuccess(reply);
       },
-    }).catch(() => {
-      // A failing notice channel set-up is not the user's concern.
     });
   }, [client, userId, registerPush]);
 

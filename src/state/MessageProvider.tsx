@@ -15,7 +15,6 @@ import {
   subscribeAppState as deviceSubscribe,
 } from '../device/appState';
 import { log } from '../device/log';
-import { loggable } from '../device/log/rules';
 import { playMessageSound as devicePlayMessageSound } from '../device/sounds';
 import { isEmployerRole, latestTimestampOf } from '../records';
 import type { Conversation, ConversationMessage } from '../records';
@@ -150,30 +149,26 @@ export function MessageProvider({
     const current = userRef.current;
     if (!current) return;
     const employer = isEmployerRole(current.role);
-    try {
-      const result = employer
-        ? await clientRef.current.employer.getConversations()
-        : await clientRef.current.worker.getConversations();
-      logReply(
-        employer ? 'employerApi.getConversations result:' : 'workerApi.getConversations result:',
-        result,
-      );
-      // A reply for someone who has since signed out must not land in the next user's list.
-      if (userRef.current?.id !== current.id) return;
-      if (isSuccess(result) && Array.isArray(result.data?.conversations)) {
-        const next = result.data.conversations;
-        const total = sumUnread(next);
-        if (checkForNew && total > lastUnreadTotal.current) {
-          log('New messages detected, playing sound. Old:', lastUnreadTotal.current, 'New:', total);
-          void soundRef.current();
-        }
-        lastUnreadTotal.current = total;
-        setConversations(next);
-      } else {
-        setError(failureText(result) ?? 'Failed to fetch conversations');
+    const result = employer
+      ? await clientRef.current.employer.getConversations()
+      : await clientRef.current.worker.getConversations();
+    logReply(
+      employer ? 'employerApi.getConversations result:' : 'workerApi.getConversations result:',
+      result,
+    );
+    // A reply for someone who has since signed out must not land in the next user's list.
+    if (userRef.current?.id !== current.id) return;
+    if (isSuccess(result) && Array.isArray(result.data?.conversations)) {
+      const next = result.data.conversations;
+      const total = sumUnread(next);
+      if (checkForNew && total > lastUnreadTotal.current) {
+        log('New messages detected, playing sound. Old:', lastUnreadTotal.current, 'New:', total);
+        void soundRef.current();
       }
-    } catch (e) {
-      log('Failed to fetch conversations:', loggable(e));
+      lastUnreadTotal.current = total;
+      setConversations(next);
+    } else {
+      setError(failureText(result) ?? 'Failed to fetch conversations');
     }
   }, []);
 
@@ -245,37 +240,32 @@ export function MessageProvider({
         log('Employer getTaskMessages called without workerId - taskId:', taskId);
         return NO_MESSAGES;
       }
-      try {
-        let result;
-        if (employer && workerId) {
-          result = await clientRef.current.employer.getWorkerMessages(taskId, workerId, since);
-          logReply('employerApi.getWorkerMessages response:', result);
-        } else {
-          result = await clientRef.current.worker.getTaskMessages(taskId, since);
-          logReply('workerApi.getTaskMessages response:', result);
-        }
-        if (!isSuccess(result) || !Array.isArray(result.data?.messages)) return FAILED_FETCH;
-        const { messages } = result.data;
-        const unreadCount =
-          typeof result.data.unreadCount === 'number' ? result.data.unreadCount : null;
-        if (employer && unreadCount !== null && userRef.current?.id === current.id) {
-          setConversations((list) =>
-            list.map((entry) =>
-              entry.taskId === taskId && entry.workerId === workerId
-                ? { ...entry, unreadCount }
-                : entry,
-            ),
-          );
-        }
-        return {
-          messages,
-          latestTimestamp: latestTimestampOf(result.data) ?? null,
-          unreadCount,
-        };
-      } catch (e) {
-        log('Failed to fetch task messages:', loggable(e));
-        return FAILED_FETCH;
+      let result;
+      if (employer && workerId) {
+        result = await clientRef.current.employer.getWorkerMessages(taskId, workerId, since);
+        logReply('employerApi.getWorkerMessages response:', result);
+      } else {
+        result = await clientRef.current.worker.getTaskMessages(taskId, since);
+        logReply('workerApi.getTaskMessages response:', result);
       }
+      if (!isSuccess(result) || !Array.isArray(result.data?.messages)) return FAILED_FETCH;
+      const { messages } = result.data;
+      const unreadCount =
+        typeof result.data.unreadCount === 'number' ? result.data.unreadCount : null;
+      if (employer && unreadCount !== null && userRef.current?.id === current.id) {
+        setConversations((list) =>
+          list.map((entry) =>
+            entry.taskId === taskId && entry.workerId === workerId
+              ? { ...entry, unreadCount }
+              : entry,
+          ),
+        );
+      }
+      return {
+        messages,
+        latestTimestamp: latestTimestampOf(result.data) ?? null,
+        unreadCount,
+      };
     },
     [],
   );
@@ -289,20 +279,15 @@ export function MessageProvider({
     ): Promise<SendResult> => {
       const current = userRef.current;
       if (!current) return { success: false, messageId: null };
-      try {
-        const result =
-          isEmployerRole(current.role) && workerId
-            ? await clientRef.current.employer.sendMessage(taskId, workerId, content, messageKey)
-            : await clientRef.current.worker.sendMessage(taskId, content, messageKey);
-        if (!isSuccess(result) || !isConfirmed(result)) {
-          return { success: false, messageId: null };
-        }
-        void loadConversations(false);
-        return { success: true, messageId: result.data.message?.id ?? null };
-      } catch (e) {
-        log('Failed to send message:', loggable(e));
+      const result =
+        isEmployerRole(current.role) && workerId
+          ? await clientRef.current.employer.sendMessage(taskId, workerId, content, messageKey)
+          : await clientRef.current.worker.sendMessage(taskId, content, messageKey);
+      if (!isSuccess(result) || !isConfirmed(result)) {
         return { success: false, messageId: null };
       }
+      void loadConversations(false);
+      return { success: true, messageId: result.data.message?.id ?? null };
     },
     [loadConversations],
   );
@@ -317,17 +302,12 @@ export function MessageProvider({
     ): Promise<BroadcastResult> => {
       const current = userRef.current;
       if (!current || !isEmployerRole(current.role)) return { success: false, recipientCount: 0 };
-      try {
-        const result = await call(clientRef.current.employer);
-        if (!isSuccess(result) || !isConfirmed(result)) {
-          return { success: false, recipientCount: 0 };
-        }
-        if (reload) void loadConversations(false);
-        return { success: true, recipientCount: Number(result.data.recipientCount) || 0 };
-      } catch (e) {
-        log(failureLine, loggable(e));
+      const result = await call(clientRef.current.employer);
+      if (!isSuccess(result) || !isConfirmed(result)) {
         return { success: false, recipientCount: 0 };
       }
+      if (reload) void loadConversations(false);
+      return { success: true, recipientCount: Number(result.data.recipientCount) || 0 };
     },
     [loadConversations],
   );
@@ -367,19 +347,15 @@ export function MessageProvider({
         log('Employer markConversationAsRead called without workerId - taskId:', taskId);
         return;
       }
-      try {
-        // Fetching the conversation in full is what makes the service mark it read.
-        if (employer && workerId) {
-          log('Calling employer API to mark as read:', taskId, workerId);
-          await clientRef.current.employer.getWorkerMessages(taskId, workerId);
-        } else {
-          log('Calling worker API to mark as read:', taskId);
-          await clientRef.current.worker.getTaskMessages(taskId);
-        }
-        await loadConversations(false);
-      } catch (e) {
-        log('Failed to mark messages as read on backend:', loggable(e));
+      // Fetching the conversation in full is what makes the service mark it read.
+      if (employer && workerId) {
+        log('Calling employer API to mark as read:', taskId, workerId);
+        await clientRef.current.employer.getWorkerMessages(taskId, workerId);
+      } else {
+        log('Calling worker API to mark as read:', taskId);
+        await clientRef.current.worker.getTaskMessages(taskId);
       }
+      await loadConversations(false);
     },
     [loadConversations],
   );

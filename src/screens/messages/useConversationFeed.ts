@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { currentAppState } from '../../device/appState';
 import { log } from '../../device/log';
-import { loggable } from '../../device/log/rules';
 import { playSendSound } from '../../device/sounds';
 import { temporaryMessageId } from '../../records';
 import type { ConversationMessage, DisplayMessage } from '../../records';
@@ -88,8 +87,6 @@ export function useConversationFeed({
         if (traceFullFetch) log('formattedMessages count:', served.length);
         setMessages((list) => replaceAll(list, served, current.current.ownId));
         latest.current = result.latestTimestamp ?? null;
-      } catch (e) {
-        log('Failed to fetch messages:', loggable(e));
       } finally {
         if (indicator && asked === generation.current) setLoading(false);
       }
@@ -103,16 +100,12 @@ export function useConversationFeed({
       return;
     }
     const asked = generation.current;
-    try {
-      const result = await getTaskMessages(taskId, workerId, latest.current);
-      if (asked !== generation.current || result.messages.length === 0) return;
-      const served = result.messages.map((message) => current.current.convert(message));
-      setMessages((list) => appendNew(list, served, current.current.ownId));
-      latest.current = result.latestTimestamp ?? null;
-      scrollSoon();
-    } catch (e) {
-      log('Failed to fetch new messages:', loggable(e));
-    }
+    const result = await getTaskMessages(taskId, workerId, latest.current);
+    if (asked !== generation.current || result.messages.length === 0) return;
+    const served = result.messages.map((message) => current.current.convert(message));
+    setMessages((list) => appendNew(list, served, current.current.ownId));
+    latest.current = result.latestTimestamp ?? null;
+    scrollSoon();
   }, [fetchAll, getTaskMessages, taskId, workerId, scrollSoon]);
 
   useFocusEffect(

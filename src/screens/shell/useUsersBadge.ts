@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { subscribeAppState } from '../../device/appState';
-import { log } from '../../device/log';
-import { loggable } from '../../device/log/rules';
 import { getProfileStatus } from '../../records';
 import type { User } from '../../records';
 import { employerUsersApi, isSuccess } from '../../service';
@@ -41,13 +39,9 @@ export function useUsersBadge(client: UsersBadgeClient = employerUsersApi): User
     if (!counting) return undefined;
     let alive = true;
     const count = async () => {
-      try {
-        const result = await client.getUsers();
-        if (alive && isSuccess(result) && Array.isArray(result.data?.users)) {
-          setCounts(countAttention(result.data.users));
-        }
-      } catch (e) {
-        log('Error loading pending count:', loggable(e));
+      const result = await client.getUsers();
+      if (alive && isSuccess(result) && Array.isArray(result.data?.users)) {
+        setCounts(countAttention(result.data.users));
       }
     };
     void Promise.resolve().then(count);

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { log } from '../../../device/log';
-import { loggable } from '../../../device/log/rules';
 import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import {
@@ -57,8 +56,6 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
       if (isSuccess(result) && Array.isArray(result.data?.broadcasts)) {
         setBroadcasts(result.data.broadcasts);
       }
-    } catch (e) {
-      log('Failed to fetch broadcasts:', loggable(e));
     } finally {
       setBroadcastsLoading(false);
     }

@@ -11,8 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import { log } from '../../../device/log';
-import { loggable } from '../../../device/log/rules';
 import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import { historyMessageLabel, resolveMessageContent } from '../../../records';
@@ -73,8 +71,6 @@ export function TaskConversationsSection({
     try {
       const result = await client.getUsers({ role: 'worker', status: 'active' });
       if (isSuccess(result) && Array.isArray(result.data?.users)) setWorkers(result.data.users);
-    } catch (e) {
-      log('Failed to fetch workers:', loggable(e));
     } finally {
       setWorkersLoading(false);
     }
@@ -260,7 +256,6 @@ export function TaskMessageHistorySection({ taskId, client = api.employer }: His
           setMessages(result.data.messages);
         }
       })
-      .catch((e: unknown) => log('Failed to fetch task messages:', loggable(e)))
       .finally(() => {
         if (active) setLoading(false);
       });
