@@ -201,3 +201,18 @@ test.each([
   // The location is remembered whatever the outcome.
   expect(await AsyncStorage.getItem(LAST_LOCATION)).toBe('Helsinki');
 });
+
+test('a device store that cannot remember the location still creates the task', async () => {
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
+  await renderForm();
+  fireEvent.changeText(field('tasks.taskTitleFi'), 'LVI-asentaja');
+  fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennustyöt');
+  pick('tasks.taskStartTime', '9', '14:30');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
+  });
+  expect(tasks.employer.createTask).toHaveBeenCalledTimes(1);
+  expect(alert).toHaveBeenCalledWith(translate('common.success'), translate('tasks.taskCreated'), [
+    expect.objectContaining({ text: 'OK' }),
+  ]);
+});
