@@ -79,7 +79,6 @@ export const FIXED = {
     rejectedWorker: (rejecter: string, worker: string, when: string) =>
       `Ylläpitäjä ${rejecter} hylkäsi työntekijän ${worker} hakemuksen ${when}`,
     created: (creator: string, when: string) => `Ylläpitäjä ${creator} loi työtehtävän ${when}`,
-    at: (date: string, clock: string) => `${date} klo ${clock}`,
   },
   messages: {
     serviceName: 'Kelvora',
@@ -167,7 +166,6 @@ export const FIXED = {
     calendarRequirements: 'Vaatimukset:',
     calendarOpenInApp: 'Avaa sovelluksessa:',
     defaultShiftTitle: 'Työvuoro',
-    when: (date: string, clock: string) => `${date} klo ${clock}`,
   },
   lists: {
     retry: 'Yritä uudelleen',

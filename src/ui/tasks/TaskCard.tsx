@@ -16,7 +16,7 @@ import { Badge, type BadgeVariant } from '../Badge';
 import { Card } from '../Card';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
-import { formatShortTaskDate, formatTaskClock } from './taskTimes';
+import { formatTaskDateRange } from './taskTimes';
 
 export type TaskCardProps = {
   task: Task | MyTask;
@@ -82,7 +82,7 @@ export const TaskCard = memo(function TaskCard({
   const badge = taskCardBadge(task, userApplicationStatus, needsAcceptance);
   const badgeLabel = t(badge.label);
   const declined = hasDeclinedWorker || task.hasDeclinedWorker === true;
-  const when = `${formatShortTaskDate(task.startTime)} ${formatTaskClock(task.startTime)} - ${formatTaskClock(task.endTime)}`;
+  const when = formatTaskDateRange(task.startTime, task.endTime);
   const taken = placesTaken(task);
   const pendingCount = pendingApplicants(task).length;
   const press = useCallback(() => onPress(task), [onPress, task]);

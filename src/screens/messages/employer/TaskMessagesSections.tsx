@@ -19,17 +19,11 @@ import { api, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { Avatar, CountBubble, Icon, IconButton, theme, type IconName } from '../../../ui';
-import { formatMessageClock } from '../../../ui/messages/messageTimes';
-import { formatNumericDate } from '../../../ui/tasks/taskTimes';
+import { formatDateAtClock } from '../../../ui/tasks/taskTimes';
 import { filterPickerWorkers, pickerWorkerLines } from './workerPicker';
 
 export type TaskHistoryClient = Pick<ApiClient['employer'], 'getTaskMessages'>;
 export type WorkersClient = Pick<ApiClient['employerUsers'], 'getUsers'>;
-
-function formatDateTime(instant: string): string {
-  const date = formatNumericDate(instant);
-  return date ? `${date} klo ${formatMessageClock(instant)}` : '';
-}
 
 type ConversationsProps = { taskId: string; client?: WorkersClient };
 
@@ -301,7 +295,7 @@ export function TaskMessageHistorySection({ taskId, client = api.employer }: His
                 <View style={styles.historyTop}>
                   <Icon name={KIND[kind].icon} size={16} color={KIND[kind].color} />
                   <Text style={styles.historyLabel}>{historyMessageLabel(message)}</Text>
-                  <Text style={styles.rowSecond}>{formatDateTime(message.createdAt)}</Text>
+                  <Text style={styles.rowSecond}>{formatDateAtClock(message.createdAt)}</Text>
                 </View>
                 <Text style={styles.historyContent}>
                   {resolveMessageContent(message.content, translate)}
