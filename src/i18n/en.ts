@@ -172,6 +172,7 @@ const en: Catalogue = {
     noMessages: 'No messages',
     cannotReply: 'You cannot reply to this message',
     broadcastSent: 'Message sent to {{count}} workers',
+    broadcastSent_one: 'Message sent to {{count}} worker',
     taskMessage: 'Task message',
     generalMessage: 'General message',
     broadcastInfo: 'The message will be sent to all active, verified workers.',

@@ -173,6 +173,9 @@ const uk: Catalogue = {
     cannotReply: 'На це повідомлення не можна відповісти',
     // Worded around the number so that it reads well for any count without plural forms.
     broadcastSent: 'Повідомлення надіслано. Кількість отримувачів: {{count}}',
+    broadcastSent_one: 'Повідомлення надіслано {{count}} працівникові',
+    broadcastSent_few: 'Повідомлення надіслано {{count}} працівникам',
+    broadcastSent_many: 'Повідомлення надіслано {{count}} працівникам',
     taskMessage: 'Повідомлення щодо завдання',
     generalMessage: 'Загальне повідомлення',
     broadcastInfo: 'Повідомлення буде надіслано всім активним підтвердженим працівникам.',
