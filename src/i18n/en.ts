@@ -435,6 +435,7 @@ const en: Catalogue = {
     shiftAttendanceConfirmed: 'Attendance confirmed {{time}}',
     shiftAttendanceUnconfirmed: 'Attendance not confirmed',
     shiftUnconfirmedSoon: 'Starts soon, {{count}} not confirmed',
+    applicantReviewFailed: "The applicant's status could not be changed. Please try again.",
   },
 };
 

@@ -441,6 +441,7 @@ const fi = {
     shiftAttendanceConfirmed: 'Läsnäolo vahvistettu {{time}}',
     shiftAttendanceUnconfirmed: 'Läsnäoloa ei ole vahvistettu',
     shiftUnconfirmedSoon: 'Alkaa pian, {{count}} vahvistamatta',
+    applicantReviewFailed: 'Hakijan tilaa ei voitu muuttaa. Yritä uudelleen.',
   },
 } as const;
 

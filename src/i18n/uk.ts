@@ -443,6 +443,7 @@ const uk: Catalogue = {
     shiftAttendanceConfirmed: 'Присутність підтверджено {{time}}',
     shiftAttendanceUnconfirmed: 'Присутність не підтверджено',
     shiftUnconfirmedSoon: 'Скоро починається, {{count}} не підтверджено',
+    applicantReviewFailed: 'Не вдалося змінити статус кандидата. Спробуйте ще раз.',
   },
 };
 

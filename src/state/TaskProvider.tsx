@@ -14,8 +14,10 @@ import { isEmployerRole } from '../records';
 import type { MyTask, NewTaskRequest, Task, TaskUpdate } from '../records';
 import {
   api,
+  failureText,
   isConfirmed,
   isOffline,
+  isRefusal,
   isSuccess,
   reachability as serviceReachability,
 } from '../service';
@@ -96,11 +98,22 @@ export type TaskActions = {
   confirmAttendance: (taskId: string, userId: string) => Promise<boolean>;
   approveApplicant: (taskId: string, userId: string) => Promise<boolean>;
   rejectApplicant: (taskId: string, userId: string) => Promise<boolean>;
+  /** Approves or rejects as the two above do, and says why when the service would not. */
+  reviewApplicant: (taskId: string, userId: string, verdict: Verdict) => Promise<ReviewOutcome>;
   /** Keeps the employer side's latest messages of an accepted shift for use without reception. */
   rememberShiftMessages: (taskId: string, messages: OfflineMessage[]) => Promise<void>;
 };
 
 export type TaskStore = TaskState & TaskActions;
+
+export type Verdict = 'approve' | 'reject';
+
+/**
+ * How a review ended: done (the lists reloaded), or not, with the service's own words when it
+ * answered no (the task full, the applicant gone) and `offline` when no answer came.
+ */
+export type ReviewOutcome =
+  { success: true } | { success: false; refusal: string | null; offline: boolean };
 
 // Two contexts, so that a screen which only calls operations is not rendered again by every
 // list change.
@@ -236,15 +249,30 @@ export function TaskProvider({
       runAction(() => client.worker.confirmAttendance(taskId), true),
     [client, runAction],
   );
+  const reviewApplicant = useCallback(
+    async (taskId: string, userId: string, verdict: Verdict): Promise<ReviewOutcome> => {
+      const result =
+        verdict === 'approve'
+          ? await client.employer.approveApplicant(taskId, userId)
+          : await client.employer.rejectApplicant(taskId, userId);
+      if (!isConfirmed(result)) {
+        const refusal = isRefusal(result) ? (failureText(result) ?? null) : null;
+        return { success: false, refusal, offline: isOffline(result) };
+      }
+      await refreshTasks();
+      return { success: true };
+    },
+    [client, refreshTasks],
+  );
   const approveApplicant = useCallback(
-    (taskId: string, userId: string) =>
-      runAction(() => client.employer.approveApplicant(taskId, userId), false),
-    [client, runAction],
+    async (taskId: string, userId: string) =>
+      (await reviewApplicant(taskId, userId, 'approve')).success,
+    [reviewApplicant],
   );
   const rejectApplicant = useCallback(
-    (taskId: string, userId: string) =>
-      runAction(() => client.employer.rejectApplicant(taskId, userId), false),
-    [client, runAction],
+    async (taskId: string, userId: string) =>
+      (await reviewApplicant(taskId, userId, 'reject')).success,
+    [reviewApplicant],
   );
 
   const createTask = useCallback(
@@ -358,6 +386,7 @@ export function TaskProvider({
       confirmAttendance,
       approveApplicant,
       rejectApplicant,
+      reviewApplicant,
       rememberShiftMessages,
     }),
     [
@@ -374,6 +403,7 @@ export function TaskProvider({
       confirmAttendance,
       approveApplicant,
       rejectApplicant,
+      reviewApplicant,
       rememberShiftMessages,
     ],
   );

@@ -49,7 +49,7 @@ export function EmployerTaskDetailScreen({
 }: EmployerTaskDetailScreenProps) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { getTaskById, approveApplicant, rejectApplicant, deleteTask, isLoading } = useTasks();
+  const { getTaskById, reviewApplicant, deleteTask, isLoading } = useTasks();
   const [loadedApplicants, setLoadedApplicants] = useState<Applicant[]>([]);
   const [applicantsLoading, setApplicantsLoading] = useState(true);
   const [inProgress, setInProgress] = useState<string | null>(null);
@@ -107,9 +107,13 @@ export function EmployerTaskDetailScreen({
   const [decideNow] = useSingleFlight(async (id: string, userId: string, approve: boolean) => {
     setInProgress(userId);
     try {
-      // A refusal is not reported: the applicant simply keeps its status.
-      await (approve ? approveApplicant : rejectApplicant)(id, userId);
+      const outcome = await reviewApplicant(id, userId, approve ? 'approve' : 'reject');
+      // The applicants reload either way: a refusal often means they changed meanwhile.
       await fetchApplicants();
+      if (!outcome.success) {
+        const why = outcome.offline ? t('errors.networkError') : t('extras.applicantReviewFailed');
+        showAlert(t('common.error'), outcome.refusal ?? why);
+      }
     } finally {
       setInProgress(null);
     }

@@ -164,6 +164,31 @@ describe('approve and reject', () => {
     },
   );
 
+  test.each([
+    [
+      "a refusal gives the service's words",
+      fail(409, 'Tehtävään on jo hyväksytty 2 työntekijää'),
+      'Tehtävään on jo hyväksytty 2 työntekijää',
+    ],
+    ['no connection says so', fail(0, 'Network error'), translate('errors.networkError')],
+    [
+      'an unconfirmed answer says it failed',
+      ok({ success: false }),
+      translate('extras.applicantReviewFailed'),
+    ],
+  ])('a decision that does not go through is told: %s', async (_, reply, text) => {
+    tasks.employer.approveApplicant.mockResolvedValue(reply);
+    const client = makeClient([pendingWorker]);
+    await show([makeTask()], client);
+    const label = translate('approvals.approve');
+    fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
+    await confirmDialog(label);
+    expect(alert).toHaveBeenLastCalledWith(translate('common.error'), text);
+    // The applicants are read again: the refusal may mean they changed meanwhile.
+    expect(client.getTaskApplicants).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: `${label} Aino Virtanen` })).toBeEnabled();
+  });
+
   test('while one decision runs, every decision button is disabled', async () => {
     tasks.employer.approveApplicant.mockImplementation(() => new Promise(() => {}));
     const other: Applicant = {
