@@ -167,6 +167,7 @@ export function MessageProvider({
       }
       lastUnreadTotal.current = total;
       setConversations(next);
+      setError(null);
     } else {
       setError(failureText(result) ?? 'Failed to fetch conversations');
     }

@@ -15,11 +15,12 @@ import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import { historyMessageLabel, resolveMessageContent } from '../../../records';
 import type { Conversation, TaskHistoryMessage, User } from '../../../records';
-import { api, isSuccess } from '../../../service';
+import { api, failureText, isOffline, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { Avatar, CountBubble, Icon, IconButton, theme, type IconName } from '../../../ui';
 import { formatDateAtClock } from '../../../ui/tasks/taskTimes';
+import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { filterPickerWorkers, pickerWorkerLines } from './workerPicker';
 
 export type TaskHistoryClient = Pick<ApiClient['employer'], 'getTaskMessages'>;
@@ -40,6 +41,7 @@ export function TaskConversationsSection({
   const [pickerOpen, setPickerOpen] = useState(false);
   const [workers, setWorkers] = useState<User[]>([]);
   const [workersLoading, setWorkersLoading] = useState(false);
+  const [workersError, setWorkersError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
 
   useEffect(() => {
@@ -62,12 +64,19 @@ export function TaskConversationsSection({
 
   const loadWorkers = useCallback(async () => {
     setWorkersLoading(true);
-    try {
-      const result = await client.getUsers({ role: 'worker', status: 'active' });
-      if (isSuccess(result) && Array.isArray(result.data?.users)) setWorkers(result.data.users);
-    } finally {
-      setWorkersLoading(false);
+    const result = await client.getUsers({ role: 'worker', status: 'active' });
+    if (isSuccess(result) && Array.isArray(result.data?.users)) {
+      setWorkers(result.data.users);
+      setWorkersError(null);
+    } else {
+      // "No users" would say there is nobody to write to, when the list simply did not come.
+      setWorkersError(
+        isOffline(result)
+          ? translate('errors.networkError')
+          : (failureText(result) ?? translate('errors.generic')),
+      );
     }
+    setWorkersLoading(false);
   }, [client]);
 
   const openPicker = () => {
@@ -147,7 +156,13 @@ export function TaskConversationsSection({
               />
             ) : null}
           </View>
-          {workersLoading ? (
+          {workersError && !workersLoading ? (
+            <ListLoadError
+              text={workersError}
+              retrying={workersLoading}
+              onRetry={() => void loadWorkers()}
+            />
+          ) : workersLoading ? (
             <View style={styles.centre}>
               <ActivityIndicator
                 size="large"
