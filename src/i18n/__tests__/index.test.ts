@@ -10,7 +10,6 @@ let mockDeviceLanguage: string | null = 'fi';
 jest.mock('../../device/locale', () => ({
   getDeviceLanguageCode: () => mockDeviceLanguage,
 }));
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 
 type Started = typeof import('../index') & {
   storage: typeof AsyncStorageModule;

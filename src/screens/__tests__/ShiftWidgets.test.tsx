@@ -27,7 +27,6 @@ import { HoursWorkedCard } from '../../ui/shifts/HoursWorkedCard';
 import { ReminderSwitch } from '../../ui/shifts/ReminderSwitch';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 jest.mock('../../device/calendar', () => ({
   addShiftToCalendar: jest.fn(async () => 'added'),

@@ -15,7 +15,6 @@ jest.mock('../../device/credentials', () => ({
     deleteItem: jest.fn(async (key: string) => void mockStore.delete(key)),
   },
 }));
-jest.mock('../../device/log');
 
 const TOKEN_STORAGE_KEY = 'kelvora_auth_token';
 let server: LoopbackServer;

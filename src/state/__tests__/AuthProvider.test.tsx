@@ -11,7 +11,6 @@ import {
   OFFLINE_SHIFTS_KEY_PREFIX,
 } from '../offlineShifts';
 
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 const { log } = jest.requireMock('../../device/log') as { log: jest.Mock };
 

@@ -11,8 +11,6 @@ import { ReminderProvider, useReminders, type ReminderDevice } from '../Reminder
 
 import { log } from '../../device/log';
 
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
-
 const NOW = Date.parse('2025-03-01T08:00:00Z');
 
 /**

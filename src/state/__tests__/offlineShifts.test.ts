@@ -2,8 +2,6 @@ import { makeMyTask, makeTask } from '../../test-fixtures';
 import { log } from '../../device/log';
 import { createOfflineShifts, OFFLINE_SHIFTS_KEY_PREFIX } from '../offlineShifts';
 
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
-
 function memoryStore() {
   const items = new Map<string, string>();
   return {

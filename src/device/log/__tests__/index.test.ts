@@ -1,3 +1,6 @@
+// The real log, not the quiet one every other test gets.
+jest.unmock('..');
+
 import { log } from '..';
 import { REDACTED, forgetLogSecrets, keepOutOfLog, loggable } from '../rules';
 

@@ -12,7 +12,6 @@ import { USERS_BADGE_INTERVAL_MS, useUsersBadge } from '../../shell/useUsersBadg
 import type { UsersBadgeClient } from '../../shell/useUsersBadge';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({

@@ -27,7 +27,6 @@ jest.mock('../../../device/credentials', () => ({
     deleteItem: async (key: string) => void mockCredentials.delete(key),
   },
 }));
-jest.mock('../../../device/log');
 
 export const ACCOUNTS = {
   admin: { email: 'admin@kelvora.fi', id: 'u-admin' },

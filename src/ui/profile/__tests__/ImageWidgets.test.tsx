@@ -8,8 +8,6 @@ import { ProfilePhotoUpload } from '../ProfilePhotoUpload';
 import { SafetyCardUpload } from '../SafetyCardUpload';
 import { makeCardClient, makeDevices, makePhotoClient } from './fakes';
 
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
-
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const actionSheet = jest
   .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')

@@ -4,8 +4,6 @@ import { IMAGE_KINDS } from '../imageKinds';
 import { uploadImage } from '../uploadImage';
 import { makeDevices, makePhotoClient, PICKED_IMAGE, UPLOAD_URLS } from './fakes';
 
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
-
 const image = PICKED_IMAGE;
 
 function setUp() {
