@@ -174,6 +174,12 @@ export function makeTaskClient(
     acceptTask: resultMock<Worker['acceptTask']>(ok({ success: true })),
     declineTask: resultMock<Worker['declineTask']>(ok({ success: true })),
     confirmAttendance: resultMock<Worker['confirmAttendance']>(ok({ success: true })),
+    getTask: resultMock<Worker['getTask']>(async (taskId) =>
+      ok({
+        ...(tasks.find((task) => task.id === taskId) ?? makeTask({ id: taskId })),
+        restWarnings: [],
+      }),
+    ),
   } satisfies ResultMocks<Worker>;
   const employer = {
     getTasks: resultMock<Employer['getTasks']>(ok({ tasks: employerTasks })),
@@ -239,4 +245,17 @@ export function makeReachability() {
       for (const listener of [...listeners]) listener(reachable);
     },
   } satisfies ReachabilitySource & { set(reachable: boolean): void };
+}
+
+/**
+ * A key-value store over `items` that lists its keys as the device's does; the test reads and
+ * seeds `items` directly.
+ */
+export function memoryKeyValue(items: Map<string, string>) {
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+    getAllKeys: async () => [...items.keys()],
+  };
 }

@@ -116,6 +116,7 @@ export function makeWrapper(options: ProviderOptions = {}): Providers {
             authSession,
             registerPush,
             clearImages,
+            reachability,
             ...(options.offlineCopies ? { offlineCopies: options.offlineCopies } : {}),
           }}
           tasks={{ client: taskClient, reachability }}

@@ -56,6 +56,16 @@ export function renderedPages(outputDir) {
 }
 
 /**
+ * A file name as a glob pattern that matches only itself: the pages of routes with parameters
+ * are named like `[id].html`, which a glob reads as a character class (matching `i.html` or
+ * `d.html`), so they were never precached and an address never visited had no page offline.
+ * @param {string} file
+ */
+export function literalGlob(file) {
+  return file.replace(/[*?[\]{}()!+@\\]/g, '\\$&');
+}
+
+/**
  * Writes `outputDir`/sw.js.
  * @param {string} outputDir
  */
@@ -69,7 +79,7 @@ export async function finishWebExport(outputDir) {
       'favicon.ico',
       '_expo/static/**/*.{js,css}',
       'assets/**/*.{png,jpg,svg,ttf,otf,woff,woff2,mp3,wav}',
-      ...pages.map(({ file }) => file),
+      ...pages.map(({ file }) => literalGlob(file)),
     ],
     globIgnores: ['**/*.map'],
     swDest: path.join(outputDir, 'sw.js'),
@@ -95,10 +105,11 @@ export async function finishWebExport(outputDir) {
     skipWaiting: true,
     clientsClaim: true,
     navigateFallback: null,
-    // Each page from the network, kept as it comes; without reception the kept copy of that very
-    // address, or else the precached page of its route: a page's markup is always its own
-    // route's, so the browser's first render matches it. Matched on navigations only, so that
-    // no reply of the service's API (/v1/…) is ever taken for a page.
+    // Each page from the network, kept as it comes; without reception the kept copy of that
+    // address (whatever its query: the app adds one to the addresses it opens, and the markup is
+    // the route's either way), or else the precached page of its route: a page's markup is always
+    // its own route's, so the browser's first render matches it. Matched on page addresses only,
+    // so that no reply of the service's API (/v1/…) is ever taken for a page.
     runtimeCaching: pages.map(({ file, address }) => ({
       urlPattern: address,
       method: 'GET',
@@ -107,6 +118,7 @@ export async function finishWebExport(outputDir) {
         cacheName: 'kelvora-pages',
         expiration: { maxEntries: 30 },
         cacheableResponse: { statuses: [200] },
+        matchOptions: { ignoreSearch: true },
         precacheFallback: { fallbackURL: `/${file}${KEPT_PAGE}` },
       },
     })),

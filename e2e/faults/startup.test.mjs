@@ -1,6 +1,7 @@
 // Start-up under faults: the session check at start (`/users/me`) is refused, fails, answers
 // nonsense or never answers. A refusal (401) ends the session and forgets the token; any other
-// failure signs the user out for this start only, keeping the token, so the next start once the
+// failure keeps the token and the page: nobody is signed in until the service checks it, and the
+// worker sees what the device kept for her in place of the page, so the next start once the
 // service is well again lands signed in.
 import assert from 'node:assert/strict';
 
@@ -32,8 +33,15 @@ for (const { name, fault, keepsToken } of CASES) {
 
     await setFault({ pathPattern: '/v1/users/me', ...fault });
     await worker.reload();
-    await worker.waitForPath('/login');
-    await assertIntact(worker, t('auth.sendCode'));
+    if (keepsToken) {
+      await assertIntact(worker, worker.role('heading', { name: t('extras.peopleKeptTitle') }));
+      await worker.see(worker.button(t('extras.retry')));
+      assert.equal(worker.path(), '/worker/tasks', 'the page stays');
+      assert.equal(await worker.shows(worker.field(t('auth.email'))), false, 'no sign-in form');
+    } else {
+      await worker.waitForPath('/login');
+      await assertIntact(worker, t('auth.sendCode'));
+    }
     assert.equal(
       await storedToken(worker),
       keepsToken ? token : null,

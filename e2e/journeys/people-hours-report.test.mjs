@@ -1,7 +1,8 @@
 // An employer opens the month's hours for payroll from their profile (the first load finds no
 // service and a retry mends it), finds the month of a seeded shift that has ended, reads each
-// worker's total and downloads the month's CSV, whose bytes are what a Finnish spreadsheet opens
-// as it stands.
+// worker's total with two decimals and downloads the month's two files: a data line per worker
+// and shift, and a line per worker, whose bytes a Finnish spreadsheet opens as they stand and
+// whose hours column sums to the month's total.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 
@@ -46,18 +47,25 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
         const d = new Date(iso);
         return `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
       };
-      const hours = Math.round(ms / 900_000) / 4;
+      const minutes = Math.round(ms / 60_000);
+      const hours = Math.round((minutes * 100) / 60) / 100;
+      const two = new Intl.NumberFormat('fi-FI', {
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+      });
       return {
         month: `${monthStart.getFullYear()}-${pad(monthStart.getMonth() + 1)}`,
         label: new Intl.DateTimeFormat('fi-FI', { month: 'long', year: 'numeric' }).format(
           monthStart,
         ),
         thisMonth: first.getFullYear() === now.getFullYear() && first.getMonth() === now.getMonth(),
-        hours: new Intl.NumberFormat('fi-FI', { maximumFractionDigits: 2 }).format(hours),
-        total: new Intl.NumberFormat('fi-FI', { maximumFractionDigits: 2 }).format(2 * hours),
-        hoursCsv: String(hours).replace('.', ','),
-        start: stamp(start),
-        end: stamp(end),
+        hours: two.format(hours),
+        total: two.format(Math.round((2 * minutes * 100) / 60) / 100),
+        hoursCsv: hours.toFixed(2).replace('.', ','),
+        totalHundredths: Math.round((2 * minutes * 100) / 60),
+        date: stamp(start).split(' ')[0],
+        start: stamp(start).split(' ')[1],
+        end: stamp(end).split(' ')[1],
       };
     },
     [task.startTime, task.endTime],
@@ -72,10 +80,17 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
   const hours = t('extras.hoursValue', { hours: expected.hours });
   const shifts = t('extras.hoursReportShifts', { count: 1 });
   const unconfirmed = t('extras.hoursReportUnconfirmed', { count: 1 });
-  await employer.see(page.getByLabel(`${WORKER_FI.name}: ${hours}. ${shifts}`, { exact: true }));
+  // Nobody approved these hours: each line is counted from the plan, and says so.
+  const planned = t('extras.hoursReportPlannedCount', { count: 1 });
   await employer.see(
-    page.getByLabel(`${WORKER_EN.name}: ${hours}. ${shifts}. ${unconfirmed}`, { exact: true }),
+    page.getByLabel(`${WORKER_FI.name}: ${hours}. ${shifts}. ${planned}`, { exact: true }),
   );
+  await employer.see(
+    page.getByLabel(`${WORKER_EN.name}: ${hours}. ${shifts}. ${planned}. ${unconfirmed}`, {
+      exact: true,
+    }),
+  );
+  assert.equal(await page.getByText(t('extras.hoursReportPlanned'), { exact: true }).count(), 2);
   await employer.shot('hours report');
   await employer.checkAccessibility('hours report');
 
@@ -89,15 +104,62 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
   const text = bytes.subarray(3).toString('utf8');
   assert.ok(text.endsWith('\r\n'), 'CRLF line ends');
   assert.equal(text.replace(/\r\n/g, '').includes('\n'), false, 'no bare line feeds');
-  assert.deepEqual(text.split('\r\n').slice(0, -1), [
-    'Työntekijä;Sähköposti;Tehtävä;Alkaa;Päättyy;Tunnit;Kustannuspaikka;Läsnäolo vahvistettu',
-    `${WORKER_EN.name};${WORKER_EN.email};${SHIFT.fi};${expected.start};${expected.end};${expected.hoursCsv};;Ei`,
-    `${WORKER_EN.name};${WORKER_EN.email};Yhteensä;;;${expected.hoursCsv};;`,
-    `${WORKER_FI.name};${WORKER_FI.email};${SHIFT.fi};${expected.start};${expected.end};${expected.hoursCsv};;Kyllä`,
-    `${WORKER_FI.name};${WORKER_FI.email};Yhteensä;;;${expected.hoursCsv};;`,
-  ]);
+  const header =
+    'Työntekijän tunnus;Nimi;Tehtävän tunnus;Tehtävä;Kustannuspaikka;Päivämäärä;Alkaa;Päättyy;' +
+    'Tauko (min);Tunnit;Hyväksytty;Iltatunnit;Yötunnit;Lauantaitunnit;Sunnuntai- ja pyhätunnit;' +
+    'Lopullinen;Suljettu;Sulkija;Henkilötunnus';
+  const lines = text.split('\r\n').slice(0, -1);
+  assert.equal(lines[0], header);
+  // Data lines only: one per worker and shift, no total lines.
+  assert.equal(lines.length, 3);
+  for (const [line, who] of [
+    [lines[1], WORKER_EN],
+    [lines[2], WORKER_FI],
+  ]) {
+    const cells = line.split(';');
+    assert.deepEqual(cells.slice(0, 11), [
+      who.id,
+      who.name,
+      SHIFT.id,
+      SHIFT.fi,
+      '',
+      expected.date,
+      expected.start,
+      expected.end,
+      '0',
+      expected.hoursCsv,
+      'Ei',
+    ]);
+    assert.deepEqual(cells.slice(15, 18), ['Ei', '', '']);
+  }
+  const sum = lines
+    .slice(1)
+    .reduce(
+      (total, line) => total + Math.round(Number(line.split(';')[9].replace(',', '.')) * 100),
+      0,
+    );
+  assert.equal(sum, expected.totalHundredths, 'the hours column sums to the month');
   await employer.answerDialog(t('common.success'), 'OK');
   await employer.gone(t('extras.hoursReportDownloaded'));
+
+  const [summary] = await Promise.all([
+    page.waitForEvent('download'),
+    employer.tap(t('extras.hoursReportDownloadSummary')),
+  ]);
+  assert.equal(summary.suggestedFilename(), `tunnit-yhteenveto-${expected.month}.csv`);
+  const summaryLines = (await readFile(await summary.path()))
+    .subarray(3)
+    .toString('utf8')
+    .split('\r\n')
+    .slice(0, -1);
+  assert.deepEqual(
+    summaryLines.slice(1).map((line) => line.split(';').slice(0, 5)),
+    [
+      [WORKER_EN.id, WORKER_EN.name, '1', '0', expected.hoursCsv],
+      [WORKER_FI.id, WORKER_FI.name, '1', '0', expected.hoursCsv],
+    ],
+  );
+  await employer.answerDialog(t('common.success'), 'OK');
 
   // Settled: the report is still there, once, and nothing is left turning.
   await employer.settle();

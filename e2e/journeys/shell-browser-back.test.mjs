@@ -232,3 +232,50 @@ journey('the browser walks back and forth through the worker screens', async ({ 
   );
   await worker.checkAccessibility('worker messages after going back');
 });
+
+journey(
+  'the browser retraces every visit across tabs, a screen opened twice too',
+  async ({ phone }) => {
+    const worker = await phone({ label: 'worker' });
+    const { t } = worker;
+    await worker.signIn(WORKER_FI.email);
+    await worker.landIn('worker');
+    // Seeded: Sanna wrote to Matti about the shift he accepted.
+    const SHIFT = { id: 't-rakennussiivous', fi: 'Rakennussiivous' };
+    const SANNAS_WORD = 'Muista ottaa turvakengät ja kypärä mukaan.';
+
+    const messages = screen('/worker/messages', (p) => heading(p, t('messages.title')));
+    const firstTalk = screen(`/worker/conversation/${WAREHOUSE_TASK.id}`, (p) =>
+      bubble(p, LAST_WORD),
+    );
+    const myTasks = screen('/worker/my-tasks', (p) => taskCard(p, SHIFT.fi));
+    const detail = screen(`/worker/task/${SHIFT.id}`, (p) => heading(p, SHIFT.fi));
+    const secondTalk = screen(`/worker/conversation/${SHIFT.id}`, (p) => bubble(p, SANNAS_WORD));
+
+    // A conversation from the messages tab, then another tab, a detail and its own conversation.
+    await worker.openTab(t('messages.title'));
+    await expectScreen(worker, messages);
+    await workerRow(worker, WAREHOUSE_TASK.id).click();
+    await expectScreen(worker, firstTalk);
+    await worker.openTab(t('tasks.myTasks'));
+    await expectScreen(worker, myTasks);
+    await taskCard(worker, SHIFT.fi).click();
+    await expectScreen(worker, detail);
+    await worker.button(new RegExp(SANNAS_WORD.replace('.', '\\.')), { exact: false }).click();
+    await expectScreen(worker, secondTalk);
+
+    // Back walks the same way, one visit at a time, each screen still there a moment later.
+    for (const target of [detail, myTasks, firstTalk, messages]) {
+      await worker.page.goBack();
+      await expectScreen(worker, target);
+      await expectSettled(worker, target);
+    }
+    // And Forward all the way again.
+    for (const target of [firstTalk, myTasks, detail, secondTalk]) {
+      await worker.page.goForward();
+      await expectScreen(worker, target);
+    }
+    await expectSettled(worker, secondTalk);
+    await worker.checkAccessibility('conversation after walking back and forth');
+  },
+);

@@ -4,25 +4,10 @@
 // never kept by the service worker.
 import assert from 'node:assert/strict';
 
-import { journey } from '../lib/journey.mjs';
+import { journey, keptOnDevice } from '../lib/journey.mjs';
 import { WORKER_FI } from '../lib/tasks.mjs';
 
 /** @typedef {import('../lib/journey.mjs').Phone} Phone */
-
-/**
- * The service worker has installed (its precache is complete) and controls the page.
- * @param {Phone} phone
- */
-async function keptOnDevice(phone) {
-  await phone.until(
-    () =>
-      phone.page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller !== null;
-      }),
-    'the service worker in control',
-  );
-}
 
 /**
  * Every address the service worker's caches hold.
@@ -88,14 +73,17 @@ journey('a reload without reception opens the kept app', async ({ phone }) => {
     'no reply of the service is kept',
   );
 
-  // No reception: the reload opens the app, at this address and at another one.
+  // No reception: the reload opens the app, at this address and at another one, with what the
+  // device kept for the signed-in worker in place of the page.
+  const keptView = worker.role('heading', { name: t('extras.peopleKeptTitle') });
   await context.setOffline(true);
   await worker.reload();
-  await worker.see(worker.field(t('auth.email')));
-  await worker.checkAccessibility('sign-in after an offline reload');
+  await worker.see(keptView);
+  await worker.checkAccessibility('kept view after an offline reload');
   await worker.shot('offline reload');
   await worker.goto('/worker/my-tasks');
-  await worker.see(worker.field(t('auth.email')));
+  await worker.see(keptView);
+  assert.equal(worker.path(), '/worker/my-tasks');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'fi');
   await context.setOffline(false);
   // Every page came with its own route's markup, kept or not: the first render matched it.

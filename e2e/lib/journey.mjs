@@ -387,6 +387,22 @@ export class Phone {
  */
 
 /**
+ * Waits until the service worker has installed (its precache is complete) and controls the page,
+ * so that what follows may go without reception.
+ * @param {Phone} phone
+ */
+export async function keptOnDevice(phone) {
+  await phone.until(
+    () =>
+      phone.page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        return navigator.serviceWorker.controller !== null;
+      }),
+    'the service worker in control',
+  );
+}
+
+/**
  * A journey: `fn({ phone, t })` with the service freshly reset. `phone(options)` opens another
  * phone (a browser context); all of them close afterwards.
  * @param {string} title

@@ -1,12 +1,13 @@
 // The build must carry the settings it was given, also right after a build with other settings
 // on the same machine: Metro's transform cache holds the inlined EXPO_PUBLIC_* values.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { exportApp, settingsKey } from '../../tools/export.mjs';
+import { finishWebExport } from '../../tools/web-offline.mjs';
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvora-export-test-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -92,3 +93,31 @@ function webPageOf(outputDir) {
   assert.match(worker, /login\.html\?kept-page/, 'the sign-in page is kept on the device');
   assert.doesNotMatch(worker, /"\/?v1\//, 'nothing of the API is precached');
 }
+
+describe('the service worker of a web export', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-sw-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('precaches the pages of routes with parameters, and finds kept pages whatever the query', async () => {
+    for (const file of [
+      'index.html',
+      'login.html',
+      'worker/task/[id].html',
+      'kept-shifts/[id].html',
+    ]) {
+      const full = path.join(dir, file);
+      mkdirSync(path.dirname(full), { recursive: true });
+      writeFileSync(full, `<html>${file}</html>`);
+    }
+    await finishWebExport(dir);
+    const sw = readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    const precached = [...sw.matchAll(/\{url:"([^"]+)",revision/g)].map(([, url]) => url).sort();
+    assert.deepEqual(precached, [
+      'index.html?kept-page',
+      'kept-shifts/[id].html?kept-page',
+      'login.html?kept-page',
+      'worker/task/[id].html?kept-page',
+    ]);
+    assert.match(sw, /ignoreSearch:\s*!0|ignoreSearch:\s*true/);
+  });
+});

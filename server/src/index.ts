@@ -24,6 +24,7 @@ import { registerImageRoutes, sweepExpiredUploads } from './people/imageRoutes.t
 import { registerMessageRoutes } from './messages/routes.ts';
 import { registerPeopleRoutes } from './people/routes.ts';
 import { registerReportRoutes } from './reports/routes.ts';
+import { registerWorkedHoursRoutes } from './reports/workedRoutes.ts';
 import { registerTaskRoutes } from './tasks/routes.ts';
 import { registerTaxRoutes } from './people/taxRoutes.ts';
 import { registerTestHooks } from './dev/testHooks.ts';
@@ -310,6 +311,7 @@ export function buildApp(options: ServerOptions = {}): {
     registerTaxRoutes(routes, ctx);
     registerCalendarRoutes(routes, ctx);
     registerReportRoutes(routes, ctx);
+    registerWorkedHoursRoutes(routes, ctx);
     registerDevRoutes(routes, ctx);
     if (config.mode === 'test') {
       registerStorageTestHook(routes, ctx);

@@ -3,6 +3,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { buildApp } from '../src/index.ts';
 import { SEED_SSN } from '../src/dev/seed.ts';
 import { makeSsn } from '../src/model/ssn.ts';
+import { monthKeyOf, monthRange } from '../src/model/calendar.ts';
+import { closingSnapshot } from '../src/reports/report.ts';
 import { ACCOUNTS, startTestServer, tokensFor, type Role, type TestServer } from './helpers.ts';
 
 type User = Record<string, unknown> & { id: string; role: string; email?: string };
@@ -300,10 +302,18 @@ describe('a removed worker leaves nothing else behind', () => {
     conversations: () => true,
     conversation_reads: () => true,
     applications: (row) => row.task_id === 't-messut',
+    // A month closed for payroll keeps his hours under his id and name (never his address).
+    closed_months: () => true,
   };
   // Tables that hold nothing about a worker: identification states name no person, and only
-  // employers write tasks and broadcasts.
-  const NEVER_NAME_A_WORKER = ['signicat_states', 'tasks', 'broadcasts'];
+  // employers write tasks and broadcasts, close months and fetch files with identity codes.
+  const NEVER_NAME_A_WORKER = [
+    'signicat_states',
+    'tasks',
+    'broadcasts',
+    'month_closings',
+    'identity_code_downloads',
+  ];
 
   test('every table is searched for what names them', async () => {
     const { app, ctx } = buildApp({ database: ':memory:', mode: 'test', logger: false });
@@ -357,6 +367,17 @@ describe('a removed worker leaves nothing else behind', () => {
            VALUES ('pending-1', 'Matti', 'Laine', ?, ?, 'fi', '2000-01-01T00:00:00.000Z', '2000-01-01T00:00:00.000Z')`,
         )
         .run(ctx.sealer.seal(SEED_SSN), subject);
+      // The month of his ended shift closed for payroll, the row laid as a closing leaves it.
+      const messut = ctx.db.prepare("SELECT end_time FROM tasks WHERE id = 't-messut'").get() as {
+        end_time: string;
+      };
+      const closedRange = monthRange(monthKeyOf(Date.parse(messut.end_time)))!;
+      ctx.db
+        .prepare(
+          `INSERT INTO closed_months (month, closed_at, closed_by, closed_by_name, report)
+           VALUES (?, '2000-01-01T00:00:00.000Z', 'u-esimies', 'Mikko Korhonen', ?)`,
+        )
+        .run(closedRange.month, closingSnapshot(ctx, closedRange));
       await call('GET', '/v1/worker/calendar-feed', matti);
       await call('POST', '/v1/users/me/push-token', matti, { pushToken: 'ExponentPushToken[m]' });
       // A new address waiting for its code, and a message kept for its repeats.

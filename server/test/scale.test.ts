@@ -260,9 +260,26 @@ describe('unread counts kept per conversation and reader', () => {
 
       // The same database as it was before the counts were kept: the migration fills them in.
       const db = new Database(file);
+      // Every later migration is undone first, so that the ones after the counts run again too.
+      db.exec(`DROP TABLE closed_months; DROP TABLE month_closings; DROP TABLE identity_code_downloads;
+               ALTER TABLE tasks DROP COLUMN break_minutes;
+               ${[
+                 'reported_start',
+                 'reported_end',
+                 'reported_break_minutes',
+                 'reported_at',
+                 'hours_start',
+                 'hours_end',
+                 'hours_break_minutes',
+                 'hours_approved_at',
+                 'hours_approved_by',
+                 'hours_approved_by_name',
+               ]
+                 .map((column) => `ALTER TABLE applications DROP COLUMN ${column};`)
+                 .join('\n')}`);
       db.exec(`DROP TRIGGER messages_count_conversation; DROP TRIGGER message_reads_count;
                DROP TABLE conversations; DROP TABLE conversation_reads; DROP INDEX tasks_start;`);
-      db.pragma(`user_version = ${(db.pragma('user_version', { simple: true }) as number) - 1}`);
+      db.pragma(`user_version = ${(db.pragma('user_version', { simple: true }) as number) - 2}`);
       db.close();
       const reopened = openDatabase(file);
       try {

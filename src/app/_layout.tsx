@@ -59,7 +59,9 @@ function AppContent() {
   useNoticeTaps((target) => router.push(target), confirmFromNotice);
   // The signed-in user's area is fetched as soon as the session knows the user: during the start
   // screen's wait for a stored session, or while sign-in navigates there.
-  const role = useAuthState().user?.role;
+  // A start without the service keeps the stored token's user in their area, which needs it too.
+  const { user, keptUser } = useAuthState();
+  const role = (user ?? keptUser)?.role;
   useEffect(() => {
     if (role !== undefined) prefetchAreaOf(role);
   }, [role]);

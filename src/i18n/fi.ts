@@ -379,7 +379,7 @@ const fi = {
     hoursThisMonth: 'Tämä kuukausi',
     hoursLastMonth: 'Viime kuukausi',
     hoursValue: '{{hours}} h',
-    hoursNote: 'Päättyneet vahvistetut vuorot',
+    hoursNote: 'Päättyneet vahvistetut vuorot: hyväksytyt tunnit, muuten suunnitellut',
     // The month's hours for payroll (employer).
     hoursReportTitle: 'Tuntiraportti',
     hoursReportOpen: 'Tuntiraportti palkanlaskentaan',
@@ -395,6 +395,62 @@ const fi = {
     hoursReportDownload: 'Lataa CSV-tiedosto',
     hoursReportDownloaded: 'Tuntiraportti ladattiin.',
     hoursReportDownloadFailed: 'Tuntiraportin lataaminen epäonnistui.',
+    // Hours worked, closing a month, rest warnings.
+    hoursReportDownloadSummary: 'Lataa yhteenveto (CSV)',
+    hoursReportWindows:
+      'Ilta {{evening}} h · Yö {{night}} h · La {{saturday}} h · Su ja pyhä {{sunday}} h',
+    hoursReportCostCenters: 'Kustannuspaikoittain',
+    hoursReportNoCostCenter: 'Ei kustannuspaikkaa',
+    hoursReportFinal:
+      'Kuukausi on suljettu palkanlaskentaa varten ({{name}}, {{when}}). Tunnit ovat lopulliset.',
+    hoursReportOpenMonth: 'Kuukausi on avoinna: tunnit voivat vielä muuttua.',
+    hoursReportClose: 'Sulje kuukausi palkanlaskentaa varten',
+    hoursReportCloseConfirm:
+      'Suljetaanko {{month}}? Sen jälkeen kuukauden vuoroja ja tunteja ei voi muuttaa.',
+    hoursReportClosed: 'Kuukausi suljettiin.',
+    hoursReportReopen: 'Avaa kuukausi uudelleen',
+    hoursReportReopenConfirm:
+      'Avataanko {{month}} uudelleen? Sen vuoroja ja tunteja voi taas muuttaa.',
+    hoursReportReopened: 'Kuukausi avattiin uudelleen.',
+    hoursReportClosingFailed: 'Kuukauden tilaa ei voitu muuttaa.',
+    hoursReportNotEnded: 'Kuukauden voi sulkea, kun se on päättynyt.',
+    hoursReportRemoved: 'Poistettu palvelusta',
+    hoursReportApproved: 'Hyväksytyt tunnit',
+    hoursReportPlanned: 'Suunnitellut tunnit',
+    hoursReportReported: 'Suunnitellut tunnit, ilmoitetut odottavat hyväksyntää',
+    hoursReportPlannedCount: 'Suunnitelman mukaan {{count}}',
+    hoursReportLine: '{{date}} {{start}}–{{end}}, tauko {{break}} min',
+    workedHoursTitle: 'Tehdyt tunnit',
+    workedHoursHint:
+      'Ilmoita todellinen aloitus, lopetus ja palkaton tauko. Työnantaja hyväksyy tunnit.',
+    workedHoursPlanned: 'Suunniteltu: {{start}}–{{end}}, tauko {{break}} min ({{hours}} h)',
+    workedHoursReported: 'Ilmoitettu: {{start}}–{{end}}, tauko {{break}} min ({{hours}} h)',
+    workedHoursApproved:
+      'Tunnit hyväksytty: {{start}}–{{end}}, tauko {{break}} min ({{hours}} h). {{name}}, {{when}}',
+    workedHoursNotReported: 'Tunteja ei ole ilmoitettu.',
+    workedHoursStart: 'Aloitus',
+    workedHoursEnd: 'Lopetus',
+    workedHoursBreak: 'Tauko (min)',
+    workedHoursTimeHint: 'muodossa 8.00',
+    workedHoursSend: 'Ilmoita tunnit',
+    workedHoursSent: 'Tunnit ilmoitettiin.',
+    workedHoursFailed: 'Tuntien tallentaminen epäonnistui.',
+    workedHoursInvalid:
+      'Tarkista ajat: kellonaika muodossa 8.00, lopetus aloituksen jälkeen ja tauko vuoroa lyhyempi.',
+    workedHoursApprove: 'Hyväksy tunnit',
+    workedHoursCorrect: 'Korjaa tunnit',
+    workedHoursApproveConfirm:
+      'Hyväksytäänkö tunnit: {{name}}, {{start}}–{{end}}, tauko {{break}} min ({{hours}} h)?',
+    workedHoursApprovedDone: 'Tunnit hyväksyttiin.',
+    workedHoursApproveFailed: 'Tuntien hyväksyminen epäonnistui.',
+    breakMinutes: 'Palkaton tauko (min)',
+    breakMinutesInvalid: 'Tauon on oltava kokonaisia minuutteja ja vuoroa lyhyempi.',
+    restWarningDaily: 'Lepoaika toisen vuoron kanssa jää {{hours}} tuntiin (laki: vähintään 11 h).',
+    restWarningWeekly:
+      'Viikon pisin yhtäjaksoinen vapaa jää {{hours}} tuntiin (laki: vähintään 35 h).',
+    restWarningTitle: 'Lepoaika jää lyhyeksi',
+    restWarningNote: 'Varoitus, ei este: työehtosopimus voi sallia lyhyemmän levon.',
+    hoursLoadFailed: 'Tunteja ei voitu hakea.',
     offlineBanner: 'Ei yhteyttä palveluun. Tiedot päivitetty viimeksi {{when}}.',
     offlineTitle: 'Ei yhteyttä',
     offlineAction: 'Tämä vaatii yhteyden palveluun. Yritä uudelleen, kun verkko toimii.',
@@ -427,6 +483,13 @@ const fi = {
     peopleKeptReadOnly: 'Vain katselu: muutokset vaativat yhteyden palveluun.',
     peopleKeptEmpty: 'Ei tallennettuja vuoroja',
     peopleStillOffline: 'Palveluun ei vieläkään saada yhteyttä. Yritä hetken kuluttua uudelleen.',
+    // A start without the service: the stored token's user stays in view until it answers.
+    offlineStartTitle: 'Ei yhteyttä palveluun',
+    offlineStartSignedIn:
+      'Kirjautuneena: {{name}}. Sovellus jatkaa itsestään siitä, mihin jäit, kun yhteys palaa.',
+    offlineStartNoList:
+      'Tälle laitteelle ei ole tallennettu tehtävälistaa. Tehtävät näkyvät, kun yhteys palaa.',
+    offlineNow: 'Palveluun ei saada nyt yhteyttä.',
     // Editing a shift and confirming attendance on the day.
     shiftSave: 'Tallenna muutokset',
     shiftSaved: 'Vuoron muutokset tallennettiin.',

@@ -381,7 +381,7 @@ const uk: Catalogue = {
     hoursThisMonth: 'Цей місяць',
     hoursLastMonth: 'Минулий місяць',
     hoursValue: '{{hours}} год',
-    hoursNote: 'Завершені підтверджені зміни',
+    hoursNote: 'Завершені підтверджені зміни: затверджені години, інакше заплановані',
     // The month's hours for payroll (employer).
     hoursReportTitle: 'Звіт про години',
     hoursReportOpen: 'Звіт про години для розрахунку зарплати',
@@ -397,6 +397,64 @@ const uk: Catalogue = {
     hoursReportDownload: 'Завантажити таблицю',
     hoursReportDownloaded: 'Звіт про години завантажено.',
     hoursReportDownloadFailed: 'Не вдалося завантажити звіт про години.',
+    // Hours worked, closing a month, rest warnings.
+    hoursReportDownloadSummary: 'Завантажити підсумкову таблицю',
+    hoursReportWindows:
+      'Вечір {{evening}} год · Ніч {{night}} год · Сб {{saturday}} год · Нд і свята {{sunday}} год',
+    hoursReportCostCenters: 'За місцями витрат',
+    hoursReportNoCostCenter: 'Без місця витрат',
+    hoursReportFinal:
+      'Місяць закрито для нарахування зарплати ({{name}}, {{when}}). Години остаточні.',
+    hoursReportOpenMonth: 'Місяць відкритий: години ще можуть змінитися.',
+    hoursReportClose: 'Закрити місяць для нарахування зарплати',
+    hoursReportCloseConfirm:
+      'Закрити {{month}}? Після цього зміни та години місяця не можна змінювати.',
+    hoursReportClosed: 'Місяць закрито.',
+    hoursReportReopen: 'Відкрити місяць знову',
+    hoursReportReopenConfirm:
+      'Відкрити {{month}} знову? Зміни та години знову можна буде змінювати.',
+    hoursReportReopened: 'Місяць відкрито знову.',
+    hoursReportClosingFailed: 'Не вдалося змінити стан місяця.',
+    hoursReportNotEnded: 'Місяць можна закрити після його завершення.',
+    hoursReportRemoved: 'Видалено з сервісу',
+    hoursReportApproved: 'Затверджені години',
+    hoursReportPlanned: 'Заплановані години',
+    hoursReportReported: 'Заплановані години; повідомлені чекають затвердження',
+    hoursReportPlannedCount: 'За планом {{count}}',
+    hoursReportLine: '{{date}} {{start}}–{{end}}, перерва {{break}} хв',
+    workedHoursTitle: 'Відпрацьовані години',
+    workedHoursHint:
+      'Повідомте фактичний початок, кінець і неоплачувану перерву. Роботодавець затверджує години.',
+    workedHoursPlanned: 'Заплановано: {{start}}–{{end}}, перерва {{break}} хв ({{hours}} год)',
+    workedHoursReported: 'Повідомлено: {{start}}–{{end}}, перерва {{break}} хв ({{hours}} год)',
+    workedHoursApproved:
+      'Години затверджено: {{start}}–{{end}}, перерва {{break}} хв ({{hours}} год). {{name}}, {{when}}',
+    workedHoursNotReported: 'Години не повідомлено.',
+    workedHoursStart: 'Початок',
+    workedHoursEnd: 'Кінець',
+    workedHoursBreak: 'Перерва (хв)',
+    workedHoursTimeHint: 'у форматі 8.00',
+    workedHoursSend: 'Повідомити години',
+    workedHoursSent: 'Години повідомлено.',
+    workedHoursFailed: 'Не вдалося зберегти години.',
+    workedHoursInvalid:
+      'Перевірте час: у форматі 8.00, кінець після початку, перерва коротша за зміну.',
+    workedHoursApprove: 'Затвердити години',
+    workedHoursCorrect: 'Виправити години',
+    workedHoursApproveConfirm:
+      'Затвердити години: {{name}}, {{start}}–{{end}}, перерва {{break}} хв ({{hours}} год)?',
+    workedHoursApprovedDone: 'Години затверджено.',
+    workedHoursApproveFailed: 'Не вдалося затвердити години.',
+    breakMinutes: 'Неоплачувана перерва (хв)',
+    breakMinutesInvalid: 'Перерва має бути в цілих хвилинах і коротшою за зміну.',
+    restWarningDaily:
+      'Відпочинок поруч з іншою зміною становитиме {{hours}} год (закон: щонайменше 11 год).',
+    restWarningWeekly:
+      'Найдовший безперервний відпочинок тижня становитиме {{hours}} год (закон: щонайменше 35 год).',
+    restWarningTitle: 'Короткий відпочинок',
+    restWarningNote:
+      'Попередження, а не заборона: колективна угода може дозволяти коротший відпочинок.',
+    hoursLoadFailed: 'Не вдалося завантажити години.',
     offlineBanner: "Немає з'єднання зі службою. Востаннє оновлено {{when}}.",
     offlineTitle: "Немає з'єднання",
     offlineAction:
@@ -430,6 +488,13 @@ const uk: Catalogue = {
     peopleKeptReadOnly: 'Лише перегляд: для змін потрібне зʼєднання із сервісом.',
     peopleKeptEmpty: 'Немає збережених змін',
     peopleStillOffline: 'Зʼєднання із сервісом досі немає. Спробуйте ще раз за хвилину.',
+    // A start without the service: the stored token's user stays in view until it answers.
+    offlineStartTitle: 'Немає зʼєднання із сервісом',
+    offlineStartSignedIn:
+      'Ви увійшли як {{name}}. Щойно зʼєднання відновиться, застосунок сам продовжить з того місця, де ви зупинилися.',
+    offlineStartNoList:
+      'На цьому пристрої немає збереженого списку завдань. Завдання зʼявляться, щойно зʼєднання відновиться.',
+    offlineNow: 'Зараз немає зʼєднання із сервісом.',
     shiftSave: 'Зберегти зміни',
     shiftSaved: 'Зміни до зміни збережено.',
     shiftSaveFailed: 'Не вдалося зберегти зміни.',

@@ -2,34 +2,73 @@
 
 import type { LocalizedContent } from './task';
 
-export type HoursReportShift = {
+/** Hours with two decimals, each written from the exact minutes the service counted. */
+export type WindowHours = {
+  eveningHours: number;
+  nightHours: number;
+  saturdayHours: number;
+  sundayHolidayHours: number;
+};
+
+export type HoursTotals = WindowHours & { totalMinutes: number; totalHours: number };
+
+export type HoursReportShift = WindowHours & {
   taskId: string;
   title: LocalizedContent | string;
+  costCenter?: string;
+  /** The shift as counted: the approved hours where an employer approved them, else the plan. */
   startTime: string;
   endTime: string;
-  /** The part worked inside the month, in quarter hours. */
+  /** The part of it inside the month, and the break minutes that fell in that part. */
+  from: string;
+  to: string;
+  breakMinutes: number;
+  minutes: number;
   hours: number;
-  costCenter?: string;
+  source: 'approved' | 'planned';
+  approvedAt?: string;
+  approvedByName?: string;
+  /** The worker reported hours that nobody has approved yet. */
+  reportedUnapproved: boolean;
   attendanceConfirmed: boolean;
   confirmedAt?: string;
 };
 
-export type HoursReportWorker = {
+export type HoursReportWorker = HoursTotals & {
   userId: string;
   firstName?: string;
   lastName?: string;
   email?: string;
-  totalHours: number;
+  /** Removed from the service since: their hours stay, under the name the service keeps. */
+  removed?: boolean;
   shifts: HoursReportShift[];
 };
 
-export type HoursReport = {
+export type HoursReport = HoursTotals & {
   /** "2026-03" */
   month: string;
   timeZone: string;
-  totalHours: number;
+  /** Closed for payroll: nothing in it changes any more. */
+  final?: boolean;
+  closedAt?: string;
+  closedByName?: string;
+  costCenters?: (HoursTotals & { costCenter: string | null })[];
   workers: HoursReportWorker[];
 };
+
+/** The worker's own hours of a month, by the report's count. */
+export type OwnMonthHours = {
+  month: string;
+  totalMinutes: number;
+  totalHours: number;
+  final: boolean;
+};
+export type OwnHoursReply = { thisMonth: OwnMonthHours; lastMonth: OwnMonthHours };
+
+/** Shifts counted from the plan because nobody approved hours for them. */
+export function plannedShifts(worker: HoursReportWorker): number {
+  return worker.shifts.filter((shift) => shift.source !== 'approved').length;
+}
 
 /** "2026-03" for the local month of `date`. */
 export function monthKey(date: Date): string {

@@ -6,3 +6,4 @@ export * from './ics';
 export * from './shifts';
 export * from './hoursReport';
 export * from './attendance';
+export * from './workedHours';

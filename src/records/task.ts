@@ -1,6 +1,8 @@
 // Task and application records and the few values the client derives from them. The service
 // computes every status; nothing here changes one.
 
+import type { ApprovedHours, ReportedHours, RestWarning } from './workedHours';
+
 export type LocalizedContent = { fi: string; en: string };
 /** Wherever a task carries bilingual content, a plain text is accepted too. */
 export type LocalizedText = LocalizedContent | string;
@@ -30,6 +32,12 @@ export type Applicant = {
   declinedAt?: string;
   confirmedAt?: string;
   declineHistory?: DeclineHistoryEntry[];
+  /** What the worker reported of the hours they worked, after the shift. */
+  reportedHours?: ReportedHours;
+  /** The hours an employer approved: the report, or the employer's correction of it. */
+  approvedHours?: ApprovedHours;
+  /** What approving this applicant would leave of their rest; empty when nothing. */
+  restWarnings?: RestWarning[];
 };
 
 export type Task = {
@@ -53,6 +61,10 @@ export type Task = {
   revision?: number;
   /** When the time, place or title last changed. */
   revisedAt?: string;
+  /** The planned unpaid break in minutes. */
+  breakMinutes?: number;
+  /** For the signed-in worker: what booking this shift would leave of their rest. */
+  restWarnings?: RestWarning[];
 };
 
 /** The changed fields of a task, as `updateTask` sends them; a null cost centre clears it. */
@@ -63,6 +75,8 @@ export type MyTask = Task & {
   needsAcceptance?: boolean;
   acceptedAt?: string;
   confirmedAt?: string;
+  reportedHours?: ReportedHours;
+  approvedHours?: ApprovedHours;
 };
 
 export type NewTaskRequest = {
@@ -75,6 +89,7 @@ export type NewTaskRequest = {
   maxWorkers: number;
   requirements?: string[];
   createdBy: string;
+  breakMinutes?: number;
 };
 
 function nonEmptyText(value: unknown): value is string {

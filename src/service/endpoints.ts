@@ -19,6 +19,7 @@ import type {
   User,
   UserRole,
   UserStatus,
+  WorkedHours,
 } from '../records';
 import type { SuccessReply } from './accountApi';
 import { buildQuery, encodeComponent, jsonBody } from './body';
@@ -219,6 +220,10 @@ export const workerApi = {
   declineTask(taskId: string): Promise<ApiResult<SuccessReply>> {
     return post(`/worker/tasks/${seg(taskId)}/decline`);
   },
+  /** The hours actually worked, once the shift has ended; again until an employer approves. */
+  reportHours(taskId: string, hours: WorkedHours): Promise<ApiResult<SuccessReply>> {
+    return post(`/worker/tasks/${seg(taskId)}/hours`, { ...hours });
+  },
   getConversations(): Promise<ApiResult<ConversationsReply>> {
     return get('/worker/messages');
   },
@@ -265,6 +270,7 @@ export const employerApi = {
       endTime: task.endTime,
       maxWorkers: task.maxWorkers,
       requirements: task.requirements,
+      breakMinutes: task.breakMinutes,
       createdBy: task.createdBy,
     });
   },
@@ -285,6 +291,17 @@ export const employerApi = {
   },
   rejectApplicant(taskId: string, userId: string): Promise<ApiResult<SuccessReply>> {
     return post(`/employer/tasks/${seg(taskId)}/applicants/${seg(userId)}/reject`);
+  },
+  /** Approves a worker's hours: as given (a correction), else as reported, else as planned. */
+  approveHours(
+    taskId: string,
+    userId: string,
+    hours?: WorkedHours,
+  ): Promise<ApiResult<SuccessReply>> {
+    return post(
+      `/employer/tasks/${seg(taskId)}/applicants/${seg(userId)}/hours`,
+      hours ? { ...hours } : {},
+    );
   },
   getConversations(): Promise<ApiResult<ConversationsReply>> {
     return get('/employer/messages');

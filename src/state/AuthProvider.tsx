@@ -18,8 +18,20 @@ import { registerForPushNotifications } from '../device/push';
 import type { PushRegistrationOptions } from '../device/push/types';
 import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import type { User } from '../records';
-import { api, failureKind, failureText, isSuccess } from '../service';
-import type { ApiClient, ApiResult, SignicatCallbackReply, SignInReply } from '../service';
+import {
+  api,
+  failureKind,
+  failureText,
+  isSuccess,
+  reachability as serviceReachability,
+} from '../service';
+import type {
+  ApiClient,
+  ApiResult,
+  ReachabilitySource,
+  SignicatCallbackReply,
+  SignInReply,
+} from '../service';
 import { clearImageCache } from '../service/imageCache';
 import type {
   AuthActions,
@@ -32,7 +44,7 @@ import type {
   UpdateUserFields,
   UpdateUserOutcome,
 } from './authTypes';
-import { offlineShifts, type OfflineShiftsStore } from './offlineShifts';
+import { keptUserOf, offlineShifts, type KeptUser, type OfflineShiftsStore } from './offlineShifts';
 
 // Callers take the session's types from the holder; they sit in a file apart to keep it short.
 export type * from './authTypes';
@@ -77,6 +89,12 @@ function termsData(reply: ApiResult<SignicatCallbackReply>): SignicatTermsData |
 
 const FAILED: SignicatLoginResult = { success: false };
 
+/**
+ * How often a run that began without the service checks the stored token again by itself, beside
+ * the device's word that the network is back.
+ */
+export const STARTUP_RETRY_MS = 15_000;
+
 // The own record may carry the address that waits for its code; the user record does not.
 function ownRecord(data: User & { pendingEmail?: unknown }): { user: User; pendingEmail?: string } {
   const { pendingEmail, ...user } = data;
@@ -98,7 +116,9 @@ export type AuthProviderProps = {
   /** Empties the image cache at sign-out. */
   clearImages?: () => Promise<void>;
   /** The device's copies of workers' shifts; the key-value store's by default. */
-  offlineCopies?: Pick<OfflineShiftsStore, 'clearOthers' | 'setOwner' | 'loadOwn'>;
+  offlineCopies?: Pick<OfflineShiftsStore, 'clearOthers' | 'setOwner' | 'loadOwn' | 'loadOwner'>;
+  /** Says when the service may answer again; the request core's and device's by default. */
+  reachability?: ReachabilitySource;
 };
 
 export function AuthProvider({
@@ -108,6 +128,7 @@ export function AuthProvider({
   registerPush = registerForPushNotifications,
   clearImages = clearImageCache,
   offlineCopies = offlineShifts,
+  reachability = serviceReachability,
 }: AuthProviderProps) {
   const [user, setUser] = useState<User | null>(null);
   const [startingUp, setStartingUp] = useState(true);
@@ -115,6 +136,8 @@ export function AuthProvider({
   const [pendingEmail, setPendingEmail] = useState<string | null>(null);
   const [pendingSignicatLogin, setPendingSignicatLogin] = useState(false);
   const [keptShifts, setKeptShifts] = useState<KeptShifts | null>(null);
+  const [keptUser, setKeptUser] = useState<KeptUser | null>(null);
+  const [serviceUnreachable, setServiceUnreachable] = useState(false);
 
   // `verifyCode` reads the address through a ref so that it sees one set a moment earlier.
   const pendingEmailRef = useRef<string | null>(null);
@@ -157,6 +180,8 @@ export function AuthProvider({
       }
       setUser(signedIn);
       setKeptShifts(null);
+      setKeptUser(null);
+      setServiceUnreachable(false);
       rememberPendingEmail(null);
       await reportLanguage(signedIn);
       return true;
@@ -170,6 +195,8 @@ export function AuthProvider({
       const token = await client.getToken();
       if (!token) {
         setKeptShifts(null);
+        setKeptUser(null);
+        setServiceUnreachable(false);
         return 'signedOut';
       }
       const reply = await client.users.getMe();
@@ -178,6 +205,8 @@ export function AuthProvider({
         if (!alive()) return 'unreachable';
         setUser(me);
         setKeptShifts(null);
+        setKeptUser(null);
+        setServiceUnreachable(false);
         await reportLanguage(me);
         return 'signedIn';
       }
@@ -185,17 +214,24 @@ export function AuthProvider({
         // The refused token says nothing of whose it was, and nobody is signed in now: every
         // kept copy of shifts goes with it.
         setKeptShifts(null);
+        setKeptUser(null);
+        setServiceUnreachable(false);
         await client.clearToken();
         await offlineCopies.setOwner(null);
         await offlineCopies.clearOthers(null);
         return 'signedOut';
       }
-      // Any other failure keeps the token: signed out for this run, the next start (or a retry
-      // from the sign-in page) tries again. What the device keeps for the token's user can be
-      // looked at meanwhile.
+      // Any other failure keeps the token: nobody is signed in until the service checks it,
+      // which the run tries again by itself. Meanwhile the token's user stays in view as the
+      // device keeps them, with what the device keeps of their shifts.
       log('Session restore error:', errorText(reply));
       const kept = await offlineCopies.loadOwn();
-      if (alive()) setKeptShifts(kept);
+      const owner = await offlineCopies.loadOwner();
+      if (alive()) {
+        setKeptShifts(kept);
+        setKeptUser(owner);
+        setServiceUnreachable(true);
+      }
       return 'unreachable';
     },
     [client, reportLanguage, offlineCopies],
@@ -222,7 +258,31 @@ export function AuthProvider({
       mounted.current = false;
     };
   }, []);
-  const retryStartup = useCallback(() => restore(() => mounted.current), [restore]);
+  // One check at a time: the retry button, the network's return and the timer may meet.
+  const retrying = useRef<Promise<StartupOutcome> | null>(null);
+  const retryStartup = useCallback(() => {
+    if (!retrying.current) {
+      retrying.current = restore(() => mounted.current).finally(() => {
+        retrying.current = null;
+      });
+    }
+    return retrying.current;
+  }, [restore]);
+
+  // A run that began without the service comes back by itself: when the device says the network
+  // is back, when any request gets a reply, and on a timer for a service that was down while
+  // the network stayed. The screens follow the session, so each returns to where it was.
+  useEffect(() => {
+    if (!serviceUnreachable) return undefined;
+    const timer = setInterval(() => void retryStartup(), STARTUP_RETRY_MS);
+    const stop = reachability.subscribe((reachable) => {
+      if (reachable) void retryStartup();
+    });
+    return () => {
+      clearInterval(timer);
+      stop();
+    };
+  }, [serviceUnreachable, reachability, retryStartup]);
 
   const sendVerificationCode = useCallback(
     (email: string) =>
@@ -310,6 +370,8 @@ export function AuthProvider({
     await client.auth.logout();
     setUser(null);
     setKeptShifts(null);
+    setKeptUser(null);
+    setServiceUnreachable(false);
     rememberPendingEmail(null);
     await offlineCopies.setOwner(null);
     await clearImages();
@@ -355,12 +417,16 @@ export function AuthProvider({
   // Push registration follows the signed-in user's id: every new present id registers once.
   const userId = user?.id ?? null;
 
-  // Whoever signs in (or is restored) on this device finds no other person's kept shifts.
+  // Whoever signs in (or is restored) on this device finds no other person's kept shifts, and
+  // the device keeps who they are for a start without reception.
+  const kept = user ? keptUserOf(user) : null;
+  const keptKey = kept ? JSON.stringify(kept) : null;
   useEffect(() => {
-    if (!userId) return;
-    void offlineCopies.clearOthers(userId);
-    void offlineCopies.setOwner(userId);
-  }, [userId, offlineCopies]);
+    if (!keptKey) return;
+    const owner = JSON.parse(keptKey) as KeptUser;
+    void offlineCopies.clearOthers(owner.id);
+    void offlineCopies.setOwner(owner);
+  }, [keptKey, offlineCopies]);
 
   useEffect(() => {
     if (!userId) return;
@@ -382,8 +448,19 @@ export function AuthProvider({
       pendingEmail,
       pendingSignicatLogin,
       keptShifts,
+      keptUser,
+      serviceUnreachable,
     }),
-    [user, startingUp, busy, pendingEmail, pendingSignicatLogin, keptShifts],
+    [
+      user,
+      startingUp,
+      busy,
+      pendingEmail,
+      pendingSignicatLogin,
+      keptShifts,
+      keptUser,
+      serviceUnreachable,
+    ],
   );
 
   const actions = useMemo<AuthActions>(

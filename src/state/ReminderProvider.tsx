@@ -18,7 +18,7 @@ import type { KeyValueStore } from '../device/keyValue/types';
 import { translate, useI18n } from '../i18n';
 import { formatDate } from '../i18n/dates';
 import { desiredReminders, planReminders, shiftAppPath } from '../records';
-import type { ReminderTexts } from '../records';
+import type { MyTask, ReminderTexts } from '../records';
 import { useAuthState } from './AuthProvider';
 import type { AppStateSource } from './MessageProvider';
 import { useTaskActions, useTaskState } from './TaskProvider';
@@ -71,12 +71,16 @@ type Props = {
   appState?: AppStateSource;
 };
 
+const NO_TASKS: MyTask[] = [];
+
 const deviceAppState: AppStateSource = { current: currentAppState, subscribe: subscribeAppState };
 
 /**
  * Keeps one local notice two hours before each accepted shift of the signed-in worker: it
  * compares what should be scheduled with what is, whenever the own list, the switch, the
- * language or the user changes, and nothing is scheduled for nobody.
+ * language or the user changes. A run whose start found no service plans from what the device
+ * kept of the stored token's worker; the notices go only when someone signs out or the token is
+ * refused (nobody is signed in and no check is waiting), or when a shift leaves the own list.
  */
 export function ReminderProvider({
   children,
@@ -85,14 +89,24 @@ export function ReminderProvider({
   now = Date.now,
   appState = deviceAppState,
 }: Props) {
-  const { user } = useAuthState();
+  const { user, isLoading, keptUser, keptShifts, serviceUnreachable } = useAuthState();
   const { myTasks, myTasksReady } = useTaskState();
   const { refreshMyTasks } = useTaskActions();
   const { language } = useI18n();
   const [enabled, setEnabledState] = useState(true);
   const [settingFor, setSettingFor] = useState<string | null>(null);
   const [permissionDenied, setPermissionDenied] = useState(false);
-  const userId = user?.role === 'worker' ? user.id : null;
+  const signedInWorker = user?.role === 'worker' ? user.id : null;
+  // Nobody is signed in until the service checks the stored token; meanwhile its worker's
+  // reminders follow the device's copy of their own list.
+  const keptWorker =
+    !user && keptUser?.role === 'worker' && keptShifts?.userId === keptUser.id ? keptUser.id : null;
+  const userId = signedInWorker ?? keptWorker;
+  // The session has not settled whose the device is: restoring, or a check that found no service
+  // with nothing kept to plan from. What is scheduled stays as it is.
+  const undecided = !user && !keptWorker && (isLoading || serviceUnreachable);
+  const ownList = signedInWorker ? myTasks : (keptShifts?.myTasks ?? NO_TASKS);
+  const ownListReady = signedInWorker ? myTasksReady : keptWorker !== null;
 
   useEffect(() => {
     if (!userId) return;
@@ -113,22 +127,22 @@ export function ReminderProvider({
   // A shift moved or called off while the app was away would keep its old reminder until the
   // own list is read again, so coming back to the app reads it.
   useEffect(() => {
-    if (!device.remindersSupported || !userId) return undefined;
+    if (!device.remindersSupported || !signedInWorker) return undefined;
     let last = appState.current();
     return appState.subscribe((next) => {
       if (last !== 'active' && next === 'active') void refreshMyTasks();
       last = next;
     });
-  }, [appState, device.remindersSupported, userId, refreshMyTasks]);
+  }, [appState, device.remindersSupported, signedInWorker, refreshMyTasks]);
 
   // One sync at a time: two overlapping ones would both see a reminder missing and add it twice.
   const queue = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
-    if (!device.remindersSupported) return;
+    if (!device.remindersSupported || undecided) return;
     // Until the worker's setting and own list are known, the scheduled notices stay as they are.
-    if (userId && (settingFor !== userId || !myTasksReady)) return;
-    const wanted = userId ? desiredReminders(myTasks, now(), enabled, reminderTexts(language)) : [];
+    if (userId && (settingFor !== userId || !ownListReady)) return;
+    const wanted = userId ? desiredReminders(ownList, now(), enabled, reminderTexts(language)) : [];
     queue.current = queue.current.then(async () => {
       try {
         const plan = planReminders(wanted, await device.listScheduledReminders());
@@ -156,7 +170,7 @@ export function ReminderProvider({
         log('Failed to schedule shift reminders:', loggable(error));
       }
     });
-  }, [device, now, userId, settingFor, myTasksReady, myTasks, enabled, language]);
+  }, [device, now, undecided, userId, settingFor, ownListReady, ownList, enabled, language]);
 
   const setEnabled = useCallback(
     async (value: boolean) => {

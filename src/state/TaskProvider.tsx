@@ -11,7 +11,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { isEmployerRole } from '../records';
-import type { MyTask, NewTaskRequest, Task, TaskUpdate } from '../records';
+import type { MyTask, NewTaskRequest, RestWarning, Task, TaskUpdate } from '../records';
 import {
   api,
   failureText,
@@ -44,6 +44,7 @@ export type TaskClient = {
     | 'acceptTask'
     | 'declineTask'
     | 'confirmAttendance'
+    | 'getTask'
   >;
   employer: Pick<
     ApiClient['employer'],
@@ -102,6 +103,11 @@ export type TaskActions = {
   reviewApplicant: (taskId: string, userId: string, verdict: Verdict) => Promise<ReviewOutcome>;
   /** Keeps the employer side's latest messages of an accepted shift for use without reception. */
   rememberShiftMessages: (taskId: string, messages: OfflineMessage[]) => Promise<void>;
+  /**
+   * What booking a task would leave of the signed-in worker's rest, as the service works it out
+   * against the shifts they hold; none when it cannot tell.
+   */
+  loadRestWarnings: (taskId: string) => Promise<RestWarning[]>;
 };
 
 export type TaskStore = TaskState & TaskActions;
@@ -264,6 +270,15 @@ export function TaskProvider({
     },
     [client, refreshTasks],
   );
+  const loadRestWarnings = useCallback(
+    async (taskId: string): Promise<RestWarning[]> => {
+      const result = await client.worker.getTask(taskId);
+      return isSuccess(result) && Array.isArray(result.data?.restWarnings)
+        ? result.data.restWarnings
+        : [];
+    },
+    [client],
+  );
   const approveApplicant = useCallback(
     async (taskId: string, userId: string) =>
       (await reviewApplicant(taskId, userId, 'approve')).success,
@@ -388,6 +403,7 @@ export function TaskProvider({
       rejectApplicant,
       reviewApplicant,
       rememberShiftMessages,
+      loadRestWarnings,
     }),
     [
       refreshTasks,
@@ -405,6 +421,7 @@ export function TaskProvider({
       rejectApplicant,
       reviewApplicant,
       rememberShiftMessages,
+      loadRestWarnings,
     ],
   );
 

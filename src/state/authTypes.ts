@@ -3,7 +3,9 @@
 import type { User } from '../records';
 import type { UserUpdate } from '../service/accountApi';
 import type { FailureKind } from '../service/request';
-import type { OfflineShifts } from './offlineShifts';
+import type { KeptUser, OfflineShifts } from './offlineShifts';
+
+export type { KeptUser } from './offlineShifts';
 
 export type SignicatTermsData = {
   requiresTermsAcceptance: true;
@@ -46,6 +48,16 @@ export type AuthState = {
    * shifts for the stored token's user: the sign-in page may show them, read only.
    */
   keptShifts: KeptShifts | null;
+  /**
+   * Set while signed out because the start-up check found no service, and the device knows whose
+   * the stored token is: their area stays in view, read only, until the service checks the token.
+   */
+  keptUser: KeptUser | null;
+  /**
+   * The start-up check found no service while a token is held. The session checks again by
+   * itself (network back, any reply, a timer) until it signs in or the token is refused.
+   */
+  serviceUnreachable: boolean;
 };
 
 /** The session's operations: the same functions for the life of the session. */
@@ -61,7 +73,8 @@ export type AuthActions = {
   refreshUser(): Promise<void>;
   /**
    * The start-up check once more, for a run that began without the service: signed in, signed
-   * out for good (no token, or the service refused it), or still without the service.
+   * out for good (no token, or the service refused it), or still without the service. The
+   * session also runs it by itself while the service is away; calls meanwhile share one check.
    */
   retryStartup(): Promise<StartupOutcome>;
 };

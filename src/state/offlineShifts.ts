@@ -7,7 +7,7 @@ import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import type { KeyListing, KeyValueStore } from '../device/keyValue/types';
 import { isAcceptedShift } from '../records';
-import type { MyTask, Task } from '../records';
+import type { MyTask, Task, User } from '../records';
 
 export const OFFLINE_SHIFTS_KEY_PREFIX = 'kelvora_offline_shifts_';
 /**
@@ -15,6 +15,11 @@ export const OFFLINE_SHIFTS_KEY_PREFIX = 'kelvora_offline_shifts_';
  * Outside the copies' prefix, so clearing copies leaves it to the session.
  */
 export const OFFLINE_OWNER_KEY = 'kelvora_offline_owner';
+/**
+ * Who that person is, as far as a start without reception needs to know: enough to keep their
+ * area in view (and their reminders planned) until the service can check the token again.
+ */
+export const OFFLINE_OWNER_RECORD_KEY = 'kelvora_offline_owner_record';
 /** Enough to know what was last said about a shift; the conversation itself needs the service. */
 export const OFFLINE_MESSAGES_PER_SHIFT = 3;
 
@@ -33,6 +38,24 @@ export type OfflineShifts = {
   /** Per accepted shift's task id, oldest first. */
   messages: Record<string, OfflineMessage[]>;
 };
+
+/** The stored token's user as the device keeps them: no more than the offline start shows. */
+export type KeptUser = Pick<User, 'id' | 'role' | 'firstName' | 'lastName'>;
+
+/** What of a signed-in user's record is kept for a start without reception. */
+export function keptUserOf(user: User): KeptUser {
+  const { id, role, firstName, lastName } = user;
+  return { id, role, firstName, lastName };
+}
+
+function isKeptUser(value: unknown): value is KeptUser {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<KeptUser>).id === 'string' &&
+    (value as Partial<KeptUser>).id !== ''
+  );
+}
 
 // A store that cannot list its keys can still hold copies by name; `clearOthers` then finds none.
 type Store = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'> & Partial<KeyListing>;
@@ -121,14 +144,40 @@ export function createOfflineShifts(store: Store = keyValue) {
         });
       }),
 
-    /** Names the person whose token the device now holds; none after a sign-out or a refusal. */
-    setOwner: (userId: string | null) =>
+    /**
+     * Names the person whose token the device now holds, and keeps who they are; none after a
+     * sign-out or a refusal.
+     */
+    setOwner: (owner: KeptUser | null) =>
       serial(async () => {
         try {
-          if (userId) await store.setItem(OFFLINE_OWNER_KEY, userId);
-          else await store.removeItem(OFFLINE_OWNER_KEY);
+          if (owner) {
+            await store.setItem(OFFLINE_OWNER_KEY, owner.id);
+            await store.setItem(OFFLINE_OWNER_RECORD_KEY, JSON.stringify(keptUserOf(owner)));
+          } else {
+            await store.removeItem(OFFLINE_OWNER_KEY);
+            await store.removeItem(OFFLINE_OWNER_RECORD_KEY);
+          }
         } catch (error) {
           log('Failed to save offline shifts:', loggable(error));
+        }
+      }),
+
+    /**
+     * Who the person whose token the device holds is, when the device knows: the record counts
+     * only while it names the same person as the owner entry.
+     */
+    loadOwner: () =>
+      serial(async (): Promise<KeptUser | null> => {
+        try {
+          const owner = await store.getItem(OFFLINE_OWNER_KEY);
+          const text = await store.getItem(OFFLINE_OWNER_RECORD_KEY);
+          if (!owner || !text) return null;
+          const record: unknown = JSON.parse(text);
+          return isKeptUser(record) && record.id === owner ? keptUserOf(record) : null;
+        } catch (error) {
+          log('Failed to read offline shifts:', loggable(error));
+          return null;
         }
       }),
 

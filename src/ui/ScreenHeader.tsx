@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from './IconButton';
 import { MIN_TOUCH_TARGET, theme } from './theme';
 
-type Props = { title: string; onBack: () => void; backLabel: string };
+/** Without `onBack` the header has no chevron: a page that stands in for an area has no way back. */
+type Props = { title: string; onBack?: () => void; backLabel?: string };
 
 const CHEVRON_SIZE = 26;
 
@@ -15,14 +16,18 @@ const CHEVRON_SIZE = 26;
 export function ScreenHeader({ title, onBack, backLabel }: Props) {
   return (
     <View style={styles.header}>
-      <IconButton
-        icon="chevron-back"
-        size={CHEVRON_SIZE}
-        color={theme.colors.text}
-        onPress={onBack}
-        accessibilityLabel={backLabel}
-        style={styles.side}
-      />
+      {onBack ? (
+        <IconButton
+          icon="chevron-back"
+          size={CHEVRON_SIZE}
+          color={theme.colors.text}
+          onPress={onBack}
+          accessibilityLabel={backLabel ?? ''}
+          style={styles.side}
+        />
+      ) : (
+        <View style={styles.side} />
+      )}
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>

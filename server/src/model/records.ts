@@ -44,6 +44,8 @@ export type TaskRow = {
   deleted_at: string | null;
   revision: number;
   revised_at: string | null;
+  /** The planned unpaid break. */
+  break_minutes: number;
 };
 
 export type ApplicationRow = {
@@ -59,6 +61,16 @@ export type ApplicationRow = {
   declined_at: string | null;
   confirmed_at: string | null;
   decline_history: string;
+  reported_start: string | null;
+  reported_end: string | null;
+  reported_break_minutes: number | null;
+  reported_at: string | null;
+  hours_start: string | null;
+  hours_end: string | null;
+  hours_break_minutes: number | null;
+  hours_approved_at: string | null;
+  hours_approved_by: string | null;
+  hours_approved_by_name: string | null;
 };
 
 export type DeclineHistoryEntry = {
@@ -205,6 +217,32 @@ export function taskStatus(task: TaskRow, assignedCount: number, nowMs: number):
   return 'open';
 }
 
+/** What the worker reported of the hours actually worked, and what an employer approved. */
+export function workedHoursRecords(application: ApplicationRow): Json {
+  return compact({
+    reportedHours:
+      application.reported_start && application.reported_end && application.reported_at
+        ? {
+            startTime: application.reported_start,
+            endTime: application.reported_end,
+            breakMinutes: application.reported_break_minutes ?? 0,
+            reportedAt: application.reported_at,
+          }
+        : undefined,
+    approvedHours:
+      application.hours_start && application.hours_end && application.hours_approved_at
+        ? {
+            startTime: application.hours_start,
+            endTime: application.hours_end,
+            breakMinutes: application.hours_break_minutes ?? 0,
+            approvedAt: application.hours_approved_at,
+            approvedBy: application.hours_approved_by ?? undefined,
+            approvedByName: application.hours_approved_by_name ?? undefined,
+          }
+        : undefined,
+  });
+}
+
 export function applicantRecord(application: ApplicantJoin): Json {
   const history = JSON.parse(application.decline_history) as DeclineHistoryEntry[];
   return compact({
@@ -223,6 +261,7 @@ export function applicantRecord(application: ApplicantJoin): Json {
     declinedAt: application.declined_at,
     confirmedAt: application.confirmed_at,
     declineHistory: history.length > 0 ? history : undefined,
+    ...workedHoursRecords(application),
   });
 }
 
@@ -257,6 +296,7 @@ export function taskRecord(
     costCenter: task.cost_center,
     startTime: task.start_time,
     endTime: task.end_time,
+    breakMinutes: task.break_minutes ?? 0,
     maxWorkers: task.max_workers,
     requirements: task.requirements ? (JSON.parse(task.requirements) as string[]) : undefined,
     status: taskStatus(task, assigned.length, ctx.clock.nowMs()),
@@ -279,6 +319,7 @@ export function taskRecord(
           needsAcceptance: needsAcceptance(own),
           acceptedAt: own.accepted_at,
           confirmedAt: own.confirmed_at,
+          ...workedHoursRecords(own),
         }),
       );
     }

@@ -1,5 +1,6 @@
 /* eslint-disable no-control-regex -- matching control characters is what these patterns are for */
 import { z } from 'zod';
+import { isPlannedInstant } from './dates.ts';
 import { say } from './http.ts';
 
 // Control characters and the invisible direction overrides make a stored name or message
@@ -61,3 +62,17 @@ export const isSingleLine = (text: string): boolean => SINGLE_LINE.test(text);
  */
 export const EMAIL_PATTERN =
   /^(?![\s\S]*[\u115f\u1160\u3164\uffa0])[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
+
+/** A shift's unpaid break in whole minutes. */
+export const breakMinutesField = z
+  .number({ invalid_type_error: say('Tauon on oltava minuutteja') })
+  .int(say('Tauon on oltava kokonaisia minuutteja'))
+  .min(0, say('Tauko ei voi olla negatiivinen'))
+  .max(600, say('Tauko voi olla enintään 600 minuuttia'));
+
+/** An instant in ISO form on a real day within the service's years, stored in UTC. */
+export const instantField = (label: string) =>
+  z
+    .string({ required_error: say(`${label} puuttuu`) })
+    .refine(isPlannedInstant, say(`${label}: virheellinen aika`))
+    .transform((value) => new Date(value).toISOString());

@@ -60,7 +60,13 @@ export type ServerOptions = {
   pushReceiptDelayMs?: number;
   /** Addresses or ranges of the reverse proxies whose X-Forwarded-For is believed; none by default. */
   trustProxy?: string[];
+  /** The evening and night windows of the hours report, "HH:MM-HH:MM" in local time. */
+  eveningWindow?: string;
+  nightWindow?: string;
 };
+
+/** A daily stretch of local wall-clock time in minutes from midnight; `to` ≤ `from` runs past midnight. */
+export type DayWindow = { from: number; to: number };
 
 export type Config = {
   port: number;
@@ -130,6 +136,8 @@ export type Config = {
   pushRetryBaseMs: number;
   /** Wait between a notice's acceptance and the question whether it reached the device. */
   pushReceiptDelayMs: number;
+  /** The windows whose hours the hours report shows apart, for the supplements of agreements. */
+  hourWindows: { evening: DayWindow; night: DayWindow };
 };
 
 /** The mailbox, the simulated identification page and the sign-in codes in the log. */
@@ -240,6 +248,20 @@ function parseReleaseNotes(raw: string | undefined): Record<string, string> {
   return notes;
 }
 
+const WINDOW = /^([01]\d|2[0-3])(?::([0-5]\d))?-([01]\d|2[0-4])(?::([0-5]\d))?$/;
+
+/** "18-22" or "22:00-06:00": a window of the day; anything else stops the start with its name. */
+export function parseDayWindow(name: string, raw: string): DayWindow {
+  const match = WINDOW.exec(raw.trim());
+  const from = match ? Number(match[1]) * 60 + Number(match[2] ?? 0) : NaN;
+  const to = match ? Number(match[3]) * 60 + Number(match[4] ?? 0) : NaN;
+  if (!match || to > 24 * 60 || from === to % (24 * 60))
+    throw new Error(
+      `${name} must be a window of the day such as 18-22 or 22:00-06:00, got "${raw}"`,
+    );
+  return { from, to: to % (24 * 60) };
+}
+
 export function resolveConfig(options: ServerOptions = {}): Config {
   const mode = options.mode ?? parseMode(envText('MODE'));
   const port = options.port ?? envNumber('PORT') ?? 8080;
@@ -278,7 +300,18 @@ export function resolveConfig(options: ServerOptions = {}): Config {
   );
   if (!/^https?:\/\/[^/]/.test(pushUrl) || !URL.canParse(pushUrl))
     throw new Error(`PUSH_URL must be an http or https address, got "${pushUrl}"`);
+  const hourWindows = {
+    evening: parseDayWindow(
+      'EVENING_WINDOW',
+      options.eveningWindow ?? envText('EVENING_WINDOW') ?? '18-22',
+    ),
+    night: parseDayWindow(
+      'NIGHT_WINDOW',
+      options.nightWindow ?? envText('NIGHT_WINDOW') ?? '22-06',
+    ),
+  };
   return {
+    hourWindows,
     port,
     host,
     database,

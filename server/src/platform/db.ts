@@ -347,6 +347,47 @@ export const MIGRATIONS: string[] = [
 
   CREATE INDEX tasks_start ON tasks (start_time, id);
   `,
+  // Hours as worked: a shift's planned unpaid break; the worker's own report of start, end and
+  // break after the shift; the hours an employer approved (the report, corrected or not), with
+  // who and when. A closed month keeps the report payroll read as it was at the closing, and
+  // every closing and reopening is kept. Each file with identity codes fetched is recorded.
+  `
+  ALTER TABLE tasks ADD COLUMN break_minutes INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE applications ADD COLUMN reported_start TEXT;
+  ALTER TABLE applications ADD COLUMN reported_end TEXT;
+  ALTER TABLE applications ADD COLUMN reported_break_minutes INTEGER;
+  ALTER TABLE applications ADD COLUMN reported_at TEXT;
+  ALTER TABLE applications ADD COLUMN hours_start TEXT;
+  ALTER TABLE applications ADD COLUMN hours_end TEXT;
+  ALTER TABLE applications ADD COLUMN hours_break_minutes INTEGER;
+  ALTER TABLE applications ADD COLUMN hours_approved_at TEXT;
+  ALTER TABLE applications ADD COLUMN hours_approved_by TEXT;
+  ALTER TABLE applications ADD COLUMN hours_approved_by_name TEXT;
+
+  CREATE TABLE closed_months (
+    month TEXT PRIMARY KEY,
+    closed_at TEXT NOT NULL,
+    closed_by TEXT NOT NULL,
+    closed_by_name TEXT NOT NULL,
+    report TEXT NOT NULL
+  );
+  CREATE TABLE month_closings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    month TEXT NOT NULL,
+    action TEXT NOT NULL CHECK (action IN ('close', 'reopen')),
+    by_id TEXT NOT NULL,
+    by_name TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE TABLE identity_code_downloads (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    employer_id TEXT NOT NULL,
+    employer_name TEXT NOT NULL,
+    month TEXT NOT NULL,
+    file TEXT NOT NULL,
+    downloaded_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -373,6 +414,9 @@ function migrate(db: Db): void {
 export function clearAll(db: Db): void {
   db.transaction(() => {
     for (const table of [
+      'identity_code_downloads',
+      'month_closings',
+      'closed_months',
       'push_notices',
       'idempotent_requests',
       'email_changes',

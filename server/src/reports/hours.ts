@@ -1,98 +1,217 @@
-// The month's hours for payroll: which part of a shift belongs to which month, and the CSV a
-// Finnish spreadsheet opens as it stands.
+// The hours rules payroll is paid by, in one place: which minutes of a shift were worked, which
+// month they belong to, which of them fall in the evening, the night, on a Saturday or on a
+// Sunday or public holiday, and how hours are written. The month's report, its files and the
+// worker's own hours card all count through here.
 //
-// The months are the Finnish calendar's (Europe/Helsinki) whatever zone the service runs in, so
-// a shift over midnight at a month's end is split at the local midnight, and a shift over a clock
+// Months are the Finnish calendar's (Europe/Helsinki) whatever zone the service runs in, so a
+// shift over midnight at a month's end is split at the local midnight, and a shift over a clock
 // change counts the time actually worked (an hour less in late March, an hour more in late
-// October), the same rule the worker's own hours card follows on the device.
-import { isPlannedMonth } from '../model/dates.ts';
+// October). Everything is counted in exact minutes; hours with two decimals are only ever
+// written from a count of minutes, so no total is a sum of rounded parts.
 
-export const REPORT_TIME_ZONE = 'Europe/Helsinki';
+import type { DayWindow } from '../platform/config.ts';
+import {
+  addDays,
+  isFinnishHoliday,
+  localDatesOf,
+  localInstant,
+  weekday,
+  type MonthRange,
+} from '../model/calendar.ts';
 
-const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
-const QUARTER_MS = 15 * 60 * 1000;
+export { localDateText, localDateTime, localTimeText } from '../model/calendar.ts';
 
-export type MonthRange = { month: string; from: number; to: number };
+const MINUTE_MS = 60_000;
 
-const partsFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: REPORT_TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
+export type Interval = { from: number; to: number };
 
-type LocalParts = { year: number; month: number; day: number; hour: number; minute: number };
+export type HourWindows = { evening: DayWindow; night: DayWindow };
 
-function localParts(ms: number): LocalParts & { second: number } {
-  const parts: Record<string, number> = {};
-  for (const part of partsFormat.formatToParts(new Date(ms)))
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+/** A shift's counted minutes, and those of them inside each supplement's window. */
+export type MinuteCounts = {
+  minutes: number;
+  eveningMinutes: number;
+  nightMinutes: number;
+  saturdayMinutes: number;
+  sundayHolidayMinutes: number;
+};
+
+export const NO_MINUTES: MinuteCounts = {
+  minutes: 0,
+  eveningMinutes: 0,
+  nightMinutes: 0,
+  saturdayMinutes: 0,
+  sundayHolidayMinutes: 0,
+};
+
+export function addCounts(a: MinuteCounts, b: MinuteCounts): MinuteCounts {
   return {
-    year: parts.year,
-    month: parts.month,
-    day: parts.day,
-    hour: parts.hour,
-    minute: parts.minute,
-    second: parts.second,
+    minutes: a.minutes + b.minutes,
+    eveningMinutes: a.eveningMinutes + b.eveningMinutes,
+    nightMinutes: a.nightMinutes + b.nightMinutes,
+    saturdayMinutes: a.saturdayMinutes + b.saturdayMinutes,
+    sundayHolidayMinutes: a.sundayHolidayMinutes + b.sundayHolidayMinutes,
   };
 }
 
-/** How far the local clock is ahead of UTC at `ms`. */
-function offsetAt(ms: number): number {
-  const p = localParts(ms);
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return asUtc - Math.floor(ms / 1000) * 1000;
+/**
+ * Where an unpaid break sits in a shift. Nobody records when the break was taken, so it is put
+ * in the middle of the shift, where a meal break usually is, starting on a whole minute; the
+ * minutes after it then stay whole too.
+ */
+export function breakInterval(start: number, end: number, breakMinutes: number): Interval | null {
+  const breakMs = Math.max(0, breakMinutes) * MINUTE_MS;
+  if (breakMs === 0 || end <= start) return null;
+  const lead = Math.max(0, Math.floor((end - start - breakMs) / 2 / MINUTE_MS) * MINUTE_MS);
+  return { from: start + lead, to: Math.min(end, start + lead + breakMs) };
+}
+
+/** The stretches of [start, end) worked: all of it less the break. */
+export function workedIntervals(start: number, end: number, breakMinutes: number): Interval[] {
+  if (!(end > start)) return [];
+  const pause = breakInterval(start, end, breakMinutes);
+  if (!pause) return [{ from: start, to: end }];
+  return [
+    { from: start, to: pause.from },
+    { from: pause.to, to: end },
+  ].filter((part) => part.to > part.from);
+}
+
+function overlap(parts: readonly Interval[], from: number, to: number): number {
+  let ms = 0;
+  for (const part of parts) ms += Math.max(0, Math.min(part.to, to) - Math.max(part.from, from));
+  return ms;
+}
+
+/** The instants a daily window covers on each local date of [from, to), and the night before. */
+function windowIntervals(window: DayWindow, from: number, to: number): Interval[] {
+  const out: Interval[] = [];
+  const dates = localDatesOf(from, to);
+  if (dates.length === 0) return out;
+  for (const date of [addDays(dates[0], -1), ...dates]) {
+    const start = localInstant(date, window.from);
+    const end =
+      window.to > window.from
+        ? localInstant(date, window.to)
+        : localInstant(addDays(date, 1), window.to);
+    out.push({ from: start, to: end });
+  }
+  return out;
+}
+
+/** Whole local days of [from, to) that `keep` picks. */
+function dayIntervals(
+  from: number,
+  to: number,
+  keep: (date: ReturnType<typeof localDatesOf>[number]) => boolean,
+) {
+  return localDatesOf(from, to)
+    .filter(keep)
+    .map((date) => ({ from: localInstant(date), to: localInstant(addDays(date, 1)) }));
+}
+
+function minutesIn(parts: readonly Interval[], windows: readonly Interval[]): number {
+  let ms = 0;
+  for (const window of windows) ms += overlap(parts, window.from, window.to);
+  return Math.round(ms / MINUTE_MS);
 }
 
 /**
- * The instant of local midnight starting the 1st of a month (`month` 0-based, may run over).
- * Midnight is never inside a Finnish clock change (they happen at 03.00 and 04.00), so two
- * rounds settle the offset.
+ * The minutes of the worked stretches inside `range` (a month, or all time), and of them those
+ * in each window. An hour may count in several windows (a Sunday night hour is in the night and
+ * on the Sunday), since each supplement is paid on its own.
  */
-function localMonthStart(year: number, month: number): number {
-  const wall = Date.UTC(year, month, 1);
-  let guess = wall - offsetAt(wall);
-  guess = wall - offsetAt(guess);
-  return guess;
+export function countMinutes(
+  worked: readonly Interval[],
+  range: Pick<MonthRange, 'from' | 'to'>,
+  windows: HourWindows,
+): MinuteCounts {
+  const parts = worked
+    .map((part) => ({ from: Math.max(part.from, range.from), to: Math.min(part.to, range.to) }))
+    .filter((part) => part.to > part.from);
+  if (parts.length === 0) return NO_MINUTES;
+  const from = parts[0].from;
+  const to = parts[parts.length - 1].to;
+  return {
+    minutes: Math.round(overlap(parts, from, to) / MINUTE_MS),
+    eveningMinutes: minutesIn(parts, windowIntervals(windows.evening, from, to)),
+    nightMinutes: minutesIn(parts, windowIntervals(windows.night, from, to)),
+    saturdayMinutes: minutesIn(
+      parts,
+      dayIntervals(from, to, (date) => weekday(date) === 6),
+    ),
+    sundayHolidayMinutes: minutesIn(
+      parts,
+      dayIntervals(from, to, (date) => weekday(date) === 0 || isFinnishHoliday(date)),
+    ),
+  };
 }
 
-/** "2026-03" as the instants it runs between, or null for anything else. */
-export function monthRange(month: string): MonthRange | null {
-  const match = MONTH.exec(month);
-  if (!match) return null;
-  const year = Number(match[1]);
-  const index = Number(match[2]) - 1;
-  if (!isPlannedMonth(year, index + 1)) return null;
-  return { month, from: localMonthStart(year, index), to: localMonthStart(year, index + 1) };
+/** The part of a shift inside a month: where it starts and ends there, and its break minutes. */
+export function partWithin(
+  start: number,
+  end: number,
+  breakMinutes: number,
+  range: Pick<MonthRange, 'from' | 'to'>,
+): { from: number; to: number; breakMinutes: number } | null {
+  const from = Math.max(start, range.from);
+  const to = Math.min(end, range.to);
+  if (!(to > from)) return null;
+  const pause = breakInterval(start, end, breakMinutes);
+  const breakInside = pause
+    ? Math.max(0, Math.min(pause.to, to) - Math.max(pause.from, from)) / MINUTE_MS
+    : 0;
+  return { from, to, breakMinutes: Math.round(breakInside) };
 }
 
-/** The part of [start, end) inside the month, in milliseconds. */
-export function msWithin(start: number, end: number, range: MonthRange): number {
-  return Math.max(0, Math.min(end, range.to) - Math.max(start, range.from));
+/** Hours from a count of minutes, to two decimals: 427 minutes are 7.12 hours. */
+export function toHours(minutes: number): number {
+  return Math.round((minutes * 100) / 60) / 100;
 }
 
-/** Whole quarter hours, as the worker's card shows them, so rounding noise never shows. */
-export function toHours(ms: number): number {
-  return Math.round(ms / QUARTER_MS) / 4;
+/**
+ * Hours for each count of minutes, to two decimals, that add up exactly to `total` (the hours of
+ * their sum unless given). Each is its exact value rounded down or up, the largest remainders
+ * up, so a payroll sum of the lines meets the total that was counted from the minutes.
+ */
+export function apportionHours(minutes: readonly number[], total?: number): number[] {
+  // In hundredths of an hour, kept to whole numbers: a minute is 100/60 of them.
+  const floors = minutes.map((count) => Math.floor((count * 100) / 60));
+  const remainders = minutes.map((count) => (count * 100) % 60);
+  const target =
+    total !== undefined
+      ? Math.round(total * 100)
+      : Math.round((minutes.reduce((sum, count) => sum + count, 0) * 100) / 60);
+  let left = target - floors.reduce((sum, value) => sum + value, 0);
+  const order = remainders
+    .map((remainder, index) => ({ index, remainder }))
+    .filter((entry) => entry.remainder > 0)
+    .sort((a, b) => b.remainder - a.remainder || a.index - b.index);
+  for (const { index } of order) {
+    if (left <= 0) break;
+    floors[index] += 1;
+    left -= 1;
+  }
+  return floors.map((hundredths) => hundredths / 100);
 }
 
-// ---- CSV ----
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** "25.10.2026 03:30" in Finnish local time, a form a Finnish spreadsheet reads as a time. */
-export function localDateTime(iso: string): string {
-  const p = localParts(Date.parse(iso));
-  return `${p.day}.${p.month}.${p.year} ${pad(p.hour)}:${pad(p.minute)}`;
+/** Every count in hours, as the report's lines and totals carry them. */
+export function hoursOf(counts: MinuteCounts) {
+  return {
+    minutes: counts.minutes,
+    hours: toHours(counts.minutes),
+    eveningHours: toHours(counts.eveningMinutes),
+    nightHours: toHours(counts.nightMinutes),
+    saturdayHours: toHours(counts.saturdayMinutes),
+    sundayHolidayHours: toHours(counts.sundayHolidayMinutes),
+  };
 }
 
-/** "7,5": the decimal comma of a Finnish spreadsheet. */
+// ---- files ----
+
+/** "7,12": two decimals with the decimal comma of a Finnish spreadsheet. */
 export function decimalComma(value: number): string {
-  return String(value).replace('.', ',');
+  return value.toFixed(2).replace('.', ',');
 }
 
 // A cell a spreadsheet would take for a formula runs it when the file is opened; names, titles

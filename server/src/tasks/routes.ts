@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isPlannedInstant } from '../model/dates.ts';
-import { multiLine, singleLine } from '../model/text.ts';
+import { breakMinutesField, instantField, multiLine, singleLine } from '../model/text.ts';
+import { refuseInClosedMonth, taskSpans } from '../model/closedMonths.ts';
 import type { Ctx } from '../platform/context.ts';
 import { newId } from '../platform/crypto.ts';
 import { badRequest, conflict, forbidden, notFound } from '../platform/errors.ts';
@@ -9,6 +9,7 @@ import { params, parse, query, requireEmployer, requireWorker, say } from '../mo
 import { systemNotice } from '../model/messaging.ts';
 import { noticeForApproval, noticeForMovedShift, noticeForNewTask } from '../push/notices.ts';
 import { listTasks } from './taskList.ts';
+import { restWarningsFor } from './rest.ts';
 import {
   applicationsOf,
   assignedWorkerIds,
@@ -43,11 +44,7 @@ const localized = (label: string, text: typeof singleLine) =>
     }),
   ]);
 
-const instant = (label: string) =>
-  z
-    .string({ required_error: say(`${label} puuttuu`) })
-    .refine(isPlannedInstant, say(`${label}: virheellinen aika`))
-    .transform((value) => new Date(value).toISOString());
+const instant = instantField;
 
 const taskFields = {
   title: localized('Otsikko', singleLine),
@@ -68,7 +65,14 @@ const taskFields = {
     .min(1, say('Paikkoja on oltava vähintään yksi'))
     .max(500, say('Paikkoja voi olla enintään 500')),
   requirements: z.array(singleLine().trim().min(1).max(300)).max(50).optional(),
+  breakMinutes: breakMinutesField.optional(),
 };
+
+/** An unpaid break is part of the shift: it cannot take all of it. */
+function checkBreak(start: string, end: string, breakMinutes: number): void {
+  if (breakMinutes * 60_000 >= Date.parse(end) - Date.parse(start))
+    throw badRequest('Tauon on oltava vuoroa lyhyempi');
+}
 
 // `createdBy` is accepted and ignored: the creator is whoever holds the token.
 const CreateTaskBody = z.object({ ...taskFields, createdBy: z.unknown().optional() });
@@ -82,6 +86,7 @@ const UpdateTaskBody = z
     endTime: taskFields.endTime.optional(),
     maxWorkers: taskFields.maxWorkers.optional(),
     requirements: taskFields.requirements.nullable(),
+    breakMinutes: taskFields.breakMinutes,
     status: z
       .enum(['open', 'cancelled'], {
         errorMap: () => ({ message: say('Tilaksi voi asettaa vain "open" tai "cancelled"') }),
@@ -133,7 +138,11 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const task = getTaskRow(ctx, params(req).taskId);
     if (!task || (statusOf(ctx, task) !== 'open' && !application(ctx, task.id, worker.id)))
       throw notFound('Tehtävää ei löydy');
-    return taskRecord(ctx, task, { viewerWorkerId: worker.id });
+    // Shown before applying: what booking this shift would leave of the worker's rest.
+    return {
+      ...taskRecord(ctx, task, { viewerWorkerId: worker.id }),
+      restWarnings: restWarningsFor(ctx, task, [worker.id]).get(worker.id) ?? [],
+    };
   });
 
   app.get('/v1/worker/my-tasks', async (req) => {
@@ -250,9 +259,27 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     return task;
   };
 
+  /** The task's record with each applicant's rest warnings, shown before approving. */
+  const employerTaskRecord = (task: TaskRow) => {
+    const record = taskRecord(ctx, task);
+    const applicants = (record.applicants as { userId: string }[] | undefined) ?? [];
+    const warnings = restWarningsFor(
+      ctx,
+      task,
+      applicants.map((applicant) => applicant.userId),
+    );
+    return {
+      ...record,
+      applicants: applicants.map((applicant) => ({
+        ...applicant,
+        restWarnings: warnings.get(applicant.userId) ?? [],
+      })),
+    };
+  };
+
   app.get('/v1/employer/tasks/:taskId', async (req) => {
     requireEmployer(ctx, req);
-    return taskRecord(ctx, employerTask(params(req).taskId));
+    return employerTaskRecord(employerTask(params(req).taskId));
   });
 
   app.post('/v1/employer/tasks', async (req, reply) => {
@@ -262,11 +289,12 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest('Päättymisajan on oltava alkamisajan jälkeen');
     if (Date.parse(body.endTime) <= ctx.clock.nowMs())
       throw badRequest('Tehtävän päättymisaika on jo mennyt');
+    checkBreak(body.startTime, body.endTime, body.breakMinutes ?? 0);
     const task = ctx.db
       .prepare(
         `INSERT INTO tasks (id, title, description, location, cost_center, start_time, end_time, max_workers, requirements,
-           created_by, created_by_name, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+           created_by, created_by_name, created_at, break_minutes)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       )
       .get(
         newId(),
@@ -283,6 +311,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
         employer.id,
         displayName(employer),
         ctx.clock.iso(),
+        body.breakMinutes ?? 0,
       ) as TaskRow;
     noticeForNewTask(ctx, task);
     return reply.code(201).send(taskRecord(ctx, task));
@@ -296,6 +325,20 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const end = body.endTime ?? task.end_time;
     if (Date.parse(end) <= Date.parse(start))
       throw badRequest('Päättymisajan on oltava alkamisajan jälkeen');
+    const breakMinutes = body.breakMinutes ?? task.break_minutes ?? 0;
+    checkBreak(start, end, breakMinutes);
+    // What payroll reads of the shift: none of it may change in a month closed for payroll,
+    // nor may the shift move into one.
+    const payrollChange =
+      (body.title !== undefined && localizedText(body.title) !== task.title) ||
+      (body.location !== undefined && body.location !== task.location) ||
+      (body.costCenter !== undefined && (body.costCenter || null) !== task.cost_center) ||
+      Date.parse(start) !== Date.parse(task.start_time) ||
+      Date.parse(end) !== Date.parse(task.end_time) ||
+      breakMinutes !== (task.break_minutes ?? 0) ||
+      (body.status === 'cancelled' && !task.cancelled_at) ||
+      (body.status === 'open' && task.cancelled_at !== null);
+    if (payrollChange) refuseInClosedMonth(ctx, [...taskSpans(ctx, task), { start, end }]);
     const holders = assignedWorkerIds(applicationsOf(ctx, task.id));
     const assigned = holders.length;
     if (body.maxWorkers !== undefined && body.maxWorkers < assigned) {
@@ -321,6 +364,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
       cost_center: body.costCenter !== undefined ? body.costCenter || null : task.cost_center,
       start_time: start,
       end_time: end,
+      break_minutes: breakMinutes,
       max_workers: body.maxWorkers ?? task.max_workers,
       requirements:
         body.requirements !== undefined
@@ -345,7 +389,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const relocated = moved || next.location !== task.location;
     const write = ctx.db.prepare(
       `UPDATE tasks SET title = @title, description = @description, location = @location, cost_center = @cost_center,
-           start_time = @start_time, end_time = @end_time, max_workers = @max_workers, requirements = @requirements,
+           start_time = @start_time, end_time = @end_time, break_minutes = @break_minutes, max_workers = @max_workers, requirements = @requirements,
            cancelled_at = @cancelled_at, revision = @revision, revised_at = @revised_at
          WHERE id = @id RETURNING *`,
     );
@@ -369,6 +413,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/v1/employer/tasks/:taskId', async (req) => {
     requireEmployer(ctx, req);
     const task = employerTask(params(req).taskId);
+    refuseInClosedMonth(ctx, taskSpans(ctx, task));
     // Kept in the database, so messages and histories that refer to it stay whole.
     ctx.db.prepare('UPDATE tasks SET deleted_at = ? WHERE id = ?').run(ctx.clock.iso(), task.id);
     return { success: true };
@@ -377,7 +422,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/v1/employer/tasks/:taskId/applicants', async (req) => {
     requireEmployer(ctx, req);
     const task = employerTask(params(req).taskId);
-    return { applicants: (taskRecord(ctx, task).applicants as unknown[] | undefined) ?? [] };
+    return { applicants: employerTaskRecord(task).applicants };
   });
 
   app.post('/v1/employer/tasks/:taskId/applicants/:userId/approve', async (req) => {

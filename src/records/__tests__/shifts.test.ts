@@ -1,11 +1,5 @@
 import { makeMyTask } from '../../test-fixtures';
-import {
-  desiredReminders,
-  hoursWorked,
-  isAcceptedShift,
-  planReminders,
-  REMINDER_LEAD_MS,
-} from '../shifts';
+import { desiredReminders, isAcceptedShift, planReminders, REMINDER_LEAD_MS } from '../shifts';
 import type { MyTask } from '../task';
 
 const texts = {
@@ -115,55 +109,5 @@ describe('reminder scheduling', () => {
     const plan = planReminders(desiredFor([shift]), [one, { ...one, id: 'copy' }]);
     expect(plan.toAdd).toEqual([]);
     expect(plan.toCancel.map((reminder) => reminder.id)).toEqual(['copy']);
-  });
-});
-
-describe('hoursWorked', () => {
-  // Local (Helsinki) times; the test run's time zone is Europe/Helsinki.
-  const at = (local: string) => new Date(local).toISOString();
-  const worked = (start: string, end: string, overrides: Partial<MyTask> = {}) =>
-    accepted({ id: `${start}`, startTime: at(start), endTime: at(end), ...overrides });
-
-  it('counts the ended shifts of this month and last month, half hours kept', () => {
-    const now = Date.parse(at('2025-03-20T12:00:00'));
-    const tasks = [
-      worked('2025-03-03T08:00:00', '2025-03-03T15:30:00'),
-      worked('2025-03-04T08:00:00', '2025-03-04T12:00:00'),
-      worked('2025-02-10T08:00:00', '2025-02-10T16:00:00'),
-      worked('2025-01-10T08:00:00', '2025-01-10T16:00:00'),
-      worked('2025-03-20T10:00:00', '2025-03-20T14:00:00'),
-      worked('2025-03-25T08:00:00', '2025-03-25T16:00:00'),
-      worked('2025-03-05T08:00:00', '2025-03-05T16:00:00', { needsAcceptance: true }),
-      worked('2025-03-06T08:00:00', '2025-03-06T16:00:00', { status: 'cancelled' }),
-      worked('2025-03-07T08:00:00', '2025-03-07T16:00:00', { applicationStatus: 'declined' }),
-    ];
-    expect(hoursWorked(tasks, now)).toEqual({ thisMonth: 11.5, lastMonth: 8 });
-  });
-
-  it('splits a night shift over a month end between the two months', () => {
-    const tasks = [worked('2025-02-28T22:00:00', '2025-03-01T06:30:00')];
-    expect(hoursWorked(tasks, Date.parse(at('2025-03-02T12:00:00')))).toEqual({
-      thisMonth: 6.5,
-      lastMonth: 2,
-    });
-    // In April, February is no longer last month: only March's part counts.
-    expect(hoursWorked(tasks, Date.parse(at('2025-04-02T12:00:00')))).toEqual({
-      thisMonth: 0,
-      lastMonth: 6.5,
-    });
-  });
-
-  it('takes last month across a year boundary', () => {
-    const tasks = [worked('2024-12-31T20:00:00', '2025-01-01T04:00:00')];
-    expect(hoursWorked(tasks, Date.parse(at('2025-01-15T12:00:00')))).toEqual({
-      thisMonth: 4,
-      lastMonth: 4,
-    });
-  });
-
-  it('counts a shift over the clock change by the hours really worked', () => {
-    // Summer time starts on 30.3.2025 at 03.00 local: 00.00 to 08.00 is seven hours.
-    const tasks = [worked('2025-03-30T00:00:00', '2025-03-30T08:00:00')];
-    expect(hoursWorked(tasks, Date.parse(at('2025-03-31T12:00:00'))).thisMonth).toBe(7);
   });
 });

@@ -1,8 +1,13 @@
 import { act } from '@testing-library/react-native';
 
-import { fail, makeSessionClient, makeUser, ok } from '../../test-fixtures';
+import { fail, makeSessionClient, makeUser, memoryKeyValue, ok } from '../../test-fixtures';
 import { renderWithProviders } from '../../test-utils';
 import type { SessionClient } from '../../state/AuthProvider';
+import {
+  createOfflineShifts,
+  OFFLINE_OWNER_KEY,
+  OFFLINE_OWNER_RECORD_KEY,
+} from '../../state/offlineShifts';
 import { IndexScreen } from '../shell/IndexScreen';
 
 const mockReplace = jest.fn();
@@ -77,6 +82,30 @@ describe('start screen', () => {
     await advance(1500);
     expect(mockReplace).toHaveBeenCalledWith('/(auth)/login');
   });
+
+  test.each([
+    ['worker', '/worker/tasks'],
+    ['employer', '/employer/tasks'],
+  ])(
+    'without the service, the stored token’s %s goes to their area, not to sign-in',
+    async (role, area) => {
+      const items = new Map<string, string>([
+        [OFFLINE_OWNER_KEY, 'u1'],
+        [OFFLINE_OWNER_RECORD_KEY, JSON.stringify({ id: 'u1', role })],
+      ]);
+      const offlineCopies = createOfflineShifts(memoryKeyValue(items));
+      const client = clientAnswering(100, fail(0, 'Network error'));
+      await renderWithProviders(<IndexScreen />, {
+        sessionClient: client,
+        offlineCopies,
+        settle: false,
+      });
+      await advance(100);
+      await advance(1500);
+      expect(mockReplace).toHaveBeenCalledTimes(1);
+      expect(mockReplace).toHaveBeenCalledWith(area);
+    },
+  );
 
   test('leaving the screen cancels the timer', async () => {
     const { unmount } = await renderWithProviders(<IndexScreen />, { settle: false });

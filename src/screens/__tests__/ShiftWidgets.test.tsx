@@ -5,7 +5,8 @@ import ICAL from 'ical.js';
 import { addShiftToCalendar } from '../../device/calendar';
 import { openInMaps } from '../../device/maps';
 import { i18n } from '../../i18n';
-import type { MyTask } from '../../records';
+import type { MyTask, OwnHoursReply } from '../../records';
+import type { ApiResult, OwnHoursClient } from '../../service';
 import { offlineShifts } from '../../state/offlineShifts';
 import { MyTasksScreen } from '../tasks/worker/MyTasksScreen';
 import { TaskDetailScreen } from '../tasks/worker/TaskDetailScreen';
@@ -302,28 +303,38 @@ describe('calendar feed card', () => {
   });
 });
 
-test('hours worked show in the Finnish number form, half hours kept', async () => {
-  const at = (local: string) => new Date(local).toISOString();
-  const shifts = [
-    {
-      ...accepted,
-      id: 'a',
-      startTime: at('2025-03-03T08:00:00'),
-      endTime: at('2025-03-03T15:30:00'),
-    },
-    {
-      ...accepted,
-      id: 'b',
-      startTime: at('2025-02-27T08:00:00'),
-      endTime: at('2025-02-27T12:00:00'),
-    },
-  ];
-  await renderWithProviders(<HoursWorkedCard now={Date.parse(at('2025-03-10T12:00:00'))} />, {
-    user: makeWorker(),
-    taskClient: makeTaskClient([], shifts).client,
+describe('hours worked', () => {
+  const month = (key: string, totalMinutes: number, totalHours: number) => ({
+    month: key,
+    totalMinutes,
+    totalHours,
+    final: false,
   });
-  expect(screen.getByLabelText('This month: 7,5 h')).toBeTruthy();
-  expect(screen.getByLabelText('Last month: 4 h')).toBeTruthy();
+  const clientWith = (reply: ApiResult<OwnHoursReply>): OwnHoursClient => ({
+    getOwnHours: jest.fn(async () => reply),
+  });
+
+  test('show the service’s count with two decimals in the Finnish form', async () => {
+    await renderWithProviders(
+      <HoursWorkedCard
+        client={clientWith({
+          data: { thisMonth: month('2025-03', 427, 7.12), lastMonth: month('2025-02', 240, 4) },
+          status: 200,
+        })}
+      />,
+      { user: makeWorker() },
+    );
+    expect(await screen.findByLabelText('This month: 7,12 h')).toBeTruthy();
+    expect(screen.getByLabelText('Last month: 4,00 h')).toBeTruthy();
+  });
+
+  test('say so when the service cannot be reached, without figures', async () => {
+    await renderWithProviders(<HoursWorkedCard client={clientWith(fail(0, 'Network error'))} />, {
+      user: makeWorker(),
+    });
+    expect(await screen.findByText('The hours could not be loaded.')).toBeTruthy();
+    expect(screen.queryByLabelText(/This month/)).toBeNull();
+  });
 });
 
 test('the reminder switch is absent where reminders cannot be scheduled, and turns them off', async () => {

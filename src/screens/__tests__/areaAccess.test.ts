@@ -25,4 +25,20 @@ describe('who may see an area', () => {
       expected,
     );
   });
+
+  test.each([
+    // role of the stored token's user kept on the device, session starting, area, outcome
+    ['employer', false, 'employer', 'offline'],
+    ['worker', false, 'worker', 'offline'],
+    ['worker', false, 'employer', 'leave'],
+    ['employer', false, 'worker', 'leave'],
+    // The check has not ended yet: the area waits as for any restore.
+    ['employer', true, 'employer', 'wait'],
+  ] as const)(
+    'nobody signed in, %s kept (starting: %s), in the %s area: %s',
+    (role, isLoading, area, expected) => {
+      const owns = area === 'employer' ? employerArea : workerArea;
+      expect(areaAccess(null, isLoading, owns, { role })).toBe(expected);
+    },
+  );
 });

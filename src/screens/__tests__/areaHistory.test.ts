@@ -122,4 +122,32 @@ describe("an area's history", () => {
     }
     expect(names).toEqual(['messages', 'tasks']);
   });
+
+  test('a screen opened a second time with other values is a visit of its own', () => {
+    const steps: Step[] = [
+      ['open', 'messages'],
+      ['open', 'conversation/[taskId]', { taskId: 'c1' }],
+      ['open', 'tasks'],
+      ['open', 'task/[id]', { id: 't1' }],
+    ];
+    const before = run(fresh(), steps);
+    let state = run(before, [['open', 'conversation/[taskId]', { taskId: 't1' }]]);
+    // One entry more, so the browser adds an entry instead of rewriting the task detail's.
+    expect(state.history).toHaveLength(before.history.length + 1);
+
+    const walked: [string, object | undefined][] = [];
+    for (;;) {
+      const back = router.getStateForAction(state, { type: 'GO_BACK', target: state.key }, OPTIONS);
+      if (back === null) break;
+      state = back as State;
+      walked.push([focused(state).name, focused(state).params]);
+    }
+    expect(walked).toEqual([
+      ['task/[id]', { id: 't1' }],
+      ['tasks', undefined],
+      ['conversation/[taskId]', { taskId: 'c1' }],
+      ['messages', undefined],
+      ['tasks', undefined],
+    ]);
+  });
 });

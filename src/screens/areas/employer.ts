@@ -11,6 +11,8 @@ export { EmployerUserDetailScreen } from '../people/EmployerUserDetailScreen';
 export { EmployerUsersScreen } from '../people/EmployerUsersScreen';
 export { EmployerProfileScreen } from '../profile/EmployerProfileScreen';
 export { HoursReportScreen } from '../reports/HoursReportScreen';
+// What the area shows in place of its pages while a start without the service waits for it.
+export { KeptShiftsScreen } from '../auth/kept/KeptShiftsScreen';
 export { CreateTaskScreen } from '../tasks/employer/CreateTaskScreen';
 export { EditTaskScreen } from '../tasks/employer/EditTaskScreen';
 export { EmployerTaskDetailScreen } from '../tasks/employer/EmployerTaskDetailScreen';

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { Redirect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -28,7 +28,14 @@ export function LoginScreen() {
     isLoading,
     pendingSignicatLogin,
     keptShifts,
+    keptUser,
+    user,
+    serviceUnreachable,
   } = useAuth();
+  // Whether this page has seen the start fail to reach the service: a sign-in that follows on its
+  // own (the session's retry) then leaves the page, which nothing else would.
+  const [waitedForService, setWaitedForService] = useState(false);
+  if (serviceUnreachable && !waitedForService) setWaitedForService(true);
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string | undefined>();
   const [termsData, setTermsData] = useState<SignicatTermsData | null>(null);
@@ -81,6 +88,11 @@ export function LoginScreen() {
 
   const languageName = LANGUAGE_NAMES[language] ?? 'Suomi';
 
+  // A form that cannot work is never shown: without the service, whoever holds the stored token
+  // is kept in view in their area; and a run that signed in by itself meanwhile (the service
+  // came back) goes on to it. The start screen picks the place.
+  if (keptUser || (user && waitedForService)) return <Redirect href="/" />;
+
   return (
     <View style={styles.screen}>
       {/* Light status bar content while the dark band is under it; when something above this
@@ -106,7 +118,13 @@ export function LoginScreen() {
 
         <View style={[styles.column, { paddingBottom: insets.bottom + spacing.md }]}>
           <View style={styles.form}>
-            {keptShifts ? <KeptShiftsOffer onShow={() => router.push('/kept-shifts')} /> : null}
+            {keptShifts ? (
+              <KeptShiftsOffer onShow={() => router.push('/kept-shifts')} />
+            ) : serviceUnreachable ? (
+              <Text style={styles.offline} accessibilityRole="alert">
+                {t('extras.offlineNow')}
+              </Text>
+            ) : null}
             <Button
               title={t('auth.loginWithSignicat')}
               onPress={handleSignicat}
@@ -202,6 +220,14 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xl,
   },
   form: { flexGrow: 1 },
+  offline: {
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+    borderRadius: theme.borderRadius.lg,
+    backgroundColor: colors.tintAmber,
+    color: colors.text,
+    fontSize: typography.fontSizes.sm,
+  },
   signicatButton: { backgroundColor: colors.primary, minHeight: 64 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.lg },
   line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border },

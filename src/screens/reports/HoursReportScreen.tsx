@@ -7,15 +7,20 @@ import { downloadForSharing as defaultShare } from '../../device/share';
 import type { DownloadForSharing } from '../../device/share/types';
 import { useI18n } from '../../i18n';
 import { formatDate } from '../../i18n/dates';
-import { monthStartDate } from '../../records';
+import { isUserAdmin, monthStartDate } from '../../records';
 import { employerReportsApi } from '../../service';
 import type { HoursReportClient } from '../../service';
 import { Button, IconButton, LIST_MAX_WIDTH, ScreenHeader, theme } from '../../ui';
+import { useAuthState } from '../../state/AuthProvider';
+import { MonthStatusCard } from './MonthStatusCard';
 import { ReportSummary, WorkerHoursCard } from './WorkerHoursCard';
 import { useHoursReport } from './useHoursReport';
 
 export type HoursReportScreenProps = {
-  client?: Pick<HoursReportClient, 'getHoursReport' | 'getHoursReportDownload'>;
+  client?: Pick<
+    HoursReportClient,
+    'getHoursReport' | 'getHoursReportDownload' | 'closeMonth' | 'reopenMonth'
+  >;
   share?: DownloadForSharing;
   now?: number;
 };
@@ -28,6 +33,9 @@ export function HoursReportScreen({
 }: HoursReportScreenProps) {
   const router = useRouter();
   const { t } = useI18n();
+  const { user } = useAuthState();
+  // Closing a month for payroll and reopening it take the full user-management level.
+  const mayClose = isUserAdmin(user);
   const [openedAt] = useState(() => now ?? Date.now());
   const report = useHoursReport({ client, share, now: openedAt });
   const { state } = report;
@@ -75,18 +83,39 @@ export function HoursReportScreen({
             </Text>
             <Button title={t('extras.retry')} variant="outline" onPress={report.retry} />
           </View>
-        ) : state.report.workers.length === 0 ? (
-          <View style={styles.message}>
-            <Text style={styles.empty}>{t('extras.hoursReportEmpty')}</Text>
-          </View>
         ) : (
+          <>
+            <MonthStatusCard
+              report={state.report}
+              mayClose={mayClose}
+              monthEnded={report.monthEnded}
+              busy={report.changingClosing}
+              onClose={report.closeMonth}
+              onReopen={report.reopenMonth}
+            />
+            {state.report.workers.length === 0 ? (
+              <View style={styles.message}>
+                <Text style={styles.empty}>{t('extras.hoursReportEmpty')}</Text>
+              </View>
+            ) : null}
+          </>
+        )}
+        {state.kind === 'ready' && state.report.workers.length > 0 ? (
           <>
             <ReportSummary report={state.report} />
             <Button
               title={t('extras.hoursReportDownload')}
               icon="download-outline"
-              onPress={report.download}
+              onPress={() => report.download('hours')}
               loading={report.downloading}
+              disabled={report.downloading}
+              fullWidth
+            />
+            <Button
+              title={t('extras.hoursReportDownloadSummary')}
+              icon="download-outline"
+              variant="outline"
+              onPress={() => report.download('summary')}
               disabled={report.downloading}
               fullWidth
             />
@@ -95,7 +124,7 @@ export function HoursReportScreen({
             ))}
             <Text style={styles.note}>{t('extras.hoursReportNote')}</Text>
           </>
-        )}
+        ) : null}
       </ScrollView>
     </SafeAreaView>
   );

@@ -3,9 +3,16 @@ import { useEffect, useState } from 'react';
 import type { DownloadForSharing } from '../../device/share/types';
 import { log } from '../../device/log';
 import { translate } from '../../i18n';
-import { addMonths, monthKey, type HoursReport } from '../../records';
+import { formatDate } from '../../i18n/dates';
+import { addMonths, monthKey, monthStartDate, type HoursReport } from '../../records';
 import { failureText, isRefusal, isSuccess } from '../../service';
-import type { ApiResult, ApiSuccess, DownloadUrlReply, HoursReportClient } from '../../service';
+import type {
+  ApiResult,
+  ApiSuccess,
+  DownloadUrlReply,
+  HoursReportClient,
+  HoursReportFile,
+} from '../../service';
 import { runAction, showAlert, useSingleFlight } from '../../ui';
 
 export type HoursReportState =
@@ -28,7 +35,10 @@ function settle(result: ApiResult<HoursReport>): HoursReportState {
 }
 
 type Options = {
-  client: Pick<HoursReportClient, 'getHoursReport' | 'getHoursReportDownload'>;
+  client: Pick<
+    HoursReportClient,
+    'getHoursReport' | 'getHoursReportDownload' | 'closeMonth' | 'reopenMonth'
+  >;
   share: DownloadForSharing;
   /** The moment the screen opened, which decides the month it starts on and the last it offers. */
   now: number;
@@ -65,9 +75,9 @@ export function useHoursReport({ client, share, now }: Options) {
       ? settled.state
       : { kind: 'loading' };
 
-  const [download, downloading] = useSingleFlight(() =>
+  const [download, downloading] = useSingleFlight((file: HoursReportFile) =>
     runAction({
-      call: () => client.getHoursReportDownload(month),
+      call: () => client.getHoursReportDownload(month, file),
       logLine: 'Error downloading hours report:',
       failure: translate('extras.hoursReportDownloadFailed'),
       refusal: 'fixed',
@@ -80,15 +90,54 @@ export function useHoursReport({ client, share, now }: Options) {
     }),
   );
 
+  // Closing and reopening answer with the report as it now stands; a refusal says why.
+  const [changeClosing, changingClosing] = useSingleFlight((action: 'close' | 'reopen') =>
+    runAction({
+      call: () => (action === 'close' ? client.closeMonth(month) : client.reopenMonth(month)),
+      logLine: 'Error closing hours report month:',
+      failure: translate('extras.hoursReportClosingFailed'),
+      onDone: () => {
+        setAttempt((count) => count + 1);
+        showAlert(
+          translate('common.success'),
+          translate(action === 'close' ? 'extras.hoursReportClosed' : 'extras.hoursReportReopened'),
+        );
+      },
+    }),
+  );
+  const monthLabel = formatDate(monthStartDate(month), 'monthYear');
+  const confirmClosing = (action: 'close' | 'reopen') =>
+    showAlert(
+      translate(action === 'close' ? 'extras.hoursReportClose' : 'extras.hoursReportReopen'),
+      translate(
+        action === 'close' ? 'extras.hoursReportCloseConfirm' : 'extras.hoursReportReopenConfirm',
+        { month: monthLabel },
+      ),
+      [
+        { text: translate('common.cancel'), style: 'cancel' },
+        {
+          text: translate(
+            action === 'close' ? 'extras.hoursReportClose' : 'extras.hoursReportReopen',
+          ),
+          onPress: () => void changeClosing(action),
+        },
+      ],
+    );
+
   return {
     month,
+    /** The month is over, so it may be closed for payroll. */
+    monthEnded: month < latestMonth,
+    closeMonth: () => confirmClosing('close'),
+    reopenMonth: () => confirmClosing('reopen'),
+    changingClosing,
     state,
     canGoForward: month < latestMonth,
     previousMonth: () => setMonth((current) => addMonths(current, -1)),
     nextMonth: () =>
       setMonth((current) => (current < latestMonth ? addMonths(current, 1) : current)),
     retry: () => setAttempt((count) => count + 1),
-    download: () => void download(),
+    download: (file: HoursReportFile = 'hours') => void download(file),
     downloading,
   };
 }

@@ -11,18 +11,21 @@ import { FIXED } from '../../i18n';
 export const START_SCREEN_WAIT_MS = 1500;
 
 export function IndexScreen() {
-  const { user, isAuthenticated } = useAuthState();
+  const { user, isAuthenticated, keptUser } = useAuthState();
 
   // The decision follows whatever the session holds when the timer fires, not its loading
-  // state: a user restored within the wait restarts it, a slow restore lands on sign-in.
+  // state: a user restored within the wait restarts it, a slow restore lands on sign-in. A
+  // restore that found no service but knows the token's user goes to that user's area, which
+  // shows what the device kept until the service answers.
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (!user) router.replace('/(auth)/login');
-      else if (isEmployerRole(user.role)) router.replace('/employer/tasks');
+      const role = user ? user.role : keptUser?.role;
+      if (!user && !keptUser) router.replace('/(auth)/login');
+      else if (isEmployerRole(role)) router.replace('/employer/tasks');
       else router.replace('/worker/tasks');
     }, START_SCREEN_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [user, isAuthenticated]);
+  }, [user, isAuthenticated, keptUser]);
 
   return (
     <View style={styles.container}>

@@ -232,7 +232,7 @@ describe('bodies', () => {
       status: 200,
     });
     await employerReportsApi.getHoursReportDownload('2025-10');
-    expect(lastCall().path).toBe('/employer/reports/hours/download?month=2025-10');
+    expect(lastCall().path).toBe('/employer/reports/hours/download?month=2025-10&file=hours');
     expect(scrub(`Download failed: ${downloadUrl}`)).toBe('Download failed: [redacted]');
   });
 });

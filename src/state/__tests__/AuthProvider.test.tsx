@@ -2,12 +2,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { PushRegistrationOptions } from '../../device/push/types';
 import { changeLanguage } from '../../i18n';
-import { fail, makeSessionClient, makeUser, ok } from '../../test-fixtures';
+import { fail, makeSessionClient, makeUser, memoryKeyValue, ok } from '../../test-fixtures';
 import { makeFakeAuthSession, makeWrapper } from '../../test-utils';
-import { useAuth } from '../AuthProvider';
+import type { ReachabilityListener } from '../../service';
+import { STARTUP_RETRY_MS, useAuth } from '../AuthProvider';
 import {
   createOfflineShifts,
   OFFLINE_OWNER_KEY,
+  OFFLINE_OWNER_RECORD_KEY,
   OFFLINE_SHIFTS_KEY_PREFIX,
 } from '../offlineShifts';
 
@@ -72,13 +74,7 @@ describe('kept shifts of people who are not signed in', () => {
       [`${OFFLINE_SHIFTS_KEY_PREFIX}u2`, '{}'],
       ['kelvora_language', 'fi'],
     ]);
-    const store = {
-      getItem: async (key: string) => items.get(key) ?? null,
-      setItem: async (key: string, value: string) => void items.set(key, value),
-      removeItem: async (key: string) => void items.delete(key),
-      getAllKeys: async () => [...items.keys()],
-    };
-    return { items, offlineCopies: createOfflineShifts(store) };
+    return { items, offlineCopies: createOfflineShifts(memoryKeyValue(items)) };
   }
 
   test.each([
@@ -95,7 +91,7 @@ describe('kept shifts of people who are not signed in', () => {
     [
       'a restored sign-in keeps only its own, and names its owner',
       ok(makeUser({ id: 'u1' })),
-      ['u1', 'kelvora_language', OFFLINE_OWNER_KEY],
+      ['u1', 'kelvora_language', OFFLINE_OWNER_KEY, OFFLINE_OWNER_RECORD_KEY],
     ],
   ])('%s', async (_name, reply, left) => {
     const { items, offlineCopies } = deviceWithCopies();
@@ -124,7 +120,12 @@ describe('kept shifts of people who are not signed in', () => {
     });
     await waitFor(() =>
       expect([...items.keys()].sort()).toEqual(
-        ['kelvora_language', `${OFFLINE_SHIFTS_KEY_PREFIX}u2`, OFFLINE_OWNER_KEY].sort(),
+        [
+          'kelvora_language',
+          `${OFFLINE_SHIFTS_KEY_PREFIX}u2`,
+          OFFLINE_OWNER_KEY,
+          OFFLINE_OWNER_RECORD_KEY,
+        ].sort(),
       ),
     );
     expect(items.get(OFFLINE_OWNER_KEY)).toBe('u2');
@@ -141,13 +142,7 @@ describe('kept shifts while the service cannot be reached at start-up', () => {
       [`${OFFLINE_SHIFTS_KEY_PREFIX}u2`, copy('2026-12-20T08:00:00.000Z')],
     ]);
     if (owner) items.set(OFFLINE_OWNER_KEY, owner);
-    const store = {
-      getItem: async (key: string) => items.get(key) ?? null,
-      setItem: async (key: string, value: string) => void items.set(key, value),
-      removeItem: async (key: string) => void items.delete(key),
-      getAllKeys: async () => [...items.keys()],
-    };
-    return { items, offlineCopies: createOfflineShifts(store) };
+    return { items, offlineCopies: createOfflineShifts(memoryKeyValue(items)) };
   }
 
   function unreachable() {
@@ -218,6 +213,121 @@ describe('kept shifts while the service cannot be reached at start-up', () => {
       await result.current.logout();
     });
     expect(items.has(OFFLINE_OWNER_KEY)).toBe(false);
+  });
+});
+
+describe('the stored token’s user while the service cannot be reached', () => {
+  function device(record: object | null) {
+    const items = new Map<string, string>([[OFFLINE_OWNER_KEY, 'e1']]);
+    if (record) items.set(OFFLINE_OWNER_RECORD_KEY, JSON.stringify(record));
+    return { items, offlineCopies: createOfflineShifts(memoryKeyValue(items)) };
+  }
+
+  /** A network whose return the test announces. */
+  function network() {
+    const listeners = new Set<ReachabilityListener>();
+    return {
+      subscribe: (listener: ReachabilityListener) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      say: (reachable: boolean) => listeners.forEach((listener) => listener(reachable)),
+      listening: () => listeners.size,
+    };
+  }
+
+  function unreachable() {
+    const client = makeSessionClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValue(fail(0, 'Network error'));
+    return client;
+  }
+
+  const EMPLOYER = {
+    id: 'e1',
+    role: 'employer' as const,
+    firstName: 'Sanna',
+    lastName: 'Virtanen',
+  };
+
+  test.each([
+    ['is kept in view when the device knows them', EMPLOYER, EMPLOYER],
+    ['is not when the kept record names someone else', { ...EMPLOYER, id: 'e2' }, null],
+    ['is not when the device kept no record', null, null],
+  ])('%s', async (_name, record, kept) => {
+    const { offlineCopies } = device(record);
+    const { result } = await started({ sessionClient: unreachable(), offlineCopies });
+    await waitFor(() => expect(result.current.serviceUnreachable).toBe(true));
+    expect(result.current.keptUser).toEqual(kept);
+    expect(result.current.user).toBeNull();
+    expect(result.current.isAuthenticated).toBe(false);
+  });
+
+  test('a sign-in keeps who the user is, and a sign-out forgets it', async () => {
+    const { items, offlineCopies } = device(null);
+    const client = makeSessionClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValue(ok(makeUser({ ...EMPLOYER, email: 'sanna@example.fi' })));
+    const { result } = await started({ sessionClient: client, offlineCopies });
+    await waitFor(() =>
+      expect(JSON.parse(items.get(OFFLINE_OWNER_RECORD_KEY) ?? 'null')).toEqual(EMPLOYER),
+    );
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(items.has(OFFLINE_OWNER_RECORD_KEY)).toBe(false);
+  });
+
+  test('the network’s return signs in by itself, once, and stops listening', async () => {
+    const { offlineCopies } = device(EMPLOYER);
+    const client = unreachable();
+    const net = network();
+    const { result } = await started({ sessionClient: client, offlineCopies, reachability: net });
+    await waitFor(() => expect(result.current.keptUser).toEqual(EMPLOYER));
+    expect(client.users.getMe).toHaveBeenCalledTimes(1);
+
+    client.users.getMe.mockResolvedValue(ok(makeUser(EMPLOYER)));
+    await act(async () => {
+      net.say(true);
+      net.say(true);
+    });
+    await waitFor(() => expect(result.current.user?.id).toBe('e1'));
+    expect(client.users.getMe).toHaveBeenCalledTimes(2);
+    expect(result.current.keptUser).toBeNull();
+    expect(result.current.serviceUnreachable).toBe(false);
+  });
+
+  test('the timer checks again while the service stays away, and a refusal signs out', async () => {
+    jest.useFakeTimers();
+    try {
+      const { items, offlineCopies } = device(EMPLOYER);
+      const client = unreachable();
+      const { result } = await started({ sessionClient: client, offlineCopies });
+      await waitFor(() => expect(result.current.keptUser).toEqual(EMPLOYER));
+
+      await act(async () => {
+        jest.advanceTimersByTime(STARTUP_RETRY_MS);
+      });
+      await waitFor(() => expect(client.users.getMe).toHaveBeenCalledTimes(2));
+      expect(result.current.keptUser).toEqual(EMPLOYER);
+
+      client.users.getMe.mockResolvedValue(fail(401, 'Unauthorized'));
+      await act(async () => {
+        jest.advanceTimersByTime(STARTUP_RETRY_MS);
+      });
+      await waitFor(() => expect(result.current.keptUser).toBeNull());
+      expect(result.current.serviceUnreachable).toBe(false);
+      expect(client.clearToken).toHaveBeenCalledTimes(1);
+      expect([...items.keys()]).toEqual([]);
+
+      // Signed out for good: no more checks.
+      await act(async () => {
+        jest.advanceTimersByTime(STARTUP_RETRY_MS * 3);
+      });
+      expect(client.users.getMe).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

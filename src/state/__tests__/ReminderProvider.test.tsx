@@ -3,9 +3,23 @@ import type { ReactNode } from 'react';
 
 import type { ReminderNotice, ScheduledNotice } from '../../device/reminders/types';
 import { i18n, translate } from '../../i18n';
-import { makeMyTask, makeTaskClient, makeWorker, ok } from '../../test-fixtures';
+import {
+  fail,
+  makeMyTask,
+  makeSessionClient,
+  makeTaskClient,
+  makeWorker,
+  memoryKeyValue,
+  ok,
+} from '../../test-fixtures';
 import { makeWrapper } from '../../test-utils';
-import { useAuthActions } from '../AuthProvider';
+import { useAuthActions, useAuthState } from '../AuthProvider';
+import {
+  createOfflineShifts,
+  OFFLINE_OWNER_KEY,
+  OFFLINE_OWNER_RECORD_KEY,
+  OFFLINE_SHIFTS_KEY_PREFIX,
+} from '../offlineShifts';
 import { useTaskActions } from '../TaskProvider';
 import { ReminderProvider, useReminders, type ReminderDevice } from '../ReminderProvider';
 
@@ -232,5 +246,114 @@ describe('shift reminders', () => {
     await act(() => result.current.setEnabled(false));
     expect(result.current.enabled).toBe(false);
     expect(log).toHaveBeenCalledWith('Failed to save reminder setting:', expect.any(Error));
+  });
+});
+
+describe('reminders across a start', () => {
+  /**
+   * The device after a run in which worker w1 had her shift reminded: the notice scheduled, and
+   * the session's and lists' kept copies as that run left them.
+   */
+  async function deviceAfterARun() {
+    const first = setup();
+    await waitFor(() => expect(first.scheduled).toHaveLength(1));
+    first.unmount();
+    first.device.cancelReminder.mockClear();
+    first.device.scheduleReminder.mockClear();
+    const items = new Map<string, string>([
+      [OFFLINE_OWNER_KEY, 'w1'],
+      [OFFLINE_OWNER_RECORD_KEY, JSON.stringify({ id: 'w1', role: 'worker' })],
+      [
+        `${OFFLINE_SHIFTS_KEY_PREFIX}w1`,
+        JSON.stringify({
+          savedAt: '2025-03-01T07:00:00Z',
+          tasks: [],
+          myTasks: [shift],
+          messages: {},
+        }),
+      ],
+    ]);
+    const offlineCopies = createOfflineShifts(memoryKeyValue(items));
+    return { ...first, items, offlineCopies };
+  }
+
+  /** The next start, whose check of the stored token gets `reply` (or waits while it is none). */
+  function nextStart(
+    before: Awaited<ReturnType<typeof deviceAfterARun>>,
+    reply:
+      | Parameters<ReturnType<typeof makeSessionClient>['users']['getMe']['mockResolvedValue']>[0]
+      | null,
+  ) {
+    const sessionClient = makeSessionClient();
+    sessionClient.getToken.mockResolvedValue('stored-token');
+    let answer: (value: NonNullable<typeof reply>) => void = () => {};
+    if (reply) sessionClient.users.getMe.mockResolvedValue(reply);
+    else sessionClient.users.getMe.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const taskClient = makeTaskClient([], [shift]);
+    const { Wrapper } = makeWrapper({
+      sessionClient,
+      taskClient: taskClient.client,
+      offlineCopies: before.offlineCopies,
+    });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Wrapper>
+        <ReminderProvider
+          device={before.device}
+          settings={before.settings}
+          now={() => NOW}
+          appState={fakeAppState()}
+        >
+          {children}
+        </ReminderProvider>
+      </Wrapper>
+    );
+    const view = renderHook(() => useAuthState(), { wrapper });
+    return { ...view, answer };
+  }
+
+  /** Lets every queued sync run. */
+  const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 20)));
+
+  test('the restore of the stored sign-in leaves them while it waits, and keeps them after', async () => {
+    const before = await deviceAfterARun();
+    const { result, answer } = nextStart(before, null);
+    await settle();
+    expect(result.current.isLoading).toBe(true);
+    expect(before.device.cancelReminder).not.toHaveBeenCalled();
+    expect(before.scheduled).toHaveLength(1);
+
+    await act(async () => answer(ok(makeWorker())));
+    await waitFor(() => expect(result.current.user?.id).toBe('w1'));
+    await settle();
+    expect(before.device.cancelReminder).not.toHaveBeenCalled();
+    expect(before.scheduled.map((notice) => notice.taskId)).toEqual(['s1']);
+  });
+
+  test.each([
+    ['no reception keeps them, planned from the kept copy', fail(0, 'Network error'), true, ['s1']],
+    ['a service error keeps them too', fail(500, 'Internal error'), true, ['s1']],
+    [
+      'no reception and nothing kept leaves them as they are',
+      fail(0, 'Network error'),
+      false,
+      ['s1'],
+    ],
+    ['a refused token cancels them', fail(401, 'Unauthorized'), true, []],
+  ])('%s', async (_name, reply, kept, left) => {
+    const before = await deviceAfterARun();
+    if (!kept) before.items.clear();
+    const { result } = nextStart(before, reply);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await settle();
+    expect(result.current.user).toBeNull();
+    expect(before.scheduled.map((notice) => notice.taskId)).toEqual(left);
+  });
+
+  test('a start without reception schedules a kept shift that has no notice yet', async () => {
+    const before = await deviceAfterARun();
+    before.scheduled.splice(0);
+    const { result } = nextStart(before, fail(0, 'Network error'));
+    await waitFor(() => expect(result.current.keptUser?.id).toBe('w1'));
+    await waitFor(() => expect(before.scheduled.map((notice) => notice.taskId)).toEqual(['s1']));
   });
 });

@@ -98,7 +98,10 @@ describe('offline shifts', () => {
     const offline = createOfflineShifts(store);
     await expect(offline.saveLists('u1', { tasks: [], myTasks: [held] })).resolves.toBeUndefined();
     await expect(offline.saveMessages('u1', 'held', [message('1')])).resolves.toBeUndefined();
-    await expect(offline.setOwner('u1')).resolves.toBeUndefined();
+    await expect(
+      offline.setOwner({ id: 'u1', role: 'worker', firstName: 'Aino', lastName: 'Virta' }),
+    ).resolves.toBeUndefined();
+    expect(await offline.loadOwner()).toBeNull();
     await expect(offline.clear('u1')).resolves.toBeUndefined();
     await expect(offline.clearOthers(null)).resolves.toBeUndefined();
     expect(await offline.load('u1')).toBeNull();

@@ -1,45 +1,71 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../../device/log';
 import { useI18n } from '../../i18n';
 import { formatHours } from '../../i18n/numbers';
-import { hoursWorked } from '../../records';
-import { useTaskState } from '../../state/TaskProvider';
+import type { OwnHoursReply } from '../../records';
+import { failureText, isSuccess, workerHoursApi } from '../../service';
+import type { OwnHoursClient } from '../../service';
 import { Card } from '../Card';
 import { theme } from '../theme';
 
-/** The hours of the worker's ended, accepted shifts, this month and last. */
-export function HoursWorkedCard({ now }: { now?: number }) {
+type Loaded = { kind: 'loading' } | { kind: 'ready'; hours: OwnHoursReply } | { kind: 'failed' };
+
+/**
+ * The hours of the worker's ended, accepted shifts, this month and last. The service counts
+ * them by the same rule as the employer's report (approved hours where there are any, breaks
+ * deducted, exact minutes), so the worker and payroll always see the same figure.
+ */
+export function HoursWorkedCard({ client = workerHoursApi }: { client?: OwnHoursClient }) {
   const { t } = useI18n();
-  // The moment the profile opened: a shift ending while it is open counts at the next visit.
-  const [openedAt] = useState(() => now ?? Date.now());
-  const { myTasks } = useTaskState();
-  const { thisMonth, lastMonth } = hoursWorked(myTasks, now ?? openedAt);
-  const cells = [
-    { label: t('extras.hoursThisMonth'), hours: thisMonth },
-    { label: t('extras.hoursLastMonth'), hours: lastMonth },
-  ];
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  useEffect(() => {
+    let current = true;
+    void client.getOwnHours().then((result) => {
+      if (!current) return;
+      if (isSuccess(result) && result.data?.thisMonth && result.data.lastMonth) {
+        setLoaded({ kind: 'ready', hours: result.data });
+      } else {
+        log('Error loading own hours:', failureText(result) ?? 'unexpected reply');
+        setLoaded({ kind: 'failed' });
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [client]);
+
   return (
     <Card variant="elevated" style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
         {t('extras.hoursTitle')}
       </Text>
-      <View style={styles.row}>
-        {cells.map((cell) => {
-          const value = t('extras.hoursValue', { hours: formatHours(cell.hours) });
-          return (
-            <View
-              key={cell.label}
-              style={styles.cell}
-              accessible
-              accessibilityLabel={`${cell.label}: ${value}`}
-            >
-              <Text style={styles.value}>{value}</Text>
-              <Text style={styles.label}>{cell.label}</Text>
-            </View>
-          );
-        })}
-      </View>
+      {loaded.kind === 'loading' ? (
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('common.loading')} />
+      ) : loaded.kind === 'failed' ? (
+        <Text style={styles.label}>{t('extras.hoursLoadFailed')}</Text>
+      ) : (
+        <View style={styles.row}>
+          {[
+            { label: t('extras.hoursThisMonth'), month: loaded.hours.thisMonth },
+            { label: t('extras.hoursLastMonth'), month: loaded.hours.lastMonth },
+          ].map((cell) => {
+            const value = t('extras.hoursValue', { hours: formatHours(cell.month.totalHours) });
+            return (
+              <View
+                key={cell.label}
+                style={styles.cell}
+                accessible
+                accessibilityLabel={`${cell.label}: ${value}`}
+              >
+                <Text style={styles.value}>{value}</Text>
+                <Text style={styles.label}>{cell.label}</Text>
+              </View>
+            );
+          })}
+        </View>
+      )}
       <Text style={styles.note}>{t('extras.hoursNote')}</Text>
     </Card>
   );

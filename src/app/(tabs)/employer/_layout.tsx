@@ -5,7 +5,6 @@ import { isEmployerRole } from '../../../records';
 import {
   areaAccess,
   AreaWaiting,
-  areaScreenOptions,
   hiddenRoute,
   profileHeaderTitle,
   tabBadge,
@@ -15,31 +14,34 @@ import {
 import { useUsersBadge } from '../../../screens/shell/useUsersBadge';
 import { AreaLoading, useArea } from '../../../screens/areas';
 import { areaHistory } from '../../../screens/shell/areaHistory';
-import { renderAreaHeader, renderAreaTabBar } from '../../../screens/shell/AreaTabBar';
-import { sceneLayout } from '../../../screens/shell/sceneLayout';
+import { areaFrame } from '../../../screens/shell/KeptArea';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageState } from '../../../state/MessageProvider';
 
 export default function EmployerLayout() {
   const { t } = useI18n();
-  const { user, isLoading } = useAuthState();
+  const { user, isLoading, keptUser } = useAuthState();
   const { totalUnreadCount } = useMessageState();
   const usersBadge = useUsersBadge();
 
   const screens = useArea('employer');
-  const access = areaAccess(user, isLoading, isEmployerRole);
+  const access = areaAccess(user, isLoading, isEmployerRole, keptUser);
   if (access === 'wait') return <AreaWaiting />;
-  if (access === 'leave' || !user) return <Redirect href="/" />;
+  if (access === 'leave') return <Redirect href="/" />;
   // The area's screens come in a chunk of their own; it is most often in by now (fetched while
   // the start screen waited), and until it is the area says it is busy rather than blank.
   if (!screens.module) return <AreaLoading failed={screens.failed} retry={screens.retry} />;
+  // Without the service the area's routes show what the device kept, until it signs in again.
+  const frame = areaFrame(
+    access === 'offline' ? { screen: screens.module.KeptShiftsScreen, keptUser } : null,
+  );
 
   return (
     <Tabs
       {...areaHistory}
-      screenOptions={{ ...areaScreenOptions, header: renderAreaHeader }}
-      screenLayout={sceneLayout}
-      tabBar={renderAreaTabBar}
+      screenOptions={frame.screenOptions}
+      screenLayout={frame.screenLayout}
+      tabBar={frame.tabBar}
     >
       <Tabs.Screen
         name="tasks"

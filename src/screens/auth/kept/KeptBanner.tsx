@@ -4,7 +4,8 @@ import { useI18n } from '../../../i18n';
 import { Button, Icon, theme } from '../../../ui';
 import { formatSavedAt } from '../../../ui/shifts/offlineTime';
 
-type Props = { savedAt: string; retrying: boolean; onRetry: () => void };
+/** `savedAt` none: the device keeps no lists, and the banner says only that the service is away. */
+type Props = { savedAt: string | null; retrying: boolean; onRetry: () => void };
 
 /** Since when the kept shifts are as shown, that they are only to look at, and the retry. */
 export function KeptBanner({ savedAt, retrying, onRetry }: Props) {
@@ -15,7 +16,9 @@ export function KeptBanner({ savedAt, retrying, onRetry }: Props) {
         <Icon name="cloud-offline-outline" size={20} color={theme.colors.text} />
         <View style={styles.texts}>
           <Text style={styles.text}>
-            {t('extras.offlineBanner', { when: formatSavedAt(savedAt) })}
+            {savedAt
+              ? t('extras.offlineBanner', { when: formatSavedAt(savedAt) })
+              : t('extras.offlineNow')}
           </Text>
           <Text style={styles.text}>{t('extras.peopleKeptReadOnly')}</Text>
         </View>

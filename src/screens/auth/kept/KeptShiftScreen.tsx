@@ -10,6 +10,7 @@ import { AboutSections } from '../../../ui/tasks/AboutSections';
 import { TaskFactsCard } from '../../../ui/tasks/TaskFactsCard';
 import { detailBadge } from '../../../ui/tasks/taskDetailRules';
 import { KeptBanner } from './KeptBanner';
+import { liveAddressOfKeptShift } from './keptRules';
 import { useKeptShifts } from './useKeptShifts';
 
 /** One kept shift: when, where, what, and what the employer last said about it. No actions. */
@@ -17,8 +18,10 @@ export function KeptShiftScreen({ id }: { id: string }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { t, language } = useI18n();
-  const { kept, starting, retry, retrying } = useKeptShifts();
+  const { user, kept, gone, starting, retry, retrying } = useKeptShifts();
 
+  // Signed in meanwhile (the session's own retry, or this page's): the live page of this shift.
+  if (user) return <Redirect href={liveAddressOfKeptShift(id)} />;
   if (starting) {
     return (
       <View style={[styles.centre, { paddingTop: insets.top }]}>
@@ -26,11 +29,13 @@ export function KeptShiftScreen({ id }: { id: string }) {
       </View>
     );
   }
-  if (!kept) return <Redirect href="/" />;
+  if (gone) return <Redirect href="/" />;
 
-  const goBack = () => router.replace('/kept-shifts');
-  const task = kept.myTasks.find((entry) => entry.id === id);
-  if (!task) {
+  // Back where the list was opened (an area's address, kept in view); a reloaded page has no
+  // such entry, and the start picks the kept view again.
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const task = kept?.myTasks.find((entry) => entry.id === id);
+  if (!kept || !task) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <ScreenHeader

@@ -1,23 +1,29 @@
-import { useRouter } from 'expo-router';
-
 import { translate } from '../../../i18n';
 import { useAuthActions, useAuthState } from '../../../state/AuthProvider';
 import { showAlert, useSingleFlight } from '../../../ui';
 
 /**
- * The kept shifts that the sign-in page may show, and the retry of the start-up check: signed
- * in, the app starts over from "/" into the worker's area; a refused token ends the kept view.
+ * What a run whose start-up found no service keeps in view: whose token the device holds, their
+ * kept shifts, and the retry of the start-up check. The session retries by itself too; the
+ * screens follow its outcome (signed in: back to the live pages; refused: the sign-in page).
  */
 export function useKeptShifts() {
-  const router = useRouter();
-  const { keptShifts, isLoading } = useAuthState();
+  const { user, keptShifts, keptUser, isLoading } = useAuthState();
   const { retryStartup } = useAuthActions();
   const [retry, retrying] = useSingleFlight(async () => {
     const outcome = await retryStartup();
-    if (outcome === 'signedIn') router.replace('/');
-    // The token is gone or refused: nothing kept is shown any more, and signing in is the way on.
-    else if (outcome === 'signedOut') router.replace('/login');
-    else showAlert(translate('extras.offlineTitle'), translate('extras.peopleStillOffline'));
+    if (outcome === 'unreachable') {
+      showAlert(translate('extras.offlineTitle'), translate('extras.peopleStillOffline'));
+    }
   });
-  return { kept: keptShifts, starting: isLoading && !keptShifts, retry, retrying };
+  return {
+    user,
+    kept: keptShifts,
+    keptUser,
+    /** Nothing kept is in view any more: no run without the service, or a refused token. */
+    gone: !keptShifts && !keptUser,
+    starting: isLoading && !keptShifts && !keptUser,
+    retry,
+    retrying,
+  };
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DownloadForSharing } from '../../../device/share/types';
 import { i18n, translate } from '../../../i18n';
 import { formatDate } from '../../../i18n/dates';
-import type { HoursReport, HoursReportWorker } from '../../../records';
+import type { HoursReport, HoursReportShift, HoursReportWorker } from '../../../records';
 import type { HoursReportClient } from '../../../service';
 import { fail, makeEmployer, malformed, ok, resultMock } from '../../../test-fixtures';
 import type { ResultMocks } from '../../../test-fixtures';
@@ -20,48 +20,91 @@ jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-type Client = Pick<HoursReportClient, 'getHoursReport' | 'getHoursReportDownload'>;
+type Client = Pick<
+  HoursReportClient,
+  'getHoursReport' | 'getHoursReportDownload' | 'closeMonth' | 'reopenMonth'
+>;
 
 const alert = jest.mocked(showAlert);
 // 10 November 2025 in Helsinki: the screen starts on October.
 const NOW = Date.parse('2025-11-10T10:00:00+02:00');
+
+const NO_WINDOWS = { eveningHours: 0, nightHours: 0, saturdayHours: 0, sundayHolidayHours: 0 };
+
+function shift(overrides: Partial<HoursReportShift> = {}): HoursReportShift {
+  return {
+    taskId: 't1',
+    title: { fi: 'Varasto', en: 'Warehouse' },
+    startTime: '2025-10-25T19:00:00.000Z',
+    endTime: '2025-10-26T04:00:00.000Z',
+    from: '2025-10-25T19:00:00.000Z',
+    to: '2025-10-26T04:00:00.000Z',
+    breakMinutes: 0,
+    minutes: 540,
+    hours: 9,
+    ...NO_WINDOWS,
+    nightHours: 9,
+    source: 'planned',
+    reportedUnapproved: false,
+    attendanceConfirmed: true,
+    ...overrides,
+  };
+}
 
 function worker(overrides: Partial<HoursReportWorker> = {}): HoursReportWorker {
   return {
     userId: 'u-matti',
     firstName: 'Matti',
     lastName: 'Laine',
-    totalHours: 13,
+    totalMinutes: 967,
+    totalHours: 16.12,
+    ...NO_WINDOWS,
+    nightHours: 9,
     shifts: [
-      {
-        taskId: 't1',
-        title: { fi: 'Varasto', en: 'Warehouse' },
-        startTime: '2025-10-25T19:00:00.000Z',
-        endTime: '2025-10-26T04:00:00.000Z',
-        hours: 9,
-        attendanceConfirmed: true,
-      },
-      {
+      shift(),
+      shift({
         taskId: 't2',
-        title: { fi: 'Varasto', en: 'Warehouse' },
-        startTime: '2025-10-31T18:00:00.000Z',
-        endTime: '2025-11-01T02:00:00.000Z',
-        hours: 4,
+        startTime: '2025-10-15T05:00:00.000Z',
+        endTime: '2025-10-15T12:37:00.000Z',
+        from: '2025-10-15T05:00:00.000Z',
+        to: '2025-10-15T12:37:00.000Z',
+        breakMinutes: 30,
+        minutes: 427,
+        hours: 7.12,
+        nightHours: 0,
+        source: 'approved',
         attendanceConfirmed: false,
-      },
+      }),
     ],
     ...overrides,
   };
 }
 
-const report = (month: string, workers: HoursReportWorker[]): HoursReport => ({
+const report = (
+  month: string,
+  workers: HoursReportWorker[],
+  extra: Partial<HoursReport> = {},
+): HoursReport => ({
   month,
   timeZone: 'Europe/Helsinki',
+  totalMinutes: workers.reduce((sum, w) => sum + w.totalMinutes, 0),
   totalHours: workers.reduce((sum, w) => sum + w.totalHours, 0),
+  ...NO_WINDOWS,
+  nightHours: 9,
+  final: false,
+  costCenters: [
+    { costCenter: 'VAR-100', totalMinutes: 540, totalHours: 9, ...NO_WINDOWS },
+    { costCenter: null, totalMinutes: 877, totalHours: 14.62, ...NO_WINDOWS },
+  ],
   workers,
+  ...extra,
 });
 
-async function show(client: Partial<ResultMocks<Client>> = {}, share?: jest.Mock) {
+async function show(
+  client: Partial<ResultMocks<Client>> = {},
+  share?: jest.Mock,
+  user = makeEmployer(),
+) {
   const full = {
     getHoursReport: resultMock<Client['getHoursReport']>(async (month) =>
       ok(
@@ -71,8 +114,10 @@ async function show(client: Partial<ResultMocks<Client>> = {}, share?: jest.Mock
             userId: 'u-sari',
             firstName: 'Sari',
             lastName: 'Turunen',
+            totalMinutes: 450,
             totalHours: 7.5,
-            shifts: [{ ...worker().shifts[0], hours: 7.5 }],
+            removed: true,
+            shifts: [shift({ minutes: 450, hours: 7.5, reportedUnapproved: true })],
           }),
         ]),
       ),
@@ -83,13 +128,19 @@ async function show(client: Partial<ResultMocks<Client>> = {}, share?: jest.Mock
         filename: 'tunnit-2025-10.csv',
       }),
     ),
+    closeMonth: resultMock<Client['closeMonth']>(async (month) =>
+      ok({ success: true, report: report(month, [], { final: true }) }),
+    ),
+    reopenMonth: resultMock<Client['reopenMonth']>(async (month) =>
+      ok({ success: true, report: report(month, []) }),
+    ),
     ...client,
   } satisfies ResultMocks<Client>;
   const shareMock =
     share ??
     jest.fn<ReturnType<DownloadForSharing>, Parameters<DownloadForSharing>>(async () => 'saved');
   await renderWithProviders(<HoursReportScreen client={full} share={shareMock} now={NOW} />, {
-    user: makeEmployer(),
+    user,
   });
   return { client: full, share: shareMock };
 }
@@ -110,11 +161,23 @@ describe('hours report screen', () => {
         name: translate('extras.hoursReportMonth', { month: monthName('2025-10-01T12:00:00') }),
       }),
     ).toBeTruthy();
-    expect(screen.getByText('Total 20,5 h')).toBeTruthy();
+    expect(screen.getByText('Total 23,62 h')).toBeTruthy();
     expect(
-      screen.getByLabelText('Matti Laine: 13 h. Shifts 2. Without confirmed attendance 1'),
+      screen.getByLabelText(
+        'Matti Laine: 16,12 h. Shifts 2. From the plan 1. Without confirmed attendance 1',
+      ),
     ).toBeTruthy();
-    expect(screen.getByLabelText('Sari Turunen: 7,5 h. Shifts 1')).toBeTruthy();
+    expect(
+      screen.getByLabelText(
+        'Sari Turunen: 7,50 h. Removed from the service. Shifts 1. From the plan 1',
+      ),
+    ).toBeTruthy();
+    // Each line says whether its hours are approved or planned.
+    expect(screen.getAllByText('Approved hours')).toHaveLength(1);
+    expect(screen.getByText('Planned hours; reported hours await approval')).toBeTruthy();
+    expect(screen.getByLabelText('VAR-100: 9,00 h')).toBeTruthy();
+    expect(screen.getByLabelText('No cost centre: 14,62 h')).toBeTruthy();
+    expect(screen.getByText('The month is open: the hours may still change.')).toBeTruthy();
   });
 
   it('moves between months, but not past the month under way', async () => {
@@ -186,7 +249,13 @@ describe('hours report screen', () => {
         screen.getByRole('button', { name: translate('extras.hoursReportDownload') }),
       ),
     );
-    expect(client.getHoursReportDownload).toHaveBeenCalledWith('2025-10');
+    expect(client.getHoursReportDownload).toHaveBeenCalledWith('2025-10', 'hours');
+    await act(async () =>
+      fireEvent.press(
+        screen.getByRole('button', { name: translate('extras.hoursReportDownloadSummary') }),
+      ),
+    );
+    expect(client.getHoursReportDownload).toHaveBeenLastCalledWith('2025-10', 'summary');
     expect(share).toHaveBeenCalledWith(
       'https://api.example/v1/employer/reports/hours.csv?sig=x',
       'tunnit-2025-10.csv',
@@ -213,5 +282,68 @@ describe('hours report screen', () => {
       translate('common.error'),
       translate('extras.hoursReportDownloadFailed'),
     );
+  });
+
+  /** Presses the given button of the last dialog shown. */
+  const pressInDialog = async (text: string) => {
+    const buttons = alert.mock.calls[alert.mock.calls.length - 1][2] ?? [];
+    await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+  };
+
+  it('closes an ended month after confirming, at the full level only, and reloads it as final', async () => {
+    const closedAt = '2025-11-03T08:00:00.000Z';
+    const getHoursReport = resultMock<Client['getHoursReport']>(async (month) =>
+      ok(report(month, [worker()])),
+    );
+    const { client } = await show(
+      { getHoursReport },
+      undefined,
+      makeEmployer({ userManagement: 'edit2' }),
+    );
+    getHoursReport.mockImplementation(async (month) =>
+      ok(report(month, [worker()], { final: true, closedAt, closedByName: 'Mikko Korhonen' })),
+    );
+    const close = translate('extras.hoursReportClose');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: close })));
+    expect(client.closeMonth).not.toHaveBeenCalled();
+    await pressInDialog(close);
+    expect(client.closeMonth).toHaveBeenCalledWith('2025-10');
+    expect(
+      await screen.findByText(
+        translate('extras.hoursReportFinal', {
+          name: 'Mikko Korhonen',
+          when: formatDate(new Date(closedAt), 'dayMonthYearClock'),
+        }),
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: close })).toBeNull();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.hoursReportReopen') })),
+    );
+    await pressInDialog(translate('extras.hoursReportReopen'));
+    expect(client.reopenMonth).toHaveBeenCalledWith('2025-10');
+  });
+
+  it('offers no closing below the full level, nor for the month under way', async () => {
+    const view = await show();
+    expect(screen.queryByRole('button', { name: translate('extras.hoursReportClose') })).toBeNull();
+    view.client.getHoursReport.mockClear();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.nextMonth') })),
+    );
+    expect(screen.queryByRole('button', { name: translate('extras.hoursReportClose') })).toBeNull();
+  });
+
+  it('a refused closing shows the service’s reason', async () => {
+    await show(
+      { closeMonth: resultMock<Client['closeMonth']>(fail(409, 'Kuukausi on jo suljettu')) },
+      undefined,
+      makeEmployer({ userManagement: 'edit2' }),
+    );
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.hoursReportClose') })),
+    );
+    await pressInDialog(translate('extras.hoursReportClose'));
+    expect(alert).toHaveBeenLastCalledWith(translate('common.error'), 'Kuukausi on jo suljettu');
   });
 });

@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FIXED, useI18n } from '../../../i18n';
 import { formatDate } from '../../../i18n/dates';
 import type { TranslationKey } from '../../../i18n';
-import type { Applicant, ApplicationStatus } from '../../../records';
+import type { Applicant, ApplicationStatus, WorkedHours } from '../../../records';
 import { Badge, Button, Card, Icon, theme } from '../../../ui';
 import type { BadgeVariant } from '../../../ui';
+import { RestWarnings } from '../../../ui/tasks/RestWarnings';
 import { formatNumericDate } from '../../../ui/tasks/taskTimes';
+import { ApplicantHours } from './ApplicantHours';
 import { TimelineList } from './TimelineList';
 import { applicantName, buildApplicantTimeline } from './timeline';
 
@@ -31,6 +33,12 @@ type Props = {
   onOpenMessages: (userId: string) => void;
   onApprove: (userId: string) => void;
   onReject: (userId: string) => void;
+  /** Once the shift has ended: the plan, and approving a worker's hours. */
+  hours?: {
+    planned: WorkedHours;
+    busyUserId: string | null;
+    onApprove: (userId: string, hours?: WorkedHours) => void;
+  };
 };
 
 export function ApplicantCard({
@@ -41,6 +49,7 @@ export function ApplicantCard({
   onOpenMessages,
   onApprove,
   onReject,
+  hours,
 }: Props) {
   const { t } = useI18n();
   const firstName = applicant.firstName || FIXED.common.unknown;
@@ -88,6 +97,18 @@ export function ApplicantCard({
       {applicant.status === 'approved' ? (
         <AttendanceLine confirmedAt={applicant.confirmedAt} />
       ) : null}
+
+      {applicant.status === 'approved' && applicant.acceptedAt && hours ? (
+        <ApplicantHours
+          applicant={applicant}
+          name={name}
+          planned={hours.planned}
+          busy={hours.busyUserId === applicant.userId}
+          onApprove={(worked) => hours.onApprove(applicant.userId, worked)}
+        />
+      ) : null}
+
+      {decidable ? <RestWarnings warnings={applicant.restWarnings} /> : null}
 
       {timeline.length > 0 ? (
         <View style={styles.timeline}>

@@ -29,6 +29,7 @@ const initialForm: CreateTaskForm = {
   location: DEFAULT_TASK_LOCATION,
   costCenter: '',
   maxWorkers: '1',
+  breakMinutes: '0',
   requirements: DEFAULT_REQUIREMENTS,
   startTime: null,
   endTime: null,

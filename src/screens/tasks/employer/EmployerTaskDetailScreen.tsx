@@ -7,8 +7,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { log } from '../../../device/log';
 import { loggable } from '../../../device/log/rules';
 import { FIXED, useI18n } from '../../../i18n';
-import { applicantsOf, getTaskDescription, getTaskTitle, placesTaken } from '../../../records';
-import type { Applicant, Task, TaskStatus } from '../../../records';
+import {
+  applicantsOf,
+  getTaskDescription,
+  getTaskTitle,
+  placesTaken,
+  plannedHours,
+  type Applicant,
+  type Task,
+  type TaskStatus,
+  type WorkedHours,
+} from '../../../records';
+import { restWarningText } from '../../../ui/tasks/RestWarnings';
+import { describeHours } from '../../../ui/tasks/workedHoursText';
 import { employerApi, isSuccess } from '../../../service';
 import { useTasks } from '../../../state/TaskProvider';
 import {
@@ -16,21 +27,23 @@ import {
   Button,
   Card,
   DetailRow,
+  runAction,
   Icon,
   ScreenHeader,
   showAlert,
   SwipeBack,
   theme,
+  useRenderAt,
   useSingleFlight,
 } from '../../../ui';
 import { formatLongTaskDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
 import { OpenInMaps } from '../../../ui/shifts/LocationRow';
 import { ApplicantCard } from './ApplicantCard';
 import { TimelineList } from './TimelineList';
-import { buildTaskHistory } from './timeline';
+import { applicantName, buildTaskHistory } from './timeline';
 
 /** The part of the service client this screen calls itself; tests hand in a fake. */
-export type ApplicantsClient = Pick<typeof employerApi, 'getTaskApplicants'>;
+export type ApplicantsClient = Pick<typeof employerApi, 'getTaskApplicants' | 'approveHours'>;
 
 export type EmployerTaskDetailScreenProps = {
   taskId: string | undefined;
@@ -39,6 +52,8 @@ export type EmployerTaskDetailScreenProps = {
   /** Every message of the task ("Viestihistoria"), provided by the messaging side. */
   messageHistorySection?: ReactNode;
   client?: ApplicantsClient;
+  /** The present moment; tests fix it. */
+  now?: () => number;
 };
 
 export function EmployerTaskDetailScreen({
@@ -46,6 +61,7 @@ export function EmployerTaskDetailScreen({
   messagesSection,
   messageHistorySection,
   client = employerApi,
+  now = Date.now,
 }: EmployerTaskDetailScreenProps) {
   const router = useRouter();
   const { t, language } = useI18n();
@@ -104,6 +120,26 @@ export function EmployerTaskDetailScreen({
   const goBack = useCallback(() => router.replace('/employer/tasks'), [router]);
 
   // One decision at a time: the cards show which applicant's is under way.
+  const [hoursBusy, setHoursBusy] = useState<string | null>(null);
+  const [approveHoursNow] = useSingleFlight(
+    async (id: string, userId: string, hours?: WorkedHours) => {
+      setHoursBusy(userId);
+      try {
+        const done = await runAction({
+          call: () => client.approveHours(id, userId, hours),
+          logLine: 'Error approving hours:',
+          failure: t('extras.workedHoursApproveFailed'),
+        });
+        if (done) {
+          await fetchApplicants();
+          showAlert(t('common.success'), t('extras.workedHoursApprovedDone'));
+        }
+      } finally {
+        setHoursBusy(null);
+      }
+    },
+  );
+
   const [decideNow] = useSingleFlight(async (id: string, userId: string, approve: boolean) => {
     setInProgress(userId);
     try {
@@ -120,6 +156,10 @@ export function EmployerTaskDetailScreen({
   });
 
   const task = taskId ? getTaskById(taskId) : undefined;
+  // Hours are approved from the shift's end: the screen shows them as that moment passes.
+  const endsAt = task ? Date.parse(task.endTime) : NaN;
+  const ended = Number.isFinite(endsAt) && endsAt <= now();
+  useRenderAt(Number.isFinite(endsAt) && !ended ? endsAt : null, now);
   if (!task && isLoading) {
     // Opened before the store's first load has come back: the task may well be on its way.
     return (
@@ -146,15 +186,42 @@ export function EmployerTaskDetailScreen({
 
   const decide = (userId: string, approve: boolean) => {
     const label = approve ? t('approvals.approve') : t('approvals.reject');
+    // The rest the booking would leave is said again where the employer decides.
+    const warnings = approve
+      ? (applicants.find((applicant) => applicant.userId === userId)?.restWarnings ?? [])
+      : [];
+    const question = approve
+      ? FIXED.employerTasks.approveConfirm
+      : FIXED.employerTasks.rejectConfirm;
     showAlert(
       label,
-      approve ? FIXED.employerTasks.approveConfirm : FIXED.employerTasks.rejectConfirm,
+      warnings.length > 0
+        ? [t('extras.restWarningTitle'), ...warnings.map(restWarningText), '', question].join('\n')
+        : question,
       [
         { text: t('common.cancel'), style: 'cancel' },
         {
           text: label,
           style: approve ? 'default' : 'destructive',
           onPress: () => decideNow(task.id, userId, approve),
+        },
+      ],
+    );
+  };
+
+  const approveHours = (userId: string, hours?: WorkedHours) => {
+    const applicant = applicants.find((entry) => entry.userId === userId);
+    const shown = hours ?? applicant?.reportedHours ?? plannedHours(task);
+    showAlert(
+      t('extras.workedHoursApprove'),
+      describeHours('extras.workedHoursApproveConfirm', shown, {
+        name: applicant ? applicantName(applicant) : userId,
+      }),
+      [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('extras.workedHoursApprove'),
+          onPress: () => void approveHoursNow(task.id, userId, hours),
         },
       ],
     );
@@ -198,6 +265,11 @@ export function EmployerTaskDetailScreen({
       onOpenMessages={openMessages}
       onApprove={(userId) => decide(userId, true)}
       onReject={(userId) => decide(userId, false)}
+      hours={
+        ended
+          ? { planned: plannedHours(task), busyUserId: hoursBusy, onApprove: approveHours }
+          : undefined
+      }
     />
   );
 

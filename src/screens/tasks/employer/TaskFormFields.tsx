@@ -132,6 +132,15 @@ export function TaskFormFields({
         keyboardType="number-pad"
         error={errorText('maxWorkers')}
       />
+      <Input
+        label={t('extras.breakMinutes')}
+        placeholder="0"
+        value={state.form.breakMinutes}
+        onChangeText={(breakMinutes) => state.update({ breakMinutes })}
+        keyboardType="number-pad"
+        maxLength={3}
+        error={errorText('breakMinutes')}
+      />
 
       <Text style={styles.label}>{t('tasks.taskRequirements')}</Text>
       <View style={styles.requirementRow}>

@@ -16,6 +16,8 @@ export type CreateTaskForm = {
   costCenter: string;
   /** Held as typed; read as a number on validation. */
   maxWorkers: string;
+  /** The planned unpaid break in minutes, as typed. */
+  breakMinutes: string;
   requirements: readonly string[];
   startTime: Date | null;
   endTime: Date | null;
@@ -28,6 +30,7 @@ export type FormErrorKey =
   | 'descriptionEn'
   | 'location'
   | 'maxWorkers'
+  | 'breakMinutes'
   | 'startTime'
   | 'endTime'
   | 'time';
@@ -55,7 +58,22 @@ export function validateForm(form: CreateTaskForm): FormErrors {
   if (form.startTime && form.endTime && form.startTime.getTime() >= form.endTime.getTime()) {
     errors.time = 'tasks.endAfterStart';
   }
+  const breakMinutes = parseBreakMinutes(form.breakMinutes);
+  const shiftMinutes =
+    form.startTime && form.endTime
+      ? (form.endTime.getTime() - form.startTime.getTime()) / 60_000
+      : Infinity;
+  // A break is measured against a shift that has a length; a reversed one has its own error.
+  if (Number.isNaN(breakMinutes) || (shiftMinutes > 0 && breakMinutes >= shiftMinutes))
+    errors.breakMinutes = 'extras.breakMinutesInvalid';
   return errors;
+}
+
+/** Whole minutes, 0 when left empty; NaN for anything else. */
+export function parseBreakMinutes(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  return /^\d{1,3}$/.test(trimmed) ? Number(trimmed) : NaN;
 }
 
 export function isValid(errors: FormErrors): boolean {
@@ -93,6 +111,7 @@ export function buildNewTaskRequest(
     startTime: form.startTime.toISOString(),
     endTime: form.endTime.toISOString(),
     maxWorkers: parseWorkerCount(form.maxWorkers),
+    breakMinutes: parseBreakMinutes(form.breakMinutes),
     ...(form.requirements.length > 0 ? { requirements: [...form.requirements] } : {}),
     createdBy,
   };

@@ -26,6 +26,7 @@ export function formFromTask(task: Task): CreateTaskForm {
     location: task.location ?? '',
     costCenter: task.costCenter ?? '',
     maxWorkers: String(task.maxWorkers ?? 1),
+    breakMinutes: String(task.breakMinutes ?? 0),
     requirements: Array.isArray(task.requirements)
       ? task.requirements.filter((r): r is string => typeof r === 'string')
       : [],
@@ -78,6 +79,7 @@ export function taskChanges(
   if (!sameInstant(next.startTime, task.startTime)) changes.startTime = next.startTime;
   if (!sameInstant(next.endTime, task.endTime)) changes.endTime = next.endTime;
   if (next.maxWorkers !== task.maxWorkers) changes.maxWorkers = next.maxWorkers;
+  if (next.breakMinutes !== (task.breakMinutes ?? 0)) changes.breakMinutes = next.breakMinutes;
   const requirements = next.requirements ?? [];
   if (!sameList(requirements, before.requirements)) changes.requirements = requirements;
   return changes;

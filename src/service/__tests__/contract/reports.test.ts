@@ -8,6 +8,10 @@ const REPORT = {
   month: 'string',
   timeZone: 'string',
   totalHours: 'number',
+  totalMinutes: 'number',
+  eveningHours: 'number',
+  final: 'boolean',
+  costCenters: 'array',
   workers: 'array',
 } as const;
 const WORKER = {
@@ -22,6 +26,9 @@ const SHIFT = {
   startTime: 'stamp',
   endTime: 'stamp',
   hours: 'number',
+  minutes: 'number',
+  nightHours: 'number',
+  source: 'string',
   attendanceConfirmed: 'boolean',
   costCenter: 'string?',
   confirmedAt: 'stamp?',
@@ -52,7 +59,7 @@ describe('hours report', () => {
     const bytes = new Uint8Array(await response.arrayBuffer());
     // The byte order mark first: a text decoder would drop it silently.
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(new TextDecoder().decode(bytes)).toMatch(/^Työntekijä;/);
+    expect(new TextDecoder().decode(bytes)).toMatch(/^Työntekijän tunnus;Nimi;/);
   });
 
   test('a month with nothing ended is an empty report, not a failure', async () => {

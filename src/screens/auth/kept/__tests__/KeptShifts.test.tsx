@@ -4,9 +4,17 @@ import { translate } from '../../../../i18n';
 import {
   createOfflineShifts,
   OFFLINE_OWNER_KEY,
+  OFFLINE_OWNER_RECORD_KEY,
   OFFLINE_SHIFTS_KEY_PREFIX,
 } from '../../../../state/offlineShifts';
-import { fail, makeMyTask, makeSessionClient, makeWorker, ok } from '../../../../test-fixtures';
+import {
+  fail,
+  makeMyTask,
+  makeSessionClient,
+  makeWorker,
+  memoryKeyValue,
+  ok,
+} from '../../../../test-fixtures';
 import { renderWithProviders } from '../../../../test-utils';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { LoginScreen } from '../../LoginScreen';
@@ -36,7 +44,11 @@ const SHIFT = makeMyTask({
 });
 
 /** A device that kept u1's shifts during a signed-in visit, and a service that cannot be reached. */
-function basement({ owner = 'u1' as string | null } = {}) {
+function basement({
+  owner = 'u1' as string | null,
+  record = null as Record<string, string> | null,
+  copies = true,
+} = {}) {
   const items = new Map<string, string>([
     [
       `${OFFLINE_SHIFTS_KEY_PREFIX}u1`,
@@ -51,12 +63,9 @@ function basement({ owner = 'u1' as string | null } = {}) {
     ],
   ]);
   if (owner) items.set(OFFLINE_OWNER_KEY, owner);
-  const offlineCopies = createOfflineShifts({
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-    getAllKeys: async () => [...items.keys()],
-  });
+  if (record) items.set(OFFLINE_OWNER_RECORD_KEY, JSON.stringify(record));
+  if (!copies) items.delete(`${OFFLINE_SHIFTS_KEY_PREFIX}u1`);
+  const offlineCopies = createOfflineShifts(memoryKeyValue(items));
   const sessionClient = makeSessionClient();
   sessionClient.getToken.mockResolvedValue('stored-token');
   sessionClient.users.getMe.mockResolvedValue(fail(0, 'Network error'));
@@ -114,7 +123,7 @@ describe('the kept view', () => {
     );
   });
 
-  test('a retry without the service says so and stays; with it, signs in and starts over', async () => {
+  test('a retry without the service says so and stays; with it, signs in and goes to the live list', async () => {
     const { sessionClient } = await keptList();
     const retry = () =>
       act(async () => {
@@ -133,16 +142,63 @@ describe('the kept view', () => {
 
     sessionClient.users.getMe.mockResolvedValue(ok(makeWorker({ id: 'u1' })));
     await retry();
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/worker/my-tasks'));
   });
 
-  test('a retry whose token is refused leads to the sign-in page, with no offline alert', async () => {
+  test('a retry whose token is refused leads to the start (and so to sign-in), with no offline alert', async () => {
     const { sessionClient } = await keptList();
     sessionClient.users.getMe.mockResolvedValue(fail(401, 'Unauthorized'));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: translate('extras.retry') }));
     });
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a start without the service that knows whose the token is', () => {
+  const EMPLOYER = { id: 'u1', role: 'employer', firstName: 'Sanna', lastName: 'Mäkinen' };
+
+  test('the sign-in page is never shown: it leaves for the start, which picks the area', async () => {
+    await renderWithProviders(<LoginScreen />, basement({ record: EMPLOYER }));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+  });
+
+  test('without anything kept, the sign-in page says the service is away', async () => {
+    await renderWithProviders(<LoginScreen />, basement({ owner: null }));
+    await screen.findByText(translate('extras.offlineNow'));
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  test('an employer sees who is signed in, the notice and the retry, with no way back', async () => {
+    await renderWithProviders(
+      <KeptShiftsScreen inPlace />,
+      basement({ record: EMPLOYER, copies: false }),
+    );
+    await screen.findByText(translate('extras.offlineStartSignedIn', { name: 'Sanna Mäkinen' }));
+    expect(
+      screen.getByRole('header', { name: translate('extras.offlineStartTitle') }),
+    ).toBeTruthy();
+    expect(screen.getByText(translate('extras.offlineNow'))).toBeTruthy();
+    expect(screen.getByText(translate('extras.offlineStartNoList'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: translate('extras.retry') })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: translate('common.back') })).toBeNull();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  test('a kept shift’s page, once the session signs in, gives way to the live one', async () => {
+    const device = basement({ record: { id: 'u1', role: 'worker' } });
+    await renderWithProviders(<KeptShiftScreen id="t1" />, device);
+    await screen.findByText('Tuo turvakengät.');
+    device.sessionClient.users.getMe.mockResolvedValue(ok(makeWorker({ id: 'u1' })));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.retry') }));
+    });
+    await waitFor(() =>
+      expect(mockRouter.replace).toHaveBeenCalledWith({
+        pathname: '/worker/task/[id]',
+        params: { id: 't1', from: 'my-tasks' },
+      }),
+    );
   });
 });

@@ -159,6 +159,7 @@ test('a start of 14:30 sets the end to 15:00, and a valid form creates the task'
     startTime: '2025-03-09T12:30:00.000Z',
     endTime: '2025-03-09T13:00:00.000Z',
     maxWorkers: 2,
+    breakMinutes: 0,
     requirements: ['Työturvallisuuskortti'],
     createdBy: 'employer-1',
   });

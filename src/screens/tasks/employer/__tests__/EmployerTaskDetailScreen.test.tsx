@@ -87,6 +87,7 @@ const makeTask = (overrides: Partial<Task> = {}) =>
 function makeClient(applicants: Applicant[]) {
   return {
     getTaskApplicants: resultMock<ApplicantsClient['getTaskApplicants']>(ok({ applicants })),
+    approveHours: resultMock<ApplicantsClient['approveHours']>(ok({ success: true })),
   } satisfies ApplicantsClient;
 }
 

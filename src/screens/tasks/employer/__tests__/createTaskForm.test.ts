@@ -17,6 +17,7 @@ function makeForm(overrides: Partial<CreateTaskForm> = {}): CreateTaskForm {
     location: 'Helsinki',
     costCenter: '',
     maxWorkers: '1',
+    breakMinutes: '0',
     requirements: ['Työturvallisuuskortti'],
     startTime: start,
     endTime: end,
@@ -46,6 +47,14 @@ describe('validateForm', () => {
     ['no leading digits', { maxWorkers: 'x3' }, { maxWorkers: 'tasks.minOneWorker' }],
     ['negative workers', { maxWorkers: '-2' }, { maxWorkers: 'tasks.minOneWorker' }],
     ['2.5 workers reads as 2', { maxWorkers: '2.5' }, {}],
+    ['an empty break is none', { breakMinutes: '' }, {}],
+    ['a break in minutes', { breakMinutes: '30' }, {}],
+    [
+      'a break not in whole minutes',
+      { breakMinutes: '7.5' },
+      { breakMinutes: 'extras.breakMinutesInvalid' },
+    ],
+    ['a negative break', { breakMinutes: '-5' }, { breakMinutes: 'extras.breakMinutesInvalid' }],
     ['no start', { startTime: null }, { startTime: 'errors.requiredField' }],
     ['no end', { endTime: null }, { endTime: 'errors.requiredField' }],
     [
@@ -115,6 +124,7 @@ describe('buildNewTaskRequest', () => {
       startTime: '2025-03-08T12:30:00.000Z',
       endTime: '2025-03-08T14:00:00.000Z',
       maxWorkers: 2,
+      breakMinutes: 0,
       requirements: ['Työturvallisuuskortti'],
       createdBy: 'employer-1',
     });

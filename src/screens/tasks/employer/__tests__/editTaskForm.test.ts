@@ -27,6 +27,7 @@ describe('the edit form', () => {
       location: 'Kalasatama',
       costCenter: 'KP-12',
       maxWorkers: '3',
+      breakMinutes: '0',
       requirements: ['Työturvallisuuskortti'],
       startTime: new Date(task.startTime),
       endTime: new Date(task.endTime),
@@ -53,6 +54,7 @@ describe('the edit form', () => {
     expect(taskChanges(filled({ titleEn: 'Office cleaning' }), task)).toEqual({
       title: { fi: 'Siivous', en: 'Office cleaning' },
     });
+    expect(taskChanges(filled({ breakMinutes: '30' }), task)).toEqual({ breakMinutes: 30 });
   });
 
   test.each<[string, Partial<CreateTaskForm>, Record<string, string>]>([

@@ -2,27 +2,41 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FIXED, useI18n } from '../../../../i18n';
-import { getTaskDescription, getTaskTitle } from '../../../../records';
+import {
+  getTaskDescription,
+  getTaskTitle,
+  isAcceptedShift,
+  shiftHasEnded,
+} from '../../../../records';
 import { ScreenHeader, SuccessAnimation, SwipeBack, theme } from '../../../../ui';
 import { OfflineBanner } from '../../../../ui/shifts/OfflineBanner';
 import { AboutSections } from '../../../../ui/tasks/AboutSections';
-import { MessagesPreview } from './MessagesPreview';
-import { TaskActions } from './TaskActions';
+import { RestWarnings } from '../../../../ui/tasks/RestWarnings';
 import { TaskFactsCard } from '../../../../ui/tasks/TaskFactsCard';
 import { detailBadge } from '../../../../ui/tasks/taskDetailRules';
+import { MessagesPreview } from './MessagesPreview';
+import { TaskActions } from './TaskActions';
+import { useRestWarnings } from './useRestWarnings';
 import { useWorkerTaskDetail } from './useWorkerTaskDetail';
+import { WorkedHoursSection, type ReportHoursClient } from './WorkedHoursSection';
 
 export type TaskDetailScreenProps = {
   id: string;
   /** Where the worker came from: "my-tasks", "messages", "tasks" or nothing. */
   from?: string;
+  /** The service calls the screen makes itself; tests hand in fakes. */
+  client?: ReportHoursClient;
+  /** The present moment; tests fix it. */
+  now?: () => number;
 };
 
-export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
+export function TaskDetailScreen({ id, from, client, now = Date.now }: TaskDetailScreenProps) {
   const insets = useSafeAreaInsets();
   const { t, language } = useI18n();
-  const detail = useWorkerTaskDetail({ id, from });
+  const detail = useWorkerTaskDetail({ id, from, now });
   const { task, relation, goBack } = detail;
+  const restWarnings = useRestWarnings(id, relation?.actionArea === 'apply');
+  const ownShift = relation?.ownEntry;
 
   if (!task && detail.isLoading) {
     // Opened before the store's first load has come back (a reloaded page): the task may be on
@@ -67,6 +81,14 @@ export function TaskDetailScreen({ id, from }: TaskDetailScreenProps) {
             preview={detail.preview}
             onOpenConversation={detail.openConversation}
           />
+          {relation.actionArea === 'apply' ? <RestWarnings warnings={restWarnings} /> : null}
+          {ownShift && isAcceptedShift(ownShift) && shiftHasEnded(ownShift, now()) ? (
+            <WorkedHoursSection
+              task={ownShift}
+              onReported={detail.refreshMyTasks}
+              client={client}
+            />
+          ) : null}
           <TaskActions
             task={task}
             area={relation.actionArea}

@@ -54,6 +54,7 @@ export function useWorkerTaskDetail({ id, from, now = Date.now }: Options) {
     isLoading,
     offline,
     rememberShiftMessages,
+    refreshMyTasks,
   } = useTasks();
   const whenOnline = useOfflineGuard();
   const { getTaskMessages } = useMessageActions();
@@ -226,5 +227,6 @@ export function useWorkerTaskDetail({ id, from, now = Date.now }: Options) {
     /** Offered from two hours before an accepted shift's start to its end, until confirmed. */
     confirmAttendance: attendance?.open ? { run: handleConfirmAttendance, busy: confirming } : null,
     confirmedAt: ownEntry?.confirmedAt,
+    refreshMyTasks,
   };
 }
