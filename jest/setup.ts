@@ -22,3 +22,10 @@ jest.mock('expo-font', () => ({
 jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
   warnOfExpoGoPushUsage: () => {},
 }));
+
+// A unit test reaches no network: a request whose test handed no fake finds no connection, as a
+// phone without reception would, instead of whatever React Native's stand-in happens to answer.
+// The client's own tests put a fetch of their own in place.
+globalThis.fetch = async () => {
+  throw new TypeError('Network request failed (no network in unit tests)');
+};

@@ -10,7 +10,7 @@ import { AboutSections } from '../../../ui/tasks/AboutSections';
 import { TaskFactsCard } from '../../../ui/tasks/TaskFactsCard';
 import { detailBadge } from '../../../ui/tasks/taskDetailRules';
 import { KeptBanner } from './KeptBanner';
-import { liveAddressOfKeptShift } from './keptRules';
+import { liveAddressOfKeptShift } from '../../../ui/shifts/keptRules';
 import { useKeptShifts } from './useKeptShifts';
 
 /** One kept shift: when, where, what, and what the employer last said about it. No actions. */
