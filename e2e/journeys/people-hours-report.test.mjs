@@ -112,10 +112,10 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
   assert.equal(lines[0], header);
   // Data lines only: one per worker and shift, no total lines.
   assert.equal(lines.length, 3);
-  for (const [line, who] of [
+  for (const [line, who] of /** @type {[string, typeof WORKER_EN][]} */ ([
     [lines[1], WORKER_EN],
     [lines[2], WORKER_FI],
-  ]) {
+  ])) {
     const cells = line.split(';');
     assert.deepEqual(cells.slice(0, 11), [
       who.id,

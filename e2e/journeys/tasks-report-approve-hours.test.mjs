@@ -40,8 +40,10 @@ journey(
       },
       [task.startTime, task.endTime],
     );
-    const line = (/** @type {string} */ key, /** @type {Record<string, string>} */ values) =>
-      t(key, { start: times.start, end: times.end, break: '0', hours: '8,00', ...values });
+    const line = (
+      /** @type {import('../lib/texts.mjs').TextKey} */ key,
+      /** @type {Record<string, string>} */ values,
+    ) => t(key, { start: times.start, end: times.end, break: '0', hours: '8,00', ...values });
 
     await worker.signIn(WORKER_FI.email);
     await worker.landIn('worker');

@@ -15,7 +15,10 @@ import {
   tokenFor,
 } from '../lib/tasks.mjs';
 
-/** Three weeks ahead, clear of the seeded shifts, at `hour` local time. */
+/**
+ * Three weeks ahead, clear of the seeded shifts, at `hour` local time.
+ * @param {number} hour
+ */
 function ahead(hour) {
   const day = new Date();
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 21, hour).toISOString();
