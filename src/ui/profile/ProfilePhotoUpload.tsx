@@ -7,6 +7,7 @@ import { Icon } from '../Icon';
 import { theme } from '../theme';
 import { IMAGE_KINDS } from './imageKinds';
 import { useImageWidget, type WidgetDevices } from './useImageWidget';
+import { CameraBadge } from './CameraBadge';
 import { UploadProgress } from './UploadProgress';
 
 export type PhotoClient = Pick<
@@ -90,9 +91,7 @@ export function ProfilePhotoUpload({
             <Icon name="person" size={56} color={theme.colors.textLight} />
           </View>
         )}
-        <View style={styles.badge}>
-          <Icon name="camera" size={16} color={theme.colors.surface} />
-        </View>
+        <CameraBadge />
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -107,19 +106,6 @@ const styles = StyleSheet.create({
   round: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden' },
   placeholder: {
     backgroundColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: colors.purple,
-    borderWidth: 2,
-    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -18,6 +18,7 @@ import {
 } from './expiryCalendar';
 import { IMAGE_KINDS } from './imageKinds';
 import { useImageWidget, type WidgetDevices } from './useImageWidget';
+import { CameraBadge } from './CameraBadge';
 import { UploadProgress } from './UploadProgress';
 
 export type SafetyCardClient = Pick<
@@ -180,9 +181,7 @@ export function SafetyCardUpload({
           testID="safetyCardImage"
           accessibilityIgnoresInvertColors
         />
-        <View style={styles.badge}>
-          <Icon name="camera" size={16} color={theme.colors.surface} />
-        </View>
+        <CameraBadge inset={spacing.sm} />
       </Pressable>
       {expiryLine ? (
         <View style={[styles.pill, expired ? styles.pillExpired : styles.pillValid]}>
@@ -233,19 +232,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   cardImage: { width: '100%', height: '100%' },
-  badge: {
-    position: 'absolute',
-    right: spacing.sm,
-    bottom: spacing.sm,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: colors.purple,
-    borderWidth: 2,
-    borderColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
