@@ -44,6 +44,17 @@ function pick(fieldKey: 'tasks.taskStartTime' | 'tasks.taskEndTime', day: string
   fireEvent.press(screen.getByText(slot));
 }
 
+/** The form with only what it requires filled in, sent. */
+async function sendSmallestForm() {
+  await renderForm();
+  fireEvent.changeText(field('tasks.taskTitleFi'), 'LVI-asentaja');
+  fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennustyöt');
+  pick('tasks.taskStartTime', '9', '14:30');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
+  });
+}
+
 beforeEach(async () => {
   jest.clearAllMocks();
   tasks = makeTaskClient();
@@ -189,13 +200,7 @@ test.each([
   ['the service cannot be reached', fail(0, 'Network error')],
 ])('when %s, the error dialog shows and the form can be sent again', async (_, reply) => {
   tasks.employer.createTask.mockResolvedValue(reply);
-  await renderForm();
-  fireEvent.changeText(field('tasks.taskTitleFi'), 'LVI-asentaja');
-  fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennustyöt');
-  pick('tasks.taskStartTime', '9', '14:30');
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
-  });
+  await sendSmallestForm();
   expect(alert).toHaveBeenCalledWith(translate('common.error'), translate('tasks.createError'));
   expect(screen.getByRole('button', { name: translate('tasks.createTask') })).toBeEnabled();
   // The location is remembered whatever the outcome.
@@ -204,13 +209,7 @@ test.each([
 
 test('a device store that cannot remember the location still creates the task', async () => {
   jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
-  await renderForm();
-  fireEvent.changeText(field('tasks.taskTitleFi'), 'LVI-asentaja');
-  fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennustyöt');
-  pick('tasks.taskStartTime', '9', '14:30');
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
-  });
+  await sendSmallestForm();
   expect(tasks.employer.createTask).toHaveBeenCalledTimes(1);
   expect(alert).toHaveBeenCalledWith(translate('common.success'), translate('tasks.taskCreated'), [
     expect.objectContaining({ text: 'OK' }),
