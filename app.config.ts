@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import pkg from './package.json';
 import fi from './locales/fi.json';
@@ -66,6 +67,10 @@ const config: ExpoConfig = {
     supportsTablet: false,
     // HTTPS through the system's own libraries only: exempt from export documentation.
     config: { usesNonExemptEncryption: false },
+    // "Save Image" in the share sheet of the employer's photo and safety-card downloads.
+    infoPlist: {
+      NSPhotoLibraryAddUsageDescription: purpose.NSPhotoLibraryAddUsageDescription,
+    },
   },
   android: {
     package: 'fi.kelvora.app',
@@ -80,13 +85,11 @@ const config: ExpoConfig = {
       backgroundColor: '#F8F3EB',
     },
     // Asked for by libraries for features the app does not use: the microphone, drawing over
-    // other apps, shared storage (pictures come through the system picker, downloads stay in the
-    // app's cache) and background playback (message sounds play only while the app is open).
+    // other apps and background playback (message sounds play only while the app is open).
+    // Shared storage is declared below, for the older Androids only.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     ],
@@ -154,4 +157,36 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+/**
+ * Shared storage, only where the image picker asks for it: below Android 13 its photo-library
+ * request asks for reading (and writing) storage, and below Android 10 the camera also needs to
+ * write the picture. Android refuses a permission the manifest does not declare, so without
+ * these the picker answers "denied" there. The libraries declare both up to Android 12; the
+ * app's own entries take their place (`tools:replace`) so that writing ends where it stops
+ * granting anything, and newer Androids get neither.
+ */
+export const STORAGE_PERMISSIONS: Readonly<Record<string, number>> = {
+  'android.permission.READ_EXTERNAL_STORAGE': 32,
+  'android.permission.WRITE_EXTERNAL_STORAGE': 29,
+};
+
+const withStoragePermissions: ConfigPlugin = (appConfig) =>
+  withAndroidManifest(appConfig, (modConfig) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults).manifest;
+    const entries = (manifest['uses-permission'] ?? []).filter(
+      (entry) => !(entry.$['android:name'] in STORAGE_PERMISSIONS),
+    );
+    for (const [name, maxSdkVersion] of Object.entries(STORAGE_PERMISSIONS)) {
+      entries.push({
+        $: {
+          'android:name': name,
+          'android:maxSdkVersion': String(maxSdkVersion),
+          'tools:replace': 'android:maxSdkVersion',
+        } as AndroidConfig.Manifest.ManifestUsesPermission['$'],
+      });
+    }
+    manifest['uses-permission'] = entries;
+    return modConfig;
+  });
+
+export default withStoragePermissions(config) as ExpoConfig;

@@ -16,6 +16,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // Scripts the exported service worker takes in: they run in the worker, not in a page.
+    files: ['public/**/*.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     // The type-checker already fails on a member a namespace import does not export, in the
     // app's TypeScript and in the Node scripts alike (tsconfig.scripts.json). This rule repeated
     // that by parsing every imported module's exports, react-native's among them: over half of

@@ -19,6 +19,7 @@ const pictures = [
   // The web app manifest's icons, for installing the web app; public/ is copied as it is.
   ['icon.svg', '../public/icons/icon-192.png', 192, 192],
   ['icon.svg', '../public/icons/icon-512.png', 512, 512],
+  ['maskable-icon.svg', '../public/icons/icon-maskable-512.png', 512, 512],
 ];
 
 const browser = await chromium.launch({
@@ -29,8 +30,11 @@ try {
   for (const [source, output, width, height] of pictures) {
     const svg = await readFile(join(assets, 'source', source), 'utf8');
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    // The picture is drawn at the asked size whatever size its source names: a source of
+    // 1024 points screenshotted as it stands gave every manifest icon 1024 pixels.
     await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+      `<!doctype html><html><head><style>svg { display: block; width: ${width}px; height: ${height}px; }</style></head>` +
+        `<body style="margin:0;background:transparent">${svg}</body></html>`,
     );
     await page.locator('svg').screenshot({ path: join(assets, output), omitBackground: true });
     await page.close();

@@ -148,6 +148,7 @@ export function makeSessionClient(user: User | null = null) {
       updateMe: resultMock<Users['updateMe']>(async (fields) => ok({ ...makeUser(), ...fields })),
       confirmEmail: resultMock<Users['confirmEmail']>(fail(409, 'Nothing to confirm')),
       savePushToken: resultMock<Users['savePushToken']>(ok({ success: true })),
+      webPushKey: resultMock<Users['webPushKey']>(ok({ publicKey: null })),
     } satisfies ResultMocks<Users>,
   } satisfies SessionClient;
   return client;

@@ -83,6 +83,8 @@ export async function finishWebExport(outputDir) {
     ],
     globIgnores: ['**/*.map'],
     swDest: path.join(outputDir, 'sw.js'),
+    // The push notices' handlers (public/notices-sw.js): shown, deduplicated, opened on a tap.
+    importScripts: ['/notices-sw.js'],
     // Their names carry their content's hash already.
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
     manifestTransforms: [

@@ -2,7 +2,9 @@
 // service and a retry mends it), finds the month of a seeded shift that has ended, reads each
 // worker's total with two decimals and downloads the month's two files: a data line per worker
 // and shift, and a line per worker, whose bytes a Finnish spreadsheet opens as they stand and
-// whose hours column sums to the month's total.
+// whose hours column sums to the month's total. The report opens on the month under way, last
+// month one tap back, and each saved file is confirmed by a notice that holds nothing up and
+// goes by itself.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 
@@ -42,6 +44,7 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
       const monthEnd = new Date(first.getFullYear(), first.getMonth() + 1, 1).getTime();
       const ms = Math.min(Date.parse(end), monthEnd) - Date.parse(start);
       const now = new Date();
+      const current = new Date(now.getFullYear(), now.getMonth(), 1);
       const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
       const stamp = (/** @type {string} */ iso) => {
         const d = new Date(iso);
@@ -58,6 +61,9 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
         label: new Intl.DateTimeFormat('fi-FI', { month: 'long', year: 'numeric' }).format(
           monthStart,
         ),
+        currentLabel: new Intl.DateTimeFormat('fi-FI', { month: 'long', year: 'numeric' }).format(
+          current,
+        ),
         thisMonth: first.getFullYear() === now.getFullYear() && first.getMonth() === now.getMonth(),
         hours: two.format(hours),
         total: two.format(Math.round((2 * minutes * 100) / 60) / 100),
@@ -71,11 +77,14 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
     [task.startTime, task.endTime],
   );
 
-  // The report opens on last month; a week-old shift may be in the month under way.
-  if (expected.thisMonth) await employer.tap(t('extras.nextMonth'));
-  await employer.see(
-    employer.role('heading', { name: t('extras.hoursReportMonth', { month: expected.label }) }),
-  );
+  // The report opens on the month under way, with nothing after it to go to; a week-old shift
+  // may be in last month, one tap back.
+  const monthHeading = (/** @type {string} */ month) =>
+    employer.role('heading', { name: t('extras.hoursReportMonth', { month }) });
+  await employer.see(monthHeading(expected.currentLabel));
+  assert.equal(await employer.button(t('extras.nextMonth')).isDisabled(), true);
+  if (!expected.thisMonth) await employer.tap(t('extras.previousMonth'));
+  await employer.see(monthHeading(expected.label));
   await employer.see(t('extras.hoursReportTotal', { hours: expected.total }));
   const hours = t('extras.hoursValue', { hours: expected.hours });
   const shifts = t('extras.hoursReportShifts', { count: 1 });
@@ -139,8 +148,14 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
       0,
     );
   assert.equal(sum, expected.totalHundredths, 'the hours column sums to the month');
-  await employer.answerDialog(t('common.success'), 'OK');
-  await employer.gone(t('extras.hoursReportDownloaded'));
+  // A notice, not a dialog: nothing waits for an answer, the page stays usable under it, and
+  // it goes by itself.
+  const notice = page.getByRole('status').filter({ hasText: t('extras.hoursReportDownloaded') });
+  await employer.see(notice);
+  assert.equal(await employer.shows(employer.dialog(t('common.success'))), false);
+  await employer.checkAccessibility('hours report, file saved');
+  await employer.shot('hours report, file saved');
+  await employer.gone(notice, { timeout: 10_000 });
 
   const [summary] = await Promise.all([
     page.waitForEvent('download'),
@@ -159,7 +174,8 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
       [WORKER_FI.id, WORKER_FI.name, '1', '0', expected.hoursCsv],
     ],
   );
-  await employer.answerDialog(t('common.success'), 'OK');
+  await employer.see(notice);
+  await employer.gone(notice, { timeout: 10_000 });
 
   // Settled: the report is still there, once, and nothing is left turning.
   await employer.settle();

@@ -49,7 +49,8 @@ journey('a reload without reception opens the kept app', async ({ phone }) => {
   assert.equal(manifest.display, 'standalone');
   assert.equal(manifest.start_url, '/');
   assert.match(manifest.theme_color, /^#[0-9A-F]{6}$/i);
-  assert.deepEqual(manifest.icons, ['200 image/png', '200 image/png']);
+  // The two plain icons and the maskable one.
+  assert.deepEqual(manifest.icons, ['200 image/png', '200 image/png', '200 image/png']);
 
   // A repeat visit: the start script comes from the device, the page itself from the network.
   /** @type {{ url: string, fromWorker: boolean }[]} */

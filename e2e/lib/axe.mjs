@@ -1,7 +1,10 @@
 // axe-core on the page a phone shows. Every violation fails the journey, except a low contrast
-// between two colours of the design's own: the palette (src/ui/theme.ts) and the fixed grounds
-// the visual kit sets beside it (the badges' and the task card's). Those pairs are listed with
-// their ratios in docs/accessibility.md and are the design's to change, not a screen's.
+// between two colours of the design's own (the palette, src/ui/theme.ts, and the fixed grounds
+// the visual kit sets beside it, the badges' and the task card's) inside an element the design
+// itself drew with them: one marked `data-design-colours` (src/ui/designColours.ts), such as
+// the basic controls and the task card's notices. Those pairs are listed with their ratios in
+// docs/accessibility.md and are the design's to change. A line or screen the design never drew
+// has no such mark, and a faint pair there fails like any other colour.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -22,11 +25,16 @@ export const PALETTE = new Set(
   ),
 );
 
+/** The attribute of an element the design drew with its own colours. */
+export const DESIGN_MARK = 'data-design-colours';
+
 /**
- * Whether an axe node of colour-contrast sets two palette colours against each other.
- * @param {import('axe-core').NodeResult} node
+ * Whether an axe node of colour-contrast is the design's own pair: two palette colours against
+ * each other, inside an element the design drew with them.
+ * @param {import('axe-core').NodeResult & { inDesign?: boolean }} node
  */
-function paletteContrast(node) {
+export function designContrast(node) {
+  if (!node.inDesign) return false;
   const data = [...node.any, ...node.all, ...node.none].find((check) => check.data?.fgColor)?.data;
   if (!data) return false;
   return PALETTE.has(data.fgColor.toLowerCase()) && PALETTE.has(data.bgColor.toLowerCase());
@@ -47,8 +55,8 @@ function describe(violation) {
 }
 
 /**
- * Runs axe on what `phone` shows now and throws, naming `screen`, when anything but a palette
- * contrast is found. Hidden screens (inert, aria-hidden) are outside the check, as they are
+ * Runs axe on what `phone` shows now and throws, naming `screen`, when anything but the design's
+ * own contrast pairs is found. Hidden screens (inert, aria-hidden) are outside the check, as they are
  * outside what the user can reach.
  * @param {import('./journey.mjs').Phone} phone
  * @param {string} screen
@@ -57,8 +65,17 @@ export async function checkAccessibility(phone, screen) {
   const { page } = phone;
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: AXE_SOURCE });
-  const { violations } = await page.evaluate(async () => {
+  const { violations } = await page.evaluate(async (mark) => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    // Whether each low contrast stands inside an element the design drew with its own colours.
+    for (const violation of result.violations) {
+      if (violation.id !== 'color-contrast') continue;
+      for (const node of violation.nodes) {
+        const [selector] = node.target;
+        const element = typeof selector === 'string' ? document.querySelector(selector) : null;
+        Object.assign(node, { inDesign: Boolean(element?.closest(`[${mark}]`)) });
+      }
+    }
     // React Native Web draws every text as a block of its own, and axe glues the texts of
     // neighbouring blocks together when it reads what an element shows ("MuuttoapuAvoin"), so
     // a name that says all of it, word for word ("Muuttoapu, Avoin"), is reported as not
@@ -86,11 +103,11 @@ export async function checkAccessibility(phone, screen) {
     }
     window.axe.teardown();
     return result;
-  });
+  }, DESIGN_MARK);
   const found = violations
     .map((violation) =>
       violation.id === 'color-contrast'
-        ? { ...violation, nodes: violation.nodes.filter((node) => !paletteContrast(node)) }
+        ? { ...violation, nodes: violation.nodes.filter((node) => !designContrast(node)) }
         : violation,
     )
     .filter((violation) => violation.nodes.length > 0);

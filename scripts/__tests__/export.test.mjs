@@ -92,6 +92,8 @@ function webPageOf(outputDir) {
   const worker = readFileSync(path.join(outputDir, 'sw.js'), 'utf8');
   assert.match(worker, /login\.html\?kept-page/, 'the sign-in page is kept on the device');
   assert.doesNotMatch(worker, /"\/?v1\//, 'nothing of the API is precached');
+  assert.match(worker, /importScripts\("\/notices-sw\.js"\)/, 'the worker shows push notices');
+  assert.match(readFileSync(path.join(outputDir, 'notices-sw.js'), 'utf8'), /'push'/);
 }
 
 describe('the service worker of a web export', () => {

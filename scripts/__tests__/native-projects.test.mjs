@@ -37,24 +37,31 @@ const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plis
 
 // What the app does on Android: reach the service, buzz (haptics, notice vibration), take a
 // photo, put shifts in the calendar and update them, show notices, keep reminders across a
-// restart, and route message sounds to the speaker (the audio mode).
-const ANDROID_PERMISSIONS = [
-  'android.permission.CAMERA',
-  'android.permission.INTERNET',
-  'android.permission.MODIFY_AUDIO_SETTINGS',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.READ_CALENDAR',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
-  'android.permission.VIBRATE',
-  'android.permission.WRITE_CALENDAR',
-];
+// restart, and route message sounds to the speaker (the audio mode). Shared storage only on the
+// older Androids, where the image picker asks for it: reading below 13 (its photo-library
+// request), writing below 10 (the camera's picture); a number is the entry's `maxSdkVersion`.
+/** @type {Record<string, number | null>} */
+const ANDROID_PERMISSIONS = {
+  'android.permission.CAMERA': null,
+  'android.permission.INTERNET': null,
+  'android.permission.MODIFY_AUDIO_SETTINGS': null,
+  'android.permission.POST_NOTIFICATIONS': null,
+  'android.permission.READ_CALENDAR': null,
+  'android.permission.READ_EXTERNAL_STORAGE': 32,
+  'android.permission.RECEIVE_BOOT_COMPLETED': null,
+  'android.permission.VIBRATE': null,
+  'android.permission.WRITE_CALENDAR': null,
+  'android.permission.WRITE_EXTERNAL_STORAGE': 29,
+};
 
 // The iOS texts the system shows when the app asks: the camera and the photos for the profile
-// photo and the safety card, the calendar for the shifts (both the older and the iOS 17 key).
+// photo and the safety card, the calendar for the shifts (both the older and the iOS 17 key),
+// and adding to the photos for "Save Image" in the share sheet of the employer's downloads.
 const IOS_PURPOSES = [
   'NSCalendarsFullAccessUsageDescription',
   'NSCalendarsUsageDescription',
   'NSCameraUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
   'NSPhotoLibraryUsageDescription',
 ];
 const LANGUAGES = ['fi', 'en', 'uk'];
@@ -101,19 +108,59 @@ function attributes(element) {
 }
 
 /**
+ * @typedef {{ maxSdkVersion: number | null, replaces: boolean }} PermissionEntry
+ * An asked-for permission: the last Android version it applies to (none: every version), and
+ * whether it takes the place of the libraries' entry in the merge (`tools:replace`).
+ */
+
+/**
  * The `uses-permission` entries of a manifest, split into those asked for and those removed.
  * @param {string} manifest
  */
 function permissionsOf(manifest) {
-  /** @type {Set<string>} */
-  const asked = new Set();
+  /** @type {Map<string, PermissionEntry>} */
+  const asked = new Map();
   /** @type {Set<string>} */
   const removed = new Set();
   for (const [element] of manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
     const entry = attributes(element);
-    (entry['tools:node'] === 'remove' ? removed : asked).add(entry['android:name']);
+    const name = entry['android:name'];
+    if (entry['tools:node'] === 'remove') {
+      removed.add(name);
+      continue;
+    }
+    const max = entry['android:maxSdkVersion'];
+    asked.set(name, {
+      maxSdkVersion: max === undefined ? null : Number(max),
+      replaces: (entry['tools:replace'] ?? '').split(',').includes('android:maxSdkVersion'),
+    });
   }
   return { asked, removed };
+}
+
+/**
+ * What the manifest merger makes of the app's and the libraries' entries: the app's entry where
+ * it replaces the libraries', else the widest of all (an entry without a limit is the widest).
+ * @param {Map<string, PermissionEntry>} app
+ * @param {Map<string, PermissionEntry>[]} libraries
+ * @returns {Record<string, number | null>}
+ */
+function mergedPermissions(app, libraries) {
+  /** @type {Map<string, number | null>} */
+  const merged = new Map();
+  for (const entries of [...libraries, app]) {
+    for (const [name, entry] of entries) {
+      const before = merged.get(name);
+      const widest =
+        before === undefined
+          ? entry.maxSdkVersion
+          : before === null || entry.maxSdkVersion === null
+            ? null
+            : Math.max(before, entry.maxSdkVersion);
+      merged.set(name, entries === app && entry.replaces ? entry.maxSdkVersion : widest);
+    }
+  }
+  return Object.fromEntries([...merged].sort(([a], [b]) => a.localeCompare(b)));
 }
 
 /** The main manifests of the native libraries that the Android build links, merged into the app's. */
@@ -181,12 +228,12 @@ describe('Android project', () => {
 
   test('asks for exactly the permissions the app uses, the libraries’ included', async () => {
     const app = permissionsOf(manifest());
-    const merged = new Set(app.asked);
-    for (const library of await libraryManifests()) {
-      for (const name of permissionsOf(library.text).asked) merged.add(name);
-    }
-    for (const name of app.removed) merged.delete(name);
-    assert.deepEqual([...merged].sort(), ANDROID_PERMISSIONS);
+    const libraries = (await libraryManifests()).map(
+      (library) => permissionsOf(library.text).asked,
+    );
+    const merged = mergedPermissions(app.asked, libraries);
+    for (const name of app.removed) delete merged[name];
+    assert.deepEqual(merged, ANDROID_PERMISSIONS);
   });
 
   test('opens kelvora:// addresses in the app', () => {

@@ -14,9 +14,11 @@ import { Sealer } from './platform/crypto.ts';
 import { scheduleBackups } from './platform/backups.ts';
 import { clearAll, openDatabase } from './platform/db.ts';
 import { HttpError } from './platform/errors.ts';
+import { errorText, replyLanguage } from './platform/errorTexts.ts';
 import { registerEmailChangeRoutes } from './auth/emailChange.ts';
 import { registerIdempotency } from './model/idempotency.ts';
 import { createPushSender, NO_PUSH_DELIVERY } from './push/sender.ts';
+import { resolveWebPushKeys } from './push/webPush.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
 import { registerCalendarRoutes } from './tasks/calendarRoutes.ts';
 import { registerDevRoutes } from './dev/routes.ts';
@@ -115,6 +117,7 @@ export function buildApp(options: ServerOptions = {}): {
     console: options.console ?? process.stdout,
     mailbox: [],
     push: NO_PUSH_DELIVERY,
+    webPushKeys: null,
     faults: [],
     secretsSeen: emptySecrets(),
     resetters: [],
@@ -135,6 +138,11 @@ export function buildApp(options: ServerOptions = {}): {
   if (config.seed && isEmpty(ctx)) seedDemoData(ctx);
   if (config.webDist) precompressWebApp(config.webDist);
   observeStamps();
+  ctx.webPushKeys = resolveWebPushKeys(ctx);
+  if (config.pushSend && !ctx.webPushKeys)
+    ctx.log.warn(
+      'Browser push is off: production needs WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY; phones are not affected',
+    );
   if (config.pushSend) ctx.push = createPushSender(ctx);
 
   // Every caller expects a JSON body; an empty one (a POST or DELETE without body still
@@ -247,9 +255,13 @@ export function buildApp(options: ServerOptions = {}): {
     return reply.code(204).send();
   });
 
+  // Refusals are thrown in Finnish and answered in the client's language.
+  const worded = (req: FastifyRequest, message: string) =>
+    errorText(message, replyLanguage(req.headers['accept-language']));
+
   app.setErrorHandler((error: unknown, req, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.status).send({ error: error.message, ...error.extra });
+      return reply.code(error.status).send({ error: worded(req, error.message), ...error.extra });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
@@ -259,17 +271,17 @@ export function buildApp(options: ServerOptions = {}): {
           : status === 415
             ? 'Sisältötyyppiä ei tueta'
             : 'Virheellinen pyyntö';
-      return reply.code(status).send({ error: message });
+      return reply.code(status).send({ error: worded(req, message) });
     }
     req.log.error({ err: error }, 'Unhandled error');
-    return reply.code(500).send({ error: 'Palvelussa tapahtui virhe' });
+    return reply.code(500).send({ error: worded(req, 'Palvelussa tapahtui virhe') });
   });
 
   app.setNotFoundHandler((req, reply) => {
     if (config.webDist && (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(req.url)) {
       return serveWebApp(config.webDist, req, reply);
     }
-    return reply.code(404).send({ error: 'Ei löytynyt' });
+    return reply.code(404).send({ error: worded(req, 'Ei löytynyt') });
   });
 
   // API replies of 1 KB and more go out as brotli or gzip, whichever the client asks for (browsers

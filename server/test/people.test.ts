@@ -305,14 +305,16 @@ describe('a removed worker leaves nothing else behind', () => {
     // A month closed for payroll keeps his hours under his id and name (never his address).
     closed_months: () => true,
   };
-  // Tables that hold nothing about a worker: identification states name no person, and only
-  // employers write tasks and broadcasts, close months and fetch files with identity codes.
+  // Tables that hold nothing about a worker: identification states name no person; only
+  // employers write tasks and broadcasts, close months and fetch files with identity codes; and
+  // the service's own keys belong to no one.
   const NEVER_NAME_A_WORKER = [
     'signicat_states',
     'tasks',
     'broadcasts',
     'month_closings',
     'identity_code_downloads',
+    'service_keys',
   ];
 
   test('every table is searched for what names them', async () => {

@@ -125,6 +125,9 @@ describe('push delivery through the push service', () => {
     assert.equal(notice.channelId, 'default');
     const [queued] = await outbox('u-emma');
     assert.deepEqual(notice.data, queued.data, 'the data a tap opens, with the notice’s own id');
+    // A resend of the same notice replaces the first on the device.
+    assert.equal(notice.collapseId, queued.data.noticeId);
+    assert.equal(notice.tag, queued.data.noticeId);
     assert.equal(notice.authorization, `Bearer ${ACCESS_TOKEN}`);
     // The receipt is asked for; nothing is sent again meanwhile.
     await until('the receipt', () => standIn.receiptCalls > 0);
@@ -175,6 +178,35 @@ describe('push delivery through the push service', () => {
         assert.equal(standIn.sendCalls, answers.length + 1);
       });
     }
+  });
+
+  test('a hanging request and a refused one hold only their own notices', async () => {
+    const { server, standIn, message } = await sending({
+      pushRequestTimeoutMs: 1_500,
+      // The library's own second try of a 429 waits this long; the others must not.
+      pushRetryBaseMs: 1_000,
+    });
+    await registerDevice(server, 'tyontekija@kelvora.fi', MATTI_DEVICE);
+    await registerDevice(server, 'worker.en@kelvora.fi', 'ExponentPushToken[emma-phone]');
+    await registerDevice(server, 'sari.turunen@kelvora.fi', 'ExponentPushToken[sari-phone]');
+    standIn.answers.push('hang', { status: 429 });
+    await message('u-matti', 'Odottaa');
+    await until('the hanging request', () => standIn.sendCalls === 1);
+    await message('u-emma', 'Torjuttu');
+    await until('the refused request', () => standIn.sendCalls === 2);
+    const started = Date.now();
+    await message('u-sari', 'Perillä');
+    const [sari] = await standIn.waitFor(1);
+    assert.equal(sari.to, 'ExponentPushToken[sari-phone]');
+    assert.ok(sari.at - started < 500, `arrived after ${sari.at - started} ms`);
+    const all = await standIn.waitFor(3, 10_000);
+    assert.deepEqual(
+      all.map((notice) => notice.body),
+      ['Perillä', 'Torjuttu', 'Odottaa'],
+      'each held notice arrives once, after its own wait',
+    );
+    await sleep(100);
+    assert.equal(standIn.received.length, 3);
   });
 
   test('a push service that keeps failing: the notice is tried the set number of times, then dropped with a log line', async () => {

@@ -6,6 +6,15 @@ import { startTestServer, tokensFor, type Role, type TestServer } from './helper
 const HOUR = 3_600_000;
 
 const device = (role: string) => `ExponentPushToken[device-${role}]`;
+const DEVICE_HOLDERS = [
+  'worker',
+  'workerEn',
+  'sari',
+  'pending',
+  'expired',
+  'edit2',
+  'view',
+] as const;
 const where = ({ data: { noticeId: _noticeId, ...place } }: PushNotice) => place;
 
 describe('push notices', () => {
@@ -17,8 +26,8 @@ describe('push notices', () => {
   after(() => server.close());
   beforeEach(async () => {
     await server.call('POST', '/test/reset');
-    tokens = await tokensFor(server, ['worker', 'workerEn', 'sari', 'pending', 'edit2', 'view']);
-    for (const role of ['worker', 'workerEn', 'sari', 'pending', 'edit2', 'view'] as const) {
+    tokens = await tokensFor(server, DEVICE_HOLDERS);
+    for (const role of DEVICE_HOLDERS) {
       const saved = await server.call('POST', '/v1/users/me/push-token', {
         token: tokens[role],
         body: { pushToken: device(role) },
@@ -155,7 +164,7 @@ describe('push notices', () => {
     }
   });
 
-  test('a new task is announced once to the active, verified workers', async () => {
+  test('a new task is announced once to the workers who could apply to it', async () => {
     const deactivated = await server.call('PUT', '/v1/employer/users/u-sari/status', {
       token: tokens.edit2,
       body: { status: 'inactive' },
@@ -181,8 +190,10 @@ describe('push notices', () => {
     assert.deepEqual(
       notices.map((notice) => notice.to).sort(),
       [device('worker'), device('workerEn')].sort(),
-      'not the unverified worker, not the inactive one, no employer, and once despite the edit',
+      'not the unverified worker, not the inactive one, not the one whose safety card has expired, no employer, and once despite the edit',
     );
+    const refused = await post('expired', `/worker/tasks/${taskId}/apply`);
+    assert.equal(refused.status, 403, 'the worker left out could not have applied');
     for (const notice of notices) assert.deepEqual(where(notice), { kind: 'task', taskId });
     const [matti] = await outbox('u-matti');
     assert.equal(matti.title, 'Uusi työtehtävä');

@@ -9,6 +9,8 @@ export type ReceivedPush = {
   body: string;
   data: Record<string, unknown> & { noticeId: string };
   channelId?: string;
+  collapseId?: string;
+  tag?: string;
   /** Milliseconds since the epoch at its arrival. */
   at: number;
   authorization: string | undefined;
@@ -27,6 +29,8 @@ export type PushStandIn = {
   sendCalls: number;
   receiptCalls: number;
   answers: SendAnswer[];
+  /** The ids of the notices in send calls that got no tickets (a hang, a drop, an error status). */
+  held: Set<string>;
   /** Tokens whose ticket says DeviceNotRegistered. */
   unregisteredAtSend: Set<string>;
   /** Tokens whose receipt says DeviceNotRegistered. */
@@ -45,7 +49,8 @@ const errorBody = (status: number) =>
 
 export async function startPushStandIn(): Promise<PushStandIn> {
   const ticketTokens = new Map<string, string>();
-  const waiters: { count: number; resolve: () => void }[] = [];
+  const received: ReceivedPush[] = [];
+  const arrival = arrivals(received, 'notices');
   const hanging = new Set<http.ServerResponse>();
   let tickets = 0;
   const readBody = async (req: http.IncomingMessage) => {
@@ -64,6 +69,10 @@ export async function startPushStandIn(): Promise<PushStandIn> {
       if (req.url === '/--/api/v2/push/send') {
         standIn.sendCalls += 1;
         const answer = standIn.answers.shift() ?? 'tickets';
+        if (answer !== 'tickets') {
+          for (const message of body as { data?: { noticeId?: string } }[])
+            if (message.data?.noticeId) standIn.held.add(message.data.noticeId);
+        }
         if (answer === 'drop') {
           req.socket.destroy();
           return;
@@ -93,12 +102,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
           return { status: 'ok', id };
         });
         res.end(JSON.stringify({ data }));
-        for (const waiter of [...waiters]) {
-          if (standIn.received.length >= waiter.count) {
-            waiters.splice(waiters.indexOf(waiter), 1);
-            waiter.resolve();
-          }
-        }
+        arrival.arrived();
         return;
       }
       if (req.url === '/--/api/v2/push/getReceipts') {
@@ -122,28 +126,14 @@ export async function startPushStandIn(): Promise<PushStandIn> {
   const { port } = server.address() as AddressInfo;
   const standIn: PushStandIn = {
     url: `http://127.0.0.1:${port}`,
-    received: [],
+    received,
     sendCalls: 0,
     receiptCalls: 0,
     answers: [],
+    held: new Set(),
     unregisteredAtSend: new Set(),
     unregisteredAtReceipt: new Set(),
-    waitFor(count, timeoutMs = 5_000) {
-      if (standIn.received.length >= count) return Promise.resolve(standIn.received);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(
-          () => reject(new Error(`${standIn.received.length} of ${count} notices arrived`)),
-          timeoutMs,
-        );
-        waiters.push({
-          count,
-          resolve: () => {
-            clearTimeout(timer);
-            resolve(standIn.received);
-          },
-        });
-      });
-    },
+    waitFor: arrival.waitFor,
     close: () =>
       new Promise((resolve) => {
         for (const res of hanging) res.socket?.destroy();
@@ -152,4 +142,38 @@ export async function startPushStandIn(): Promise<PushStandIn> {
       }),
   };
   return standIn;
+}
+
+/**
+ * Waits for a growing list of arrivals: `waitFor(n)` resolves once `list` holds n items, and
+ * `arrived()` is called after each arrival. Shared by the stand-ins of both push services.
+ */
+export function arrivals<T>(list: T[], what: string) {
+  const waiters: { count: number; resolve: () => void }[] = [];
+  return {
+    arrived() {
+      for (const waiter of [...waiters]) {
+        if (list.length >= waiter.count) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.resolve();
+        }
+      }
+    },
+    waitFor(count: number, timeoutMs = 5_000): Promise<T[]> {
+      if (list.length >= count) return Promise.resolve(list);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`${list.length} of ${count} ${what} arrived`)),
+          timeoutMs,
+        );
+        waiters.push({
+          count,
+          resolve: () => {
+            clearTimeout(timer);
+            resolve(list);
+          },
+        });
+      });
+    },
+  };
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { issueToken } from '../src/auth/accounts.ts';
-import { openDatabase, type Db } from '../src/platform/db.ts';
+import { MIGRATIONS, openDatabase, type Db } from '../src/platform/db.ts';
 import { buildApp } from '../src/index.ts';
 import type { UserRow } from '../src/model/records.ts';
 import { ACCOUNTS, startTestServer, type TestServer } from './helpers.ts';
@@ -260,7 +260,8 @@ describe('unread counts kept per conversation and reader', () => {
 
       // The same database as it was before the counts were kept: the migration fills them in.
       const db = new Database(file);
-      // Every later migration is undone first, so that the ones after the counts run again too.
+      // Every later migration is undone first (the service's own keys' table is made only where
+      // missing), so that the ones after the counts run again too.
       db.exec(`DROP TABLE closed_months; DROP TABLE month_closings; DROP TABLE identity_code_downloads;
                ALTER TABLE tasks DROP COLUMN break_minutes;
                ${[
@@ -279,7 +280,8 @@ describe('unread counts kept per conversation and reader', () => {
                  .join('\n')}`);
       db.exec(`DROP TRIGGER messages_count_conversation; DROP TRIGGER message_reads_count;
                DROP TABLE conversations; DROP TABLE conversation_reads; DROP INDEX tasks_start;`);
-      db.pragma(`user_version = ${(db.pragma('user_version', { simple: true }) as number) - 2}`);
+      const counting = MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE conversations'));
+      db.pragma(`user_version = ${counting}`);
       db.close();
       const reopened = openDatabase(file);
       try {

@@ -339,6 +339,10 @@ const en: Catalogue = {
     filterExpired: 'Expired',
   },
   extras: {
+    noticesUnsupported: 'This browser cannot show notifications.',
+    noticesBlocked:
+      'Notifications are blocked in this browser’s settings. Allow them in the site settings to get them.',
+    noticesAsk: 'Turn notifications on and the browser will ask for permission to show them.',
     addToCalendar: 'Add to calendar',
     downloadCalendar: 'Download calendar file',
     calendarAdded: 'The shift was added to your calendar.',

@@ -343,6 +343,10 @@ const fi = {
     filterExpired: 'Vanhentuneet',
   },
   extras: {
+    noticesUnsupported: 'Tämä selain ei voi näyttää ilmoituksia.',
+    noticesBlocked:
+      'Ilmoitukset on estetty tämän selaimen asetuksissa. Salli ne sivuston asetuksista, niin saat ne.',
+    noticesAsk: 'Kytke ilmoitukset päälle, niin selain kysyy lupaa niiden näyttämiseen.',
     addToCalendar: 'Lisää kalenteriin',
     downloadCalendar: 'Lataa kalenteritiedosto',
     calendarAdded: 'Vuoro lisättiin kalenteriin.',

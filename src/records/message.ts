@@ -31,6 +31,8 @@ export type ConversationMessage = {
   isFromMe: boolean;
   isFromWorker?: boolean;
   senderName?: string;
+  /** A notice the service wrote itself (an approval, a moved shift), not a person's message. */
+  isSystem?: boolean;
 };
 
 export type MessagesReply = {
@@ -71,6 +73,7 @@ export type DisplayMessage = {
   senderName?: string | null;
   isFromMe?: boolean;
   isFromWorker?: boolean;
+  isSystem?: boolean;
 };
 
 export function isBroadcastToAll(broadcast: Pick<Broadcast, 'taskId'>): boolean {

@@ -137,4 +137,9 @@ export const usersApi = {
   savePushToken(pushToken: string): Promise<ApiResult<unknown>> {
     return post('/users/me/push-token', { pushToken });
   },
+
+  /** The service's public key for browser push, or null where it offers none. */
+  webPushKey(): Promise<ApiResult<{ publicKey: string | null }>> {
+    return request<{ publicKey: string | null }>('/push/web-key');
+  },
 };

@@ -175,9 +175,21 @@ export async function clearToken(): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Request
 
+// The interface language, asked at each request so that the service words its `error` texts in
+// it. Handed in by the app's holders (the language lives above this core); until then, and for
+// a caller that never sets it, no language travels and the service answers in Finnish.
+let interfaceLanguage: () => string | null = () => null;
+
+/** Sets where the request core reads the interface language it sends as `Accept-Language`. */
+export function setRequestLanguage(source: () => string | null): void {
+  interfaceLanguage = source;
+}
+
 function buildHeaders(token: string | null, extra: Record<string, string> | undefined) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
+  const language = interfaceLanguage();
+  if (language) headers['Accept-Language'] = language;
   for (const [name, value] of Object.entries(extra ?? {})) {
     // Header names are case-insensitive: "content-type" from a caller must replace our
     // default, not travel beside it.
@@ -213,7 +225,8 @@ const readsInFlight = new Map<string, Promise<ApiResult<unknown>>>();
 
 function readKey(path: string, token: string | null, options: RequestOptions): string | null {
   if ((options.method ?? 'GET') !== 'GET' || options.body !== undefined) return null;
-  return JSON.stringify([path, token, options.headers ?? {}]);
+  // The language is part of the question: its error texts are worded in it.
+  return JSON.stringify([path, token, interfaceLanguage(), options.headers ?? {}]);
 }
 
 export async function request<T = unknown>(

@@ -1,10 +1,18 @@
 import type { ComponentProps, ReactNode } from 'react';
 
+import { getCurrentLanguage } from '../i18n';
+import { setRequestLanguage } from '../service';
+
 import { AuthProvider } from './AuthProvider';
 import { MessageProvider } from './MessageProvider';
 import { ReminderProvider } from './ReminderProvider';
 import { TaskProvider } from './TaskProvider';
 import { VersionProvider } from './VersionProvider';
+
+// Every request tells the service the interface language, so that its refusals ("Käyttäjää ei
+// löydy") reach an English or Ukrainian user in their own words. Set on import, before any
+// holder can send its first request.
+setRequestLanguage(getCurrentLanguage);
 
 type Settings<P> = Omit<P, 'children'>;
 

@@ -428,17 +428,30 @@ export function AuthProvider({
     void offlineCopies.setOwner(owner);
   }, [keptKey, offlineCopies]);
 
-  useEffect(() => {
-    if (!userId) return;
-    // Never raises: a failing notice channel set-up is not the user's concern.
-    void registerPush({
+  const pushOptions = useMemo<PushRegistrationOptions>(
+    () => ({
       projectId: PUSH_PROJECT_ID,
       saveToken: async (token) => {
         const reply = await client.users.savePushToken(token);
         return isSuccess(reply);
       },
-    });
-  }, [client, userId, registerPush]);
+      webPushKey: async () => {
+        const reply = await client.users.webPushKey();
+        return isSuccess(reply) && typeof reply.data?.publicKey === 'string'
+          ? reply.data.publicKey
+          : null;
+      },
+    }),
+    [client],
+  );
+
+  // Never raises: a failing notice channel set-up is not the user's concern.
+  const enableNotices = useCallback(() => registerPush(pushOptions), [registerPush, pushOptions]);
+
+  useEffect(() => {
+    if (!userId) return;
+    void enableNotices();
+  }, [userId, enableNotices]);
 
   const state = useMemo<AuthState>(
     () => ({
@@ -474,6 +487,7 @@ export function AuthProvider({
       confirmEmail,
       refreshUser,
       retryStartup,
+      enableNotices,
     }),
     [
       sendVerificationCode,
@@ -485,6 +499,7 @@ export function AuthProvider({
       confirmEmail,
       refreshUser,
       retryStartup,
+      enableNotices,
     ],
   );
 

@@ -175,7 +175,7 @@ export function TaskProvider({
     }
   }, [store.owner]);
 
-  const { goOffline, reachedService, rememberShiftMessages } = useOfflineLists({
+  const { goOffline, keepTasks, reachedService, rememberShiftMessages } = useOfflineLists({
     get,
     send,
     offlineStore,
@@ -192,6 +192,7 @@ export function TaskProvider({
     get,
     send,
     taskGroup,
+    onLoaded: keepTasks,
     onNoReply: goOffline,
   });
 

@@ -77,6 +77,11 @@ export type AuthActions = {
    * session also runs it by itself while the service is away; calls meanwhile share one check.
    */
   retryStartup(): Promise<StartupOutcome>;
+  /**
+   * Registers this device for notices now, as a sign-in does: for a browser that asks for the
+   * permission only on a tap (the profile's notices switch).
+   */
+  enableNotices(): Promise<void>;
 };
 
 export type AuthContextValue = AuthState & AuthActions;

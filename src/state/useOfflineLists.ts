@@ -35,6 +35,20 @@ export function useOfflineLists({ get, send, offlineStore, left }: Options) {
     [get, send, offlineStore],
   );
 
+  /**
+   * The task list was reloaded. When the own list answered first in this run, the copy it wrote
+   * holds no open tasks yet: it is written again now, or a start without reception would find
+   * the open list empty.
+   */
+  const keepTasks = useCallback(
+    (userId: string) => {
+      const { owner, loadedAt, listForCopy, myTasks } = get();
+      if (owner?.id !== userId || !loadedAt || !listForCopy) return;
+      void offlineStore.saveLists(userId, { tasks: listForCopy, myTasks }, Date.parse(loadedAt));
+    },
+    [get, offlineStore],
+  );
+
   /** The own list came from the service: the banner ends and the device's copy is renewed. */
   const reachedService = useCallback(
     (userId: string, myTasks: MyTask[]) => {
@@ -62,7 +76,7 @@ export function useOfflineLists({ get, send, offlineStore, left }: Options) {
     if (left) void offlineStore.clear(left);
   }, [left, offlineStore]);
 
-  return { goOffline, reachedService, rememberShiftMessages };
+  return { goOffline, keepTasks, reachedService, rememberShiftMessages };
 }
 
 type ReconnectOptions = {

@@ -20,12 +20,14 @@ type Options = {
   send: (event: TaskStoreEvent) => void;
   /** The side of the service whose task list the owner's role reads. */
   taskGroup: (owner: TaskStoreOwner) => TaskListSource;
+  /** A reload's list is in place. */
+  onLoaded: (userId: string) => void;
   /** A worker's reload found no reply. */
   onNoReply: (userId: string) => Promise<void>;
 };
 
 /** The task list, loaded in pages: a reload of what is shown, and the next page as it scrolls on. */
-export function useTaskPages({ get, send, taskGroup, onNoReply }: Options) {
+export function useTaskPages({ get, send, taskGroup, onLoaded, onNoReply }: Options) {
   const refreshTasks = useCallback(async () => {
     const before = get();
     const owner = before.owner;
@@ -57,7 +59,8 @@ export function useTaskPages({ get, send, taskGroup, onNoReply }: Options) {
       key = result.data.lastKey || undefined;
     } while (key && collected.length < wanted);
     send({ type: 'tasksLoaded', userId: owner.id, reload, tasks: collected, nextKey: key ?? null });
-  }, [get, send, taskGroup, onNoReply]);
+    if (get().reload === reload) onLoaded(owner.id);
+  }, [get, send, taskGroup, onLoaded, onNoReply]);
 
   const loadMoreTasks = useCallback(async () => {
     const before = get();

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { DESIGN_COLOURS } from './designColours';
 import { theme } from './theme';
 
 export type BadgeVariant =
@@ -36,6 +37,7 @@ export function Badge({ label, variant = 'primary', size = 'small', style, testI
   const dimensions = sizeStyles[size];
   return (
     <View
+      {...DESIGN_COLOURS}
       style={[styles.badge, dimensions.frame, { backgroundColor: tone.ground }, style]}
       testID={testID}
     >

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { DESIGN_COLOURS } from './designColours';
 import { Icon, type IconName } from './Icon';
 import { MIN_TOUCH_TARGET, theme } from './theme';
 
@@ -105,6 +106,7 @@ export function Button({
 
   return (
     <Pressable
+      {...DESIGN_COLOURS}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityHint={accessibilityHint}

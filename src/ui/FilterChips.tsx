@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DESIGN_COLOURS } from './designColours';
 import { MIN_TOUCH_TARGET, theme } from './theme';
 
 /** `edge`: a colour for the chip's left edge, tying it to the status colour of the rows. */
@@ -17,7 +18,7 @@ type Props<K extends string> = {
  */
 export function FilterChips<K extends string>({ chips, selected, onSelect }: Props<K>) {
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View {...DESIGN_COLOURS} style={styles.row} accessibilityRole="tablist">
       {chips.map(({ key, label, edge }) => {
         const isSelected = key === selected;
         return (

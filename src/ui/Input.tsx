@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { DESIGN_COLOURS } from './designColours';
 import { theme } from './theme';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
@@ -78,7 +79,12 @@ export function Input({
         ]}
       />
       {hasError ? (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text
+          {...DESIGN_COLOURS}
+          style={styles.error}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </Text>
       ) : hint ? (

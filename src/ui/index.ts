@@ -30,6 +30,8 @@ export type { IconName, IconProps } from './Icon';
 export { Logo } from './Logo';
 export type { LogoProps } from './Logo';
 export { SuccessAnimation } from './SuccessAnimation';
+export { Toast, TOAST_DURATION_MS, useToast } from './Toast';
+export { DESIGN_COLOURS } from './designColours';
 export { ScreenHeader } from './ScreenHeader';
 export { FilterChips, LIST_MAX_WIDTH } from './FilterChips';
 export type { FilterChip } from './FilterChips';

@@ -50,8 +50,10 @@ const colors = {
   taxNoticeText: '#F57C00',
   /** Error texts on light grounds: missing items, a failed send, removal, an expired card (the palette: `error`). */
   errorText: '#C62828',
-  /** Success texts on light grounds: a valid safety card (the palette: `success`). */
+  /** Success texts and icons on white and on the success tint: a valid safety card, a confirmed attendance (the palette: `success`). */
   successText: '#2E7D32',
+  /** Attention texts and icons on white and on the amber tint, where the design's yellow fades (the palette: `warning`). */
+  warningText: '#8A5A00',
 } as const;
 
 const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;

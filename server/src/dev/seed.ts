@@ -1,10 +1,10 @@
 import { insertUser } from '../auth/accounts.ts';
 import type { Ctx } from '../platform/context.ts';
-import { flatGreyJpeg } from '../platform/jpeg.ts';
 import { SYSTEM_TASK_ID, insertMessage, markRead, systemNotice } from '../model/messaging.ts';
 import type { DeclineHistoryEntry } from '../model/records.ts';
 import { thumbKeyOf } from '../platform/storage.ts';
 import { simulatedTaxCard } from '../people/tax.ts';
+import { lookOf, portraitJpeg, safetyCardJpeg } from './seedPictures.ts';
 import {
   APPLICATIONS,
   BROADCASTS,
@@ -17,6 +17,7 @@ import {
   TAX_CARD_FETCHED,
   USERS,
   nameOf,
+  type ShiftTime,
 } from './seedData.ts';
 
 const MINUTE = 60_000;
@@ -96,6 +97,118 @@ export function isEmpty(ctx: Ctx): boolean {
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
 }
 
+// The sizes of the renditions an upload from the app has, a little smaller: a few kilobytes each.
+const PHOTO_SIZE = 320;
+const PHOTO_THUMB_SIZE = 200;
+const CARD_WIDTH = 400;
+const CARD_THUMB_WIDTH = 240;
+
+type SeedPictures = { photo: Buffer; photoThumb: Buffer; card: Buffer; cardThumb: Buffer };
+// Drawn once per look and process: the tests lay the demo data anew before each case.
+const drawn = new Map<number, SeedPictures>();
+function picturesOf(look: number): SeedPictures {
+  let pictures = drawn.get(look);
+  if (!pictures) {
+    const colours = lookOf(look);
+    pictures = {
+      photo: portraitJpeg(colours, PHOTO_SIZE),
+      photoThumb: portraitJpeg(colours, PHOTO_THUMB_SIZE),
+      card: safetyCardJpeg(colours, CARD_WIDTH),
+      cardThumb: safetyCardJpeg(colours, CARD_THUMB_WIDTH),
+    };
+    drawn.set(look, pictures);
+  }
+  return pictures;
+}
+
+const ZONE = 'Europe/Helsinki';
+const zoneParts = new Intl.DateTimeFormat('en-US', {
+  timeZone: ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+});
+
+/** The Helsinki calendar date and clock at `ms`. */
+function helsinkiClock(ms: number) {
+  const parts: Record<string, number> = {};
+  for (const part of zoneParts.formatToParts(new Date(ms)))
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  return parts as { year: number; month: number; day: number; hour: number; minute: number };
+}
+
+/**
+ * The instant when Helsinki clocks show the given date and time (`month` 1-based; days and
+ * months may run over, as with Date.UTC). Seed times avoid the small hours of clock changes.
+ */
+export function helsinkiInstant(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+): number {
+  const wall = Date.UTC(year, month - 1, day, hour, minute);
+  let guess = wall;
+  for (let round = 0; round < 3; round += 1) {
+    const seen = helsinkiClock(guess);
+    const shown = Date.UTC(seen.year, seen.month - 1, seen.day, seen.hour, seen.minute);
+    guess += wall - shown;
+  }
+  return guess;
+}
+
+// The usual starts of a shift, as [days from today, hour]: a night shift from the evening
+// before, an early, a morning, a day and two evening shifts. Consecutive ones lie at most seven
+// hours apart, so an eight-hour shift from the latest one that began half an hour ago or more
+// is still under way at any moment, half an hour and more before its end.
+const USUAL_STARTS: readonly (readonly [day: number, hour: number])[] = [
+  [-1, 22],
+  [0, 5],
+  [0, 7],
+  [0, 10],
+  [0, 14],
+  [0, 16],
+  [0, 22],
+];
+const UNDER_WAY_FOR_AT_LEAST = 30 * 60_000;
+
+/** The start of a shift under way at `now`: the latest usual start half an hour ago or more. */
+export function underWayStart(now: number): number {
+  const today = helsinkiClock(now);
+  const starts = USUAL_STARTS.map(([day, hour]) =>
+    helsinkiInstant(today.year, today.month, today.day + day, hour, 0),
+  );
+  return Math.max(...starts.filter((start) => start <= now - UNDER_WAY_FOR_AT_LEAST));
+}
+
+/** Where `when` puts a shift's start, for data laid at `now`. */
+export function shiftStart(when: ShiftTime, now: number): number {
+  if (when === 'under way') return underWayStart(now);
+  const today = helsinkiClock(now);
+  const [hour, minute] = when.at.split(':').map(Number);
+  const months = when.monthsBack ?? 0;
+  if (months === 0)
+    return helsinkiInstant(today.year, today.month, today.day + when.day, hour, minute);
+  // The day counted from today first, then the months back from that day, at the end of a
+  // shorter month kept within it (31 March less a month is 28 or 29 February).
+  const date = new Date(Date.UTC(today.year, today.month - 1, today.day + when.day));
+  const target = new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() - months, 1));
+  const lastDay = new Date(
+    Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0),
+  ).getUTCDate();
+  return helsinkiInstant(
+    target.getUTCFullYear(),
+    target.getUTCMonth() + 1,
+    Math.min(date.getUTCDate(), lastDay),
+    hour,
+    minute,
+  );
+}
+
 function dateOnly(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
@@ -104,16 +217,25 @@ function dateOnly(ms: number): string {
 export function seedDemoData(ctx: Ctx): void {
   const now = ctx.clock.nowMs();
   const at = (offset: number) => new Date(now + offset).toISOString();
-  // Shifts start on the full hour, as real ones do, while keeping their distance from now.
-  const onTheHour = Math.floor(now / HOUR) * HOUR;
-  const shift = (offset: number) => new Date(onTheHour + offset).toISOString();
+  const starts = new Map(TASKS.map((seed) => [seed.id, shiftStart(seed.when, now)]));
+  const startOf = (taskId: string | null) => {
+    const start = taskId === null ? undefined : starts.get(taskId);
+    if (start === undefined) throw new Error(`no seed task ${taskId}`);
+    return start;
+  };
+  // A time given from its task's start, or from now.
+  const stamp = (offset: number, taskId: string | null, fromStart: boolean | undefined) =>
+    new Date((fromStart ? startOf(taskId) : now) + offset).toISOString();
   const { db } = ctx;
 
-  const writeImages = (userId: string, shade: number) => {
+  const writeImages = (userId: string, look: number) => {
     const photo = `photos/${userId}/seed.jpg`;
     const card = `cards/${userId}/seed.jpg`;
-    for (const key of [photo, thumbKeyOf(photo)]) ctx.storage.write(key, flatGreyJpeg(shade));
-    for (const key of [card, thumbKeyOf(card)]) ctx.storage.write(key, flatGreyJpeg(255 - shade));
+    const pictures = picturesOf(look);
+    ctx.storage.write(photo, pictures.photo);
+    ctx.storage.write(thumbKeyOf(photo), pictures.photoThumb);
+    ctx.storage.write(card, pictures.card);
+    ctx.storage.write(thumbKeyOf(card), pictures.cardThumb);
     return { photo, card };
   };
 
@@ -126,7 +248,7 @@ export function seedDemoData(ctx: Ctx): void {
         termsAcceptedAt: termsAccepted === undefined ? undefined : at(termsAccepted),
       });
       if (images) {
-        const { photo, card } = writeImages(fields.id, images.shade);
+        const { photo, card } = writeImages(fields.id, images.look);
         db.prepare(
           'UPDATE users SET profile_photo_key = ?, safety_card_key = ?, safety_card_expiry = ? WHERE id = ?',
         ).run(photo, card, dateOnly(now + images.cardExpires), fields.id);
@@ -155,20 +277,21 @@ export function seedDemoData(ctx: Ctx): void {
          @cancelledAt, @createdBy, @createdByName, @createdAt)`,
     );
     for (const seed of TASKS) {
+      const start = startOf(seed.id);
       task.run({
         id: seed.id,
         title: JSON.stringify(seed.title),
         description: JSON.stringify(seed.description),
         location: seed.location,
         costCenter: seed.costCenter ?? null,
-        start: shift(seed.start),
-        end: shift(seed.start + seed.hours * HOUR),
+        start: new Date(start).toISOString(),
+        end: new Date(start + seed.hours * HOUR).toISOString(),
         maxWorkers: seed.maxWorkers,
         requirements: seed.requirements ? JSON.stringify(seed.requirements) : null,
         cancelledAt: seed.cancelled ? at(-DAY) : null,
         createdBy: seed.createdBy,
         createdByName: nameOf(seed.createdBy),
-        createdAt: at(Math.min(seed.start, 0) - 10 * DAY),
+        createdAt: at(Math.min(start - now, 0) - 10 * DAY),
       });
     }
 
@@ -197,7 +320,10 @@ export function seedDemoData(ctx: Ctx): void {
         rejectedBy: who(seed.rejectedBy),
         accepted: when(seed.accepted),
         declined: when(seed.declined),
-        confirmed: when(seed.confirmed),
+        confirmed:
+          seed.confirmedBeforeStart === undefined
+            ? null
+            : new Date(startOf(seed.task) - seed.confirmedBeforeStart).toISOString(),
         history: JSON.stringify(history),
       });
     }
@@ -225,7 +351,7 @@ export function seedDemoData(ctx: Ctx): void {
         seed.task,
         seed.content,
         seed.to.length,
-        at(seed.at),
+        stamp(seed.at, seed.task, seed.fromStart),
       );
       for (const workerId of seed.to) {
         const row = insertMessage(ctx, {
@@ -237,7 +363,7 @@ export function seedDemoData(ctx: Ctx): void {
           senderName: nameOf(seed.from),
           broadcastId: seed.id,
           content: seed.content,
-          createdAt: at(seed.at),
+          createdAt: stamp(seed.at, seed.task, seed.fromStart),
         });
         if (seed.read?.by.includes(workerId)) markRead(ctx, [row.id], workerId, at(seed.read.at));
       }
@@ -252,9 +378,10 @@ export function seedDemoData(ctx: Ctx): void {
         senderRole: seed.from === seed.worker ? 'worker' : 'employer',
         senderName: nameOf(seed.from),
         content: seed.content,
-        createdAt: at(seed.at),
+        createdAt: stamp(seed.at, seed.task, seed.fromStart),
       });
-      if (seed.read) markRead(ctx, [row.id], seed.read.by, at(seed.read.at));
+      if (seed.read)
+        markRead(ctx, [row.id], seed.read.by, stamp(seed.read.at, seed.task, seed.fromStart));
     }
   })();
 }

@@ -14,7 +14,8 @@ export const SEED_TEMPORARY_SSN = makeSsn(20, 6, 1985, 901);
 
 export const DEFAULT_PLACEHOLDER_SUFFIX = '@signicat.kelvora.fi';
 // The demo data as tables. Every time is an offset from the moment the data is laid (negative:
-// in the past), so open tasks always lie ahead; a shift's start is counted from the full hour.
+// in the past), so open tasks always lie ahead; a shift lies on a day counted from today, at a
+// clock time of working life (see `ShiftTime`).
 
 export type SeedUser = Omit<NewUser, 'id' | 'email' | 'createdAt' | 'termsAcceptedAt'> & {
   id: string;
@@ -24,8 +25,11 @@ export type SeedUser = Omit<NewUser, 'id' | 'email' | 'createdAt' | 'termsAccept
   /** When the account was made; 60 days ago unless given. */
   created?: number;
   termsAccepted?: number;
-  /** A photo and a safety card (plain grey pictures of this shade), the card valid until `cardExpires`. */
-  images?: { shade: number; cardExpires: number };
+  /**
+   * A photo and a safety card, drawn in the colours of look number `look` (seedPictures.ts), the
+   * card valid until `cardExpires`.
+   */
+  images?: { look: number; cardExpires: number };
   inactive?: true;
 };
 
@@ -111,7 +115,7 @@ export const USERS: SeedUser[] = [
     role: 'worker',
     profileVerified: true,
     ssn: SEED_SSN,
-    images: { shade: 90, cardExpires: CARD_VALID },
+    images: { look: 0, cardExpires: CARD_VALID },
   },
   {
     id: 'u-emma',
@@ -122,7 +126,7 @@ export const USERS: SeedUser[] = [
     role: 'worker',
     language: 'en',
     profileVerified: true,
-    images: { shade: 120, cardExpires: CARD_VALID },
+    images: { look: 1, cardExpires: CARD_VALID },
   },
   {
     id: 'u-sari',
@@ -132,7 +136,7 @@ export const USERS: SeedUser[] = [
     phone: '+358 50 200 0003',
     role: 'worker',
     profileVerified: true,
-    images: { shade: 150, cardExpires: CARD_VALID },
+    images: { look: 2, cardExpires: CARD_VALID },
   },
   {
     id: 'u-pekka',
@@ -142,7 +146,7 @@ export const USERS: SeedUser[] = [
     phone: '+358 50 200 0004',
     role: 'worker',
     created: -2 * DAY,
-    images: { shade: 60, cardExpires: CARD_VALID },
+    images: { look: 3, cardExpires: CARD_VALID },
   },
   {
     id: 'u-laura',
@@ -162,7 +166,7 @@ export const USERS: SeedUser[] = [
     role: 'worker',
     profileVerified: true,
     ssn: SEED_TEMPORARY_SSN,
-    images: { shade: 180, cardExpires: -10 * DAY },
+    images: { look: 4, cardExpires: -10 * DAY },
   },
   {
     id: 'u-kalle',
@@ -174,7 +178,7 @@ export const USERS: SeedUser[] = [
     authMethod: 'signicat',
     profileVerified: true,
     termsAccepted: -30 * DAY,
-    images: { shade: 200, cardExpires: CARD_VALID },
+    images: { look: 5, cardExpires: CARD_VALID },
   },
   {
     id: 'u-ville',
@@ -184,7 +188,7 @@ export const USERS: SeedUser[] = [
     phone: '+358 50 200 0008',
     role: 'worker',
     profileVerified: true,
-    images: { shade: 100, cardExpires: CARD_VALID },
+    images: { look: 6, cardExpires: CARD_VALID },
     inactive: true,
   },
 ];
@@ -204,13 +208,21 @@ export const NOTES: { user: string; by: string; text: string; at: number }[] = [
   { user: 'u-timo', by: 'u-tyonjohtaja', text: 'Muistutettu kortin uusimisesta.', at: -3 * DAY },
 ];
 
+/**
+ * When a shift starts: `day` days from today (0 today, negative in the past) at the Helsinki clock
+ * time `at`, as shifts are planned, `monthsBack` calendar months further back when given; or
+ * "under way": begun shortly before the data is laid, whenever that is, at the latest of the
+ * usual start times that keeps it under way (seed.ts, `underWayStart`).
+ */
+export type ShiftTime =
+  { day: number; at: `${number}:${number}`; monthsBack?: number } | 'under way';
+
 export type SeedTask = {
   id: string;
   title: { fi: string; en: string };
   description: { fi: string; en: string };
   location: string;
-  /** From the full hour before now. */
-  start: number;
+  when: ShiftTime;
   hours: number;
   maxWorkers: number;
   createdBy: string;
@@ -229,7 +241,7 @@ export const TASKS: SeedTask[] = [
       en: 'Office move from Pasila to Vallila. Carrying and packing.',
     },
     location: 'Ratapihantie 11, Helsinki',
-    start: DAY,
+    when: { day: 1, at: '08:00' },
     hours: 8,
     maxWorkers: 4,
     createdBy: 'u-esimies',
@@ -243,7 +255,7 @@ export const TASKS: SeedTask[] = [
       en: 'Picking and packing in a warehouse. Induction on site.',
     },
     location: 'Tuupakantie 3, Vantaa',
-    start: 2 * DAY,
+    when: { day: 2, at: '07:00' },
     hours: 8,
     maxWorkers: 3,
     createdBy: 'u-esimies',
@@ -258,7 +270,7 @@ export const TASKS: SeedTask[] = [
       en: 'Final cleaning of a new building before handover.',
     },
     location: 'Kalasatamankatu 5, Helsinki',
-    start: 3 * DAY,
+    when: { day: 3, at: '09:00' },
     hours: 8,
     maxWorkers: 1,
     createdBy: 'u-tyonjohtaja',
@@ -272,8 +284,8 @@ export const TASKS: SeedTask[] = [
       en: 'Ticket checking and guidance at a concert.',
     },
     location: 'Mannerheimintie 17, Helsinki',
-    start: 4 * DAY + 2 * HOUR,
-    hours: 8,
+    when: { day: 4, at: '16:00' },
+    hours: 7,
     maxWorkers: 2,
     createdBy: 'u-esimies',
   },
@@ -282,7 +294,7 @@ export const TASKS: SeedTask[] = [
     title: { fi: 'Kevätsiivous', en: 'Spring cleaning' },
     description: { fi: 'Pihan ja varaston siivous.', en: 'Cleaning the yard and storage.' },
     location: 'Hämeenkatu 20, Tampere',
-    start: 5 * DAY,
+    when: { day: 5, at: '10:00' },
     hours: 6,
     maxWorkers: 2,
     createdBy: 'u-tyonjohtaja',
@@ -293,7 +305,7 @@ export const TASKS: SeedTask[] = [
     title: { fi: 'Siivoustyö', en: 'Cleaning work' },
     description: { fi: 'Toimistotilojen iltasiivous.', en: 'Evening cleaning of office premises.' },
     location: 'Keilaranta 1, Espoo',
-    start: 6 * DAY,
+    when: { day: 6, at: '17:00' },
     hours: 4,
     maxWorkers: 2,
     createdBy: 'u-tyonjohtaja',
@@ -303,8 +315,8 @@ export const TASKS: SeedTask[] = [
     title: { fi: 'Inventaario', en: 'Stocktaking' },
     description: { fi: 'Vuosi-inventaario myymälässä.', en: 'Annual stocktaking in a shop.' },
     location: 'Itäkatu 1, Helsinki',
-    start: -2 * HOUR,
-    hours: 6,
+    when: 'under way',
+    hours: 8,
     maxWorkers: 2,
     createdBy: 'u-esimies',
   },
@@ -316,8 +328,80 @@ export const TASKS: SeedTask[] = [
       en: 'Building and dismantling fair stands.',
     },
     location: 'Messuaukio 1, Helsinki',
-    start: -7 * DAY,
+    when: { day: -7, at: '08:00' },
     hours: 8,
+    maxWorkers: 2,
+    createdBy: 'u-tyonjohtaja',
+  },
+  // Catering a month before the fair: last month's hours in the report (its week falls in the
+  // month before the fair's whatever today is).
+  {
+    id: 't-juhla',
+    title: { fi: 'Juhlatarjoilu', en: 'Party catering' },
+    description: {
+      fi: 'Tarjoilua yrityksen vuosijuhlassa. Musta asu.',
+      en: "Serving at a company's anniversary party. Black outfit.",
+    },
+    location: 'Pohjoisesplanadi 11, Helsinki',
+    when: { day: -7, at: '16:00', monthsBack: 1 },
+    hours: 6,
+    maxWorkers: 2,
+    createdBy: 'u-esimies',
+    requirements: ['Hygieniapassi'],
+  },
+  // An evening shift today, and shifts in the week after next.
+  {
+    id: 't-ilta',
+    title: { fi: 'Ravintolan iltavuoro', en: 'Restaurant evening shift' },
+    description: {
+      fi: 'Astianpesua ja keittiöapua illan ajan.',
+      en: 'Dishwashing and kitchen help through the evening.',
+    },
+    location: 'Aleksanterinkatu 21, Helsinki',
+    when: { day: 0, at: '17:00' },
+    hours: 5,
+    maxWorkers: 2,
+    createdBy: 'u-esimies',
+    requirements: ['Hygieniapassi'],
+  },
+  {
+    id: 't-logistiikka',
+    title: { fi: 'Logistiikan aamuvuoro', en: 'Logistics morning shift' },
+    description: {
+      fi: 'Saapuvien kuormien purkua ja hyllytystä terminaalissa.',
+      en: 'Unloading incoming loads and shelving at a terminal.',
+    },
+    location: 'Kehäradantie 2, Vantaa',
+    when: { day: 8, at: '06:00' },
+    hours: 8,
+    maxWorkers: 3,
+    createdBy: 'u-esimies',
+    requirements: ['Työturvallisuuskortti', 'Turvakengät'],
+    costCenter: 'LOG-200',
+  },
+  {
+    id: 't-kongressi',
+    title: { fi: 'Kongressiavustaja', en: 'Congress assistant' },
+    description: {
+      fi: 'Vieraiden vastaanottoa ja opastusta kongressissa.',
+      en: 'Welcoming and guiding guests at a congress.',
+    },
+    location: 'Mannerheimintie 13, Helsinki',
+    when: { day: 10, at: '09:00' },
+    hours: 7,
+    maxWorkers: 4,
+    createdBy: 'u-tyonjohtaja',
+  },
+  {
+    id: 't-myymala',
+    title: { fi: 'Myymälän iltavuoro', en: 'Shop evening shift' },
+    description: {
+      fi: 'Hyllyjen täyttöä ja kassatyötä.',
+      en: 'Filling shelves and working the till.',
+    },
+    location: 'Hämeentie 30, Helsinki',
+    when: { day: 13, at: '16:00' },
+    hours: 6,
     maxWorkers: 2,
     createdBy: 'u-tyonjohtaja',
   },
@@ -334,7 +418,11 @@ export type SeedApplication = {
   rejectedBy?: string;
   accepted?: number;
   declined?: number;
-  confirmed?: number;
+  /**
+   * Attendance confirmed this long before the shift's start. Confirmations open two hours before
+   * the start, so only shifts under way or over have one.
+   */
+  confirmedBeforeStart?: number;
   /** Earlier approvals that the worker declined. */
   history?: { approved: number; approvedBy: string; declined: number }[];
 };
@@ -379,7 +467,7 @@ export const APPLICATIONS: SeedApplication[] = [
     declined: -2 * DAY,
   },
   { task: 't-tapahtuma', worker: 'u-emma', status: 'pending', applied: -6 * HOUR },
-  // Rakennussiivous: full with Matti, accepted and confirmed.
+  // Rakennussiivous: full with Matti, accepted; too far ahead to confirm attendance yet.
   {
     task: 't-rakennussiivous',
     worker: 'u-matti',
@@ -388,7 +476,6 @@ export const APPLICATIONS: SeedApplication[] = [
     approved: -5 * DAY,
     approvedBy: 'u-tyonjohtaja',
     accepted: -5 * DAY + HOUR,
-    confirmed: -DAY,
   },
   { task: 't-rakennussiivous', worker: 'u-kalle', status: 'pending', applied: -2 * DAY },
   // Inventaario is under way.
@@ -400,7 +487,7 @@ export const APPLICATIONS: SeedApplication[] = [
     approved: -7 * DAY,
     approvedBy: 'u-esimies',
     accepted: -7 * DAY,
-    confirmed: -3 * HOUR,
+    confirmedBeforeStart: 40 * MINUTE,
   },
   {
     task: 't-inventaario',
@@ -420,7 +507,7 @@ export const APPLICATIONS: SeedApplication[] = [
     approved: -12 * DAY,
     approvedBy: 'u-tyonjohtaja',
     accepted: -12 * DAY,
-    confirmed: -8 * DAY,
+    confirmedBeforeStart: 25 * MINUTE,
   },
   {
     task: 't-messut',
@@ -430,6 +517,26 @@ export const APPLICATIONS: SeedApplication[] = [
     approved: -12 * DAY,
     approvedBy: 'u-tyonjohtaja',
     accepted: -11 * DAY,
+  },
+  // Juhlatarjoilu, a month before the fair: Sari confirmed on the day, Kalle did not.
+  {
+    task: 't-juhla',
+    worker: 'u-sari',
+    status: 'approved',
+    applied: -50 * DAY,
+    approved: -48 * DAY,
+    approvedBy: 'u-esimies',
+    accepted: -48 * DAY,
+    confirmedBeforeStart: HOUR,
+  },
+  {
+    task: 't-juhla',
+    worker: 'u-kalle',
+    status: 'approved',
+    applied: -49 * DAY,
+    approved: -48 * DAY,
+    approvedBy: 'u-esimies',
+    accepted: -47 * DAY,
   },
 ];
 
@@ -469,6 +576,8 @@ export type SeedBroadcast = {
   task: string | null;
   content: string;
   at: number;
+  /** `at` counts from the start of the broadcast's task instead of from now. */
+  fromStart?: true;
   to: string[];
   read?: { by: string[]; at: number };
 };
@@ -489,8 +598,9 @@ export const BROADCASTS: SeedBroadcast[] = [
     id: 'b-inventaario',
     from: 'u-esimies',
     task: 't-inventaario',
-    content: 'Tauko pidetään klo 12. Kahvia on tarjolla taukotilassa.',
-    at: -90 * MINUTE,
+    content: 'Tauko pidetään neljän tunnin kohdalla. Kahvia on tarjolla taukotilassa.',
+    at: 30 * MINUTE,
+    fromStart: true,
     to: ['u-sari', 'u-kalle'],
   },
 ];
@@ -502,6 +612,8 @@ export const MESSAGES: {
   from: string;
   content: string;
   at: number;
+  /** `at` (and the read's) counts from the start of the message's task instead of from now. */
+  fromStart?: true;
   read?: { by: string; at: number };
 }[] = [
   {
@@ -509,8 +621,9 @@ export const MESSAGES: {
     worker: 'u-matti',
     from: 'u-tyonjohtaja',
     content: 'Kiitos hyvästä työstä messuilla!',
-    at: -7 * DAY + 9 * HOUR,
-    read: { by: 'u-matti', at: -6 * DAY },
+    at: 9 * HOUR,
+    fromStart: true,
+    read: { by: 'u-matti', at: 20 * HOUR },
   },
   {
     task: 't-varasto',
@@ -547,7 +660,8 @@ export const MESSAGES: {
     worker: 'u-sari',
     from: 'u-sari',
     content: 'Olen paikalla kymmenen minuuttia myöhässä.',
-    at: -130 * MINUTE,
+    at: -20 * MINUTE,
+    fromStart: true,
   },
   {
     task: 't-tapahtuma',

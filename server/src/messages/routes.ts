@@ -6,7 +6,12 @@ import type { Ctx } from '../platform/context.ts';
 import { newId } from '../platform/crypto.ts';
 import { conflict, forbidden, notFound } from '../platform/errors.ts';
 import { params, parse, query, requireEmployer, requireWorker, say } from '../model/http.ts';
-import { SYSTEM_TASK_ID, insertMessage, type MessageRow } from '../model/messaging.ts';
+import {
+  SYSTEM_TASK_ID,
+  insertMessage,
+  type MessageRow,
+  type NewMessage,
+} from '../model/messaging.ts';
 import {
   applicationsOf,
   assignedWorkerIds,
@@ -165,6 +170,13 @@ function readConversation(
 }
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // A message and its notice are stored together: a crash between the two would lose the notice.
+  const sendDirect = (message: NewMessage) =>
+    ctx.db.transaction(() => {
+      const row = insertMessage(ctx, message);
+      noticeForMessage(ctx, row);
+      return row;
+    })();
   const liveTask = (taskId: string) => {
     const task = getTaskRow(ctx, taskId);
     if (!task) throw notFound('Tehtävää ei löydy');
@@ -230,7 +242,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare('SELECT 1 FROM messages WHERE task_id = ? AND worker_id = ?')
         .get(task.id, worker.id) !== undefined;
     if (!involved) throw forbidden('Voit viestiä vain tehtävistä, joihin olet hakenut');
-    const row = insertMessage(ctx, {
+    const row = sendDirect({
       taskId: task.id,
       workerId: worker.id,
       kind: 'direct',
@@ -239,7 +251,6 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       senderName: displayName(worker),
       content,
     });
-    noticeForMessage(ctx, row);
     return reply.code(201).send({
       success: true,
       message: workerMessage(flaggedMessage(ctx, worker, row.id), worker),
@@ -306,7 +317,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const task = liveTask(params(req).taskId);
     const worker = conversationWorker(params(req).workerId);
     const { content } = parse(ContentBody, req.body);
-    const row = insertMessage(ctx, {
+    const row = sendDirect({
       taskId: task.id,
       workerId: worker.id,
       kind: 'direct',
@@ -315,7 +326,6 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       senderName: displayName(employer),
       content,
     });
-    noticeForMessage(ctx, row);
     return reply.code(201).send({
       success: true,
       message: employerMessage(flaggedMessage(ctx, employer, row.id), employer),
@@ -331,7 +341,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
   ) => {
     const id = newId();
     const createdAt = ctx.clock.uniqueIso();
-    const rows = ctx.db.transaction(() => {
+    ctx.db.transaction(() => {
       ctx.db
         .prepare(
           `INSERT INTO broadcasts (id, sender_id, sender_name, task_id, content, allow_reply, recipient_count, created_at)
@@ -347,7 +357,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
           recipients.length,
           createdAt,
         );
-      return recipients.map((workerId) =>
+      const messages = recipients.map((workerId) =>
         insertMessage(ctx, {
           taskId: taskId ?? SYSTEM_TASK_ID,
           workerId,
@@ -359,9 +369,9 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
           content,
         }),
       );
+      // Queued with the messages: stored and told of together, or neither.
+      noticeForMessages(ctx, messages);
     })();
-    // Only once the whole broadcast is stored: a notice for a message that was rolled back would mislead.
-    noticeForMessages(ctx, rows);
     return { success: true, recipientCount: recipients.length, broadcastId: id };
   };
 

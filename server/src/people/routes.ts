@@ -307,12 +307,11 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (missing.length > 0)
       throw conflict(`Profiili on puutteellinen (puuttuu: ${missing.join(', ')})`);
     if (user.profile_verified !== 1) {
-      const notice = ctx.db.transaction(() => {
+      ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET profile_verified = 1 WHERE id = ?').run(user.id);
         touchUser(ctx, user.id);
-        return systemNotice(ctx, user.id, 'systemMessages.profileVerified');
+        noticeForMessage(ctx, systemNotice(ctx, user.id, 'systemMessages.profileVerified'));
       })();
-      noticeForMessage(ctx, notice);
     }
     return { success: true };
   });

@@ -8,6 +8,11 @@ import { ownRecord, requestEmailChange } from '../auth/emailChange.ts';
 import { badRequest } from '../platform/errors.ts';
 import { authenticate, parse, say } from '../model/http.ts';
 import type { UserRow } from '../model/records.ts';
+import {
+  isWebSubscriptionToken,
+  parseWebSubscription,
+  webSubscriptionToken,
+} from '../push/webPush.ts';
 
 /** How far from today a safety card's expiry may lie. */
 const EXPIRY_YEARS = 50;
@@ -42,13 +47,23 @@ const UpdateMeBody = z.object({
 });
 
 const PushTokenBody = z.object({
+  // A phone's token, or a browser's push subscription as the JSON text of its push manager.
   pushToken: singleLine({ required_error: say('Push-tunniste puuttuu') })
     .trim()
     .min(1, say('Push-tunniste puuttuu'))
-    .max(512)
-    // Refused now rather than at the first send, when the app could no longer be told.
-    .refine((token) => Expo.isExpoPushToken(token), say('Virheellinen push-tunniste')),
+    .max(2048),
 });
+
+/**
+ * The token as it is kept, or null when no push service would take it: refused now rather than
+ * at the first send, when the app could no longer be told.
+ */
+function deviceToken(ctx: Ctx, token: string): string | null {
+  if (Expo.isExpoPushToken(token)) return token;
+  if (!ctx.webPushKeys || !isWebSubscriptionToken(token)) return null;
+  const subscription = parseWebSubscription(token, ctx.config.mode);
+  return subscription ? webSubscriptionToken(subscription) : null;
+}
 
 function imageKeyChange(
   ctx: Ctx,
@@ -114,7 +129,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/v1/users/me/push-token', async (req) => {
     const user = authenticate(ctx, req);
-    const { pushToken } = parse(PushTokenBody, req.body);
+    const pushToken = deviceToken(ctx, parse(PushTokenBody, req.body).pushToken);
+    if (!pushToken) throw badRequest('Virheellinen push-tunniste');
     // A device belongs to whoever signed in on it last.
     ctx.db.transaction(() => {
       ctx.db
@@ -124,4 +140,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     })();
     return { success: true };
   });
+
+  // The public half of the browser push keys, which a browser's push manager subscribes with.
+  // Public by nature; null where the service offers no browser push.
+  app.get('/v1/push/web-key', async () => ({ publicKey: ctx.webPushKeys?.publicKey ?? null }));
 }

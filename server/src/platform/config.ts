@@ -58,6 +58,11 @@ export type ServerOptions = {
   pushMaxAttempts?: number;
   pushRetryBaseMs?: number;
   pushReceiptDelayMs?: number;
+  pushRequestTimeoutMs?: number;
+  pushMaxInFlight?: number;
+  webPushPublicKey?: string;
+  webPushPrivateKey?: string;
+  webPushSubject?: string;
   /** Addresses or ranges of the reverse proxies whose X-Forwarded-For is believed; none by default. */
   trustProxy?: string[];
   /** The evening and night windows of the hours report, "HH:MM-HH:MM" in local time. */
@@ -136,6 +141,18 @@ export type Config = {
   pushRetryBaseMs: number;
   /** Wait between a notice's acceptance and the question whether it reached the device. */
   pushReceiptDelayMs: number;
+  /** How long one request to a push service may take before its notices are tried again. */
+  pushRequestTimeoutMs: number;
+  /** Requests to push services out at once; a slow one holds only its own notices. */
+  pushMaxInFlight: number;
+  /**
+   * The browser push keys (VAPID, URL-safe base64) and the contact they name. Configured, or
+   * else made and kept by the service itself outside production (see push/webPush.ts); the
+   * private key is a secret, never logged.
+   */
+  webPushPublicKey: string | undefined;
+  webPushPrivateKey: string | undefined;
+  webPushSubject: string;
   /** The windows whose hours the hours report shows apart, for the supplements of agreements. */
   hourWindows: { evening: DayWindow; night: DayWindow };
 };
@@ -300,6 +317,19 @@ export function resolveConfig(options: ServerOptions = {}): Config {
   );
   if (!/^https?:\/\/[^/]/.test(pushUrl) || !URL.canParse(pushUrl))
     throw new Error(`PUSH_URL must be an http or https address, got "${pushUrl}"`);
+  const webPushPublicKey = options.webPushPublicKey ?? envText('WEB_PUSH_PUBLIC_KEY');
+  const webPushPrivateKey = options.webPushPrivateKey ?? envText('WEB_PUSH_PRIVATE_KEY');
+  // One key without the other is a setting half made, not a choice to go without browser push.
+  if ((webPushPublicKey === undefined) !== (webPushPrivateKey === undefined))
+    throw new Error('WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY are set together or not at all');
+  const webPushSubject =
+    options.webPushSubject ??
+    envText('WEB_PUSH_SUBJECT') ??
+    (publicUrl.startsWith('https://') ? publicUrl : 'mailto:push@localhost');
+  if (!/^(https:\/\/[^/]|mailto:)/.test(webPushSubject))
+    throw new Error(
+      `WEB_PUSH_SUBJECT must be an https address or a mailto: address, got "${webPushSubject}"`,
+    );
   const hourWindows = {
     evening: parseDayWindow(
       'EVENING_WINDOW',
@@ -400,5 +430,13 @@ export function resolveConfig(options: ServerOptions = {}): Config {
     // platform, which can take a while; asking at once mostly finds nothing yet.
     pushReceiptDelayMs:
       options.pushReceiptDelayMs ?? envNumber('PUSH_RECEIPT_DELAY_MS') ?? 15 * 60_000,
+    pushRequestTimeoutMs: Math.max(
+      100,
+      options.pushRequestTimeoutMs ?? envNumber('PUSH_REQUEST_TIMEOUT_MS') ?? 10_000,
+    ),
+    pushMaxInFlight: Math.max(1, options.pushMaxInFlight ?? envNumber('PUSH_MAX_IN_FLIGHT') ?? 8),
+    webPushPublicKey,
+    webPushPrivateKey,
+    webPushSubject,
   };
 }

@@ -33,6 +33,9 @@ export type PushNotice = {
   createdAt: string;
 };
 
+/** The service's browser push keys (VAPID), in URL-safe base64, and the contact they name. */
+export type WebPushKeys = { publicKey: string; privateKey: string; subject: string };
+
 /** The queue's sender: told when new notices are due, so they need not wait for its timer. */
 export type PushDelivery = { wake(): void; stop(): Promise<void> };
 
@@ -59,6 +62,8 @@ export type Ctx = {
   mailbox: MailboxMessage[];
   /** Sends the queued push notices (pushQueue.ts), or does nothing where the outbox keeps them. */
   push: PushDelivery;
+  /** The browser push keys, or null where the service offers no browser push (push/webPush.ts). */
+  webPushKeys: WebPushKeys | null;
   faults: Fault[];
   /** Test mode only: what the service issued or received, for the log checks (see secrets.ts). */
   secretsSeen: SecretsSeen;

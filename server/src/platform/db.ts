@@ -388,6 +388,16 @@ export const MIGRATIONS: string[] = [
     downloaded_at TEXT NOT NULL
   );
   `,
+  // Keys the service makes for itself where none are configured (the browser push keys outside
+  // production), kept so that browsers' subscriptions to them stay valid across restarts.
+  // Secret values are sealed with the service's encryption key.
+  `
+  CREATE TABLE IF NOT EXISTS service_keys (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(file: string): Db {

@@ -1,7 +1,7 @@
 import type { Ctx } from '../platform/context.ts';
 import type { MessageRow } from '../model/messaging.ts';
 import { enqueuePush, type NewPushNotice } from './queue.ts';
-import { parseLocalized, type TaskRow, type UserRow } from '../model/records.ts';
+import { parseLocalized, profileStatus, type TaskRow, type UserRow } from '../model/records.ts';
 
 const BODY_MAX = 180;
 
@@ -157,19 +157,23 @@ export function noticeForApproval(
 }
 
 /**
- * A newly published task, to the workers who may apply: active and verified. Only on creation,
- * so an edit never repeats it.
+ * A newly published task, to the workers who could apply to it now: active, with a complete and
+ * verified profile and a safety card that has not expired (the apply rule's own test). Only on
+ * creation, so an edit never repeats it.
  */
 export function noticeForNewTask(
   ctx: Ctx,
   task: Pick<TaskRow, 'id' | 'title' | 'location' | 'start_time'>,
 ): void {
-  const workers = ctx.db
-    .prepare(
-      `SELECT * FROM users WHERE role = 'worker' AND status = 'active' AND profile_verified = 1
-         AND removed_at IS NULL AND push_token IS NOT NULL`,
-    )
-    .all() as UserRow[];
+  const now = ctx.clock.nowMs();
+  const workers = (
+    ctx.db
+      .prepare(
+        `SELECT * FROM users WHERE role = 'worker' AND status = 'active' AND profile_verified = 1
+           AND removed_at IS NULL AND push_token IS NOT NULL`,
+      )
+      .all() as UserRow[]
+  ).filter((worker) => profileStatus(worker, now) === 'verified');
   const when = START.format(new Date(task.start_time));
   enqueuePush(
     ctx,

@@ -290,30 +290,34 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (Date.parse(body.endTime) <= ctx.clock.nowMs())
       throw badRequest('Tehtävän päättymisaika on jo mennyt');
     checkBreak(body.startTime, body.endTime, body.breakMinutes ?? 0);
-    const task = ctx.db
-      .prepare(
-        `INSERT INTO tasks (id, title, description, location, cost_center, start_time, end_time, max_workers, requirements,
+    // The notice is queued with the task it tells of: a crash between the two loses neither.
+    const task = ctx.db.transaction(() => {
+      const row = ctx.db
+        .prepare(
+          `INSERT INTO tasks (id, title, description, location, cost_center, start_time, end_time, max_workers, requirements,
            created_by, created_by_name, created_at, break_minutes)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      )
-      .get(
-        newId(),
-        localizedText(body.title),
-        localizedText(body.description),
-        body.location,
-        body.costCenter || null,
-        body.startTime,
-        body.endTime,
-        body.maxWorkers,
-        body.requirements && body.requirements.length > 0
-          ? JSON.stringify(body.requirements)
-          : null,
-        employer.id,
-        displayName(employer),
-        ctx.clock.iso(),
-        body.breakMinutes ?? 0,
-      ) as TaskRow;
-    noticeForNewTask(ctx, task);
+        )
+        .get(
+          newId(),
+          localizedText(body.title),
+          localizedText(body.description),
+          body.location,
+          body.costCenter || null,
+          body.startTime,
+          body.endTime,
+          body.maxWorkers,
+          body.requirements && body.requirements.length > 0
+            ? JSON.stringify(body.requirements)
+            : null,
+          employer.id,
+          displayName(employer),
+          ctx.clock.iso(),
+          body.breakMinutes ?? 0,
+        ) as TaskRow;
+      noticeForNewTask(ctx, row);
+      return row;
+    })();
     return reply.code(201).send(taskRecord(ctx, task));
   });
 
@@ -403,10 +407,10 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (relocated && !row.cancelled_at) {
         for (const workerId of holders)
           systemNotice(ctx, workerId, 'extras.shiftMovedNotice', task.id);
+        noticeForMovedShift(ctx, holders, row);
       }
       return row;
     })();
-    if (relocated && !updated.cancelled_at) noticeForMovedShift(ctx, holders, updated);
     return taskRecord(ctx, updated);
   });
 
@@ -460,9 +464,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .run(ctx.clock.iso(), displayName(employer), JSON.stringify(history), task.id, worker.id);
       systemNotice(ctx, worker.id, 'systemMessages.taskApproved', task.id);
+      // The approval's own notice stands for the system message that tells the same.
+      noticeForApproval(ctx, worker.id, task);
     })();
-    // The approval's own notice stands for the system message that tells the same.
-    noticeForApproval(ctx, worker.id, task);
     return { success: true };
   });
 

@@ -1,17 +1,20 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
-import { pickOutcome } from './rules';
+import { asksLibraryPermission, pickOutcome } from './rules';
 import type { ImagePickerDevice, PickOutcome } from './types';
 
 export type { ImagePickerDevice, PickedImage, PickOutcome, PickSource } from './types';
 
 export const imagePicker: ImagePickerDevice = {
   async pick(source, aspect): Promise<PickOutcome> {
-    const permission =
-      source === 'camera'
-        ? await ImagePicker.requestCameraPermissionsAsync()
-        : await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return { status: 'denied' };
+    if (source === 'camera' || asksLibraryPermission(Platform.OS, Platform.Version)) {
+      const permission =
+        source === 'camera'
+          ? await ImagePicker.requestCameraPermissionsAsync()
+          : await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) return { status: 'denied' };
+    }
     const options: ImagePicker.ImagePickerOptions = {
       mediaTypes: ['images'],
       allowsEditing: true,

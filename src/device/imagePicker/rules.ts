@@ -42,3 +42,16 @@ export function pickOutcome(
     },
   };
 }
+
+/**
+ * Whether to ask for the photo library's permission before the picker opens. On Android 11 and
+ * 12 the picker's request includes writing to shared storage, which the app declares only up
+ * to Android 10 (where it still grants something); Android refuses an undeclared permission, so
+ * the request could only come back refused, while the system photo picker hands the chosen
+ * picture over without any storage permission. Everywhere else the request is asked as usual.
+ */
+export function asksLibraryPermission(os: string, version: string | number): boolean {
+  if (os !== 'android') return true;
+  const apiLevel = Number(version);
+  return !(apiLevel >= 30 && apiLevel <= 32);
+}

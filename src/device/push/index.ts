@@ -1,22 +1,34 @@
 import * as Notifications from 'expo-notifications';
 
+import { keyValue } from '../keyValue';
 import { log } from '../log';
 import { loggable } from '../log/rules';
 import { DEFAULT_CHANNEL } from './rules';
 import type { NoticeChannel } from './rules';
+import { createSeenNotices, noticeIdOf, type SeenNotices } from './seen';
 import type { NoticeData, PushRegistrationOptions } from './types';
 
 export type { NoticeData, PushRegistrationOptions } from './types';
 
-/** Notices that arrive while the app is open are shown, play their sound and set the badge. */
+let seenStore: SeenNotices | null = null;
+const seenNotices = () => (seenStore ??= createSeenNotices(keyValue));
+
+/**
+ * Notices that arrive while the app is open are shown, play their sound and set the badge. A
+ * resend of a notice already shown or opened here (the service sends at least once) is dropped.
+ */
 export function configureForegroundNotifications(): void {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-    }),
+    handleNotification: async (notification) => {
+      const id = noticeIdOf(notification.request.content.data);
+      const show = id === null || (await seenNotices().firstShow(id));
+      return {
+        shouldShowBanner: show,
+        shouldShowList: show,
+        shouldPlaySound: show,
+        shouldSetBadge: show,
+      };
+    },
   });
 }
 
@@ -92,7 +104,20 @@ export function subscribeToNoticeTaps(
       response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
         ? undefined
         : response.actionIdentifier;
-    onTap(typeof data === 'object' && data !== null ? data : {}, action);
+    const open = () => onTap(typeof data === 'object' && data !== null ? data : {}, action);
+    const noticeId = noticeIdOf(data);
+    if (noticeId === null) {
+      open();
+      return;
+    }
+    // A resend of a notice opened already (it can linger in the list) opens nothing a second time.
+    void seenNotices()
+      .firstOpen(noticeId)
+      .then((first) => {
+        if (stopped) return;
+        if (first) open();
+        else log('Notice opened before, not opened again:', noticeId);
+      });
   };
   const subscription = Notifications.addNotificationResponseReceivedListener(handle);
   Notifications.getLastNotificationResponseAsync()

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useI18n } from '../../i18n';
 import type { TaxCardDetails, TaxInfoState } from '../../service';
-import { Button, Icon, MIN_TOUCH_TARGET, theme } from '../../ui';
+import { Button, DESIGN_COLOURS, Icon, MIN_TOUCH_TARGET, theme } from '../../ui';
 import {
   cooldownMinutes,
   formatEuros,
@@ -64,7 +64,7 @@ export function TaxCardPart({ state, fetching, onFetch, detailsShown, onToggleDe
   }
 
   return (
-    <View style={styles.taxPart}>
+    <View {...DESIGN_COLOURS} style={styles.taxPart}>
       <View style={styles.taxHeader}>
         <Text style={styles.subtitle}>{t('taxInfo.title')}</Text>
         {action}

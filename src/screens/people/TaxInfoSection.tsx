@@ -8,6 +8,7 @@ import type { SsnStatus, TaxInfoState } from '../../service';
 import {
   Button,
   Card,
+  DESIGN_COLOURS,
   Icon,
   MIN_TOUCH_TARGET,
   runAction,
@@ -165,7 +166,7 @@ export function TaxInfoSection({ userId, hasTaxAccess, client = taxInfoApi }: Pr
       {header}
       <Text style={styles.subtitle}>{t('taxInfo.ssnTitle')}</Text>
       {hasSsn ? (
-        <View style={styles.registeredRow}>
+        <View {...DESIGN_COLOURS} style={styles.registeredRow}>
           <Icon name="checkmark-circle" size={20} color={theme.colors.success} />
           <Text style={styles.registered}>{t('taxInfo.ssnRegistered')}</Text>
           <Pressable
@@ -214,6 +215,7 @@ export function TaxInfoSection({ userId, hasTaxAccess, client = taxInfoApi }: Pr
         </View>
       ) : (
         <Pressable
+          {...DESIGN_COLOURS}
           onPress={() => setFieldOpen(true)}
           accessibilityRole="button"
           style={styles.link}

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { noticeSupport, watchNoticeSupport, type NoticeSupport } from '../../device/noticeSupport';
 import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
 import { useAuthActions } from '../../state/AuthProvider';
-import { Button, Card, Icon, showAlert, theme } from '../../ui';
+import { Button, Card, DESIGN_COLOURS, Icon, showAlert, theme } from '../../ui';
 import { ProfileRow } from './ProfileRow';
 
 const { colors, spacing, typography } = theme;
@@ -69,24 +70,73 @@ export function Section({ title, children }: { title: string; children: ReactNod
 }
 
 /**
- * The notifications row. Its switch starts on each time the screen is made and is neither stored
- * nor sent anywhere.
+ * The notifications row. On a phone its switch starts on each time the screen is made and is
+ * neither stored nor sent anywhere. In a browser it follows the browser's permission: on where
+ * notices are allowed; off where they are not yet, and turning it on asks the browser (which
+ * wants a tap for that) and registers as a sign-in does; off and still where the browser has no
+ * push or the user refused, with a line that says which.
  */
 export function SettingsSection() {
   const { t } = useI18n();
+  const { enableNotices } = useAuthActions();
   const [notifications, setNotifications] = useState(true);
+  const [support, setSupport] = useState<NoticeSupport>('on');
+  const [asking, setAsking] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    const look = () =>
+      void noticeSupport().then((found) => {
+        if (mounted.current) setSupport(found);
+      });
+    look();
+    const stop = watchNoticeSupport(look);
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+
+  const onValueChange = async (next: boolean) => {
+    if (support !== 'ask') {
+      setNotifications(next);
+      return;
+    }
+    if (!next || asking) return;
+    setAsking(true);
+    await enableNotices();
+    const found = await noticeSupport();
+    if (!mounted.current) return;
+    setSupport(found);
+    setNotifications(true);
+    setAsking(false);
+  };
+
+  const locked = asking || support === 'unsupported' || support === 'denied';
+  const hint =
+    support === 'unsupported'
+      ? t('extras.noticesUnsupported')
+      : support === 'denied'
+        ? t('extras.noticesBlocked')
+        : support === 'ask'
+          ? t('extras.noticesAsk')
+          : null;
   return (
     <Section title={t('profile.settings')}>
       <View style={styles.switchRow}>
         <Icon name="notifications" size={22} color={colors.purple} />
         <Text style={styles.switchLabel}>{t('profile.notifications')}</Text>
         <Switch
-          value={notifications}
-          onValueChange={setNotifications}
+          value={support === 'on' && notifications}
+          onValueChange={(next) => void onValueChange(next)}
+          disabled={locked}
+          accessibilityState={{ disabled: locked, busy: asking }}
           accessibilityLabel={t('profile.notifications')}
+          accessibilityHint={hint ?? undefined}
           trackColor={{ true: colors.secondaryDark, false: colors.border }}
         />
       </View>
+      {hint ? <Text style={styles.switchHint}>{hint}</Text> : null}
     </Section>
   );
 }
@@ -98,7 +148,9 @@ export function ProfileFooter() {
       <View style={styles.logout}>
         <LogoutButton />
       </View>
-      <Text style={styles.version}>{FIXED.profile.versionLine}</Text>
+      <Text {...DESIGN_COLOURS} style={styles.version}>
+        {FIXED.profile.versionLine}
+      </Text>
     </>
   );
 }
@@ -133,6 +185,11 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   switchLabel: { flex: 1, fontSize: typography.fontSizes.md, color: colors.text },
+  switchHint: {
+    paddingBottom: spacing.sm,
+    fontSize: typography.fontSizes.sm,
+    color: colors.textSecondary,
+  },
   logout: { marginTop: spacing.xl },
   version: {
     marginTop: spacing.lg,

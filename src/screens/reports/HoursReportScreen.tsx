@@ -10,7 +10,7 @@ import { formatDate } from '../../i18n/dates';
 import { isUserAdmin, monthStartDate } from '../../records';
 import { employerReportsApi } from '../../service';
 import type { HoursReportClient } from '../../service';
-import { Button, IconButton, LIST_MAX_WIDTH, ScreenHeader, theme } from '../../ui';
+import { Button, IconButton, LIST_MAX_WIDTH, ScreenHeader, Toast, theme, useToast } from '../../ui';
 import { useAuthState } from '../../state/AuthProvider';
 import { MonthStatusCard } from './MonthStatusCard';
 import { ReportSummary, WorkerHoursCard } from './WorkerHoursCard';
@@ -37,7 +37,13 @@ export function HoursReportScreen({
   // Closing a month for payroll and reopening it take the full user-management level.
   const mayClose = isUserAdmin(user);
   const [openedAt] = useState(() => now ?? Date.now());
-  const report = useHoursReport({ client, share, now: openedAt });
+  const saved = useToast();
+  const report = useHoursReport({
+    client,
+    share,
+    now: openedAt,
+    onSaved: () => saved.show(t('extras.hoursReportDownloaded')),
+  });
   const { state } = report;
   const monthLabel = formatDate(monthStartDate(report.month), 'monthYear');
 
@@ -126,6 +132,7 @@ export function HoursReportScreen({
           </>
         ) : null}
       </ScrollView>
+      <Toast text={saved.text} />
     </SafeAreaView>
   );
 }

@@ -42,15 +42,18 @@ type Options = {
   share: DownloadForSharing;
   /** The moment the screen opened, which decides the month it starts on and the last it offers. */
   now: number;
+  /** Told when the file has been saved, to confirm it without holding up the page. */
+  onSaved: () => void;
 };
 
 /**
- * The report of one month at a time. It starts on last month, the one payroll closes; the month
- * under way can be chosen too, the months after it cannot, as nothing in them has ended.
+ * The report of one month at a time. It starts on the month under way, whose hours an employer
+ * follows as they come in; last month, the one payroll closes, is one step back. The months
+ * after the current one cannot be chosen, as nothing in them has ended.
  */
-export function useHoursReport({ client, share, now }: Options) {
+export function useHoursReport({ client, share, now, onSaved }: Options) {
   const latestMonth = monthKey(new Date(now));
-  const [month, setMonth] = useState(() => addMonths(latestMonth, -1));
+  const [month, setMonth] = useState(latestMonth);
   const [attempt, setAttempt] = useState(0);
   // The answer and what it answered: a reply for a month the user has already left, or for an
   // earlier try, is never shown as the month on screen.
@@ -84,8 +87,7 @@ export function useHoursReport({ client, share, now }: Options) {
       done: hasFile,
       onDone: async ({ data }) => {
         const outcome = await share(data.downloadUrl, data.filename);
-        if (outcome === 'saved')
-          showAlert(translate('common.success'), translate('extras.hoursReportDownloaded'));
+        if (outcome === 'saved') onSaved();
       },
     }),
   );

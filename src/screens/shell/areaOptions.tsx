@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type ColorValue } from 'reac
 import { useI18n } from '../../i18n';
 import type { User } from '../../records';
 import { Icon, theme, type IconName } from '../../ui';
+import { DESIGN_COLOURS } from '../../ui/designColours';
 
 const { colors } = theme;
 
@@ -42,7 +43,7 @@ export const areaScreenOptions = {
  */
 export function tabLabel(text?: string) {
   const TabLabel = ({ color, children }: { color: ColorValue; children: string }) => (
-    <Text numberOfLines={2} style={[styles.tabLabel, { color }]}>
+    <Text {...DESIGN_COLOURS} numberOfLines={2} style={[styles.tabLabel, { color }]}>
       {text ?? children}
     </Text>
   );

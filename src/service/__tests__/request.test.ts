@@ -22,6 +22,7 @@ const platformFetch = runtimeFetch();
 
 // Each test is a fresh app start: new module state, empty memory copy of the token.
 let request: typeof Core.request;
+let setRequestLanguage: typeof Core.setRequestLanguage;
 let getToken: typeof Core.getToken;
 let setToken: typeof Core.setToken;
 let clearToken: typeof Core.clearToken;
@@ -39,7 +40,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   jest.resetModules();
   jest.requireMock<{ API_BASE_URL: string }>('../../config').API_BASE_URL = `${server.url}/v1`;
-  ({ request, getToken, setToken, clearToken } = jest.requireActual<typeof Core>('../request'));
+  ({ request, getToken, setToken, clearToken, setRequestLanguage } =
+    jest.requireActual<typeof Core>('../request'));
   ({ authApi, usersApi } = jest.requireActual<typeof Account>('../accountApi'));
   store = jest.requireMock('../../device/credentials').credentials;
   log = jest.requireMock('../../device/log').log;
@@ -81,6 +83,18 @@ describe('headers', () => {
       expect(lastSeen().body).toBe('hello');
     },
   );
+
+  test('the interface language rides along as Accept-Language, read at each request', async () => {
+    await request('/x');
+    expect(lastSeen().headers['accept-language']).not.toMatch(/^(fi|en|uk)$/);
+    let language = 'en';
+    setRequestLanguage(() => language);
+    await request('/x', { method: 'POST', body: '{}' });
+    expect(lastSeen().headers['accept-language']).toBe('en');
+    language = 'uk';
+    await request('/x');
+    expect(lastSeen().headers['accept-language']).toBe('uk');
+  });
 
   test('the path is appended to the root unchanged, query included', async () => {
     await request('/a/b?since=2024-01-01T00%3A00%3A00Z');
@@ -395,6 +409,21 @@ describe('reads in flight', () => {
     release();
     await Promise.all([first, second]);
     expect(server.seen).toHaveLength(2);
+  });
+
+  test('a read in another interface language is not shared', async () => {
+    const release = holdReplies();
+    let language = 'fi';
+    setRequestLanguage(() => language);
+    const arrival = server.nextArrival();
+    const first = request('/users');
+    await arrival;
+    language = 'en';
+    const second = request('/users');
+    while (server.seen.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await Promise.all([first, second]);
+    expect(server.seen.map((seen) => seen.headers['accept-language'])).toEqual(['fi', 'en']);
   });
 
   test('a read under another token is not shared', async () => {

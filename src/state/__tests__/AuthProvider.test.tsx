@@ -617,4 +617,18 @@ describe('push registration trigger', () => {
     client.users.savePushToken.mockResolvedValue(fail(400, 'Bad token'));
     await expect(saveToken('ExponentPushToken[x]')).resolves.toBe(false);
   });
+
+  test('a browser is handed the service’s push key, or nothing where the service has none', async () => {
+    const client = makeSessionClient(makeUser({ id: 'u7' }));
+    const registerPush = jest.fn<Promise<void>, [PushRegistrationOptions]>(async () => {});
+    await started({ sessionClient: client, registerPush });
+    await waitFor(() => expect(registerPush).toHaveBeenCalledTimes(1));
+    const [{ webPushKey }] = registerPush.mock.calls[0];
+    client.users.webPushKey.mockResolvedValue(ok({ publicKey: 'BKey' }));
+    await expect(webPushKey?.()).resolves.toBe('BKey');
+    client.users.webPushKey.mockResolvedValue(ok({ publicKey: null }));
+    await expect(webPushKey?.()).resolves.toBeNull();
+    client.users.webPushKey.mockResolvedValue(fail(503, 'Unavailable'));
+    await expect(webPushKey?.()).resolves.toBeNull();
+  });
 });

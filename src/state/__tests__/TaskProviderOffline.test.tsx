@@ -85,6 +85,23 @@ describe('the device copy of the shifts', () => {
     expect(Date.parse(result.current.offline?.savedAt ?? '')).not.toBeNaN();
   });
 
+  test('holds the open list too when the own list answered before it', async () => {
+    const store = memoryStore();
+    const offline = createOfflineShifts(store);
+    const online = makeTaskClient([], [shift]);
+    let answerOpen: (value: Awaited<ReturnType<typeof online.worker.getTasks>>) => void = () => {};
+    online.worker.getTasks.mockReturnValue(new Promise((resolve) => (answerOpen = resolve)));
+    const first = renderStore(online.client, offline);
+    await waitFor(() => expect(store.items.has(`${OFFLINE_SHIFTS_KEY_PREFIX}w1`)).toBe(true));
+    await act(async () => answerOpen(ok({ tasks: [makeTask({ id: 'open' })] })));
+    first.unmount();
+
+    const { result } = renderStore(unreachableClient().client, offline);
+    await waitFor(() => expect(result.current.offline).not.toBeNull());
+    expect(result.current.tasks.map((task) => task.id)).toEqual(['open']);
+    expect(result.current.myTasks).toEqual([shift]);
+  });
+
   test('a refusal by the service is not "no connection": no copy stands in', async () => {
     const store = memoryStore();
     const offline = createOfflineShifts(store);

@@ -5,6 +5,7 @@ import { FIXED } from '../../i18n/fixed';
 import { Avatar } from '../Avatar';
 import { CountBubble } from '../CountBubble';
 import type { IconName } from '../Icon';
+import { DESIGN_COLOURS } from '../designColours';
 import { theme } from '../theme';
 import { formatListTime } from './messageTimes';
 
@@ -88,6 +89,7 @@ export function ConversationCard({
       .join(', ');
     return (
       <Pressable
+        {...DESIGN_COLOURS}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={spoken}
@@ -114,7 +116,7 @@ export function ConversationCard({
   }
 
   return (
-    <View style={styles.card} testID={testID}>
+    <View {...DESIGN_COLOURS} style={styles.card} testID={testID}>
       {unread ? <View style={styles.accent} testID="unread-accent" /> : null}
       {avatar.onPress ? (
         <Pressable

@@ -13,6 +13,7 @@ import {
 
 import { useI18n } from '../../i18n';
 import { FIXED } from '../../i18n/fixed';
+import { DESIGN_COLOURS } from '../designColours';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
 import { dayLabel, formatMessageClock } from './messageTimes';
@@ -20,8 +21,8 @@ import { dayLabel, formatMessageClock } from './messageTimes';
 export type ThreadMessage = {
   id: string;
   createdAt: string;
-  /** "right" for the user's side of the conversation. */
-  side: 'left' | 'right';
+  /** "right" for the user's side of the conversation, "centre" for the service's own notices. */
+  side: 'left' | 'right' | 'centre';
   /** The heading over the bubble, or null for none. */
   name: string | null;
   content: string;
@@ -134,20 +135,39 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
   );
 });
 
+function DayHeader({ label }: { label: string }) {
+  return (
+    <View style={styles.dayHeader}>
+      <Text style={styles.dayHeaderText} accessibilityRole="header">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
 function MessageRow({ row, onRetry }: { row: Row; onRetry(id: string): void }) {
   const { message, header } = row;
+  if (message.side === 'centre') {
+    return (
+      <View>
+        {header ? <DayHeader label={header} /> : null}
+        <View style={[styles.bubbleRow, styles.rowCentre]}>
+          <View style={styles.notice} testID={`message-${message.id}`}>
+            {message.name ? <Text style={styles.noticeName}>{message.name}</Text> : null}
+            <Text style={styles.noticeText}>{message.content}</Text>
+            <Text style={styles.noticeTime}>{formatMessageClock(message.createdAt)}</Text>
+          </View>
+        </View>
+      </View>
+    );
+  }
   const own = message.side === 'right';
   return (
     <View>
-      {header ? (
-        <View style={styles.dayHeader}>
-          <Text style={styles.dayHeaderText} accessibilityRole="header">
-            {header}
-          </Text>
-        </View>
-      ) : null}
+      {header ? <DayHeader label={header} /> : null}
       <View style={[styles.bubbleRow, own ? styles.rowRight : styles.rowLeft]}>
         <View
+          {...DESIGN_COLOURS}
           style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}
           testID={`message-${message.id}`}
         >
@@ -200,6 +220,7 @@ const styles = StyleSheet.create({
   bubbleRow: { flexDirection: 'row', marginVertical: 3 },
   rowLeft: { justifyContent: 'flex-start' },
   rowRight: { justifyContent: 'flex-end' },
+  rowCentre: { justifyContent: 'center' },
   bubble: {
     maxWidth: '80%',
     borderRadius: borderRadius.lg,
@@ -210,6 +231,23 @@ const styles = StyleSheet.create({
   // time are full white too, since a paler white drops their small text further below AA.
   ownBubble: { backgroundColor: colors.ownBubbleGround },
   otherBubble: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  // A notice of the service: in the middle, on the day headers' sage ground, all its text in the
+  // main text colour, which reads on that ground at every size.
+  notice: {
+    maxWidth: '85%',
+    alignItems: 'center',
+    backgroundColor: colors.secondaryLight,
+    borderRadius: borderRadius.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  noticeName: {
+    fontSize: typography.fontSizes.xs,
+    fontWeight: typography.fontWeights.semibold,
+    color: colors.text,
+  },
+  noticeText: { color: colors.text, fontSize: typography.fontSizes.sm, textAlign: 'center' },
+  noticeTime: { color: colors.text, fontSize: typography.fontSizes.xs, marginTop: 2 },
   name: { fontSize: typography.fontSizes.xs, fontWeight: typography.fontWeights.semibold },
   ownName: { color: colors.ownBubbleText },
   otherName: { color: colors.primaryDark },

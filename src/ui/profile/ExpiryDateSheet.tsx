@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useI18n } from '../../i18n';
 import type { IconName } from '../Icon';
 import { IconButton } from '../IconButton';
+import { DESIGN_COLOURS } from '../designColours';
 import { theme } from '../theme';
 import {
   addMonths,
@@ -57,7 +58,7 @@ export function ExpiryDateSheet({
       // The sheet is a dialog on the web; its name is the title it shows.
       aria-label={t('profile.selectExpiryDate')}
     >
-      <SafeAreaView style={styles.sheet} accessibilityViewIsModal>
+      <SafeAreaView {...DESIGN_COLOURS} style={styles.sheet} accessibilityViewIsModal>
         <View style={styles.header}>
           <IconButton icon="close" accessibilityLabel={t('extras.close')} onPress={onClose} />
           <Text style={styles.title} accessibilityRole="header">

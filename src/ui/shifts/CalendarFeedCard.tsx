@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   button: { flexGrow: 1 },
-  note: { fontSize: theme.typography.fontSizes.sm, color: theme.colors.success },
+  note: { fontSize: theme.typography.fontSizes.sm, color: theme.colors.successText },
   failed: { color: theme.colors.error },
   failedRow: { gap: theme.spacing.sm, alignItems: 'flex-start' },
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../Icon';
+import { DESIGN_COLOURS } from '../designColours';
 import { theme } from '../theme';
 import {
   TIME_SLOTS,
@@ -103,7 +104,7 @@ export function DateTimePicker({
       aria-label={title}
     >
       {/* Edge-to-edge windows may draw the sheet under the system bars; keep the controls clear. */}
-      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+      <SafeAreaView {...DESIGN_COLOURS} style={styles.sheet} edges={['top', 'bottom']}>
         <View style={styles.headerBar}>
           <View style={styles.header}>
             <Pressable

@@ -14,6 +14,7 @@ import {
 } from '../../records';
 import { Badge, type BadgeVariant } from '../Badge';
 import { Card } from '../Card';
+import { DESIGN_COLOURS } from '../designColours';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
 import { formatTaskDateRange } from './taskTimes';
@@ -141,7 +142,7 @@ export const TaskCard = memo(function TaskCard({
             <Text style={styles.lineText}>{`${taken}/${placesTotal(task)}`}</Text>
           </View>
           {showPending ? (
-            <View style={styles.pill}>
+            <View {...DESIGN_COLOURS} style={styles.pill}>
               <Text style={styles.pillText}>{pendingText}</Text>
             </View>
           ) : null}
@@ -149,7 +150,7 @@ export const TaskCard = memo(function TaskCard({
       ) : null}
 
       {hasUnacceptedWorkers ? (
-        <View style={styles.banner}>
+        <View {...DESIGN_COLOURS} style={styles.banner}>
           <Icon name="alert-circle-outline" size={16} color={theme.colors.warning} />
           {/* Fixed Finnish on purpose: employers read this notice the same in every language. */}
           <Text style={styles.bannerText}>{FIXED.tasks.awaitingConfirmation}</Text>
@@ -158,13 +159,13 @@ export const TaskCard = memo(function TaskCard({
 
       {unconfirmedText ? (
         <View style={styles.banner}>
-          <Icon name="alert-circle-outline" size={16} color={theme.colors.warning} />
-          <Text style={styles.bannerText}>{unconfirmedText}</Text>
+          <Icon name="alert-circle-outline" size={16} color={theme.colors.warningText} />
+          <Text style={[styles.bannerText, styles.readableBannerText]}>{unconfirmedText}</Text>
         </View>
       ) : null}
 
       {needsAcceptance ? (
-        <View style={styles.banner}>
+        <View {...DESIGN_COLOURS} style={styles.banner}>
           <Icon name="hand-left-outline" size={16} color={theme.colors.warning} />
           <Text style={styles.bannerText}>{t('tasks.needsAcceptance')}</Text>
         </View>
@@ -227,4 +228,6 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSizes.sm,
     fontWeight: typography.fontWeights.medium,
   },
+  // The attendance notice is not one of the design's banners: it takes the readable amber.
+  readableBannerText: { color: colors.warningText },
 });

@@ -1,4 +1,4 @@
-import { centredCrop } from '../rules';
+import { asksLibraryPermission, centredCrop } from '../rules';
 
 describe('the centred part of a picture in the asked aspect', () => {
   test.each([
@@ -40,5 +40,18 @@ describe('the centred part of a picture in the asked aspect', () => {
     ['no size known', 0, 0, [1, 1]],
   ] as const)('%s: no cut', (_case, width, height, aspect) => {
     expect(centredCrop(width, height, aspect)).toBeUndefined();
+  });
+});
+
+describe('asking for the photo library before the picker opens', () => {
+  test.each([
+    ['iOS', 'ios', '18.2', true],
+    ['Android 7', 'android', 24, true],
+    ['Android 10, where writing is still declared', 'android', 29, true],
+    ['Android 11, where the request could only be refused', 'android', 30, false],
+    ['Android 12L', 'android', 32, false],
+    ['Android 13, which asks for nothing', 'android', 33, true],
+  ])('%s', (_what, os, version, asks) => {
+    expect(asksLibraryPermission(os, version)).toBe(asks);
   });
 });

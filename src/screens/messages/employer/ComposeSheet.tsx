@@ -8,7 +8,15 @@ import type { Task } from '../../../records';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useMessageActions } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Button, Icon, IconButton, KeyboardScreen, showAlert, theme } from '../../../ui';
+import {
+  Button,
+  DESIGN_COLOURS,
+  Icon,
+  IconButton,
+  KeyboardScreen,
+  showAlert,
+  theme,
+} from '../../../ui';
 import { useSingleFlight } from '../../../ui/useSingleFlight';
 import { eligibleTasks, workerDisplayName } from './composeRules';
 
@@ -100,7 +108,7 @@ export function ComposeSheet({ mode, onClose, onSent, onBroadcastSent }: Props) 
     />
   );
   return (
-    <View style={styles.screen}>
+    <View {...DESIGN_COLOURS} style={styles.screen}>
       <View style={styles.composeHeader}>
         <Text style={styles.composeTitle} accessibilityRole="header">
           {mode === 'broadcast' ? FIXED.messages.newBroadcast : t('messages.newMessage')}

@@ -47,6 +47,7 @@ export function EmployerConversationScreen({ taskId, workerParam, from }: Props)
       senderName: message.senderName,
       isFromMe: message.isFromMe,
       isFromWorker: message.isFromWorker,
+      isSystem: message.isSystem,
     }),
     [ownId, workerId, taskId],
   );
@@ -86,6 +87,18 @@ export function EmployerConversationScreen({ taskId, workerParam, from }: Props)
   const shown = useMemo(
     () =>
       messages.map((message) => {
+        // The service's own notices are nobody's side of the conversation: they stand in the
+        // middle under the service's name, as the worker sees them from the service, never as
+        // the employer's own bubbles.
+        if (message.isSystem === true) {
+          return {
+            id: message.id,
+            createdAt: message.createdAt,
+            side: 'centre' as const,
+            name: FIXED.messages.serviceName,
+            content: resolveMessageContent(message.content, translate),
+          };
+        }
         const fromWorker = message.isFromWorker === true;
         const name = fromWorker
           ? message.senderName || workerName

@@ -15,7 +15,7 @@ import { api, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Avatar, Icon, theme } from '../../../ui';
+import { Avatar, DESIGN_COLOURS, Icon, theme } from '../../../ui';
 import { ListEmpty } from '../../../ui/ListEmpty';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
@@ -115,6 +115,7 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
     const color = active ? theme.colors.primaryDark : theme.colors.textSecondary;
     return (
       <Pressable
+        {...DESIGN_COLOURS}
         key={key}
         onPress={() => setTab(key)}
         accessibilityRole="tab"

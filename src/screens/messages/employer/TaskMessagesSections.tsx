@@ -18,7 +18,15 @@ import type { Conversation, TaskHistoryMessage, User } from '../../../records';
 import { api, failureText, isOffline, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
-import { Avatar, CountBubble, Icon, IconButton, theme, type IconName } from '../../../ui';
+import {
+  Avatar,
+  CountBubble,
+  DESIGN_COLOURS,
+  Icon,
+  IconButton,
+  theme,
+  type IconName,
+} from '../../../ui';
 import { formatDateAtClock } from '../../../ui/tasks/taskTimes';
 import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { filterPickerWorkers, pickerWorkerLines } from './workerPicker';
@@ -110,7 +118,12 @@ export function TaskConversationsSection({
           />
         ))
       )}
-      <Pressable onPress={openPicker} accessibilityRole="button" style={styles.writeButton}>
+      <Pressable
+        {...DESIGN_COLOURS}
+        onPress={openPicker}
+        accessibilityRole="button"
+        style={styles.writeButton}
+      >
         <Icon name="chatbubble-outline" size={20} color={theme.colors.primaryDark} />
         <Text style={styles.writeText}>{t('messages.writeToUser')}</Text>
       </Pressable>

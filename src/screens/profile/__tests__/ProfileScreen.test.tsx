@@ -3,6 +3,7 @@ import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
 
 import { changeLanguage, translate as t } from '../../../i18n';
 import type { User } from '../../../records';
+import { workerHoursApi } from '../../../service';
 import {
   fail,
   makeCalendarFeedClient,
@@ -20,6 +21,19 @@ import { ProfileScreen } from '../ProfileScreen';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
+jest.mock('../../../device/noticeSupport', () => ({
+  noticeSupport: jest.fn(async () => 'on'),
+  watchNoticeSupport: jest.fn(() => () => {}),
+}));
+const { noticeSupport } = jest.requireMock('../../../device/noticeSupport') as {
+  noticeSupport: jest.Mock<Promise<string>, []>;
+};
+
+// The worker profile's hours card asks the service itself; here it is answered, never sent.
+const month = (key: string) => ({ month: key, totalMinutes: 0, totalHours: 0, final: false });
+jest
+  .spyOn(workerHoursApi, 'getOwnHours')
+  .mockResolvedValue(ok({ thisMonth: month('2025-03'), lastMonth: month('2025-02') }));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const actionSheet = jest
@@ -290,6 +304,39 @@ test('the notifications switch starts on again when the screen is made anew', as
   view.unmount();
   await renderProfile(makeWorker());
   expect(toggle().props.value).toBe(true);
+});
+
+describe('in a browser the notifications switch follows the browser', () => {
+  const toggle = () => screen.getByLabelText(t('profile.notifications'));
+
+  test.each([
+    ['has no push', 'unsupported', 'extras.noticesUnsupported'],
+    ['was refused', 'denied', 'extras.noticesBlocked'],
+  ] as const)(
+    'where it %s, the switch is off and still, and says why',
+    async (_name, support, key) => {
+      noticeSupport.mockResolvedValue(support);
+      await renderProfile(makeWorker());
+      await waitFor(() => expect(screen.getByText(t(key))).toBeTruthy());
+      expect(toggle().props.value).toBe(false);
+      expect(toggle()).toBeDisabled();
+      expect(toggle().props.accessibilityHint).toBe(t(key));
+    },
+  );
+
+  test('not yet asked: turning it on asks and registers, as a sign-in does', async () => {
+    noticeSupport.mockResolvedValue('ask');
+    const { registerPush } = await renderProfile(makeWorker());
+    await waitFor(() => expect(screen.getByText(t('extras.noticesAsk'))).toBeTruthy());
+    expect(toggle().props.value).toBe(false);
+    const atSignIn = registerPush.mock.calls.length;
+    noticeSupport.mockResolvedValue('on');
+    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    expect(registerPush).toHaveBeenCalledTimes(atSignIn + 1);
+    expect(registerPush.mock.calls[atSignIn][0].webPushKey).toEqual(expect.any(Function));
+    await waitFor(() => expect(toggle().props.value).toBe(true));
+    expect(screen.queryByText(t('extras.noticesAsk'))).toBeNull();
+  });
 });
 
 test('the employer sees the contact details without buttons, "-" for no phone', async () => {

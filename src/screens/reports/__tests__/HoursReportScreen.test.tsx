@@ -9,6 +9,7 @@ import { fail, makeEmployer, malformed, ok, resultMock } from '../../../test-fix
 import type { ResultMocks } from '../../../test-fixtures';
 import { renderWithProviders } from '../../../test-utils';
 import { showAlert } from '../../../ui/dialog/showAlert';
+import { TOAST_DURATION_MS } from '../../../ui/Toast';
 import { HoursReportScreen } from '../HoursReportScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
@@ -26,7 +27,7 @@ type Client = Pick<
 >;
 
 const alert = jest.mocked(showAlert);
-// 10 November 2025 in Helsinki: the screen starts on October.
+// 10 November 2025 in Helsinki: the screen starts on November, October one step back.
 const NOW = Date.parse('2025-11-10T10:00:00+02:00');
 
 const NO_WINDOWS = { eveningHours: 0, nightHours: 0, saturdayHours: 0, sundayHolidayHours: 0 };
@@ -145,6 +146,12 @@ async function show(
   return { client: full, share: shareMock };
 }
 
+/** One step back from the month the screen opens on (the month under way) to last month. */
+const toLastMonth = () =>
+  act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: translate('extras.previousMonth') })),
+  );
+
 const monthName = (iso: string) => formatDate(new Date(iso), 'monthYear');
 
 beforeEach(async () => {
@@ -153,12 +160,13 @@ beforeEach(async () => {
 });
 
 describe('hours report screen', () => {
-  it('opens on last month and shows the totals per worker, flagging unconfirmed shifts', async () => {
+  it('opens on the month under way and shows the totals per worker, flagging unconfirmed shifts', async () => {
     const { client } = await show();
-    expect(client.getHoursReport).toHaveBeenCalledWith('2025-10');
+    expect(client.getHoursReport).toHaveBeenCalledTimes(1);
+    expect(client.getHoursReport).toHaveBeenCalledWith('2025-11');
     expect(
       screen.getByRole('header', {
-        name: translate('extras.hoursReportMonth', { month: monthName('2025-10-01T12:00:00') }),
+        name: translate('extras.hoursReportMonth', { month: monthName('2025-11-01T12:00:00') }),
       }),
     ).toBeTruthy();
     expect(screen.getByText('Total 23,62 h')).toBeTruthy();
@@ -180,35 +188,36 @@ describe('hours report screen', () => {
     expect(screen.getByText('The month is open: the hours may still change.')).toBeTruthy();
   });
 
-  it('moves between months, but not past the month under way', async () => {
+  it('has last month one step back, but nothing past the month under way', async () => {
     const { client } = await show();
     const next = screen.getByRole('button', { name: translate('extras.nextMonth') });
+    const previous = screen.getByRole('button', { name: translate('extras.previousMonth') });
+    expect(next).toBeDisabled();
+    await act(async () => fireEvent.press(previous));
+    expect(client.getHoursReport).toHaveBeenLastCalledWith('2025-10');
+    expect(next).not.toBeDisabled();
+    await act(async () => fireEvent.press(previous));
+    expect(client.getHoursReport).toHaveBeenLastCalledWith('2025-09');
+    await act(async () => fireEvent.press(next));
     await act(async () => fireEvent.press(next));
     expect(client.getHoursReport).toHaveBeenLastCalledWith('2025-11');
     expect(next).toBeDisabled();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: translate('extras.previousMonth') })),
-    );
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: translate('extras.previousMonth') })),
-    );
-    expect(client.getHoursReport).toHaveBeenLastCalledWith('2025-09');
   });
 
   it('keeps the month the user is on when an older reply comes late', async () => {
-    let answerOctober: (value: Awaited<ReturnType<Client['getHoursReport']>>) => void = () => {};
+    let answerNovember: (value: Awaited<ReturnType<Client['getHoursReport']>>) => void = () => {};
     await show({
       getHoursReport: resultMock<Client['getHoursReport']>((month) =>
-        month === '2025-10'
-          ? new Promise((resolve) => (answerOctober = resolve))
+        month === '2025-11'
+          ? new Promise((resolve) => (answerNovember = resolve))
           : Promise.resolve(ok(report(month, []))),
       ),
     });
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: translate('extras.nextMonth') })),
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.previousMonth') })),
     );
     expect(screen.getByText(translate('extras.hoursReportEmpty'))).toBeTruthy();
-    await act(async () => answerOctober(ok(report('2025-10', [worker()]))));
+    await act(async () => answerNovember(ok(report('2025-11', [worker()]))));
     expect(screen.getByText(translate('extras.hoursReportEmpty'))).toBeTruthy();
     expect(screen.queryByText('Matti Laine')).toBeNull();
   });
@@ -227,7 +236,7 @@ describe('hours report screen', () => {
     );
     await show({ getHoursReport });
     expect(screen.getByText(text)).toBeTruthy();
-    getHoursReport.mockResolvedValueOnce(ok(report('2025-10', [worker()])));
+    getHoursReport.mockResolvedValueOnce(ok(report('2025-11', [worker()])));
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: translate('extras.retry') })),
     );
@@ -235,35 +244,59 @@ describe('hours report screen', () => {
   });
 
   it('an empty month says so and offers no file', async () => {
-    await show({ getHoursReport: resultMock<Client['getHoursReport']>(ok(report('2025-10', []))) });
+    await show({ getHoursReport: resultMock<Client['getHoursReport']>(ok(report('2025-11', []))) });
     expect(screen.getByText(translate('extras.hoursReportEmpty'))).toBeTruthy();
     expect(
       screen.queryByRole('button', { name: translate('extras.hoursReportDownload') }),
     ).toBeNull();
   });
 
-  it('downloads the month it shows and tells when the file was saved', async () => {
-    const { client, share } = await show();
+  it('downloads the month it shows and confirms the saved file without a dialog', async () => {
+    jest.useFakeTimers();
+    try {
+      const { client, share } = await show();
+      await act(async () =>
+        fireEvent.press(
+          screen.getByRole('button', { name: translate('extras.hoursReportDownload') }),
+        ),
+      );
+      expect(client.getHoursReportDownload).toHaveBeenCalledWith('2025-11', 'hours');
+      expect(share).toHaveBeenCalledWith(
+        'https://api.example/v1/employer/reports/hours.csv?sig=x',
+        'tunnit-2025-10.csv',
+      );
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.getByText(translate('extras.hoursReportDownloaded'))).toBeTruthy();
+      await act(async () =>
+        fireEvent.press(
+          screen.getByRole('button', { name: translate('extras.hoursReportDownloadSummary') }),
+        ),
+      );
+      expect(client.getHoursReportDownload).toHaveBeenLastCalledWith('2025-11', 'summary');
+      // The page stays usable under it, and it goes by itself.
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: translate('extras.previousMonth') })),
+      );
+      expect(client.getHoursReport).toHaveBeenLastCalledWith('2025-10');
+      await act(async () => jest.advanceTimersByTime(TOAST_DURATION_MS));
+      expect(screen.queryByText(translate('extras.hoursReportDownloaded'))).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('confirms nothing when the file went to the share sheet instead', async () => {
+    await show(
+      {},
+      jest.fn<ReturnType<DownloadForSharing>, Parameters<DownloadForSharing>>(async () => 'shared'),
+    );
     await act(async () =>
       fireEvent.press(
         screen.getByRole('button', { name: translate('extras.hoursReportDownload') }),
       ),
     );
-    expect(client.getHoursReportDownload).toHaveBeenCalledWith('2025-10', 'hours');
-    await act(async () =>
-      fireEvent.press(
-        screen.getByRole('button', { name: translate('extras.hoursReportDownloadSummary') }),
-      ),
-    );
-    expect(client.getHoursReportDownload).toHaveBeenLastCalledWith('2025-10', 'summary');
-    expect(share).toHaveBeenCalledWith(
-      'https://api.example/v1/employer/reports/hours.csv?sig=x',
-      'tunnit-2025-10.csv',
-    );
-    expect(alert).toHaveBeenCalledWith(
-      translate('common.success'),
-      translate('extras.hoursReportDownloaded'),
-    );
+    expect(screen.queryByText(translate('extras.hoursReportDownloaded'))).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it("a refused download address tells the screen's own failure and shares nothing", async () => {
@@ -300,6 +333,7 @@ describe('hours report screen', () => {
       undefined,
       makeEmployer({ userManagement: 'edit2' }),
     );
+    await toLastMonth();
     getHoursReport.mockImplementation(async (month) =>
       ok(report(month, [worker()], { final: true, closedAt, closedByName: 'Mikko Korhonen' })),
     );
@@ -324,13 +358,12 @@ describe('hours report screen', () => {
     expect(client.reopenMonth).toHaveBeenCalledWith('2025-10');
   });
 
-  it('offers no closing below the full level, nor for the month under way', async () => {
-    const view = await show();
-    expect(screen.queryByRole('button', { name: translate('extras.hoursReportClose') })).toBeNull();
-    view.client.getHoursReport.mockClear();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: translate('extras.nextMonth') })),
-    );
+  it.each([
+    ['below the full level, on an ended month', makeEmployer(), true],
+    ['at the full level, on the month under way', makeEmployer({ userManagement: 'edit2' }), false],
+  ])('offers no closing %s', async (_what, user, ended) => {
+    await show({}, undefined, user);
+    if (ended) await toLastMonth();
     expect(screen.queryByRole('button', { name: translate('extras.hoursReportClose') })).toBeNull();
   });
 
@@ -340,6 +373,7 @@ describe('hours report screen', () => {
       undefined,
       makeEmployer({ userManagement: 'edit2' }),
     );
+    await toLastMonth();
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: translate('extras.hoursReportClose') })),
     );

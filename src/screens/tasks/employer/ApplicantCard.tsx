@@ -4,7 +4,7 @@ import { FIXED, useI18n } from '../../../i18n';
 import { formatDate } from '../../../i18n/dates';
 import type { TranslationKey } from '../../../i18n';
 import type { Applicant, ApplicationStatus, WorkedHours } from '../../../records';
-import { Badge, Button, Card, Icon, theme } from '../../../ui';
+import { Badge, Button, Card, DESIGN_COLOURS, Icon, theme } from '../../../ui';
 import type { BadgeVariant } from '../../../ui';
 import { RestWarnings } from '../../../ui/tasks/RestWarnings';
 import { formatNumericDate } from '../../../ui/tasks/taskTimes';
@@ -85,7 +85,7 @@ export function ApplicantCard({
             {contact}
           </Text>
           {applicant.safetyCardExpiry ? (
-            <View style={styles.safetyLine}>
+            <View {...DESIGN_COLOURS} style={styles.safetyLine}>
               <Icon name="card-outline" size={14} color={theme.colors.success} />
               <Text style={styles.safetyCard}>{safetyText}</Text>
             </View>
@@ -140,6 +140,7 @@ export function ApplicantCard({
 
       {applicant.status !== 'pending' || placesRemain ? (
         <Pressable
+          {...DESIGN_COLOURS}
           onPress={() => onOpenMessages(applicant.userId)}
           accessibilityRole="link"
           accessibilityLabel={FIXED.employerTasks.messagesOf(name)}
@@ -163,7 +164,7 @@ function AttendanceLine({ confirmedAt }: { confirmedAt: string | undefined }) {
       <Icon
         name={confirmed ? 'checkmark-circle' : 'time-outline'}
         size={16}
-        color={confirmed ? theme.colors.success : theme.colors.textSecondary}
+        color={confirmed ? theme.colors.successText : theme.colors.textSecondary}
       />
       <Text style={[styles.attendanceText, confirmed && styles.attendanceConfirmed]}>
         {confirmed
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   attendanceText: { fontSize: typography.fontSizes.sm, color: colors.textSecondary },
-  attendanceConfirmed: { color: colors.success, fontWeight: typography.fontWeights.medium },
+  attendanceConfirmed: { color: colors.successText, fontWeight: typography.fontWeights.medium },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   approve: { flex: 1 },
   messagesLink: {

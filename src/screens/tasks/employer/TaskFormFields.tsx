@@ -2,7 +2,15 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FIXED, useI18n } from '../../../i18n';
 import { formatDate } from '../../../i18n/dates';
-import { Button, Icon, IconButton, Input, KeyboardScreen, theme } from '../../../ui';
+import {
+  Button,
+  DESIGN_COLOURS,
+  Icon,
+  IconButton,
+  Input,
+  KeyboardScreen,
+  theme,
+} from '../../../ui';
 import { DateTimePicker } from '../../../ui/tasks/DateTimePicker';
 import type { FormErrors } from './createTaskForm';
 import type { TaskFormState } from './useTaskForm';
@@ -29,6 +37,10 @@ export function TaskFormFields({
     const message = state.errors[key];
     return message ? t(message) : undefined;
   };
+  // Enter in a one-line field sends the form as its button does, so the validation decides and
+  // a form with gaps shows them; the descriptions are multi-line, where Enter starts a new line,
+  // and the requirement field's Enter adds the requirement. Every one-line field takes these.
+  const submitOnEnter = { onSubmitEditing: onSubmit };
 
   return (
     <KeyboardScreen
@@ -57,6 +69,7 @@ export function TaskFormFields({
       }
     >
       <Input
+        {...submitOnEnter}
         label={t('tasks.taskTitleFi')}
         placeholder={FIXED.createTask.titleFiPlaceholder}
         value={state.form.titleFi}
@@ -64,6 +77,7 @@ export function TaskFormFields({
         error={errorText('titleFi')}
       />
       <Input
+        {...submitOnEnter}
         label={t('tasks.taskTitleEn')}
         placeholder={FIXED.createTask.titleEnPlaceholder}
         value={state.form.titleEn}
@@ -93,6 +107,7 @@ export function TaskFormFields({
         inputStyle={styles.multiline}
       />
       <Input
+        {...submitOnEnter}
         label={t('tasks.taskLocation')}
         placeholder={t('tasks.locationPlaceholder')}
         value={state.form.location}
@@ -103,6 +118,7 @@ export function TaskFormFields({
         error={errorText('location')}
       />
       <Input
+        {...submitOnEnter}
         label={t('tasks.taskCostCenter')}
         placeholder={t('tasks.costCenterPlaceholder')}
         value={state.form.costCenter}
@@ -125,6 +141,7 @@ export function TaskFormFields({
       />
 
       <Input
+        {...submitOnEnter}
         label={t('tasks.taskMaxWorkers')}
         placeholder="1"
         value={state.form.maxWorkers}
@@ -215,7 +232,12 @@ function TimeField({ label, value, placeholder, errors, onPress }: TimeFieldProp
         style={[styles.timeBox, shown.length > 0 && styles.timeBoxError]}
       >
         <Icon name="calendar-outline" size={20} color={theme.colors.textSecondary} />
-        <Text style={[styles.timeText, !value && styles.placeholder]}>{text}</Text>
+        <Text
+          {...(value ? {} : DESIGN_COLOURS)}
+          style={[styles.timeText, !value && styles.placeholder]}
+        >
+          {text}
+        </Text>
       </Pressable>
       {shown.map((message) => (
         <Text key={message} style={styles.error} accessibilityRole="alert">

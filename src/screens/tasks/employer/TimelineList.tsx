@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../../ui';
+import { DESIGN_COLOURS, theme } from '../../../ui';
 import type { TimelineEntry, TimelineEntryType } from './timeline';
 
 const { colors, spacing, typography } = theme;
@@ -20,7 +20,7 @@ type Props = {
 
 export function TimelineList({ entries, colorText = false }: Props) {
   return (
-    <View>
+    <View {...DESIGN_COLOURS}>
       {entries.map((entry, index) => {
         const color = TIMELINE_COLORS[entry.type];
         const last = index === entries.length - 1;

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIXED, useI18n } from '../../../i18n';
-import { Button, Icon, theme } from '../../../ui';
+import { Button, DESIGN_COLOURS, Icon, theme } from '../../../ui';
 
 export function IncompleteProfileView({
   missingItems,
@@ -51,6 +51,7 @@ export function WaitingVerificationView({
         <Text style={styles.text}>{t('verification.waitingVerificationDesc')}</Text>
       </View>
       <Pressable
+        {...DESIGN_COLOURS}
         onPress={onRefresh}
         disabled={refreshing}
         accessibilityRole="button"

@@ -55,10 +55,15 @@ describe('tasks', () => {
     expect(byId['t-tapahtuma']).toEqual(
       expect.objectContaining({ applicationStatus: 'approved', needsAcceptance: true }),
     );
+    // Accepted, and days ahead: too early to confirm attendance, which the fair (over) has.
     expect(byId['t-rakennussiivous']).toEqual(
-      expect.objectContaining({ applicationStatus: 'approved', confirmedAt: expect.any(String) }),
+      expect.objectContaining({ applicationStatus: 'approved' }),
     );
     expect(byId['t-rakennussiivous'].needsAcceptance).toBeFalsy();
+    expect(byId['t-rakennussiivous'].confirmedAt).toBeUndefined();
+    expect(byId['t-messut']).toEqual(
+      expect.objectContaining({ applicationStatus: 'approved', confirmedAt: expect.any(String) }),
+    );
   });
 
   test('apply and cancel; applying twice is 409 and cancelling nothing is 404', async () => {

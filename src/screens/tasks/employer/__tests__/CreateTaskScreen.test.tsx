@@ -215,3 +215,52 @@ test('a device store that cannot remember the location still creates the task', 
     expect.objectContaining({ text: 'OK' }),
   ]);
 });
+
+describe('Enter in the form', () => {
+  async function fillValid() {
+    await renderForm();
+    fireEvent.changeText(field('tasks.taskTitleFi'), 'LVI-asentaja');
+    fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennustyöt');
+    pick('tasks.taskStartTime', '9', '14:30');
+  }
+
+  test.each([
+    'tasks.taskTitleFi',
+    'tasks.taskTitleEn',
+    'tasks.taskLocation',
+    'tasks.taskCostCenter',
+    'tasks.taskMaxWorkers',
+  ] as const)('in %s sends a valid form once', async (key) => {
+    tasks.employer.createTask.mockResolvedValue(ok(makeTask({ id: 'new-task' })));
+    await fillValid();
+    await act(async () => {
+      fireEvent(field(key), 'submitEditing');
+    });
+    expect(tasks.employer.createTask).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(
+      translate('common.success'),
+      translate('tasks.taskCreated'),
+      expect.any(Array),
+    );
+  });
+
+  test('on a form with gaps shows them and sends nothing', async () => {
+    await renderForm();
+    fireEvent.changeText(field('tasks.taskTitleFi'), 'LVI-asentaja');
+    await act(async () => {
+      fireEvent(field('tasks.taskTitleFi'), 'submitEditing');
+    });
+    expect(tasks.employer.createTask).not.toHaveBeenCalled();
+    expect(screen.getAllByText(translate('errors.requiredField')).length).toBeGreaterThan(0);
+  });
+
+  test('in the requirement field adds the requirement and sends nothing', async () => {
+    await fillValid();
+    fireEvent.changeText(field('tasks.taskRequirements'), 'Hygieniapassi');
+    await act(async () => {
+      fireEvent(field('tasks.taskRequirements'), 'submitEditing');
+    });
+    expect(screen.getByText('Hygieniapassi')).toBeTruthy();
+    expect(tasks.employer.createTask).not.toHaveBeenCalled();
+  });
+});

@@ -116,3 +116,14 @@ test('an unknown task shows the not-found text', async () => {
   await renderEdit('missing');
   expect(screen.getByText('Tehtävää ei löydy')).toBeTruthy();
 });
+
+test('Enter in the location field saves the change as the button does', async () => {
+  const tasks = await renderEdit();
+  fireEvent.changeText(field('tasks.taskLocation'), 'Pasila');
+  tasks.employer.updateTask.mockResolvedValue(ok({ ...task, location: 'Pasila' }));
+  await act(async () => {
+    fireEvent(field('tasks.taskLocation'), 'submitEditing');
+  });
+  expect(tasks.employer.updateTask).toHaveBeenCalledWith('t1', { location: 'Pasila' });
+  expect(alert.mock.calls[0][1]).toBe(translate('extras.shiftSaved'));
+});

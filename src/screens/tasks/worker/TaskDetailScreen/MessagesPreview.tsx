@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIXED } from '../../../../i18n';
 import type { OfflineMessage } from '../../../../state/offlineShifts';
-import { Icon, theme } from '../../../../ui';
+import { DESIGN_COLOURS, Icon, theme } from '../../../../ui';
 import { OfflineShiftMessages } from '../../../../ui/shifts/OfflineShiftMessages';
 import { detailStyles } from '../../../../ui/tasks/taskDetailStyles';
 import type { Preview } from './useWorkerTaskDetail';
@@ -38,6 +38,7 @@ export function MessagesPreview({ keptMessages, preview, onOpenConversation }: P
         </Pressable>
       ) : (
         <Pressable
+          {...DESIGN_COLOURS}
           onPress={onOpenConversation}
           accessibilityRole="button"
           accessibilityLabel={FIXED.tasks.writeMessage}

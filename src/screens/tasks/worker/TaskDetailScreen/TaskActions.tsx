@@ -53,7 +53,7 @@ export function TaskActions({
       ) : null}
       {area === 'attendanceConfirmed' && !confirmable ? (
         <View style={styles.confirmedStrip}>
-          <Icon name="checkmark-circle" size={22} color={theme.colors.success} />
+          <Icon name="checkmark-circle" size={22} color={theme.colors.successText} />
           <View style={styles.confirmedWords}>
             <Text style={styles.confirmedText}>{t('tasks.attendanceConfirmed')}</Text>
             {confirmedText ? <Text style={styles.confirmedTime}>{confirmedText}</Text> : null}
@@ -131,9 +131,10 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.tintSuccess,
   },
   confirmedWords: { flexShrink: 1 },
-  confirmedTime: { color: colors.success, fontSize: typography.fontSizes.sm, marginTop: 2 },
+  // The design's green fades on its own tint; the readable green keeps the strip's words clear.
+  confirmedTime: { color: colors.successText, fontSize: typography.fontSizes.sm, marginTop: 2 },
   confirmedText: {
-    color: colors.success,
+    color: colors.successText,
     fontSize: typography.fontSizes.md,
     fontWeight: typography.fontWeights.semibold,
   },
