@@ -65,7 +65,7 @@ export function EmployerTaskDetailScreen({
 }: EmployerTaskDetailScreenProps) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { getTaskById, reviewApplicant, deleteTask, isLoading } = useTasks();
+  const { getTaskById, reviewApplicant, refreshTasks, deleteTask, isLoading } = useTasks();
   const [loadedApplicants, setLoadedApplicants] = useState<Applicant[]>([]);
   const [applicantsLoading, setApplicantsLoading] = useState(true);
   const [inProgress, setInProgress] = useState<string | null>(null);
@@ -144,7 +144,9 @@ export function EmployerTaskDetailScreen({
     setInProgress(userId);
     try {
       const outcome = await reviewApplicant(id, userId, approve ? 'approve' : 'reject');
-      // The applicants reload either way: a refusal often means they changed meanwhile.
+      // A refusal most often means the task moved on meanwhile (its places taken, the applicant
+      // gone): the task is read again too, so the page shows it as it now stands.
+      if (!outcome.success && outcome.refusal !== null) await refreshTasks();
       await fetchApplicants();
       if (!outcome.success) {
         const why = outcome.offline ? t('errors.networkError') : t('extras.applicantReviewFailed');

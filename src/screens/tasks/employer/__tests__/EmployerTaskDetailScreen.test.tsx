@@ -189,6 +189,23 @@ describe('approve and reject', () => {
     expect(screen.getByRole('button', { name: `${label} Aino Virtanen` })).toBeEnabled();
   });
 
+  test('a refusal because the place went meanwhile shows the task as it now stands', async () => {
+    tasks.employer.approveApplicant.mockResolvedValue(
+      fail(409, 'Tehtävässä ei ole vapaita paikkoja'),
+    );
+    const full = makeTask({ maxWorkers: 1, assignedWorkers: ['w9'] });
+    await show([makeTask({ maxWorkers: 1 })], makeClient([pendingWorker]));
+    tasks.employer.getTasks.mockResolvedValue(ok({ tasks: [full] }));
+    const label = translate('approvals.approve');
+    fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
+    await confirmDialog(label);
+    expect(alert).toHaveBeenLastCalledWith(
+      translate('common.error'),
+      'Tehtävässä ei ole vapaita paikkoja',
+    );
+    expect(screen.queryByRole('button', { name: `${label} Aino Virtanen` })).toBeNull();
+  });
+
   test('while one decision runs, every decision button is disabled', async () => {
     tasks.employer.approveApplicant.mockImplementation(() => new Promise(() => {}));
     const other: Applicant = {
