@@ -175,6 +175,12 @@ export function makeTaskClient(
     acceptTask: resultMock<Worker['acceptTask']>(ok({ success: true })),
     declineTask: resultMock<Worker['declineTask']>(ok({ success: true })),
     confirmAttendance: resultMock<Worker['confirmAttendance']>(ok({ success: true })),
+    getOwnHours: resultMock<Worker['getOwnHours']>(
+      ok({
+        thisMonth: { month: '2025-03', totalMinutes: 0, totalHours: 0, final: false },
+        lastMonth: { month: '2025-02', totalMinutes: 0, totalHours: 0, final: false },
+      }),
+    ),
     getTask: resultMock<Worker['getTask']>(async (taskId) =>
       ok({
         ...(tasks.find((task) => task.id === taskId) ?? makeTask({ id: taskId })),

@@ -1,18 +1,20 @@
 // An employer edits a shift that two workers hold: the form opens filled with the task, refuses
 // fewer places than workers, and sends the new start and place; the detail shows them. The
-// worker on an English device finds the service's notice of the move in the task's conversation
-// and the new time and place in the detail, and the worker's calendar feed carries the shift
-// with a higher SEQUENCE.
+// worker on an English device had accepted the old shift: the task's conversation tells the new
+// and the old day, time and place, the detail asks again whether to take the changed shift, and
+// the calendar feed (read with a parser) marks it tentative with a higher SEQUENCE. The worker
+// declines; the feed then calls the event off with a higher SEQUENCE still.
 import assert from 'node:assert/strict';
 
 import { journey } from '../lib/journey.mjs';
-import { api, baseUrl } from '../lib/service.mjs';
+import { api, apiAnswer } from '../lib/service.mjs';
 import {
   EMPLOYER,
   ENGLISH_DEVICE,
   WORKER_EN,
   WORKER_FI,
   createTaskViaApi,
+  feedEvent,
   fieldButtonText,
   formatInPage,
   givePlace,
@@ -25,22 +27,6 @@ import {
 const TITLE = { fi: 'Varastovuoro', en: 'Warehouse shift' };
 const OLD_PLACE = 'Tikkurilantie 10, Vantaa';
 const NEW_PLACE = 'Keravan varasto, Kerava';
-
-/**
- * The SEQUENCE of the task's event in the worker's feed.
- * @param {string} workerToken
- * @param {string} taskId
- */
-async function feedSequence(workerToken, taskId) {
-  /** @type {{ url: string }} */
-  const { url } = await api(workerToken, 'GET', '/worker/calendar-feed');
-  const text = await (await fetch(`${baseUrl()}${new URL(url).pathname}`)).text();
-  const event = text
-    .split('BEGIN:VEVENT')
-    .find((block) => block.includes(`UID:task-${taskId}@kelvora.fi`));
-  assert.ok(event, 'the feed holds the shift');
-  return Number(/SEQUENCE:(\d+)/.exec(event)?.[1]);
-}
 
 journey(
   'an employer moves a shift; its worker sees the new time and place and the notice',
@@ -62,7 +48,8 @@ journey(
     await api(workerToken, 'POST', `/worker/tasks/${task.id}/accept`);
     // Approved, not yet answered: a place is a place, and the move is told to this worker too.
     await givePlace(employerToken, WORKER_FI.email, WORKER_FI.id, task.id);
-    const sequenceBefore = await feedSequence(workerToken, task.id);
+    const before = await feedEvent(workerToken, task.id);
+    assert.equal(before.status, 'CONFIRMED');
 
     const employer = await phone({ label: 'employer' });
     const worker = await phone({ label: 'worker', language: 'en', context: ENGLISH_DEVICE });
@@ -127,25 +114,47 @@ journey(
     assert.equal(stored.endTime, end.toISOString());
     assert.equal(stored.maxWorkers, 3);
 
-    // The worker's conversation about the task holds the service's notice, in English.
+    // The worker's conversation about the task tells the new and the old, in English.
     const wt = worker.t;
     await worker.goto(`/worker/conversation/${task.id}?from=messages`);
-    await worker.see(wt('extras.shiftMovedNotice'));
+    const notice = await worker.see(
+      new RegExp(
+        `^The shift ${TITLE.en} changed\\. Now: .*Keravan varasto.*Before: .*Tikkurilantie`,
+      ),
+    );
+    assert.ok((await notice.textContent())?.includes(newTime.split(' - ')[0]), 'the new start');
     await worker.checkAccessibility('worker conversation with the move notice');
     await worker.shot('worker conversation notice');
 
     await worker.goto(`/worker/task/${task.id}?from=my-tasks`);
     await worker.see(NEW_PLACE);
     await worker.see(newTime);
+    // Accepted for the old time, not for this one: the worker is asked again.
+    await worker.see(wt('extras.shiftMovedAsk'));
+    await worker.see(wt('tasks.acceptTaskQuestion'));
     await worker.settle();
     assert.equal(await worker.shows(OLD_PLACE), false);
+    assert.equal(await worker.shows(wt('tasks.attendanceConfirmed')), false);
     await worker.checkAccessibility('worker task detail after the move');
     await worker.shot('worker detail after the move');
 
-    const sequenceAfter = await feedSequence(workerToken, task.id);
+    const tentative = await feedEvent(workerToken, task.id);
+    assert.equal(tentative.status, 'TENTATIVE', "waiting for the worker's new answer");
     assert.ok(
-      sequenceAfter > sequenceBefore,
-      `the feed's SEQUENCE rose (${sequenceBefore} → ${sequenceAfter})`,
+      tentative.sequence > before.sequence,
+      `SEQUENCE ${before.sequence} → ${tentative.sequence}`,
     );
+    assert.ok(tentative.modified > before.modified, 'LAST-MODIFIED moves on');
+
+    await worker.tap(wt('tasks.declineTask'));
+    await worker.answerDialog(wt('tasks.declineTaskTitle'), wt('tasks.declineConfirm'));
+    await worker.waitForPath('/worker/my-tasks');
+    const declined = await feedEvent(workerToken, task.id);
+    assert.equal(declined.status, 'CANCELLED');
+    assert.ok(declined.sequence > tentative.sequence);
+    // Declining a moved shift twice is refused, and nothing changes.
+    const again = await apiAnswer(workerToken, 'POST', `/worker/tasks/${task.id}/decline`);
+    assert.equal(again.status, 409);
+    assert.deepEqual(await feedEvent(workerToken, task.id), declined);
   },
 );

@@ -133,6 +133,21 @@ export async function apiToken(email) {
  * @template [T=unknown]
  */
 export async function api(token, method, path, body) {
+  const { status, body: data } = await apiAnswer(token, method, path, body);
+  if (status >= 300)
+    throw new Error(`${method} ${path} answered ${status}: ${JSON.stringify(data)}`);
+  return /** @type {T} */ (/** @type {unknown} */ (data));
+}
+
+/**
+ * A request the service may refuse: its status and reply, for journeys that check a refusal.
+ * @param {string} token
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ * @returns {Promise<{ status: number, body: { error?: string } & Record<string, unknown> }>}
+ */
+export async function apiAnswer(token, method, path, body) {
   const response = await fetch(`${baseUrl()}/v1${path}`, {
     method,
     headers: {
@@ -141,8 +156,5 @@ export async function api(token, method, path, body) {
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const data = await response.json();
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(data)}`);
-  return data;
+  return { status: response.status, body: await response.json() };
 }

@@ -1,7 +1,9 @@
 // What the task journeys share: the seeded people and tasks they use, setting up preconditions
 // through the service's API, finding task cards and applicant cards, and driving the date and
 // time picker of the create-task form.
-import { api, apiToken } from './service.mjs';
+import ICAL from 'ical.js';
+
+import { api, apiToken, baseUrl } from './service.mjs';
 
 /** @typedef {import('./service.mjs').TaskRecord} TaskRecord */
 
@@ -287,4 +289,25 @@ export async function offlineBannerPattern(phone) {
     year: 'numeric',
   });
   return new RegExp(`^${escapeRegExp(`${before}${today} klo `)}\\d`);
+}
+
+/**
+ * The task's event in the worker's feed, read with a calendar parser.
+ * @param {string} workerToken
+ * @param {string} taskId
+ */
+export async function feedEvent(workerToken, taskId) {
+  /** @type {{ url: string }} */
+  const { url } = await api(workerToken, 'GET', '/worker/calendar-feed');
+  const text = await (await fetch(`${baseUrl()}${new URL(url).pathname}`)).text();
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const component = calendar
+    .getAllSubcomponents('vevent')
+    .find((event) => event.getFirstPropertyValue('uid') === `task-${taskId}@kelvora.fi`);
+  if (!component) throw new Error(`the feed holds no event of ${taskId}`);
+  return {
+    sequence: new ICAL.Event(component).sequence,
+    status: String(component.getFirstPropertyValue('status')),
+    modified: Date.parse(String(component.getFirstPropertyValue('last-modified'))),
+  };
 }

@@ -118,7 +118,7 @@ describe('calendar feed', () => {
     return parseEvents(await response.text()).map((event) => event.uid);
   };
 
-  test('holds the accepted shifts only, and loses the cancelled and the declined', async () => {
+  test('holds the accepted shifts; a cancelled one stays 30 days, called off with a higher SEQUENCE', async () => {
     const accepted = await createTask('Hyväksytty, vahvistettu', 24 * HOUR);
     const notAccepted = await createTask('Hyväksytty, ei vahvistettu', 48 * HOUR);
     const declined = await createTask('Kieltäydytty', 72 * HOUR);
@@ -131,18 +131,43 @@ describe('calendar feed', () => {
     await act('worker', 'POST', `/worker/tasks/${pending}/apply`);
     await takeShift('worker', cancelled);
     const url = await feedUrl('worker');
-    const before = await feedUids(url);
-    assert.ok(before.includes(`task-${cancelled}@kelvora.fi`));
+    const events = async () => {
+      const response = await fetchFeed(url);
+      assert.equal(response.status, 200);
+      return new Map(
+        parseEvents(await response.text()).map((event) => [
+          event.uid,
+          {
+            sequence: event.sequence,
+            status: String(event.component.getFirstPropertyValue('status')),
+          },
+        ]),
+      );
+    };
+    const uid = (id: string) => `task-${id}@kelvora.fi`;
+    const before = await events();
+    assert.equal(before.get(uid(cancelled))?.status, 'CONFIRMED');
+    for (const never of [notAccepted, declined, pending])
+      assert.equal(before.has(uid(never)), false, never);
 
     const cancelling = await server.call('PUT', `/v1/employer/tasks/${cancelled}`, {
       token: tokens.edit2,
       body: { status: 'cancelled' },
     });
     assert.equal(cancelling.status, 200, cancelling.text);
-    const uids = await feedUids(url);
-    assert.ok(uids.includes(`task-${accepted}@kelvora.fi`));
-    for (const gone of [notAccepted, declined, pending, cancelled])
-      assert.equal(uids.includes(`task-${gone}@kelvora.fi`), false, gone);
+    const after = await events();
+    assert.equal(after.get(uid(accepted))?.status, 'CONFIRMED');
+    assert.equal(after.get(uid(cancelled))?.status, 'CANCELLED');
+    assert.ok(
+      (after.get(uid(cancelled))?.sequence ?? 0) > (before.get(uid(cancelled))?.sequence ?? 0),
+      'a calendar takes the cancelled copy for the newer one',
+    );
+    for (const never of [notAccepted, declined, pending])
+      assert.equal(after.has(uid(never)), false, never);
+
+    await server.call('POST', '/test/clock', { body: { offsetMs: 31 * 24 * HOUR } });
+    assert.equal((await events()).has(uid(cancelled)), false, 'gone after 30 days');
+    await server.call('POST', '/test/clock', { body: { offsetMs: 0 } });
   });
 
   test("another worker's shifts never appear, and the address carries no token", async () => {
@@ -232,7 +257,6 @@ describe('calendar feed', () => {
       assert.equal(reply.status, 200, reply.text);
     };
     const first = await read();
-    assert.equal(first.sequence, 0);
     assert.deepEqual(await read(), first, 'nothing changed: the same event and ETag');
 
     // A change a calendar does not show leaves the event alone.
@@ -257,7 +281,7 @@ describe('calendar feed', () => {
       await server.call('POST', '/test/clock', { body: { offsetMs: minutes * 60_000 } });
       await put(body);
       const now = await read();
-      assert.equal(now.sequence, previous.sequence + 1, change);
+      assert.ok(now.sequence > previous.sequence, change);
       assert.ok(now.modified > previous.modified, `${change}: LAST-MODIFIED moves on`);
       assert.notEqual(now.stamp, previous.stamp, `${change}: DTSTAMP moves on`);
       assert.notEqual(now.etag, previous.etag, change);

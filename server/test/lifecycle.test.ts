@@ -121,8 +121,11 @@ describe('application lifecycle', () => {
     assert.equal(mine?.needsAcceptance, false);
     assert.ok(mine?.acceptedAt);
     assert.equal(mine?.applicationStatus, 'approved');
+    // Attendance is confirmed on the day: the shift starts in a day, so the clock goes there.
+    await server.call('POST', '/test/clock', { body: { offsetMs: 23 * HOUR } });
     assert.equal((await act('worker', 'POST', `/worker/tasks/${id}/confirm`)).status, 200);
     assert.ok((await myTask('worker', id))?.confirmedAt);
+    await server.call('POST', '/test/clock', { body: { offsetMs: 0 } });
   });
 
   test('an approval takes a place; none is given when the task is full', async () => {

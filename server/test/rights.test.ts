@@ -45,7 +45,8 @@ const MATRIX: Row[] = [
   row('DELETE', '/v1/worker/tasks/t-varasto/apply', WORKER_ONLY),
   row('POST', '/v1/worker/tasks/t-tapahtuma/accept', WORKER_ONLY),
   row('POST', '/v1/worker/tasks/t-tapahtuma/decline', WORKER_ONLY),
-  row('POST', '/v1/worker/tasks/t-rakennussiivous/confirm', WORKER_ONLY),
+  // Only a worker gets past the rights; Matti's shift is days ahead, so the rule then refuses.
+  row('POST', '/v1/worker/tasks/t-rakennussiivous/confirm', [401, 409, 403, 403, 403, 403]),
   row('GET', '/v1/worker/messages', WORKER_ONLY),
   row('GET', '/v1/worker/messages/task/t-varasto', WORKER_ONLY),
   row('POST', '/v1/worker/messages/task/t-varasto', [401, 201, 403, 403, 403, 403], {

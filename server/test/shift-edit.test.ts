@@ -31,10 +31,11 @@ describe('editing a shift that workers hold', () => {
     (
       (await ok(who, 'GET', `/worker/messages/task/${taskId}`)).body.messages as {
         content: string;
+        isSystem?: boolean;
       }[]
     )
-      .map((message) => message.content)
-      .filter((content) => content === '${t:extras.shiftMovedNotice}');
+      .filter((message) => message.isSystem && !message.content.startsWith('${t:'))
+      .map((message) => message.content);
 
   // Matti has accepted, Emma (English) is approved and has not answered, Sari only applied.
   beforeEach(async () => {
@@ -97,8 +98,9 @@ describe('editing a shift that workers hold', () => {
     assert.equal(back.status, 200, back.text);
   });
 
-  test('a new time or place tells each worker with a place, in their language, and no one else', async () => {
-    const newStart = new Date(start().getTime() + 2 * HOUR);
+  test('a new time or place tells the holders the new and the old, in their language; applicants by push only', async () => {
+    const oldStart = start();
+    const newStart = new Date(oldStart.getTime() + 2 * HOUR);
     const before = {
       matti: (await outbox('u-matti')).length,
       emma: (await outbox('u-emma')).length,
@@ -108,34 +110,117 @@ describe('editing a shift that workers hold', () => {
       (await edit({ startTime: newStart.toISOString(), location: 'Kerava' })).status,
       200,
     );
+    const clock = (instant: Date) =>
+      new Intl.DateTimeFormat('fi-FI', {
+        timeZone: 'Europe/Helsinki',
+        hour: '2-digit',
+        minute: '2-digit',
+      }).format(instant);
 
-    assert.deepEqual(await systemMessages('worker'), ['${t:extras.shiftMovedNotice}']);
-    assert.deepEqual(await systemMessages('workerEn'), ['${t:extras.shiftMovedNotice}']);
-    assert.deepEqual(
-      await systemMessages('sari'),
-      [],
-      'an applicant without a place hears nothing',
-    );
-    assert.equal((await outbox('u-sari')).length, before.sari);
+    const [mattiMessage] = await systemMessages('worker');
+    assert.match(mattiMessage, /^Vuoro Pakkaaja muuttui\. Nyt: /);
+    for (const part of [clock(newStart), 'Kerava', `Aiemmin: `, clock(oldStart), 'Vantaa'])
+      assert.ok(mattiMessage.includes(part), `${part} in ${mattiMessage}`);
+    assert.ok(mattiMessage.indexOf('Kerava') < mattiMessage.indexOf('Vantaa'), 'new, then old');
+    const [emmaMessage] = await systemMessages('workerEn');
+    assert.match(emmaMessage, /^The shift Packer changed\. Now: .*Kerava\. Before: .*Vantaa\./);
+    assert.deepEqual(await systemMessages('sari'), [], 'an applicant gets no message');
 
     const [matti] = (await outbox('u-matti')).slice(before.matti);
     const [emma] = (await outbox('u-emma')).slice(before.emma);
-    assert.equal(matti.title, 'Vuorosi aika tai paikka muuttui: Pakkaaja');
-    assert.equal(emma.title, 'The time or place of your shift changed: Packer');
-    const clock = new Intl.DateTimeFormat('fi-FI', {
-      timeZone: 'Europe/Helsinki',
-      hour: '2-digit',
-      minute: '2-digit',
-    }).format(newStart);
-    assert.ok(matti.body.includes(clock) && matti.body.endsWith(', Kerava'), matti.body);
-    assert.equal(matti.data.kind, 'system');
+    const [sari] = (await outbox('u-sari')).slice(before.sari);
+    assert.equal(matti.title, 'Vuorosi muuttui: Pakkaaja');
+    assert.equal(emma.title, 'Your shift changed: Packer');
+    assert.ok(matti.body.includes(clock(newStart)) && matti.body.includes('Kerava'), matti.body);
+    assert.deepEqual(matti.data.kind, 'shift');
     assert.equal(matti.data.taskId, taskId);
+    assert.ok(sari, 'a pending applicant hears of the move by push');
+    assert.ok(sari.body.includes('Kerava') && !/vastaan/.test(sari.body), sari.body);
+  });
+
+  test('four edits leave four truthful messages, each naming the shift as it was just before', async () => {
+    const places = ['Kerava', 'Espoo', 'Lahti', 'Turku'];
+    for (const place of places) assert.equal((await edit({ location: place })).status, 200);
+    const messages = await systemMessages('worker');
+    assert.equal(messages.length, 4);
+    places.forEach((place, i) => {
+      const was = i === 0 ? 'Vantaa' : places[i - 1];
+      assert.match(messages[i], new RegExp(`Nyt: .*${place}\\. Aiemmin: .*${was}\\.`));
+    });
+  });
+
+  test('a moved shift asks again: acceptance and attendance are cleared, and it can be declined once', async () => {
+    assert.equal((await edit({ location: 'Kerava' })).status, 200);
+    const mine = async (who: Role) =>
+      (
+        (await ok(who, 'GET', '/worker/my-tasks')).body.tasks as {
+          id: string;
+          needsAcceptance?: boolean;
+          acceptedAt?: string;
+          confirmedAt?: string;
+          movedAt?: string;
+        }[]
+      ).find((task) => task.id === taskId);
+    const matti = await mine('worker');
+    assert.equal(matti?.needsAcceptance, true);
+    assert.equal(matti?.acceptedAt, undefined);
+    assert.ok(matti?.movedAt, 'the worker sees that the shift moved after they accepted it');
+    assert.equal((await mine('workerEn'))?.movedAt, undefined, 'Emma had not accepted yet');
+
+    assert.equal((await act('worker', 'POST', `/worker/tasks/${taskId}/accept`)).status, 200);
+    const twice = await act('worker', 'POST', `/worker/tasks/${taskId}/accept`);
+    assert.equal(twice.status, 409, 'accepting the moved shift twice is refused');
+    assert.equal((await mine('worker'))?.movedAt, undefined);
+
+    assert.equal((await edit({ location: 'Espoo' })).status, 200);
+    assert.equal((await act('worker', 'POST', `/worker/tasks/${taskId}/decline`)).status, 200);
+    const again = await act('worker', 'POST', `/worker/tasks/${taskId}/decline`);
+    assert.equal(again.status, 409);
+  });
+
+  test('a shift under way is told of a later end but keeps its places and attendance; an ended one is only corrected', async () => {
+    await server.call('POST', '/test/clock', { body: { offsetMs: 24 * HOUR + 30 * 60_000 } });
+    assert.equal((await act('worker', 'POST', `/worker/tasks/${taskId}/confirm`)).status, 200);
+    const later = new Date(start().getTime() + 6 * HOUR);
+    assert.equal((await edit({ endTime: later.toISOString() })).status, 200);
+    const applicants = async () =>
+      (await ok('edit2', 'GET', `/employer/tasks/${taskId}/applicants`)).body.applicants as {
+        userId: string;
+        confirmedAt?: string;
+        acceptedAt?: string;
+      }[];
+    const matti = (await applicants()).find((applicant) => applicant.userId === 'u-matti');
+    assert.ok(matti?.acceptedAt && matti.confirmedAt, 'the hours of a worker on site stay');
+    const [message] = await systemMessages('worker');
+    assert.match(message, /^Vuoro Pakkaaja muuttui\. Nyt: .*Aiemmin: .*\.$/);
+    assert.doesNotMatch(message, /vastaan/, 'nothing to answer mid-shift');
+
+    await server.call('POST', '/test/clock', { body: { offsetMs: 40 * HOUR } });
+    assert.equal((await edit({ location: 'Kerava' })).status, 200);
+    assert.equal((await systemMessages('worker')).length, 1, 'an ended shift tells nobody');
+    const after = (await applicants()).find((applicant) => applicant.userId === 'u-matti');
+    assert.deepEqual(after, matti);
+    await server.call('POST', '/test/clock', { body: { offsetMs: 0 } });
+  });
+
+  test('attendance given for the old time does not hold for the new one', async () => {
+    await server.call('POST', '/test/clock', { body: { offsetMs: 23 * HOUR } });
+    assert.equal((await act('worker', 'POST', `/worker/tasks/${taskId}/confirm`)).status, 200);
+    assert.equal(
+      (await edit({ endTime: new Date(start().getTime() + 5 * HOUR).toISOString() })).status,
+      200,
+    );
+    const applicants = (await ok('edit2', 'GET', `/employer/tasks/${taskId}/applicants`)).body
+      .applicants as { userId: string; confirmedAt?: string; acceptedAt?: string }[];
+    const matti = applicants.find((applicant) => applicant.userId === 'u-matti');
+    assert.equal(matti?.confirmedAt, undefined);
+    assert.equal(matti?.acceptedAt, undefined);
+    await server.call('POST', '/test/clock', { body: { offsetMs: 0 } });
   });
 
   const quiet: [string, Record<string, unknown>][] = [
     ['a new description', { description: 'Toinen kuvaus' }],
     ['more places', { maxWorkers: 3 }],
-    ['a cancellation', { status: 'cancelled' }],
     ['the same place sent again', { location: 'Vantaa' }],
   ];
   for (const [what, body] of quiet) {

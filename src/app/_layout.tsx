@@ -48,10 +48,15 @@ function AppContent() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { confirmAttendance } = useTaskActions();
+  // The reminder's button asks the service, which holds the rules: a refusal (the shift called
+  // off, not yet its day, already over) is shown with the service's reason.
   const confirmFromNotice = useCallback(
     async (taskId: string, userId: string) => {
-      if (!(await confirmAttendance(taskId, userId))) {
-        showAlert(translate('common.error'), translate('extras.shiftConfirmFailed'));
+      let reason: string | undefined;
+      const done = await confirmAttendance(taskId, userId, (refusal) => (reason = refusal));
+      if (!done) {
+        const failed = translate('extras.shiftConfirmFailed');
+        showAlert(translate('common.error'), reason ? `${failed} ${reason}` : failed);
       }
     },
     [confirmAttendance],

@@ -461,6 +461,8 @@ const en: Catalogue = {
     close: 'Close',
     sendNote: 'Send note',
     deleteNote: 'Delete note',
+    loadingOlderMessages: 'Loading older messages',
+    loadingMoreConversations: 'Loading more conversations',
     jumpToEnd: 'Go to the newest message',
     openTask: 'Open task',
     clearSearch: 'Clear search',
@@ -495,11 +497,43 @@ const en: Catalogue = {
     shiftStartInPast: 'A shift with approved workers cannot be moved into the past.',
     shiftMovedNotice:
       'The time or place of your shift has changed. See the new details on the task screen. You cannot reply to this message.',
-    shiftConfirmedAt: 'Confirmed {{time}}',
+    shiftConfirmedAt: 'Attendance confirmed {{time}}',
     shiftConfirmFailed: 'Could not confirm attendance.',
     shiftAttendanceConfirmed: 'Attendance confirmed {{time}}',
     shiftAttendanceUnconfirmed: 'Attendance not confirmed',
-    shiftUnconfirmedSoon: 'Starts soon, {{count}} not confirmed',
+    // Changes to a booked shift: cancellation, a move, attendance on the day, released places.
+    shiftUnconfirmedSoon: 'Starts soon, {{count}} have not confirmed attendance',
+    shiftUnconfirmedSoon_one: 'Starts soon, {{count}} has not confirmed attendance',
+    shiftUnconfirmedRunning: 'Under way, {{count}} have not confirmed attendance',
+    shiftUnconfirmedRunning_one: 'Under way, {{count}} has not confirmed attendance',
+    needsActionChip: 'Needs action',
+    placeOfferMark: 'Free places {{free}}, applicants waiting {{waiting}}',
+    cancelShift: 'Cancel shift',
+    cancelShiftTitle: 'Cancel shift',
+    cancelShiftConfirm:
+      'Do you want to cancel this shift? It stays in the list as cancelled and can be restored.',
+    shiftPeopleCounts:
+      'Workers holding a place: {{holders}}. Applicants waiting: {{waiting}}. Each of them is told by message and notification.',
+    shiftCancelled: 'The shift was cancelled. The workers and applicants were told.',
+    shiftCancelFailed: 'The shift could not be cancelled.',
+    reopenShift: 'Restore shift',
+    reopenShiftConfirm:
+      'Restore the cancelled shift? Everyone who was told of the cancellation is told of this too.',
+    shiftReopened: 'The shift is on again.',
+    shiftReopenFailed: 'The shift could not be restored.',
+    shiftDeleteFailed: 'The shift could not be deleted.',
+    shiftEndedLocked:
+      'The shift has ended. Its hours belong to payroll, so it can no longer be cancelled or deleted.',
+    shiftCancelledNote: 'This shift has been cancelled.',
+    shiftMovedAsk:
+      'The time or place of this shift changed after you had accepted the shift. Accept the changed shift or decline it.',
+    unverifyShifts: 'The worker has shifts under way or coming up ({{count}}):',
+    unverifyKeep: 'Keep the shifts',
+    unverifyRelease: 'Release the shifts',
+    unverifyReleaseNote:
+      'Released places are offered to waiting applicants, and the worker is told.',
+    profileRecheck:
+      'Your profile needs a new check. The employer will check it again; you can ask in the Messages tab or contact your employer.',
     applicantReviewFailed: "The applicant's status could not be changed. Please try again.",
   },
 };

@@ -468,6 +468,8 @@ const fi = {
     close: 'Sulje',
     sendNote: 'Lähetä muistiinpano',
     deleteNote: 'Poista muistiinpano',
+    loadingOlderMessages: 'Ladataan vanhempia viestejä',
+    loadingMoreConversations: 'Ladataan lisää keskusteluja',
     jumpToEnd: 'Siirry uusimpaan viestiin',
     openTask: 'Avaa tehtävä',
     clearSearch: 'Tyhjennä haku',
@@ -503,11 +505,41 @@ const fi = {
     shiftStartInPast: 'Vuoroa, johon on hyväksytty työntekijöitä, ei voi siirtää menneisyyteen.',
     shiftMovedNotice:
       'Vuorosi aika tai paikka on muuttunut. Katso uudet tiedot tehtävän sivulta. Et voi vastata tähän viestiin.',
-    shiftConfirmedAt: 'Vahvistettu {{time}}',
+    shiftConfirmedAt: 'Läsnäolo vahvistettu {{time}}',
     shiftConfirmFailed: 'Läsnäoloa ei voitu vahvistaa.',
     shiftAttendanceConfirmed: 'Läsnäolo vahvistettu {{time}}',
     shiftAttendanceUnconfirmed: 'Läsnäoloa ei ole vahvistettu',
-    shiftUnconfirmedSoon: 'Alkaa pian, {{count}} vahvistamatta',
+    // Changes to a booked shift: cancellation, a move, attendance on the day, released places.
+    shiftUnconfirmedSoon: 'Alkaa pian, {{count}} ei ole vahvistanut läsnäoloa',
+    shiftUnconfirmedRunning: 'Käynnissä, {{count}} ei ole vahvistanut läsnäoloa',
+    needsActionChip: 'Vaatii toimia',
+    placeOfferMark: 'Vapaita paikkoja {{free}}, hakijoita odottaa {{waiting}}',
+    cancelShift: 'Peru vuoro',
+    cancelShiftTitle: 'Peru vuoro',
+    cancelShiftConfirm:
+      'Haluatko perua tämän vuoron? Vuoro jää listaan perutuksi, ja sen voi palauttaa.',
+    shiftPeopleCounts:
+      'Paikan saaneita työntekijöitä: {{holders}}. Odottavia hakijoita: {{waiting}}. Jokaiselle heistä kerrotaan viestillä ja ilmoituksella.',
+    shiftCancelled: 'Vuoro peruttiin. Työntekijöille ja hakijoille kerrottiin.',
+    shiftCancelFailed: 'Vuoroa ei voitu perua.',
+    reopenShift: 'Palauta vuoro',
+    reopenShiftConfirm:
+      'Palautetaanko peruttu vuoro? Kaikille, joille perumisesta kerrottiin, kerrotaan myös palauttamisesta.',
+    shiftReopened: 'Vuoro on taas voimassa.',
+    shiftReopenFailed: 'Vuoroa ei voitu palauttaa.',
+    shiftDeleteFailed: 'Vuoroa ei voitu poistaa.',
+    shiftEndedLocked:
+      'Vuoro on päättynyt. Sen tunnit kuuluvat palkanlaskentaan, joten sitä ei voi enää perua eikä poistaa.',
+    shiftCancelledNote: 'Tämä vuoro on peruttu.',
+    shiftMovedAsk:
+      'Vuoron aika tai paikka muuttui, kun olit jo ottanut sen vastaan. Ota muuttunut vuoro vastaan tai kieltäydy siitä.',
+    unverifyShifts: 'Työntekijällä on käynnissä olevia tai tulevia vuoroja ({{count}}):',
+    unverifyKeep: 'Pidä vuorot',
+    unverifyRelease: 'Vapauta vuorot',
+    unverifyReleaseNote:
+      'Vapautetut paikat tarjotaan odottaville hakijoille, ja työntekijälle kerrotaan.',
+    profileRecheck:
+      'Profiilisi vaatii uuden tarkistuksen. Työnantaja tarkistaa sen uudelleen; voit kysyä lisää Viestit-välilehdellä tai ottaa yhteyttä työnantajaasi.',
     applicantReviewFailed: 'Hakijan tilaa ei voitu muuttaa. Yritä uudelleen.',
   },
 } as const;

@@ -473,6 +473,8 @@ const uk: Catalogue = {
     close: 'Закрити',
     sendNote: 'Надіслати нотатку',
     deleteNote: 'Видалити нотатку',
+    loadingOlderMessages: 'Завантаження старіших повідомлень',
+    loadingMoreConversations: 'Завантаження інших розмов',
     jumpToEnd: 'Перейти до найновішого повідомлення',
     openTask: 'Відкрити завдання',
     clearSearch: 'Очистити пошук',
@@ -507,11 +509,43 @@ const uk: Catalogue = {
     shiftStartInPast: 'Зміну зі схваленими працівниками не можна перенести в минуле.',
     shiftMovedNotice:
       'Час або місце вашої зміни змінилися. Перегляньте нові дані на сторінці завдання. Ви не можете відповісти на це повідомлення.',
-    shiftConfirmedAt: 'Підтверджено {{time}}',
+    shiftConfirmedAt: 'Присутність підтверджено {{time}}',
     shiftConfirmFailed: 'Не вдалося підтвердити присутність.',
     shiftAttendanceConfirmed: 'Присутність підтверджено {{time}}',
     shiftAttendanceUnconfirmed: 'Присутність не підтверджено',
-    shiftUnconfirmedSoon: 'Скоро починається, {{count}} не підтверджено',
+    // Changes to a booked shift: cancellation, a move, attendance on the day, released places.
+    shiftUnconfirmedSoon: 'Скоро починається, {{count}} не підтвердили присутність',
+    shiftUnconfirmedSoon_one: 'Скоро починається, {{count}} не підтвердив присутність',
+    shiftUnconfirmedRunning: 'Триває, {{count}} не підтвердили присутність',
+    shiftUnconfirmedRunning_one: 'Триває, {{count}} не підтвердив присутність',
+    needsActionChip: 'Потребує дій',
+    placeOfferMark: 'Вільних місць {{free}}, кандидатів чекає {{waiting}}',
+    cancelShift: 'Скасувати зміну',
+    cancelShiftTitle: 'Скасувати зміну',
+    cancelShiftConfirm:
+      'Скасувати цю зміну? Вона залишиться в списку як скасована, і її можна відновити.',
+    shiftPeopleCounts:
+      'Працівників, що мають місце: {{holders}}. Кандидатів, що чекають: {{waiting}}. Кожному з них повідомлять повідомленням і сповіщенням.',
+    shiftCancelled: 'Зміну скасовано. Працівникам і кандидатам повідомлено.',
+    shiftCancelFailed: 'Не вдалося скасувати зміну.',
+    reopenShift: 'Відновити зміну',
+    reopenShiftConfirm:
+      'Відновити скасовану зміну? Усім, кому повідомили про скасування, повідомлять і про це.',
+    shiftReopened: 'Зміна знову в силі.',
+    shiftReopenFailed: 'Не вдалося відновити зміну.',
+    shiftDeleteFailed: 'Не вдалося видалити зміну.',
+    shiftEndedLocked:
+      'Зміна завершилася. Її години належать до розрахунку зарплати, тому її вже не можна скасувати чи видалити.',
+    shiftCancelledNote: 'Цю зміну скасовано.',
+    shiftMovedAsk:
+      'Час або місце цієї зміни змінилися після того, як ви прийняли зміну. Прийміть змінену зміну або відмовтеся від неї.',
+    unverifyShifts: 'Працівник має поточні або майбутні зміни ({{count}}):',
+    unverifyKeep: 'Залишити зміни',
+    unverifyRelease: 'Звільнити зміни',
+    unverifyReleaseNote:
+      'Звільнені місця запропонують кандидатам, що чекають, а працівнику повідомлять.',
+    profileRecheck:
+      'Ваш профіль потребує нової перевірки. Роботодавець перевірить його знову; ви можете запитати на вкладці «Повідомлення» або зв’язатися з роботодавцем.',
     applicantReviewFailed: 'Не вдалося змінити статус кандидата. Спробуйте ще раз.',
   },
 };

@@ -40,28 +40,38 @@ export function attendanceWindow(task: MyTask, now: number): AttendanceWindow {
   return { open: false, nextChange: null };
 }
 
+/** Workers with a place who have not confirmed attendance, on a shift that is near or under way. */
+export type UnconfirmedMark = { count: number; running: boolean };
+
 /**
- * The workers with a place who have not confirmed, counted only while the shift starts within
- * the hour; otherwise 0.
+ * From an hour before the start to the end of a shift, the workers holding a place who have not
+ * confirmed attendance; null outside those times, for a called-off shift, or when all confirmed.
  */
-export function unconfirmedBeforeStart(
-  task: Pick<Task, 'startTime' | 'status' | 'assignedWorkers' | 'applicants'>,
+export function unconfirmedMark(
+  task: Pick<Task, 'startTime' | 'endTime' | 'status' | 'assignedWorkers' | 'applicants'>,
   now: number,
-): number {
+): UnconfirmedMark | null {
   const start = instant(task.startTime);
-  if (Number.isNaN(start) || task.status === 'cancelled') return 0;
-  if (start <= now || start - now > UNCONFIRMED_MARK_MS) return 0;
+  const end = instant(task.endTime);
+  if (Number.isNaN(start) || Number.isNaN(end) || task.status === 'cancelled') return null;
+  if (now < start - UNCONFIRMED_MARK_MS || now >= end) return null;
   const holders = new Set(assignedWorkersOf(task));
-  return applicantsOf(task).filter(
+  const count = applicantsOf(task).filter(
     (applicant) =>
       applicant.status === 'approved' && holders.has(applicant.userId) && !applicant.confirmedAt,
   ).length;
+  return count > 0 ? { count, running: now >= start } : null;
 }
 
-/** When the mark of `unconfirmedBeforeStart` next may change for the task, or null. */
-export function unconfirmedMarkChange(task: Pick<Task, 'startTime'>, now: number): number | null {
+/** When the mark of `unconfirmedMark` next may change for the task, or null. */
+export function unconfirmedMarkChange(
+  task: Pick<Task, 'startTime' | 'endTime'>,
+  now: number,
+): number | null {
   const start = instant(task.startTime);
-  if (Number.isNaN(start) || start <= now) return null;
+  const end = instant(task.endTime);
+  if (Number.isNaN(start) || Number.isNaN(end) || end <= now) return null;
   const appears = start - UNCONFIRMED_MARK_MS;
-  return appears > now ? appears : start;
+  if (appears > now) return appears;
+  return start > now ? start : end;
 }

@@ -12,6 +12,15 @@ export function isAcceptedShift(task: MyTask): boolean {
   );
 }
 
+/**
+ * A shift whose event in the device's calendar stays: the worker holds the place, also while a
+ * moved shift waits for their new answer (the event then shows the new time). A cancelled,
+ * declined or released shift loses its event.
+ */
+export function keepsCalendarEvent(task: MyTask): boolean {
+  return task.applicationStatus === 'approved' && task.status !== 'cancelled';
+}
+
 /** The address inside the app that opens the shift's task, for calendars and reminders. */
 export function shiftAppPath(taskId: string): string {
   return `/worker/task/${encodeURIComponent(taskId)}`;

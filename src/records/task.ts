@@ -75,6 +75,8 @@ export type MyTask = Task & {
   needsAcceptance?: boolean;
   acceptedAt?: string;
   confirmedAt?: string;
+  /** The shift moved after the worker had accepted it; the worker is asked again. */
+  movedAt?: string;
   reportedHours?: ReportedHours;
   approvedHours?: ApprovedHours;
 };
@@ -184,6 +186,19 @@ export function hasUnacceptedWorkers(task: Pick<Task, 'applicants'>): boolean {
 
 export function needsAttention(task: Pick<Task, 'applicants' | 'hasDeclinedWorker'>): boolean {
   return task.hasDeclinedWorker === true || hasUnacceptedWorkers(task);
+}
+
+/**
+ * A place is free and workers wait for it: the employer can fill the shift now. A shift that is
+ * called off or over has nothing to fill.
+ */
+export function placeOffer(
+  task: Pick<Task, 'applicants' | 'assignedWorkers' | 'maxWorkers' | 'status'>,
+): { free: number; waiting: number } | null {
+  if (task.status === 'cancelled' || task.status === 'completed') return null;
+  const free = placesTotal(task) - placesTaken(task);
+  const waiting = pendingApplicants(task).length;
+  return free > 0 && waiting > 0 ? { free, waiting } : null;
 }
 
 export function holdsPlace(task: Task | MyTask, userId: string | null | undefined): boolean {

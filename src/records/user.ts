@@ -32,6 +32,8 @@ export type User = {
   safetyCardKey?: string;
   safetyCardExpiry?: string;
   profileVerified?: boolean;
+  /** A verification was undone and the profile waits for a new check (workers only). */
+  verificationUndoneAt?: string;
   authMethod?: string;
   lastActive?: string;
   createdAt?: string;

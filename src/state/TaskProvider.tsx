@@ -10,8 +10,16 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { log } from '../device/log';
 import { isEmployerRole } from '../records';
-import type { MyTask, NewTaskRequest, RestWarning, Task, TaskUpdate } from '../records';
+import type {
+  MyTask,
+  NewTaskRequest,
+  OwnHoursReply,
+  RestWarning,
+  Task,
+  TaskUpdate,
+} from '../records';
 import {
   api,
   failureText,
@@ -45,6 +53,7 @@ export type TaskClient = {
     | 'declineTask'
     | 'confirmAttendance'
     | 'getTask'
+    | 'getOwnHours'
   >;
   employer: Pick<
     ApiClient['employer'],
@@ -96,7 +105,12 @@ export type TaskActions = {
   cancelApplication: (taskId: string, userId: string) => Promise<boolean>;
   acceptTask: (taskId: string) => Promise<boolean>;
   declineTask: (taskId: string) => Promise<boolean>;
-  confirmAttendance: (taskId: string, userId: string) => Promise<boolean>;
+  /** `onRefused` hears the service's reason when it answers with a refusal. */
+  confirmAttendance: (
+    taskId: string,
+    userId: string,
+    onRefused?: (reason: string | undefined) => void,
+  ) => Promise<boolean>;
   approveApplicant: (taskId: string, userId: string) => Promise<boolean>;
   rejectApplicant: (taskId: string, userId: string) => Promise<boolean>;
   /** Approves or rejects as the two above do, and says why when the service would not. */
@@ -108,6 +122,8 @@ export type TaskActions = {
    * against the shifts they hold; none when it cannot tell.
    */
   loadRestWarnings: (taskId: string) => Promise<RestWarning[]>;
+  /** The signed-in worker's hours this month and last, as payroll counts them; null on failure. */
+  loadOwnHours: () => Promise<OwnHoursReply | null>;
 };
 
 export type TaskStore = TaskState & TaskActions;
@@ -224,8 +240,16 @@ export function TaskProvider({
   });
 
   const runAction = useCallback(
-    async (call: () => Promise<ApiResult<unknown>>, reloadMine: boolean) => {
-      if (!isConfirmed(await call())) return false;
+    async (
+      call: () => Promise<ApiResult<unknown>>,
+      reloadMine: boolean,
+      onRefused?: (reason: string | undefined) => void,
+    ) => {
+      const result = await call();
+      if (!isConfirmed(result)) {
+        onRefused?.(failureText(result));
+        return false;
+      }
       // The caller learns of success only once the reloaded lists are in place.
       await refreshTasks();
       if (reloadMine) await refreshMyTasks();
@@ -252,8 +276,8 @@ export function TaskProvider({
     [client, runAction],
   );
   const confirmAttendance = useCallback(
-    (taskId: string, _userId: string) =>
-      runAction(() => client.worker.confirmAttendance(taskId), true),
+    (taskId: string, _userId: string, onRefused?: (reason: string | undefined) => void) =>
+      runAction(() => client.worker.confirmAttendance(taskId), true, onRefused),
     [client, runAction],
   );
   const reviewApplicant = useCallback(
@@ -280,6 +304,12 @@ export function TaskProvider({
     },
     [client],
   );
+  const loadOwnHours = useCallback(async (): Promise<OwnHoursReply | null> => {
+    const result = await client.worker.getOwnHours();
+    if (isSuccess(result) && result.data?.thisMonth && result.data.lastMonth) return result.data;
+    log('Error loading own hours:', failureText(result) ?? 'unexpected reply');
+    return null;
+  }, [client]);
   const approveApplicant = useCallback(
     async (taskId: string, userId: string) =>
       (await reviewApplicant(taskId, userId, 'approve')).success,
@@ -405,6 +435,7 @@ export function TaskProvider({
       reviewApplicant,
       rememberShiftMessages,
       loadRestWarnings,
+      loadOwnHours,
     }),
     [
       refreshTasks,
@@ -423,6 +454,7 @@ export function TaskProvider({
       reviewApplicant,
       rememberShiftMessages,
       loadRestWarnings,
+      loadOwnHours,
     ],
   );
 

@@ -14,10 +14,12 @@ export type NoticeTarget =
   | { pathname: '/worker/task/[id]'; params: { id: string } }
   | { pathname: '/employer/task/[id]'; params: { id: string } };
 
-// The service's notice kinds: a message, a notice of its own in a conversation, an approval, a
-// new open task (to workers only).
+// The service's notice kinds: a message, a notice of its own in a conversation, an approval or a
+// change to a shift, a new open task (to workers only).
 const MESSAGE_KINDS = new Set(['message', 'system']);
-const APPROVAL_KINDS = new Set(['approval']);
+// An approval, a change to a booked shift (cancelled, moved, re-opened, released) and a freed
+// place all open the shift itself.
+const APPROVAL_KINDS = new Set(['approval', 'shift', 'place']);
 const NEW_TASK_KIND = 'task';
 
 function text(value: unknown): string | null {

@@ -321,9 +321,9 @@ export function seedDemoData(ctx: Ctx): void {
         accepted: when(seed.accepted),
         declined: when(seed.declined),
         confirmed:
-          seed.confirmedBeforeStart === undefined
+          seed.confirmedFromStart === undefined
             ? null
-            : new Date(startOf(seed.task) - seed.confirmedBeforeStart).toISOString(),
+            : new Date(startOf(seed.task) + seed.confirmedFromStart).toISOString(),
         history: JSON.stringify(history),
       });
     }

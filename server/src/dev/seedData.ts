@@ -419,10 +419,10 @@ export type SeedApplication = {
   accepted?: number;
   declined?: number;
   /**
-   * Attendance confirmed this long before the shift's start. Confirmations open two hours before
-   * the start, so only shifts under way or over have one.
+   * Attendance confirmed, from the shift's own start (the service takes a confirmation only from
+   * two hours before the start to the end), so it stays true wherever the shift is laid.
    */
-  confirmedBeforeStart?: number;
+  confirmedFromStart?: number;
   /** Earlier approvals that the worker declined. */
   history?: { approved: number; approvedBy: string; declined: number }[];
 };
@@ -467,7 +467,7 @@ export const APPLICATIONS: SeedApplication[] = [
     declined: -2 * DAY,
   },
   { task: 't-tapahtuma', worker: 'u-emma', status: 'pending', applied: -6 * HOUR },
-  // Rakennussiivous: full with Matti, accepted; too far ahead to confirm attendance yet.
+  // Rakennussiivous: full with Matti, accepted; the day is still ahead, so not yet confirmed.
   {
     task: 't-rakennussiivous',
     worker: 'u-matti',
@@ -487,7 +487,7 @@ export const APPLICATIONS: SeedApplication[] = [
     approved: -7 * DAY,
     approvedBy: 'u-esimies',
     accepted: -7 * DAY,
-    confirmedBeforeStart: 40 * MINUTE,
+    confirmedFromStart: -HOUR,
   },
   {
     task: 't-inventaario',
@@ -507,7 +507,7 @@ export const APPLICATIONS: SeedApplication[] = [
     approved: -12 * DAY,
     approvedBy: 'u-tyonjohtaja',
     accepted: -12 * DAY,
-    confirmedBeforeStart: 25 * MINUTE,
+    confirmedFromStart: -HOUR,
   },
   {
     task: 't-messut',
@@ -527,7 +527,7 @@ export const APPLICATIONS: SeedApplication[] = [
     approved: -48 * DAY,
     approvedBy: 'u-esimies',
     accepted: -48 * DAY,
-    confirmedBeforeStart: HOUR,
+    confirmedFromStart: -HOUR,
   },
   {
     task: 't-juhla',

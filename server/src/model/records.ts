@@ -25,6 +25,7 @@ export type UserRow = {
   created_at: string;
   updated_at: string;
   removed_at: string | null;
+  unverified_at: string | null;
 };
 
 export type TaskRow = {
@@ -61,6 +62,9 @@ export type ApplicationRow = {
   declined_at: string | null;
   confirmed_at: string | null;
   decline_history: string;
+  moved_at: string | null;
+  left_at: string | null;
+  revision: number;
   reported_start: string | null;
   reported_end: string | null;
   reported_break_minutes: number | null;
@@ -119,6 +123,9 @@ export function userRecord(user: UserRow): Json {
     safetyCardKey: user.safety_card_key,
     safetyCardExpiry: user.safety_card_expiry,
     profileVerified: user.role === 'worker' ? user.profile_verified === 1 : undefined,
+    // Only while the profile waits for its new check: a verified profile has nothing to undo.
+    verificationUndoneAt:
+      user.role === 'worker' && user.profile_verified !== 1 ? user.unverified_at : undefined,
     authMethod: user.auth_method,
     lastActive: user.last_active,
     createdAt: user.created_at,
@@ -319,6 +326,11 @@ export function taskRecord(
           needsAcceptance: needsAcceptance(own),
           acceptedAt: own.accepted_at,
           confirmedAt: own.confirmed_at,
+          // The shift moved after the worker had accepted it; they are asked again.
+          movedAt: needsAcceptance(own) ? own.moved_at : undefined,
+          // The worker's copy of the calendar event: the task's changes and their own place's,
+          // the same number as their calendar feed gives the event.
+          revision: task.revision + own.revision,
           ...workedHoursRecords(own),
         }),
       );

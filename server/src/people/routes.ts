@@ -13,7 +13,8 @@ import { refusePlaceholder } from '../auth/emailChange.ts';
 import { badRequest, conflict, forbidden, notFound } from '../platform/errors.ts';
 import { params, parse, query, requireEmployer, requirePermission, say } from '../model/http.ts';
 import { systemNotice } from '../model/messaging.ts';
-import { noticeForMessage } from '../push/notices.ts';
+import { writeShiftMessages } from '../model/shifts.ts';
+import { noticeForFreedPlace, noticeForMessage, noticeForShiftChange } from '../push/notices.ts';
 import { forgetPushNotices } from '../push/queue.ts';
 import {
   displayName,
@@ -36,6 +37,14 @@ const firstName = singleLine({ required_error: say('Etunimi puuttuu') })
   .trim()
   .min(1, say('Etunimi puuttuu'))
   .max(100);
+const UnverifyQuery = z.object({
+  release: z
+    .enum(['0', '1', 'true', 'false'], {
+      errorMap: () => ({ message: say('release: anna 1 tai 0') }),
+    })
+    .optional()
+    .transform((value) => value === '1' || value === 'true'),
+});
 const optional = (max: number) => singleLine().trim().max(max).optional();
 const level = z.enum(['view', 'edit', 'edit2'], {
   errorMap: () => ({ message: say('Tuntematon oikeustaso') }),
@@ -136,6 +145,24 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .all({ role: filter.role ?? null, status: filter.status ?? null }) as UserRow[];
     return { users: rows.map(userRecord) };
+  });
+
+  // What the users tab's badge shows, counted here rather than by downloading every user: the
+  // workers whose profile lacks an item (missing data) or waits for verification. An item
+  // counts as present when it is a non-empty text, as the app's profile status has it.
+  app.get('/v1/employer/users/pending-count', async (req) => {
+    requireEmployer(ctx, req);
+    const { missing, pending } = ctx.db
+      .prepare(
+        `SELECT COALESCE(SUM(missing), 0) AS missing,
+                COALESCE(SUM(NOT missing AND profile_verified <> 1), 0) AS pending
+           FROM (SELECT (COALESCE(email, '') = '' OR COALESCE(phone, '') = ''
+                         OR COALESCE(profile_photo_key, '') = '' OR COALESCE(safety_card_key, '') = '') AS missing,
+                        profile_verified
+                   FROM users WHERE role = 'worker' AND removed_at IS NULL)`,
+      )
+      .get() as { missing: number; pending: number };
+    return { count: missing + pending, missingDataCount: missing };
   });
 
   app.get('/v1/employer/user-updates', async (req) => {
@@ -308,7 +335,9 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw conflict(`Profiili on puutteellinen (puuttuu: ${missing.join(', ')})`);
     if (user.profile_verified !== 1) {
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET profile_verified = 1 WHERE id = ?').run(user.id);
+        ctx.db
+          .prepare('UPDATE users SET profile_verified = 1, unverified_at = NULL WHERE id = ?')
+          .run(user.id);
         touchUser(ctx, user.id);
         noticeForMessage(ctx, systemNotice(ctx, user.id, 'systemMessages.profileVerified'));
       })();
@@ -316,13 +345,45 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { success: true };
   });
 
+  // Undoing a verification leaves the worker's booked places as they are unless the employer
+  // asks to release them (`release=1`): then each running or coming place is freed and offered.
   app.delete('/v1/employer/users/:userId/verify', async (req) => {
     const actor = requireEmployer(ctx, req);
     requirePermission(actor, 'edit');
+    const { release } = parse(UnverifyQuery, query(req));
     const user = workerTarget(req);
-    ctx.db.prepare('UPDATE users SET profile_verified = 0 WHERE id = ?').run(user.id);
-    touchUser(ctx, user.id);
-    return { success: true };
+    const released = ctx.db.transaction(() => {
+      if (user.profile_verified === 1)
+        ctx.db
+          .prepare('UPDATE users SET profile_verified = 0, unverified_at = ? WHERE id = ?')
+          .run(ctx.clock.iso(), user.id);
+      touchUser(ctx, user.id);
+      if (!release) return [];
+      const places = ctx.db
+        .prepare(
+          `SELECT t.* FROM tasks t JOIN applications a ON a.task_id = t.id
+            WHERE a.user_id = ? AND a.status = 'approved' AND t.cancelled_at IS NULL
+              AND t.deleted_at IS NULL AND t.end_time > ?
+            ORDER BY t.start_time, t.id`,
+        )
+        .all(user.id, ctx.clock.iso()) as TaskRow[];
+      // The approval becomes a rejection by this employer, so the place's history stays true;
+      // a place that stood in the worker's calendar is called off there.
+      const free = ctx.db.prepare(
+        `UPDATE applications SET status = 'rejected', rejected_at = @now, rejected_by_name = @by,
+           left_at = CASE WHEN accepted_at IS NOT NULL OR moved_at IS NOT NULL THEN @now ELSE left_at END,
+           revision = revision + 1
+         WHERE task_id = @task AND user_id = @worker`,
+      );
+      for (const task of places) {
+        free.run({ now: ctx.clock.iso(), by: displayName(actor), task: task.id, worker: user.id });
+        writeShiftMessages(ctx, 'released', [user.id], task);
+        noticeForShiftChange(ctx, 'released', [user.id], task);
+        noticeForFreedPlace(ctx, task.id);
+      }
+      return places;
+    })();
+    return { success: true, releasedTaskIds: released.map((task) => task.id) };
   });
 }
 
@@ -338,11 +399,15 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
 export function removeAccount(ctx: Ctx, user: UserRow): void {
   const now = ctx.clock.iso();
   ctx.db.transaction(() => {
-    ctx.db
+    // A withdrawn approval frees a place: the creator hears of it while applicants wait.
+    const freed = ctx.db
       .prepare(
-        `DELETE FROM applications WHERE user_id = ? AND task_id IN (SELECT id FROM tasks WHERE start_time > ?)`,
+        `DELETE FROM applications WHERE user_id = ? AND task_id IN (SELECT id FROM tasks WHERE start_time > ?)
+         RETURNING task_id, status`,
       )
-      .run(user.id, now);
+      .all(user.id, now) as { task_id: string; status: string }[];
+    for (const place of freed)
+      if (place.status === 'approved') noticeForFreedPlace(ctx, place.task_id);
     ctx.db.prepare('DELETE FROM employer_notes WHERE user_id = ?').run(user.id);
     ctx.db.prepare('DELETE FROM tax_info WHERE user_id = ?').run(user.id);
     ctx.db.prepare('DELETE FROM uploads WHERE user_id = ?').run(user.id);

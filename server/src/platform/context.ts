@@ -19,7 +19,7 @@ export type Fault = {
   drop: boolean;
 };
 
-export type PushKind = 'message' | 'system' | 'approval' | 'task';
+export type PushKind = 'message' | 'system' | 'approval' | 'task' | 'shift' | 'place';
 
 /** Where a tapped notice leads, and the notice's own id so a device can tell a repeat. */
 export type PushData = { kind: PushKind; taskId?: string; otherUserId?: string; noticeId: string };

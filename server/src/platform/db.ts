@@ -398,6 +398,28 @@ export const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // A booked shift's changes reach the worker's calendar too. `moved_at` marks a place whose
+  // shift moved after the worker had accepted it: it waits for a new answer and stays in the
+  // feed as tentative. `left_at` marks a place that ended while it stood in the worker's
+  // calendar (released, or a moved shift declined), so the feed keeps it as cancelled for a
+  // while. `revision` rises with each such change of one worker's copy of the event; the feed's
+  // SEQUENCE is the task's revision plus it. `unverified_at` says a verified profile was undone,
+  // so the worker is told it needs a new check rather than a first one.
+  `
+  ALTER TABLE applications ADD COLUMN moved_at TEXT;
+  ALTER TABLE applications ADD COLUMN left_at TEXT;
+  ALTER TABLE applications ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN unverified_at TEXT;
+  `,
+  // The employer's conversation list is read a page at a time in this order; the index lets a
+  // page stop after its rows instead of sorting every conversation first. The others make the
+  // list's unread total a few index ranges (see the employer's conversation list).
+  `
+  CREATE INDEX IF NOT EXISTS conversations_page ON conversations (last_created_at DESC, task_id, worker_id);
+  CREATE INDEX IF NOT EXISTS conversation_reads_reader ON conversation_reads (reader_id, read_count);
+  CREATE INDEX IF NOT EXISTS tasks_deleted ON tasks (id) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX IF NOT EXISTS users_removed ON users (id) WHERE removed_at IS NOT NULL;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

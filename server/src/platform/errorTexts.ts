@@ -385,6 +385,83 @@ export const ERROR_TEXTS: Readonly<Record<string, Translation>> = {
     en: 'The month is missing or invalid (form YYYY-MM)',
     uk: 'Місяць відсутній або недійсний (формат РРРР-ММ)',
   },
+  // Shifts: cancellations, moves, attendance, breaks and the hours worked
+  'Tauon on oltava minuutteja': {
+    en: 'The break must be in minutes',
+    uk: 'Перерва має бути в хвилинах',
+  },
+  'Tauon on oltava kokonaisia minuutteja': {
+    en: 'The break must be whole minutes',
+    uk: 'Перерва має бути цілими хвилинами',
+  },
+  'Tauko ei voi olla negatiivinen': {
+    en: 'The break cannot be negative',
+    uk: "Перерва не може бути від'ємною",
+  },
+  'Tauko voi olla enintään 600 minuuttia': {
+    en: 'The break can be at most 600 minutes',
+    uk: 'Перерва може тривати щонайбільше 600 хвилин',
+  },
+  'Tauon on oltava vuoroa lyhyempi': {
+    en: 'The break must be shorter than the shift',
+    uk: 'Перерва має бути коротшою за зміну',
+  },
+  'release: anna 1 tai 0': { en: 'release: give 1 or 0', uk: 'release: вкажіть 1 або 0' },
+  'Vuoro voi olla enintään 24 tuntia': {
+    en: 'A shift can be at most 24 hours',
+    uk: 'Зміна може тривати щонайбільше 24 години',
+  },
+  'Tehtyjä tunteja ei voi ilmoittaa tulevaisuuteen': {
+    en: 'Hours worked cannot be reported for the future',
+    uk: 'Не можна повідомити відпрацьовані години наперед',
+  },
+  'Tunteja voi ilmoittaa vain vahvistetusta vuorosta': {
+    en: 'Hours can be reported only for a shift you hold',
+    uk: 'Години можна повідомити лише для вашої зміни',
+  },
+  'Vuoro on peruttu': { en: 'The shift has been cancelled', uk: 'Зміну скасовано' },
+  'Vuoro on jo peruttu': { en: 'The shift is already cancelled', uk: 'Зміну вже скасовано' },
+  'Tunnit voi ilmoittaa, kun vuoro on päättynyt': {
+    en: 'Hours can be reported once the shift has ended',
+    uk: 'Години можна повідомити після завершення зміни',
+  },
+  'Työnantaja on jo hyväksynyt tämän vuoron tunnit': {
+    en: 'The employer has already approved the hours of this shift',
+    uk: 'Роботодавець уже затвердив години цієї зміни',
+  },
+  'Tunnit voi hyväksyä, kun vuoro on päättynyt': {
+    en: 'Hours can be approved once the shift has ended',
+    uk: 'Години можна затвердити після завершення зміни',
+  },
+  'Olet jo ottanut tämän vuoron vastaan': {
+    en: 'You have already accepted this shift',
+    uk: 'Ви вже прийняли цю зміну',
+  },
+  'Olet jo ottanut tämän vuoron vastaan, ota yhteyttä työnantajaan': {
+    en: 'You have already accepted this shift, please contact the employer',
+    uk: "Ви вже прийняли цю зміну, зв'яжіться з роботодавцем",
+  },
+  'Ota vuoro ensin vastaan, niin voit vahvistaa läsnäolosi': {
+    en: 'Accept the shift first, then you can confirm attendance',
+    uk: 'Спершу прийміть зміну, тоді зможете підтвердити присутність',
+  },
+  'Läsnäolon voi vahvistaa aikaisintaan kaksi tuntia ennen vuoron alkua': {
+    en: 'Attendance can be confirmed at the earliest two hours before the shift starts',
+    uk: 'Присутність можна підтвердити щонайраніше за дві години до початку зміни',
+  },
+  'Vuoro on jo päättynyt, eikä läsnäoloa voi enää vahvistaa': {
+    en: 'The shift has already ended, so attendance can no longer be confirmed',
+    uk: 'Зміна вже завершилася, тому присутність більше не можна підтвердити',
+  },
+  // The month's hours for payroll
+  'Tuntematon tiedosto': { en: 'Unknown file', uk: 'Невідомий файл' },
+  'Kuukautta ei voi sulkea ennen kuin se on päättynyt': {
+    en: 'A month cannot be closed before it has ended',
+    uk: 'Місяць не можна закрити до його завершення',
+  },
+  'Kuukausi on jo suljettu': { en: 'The month is already closed', uk: 'Місяць уже закрито' },
+  'Kuukausi ei ole suljettu': { en: 'The month is not closed', uk: 'Місяць не закрито' },
+  'Vain ylläpitäjille': { en: 'For admins only', uk: 'Лише для адміністраторів' },
 };
 
 /** The words that fill the texts with a part of their own. */
@@ -468,6 +545,14 @@ export const ERROR_PATTERNS: readonly Pattern[] = [
     match: /^(\S+): virheellinen aika$/,
     say: ([field], l) =>
       l === 'en' ? `${word(field, l)}: invalid time` : `${word(field, l)}: недійсний час`,
+  },
+  {
+    match:
+      /^Kuukausi (\d{4}-\d{2}) on suljettu palkanlaskentaa varten \((.*), (.*)\); sen vuoroja ja tunteja ei voi enää muuttaa$/,
+    say: ([month, name, when], l) =>
+      l === 'en'
+        ? `The month ${month} is closed for payroll (${name}, ${when}); its shifts and hours can no longer change`
+        : `Місяць ${month} закрито для нарахування зарплати (${name}, ${when}); його зміни й години більше не можна змінювати`,
   },
   {
     // A request the schema refused, with the checker's own (English) detail after the colon.

@@ -1,7 +1,17 @@
 import type { Ctx } from '../platform/context.ts';
 import type { MessageRow } from '../model/messaging.ts';
 import { enqueuePush, type NewPushNotice } from './queue.ts';
-import { parseLocalized, profileStatus, type TaskRow, type UserRow } from '../model/records.ts';
+import { profileStatus, type TaskRow, type UserRow } from '../model/records.ts';
+import {
+  conversationOfChange,
+  languageOf,
+  shiftChangeText,
+  shiftStart,
+  shiftWhen,
+  taskTitleIn as taskTitle,
+  type Language,
+  type ShiftChange,
+} from '../model/shifts.ts';
 
 const BODY_MAX = 180;
 
@@ -9,7 +19,6 @@ const BODY_MAX = 180;
 // worker, never a person's name.
 const SERVICE_NAME = 'Kelvora';
 
-type Language = 'fi' | 'en' | 'uk';
 const TEXTS: Record<string, Record<Language, string>> = {
   'systemMessages.profileVerified': {
     fi: 'Profiilisi on vahvistettu. Voit nyt hakea työtehtäviä.',
@@ -28,43 +37,12 @@ const TEXTS: Record<string, Record<Language, string>> = {
   },
   newMessage: { fi: 'Uusi viesti', en: 'New message', uk: 'Нове повідомлення' },
   newTask: { fi: 'Uusi työtehtävä', en: 'New task', uk: 'Нове завдання' },
-  shiftMoved: {
-    fi: 'Vuorosi aika tai paikka muuttui',
-    en: 'The time or place of your shift changed',
-    uk: 'Час або місце вашої зміни змінилися',
-  },
 };
-
-const languageOf = (user: UserRow): Language =>
-  user.language === 'en' || user.language === 'uk' ? user.language : 'fi';
 
 function shorten(text: string): string {
   const flat = text.replace(/\s+/g, ' ').trim();
   return flat.length <= BODY_MAX ? flat : `${flat.slice(0, BODY_MAX - 1)}…`;
 }
-
-/** A task's title in the receiver's language, else the Finnish one (tasks carry fi and en). */
-function taskTitle(task: Pick<TaskRow, 'title'>, language: Language): string {
-  const title = parseLocalized(task.title) as Partial<Record<Language, string>> | string;
-  if (typeof title === 'string') return title;
-  return title[language] || title.fi || '';
-}
-
-// Dates read the same in every language of the app: Finnish style, Finnish time.
-const START = new Intl.DateTimeFormat('fi-FI', {
-  timeZone: 'Europe/Helsinki',
-  weekday: 'short',
-  day: 'numeric',
-  month: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
-const END = new Intl.DateTimeFormat('fi-FI', {
-  timeZone: 'Europe/Helsinki',
-  hour: '2-digit',
-  minute: '2-digit',
-});
 
 function notices(
   receivers: UserRow[],
@@ -174,7 +152,7 @@ export function noticeForNewTask(
       )
       .all() as UserRow[]
   ).filter((worker) => profileStatus(worker, now) === 'verified');
-  const when = START.format(new Date(task.start_time));
+  const when = shiftStart(task.start_time);
   enqueuePush(
     ctx,
     notices(workers, (receiver) => {
@@ -189,27 +167,84 @@ export function noticeForNewTask(
 }
 
 /**
- * A shift whose time or place changed, to each worker who holds a place in it. The notice stands
- * for the system message written beside it, so it opens that conversation, and it tells the new
- * time and place at once: a worker on the move reads no further.
+ * A change to a booked shift, to each worker it concerns, with the same words as the message
+ * written beside it, so a worker on the move reads no further. It opens the shift, except for a
+ * removed one: that opens the service's notices, where its message is. A move tells the holders what to do
+ * next; the pending applicants (`holders` false) only hear of the new time and place.
  */
-export function noticeForMovedShift(
+export function noticeForShiftChange(
   ctx: Ctx,
+  change: ShiftChange,
   workerIds: readonly string[],
   task: Pick<TaskRow, 'id' | 'title' | 'location' | 'start_time' | 'end_time'>,
+  options: {
+    before?: Pick<TaskRow, 'start_time' | 'end_time' | 'location'>;
+    holders?: boolean;
+  } = {},
 ): void {
   const receivers = workerIds
     .map((id) => userById(ctx, id))
     .filter((user): user is UserRow => user !== undefined);
-  const when = `${START.format(new Date(task.start_time))}–${END.format(new Date(task.end_time))}`;
   enqueuePush(
     ctx,
     notices(receivers, (receiver) => {
-      const language = languageOf(receiver);
+      const text = shiftChangeText(change, languageOf(receiver), task, {
+        before: options.before,
+        holder: options.holders !== false,
+      });
       return {
-        title: shorten(`${TEXTS.shiftMoved[language]}: ${taskTitle(task, language)}`),
-        body: shorten(`${when}, ${task.location}`),
-        data: { kind: 'system', taskId: task.id },
+        title: shorten(text.title),
+        body: shorten(text.body),
+        data: {
+          kind: change === 'deleted' ? 'system' : 'shift',
+          taskId: conversationOfChange(change, task.id),
+        },
+      };
+    }),
+  );
+}
+
+const FREED_TITLE: Record<Language, string> = {
+  fi: 'Paikka vapautui',
+  en: 'A place opened',
+  uk: 'Місце звільнилося',
+};
+const FREED_BODY: Record<Language, string> = {
+  fi: 'Paikka vapautui vuorossa {{shift}}, {{waiting}} odottaa',
+  en: 'A place opened on {{shift}}, {{waiting}} waiting',
+  uk: 'Звільнилося місце на зміні {{shift}}, чекають {{waiting}}',
+};
+
+/**
+ * A place on the shift has just freed: while applicants wait for it, the employer who made the
+ * task hears of it, so the place is filled rather than noticed on the day. A shift that is called
+ * off, gone or over has no place to offer.
+ */
+export function noticeForFreedPlace(ctx: Ctx, taskId: string): void {
+  const task = taskById(ctx, taskId);
+  if (!task || task.cancelled_at || task.deleted_at) return;
+  if (Date.parse(task.end_time) <= ctx.clock.nowMs()) return;
+  const counts = ctx.db
+    .prepare(
+      `SELECT SUM(status = 'approved') AS held, SUM(status = 'pending') AS waiting
+         FROM applications WHERE task_id = ?`,
+    )
+    .get(task.id) as { held: number | null; waiting: number | null };
+  const waiting = counts.waiting ?? 0;
+  if (waiting === 0 || (counts.held ?? 0) >= task.max_workers) return;
+  const creator = userById(ctx, task.created_by);
+  if (!creator) return;
+  enqueuePush(
+    ctx,
+    notices([creator], (receiver) => {
+      const language = languageOf(receiver);
+      const shift = `${taskTitle(task, language)}, ${shiftWhen(task)}`;
+      return {
+        title: FREED_TITLE[language],
+        body: shorten(
+          FREED_BODY[language].replace('{{shift}}', shift).replace('{{waiting}}', String(waiting)),
+        ),
+        data: { kind: 'place', taskId: task.id },
       };
     }),
   );

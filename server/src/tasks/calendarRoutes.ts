@@ -13,7 +13,6 @@ const SECRET_BYTES = 32;
 const FEED_FILE = /^([A-Za-z0-9_-]{43})\.ics$/;
 
 type FeedRow = { user_id: string; secret_hash: string; secret_sealed: string; created_at: string };
-type ShiftRow = TaskRow & { accepted_at: string };
 
 function secretHash(ctx: Ctx, secret: string): string {
   return hmac(ctx.config.tokenSecret, `calendar-feed:${secret}`);
@@ -53,26 +52,61 @@ function localizedTitle(stored: string, language: string): string {
   return '';
 }
 
-/** Shifts the worker has taken on: approved and accepted, on a task that still stands. */
-function acceptedShifts(ctx: Ctx, userId: string): ShiftRow[] {
+// A called-off shift stays in the feed this long, so that a calendar which polls now and then
+// still sees it cancelled and removes it, rather than keep a stale event.
+const CANCELLED_KEPT_MS = 30 * 24 * 3_600_000;
+
+type ShiftRow = TaskRow & {
+  accepted_at: string | null;
+  moved_at: string | null;
+  left_at: string | null;
+  application_status: string;
+  application_revision: number;
+};
+
+/**
+ * Shifts the worker has taken on: approved and accepted, or moved and waiting for the worker's
+ * new answer. Called off in the last 30 days (the task cancelled or removed, or the worker's
+ * place ended while it stood in their calendar): kept, to be shown as cancelled.
+ */
+function feedShifts(ctx: Ctx, userId: string): ShiftRow[] {
   return ctx.db
     .prepare(
-      `SELECT t.*, a.accepted_at FROM tasks t JOIN applications a ON a.task_id = t.id
-        WHERE a.user_id = ? AND a.status = 'approved' AND a.accepted_at IS NOT NULL
-          AND t.cancelled_at IS NULL AND t.deleted_at IS NULL
+      `SELECT t.*, a.accepted_at, a.moved_at, a.left_at, a.status AS application_status,
+              a.revision AS application_revision
+         FROM tasks t JOIN applications a ON a.task_id = t.id
+        WHERE a.user_id = @user
+          AND ((a.status = 'approved' AND (a.accepted_at IS NOT NULL OR a.moved_at IS NOT NULL))
+               OR (a.status <> 'approved' AND a.left_at >= @since))
+          AND ((t.cancelled_at IS NULL AND t.deleted_at IS NULL)
+               OR COALESCE(t.deleted_at, t.cancelled_at) >= @since)
         ORDER BY t.start_time, t.id`,
     )
-    .all(userId) as ShiftRow[];
+    .all({
+      user: userId,
+      since: new Date(ctx.clock.nowMs() - CANCELLED_KEPT_MS).toISOString(),
+    }) as ShiftRow[];
 }
 
-function later(a: string, b: string | null): string {
-  return b !== null && Date.parse(b) > Date.parse(a) ? b : a;
+function latest(...instants: (string | null)[]): string {
+  let found = '';
+  for (const instant of instants) {
+    if (instant !== null && (found === '' || Date.parse(instant) > Date.parse(found)))
+      found = instant;
+  }
+  return found;
+}
+
+function feedStatus(shift: ShiftRow): CalendarEvent['status'] {
+  if (shift.cancelled_at || shift.deleted_at || shift.application_status !== 'approved')
+    return 'CANCELLED';
+  return shift.accepted_at ? 'CONFIRMED' : 'TENTATIVE';
 }
 
 function shiftEvent(shift: ShiftRow, language: string): CalendarEvent {
-  // The stamps move only when the shift itself is accepted or revised, which keeps the feed byte
-  // for byte the same, and its ETag with it, while nothing changes.
-  const modified = later(shift.accepted_at, shift.revised_at);
+  // The stamps move only when the shift itself or the worker's place in it changes, which keeps
+  // the feed byte for byte the same, and its ETag with it, while nothing changes.
+  const modified = latest(shift.accepted_at, shift.moved_at, shift.left_at, shift.revised_at);
   const requirements = shift.requirements ? (JSON.parse(shift.requirements) as string[]) : [];
   return {
     // The same UID as the app's own download of the shift, so the two never make a double.
@@ -80,7 +114,8 @@ function shiftEvent(shift: ShiftRow, language: string): CalendarEvent {
     start: shift.start_time,
     end: shift.end_time,
     stamp: modified,
-    sequence: shift.revision,
+    // The task's changes and this worker's own both raise it, so each copy only ever grows.
+    sequence: shift.revision + shift.application_revision,
     lastModified: modified,
     summary: localizedTitle(shift.title, language) || 'Työvuoro',
     location: shift.location,
@@ -89,6 +124,7 @@ function shiftEvent(shift: ShiftRow, language: string): CalendarEvent {
         ? `Vaatimukset:\n${requirements.map((r) => `- ${r}`).join('\n')}`
         : undefined,
     url: `kelvora://worker/task/${encodeURIComponent(shift.id)}`,
+    status: feedStatus(shift),
   };
 }
 
@@ -119,7 +155,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!owner) throw notFound();
     const body = writeCalendar({
       name: 'Kelvora – työvuorot',
-      events: acceptedShifts(ctx, owner.id).map((shift) => shiftEvent(shift, owner.language)),
+      events: feedShifts(ctx, owner.id).map((shift) => shiftEvent(shift, owner.language)),
     });
     const etag = `"${crypto.createHash('sha256').update(body).digest('base64url')}"`;
     // Calendar programs poll the address; they must ask every time, and may keep what they have

@@ -12,6 +12,8 @@ export type CalendarEvent = {
   location?: string;
   description?: string;
   url?: string;
+  /** CANCELLED keeps a called-off shift in the feed, so calendars remove it instead of keeping it. */
+  status?: 'CONFIRMED' | 'TENTATIVE' | 'CANCELLED';
 };
 
 export type Calendar = { name: string; events: CalendarEvent[] };
@@ -77,7 +79,7 @@ function eventLines(event: CalendarEvent): string[] {
   if (event.description) lines.push(`DESCRIPTION:${escapeText(event.description)}`);
   // URL is a URI value, not TEXT: it is written as it stands, without TEXT escaping.
   if (event.url) lines.push(`URL:${event.url}`);
-  lines.push('STATUS:CONFIRMED', 'END:VEVENT');
+  lines.push(`STATUS:${event.status ?? 'CONFIRMED'}`, 'END:VEVENT');
   return lines;
 }
 

@@ -7,7 +7,13 @@ import { newId } from '../platform/crypto.ts';
 import { badRequest, conflict, forbidden, notFound } from '../platform/errors.ts';
 import { params, parse, query, requireEmployer, requireWorker, say } from '../model/http.ts';
 import { systemNotice } from '../model/messaging.ts';
-import { noticeForApproval, noticeForMovedShift, noticeForNewTask } from '../push/notices.ts';
+import { writeShiftMessages, type ShiftChange } from '../model/shifts.ts';
+import {
+  noticeForApproval,
+  noticeForFreedPlace,
+  noticeForNewTask,
+  noticeForShiftChange,
+} from '../push/notices.ts';
 import { listTasks } from './taskList.ts';
 import { restWarningsFor } from './rest.ts';
 import {
@@ -121,7 +127,26 @@ function localizedText(value: string | { fi: string; en: string }): string {
   return JSON.stringify(typeof value === 'string' ? value : { fi: value.fi, en: value.en });
 }
 
+// The month's hours are counted from ended shifts; calling one off afterwards would change them.
+// A worker says they are there on the day: from two hours before the start to the end.
+const ATTENDANCE_LEAD_MS = 2 * 3_600_000;
+
+const ENDED =
+  'Vuoro on jo päättynyt, eikä sitä voi enää perua tai poistaa: sen tunnit kuuluvat palkanlaskentaan';
+
+function pendingWorkerIds(applications: ApplicationRow[]): string[] {
+  return applications
+    .filter((application) => application.status === 'pending')
+    .map((application) => application.user_id);
+}
+
 export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
+  /** The message in each conversation and the push notice with the same words. */
+  const tellShiftChange = (change: ShiftChange, workerIds: string[], task: TaskRow) => {
+    writeShiftMessages(ctx, change, workerIds, task);
+    noticeForShiftChange(ctx, change, workerIds, task);
+  };
+
   // ---- worker ----
   app.get('/v1/worker/tasks', async (req) => {
     const worker = requireWorker(ctx, req);
@@ -211,9 +236,13 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const worker = requireWorker(ctx, req);
     const own = ownApproved(params(req).taskId, worker.id);
     if (own.status !== 'approved') throw conflict('Tehtävää ei ole hyväksytty sinulle');
-    if (own.accepted_at) throw conflict('Olet jo vahvistanut tämän tehtävän');
+    if (own.accepted_at) throw conflict('Olet jo ottanut tämän vuoron vastaan');
+    if (workerTask(own.task_id).cancelled_at) throw conflict('Vuoro on peruttu');
     ctx.db
-      .prepare('UPDATE applications SET accepted_at = ? WHERE task_id = ? AND user_id = ?')
+      .prepare(
+        `UPDATE applications SET accepted_at = ?, moved_at = NULL, revision = revision + 1
+          WHERE task_id = ? AND user_id = ?`,
+      )
       .run(ctx.clock.iso(), own.task_id, worker.id);
     return { success: true };
   });
@@ -223,25 +252,38 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const own = ownApproved(params(req).taskId, worker.id);
     if (own.status !== 'approved') throw conflict('Tehtävää ei ole hyväksytty sinulle');
     if (own.accepted_at)
-      throw conflict('Olet jo vahvistanut tämän tehtävän, ota yhteyttä työnantajaan');
-    ctx.db
-      .prepare(
-        "UPDATE applications SET status = 'declined', declined_at = ? WHERE task_id = ? AND user_id = ?",
-      )
-      .run(ctx.clock.iso(), own.task_id, worker.id);
+      throw conflict('Olet jo ottanut tämän vuoron vastaan, ota yhteyttä työnantajaan');
+    ctx.db.transaction(() => {
+      // A moved shift stood in the worker's calendar until now; the feed calls it off there.
+      ctx.db
+        .prepare(
+          `UPDATE applications SET status = 'declined', declined_at = @now,
+             left_at = CASE WHEN moved_at IS NOT NULL THEN @now ELSE left_at END, revision = revision + 1
+           WHERE task_id = @task AND user_id = @worker`,
+        )
+        .run({ now: ctx.clock.iso(), task: own.task_id, worker: worker.id });
+      noticeForFreedPlace(ctx, own.task_id);
+    })();
     return { success: true };
   });
 
   app.post('/v1/worker/tasks/:taskId/confirm', async (req) => {
     const worker = requireWorker(ctx, req);
     const own = ownApproved(params(req).taskId, worker.id);
-    if (own.status !== 'approved') throw conflict('Tehtävää ei ole hyväksytty sinulle');
     // Confirming twice keeps the first time: the employer sees when the worker first confirmed.
-    if (!own.confirmed_at) {
-      ctx.db
-        .prepare('UPDATE applications SET confirmed_at = ? WHERE task_id = ? AND user_id = ?')
-        .run(ctx.clock.iso(), own.task_id, worker.id);
-    }
+    if (own.status === 'approved' && own.confirmed_at) return { success: true };
+    if (own.status !== 'approved') throw conflict('Tehtävää ei ole hyväksytty sinulle');
+    if (!own.accepted_at) throw conflict('Ota vuoro ensin vastaan, niin voit vahvistaa läsnäolosi');
+    const task = workerTask(own.task_id);
+    if (task.cancelled_at) throw conflict('Vuoro on peruttu');
+    const now = ctx.clock.nowMs();
+    if (now < Date.parse(task.start_time) - ATTENDANCE_LEAD_MS)
+      throw conflict('Läsnäolon voi vahvistaa aikaisintaan kaksi tuntia ennen vuoron alkua');
+    if (now >= Date.parse(task.end_time))
+      throw conflict('Vuoro on jo päättynyt, eikä läsnäoloa voi enää vahvistaa');
+    ctx.db
+      .prepare('UPDATE applications SET confirmed_at = ? WHERE task_id = ? AND user_id = ?')
+      .run(ctx.clock.iso(), own.task_id, worker.id);
     return { success: true };
   });
 
@@ -329,6 +371,13 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const end = body.endTime ?? task.end_time;
     if (Date.parse(end) <= Date.parse(start))
       throw badRequest('Päättymisajan on oltava alkamisajan jälkeen');
+    const now = ctx.clock.nowMs();
+    const cancelling = body.status === 'cancelled' && !task.cancelled_at;
+    const reopening = body.status === 'open' && task.cancelled_at !== null;
+    if (body.status === 'cancelled' && task.cancelled_at) throw conflict('Vuoro on jo peruttu');
+    const applications = applicationsOf(ctx, task.id);
+    const holders = assignedWorkerIds(applications);
+    const waiting = pendingWorkerIds(applications);
     const breakMinutes = body.breakMinutes ?? task.break_minutes ?? 0;
     checkBreak(start, end, breakMinutes);
     // What payroll reads of the shift: none of it may change in a month closed for payroll,
@@ -343,7 +392,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
       (body.status === 'cancelled' && !task.cancelled_at) ||
       (body.status === 'open' && task.cancelled_at !== null);
     if (payrollChange) refuseInClosedMonth(ctx, [...taskSpans(ctx, task), { start, end }]);
-    const holders = assignedWorkerIds(applicationsOf(ctx, task.id));
+    // A closed month says so first; an ended shift outside one is payroll's all the same.
+    if ((cancelling || reopening) && Date.parse(task.end_time) <= now) throw conflict(ENDED);
     const assigned = holders.length;
     if (body.maxWorkers !== undefined && body.maxWorkers < assigned) {
       throw conflict(`Tehtävään on jo hyväksytty ${assigned} työntekijää`);
@@ -353,7 +403,6 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const startMoved = Date.parse(start) !== Date.parse(task.start_time);
     const endMoved = Date.parse(end) !== Date.parse(task.end_time);
     const moved = startMoved || endMoved;
-    const now = ctx.clock.nowMs();
     if (
       assigned > 0 &&
       ((startMoved && Date.parse(start) < now) || (endMoved && Date.parse(end) <= now))
@@ -376,20 +425,19 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
             ? JSON.stringify(body.requirements)
             : null
           : task.requirements,
-      cancelled_at:
-        body.status === 'cancelled'
-          ? (task.cancelled_at ?? ctx.clock.iso())
-          : body.status === 'open'
-            ? null
-            : task.cancelled_at,
+      cancelled_at: cancelling ? ctx.clock.iso() : reopening ? null : task.cancelled_at,
       id: task.id,
     };
-    // What a calendar shows of the shift; any other change leaves its event as it was.
+    // Whatever a calendar shows of the shift, its status included; any other change (the cost
+    // centre, the number of places) leaves its event as it was.
     const revised =
       next.title !== task.title ||
+      next.description !== task.description ||
+      next.requirements !== task.requirements ||
       next.location !== task.location ||
-      Date.parse(next.start_time) !== Date.parse(task.start_time) ||
-      Date.parse(next.end_time) !== Date.parse(task.end_time);
+      moved ||
+      cancelling ||
+      reopening;
     const relocated = moved || next.location !== task.location;
     const write = ctx.db.prepare(
       `UPDATE tasks SET title = @title, description = @description, location = @location, cost_center = @cost_center,
@@ -403,12 +451,41 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
         revision: revised ? task.revision + 1 : task.revision,
         revised_at: revised ? ctx.clock.iso() : task.revised_at,
       }) as TaskRow;
-      // Everyone who holds a place hears of a new time or place, accepted or still to answer.
-      if (relocated && !row.cancelled_at) {
-        for (const workerId of holders)
-          systemNotice(ctx, workerId, 'extras.shiftMovedNotice', task.id);
-        noticeForMovedShift(ctx, holders, row);
+      const everyone = [...holders, ...waiting];
+      if (cancelling) {
+        tellShiftChange('cancelled', everyone, row);
+      } else if (!row.cancelled_at && relocated && Date.parse(task.end_time) > now) {
+        // The worker agreed to the old time and place, not to this one: each accepted place is
+        // asked again and its attendance, given for the old shift, no longer holds. A shift
+        // already under way is told of the change but keeps its places and attendance: the
+        // workers are there, and their hours must not drop out of the month's count. (An
+        // ended shift's record is only corrected: nobody is asked or told.)
+        const started = Date.parse(task.start_time) <= now;
+        if (!started)
+          ctx.db
+            .prepare(
+              `UPDATE applications SET moved_at = CASE WHEN accepted_at IS NOT NULL THEN @now ELSE moved_at END,
+                 accepted_at = NULL, confirmed_at = NULL, revision = revision + 1
+               WHERE task_id = @task AND status = 'approved'`,
+            )
+            .run({ now: ctx.clock.iso(), task: task.id });
+        const change = reopening ? 'reopened' : 'moved';
+        const before = {
+          start_time: task.start_time,
+          end_time: task.end_time,
+          location: task.location,
+        };
+        writeShiftMessages(ctx, change, reopening ? everyone : holders, row, {
+          before,
+          holder: !started,
+        });
+        noticeForShiftChange(ctx, change, holders, row, { before, holders: !started });
+        // Applicants are not asked anything yet; a push tells them where the shift went.
+        noticeForShiftChange(ctx, change, waiting, row, { before, holders: false });
+      } else if (reopening) {
+        tellShiftChange('reopened', everyone, row);
       }
+      if (!row.cancelled_at && row.max_workers > task.max_workers) noticeForFreedPlace(ctx, row.id);
       return row;
     })();
     return taskRecord(ctx, updated);
@@ -418,8 +495,24 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireEmployer(ctx, req);
     const task = employerTask(params(req).taskId);
     refuseInClosedMonth(ctx, taskSpans(ctx, task));
-    // Kept in the database, so messages and histories that refer to it stay whole.
-    ctx.db.prepare('UPDATE tasks SET deleted_at = ? WHERE id = ?').run(ctx.clock.iso(), task.id);
+    if (Date.parse(task.end_time) <= ctx.clock.nowMs()) throw conflict(ENDED);
+    const applications = applicationsOf(ctx, task.id);
+    ctx.db.transaction(() => {
+      // Kept in the database, so messages and histories that refer to it stay whole. The
+      // revision rises so that calendars holding the shift see it called off.
+      const row = ctx.db
+        .prepare(
+          'UPDATE tasks SET deleted_at = ?, revision = revision + 1, revised_at = ? WHERE id = ? RETURNING *',
+        )
+        .get(ctx.clock.iso(), ctx.clock.iso(), task.id) as TaskRow;
+      // A shift already called off was told of then; its removal only tidies the lists.
+      if (!task.cancelled_at)
+        tellShiftChange(
+          'deleted',
+          [...assignedWorkerIds(applications), ...pendingWorkerIds(applications)],
+          row,
+        );
+    })();
     return { success: true };
   });
 
@@ -459,7 +552,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db
         .prepare(
           `UPDATE applications SET status = 'approved', approved_at = ?, approved_by_name = ?, accepted_at = NULL,
-             declined_at = NULL, confirmed_at = NULL, decline_history = ?
+             declined_at = NULL, confirmed_at = NULL, decline_history = ?, moved_at = NULL, left_at = NULL,
+             revision = revision + 1
            WHERE task_id = ? AND user_id = ?`,
         )
         .run(ctx.clock.iso(), displayName(employer), JSON.stringify(history), task.id, worker.id);

@@ -1,5 +1,6 @@
 import {
   ExpoCalendarEvent,
+  getCalendarPermissions,
   getCalendars,
   getDefaultCalendarSync,
   requestCalendarPermissions,
@@ -38,6 +39,18 @@ async function existingEvent(taskId: string): Promise<ExpoCalendarEvent | undefi
   }
 }
 
+/** What the device's event says of the shift. */
+function eventDetails(shift: CalendarShift) {
+  return {
+    title: shift.title,
+    location: shift.location,
+    notes: shift.notes,
+    url: shift.url,
+    startDate: shift.startDate,
+    endDate: shift.endDate,
+  };
+}
+
 /**
  * Puts the shift in the device's calendar. Adding the same task again updates the event made
  * the first time, so a moved shift does not leave its old time behind.
@@ -46,14 +59,7 @@ export async function addShiftToCalendar(shift: CalendarShift): Promise<Calendar
   try {
     const permission = await requestCalendarPermissions();
     if (!permission.granted) return 'denied';
-    const details = {
-      title: shift.title,
-      location: shift.location,
-      notes: shift.notes,
-      url: shift.url,
-      startDate: shift.startDate,
-      endDate: shift.endDate,
-    };
+    const details = eventDetails(shift);
     const existing = await existingEvent(shift.taskId);
     if (existing) {
       await existing.update(details);
@@ -70,5 +76,48 @@ export async function addShiftToCalendar(shift: CalendarShift): Promise<Calendar
   } catch (error) {
     log('Failed to add shift to calendar:', loggable(error));
     return 'failed';
+  }
+}
+
+// The tasks whose events one worker's list has seen, so that a task which later leaves the list
+// (removed by the employer) takes its event along, while another person's on the same device stay.
+const SEEN_KEY_PREFIX = 'kelvora_calendar_seen_';
+
+/**
+ * Brings the events this device added in line with the worker's list as it was just read: a
+ * shift still held gets its current time, place and notes; a cancelled, declined, released or
+ * removed one loses its event. `shifts` maps each task of the list to its event, or to null
+ * when the worker no longer has the shift. Nothing asks for permission: without it, nothing is
+ * touched.
+ */
+export async function syncShiftEvents(
+  userId: string,
+  shifts: ReadonlyMap<string, CalendarShift | null>,
+): Promise<void> {
+  try {
+    const permission = await getCalendarPermissions();
+    if (!permission.granted) return;
+    const keys = await keyValue.getAllKeys();
+    const seenText = await keyValue.getItem(SEEN_KEY_PREFIX + userId);
+    const seen = new Set<string>(seenText ? (JSON.parse(seenText) as string[]) : []);
+    const nowSeen: string[] = [];
+    for (const key of keys) {
+      if (!key.startsWith(EVENT_KEY_PREFIX)) continue;
+      const taskId = key.slice(EVENT_KEY_PREFIX.length);
+      const listed = shifts.has(taskId);
+      if (!listed && !seen.has(taskId)) continue;
+      const shift = shifts.get(taskId) ?? null;
+      const event = await existingEvent(taskId);
+      if (shift && event) {
+        await event.update(eventDetails(shift));
+        nowSeen.push(taskId);
+        continue;
+      }
+      if (event) await event.delete();
+      await keyValue.removeItem(key);
+    }
+    await keyValue.setItem(SEEN_KEY_PREFIX + userId, JSON.stringify(nowSeen));
+  } catch (error) {
+    log('Failed to bring calendar events up to date:', loggable(error));
   }
 }

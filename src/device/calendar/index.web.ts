@@ -31,3 +31,9 @@ export async function addShiftToCalendar(shift: CalendarShift): Promise<Calendar
     return 'failed';
   }
 }
+
+/** A downloaded file is the calendar program's own copy; the feed keeps it up to date there. */
+export async function syncShiftEvents(
+  _userId: string,
+  _shifts: ReadonlyMap<string, CalendarShift | null>,
+): Promise<void> {}

@@ -1,5 +1,5 @@
 import { makeApplicant, makeMyTask, makeTask } from '../../test-fixtures';
-import { attendanceWindow, unconfirmedBeforeStart, unconfirmedMarkChange } from '../attendance';
+import { attendanceWindow, unconfirmedMark, unconfirmedMarkChange } from '../attendance';
 import type { MyTask } from '../task';
 
 const MIN = 60_000;
@@ -33,9 +33,10 @@ describe('attendanceWindow', () => {
   });
 });
 
-describe('the mark of a shift about to start with workers who have not confirmed', () => {
+describe('the mark of a shift near its start or under way with workers who have not confirmed', () => {
   const task = makeTask({
     startTime: new Date(start).toISOString(),
+    endTime: new Date(end).toISOString(),
     assignedWorkers: ['a', 'b', 'c'],
     applicants: [
       makeApplicant({ userId: 'a', status: 'approved', confirmedAt: '2026-03-02T07:30:00Z' }),
@@ -47,22 +48,29 @@ describe('the mark of a shift about to start with workers who have not confirmed
     ],
   });
 
-  test.each<[string, number, number]>([
-    ['more than an hour ahead', start - 61 * MIN, 0],
-    ['within the hour', start - 60 * MIN, 2],
-    ['a minute before the start', start - MIN, 2],
-    ['once started', start, 0],
-  ])('%s', (_name, now, count) => {
-    expect(unconfirmedBeforeStart(task, now)).toBe(count);
+  test.each<[string, number, ReturnType<typeof unconfirmedMark>]>([
+    ['more than an hour ahead', start - 61 * MIN, null],
+    ['within the hour', start - 60 * MIN, { count: 2, running: false }],
+    ['a minute before the start', start - MIN, { count: 2, running: false }],
+    ['once started', start, { count: 2, running: true }],
+    ['a minute before the end', end - MIN, { count: 2, running: true }],
+    ['at the end', end, null],
+  ])('%s', (_name, now, mark) => {
+    expect(unconfirmedMark(task, now)).toEqual(mark);
   });
 
-  test('a cancelled shift is never marked', () => {
-    expect(unconfirmedBeforeStart({ ...task, status: 'cancelled' }, start - MIN)).toBe(0);
+  test('a cancelled shift, or one where everyone confirmed, is never marked', () => {
+    expect(unconfirmedMark({ ...task, status: 'cancelled' }, start - MIN)).toBeNull();
+    const confirmed = makeApplicant({ userId: 'a', status: 'approved', confirmedAt: 'x' });
+    expect(
+      unconfirmedMark({ ...task, assignedWorkers: ['a'], applicants: [confirmed] }, start),
+    ).toBeNull();
   });
 
-  test('the list is drawn again when the mark appears and when it goes', () => {
+  test('the list is drawn again when the mark appears, turns to running and goes', () => {
     expect(unconfirmedMarkChange(task, start - 3 * 60 * MIN)).toBe(start - 60 * MIN);
     expect(unconfirmedMarkChange(task, start - 30 * MIN)).toBe(start);
-    expect(unconfirmedMarkChange(task, start)).toBeNull();
+    expect(unconfirmedMarkChange(task, start)).toBe(end);
+    expect(unconfirmedMarkChange(task, end)).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { addShiftToCalendar } from '../../device/calendar';
 import { openInMaps } from '../../device/maps';
 import { i18n } from '../../i18n';
 import type { MyTask, OwnHoursReply } from '../../records';
-import type { ApiResult, OwnHoursClient } from '../../service';
+import type { ApiResult } from '../../service';
 import { offlineShifts } from '../../state/offlineShifts';
 import { MyTasksScreen } from '../tasks/worker/MyTasksScreen';
 import { TaskDetailScreen } from '../tasks/worker/TaskDetailScreen';
@@ -310,28 +310,23 @@ describe('hours worked', () => {
     totalHours,
     final: false,
   });
-  const clientWith = (reply: ApiResult<OwnHoursReply>): OwnHoursClient => ({
-    getOwnHours: jest.fn(async () => reply),
-  });
+  const showWith = async (reply: ApiResult<OwnHoursReply>) => {
+    const { client } = makeTaskClient();
+    client.worker.getOwnHours.mockResolvedValue(reply);
+    await renderWithProviders(<HoursWorkedCard />, { user: makeWorker(), taskClient: client });
+  };
 
   test('show the service’s count with two decimals in the Finnish form', async () => {
-    await renderWithProviders(
-      <HoursWorkedCard
-        client={clientWith({
-          data: { thisMonth: month('2025-03', 427, 7.12), lastMonth: month('2025-02', 240, 4) },
-          status: 200,
-        })}
-      />,
-      { user: makeWorker() },
-    );
+    await showWith({
+      data: { thisMonth: month('2025-03', 427, 7.12), lastMonth: month('2025-02', 240, 4) },
+      status: 200,
+    });
     expect(await screen.findByLabelText('This month: 7,12 h')).toBeTruthy();
     expect(screen.getByLabelText('Last month: 4,00 h')).toBeTruthy();
   });
 
   test('say so when the service cannot be reached, without figures', async () => {
-    await renderWithProviders(<HoursWorkedCard client={clientWith(fail(0, 'Network error'))} />, {
-      user: makeWorker(),
-    });
+    await showWith(fail(0, 'Network error'));
     expect(await screen.findByText('The hours could not be loaded.')).toBeTruthy();
     expect(screen.queryByLabelText(/This month/)).toBeNull();
   });

@@ -2,8 +2,8 @@
 // named, how changed users join the list, and the removal word.
 
 import { formatDate } from '../../i18n/dates';
-import { canManageUsers, getProfileStatus, isUserAdmin } from '../../records';
-import type { ProfileStatus, User } from '../../records';
+import { canManageUsers, getProfileStatus, getTaskTitle, isUserAdmin } from '../../records';
+import type { ProfileStatus, User, UserTaskSummary } from '../../records';
 
 export type UserTab = 'workers' | 'employers';
 export type StatusFilter = 'all' | ProfileStatus;
@@ -155,3 +155,20 @@ export function detailActions(
 }
 
 export const NOTE_MAX_LENGTH = 120;
+
+/**
+ * The worker's places an undone verification touches: running and coming, not called off. The
+ * service's list of upcoming places already holds only those that have not ended.
+ */
+export function heldShifts(tasks: readonly UserTaskSummary[] | undefined): UserTaskSummary[] {
+  return (tasks ?? []).filter((task) => task.status !== 'cancelled');
+}
+
+/** "Varastotyö, ma 10.3. 08.00, Vantaa": one place in a confirmation's list. */
+export function shiftLine(task: UserTaskSummary, language: string): string {
+  const start = new Date(task.startTime);
+  const when = Number.isNaN(start.getTime())
+    ? ''
+    : `${formatDate(start, 'weekdayDayMonth')} ${formatDate(start, 'clock')}`;
+  return [getTaskTitle(task, language), when, task.location].filter(Boolean).join(', ');
+}

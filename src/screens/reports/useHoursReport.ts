@@ -44,6 +44,8 @@ type Options = {
   now: number;
   /** Told when the file has been saved, to confirm it without holding up the page. */
   onSaved: () => void;
+  /** Told with the confirmation's text when a month has been closed or reopened. */
+  onClosingChanged?: (text: string) => void;
 };
 
 /**
@@ -51,7 +53,7 @@ type Options = {
  * follows as they come in; last month, the one payroll closes, is one step back. The months
  * after the current one cannot be chosen, as nothing in them has ended.
  */
-export function useHoursReport({ client, share, now, onSaved }: Options) {
+export function useHoursReport({ client, share, now, onSaved, onClosingChanged }: Options) {
   const latestMonth = monthKey(new Date(now));
   const [month, setMonth] = useState(latestMonth);
   const [attempt, setAttempt] = useState(0);
@@ -99,9 +101,9 @@ export function useHoursReport({ client, share, now, onSaved }: Options) {
       logLine: 'Error closing hours report month:',
       failure: translate('extras.hoursReportClosingFailed'),
       onDone: () => {
+        // The reloaded report shows the new state; a short notice confirms it, as a saved file.
         setAttempt((count) => count + 1);
-        showAlert(
-          translate('common.success'),
+        onClosingChanged?.(
           translate(action === 'close' ? 'extras.hoursReportClosed' : 'extras.hoursReportReopened'),
         );
       },

@@ -396,6 +396,17 @@ describe('actions', () => {
     },
   );
 
+  test("a refused attendance hands the service's reason to whoever asked", async () => {
+    const c = cases.find((entry) => entry.name === 'confirmAttendance')!;
+    const { client, result } = await settled(c);
+    client.worker.confirmAttendance.mockResolvedValueOnce(fail(409, 'Vuoro on peruttu'));
+    const onRefused = jest.fn();
+    await act(async () => {
+      await expect(result.current.confirmAttendance('t1', 'w1', onRefused)).resolves.toBe(false);
+    });
+    expect(onRefused).toHaveBeenCalledWith('Vuoro on peruttu');
+  });
+
   test('a failed reload does not change the true result', async () => {
     const client = makeTaskClient();
     const { result } = renderStore(client.client);

@@ -28,6 +28,18 @@ test.each([
     role: 'worker',
     expected: { pathname: '/worker/task/[id]', params: { id: 't1', from: 'my-tasks' } },
   },
+  // A cancelled, moved or released shift opens the worker's own shift.
+  {
+    data: { kind: 'shift', taskId: 't1' },
+    role: 'worker',
+    expected: { pathname: '/worker/task/[id]', params: { id: 't1', from: 'my-tasks' } },
+  },
+  // A freed place opens the shift for the employer who can fill it.
+  {
+    data: { kind: 'place', taskId: 't1' },
+    role: 'employer',
+    expected: { pathname: '/employer/task/[id]', params: { id: 't1' } },
+  },
   {
     data: { kind: 'system', taskId: 'SYSTEM' },
     role: 'worker',

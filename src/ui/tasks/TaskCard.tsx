@@ -11,6 +11,7 @@ import {
   type ApplicationStatus,
   type MyTask,
   type Task,
+  type UnconfirmedMark,
 } from '../../records';
 import { Badge, type BadgeVariant } from '../Badge';
 import { Card } from '../Card';
@@ -30,8 +31,10 @@ export type TaskCardProps = {
   hasDeclinedWorker?: boolean;
   needsAcceptance?: boolean;
   hasUnacceptedWorkers?: boolean;
-  /** Workers with a place who have not confirmed attendance, for a shift that starts within the hour. */
-  unconfirmedSoon?: number;
+  /** Workers with a place who have not confirmed attendance, on a shift near its start or under way. */
+  unconfirmed?: UnconfirmedMark | null;
+  /** Free places with applicants waiting for them (the employer list). */
+  placeOffer?: { free: number; waiting: number } | null;
 };
 
 type BadgeChoice = { label: TranslationKey; variant: BadgeVariant };
@@ -45,6 +48,9 @@ export function taskCardBadge(
   userApplicationStatus: ApplicationStatus | null | undefined,
   needsAcceptance: boolean,
 ): BadgeChoice {
+  // A called-off shift says so before anything of the worker's own: "Approved" on it would read
+  // as a shift still to work.
+  if (task.status === 'cancelled') return { label: 'taskStatus.cancelled', variant: 'info' };
   if (needsAcceptance && userApplicationStatus === 'approved') {
     return { label: 'tasks.needsAcceptance', variant: 'warning' };
   }
@@ -52,10 +58,10 @@ export function taskCardBadge(
   if (userApplicationStatus === 'pending') return { label: 'tasks.pending', variant: 'orange' };
   if (userApplicationStatus === 'rejected') return { label: 'tasks.rejected', variant: 'error' };
   if (task.status === 'assigned') return { label: 'taskStatus.assigned', variant: 'info' };
-  // A shift under way, over or called off is no longer open, and "Open" on it read as a wrong
-  // state; it carries its own status, in the variant the task detail gives it.
+  // A shift under way or over is no longer open, and "Open" on it read as a wrong state; it
+  // carries its own status, in the variant the task detail gives it.
   const status = task.status;
-  if (status === 'in_progress' || status === 'completed' || status === 'cancelled') {
+  if (status === 'in_progress' || status === 'completed') {
     return { label: `taskStatus.${status}`, variant: 'info' };
   }
   return { label: 'taskStatus.open', variant: 'secondary' };
@@ -75,7 +81,8 @@ export const TaskCard = memo(function TaskCard({
   hasDeclinedWorker = false,
   needsAcceptance = false,
   hasUnacceptedWorkers = false,
-  unconfirmedSoon = 0,
+  unconfirmed = null,
+  placeOffer = null,
 }: TaskCardProps) {
   const { t, language } = useI18n();
   const title = getTaskTitle(task, language);
@@ -89,8 +96,14 @@ export const TaskCard = memo(function TaskCard({
   const press = useCallback(() => onPress(task), [onPress, task]);
   const pendingText = `${pendingCount} ${t('approvals.applicants').toLowerCase()}`;
   const showPending = showApplicantCount && taken === 0 && pendingCount > 0;
-  const unconfirmedText =
-    unconfirmedSoon > 0 ? t('extras.shiftUnconfirmedSoon', { count: unconfirmedSoon }) : null;
+  const unconfirmedText = unconfirmed
+    ? t(unconfirmed.running ? 'extras.shiftUnconfirmedRunning' : 'extras.shiftUnconfirmedSoon', {
+        count: unconfirmed.count,
+      })
+    : null;
+  const offerText = placeOffer
+    ? t('extras.placeOfferMark', { free: placeOffer.free, waiting: placeOffer.waiting })
+    : null;
   // The card is one button: its name says what it shows, in the order shown, so that a voice
   // command with any of its words finds it and a screen reader misses nothing.
   const name = [
@@ -103,6 +116,7 @@ export const TaskCard = memo(function TaskCard({
     showPending ? pendingText : null,
     hasUnacceptedWorkers ? FIXED.tasks.awaitingConfirmation : null,
     unconfirmedText,
+    offerText,
     needsAcceptance ? t('tasks.needsAcceptance') : null,
   ]
     .filter(Boolean)
@@ -161,6 +175,13 @@ export const TaskCard = memo(function TaskCard({
         <View style={styles.banner}>
           <Icon name="alert-circle-outline" size={16} color={theme.colors.warningText} />
           <Text style={[styles.bannerText, styles.readableBannerText]}>{unconfirmedText}</Text>
+        </View>
+      ) : null}
+
+      {offerText ? (
+        <View style={styles.banner}>
+          <Icon name="people-outline" size={16} color={theme.colors.warningText} />
+          <Text style={[styles.bannerText, styles.readableBannerText]}>{offerText}</Text>
         </View>
       ) : null}
 
@@ -228,6 +249,7 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSizes.sm,
     fontWeight: typography.fontWeights.medium,
   },
-  // The attendance notice is not one of the design's banners: it takes the readable amber.
+  // The attendance and freed-place notices are not the design's banners: they take the readable
+  // amber.
   readableBannerText: { color: colors.warningText },
 });

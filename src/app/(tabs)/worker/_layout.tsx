@@ -13,6 +13,8 @@ export default function WorkerLayout() {
   return (
     <AreaTabs
       area="worker"
+      // Keeps the device calendar's events in line with each fresh read of the shifts.
+      effects={({ WorkerAreaEffects }) => <WorkerAreaEffects />}
       leading={[
         <Tabs.Screen
           key="tasks"

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import { addShiftToCalendar } from '..';
+import { addShiftToCalendar, syncShiftEvents } from '..';
 import type { CalendarShift } from '../types';
 
 jest.mock('../../log', () => ({ log: jest.fn() }));
@@ -21,6 +21,9 @@ function mockCalendar(allowsModifications = true, isPrimary = false) {
         update: jest.fn(async (changes: Record<string, unknown>) => {
           event.details = { ...event.details, ...changes };
         }),
+        delete: jest.fn(async () => {
+          mockEvents.delete(event.id);
+        }),
       };
       mockEvents.set(event.id, event);
       return event;
@@ -31,6 +34,7 @@ const mockDefault = mockCalendar();
 const mockAndroid = [mockCalendar(false), mockCalendar(true, false), mockCalendar(true, true)];
 jest.mock('expo-calendar', () => ({
   requestCalendarPermissions: jest.fn(async () => mockPermission),
+  getCalendarPermissions: jest.fn(async () => mockPermission),
   getDefaultCalendarSync: jest.fn(() => mockDefault),
   getCalendars: jest.fn(async () => mockAndroid),
   ExpoCalendarEvent: {
@@ -90,4 +94,39 @@ test('on Android the writable primary calendar takes it', async () => {
   expect(await addShiftToCalendar(shift({ taskId: 't2' }))).toBe('added');
   expect(mockAndroid.map((calendar) => calendar.createEvent.mock.calls.length)).toEqual([0, 0, 1]);
   expect(mockDefault.createEvent.mock.calls.length).toBe(before);
+});
+
+describe("following the worker's list", () => {
+  const titles = () => [...mockEvents.values()].map((event) => event.details.title).sort();
+
+  test("a moved shift's event moves, a cancelled one goes, and a removed one goes next time", async () => {
+    await addShiftToCalendar(shift({ taskId: 't1', title: 'Siivous' }));
+    await addShiftToCalendar(shift({ taskId: 't2', title: 'Peruttu' }));
+    const moved = new Date('2025-03-08T10:00:00Z');
+    await syncShiftEvents(
+      'w1',
+      new Map([
+        ['t1', shift({ taskId: 't1', startDate: moved, location: 'Pasila' })],
+        ['t2', null],
+      ]),
+    );
+    expect(titles()).toEqual(['Siivous']);
+    expect([...mockEvents.values()][0].details).toEqual(
+      expect.objectContaining({ startDate: moved, location: 'Pasila' }),
+    );
+    // The employer removed the shift: it is no longer in the list at all.
+    await syncShiftEvents('w1', new Map());
+    expect(mockEvents.size).toBe(0);
+    expect(await AsyncStorage.getAllKeys()).not.toContain('kelvora_calendar_event_t1');
+  });
+
+  test("another person's events on the same device are left alone, as is all without permission", async () => {
+    await addShiftToCalendar(shift({ taskId: 't3', title: 'Toisen vuoro' }));
+    await syncShiftEvents('w2', new Map([['t3', shift({ taskId: 't3', title: 'Toisen vuoro' })]]));
+    await syncShiftEvents('w1', new Map());
+    expect(titles()).toEqual(['Toisen vuoro']);
+    mockPermission.granted = false;
+    await syncShiftEvents('w2', new Map([['t3', null]]));
+    expect(titles()).toEqual(['Toisen vuoro']);
+  });
 });

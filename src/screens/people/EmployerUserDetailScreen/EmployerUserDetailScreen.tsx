@@ -14,7 +14,7 @@ import {
   SwipeBack,
   theme,
 } from '../../../ui';
-import { detailActions } from '../peopleRules';
+import { detailActions, heldShifts, shiftLine } from '../peopleRules';
 import { PERMISSION_LEVELS } from '../PermissionChoices';
 import { TaxInfoSection } from '../TaxInfoSection';
 import { displayName } from './displayName';
@@ -100,11 +100,31 @@ export function EmployerUserDetailScreen({
       cancel,
       { text: t('common.confirm'), onPress: () => void detail.verification.verify() },
     ]);
-  const confirmUnverify = () =>
-    showAlert(t('verification.unverifyProfile'), t('verification.unverifyConfirm'), [
-      cancel,
-      { text: t('common.confirm'), onPress: () => void detail.verification.unverify() },
-    ]);
+  const confirmUnverify = () => {
+    // The worker's running and coming places are listed; the employer keeps or releases them.
+    const held = heldShifts(user.upcomingTasks);
+    if (held.length === 0) {
+      showAlert(t('verification.unverifyProfile'), t('verification.unverifyConfirm'), [
+        cancel,
+        { text: t('common.confirm'), onPress: () => void detail.verification.unverify(false) },
+      ]);
+      return;
+    }
+    const lines = held.map((task) => `• ${shiftLine(task, language ?? 'fi')}`).join('\n');
+    showAlert(
+      t('verification.unverifyProfile'),
+      `${t('verification.unverifyConfirm')}\n\n${t('extras.unverifyShifts', { count: held.length })}\n${lines}\n\n${t('extras.unverifyReleaseNote')}`,
+      [
+        cancel,
+        { text: t('extras.unverifyKeep'), onPress: () => void detail.verification.unverify(false) },
+        {
+          text: t('extras.unverifyRelease'),
+          style: 'destructive',
+          onPress: () => void detail.verification.unverify(true),
+        },
+      ],
+    );
+  };
   const confirmLevel = (level: PermissionLevel) => {
     const label = PERMISSION_LEVELS.find((item) => item.level === level)?.label;
     showAlert(

@@ -252,10 +252,10 @@ export function useUserDetail({ userId, from, taskId, client, share }: Options) 
   });
 
   // Undone with the same rights and the same failure texts as the verification itself.
-  const [unverify, unverifying] = useSingleFlight(async () => {
+  const [unverify, unverifying] = useSingleFlight(async (releaseShifts: boolean = false) => {
     if (!userId) return;
     await runAction({
-      call: () => client.users.unverifyUser(userId),
+      call: () => client.users.unverifyUser(userId, { releaseShifts }),
       logLine: 'Error toggling verification:',
       failure: FIXED.people.actionFailed,
       onDone: async () => {

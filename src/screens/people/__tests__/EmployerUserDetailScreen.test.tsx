@@ -259,12 +259,46 @@ it('undoing a verification is confirmed, sent, told and the record reloaded', as
   );
   expect(client.users.unverifyUser).not.toHaveBeenCalled();
   await choose(en('common.confirm'));
-  expect(client.users.unverifyUser).toHaveBeenCalledWith('w1');
+  expect(client.users.unverifyUser).toHaveBeenCalledWith('w1', { releaseShifts: false });
   expect(alert).toHaveBeenLastCalledWith(
     en('common.success'),
     en('verification.profileUnverified'),
   );
   expect(client.users.getUser).toHaveBeenCalledTimes(2);
+});
+
+describe('undoing a verification with shifts in view', () => {
+  const upcomingTasks = [
+    {
+      id: 't1',
+      title: { fi: 'Varastotyö', en: 'Warehouse work' },
+      location: 'Vantaa',
+      startTime: '2025-03-10T06:00:00.000Z',
+      status: 'assigned' as const,
+    },
+    {
+      id: 't2',
+      title: 'Peruttu vuoro',
+      location: 'Espoo',
+      startTime: '2025-03-11T06:00:00.000Z',
+      status: 'cancelled' as const,
+    },
+  ];
+
+  it.each([
+    ['keeps', 'extras.unverifyKeep', false],
+    ['releases', 'extras.unverifyRelease', true],
+  ] as const)('lists the running and coming places and %s them', async (_name, key, release) => {
+    const { client } = await show({ ...worker, profileVerified: true, upcomingTasks });
+    fireEvent.press(screen.getByRole('button', { name: en('verification.unverifyProfile') }));
+    const message = String(alert.mock.calls.at(-1)?.[1]);
+    expect(message).toContain(translate('extras.unverifyShifts', { count: 1 }));
+    expect(message).toContain('Varastotyö');
+    expect(message).toContain('Vantaa');
+    expect(message).not.toContain('Peruttu vuoro');
+    await choose(en(key));
+    expect(client.users.unverifyUser).toHaveBeenCalledWith('w1', { releaseShifts: release });
+  });
 });
 
 it('a refused verification shows the service text', async () => {

@@ -3,7 +3,6 @@ import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
 
 import { changeLanguage, translate as t } from '../../../i18n';
 import type { User } from '../../../records';
-import { workerHoursApi } from '../../../service';
 import {
   fail,
   makeCalendarFeedClient,
@@ -28,12 +27,6 @@ jest.mock('../../../device/noticeSupport', () => ({
 const { noticeSupport } = jest.requireMock('../../../device/noticeSupport') as {
   noticeSupport: jest.Mock<Promise<string>, []>;
 };
-
-// The worker profile's hours card asks the service itself; here it is answered, never sent.
-const month = (key: string) => ({ month: key, totalMinutes: 0, totalHours: 0, final: false });
-jest
-  .spyOn(workerHoursApi, 'getOwnHours')
-  .mockResolvedValue(ok({ thisMonth: month('2025-03'), lastMonth: month('2025-02') }));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const actionSheet = jest

@@ -1,9 +1,10 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { currentAppState } from '../../../device/appState';
 import { log } from '../../../device/log';
 import { loggable } from '../../../device/log/rules';
 import { FIXED, useI18n } from '../../../i18n';
@@ -39,6 +40,7 @@ import {
 import { formatLongTaskDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
 import { OpenInMaps } from '../../../ui/shifts/LocationRow';
 import { ApplicantCard } from './ApplicantCard';
+import { ShiftStatusActions } from './ShiftStatusActions';
 import { TimelineList } from './TimelineList';
 import { applicantName, buildTaskHistory } from './timeline';
 
@@ -56,6 +58,9 @@ export type EmployerTaskDetailScreenProps = {
   now?: () => number;
 };
 
+/** How often the open task's applicants and attendance are read again while it is on screen. */
+export const TASK_DETAIL_POLL_MS = 10_000;
+
 export function EmployerTaskDetailScreen({
   taskId,
   messagesSection,
@@ -65,7 +70,8 @@ export function EmployerTaskDetailScreen({
 }: EmployerTaskDetailScreenProps) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { getTaskById, reviewApplicant, refreshTasks, deleteTask, isLoading } = useTasks();
+  const { getTaskById, reviewApplicant, refreshTasks, deleteTask, updateTask, isLoading } =
+    useTasks();
   const [loadedApplicants, setLoadedApplicants] = useState<Applicant[]>([]);
   const [applicantsLoading, setApplicantsLoading] = useState(true);
   const [inProgress, setInProgress] = useState<string | null>(null);
@@ -116,6 +122,18 @@ export function EmployerTaskDetailScreen({
     shownId.current = taskId;
     if (taskId) void loadApplicants(taskId);
   }, [taskId, loadApplicants]);
+
+  // A site manager keeps the day's shift open: confirmations and declines show within one poll.
+  // None while another screen has focus, the app is in the background or the page is hidden.
+  useFocusEffect(
+    useCallback(() => {
+      if (!taskId) return undefined;
+      const poll = setInterval(() => {
+        if (currentAppState() === 'active') void loadApplicants(taskId);
+      }, TASK_DETAIL_POLL_MS);
+      return () => clearInterval(poll);
+    }, [taskId, loadApplicants]),
+  );
 
   const goBack = useCallback(() => router.replace('/employer/tasks'), [router]);
 
@@ -182,7 +200,11 @@ export function EmployerTaskDetailScreen({
     loadedApplicants.length > 0 ? loadedApplicants : applicantsOf(task);
   const pending = applicants.filter((a) => a.status === 'pending');
   const processed = applicants.filter((a) => a.status !== 'pending');
-  const taken = placesTaken(task);
+  // The loaded applicants are the fresher copy (they are polled); an approval is a place.
+  const taken =
+    loadedApplicants.length > 0
+      ? applicants.filter((a) => a.status === 'approved').length
+      : placesTaken(task);
   const placesRemain = taken < (task.maxWorkers ?? 0);
   const history = buildTaskHistory(task, applicants);
 
@@ -229,21 +251,17 @@ export function EmployerTaskDetailScreen({
     );
   };
 
-  const handleDelete = () => {
-    showAlert(t('common.delete'), FIXED.employerTasks.deleteConfirm, [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('common.delete'),
-        style: 'destructive',
-        onPress: () => {
-          // The store drops the task once the service confirms; the screen does not wait.
-          void deleteTask(task.id);
-          // Opened straight from an address there is nothing to pop back to.
-          if (router.canGoBack()) router.back();
-          else router.replace('/employer/tasks');
-        },
-      },
-    ]);
+  const remove = () => {
+    // The store drops the task once the service confirms; the screen does not wait.
+    void deleteTask(task.id);
+    // Opened straight from an address there is nothing to pop back to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/employer/tasks');
+  };
+  const setCancelled = async (cancel: boolean) => {
+    const done = await updateTask(task.id, { status: cancel ? 'cancelled' : 'open' });
+    if (done) await fetchApplicants();
+    return done;
   };
 
   const openUser = (userId: string) =>
@@ -284,7 +302,7 @@ export function EmployerTaskDetailScreen({
           backLabel={t('common.back')}
         />
         <ScrollView contentContainerStyle={styles.content}>
-          <DetailsCard task={task} />
+          <DetailsCard task={task} taken={taken} />
           <Button
             title={t('tasks.editTask')}
             variant="outline"
@@ -337,13 +355,13 @@ export function EmployerTaskDetailScreen({
 
           <Fragment key="message-history">{messageHistorySection}</Fragment>
 
-          <Button
-            title={t('common.delete')}
-            variant="outline"
-            fullWidth
-            onPress={handleDelete}
-            style={styles.deleteButton}
-            textStyle={styles.deleteText}
+          <ShiftStatusActions
+            task={task}
+            holders={taken}
+            waiting={pending.length}
+            now={now()}
+            setCancelled={setCancelled}
+            remove={remove}
           />
         </ScrollView>
       </SafeAreaView>
@@ -362,7 +380,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function DetailsCard({ task }: { task: Task }) {
+function DetailsCard({ task, taken }: { task: Task; taken: number }) {
   const { t } = useI18n();
   const status: TaskStatus = task.status ?? 'open';
   return (
@@ -393,7 +411,7 @@ function DetailsCard({ task }: { task: Task }) {
       <DetailRow
         icon="people-outline"
         label={FIXED.employerTasks.workers}
-        value={`${placesTaken(task)}/${task.maxWorkers ?? 0}`}
+        value={`${taken}/${task.maxWorkers ?? 0}`}
       />
       <DetailRow
         icon="person-outline"
@@ -437,6 +455,4 @@ const styles = StyleSheet.create({
   noApplicants: { alignItems: 'center', paddingVertical: spacing.lg, gap: spacing.sm },
   noApplicantsText: { fontSize: typography.fontSizes.md, color: colors.textSecondary },
   spinner: { marginVertical: spacing.lg },
-  deleteButton: { borderColor: colors.error, marginTop: spacing.md },
-  deleteText: { color: colors.error },
 });

@@ -13,7 +13,8 @@ import { FIXED, useI18n } from '../../../i18n';
 import type { TranslationKey } from '../../../i18n';
 import {
   hasUnacceptedWorkers,
-  unconfirmedBeforeStart,
+  placeOffer,
+  unconfirmedMark,
   unconfirmedMarkChange,
 } from '../../../records';
 import type { Task } from '../../../records';
@@ -31,6 +32,7 @@ const CHIP_LABELS: Record<EmployerTaskFilter, { key: TranslationKey } | { text: 
   needsConfirmation: { text: FIXED.employerTasks.waitingChip },
   assigned: { key: 'taskStatus.assigned' },
   completed: { key: 'taskStatus.completed' },
+  needsAction: { key: 'extras.needsActionChip' },
 };
 
 export type EmployerTasksScreenProps = {
@@ -47,8 +49,8 @@ export function EmployerTasksScreen({ now = Date.now }: EmployerTasksScreenProps
 
   const shown = useMemo(() => visibleEmployerTasks(tasks, filter), [tasks, filter]);
 
-  // The mark of a shift about to start with a worker who has not confirmed comes and goes with
-  // the clock, so the list is drawn again at the nearest such moment.
+  // The mark of a shift near its start or under way with a worker who has not confirmed comes and
+  // goes with the clock, so the list is drawn again at the nearest such moment.
   const current = now();
   const nextMark = shown.reduce<number | null>((soonest, task) => {
     const at = unconfirmedMarkChange(task, current);
@@ -83,7 +85,8 @@ export function EmployerTasksScreen({ now = Date.now }: EmployerTasksScreenProps
         showApplicantCount
         hasDeclinedWorker={item.hasDeclinedWorker === true}
         hasUnacceptedWorkers={hasUnacceptedWorkers(item)}
-        unconfirmedSoon={unconfirmedBeforeStart(item, current)}
+        unconfirmed={unconfirmedMark(item, current)}
+        placeOffer={placeOffer(item)}
       />
     ),
     [openTask, current],

@@ -1,7 +1,8 @@
-import { hasUnacceptedWorkers, needsAttention } from '../../../records';
+import { hasUnacceptedWorkers, needsAttention, placeOffer } from '../../../records';
 import type { Task } from '../../../records';
 
-export type EmployerTaskFilter = 'all' | 'open' | 'needsConfirmation' | 'assigned' | 'completed';
+export type EmployerTaskFilter =
+  'all' | 'open' | 'needsConfirmation' | 'assigned' | 'completed' | 'needsAction';
 
 export const EMPLOYER_TASK_FILTERS: readonly EmployerTaskFilter[] = [
   'all',
@@ -9,6 +10,7 @@ export const EMPLOYER_TASK_FILTERS: readonly EmployerTaskFilter[] = [
   'needsConfirmation',
   'assigned',
   'completed',
+  'needsAction',
 ];
 
 /** Whether a task shows under a chip; a task may show under several. */
@@ -25,6 +27,9 @@ export function matchesFilter(task: Task, filter: EmployerTaskFilter): boolean {
       return task.status === 'assigned' && !hasUnacceptedWorkers(task);
     case 'completed':
       return task.status === 'completed';
+    case 'needsAction':
+      // A free place that waiting applicants could fill, whether it was never taken or freed.
+      return placeOffer(task) !== null;
   }
 }
 

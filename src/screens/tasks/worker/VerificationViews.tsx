@@ -34,9 +34,12 @@ export function IncompleteProfileView({
 export function WaitingVerificationView({
   refreshing,
   onRefresh,
+  recheck = false,
 }: {
   refreshing: boolean;
   onRefresh: () => void;
+  /** The profile was verified once and the verification was undone: it waits for a new check. */
+  recheck?: boolean;
 }) {
   const { t } = useI18n();
   // An empty catalogue text would leave an invisible control, so the Finnish text stands in.
@@ -49,6 +52,7 @@ export function WaitingVerificationView({
           {t('verification.waitingVerification')}
         </Text>
         <Text style={styles.text}>{t('verification.waitingVerificationDesc')}</Text>
+        {recheck ? <Text style={styles.text}>{t('extras.profileRecheck')}</Text> : null}
       </View>
       <Pressable
         {...DESIGN_COLOURS}

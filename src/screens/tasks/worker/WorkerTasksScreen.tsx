@@ -91,7 +91,11 @@ export function WorkerTasksScreen() {
   if (!user || status === 'pending') {
     return (
       <View style={styles.screen}>
-        <WaitingVerificationView refreshing={refreshing} onRefresh={() => void refresh()} />
+        <WaitingVerificationView
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          recheck={!!user?.verificationUndoneAt}
+        />
       </View>
     );
   }

@@ -11,6 +11,7 @@ export type ActionArea =
   | 'rejected'
   | 'declined'
   | 'apply'
+  | 'cancelled'
   | 'none';
 
 export type TaskRelation = {
@@ -40,7 +41,10 @@ export function taskRelation(
   const needsAcceptance = ownEntry?.needsAcceptance === true;
 
   let actionArea: ActionArea;
-  if (ownPlace) {
+  if (task.status === 'cancelled' && (ownPlace || ownApplication)) {
+    // Nothing to answer or to confirm on a called-off shift; the worker is told so instead.
+    actionArea = 'cancelled';
+  } else if (ownPlace) {
     const accepted = !!ownApplication?.acceptedAt || !!ownEntry?.acceptedAt;
     actionArea = accepted || !needsAcceptance ? 'attendanceConfirmed' : 'acceptQuestion';
   } else if (ownApplication?.status === 'pending') {

@@ -57,7 +57,7 @@ describe('tasks', () => {
     );
     // Accepted, and days ahead: too early to confirm attendance, which the fair (over) has.
     expect(byId['t-rakennussiivous']).toEqual(
-      expect.objectContaining({ applicationStatus: 'approved' }),
+      expect.objectContaining({ applicationStatus: 'approved', acceptedAt: expect.any(String) }),
     );
     expect(byId['t-rakennussiivous'].needsAcceptance).toBeFalsy();
     expect(byId['t-rakennussiivous'].confirmedAt).toBeUndefined();
@@ -113,9 +113,15 @@ describe('tasks', () => {
     expect(own('t-varasto')).toEqual(expect.objectContaining({ status: 'pending' }));
   });
 
-  test('attendance is confirmed on an approved task and refused on a pending application', async () => {
+  test('attendance is confirmed on the day of an accepted shift, refused days ahead and on a pending application', async () => {
+    // The cleaning starts in three days: too early to say one is there.
+    expectRefusal(await api.worker.confirmAttendance('t-rakennussiivous'), 409);
+    const { startTime } = dataOf(await api.worker.getTask('t-rakennussiivous'));
+    // An hour before its start, inside the window that opens two hours before.
+    await service.shiftClock(Date.parse(startTime) - Date.now() - 3_600_000);
     expectDone(await api.worker.confirmAttendance('t-rakennussiivous'));
     expectRefusal(await api.worker.confirmAttendance('t-varasto'), 409);
+    await service.shiftClock(0);
   });
 });
 

@@ -35,6 +35,9 @@ describe('taskCardBadge', () => {
     [undefined, false, 'in_progress', 'taskStatus.in_progress', 'info'],
     [undefined, false, 'completed', 'taskStatus.completed', 'info'],
     ['declined', false, 'cancelled', 'taskStatus.cancelled', 'info'],
+    // A called-off shift says so before the worker's own place or question.
+    ['approved', false, 'cancelled', 'taskStatus.cancelled', 'info'],
+    ['approved', true, 'cancelled', 'taskStatus.cancelled', 'info'],
     // The own status still comes first on an ended shift.
     ['approved', false, 'completed', 'tasks.approved', 'success'],
     ['rejected', false, 'in_progress', 'tasks.rejected', 'error'],

@@ -36,20 +36,37 @@ jest.mock('../../../../ui/dialog/showAlert', () => ({
 }));
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
+}));
 
 jest.mock('../../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
+let mockAppState = 'active';
+jest.mock('../../../../device/appState', () => ({
+  currentAppState: () => mockAppState,
+  subscribeAppState: () => () => {},
+}));
 
 let tasks = makeTaskClient();
 
 type TasksAnswer = Awaited<ReturnType<FakeTaskClient['employer']['getTasks']>>;
 type ApplicantsAnswer = Awaited<ReturnType<ApplicantsClient['getTaskApplicants']>>;
 
+// The day before the tasks below: they have not ended.
+const BEFORE_THE_SHIFT = Date.parse('2025-03-09T12:00:00.000Z');
+
 /** The detail of `taskId` over an employer list of `list`, with its own applicants client. */
-async function show(list: Task[], client: ApplicantsClient, taskId = 't1') {
+async function show(
+  list: Task[],
+  client: ApplicantsClient,
+  taskId = 't1',
+  now: number = BEFORE_THE_SHIFT,
+) {
   tasks.employer.getTasks.mockResolvedValue(ok({ tasks: list }));
   const view = await renderWithProviders(
-    <EmployerTaskDetailScreen taskId={taskId} client={client} />,
+    <EmployerTaskDetailScreen taskId={taskId} client={client} now={() => now} />,
     { user: makeEmployer(), taskClient: tasks.client },
   );
   return view;
@@ -193,9 +210,22 @@ describe('approve and reject', () => {
     tasks.employer.approveApplicant.mockResolvedValue(
       fail(409, 'Tehtävässä ei ole vapaita paikkoja'),
     );
-    const full = makeTask({ maxWorkers: 1, assignedWorkers: ['w9'] });
-    await show([makeTask({ maxWorkers: 1 })], makeClient([pendingWorker]));
+    const taker: Applicant = {
+      ...pendingWorker,
+      userId: 'w9',
+      firstName: 'Olli',
+      status: 'approved',
+    };
+    const full = makeTask({
+      maxWorkers: 1,
+      assignedWorkers: ['w9'],
+      applicants: [pendingWorker, taker],
+    });
+    const client = makeClient([pendingWorker]);
+    await show([makeTask({ maxWorkers: 1 })], client);
+    // Meanwhile the place went: the service's copies say so once they are read again.
     tasks.employer.getTasks.mockResolvedValue(ok({ tasks: [full] }));
+    client.getTaskApplicants.mockResolvedValue(ok({ applicants: [pendingWorker, taker] }));
     const label = translate('approvals.approve');
     fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
     await confirmDialog(label);
@@ -204,6 +234,7 @@ describe('approve and reject', () => {
       'Tehtävässä ei ole vapaita paikkoja',
     );
     expect(screen.queryByRole('button', { name: `${label} Aino Virtanen` })).toBeNull();
+    expect(tasks.employer.getTasks).toHaveBeenCalledTimes(2);
   });
 
   test('while one decision runs, every decision button is disabled', async () => {
@@ -258,7 +289,11 @@ describe('approve and reject', () => {
   test('a full task offers no decisions, and pending applicants lose their message link', async () => {
     await show(
       [makeTask({ maxWorkers: 1, assignedWorkers: ['x'] })],
-      makeClient([pendingWorker, declinedWorker]),
+      makeClient([
+        pendingWorker,
+        declinedWorker,
+        { userId: 'x', status: 'approved', firstName: 'Kalle', acceptedAt: '2025-03-02T08:00:00Z' },
+      ]),
     );
     await screen.findByText('Aino Virtanen');
     expect(screen.queryByText(translate('approvals.approve'))).toBeNull();
@@ -485,5 +520,178 @@ describe('a shift that workers hold', () => {
       pathname: '/employer/edit-task/[id]',
       params: { id: 't1' },
     });
+  });
+});
+
+describe('cancel, restore and the ended shift', () => {
+  const holder: Applicant = { userId: 'w3', status: 'approved', firstName: 'Kalle' };
+
+  test('the dialog says how many hold a place and wait, then the store cancels', async () => {
+    tasks.employer.updateTask.mockResolvedValue(
+      ok(makeTask({ status: 'cancelled', assignedWorkers: ['w3'] })),
+    );
+    await show([makeTask({ assignedWorkers: ['w3'] })], makeClient([holder, pendingWorker]));
+    fireEvent.press(await screen.findByRole('button', { name: translate('extras.cancelShift') }));
+    const [title, message] = alert.mock.calls.at(-1) ?? [];
+    expect(title).toBe(translate('extras.cancelShiftTitle'));
+    expect(message).toContain(translate('extras.shiftPeopleCounts', { holders: 1, waiting: 1 }));
+    expect(tasks.employer.updateTask).not.toHaveBeenCalled();
+    await confirmDialog(translate('extras.cancelShift'));
+    expect(tasks.employer.updateTask).toHaveBeenCalledWith('t1', { status: 'cancelled' });
+    expect(alert).toHaveBeenLastCalledWith(translate('extras.shiftCancelled'));
+  });
+
+  test('a refused cancellation says so', async () => {
+    tasks.employer.updateTask.mockResolvedValue(fail(409, 'Vuoro on jo peruttu'));
+    await show([makeTask()], makeClient([]));
+    fireEvent.press(await screen.findByRole('button', { name: translate('extras.cancelShift') }));
+    await confirmDialog(translate('extras.cancelShift'));
+    expect(alert).toHaveBeenLastCalledWith(
+      translate('common.error'),
+      translate('extras.shiftCancelFailed'),
+    );
+  });
+
+  test('a cancelled shift offers to restore it', async () => {
+    tasks.employer.updateTask.mockResolvedValue(ok(makeTask({ status: 'open' })));
+    await show([makeTask({ status: 'cancelled' })], makeClient([]));
+    fireEvent.press(await screen.findByRole('button', { name: translate('extras.reopenShift') }));
+    await confirmDialog(translate('extras.reopenShift'));
+    expect(tasks.employer.updateTask).toHaveBeenCalledWith('t1', { status: 'open' });
+  });
+
+  test('an ended shift offers neither cancel nor delete, and says why', async () => {
+    await show([makeTask()], makeClient([]), 't1', Date.parse('2025-03-10T14:00:00.000Z'));
+    expect(await screen.findByText(translate('extras.shiftEndedLocked'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: translate('common.delete') })).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('extras.cancelShift') })).toBeNull();
+  });
+});
+
+describe('the day live', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    mockAppState = 'active';
+  });
+
+  test('applicants are read again every 10 s while the screen is shown, and not after', async () => {
+    jest.useFakeTimers();
+    const client = makeClient([pendingWorker]);
+    const view = await show([makeTask()], client);
+    await screen.findByText('Aino Virtanen');
+    const loads = client.getTaskApplicants.mock.calls.length;
+    client.getTaskApplicants.mockResolvedValue(
+      ok({
+        applicants: [
+          {
+            ...pendingWorker,
+            status: 'declined',
+            approvedAt: '2025-03-01T09:00:00Z',
+            declinedAt: '2025-03-01T10:00:00Z',
+          },
+        ],
+      }),
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(client.getTaskApplicants).toHaveBeenCalledTimes(loads + 1);
+    expect(await screen.findByText(translate('tasks.declined'))).toBeTruthy();
+    // In the background, or a hidden page, nothing is asked.
+    mockAppState = 'background';
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    expect(client.getTaskApplicants).toHaveBeenCalledTimes(loads + 1);
+    mockAppState = 'active';
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(client.getTaskApplicants).toHaveBeenCalledTimes(loads + 1);
+  });
+});
+
+describe('hours and rest', () => {
+  // The shift of `makeTask` ran on 10.3.2025 08.00-16.00 Helsinki time and has ended.
+  const placed: Applicant = {
+    userId: 'w3',
+    status: 'approved',
+    firstName: 'Matti',
+    lastName: 'Laine',
+    appliedAt: '2025-03-01T08:00:00.000Z',
+    approvedAt: '2025-03-02T08:00:00.000Z',
+    acceptedAt: '2025-03-02T09:00:00.000Z',
+    reportedHours: {
+      startTime: '2025-03-10T06:00:00.000Z',
+      endTime: '2025-03-10T14:30:00.000Z',
+      breakMinutes: 30,
+      reportedAt: '2025-03-10T15:00:00.000Z',
+    },
+  };
+
+  test('a worker’s report is approved as it stands, or corrected and then approved', async () => {
+    const client = makeClient([placed]);
+    await show(
+      [makeTask({ applicants: [placed], maxWorkers: 1 })],
+      client,
+      't1',
+      Date.parse('2025-03-10T18:00:00.000Z'),
+    );
+    const reported = translate('extras.workedHoursReported', {
+      start: '08.00',
+      end: '16.30',
+      break: '30',
+      hours: '8,00',
+    });
+    expect(await screen.findByText(reported)).toBeTruthy();
+
+    const approve = `${translate('extras.workedHoursApprove')}, Matti Laine`;
+    fireEvent.press(screen.getByRole('button', { name: approve }));
+    expect(alert.mock.calls.at(-1)?.[1]).toBe(
+      translate('extras.workedHoursApproveConfirm', {
+        name: 'Matti Laine',
+        start: '08.00',
+        end: '16.30',
+        break: '30',
+        hours: '8,00',
+      }),
+    );
+    await confirmDialog(translate('extras.workedHoursApprove'));
+    expect(client.approveHours).toHaveBeenCalledWith('t1', 'w3', undefined);
+    expect(client.getTaskApplicants).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: `${translate('extras.workedHoursCorrect')}, Matti Laine`,
+      }),
+    );
+    fireEvent.changeText(
+      screen.getByLabelText(`${translate('extras.workedHoursEnd')}, Matti Laine`),
+      '16.00',
+    );
+    fireEvent.press(screen.getByRole('button', { name: approve }));
+    await confirmDialog(translate('extras.workedHoursApprove'));
+    expect(client.approveHours).toHaveBeenLastCalledWith('t1', 'w3', {
+      startTime: '2025-03-10T06:00:00.000Z',
+      endTime: '2025-03-10T14:00:00.000Z',
+      breakMinutes: 30,
+    });
+  });
+
+  test('a pending applicant’s rest warning shows, and the approval asks with it', async () => {
+    const warned = {
+      ...pendingWorker,
+      restWarnings: [{ kind: 'daily' as const, restHours: 6, otherTaskId: 't9' }],
+    };
+    await show([makeTask()], makeClient([warned]));
+    const daily = translate('extras.restWarningDaily', { hours: '6,00' });
+    expect(await screen.findByText(daily)).toBeTruthy();
+    fireEvent.press(
+      screen.getByRole('button', { name: `${translate('approvals.approve')} Aino Virtanen` }),
+    );
+    expect(alert.mock.calls.at(-1)?.[1]).toContain(daily);
+    await confirmDialog(translate('approvals.approve'));
+    expect(tasks.employer.approveApplicant).toHaveBeenCalledWith('t1', 'w1');
   });
 });

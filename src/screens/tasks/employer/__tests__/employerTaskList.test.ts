@@ -31,6 +31,8 @@ const tasks: Task[] = [
   makeTask({ id: 'cancelled', status: 'cancelled' }),
 ];
 
+const waiting: Applicant = { userId: 'w9', status: 'pending' };
+
 describe('filter chips', () => {
   test.each<[EmployerTaskFilter, string[]]>([
     [
@@ -52,6 +54,31 @@ describe('filter chips', () => {
     ['completed', ['completed']],
   ])('"%s" shows, attention first and by start: %j', (filter, expected) => {
     expect(visibleEmployerTasks(tasks, filter).map((t) => t.id)).toEqual(expected);
+  });
+
+  test('"needsAction" shows a free place that someone waits for, freed or never taken', () => {
+    const offered = [
+      makeTask({
+        id: 'freed',
+        maxWorkers: 2,
+        assignedWorkers: ['w2'],
+        applicants: [accepted, waiting],
+      }),
+      makeTask({ id: 'untaken', maxWorkers: 1, applicants: [waiting] }),
+      makeTask({
+        id: 'full',
+        maxWorkers: 1,
+        assignedWorkers: ['w2'],
+        applicants: [accepted, waiting],
+      }),
+      makeTask({ id: 'nobody-waits', maxWorkers: 2 }),
+      makeTask({ id: 'called-off', status: 'cancelled', applicants: [waiting] }),
+      makeTask({ id: 'over', status: 'completed', applicants: [waiting] }),
+    ];
+    expect(visibleEmployerTasks(offered, 'needsAction').map((t) => t.id)).toEqual([
+      'freed',
+      'untaken',
+    ]);
   });
 
   test('an assigned task waiting for an answer is not under "assigned"', () => {

@@ -20,6 +20,8 @@ type Props = {
   /** Present while the worker may confirm attendance. */
   confirmAttendance: DetailAction | null;
   confirmedAt: string | undefined;
+  /** The shift moved after the worker had accepted it: the question is asked again. */
+  movedAt?: string;
 };
 
 /** The foot of the detail: the one answer that fits the worker's relation to the task. */
@@ -32,6 +34,7 @@ export function TaskActions({
   cancel,
   confirmAttendance,
   confirmedAt,
+  movedAt,
 }: Props) {
   const { t } = useI18n();
   const confirmedTime = confirmedAt ? new Date(confirmedAt) : null;
@@ -63,8 +66,15 @@ export function TaskActions({
       {area === 'attendanceConfirmed' && task.status !== 'cancelled' ? (
         <AddToCalendarButton task={task} />
       ) : null}
+      {area === 'cancelled' ? (
+        <View style={styles.cancelledStrip} accessibilityRole="alert">
+          <Icon name="close-circle" size={22} color={theme.colors.errorText} />
+          <Text style={styles.cancelledText}>{t('extras.shiftCancelledNote')}</Text>
+        </View>
+      ) : null}
       {area === 'acceptQuestion' ? (
         <View>
+          {movedAt ? <Text style={styles.movedNote}>{t('extras.shiftMovedAsk')}</Text> : null}
           <Text style={styles.question}>{t('tasks.acceptTaskQuestion')}</Text>
           <View style={styles.answerRow}>
             <Button
@@ -146,6 +156,23 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   centredBadge: { alignSelf: 'center' },
+  cancelledStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.errorText,
+  },
+  // The design's red reads too faintly on the screen's ground; the readable red stands in.
+  cancelledText: { flexShrink: 1, color: colors.errorText, fontSize: typography.fontSizes.md },
+  movedNote: {
+    fontSize: typography.fontSizes.md,
+    color: colors.text,
+    marginBottom: spacing.md,
+    lineHeight: 22,
+  },
   answerRow: { flexDirection: 'row', gap: spacing.md },
   answer: { flex: 1 },
   declineButton: { borderColor: colors.error },

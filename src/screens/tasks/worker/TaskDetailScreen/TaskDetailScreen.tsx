@@ -98,6 +98,7 @@ export function TaskDetailScreen({ id, from, client, now = Date.now }: TaskDetai
             cancel={detail.cancel}
             confirmAttendance={detail.confirmAttendance}
             confirmedAt={detail.confirmedAt}
+            movedAt={relation.ownEntry?.movedAt}
           />
         </ScrollView>
 

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { i18n } from '../../../../i18n';
+import { i18n, translate } from '../../../../i18n';
 import type { MyTask, Task, User } from '../../../../records';
 import type { ApiResult, SuccessReply } from '../../../../service';
 import { swallowClickAfterDrag } from '../../../../device/dragClick';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { TaskDetailScreen } from '../TaskDetailScreen';
+import type { ReportHoursClient as WorkerReportClient } from '../TaskDetailScreen/WorkedHoursSection';
 import type { MessageActions, TaskMessagesResult } from '../../../../state/MessageProvider';
 import {
   makeMyTask,
@@ -15,6 +16,7 @@ import {
   makeTaskClient,
   makeWorker,
   ok,
+  resultMock,
   type FakeTaskClient,
 } from '../../../../test-fixtures';
 import { renderWithProviders } from '../../../../test-utils';
@@ -51,13 +53,15 @@ let signedIn: User | null;
 // The message store's operations are replaced; everything else is the real holders.
 const mockGetTaskMessages = jest.fn<
   Promise<TaskMessagesResult>,
-  [string, string?, (string | null)?]
+  [string, string?, (string | null)?, { limit: number }?]
 >();
 jest.mock('../../../../state/MessageProvider', () => ({
   ...jest.requireActual('../../../../state/MessageProvider'),
   useMessageActions: (): MessageActions => ({
     getTaskMessages: mockGetTaskMessages,
     refreshConversations: async () => {},
+    loadMoreConversations: async () => {},
+    getTaskConversations: async () => [],
     sendMessage: async () => ({ success: false, messageId: null }),
     broadcastMessage: async () => ({ success: false, recipientCount: 0 }),
     broadcastToAll: async () => ({ success: false, recipientCount: 0 }),
@@ -178,6 +182,24 @@ describe('the action area', () => {
       shows: 'Declined',
     },
     { name: 'no application on an open task', tasks: [makeTask()], myTasks: [], shows: 'Apply' },
+    {
+      name: 'an accepted place on a cancelled shift',
+      tasks: [makeTask({ status: 'cancelled' })],
+      myTasks: [
+        makeMyTask({
+          status: 'cancelled',
+          applicationStatus: 'approved',
+          acceptedAt: '2025-03-01T10:00:00.000Z',
+        }),
+      ],
+      shows: 'This shift has been cancelled.',
+    },
+    {
+      name: 'a pending application on a cancelled shift',
+      tasks: [makeTask({ status: 'cancelled', applicants: [{ userId: 'w1', status: 'pending' }] })],
+      myTasks: [],
+      shows: 'This shift has been cancelled.',
+    },
   ])('$name', async ({ tasks, myTasks, shows }) => {
     await show(tasks, myTasks);
     expect(screen.getByText(shows)).toBeTruthy();
@@ -186,10 +208,26 @@ describe('the action area', () => {
       'Do you accept this task?',
       'Cancel application',
       'Apply',
+      'This shift has been cancelled.',
     ];
     for (const other of others.filter((text) => text !== shows)) {
       expect(screen.queryByText(other)).toBeNull();
     }
+  });
+
+  test('a shift moved after it was accepted says so above the question', async () => {
+    await show(
+      [makeTask()],
+      [
+        makeMyTask({
+          applicationStatus: 'approved',
+          needsAcceptance: true,
+          movedAt: '2025-03-02T10:00:00.000Z',
+        }),
+      ],
+    );
+    expect(screen.getByText(/changed after you had accepted the shift/)).toBeTruthy();
+    expect(screen.getByText('Do you accept this task?')).toBeTruthy();
   });
 
   test('no application on a task that is not open offers nothing', async () => {
@@ -386,7 +424,7 @@ describe('confirming attendance', () => {
     expect(worker.confirmAttendance).toHaveBeenCalledWith('t1');
     expect(confirmButton()).toBeNull();
     expect(screen.getByText('Attendance confirmed')).toBeTruthy();
-    expect(screen.getByText(/^Confirmed /)).toBeTruthy();
+    expect(screen.getByText(/^Attendance confirmed \S/)).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -469,7 +507,7 @@ describe('the messages panel', () => {
     await show([makeTask()]);
     expect(await screen.findByText('Viimeinen')).toBeTruthy();
     expect(screen.getByText(sender)).toBeTruthy();
-    expect(mockGetTaskMessages).toHaveBeenCalledWith('t1');
+    expect(mockGetTaskMessages).toHaveBeenCalledWith('t1', undefined, undefined, { limit: 50 });
   });
 
   test('without messages it invites writing; either panel opens the conversation with the origin', async () => {
@@ -514,5 +552,104 @@ describe('the messages panel', () => {
     signedIn = null;
     await show([makeTask()]);
     expect(mockGetTaskMessages).not.toHaveBeenCalled();
+  });
+});
+
+describe('hours worked and rest', () => {
+  const NOW = Date.parse('2025-03-10T18:00:00.000Z');
+  const shift = makeMyTask({
+    id: 'h1',
+    startTime: '2025-03-10T06:00:00.000Z',
+    endTime: '2025-03-10T14:00:00.000Z',
+    breakMinutes: 30,
+    applicationStatus: 'approved',
+    acceptedAt: '2025-03-01T08:00:00.000Z',
+  });
+
+  async function showShift(task: MyTask, now: number) {
+    const store = makeTaskClient([], [task]);
+    const client = {
+      reportHours: resultMock<WorkerReportClient['reportHours']>(ok({ success: true })),
+    };
+    await renderWithProviders(
+      <TaskDetailScreen id={task.id} from="my-tasks" client={client} now={() => now} />,
+      { user: signedIn, taskClient: store.client },
+    );
+    return { store, client };
+  }
+
+  test('after the shift the worker reports the hours worked, starting from the plan', async () => {
+    const { store, client } = await showShift(shift, NOW);
+    expect(
+      screen.getByText(
+        translate('extras.workedHoursPlanned', {
+          start: '08.00',
+          end: '16.00',
+          break: '30',
+          hours: '7,50',
+        }),
+      ),
+    ).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(translate('extras.workedHoursEnd')), '16.15');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.workedHoursSend') })),
+    );
+    expect(client.reportHours).toHaveBeenCalledWith('h1', {
+      startTime: '2025-03-10T06:00:00.000Z',
+      endTime: '2025-03-10T14:15:00.000Z',
+      breakMinutes: 30,
+    });
+    // The own list reloads, which brings the report back.
+    expect(store.worker.getMyTasks.mock.calls.length).toBeGreaterThan(1);
+    expect(alert).toHaveBeenLastCalledWith(
+      translate('common.success'),
+      translate('extras.workedHoursSent'),
+    );
+  });
+
+  test('unreadable times are refused on the spot', async () => {
+    const { client } = await showShift(shift, NOW);
+    fireEvent.changeText(screen.getByLabelText(translate('extras.workedHoursStart')), '25.00');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.workedHoursSend') })),
+    );
+    expect(screen.getByText(translate('extras.workedHoursInvalid'))).toBeTruthy();
+    expect(client.reportHours).not.toHaveBeenCalled();
+  });
+
+  test('nothing to report before the end; approved hours show instead of the fields', async () => {
+    await showShift(shift, Date.parse('2025-03-10T12:00:00.000Z'));
+    expect(screen.queryByText(translate('extras.workedHoursTitle'))).toBeNull();
+    await showShift(
+      {
+        ...shift,
+        approvedHours: {
+          startTime: shift.startTime,
+          endTime: shift.endTime,
+          breakMinutes: 30,
+          approvedAt: '2025-03-11T08:00:00.000Z',
+          approvedByName: 'Mikko Korhonen',
+        },
+      },
+      NOW,
+    );
+    expect(screen.getByText(/Mikko Korhonen/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: translate('extras.workedHoursSend') })).toBeNull();
+  });
+
+  test('an open task that would cut the rest warns before applying', async () => {
+    const open = makeTask({ id: 'r1', status: 'open' });
+    const store = makeTaskClient([open], []);
+    store.worker.getTask.mockResolvedValue(
+      ok({ ...open, restWarnings: [{ kind: 'weekly', restHours: 30.5, otherTaskId: 'x' }] }),
+    );
+    await renderWithProviders(<TaskDetailScreen id="r1" />, {
+      user: signedIn,
+      taskClient: store.client,
+    });
+    expect(
+      await screen.findByText(translate('extras.restWarningWeekly', { hours: '30,50' })),
+    ).toBeTruthy();
+    expect(store.worker.getTask).toHaveBeenCalledWith('r1');
   });
 });

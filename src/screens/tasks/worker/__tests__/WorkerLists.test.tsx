@@ -71,6 +71,16 @@ describe('WorkerTasksScreen', () => {
   ])('waiting view for $name', async ({ user }) => {
     await show(<WorkerTasksScreen />, user);
     expect(screen.getByText('Information received!')).toBeTruthy();
+    expect(screen.queryByText(/needs a new check/)).toBeNull();
+  });
+
+  test('a profile whose verification was undone says it needs a new check and whom to ask', async () => {
+    await show(
+      <WorkerTasksScreen />,
+      makeWorker({ profileVerified: false, verificationUndoneAt: '2025-03-01T10:00:00Z' }),
+    );
+    expect(screen.getByText('Information received!')).toBeTruthy();
+    expect(screen.getByText(/Your profile needs a new check.*Messages tab/)).toBeTruthy();
   });
 
   test('the refresh line reloads tasks and user side by side, and is busy meanwhile', async () => {
