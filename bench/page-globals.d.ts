@@ -2,6 +2,7 @@
 declare global {
   interface Window {
     __benchSeenAt?: number;
+    __benchMarks?: { paint?: number; text?: number; ready?: number };
     __benchDataAt?: number;
     __benchListAt?: number;
     __benchFrames: number[];

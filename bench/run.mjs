@@ -23,7 +23,12 @@ import { measureLighthouse } from './lib/lighthouse.mjs';
 import { measureLists } from './lib/lists.mjs';
 import { measureColdLoad, THROTTLED } from './lib/load.mjs';
 import { SECTIONS, writeResults } from './lib/report.mjs';
-import { measureRepeatVisit, measureSignedInStart, measureUsersTab } from './lib/start.mjs';
+import {
+  measureFirstVisitTransfer,
+  measureRepeatVisit,
+  measureSignedInStart,
+  measureUsersTab,
+} from './lib/start.mjs';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -37,6 +42,7 @@ const reuse = args.includes('--reuse');
 const SETTINGS = quick
   ? {
       loadRuns: 3,
+      lighthouseRuns: 2,
       listRuns: 1,
       scrollMs: 5000,
       idleMs: 15_000,
@@ -45,6 +51,7 @@ const SETTINGS = quick
     }
   : {
       loadRuns: 9,
+      lighthouseRuns: 7,
       listRuns: 3,
       scrollMs: 5000,
       idleMs: 60_000,
@@ -55,6 +62,8 @@ const SETTINGS = quick
 // The start screen's text (the sign-in page's first text as well), and the sign-in screen's
 // button (the blank app has one screen).
 const SIGN_IN_TEXT = 'Lähetä koodi';
+// What the sign-in button answers with the address field empty: the app has run.
+const SIGN_IN_REFUSAL = 'Pakollinen kenttä';
 
 const OUT = path.join(ROOT, 'bench', '.out');
 // Every figure RESULTS.md shows, with the run and the commit each came from; a partial run takes
@@ -118,6 +127,8 @@ async function main() {
 
   const appService = await serve(appDist, path.join(OUT, 'app-service.log'));
   const blankService = await serve(blankDist, path.join(OUT, 'blank-service.log'));
+  // Before the browser starts: the first visit's transfer counts what the service worker fetches.
+  process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
   const browser = await launch();
   const chromiumVersion = browser.version();
   const stopAll = async () => {
@@ -132,35 +143,22 @@ async function main() {
     const blank = blankService.origin;
     if (wanted('load')) {
       log('cold loads ...');
-      const targets = {
-        start: {
-          app: { url: `${app}/`, text: TAGLINE },
-          blank: { url: `${blank}/`, text: TAGLINE },
+      // Both are rendered ahead: the sign-in page's markup shows its tagline before the script
+      // runs, as the blank's does; the button does something once the script has run.
+      const pair = {
+        app: {
+          url: `${app}/login`,
+          text: TAGLINE,
+          button: SIGN_IN_TEXT,
+          answer: SIGN_IN_REFUSAL,
         },
-        // The sign-in page's first text (its markup is rendered ahead), and its button once the
-        // script has made it ready.
-        signIn: {
-          app: { url: `${app}/login`, text: TAGLINE },
-          blank: { url: `${blank}/`, text: TAGLINE },
-        },
-        signInReady: {
-          app: { url: `${app}/login`, text: SIGN_IN_TEXT },
-          blank: { url: `${blank}/`, text: TAGLINE },
-        },
+        blank: { url: `${blank}/`, text: TAGLINE },
+        runs: SETTINGS.loadRuns,
       };
-      /** @type {NonNullable<typeof results.load>} */
-      const load = {};
-      results.load = load;
-      for (const [name, pair] of Object.entries(targets)) {
-        load[name] = {
-          unthrottled: await measureColdLoad(browser, { ...pair, runs: SETTINGS.loadRuns }),
-          throttled: await measureColdLoad(browser, {
-            ...pair,
-            runs: SETTINGS.loadRuns,
-            conditions: THROTTLED,
-          }),
-        };
-      }
+      results.load = {
+        unthrottled: await measureColdLoad(browser, pair),
+        throttled: await measureColdLoad(browser, { ...pair, conditions: THROTTLED }),
+      };
     }
     if (wanted('start')) {
       log('repeat visits, a reload without reception, signed-in starts ...');
@@ -168,6 +166,10 @@ async function main() {
         url: `${app}/login`,
         text: SIGN_IN_TEXT,
         runs: SETTINGS.loadRuns,
+      });
+      results.firstVisit = await measureFirstVisitTransfer(browser, {
+        url: `${app}/login`,
+        runs: Math.min(3, SETTINGS.loadRuns),
       });
       results.signedInStart = await measureSignedInStart(browser, app, {
         runs: SETTINGS.loadRuns,
@@ -206,6 +208,7 @@ async function main() {
         appOrigin: app,
         blankOrigin: blank,
         employerToken: await tokenFor(app, EMPLOYER),
+        runs: SETTINGS.lighthouseRuns,
       });
     }
   } finally {
@@ -221,6 +224,7 @@ async function main() {
     chromium: chromiumVersion,
   };
   results.finished = new Date().toISOString();
+  results.formats = FORMATS;
   const thisRun = { started: results.started ?? '', commit: results.commit ?? 'unknown' };
   results.origins = Object.fromEntries((results.renewed ?? []).map((name) => [name, thisRun]));
   results.loadAverage = { start: results.loadAverage?.start ?? NaN, end: os.loadavg()[0] };
@@ -250,6 +254,8 @@ function withOlderFigures(results) {
   const merged = { ...results, origins: { ...results.origins } };
   for (const section of SECTIONS) {
     if (results.renewed?.includes(section)) continue;
+    // A section measured another way before is not shown beside this run's: it is dropped.
+    if ((previous.formats?.[section] ?? 1) !== FORMATS[section]) continue;
     if (previous.origins?.[section] || previous.renewed?.includes(section)) {
       for (const key of SECTION_KEYS[section]) {
         // @ts-expect-error: the same member of two results of one shape
@@ -264,11 +270,27 @@ function withOlderFigures(results) {
   return merged;
 }
 
+/**
+ * Which way each section is measured; a change of a section's measure raises its number, and the
+ * figures of an earlier number are never merged into a new run's.
+ * @type {Record<string, number>}
+ */
+const FORMATS = {
+  bytes: 1,
+  load: 2,
+  start: 2,
+  users: 1,
+  lists: 1,
+  idle: 1,
+  heap: 1,
+  lighthouse: 2,
+};
+
 /** @type {Record<string, (keyof import('./lib/report.mjs').Results)[]>} */
 const SECTION_KEYS = {
   bytes: ['bytes'],
   load: ['load'],
-  start: ['repeat', 'signedInStart'],
+  start: ['repeat', 'firstVisit', 'signedInStart'],
   users: ['users'],
   lists: ['lists'],
   idle: ['idle'],

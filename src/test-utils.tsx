@@ -30,7 +30,7 @@ export function makeFakeAuthSession(result: { type: string; url?: string } = { t
       const query = new URL(url.replace('kelvora://', 'https://app/')).searchParams;
       return { code: query.get('code') ?? undefined, state: query.get('state') ?? undefined };
     }),
-    completeInCallbackPage: jest.fn(() => false),
+    completeInCallbackPage: jest.fn(async () => false),
   } satisfies AuthSessionDevice;
   return session;
 }

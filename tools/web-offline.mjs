@@ -2,11 +2,14 @@
 // service worker made with Workbox that keeps the app's files there. (The pages link the web app
 // manifest, public/manifest.webmanifest, through src/app/+html.tsx.)
 //
-// The hashed files (_expo/static, assets) are precached: a new release has new names, so a kept
-// copy is never stale. Pages are network-first, so a new release is picked up on the next visit
-// with reception; a kept page only answers without it. Nothing of the service's (the API, its
-// development pages, uploads, calendar feeds) is ever cached.
-import { readdirSync } from 'node:fs';
+// What a first visit installs is what the app needs to open without reception: the start script
+// and the files the first page names, the signed-in chunk, and every page. The other hashed files
+// (_expo/static, assets: the language chunks, fonts, sounds, images) are kept the first time they
+// are used; a new release has new names, so a kept copy is never stale. Pages are network-first,
+// so a new release is picked up on the next visit with reception; a kept page only answers
+// without it. Nothing of the service's (the API, its development pages, uploads, calendar feeds)
+// is ever cached.
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -56,6 +59,34 @@ export function renderedPages(outputDir) {
 }
 
 /**
+ * The files a first visit installs besides the pages: the scripts and preloaded files the pages
+ * name (the start script, the sign-in logo), and the signed-in chunk, which the start fetches as
+ * soon as it knows the user's role.
+ * @param {string} outputDir
+ * @param {string[]} pageFiles the rendered pages, relative to `outputDir`
+ * @returns {string[]} paths relative to `outputDir`
+ */
+export function startFiles(outputDir, pageFiles) {
+  const named = pageFiles.flatMap((page) =>
+    [
+      ...readFileSync(path.join(outputDir, page), 'utf8').matchAll(
+        /<(?:script[^>]*\ssrc|link[^>]*rel="preload"[^>]*\shref)="\/([^"?#]+)"/g,
+      ),
+    ]
+      .map((match) => match[1])
+      .filter((file) => /^(_expo\/static|assets)\//.test(file)),
+  );
+  const scripts = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const signedIn = readdirSync(scripts)
+    .filter((file) => /^signedIn-[0-9a-f]+\.js$/.test(file))
+    .map((file) => `_expo/static/js/web/${file}`);
+  if (!named.some((file) => file.endsWith('.js'))) throw new Error('the pages name no script');
+  if (signedIn.length !== 1)
+    throw new Error(`one signed-in chunk expected, found ${signedIn.length}`);
+  return [...new Set([...named, ...signedIn])].sort();
+}
+
+/**
  * A file name as a glob pattern that matches only itself: the pages of routes with parameters
  * are named like `[id].html`, which a glob reads as a character class (matching `i.html` or
  * `d.html`), so they were never precached and an address never visited had no page offline.
@@ -74,11 +105,10 @@ export async function finishWebExport(outputDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: [
-      'manifest.webmanifest',
-      'icons/*.png',
-      'favicon.ico',
-      '_expo/static/**/*.{js,css}',
-      'assets/**/*.{png,jpg,svg,ttf,otf,woff,woff2,mp3,wav}',
+      ...startFiles(
+        outputDir,
+        pages.map(({ file }) => file),
+      ),
       ...pages.map(({ file }) => literalGlob(file)),
     ],
     globIgnores: ['**/*.map'],
@@ -107,26 +137,55 @@ export async function finishWebExport(outputDir) {
     skipWaiting: true,
     clientsClaim: true,
     navigateFallback: null,
-    // Each page from the network, kept as it comes; without reception the kept copy of that
-    // address (whatever its query: the app adds one to the addresses it opens, and the markup is
-    // the route's either way), or else the precached page of its route: a page's markup is always
-    // its own route's, so the browser's first render matches it. Matched on page addresses only,
-    // so that no reply of the service's API (/v1/…) is ever taken for a page.
-    runtimeCaching: pages.map(({ file, address }) => ({
-      urlPattern: address,
-      method: 'GET',
-      handler: 'NetworkFirst',
-      options: {
-        cacheName: 'kelvora-pages',
-        expiration: { maxEntries: 30 },
-        cacheableResponse: { statuses: [200] },
-        matchOptions: { ignoreSearch: true },
-        precacheFallback: { fallbackURL: `/${file}${KEPT_PAGE}` },
+    runtimeCaching: [
+      ...pageRules(pages),
+      // Hashed names: a kept copy is the file itself, so it answers before the network does.
+      {
+        urlPattern: /^[a-z]+:\/\/[^/]+\/(_expo\/static|assets)\//,
+        method: 'GET',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'kelvora-files',
+          expiration: { maxEntries: 80 },
+          cacheableResponse: { statuses: [200] },
+        },
       },
-    })),
+      // The installable app's manifest and icons: kept when the browser asks for them, renewed
+      // in the background.
+      {
+        urlPattern: /^[a-z]+:\/\/[^/]+\/(manifest\.webmanifest|favicon\.ico|icons\/[^/]+\.png)$/,
+        method: 'GET',
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'kelvora-shell', cacheableResponse: { statuses: [200] } },
+      },
+    ],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(
     `service worker: ${count} files precached (${pages.length} pages), ${(size / 1024).toFixed(0)} KiB`,
   );
+}
+
+/**
+ * Each page from the network, kept as it comes; without reception the kept copy of that address
+ * (whatever its query: the app adds one to the addresses it opens, and the markup is the route's
+ * either way), or else the precached page of its route: a page's markup is always its own
+ * route's, so the browser's first render matches it. Matched on page addresses only, so that no
+ * reply of the service's API (/v1/…) is ever taken for a page.
+ * @param {{ file: string, address: RegExp }[]} pages
+ * @returns {import('workbox-build').RuntimeCaching[]}
+ */
+function pageRules(pages) {
+  return pages.map(({ file, address }) => ({
+    urlPattern: address,
+    method: 'GET',
+    handler: 'NetworkFirst',
+    options: {
+      cacheName: 'kelvora-pages',
+      expiration: { maxEntries: 30 },
+      cacheableResponse: { statuses: [200] },
+      matchOptions: { ignoreSearch: true },
+      precacheFallback: { fallbackURL: `/${file}${KEPT_PAGE}` },
+    },
+  }));
 }

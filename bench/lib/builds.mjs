@@ -58,7 +58,7 @@ export async function buildBlank(outputDir) {
             name: 'blank',
             slug: 'blank',
             scheme: 'blank',
-            web: { bundler: 'metro', output: 'single', lang: 'fi', description: 'Blank app' },
+            web: { bundler: 'metro', output: 'static', lang: 'fi', description: 'Blank app' },
             plugins: ['expo-router'],
           },
         },

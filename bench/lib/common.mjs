@@ -16,13 +16,10 @@ export const PHONE = {
   timezoneId: 'Europe/Helsinki',
 };
 
-/** The "slow link" of the throttled runs: Lighthouse's slow 4G (150 ms, 1.6 Mbit/s down). */
-export const SLOW_LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
+/**
+ * A network link as Chromium's emulation takes it.
+ * @typedef {{ offline: boolean, latency: number, downloadThroughput: number, uploadThroughput: number }} Link
+ */
 
 /**
  * @param {number[]} values
@@ -62,7 +59,7 @@ export const chromiumPath = () => findChromium();
 /**
  * CPU slowed `rate` times and, if given, a slow link, on a page through its DevTools session.
  * @param {import('playwright-core').Page} page
- * @param {{ cpu?: number, link?: typeof SLOW_LINK | null }} [conditions]
+ * @param {{ cpu?: number, link?: Link | null }} [conditions]
  */
 export async function throttle(page, { cpu = 1, link = null } = {}) {
   const cdp = await page.context().newCDPSession(page);

@@ -4,7 +4,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, round } from './common.mjs';
+import { chromiumPath, median, round } from './common.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
@@ -86,17 +86,47 @@ async function audit(url, { token } = {}) {
 }
 
 /**
- * @param {{ appOrigin: string, blankOrigin: string, employerToken: string }} origins
+ * @typedef {Awaited<ReturnType<typeof audit>>} Audit
+ * @typedef {{ median: number, min: number, max: number }} Spread
+ * @typedef {{ runs: Audit[], performance: Spread, accessibilityApartFromContrast: Spread, bestPractices: Spread, seo: Spread, timeToInteractiveMs: Spread }} Audits
  */
-export async function measureLighthouse({ appOrigin, blankOrigin, employerToken }) {
+
+/**
+ * @param {Audit[]} runs
+ * @returns {Audits}
+ */
+function summary(runs) {
+  /** @param {(run: Audit) => number | null} pick */
+  const spread = (pick) => {
+    const values = runs.map(pick).filter((value) => typeof value === 'number');
+    return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+  };
   return {
-    signIn: {
-      app: await audit(`${appOrigin}/login`),
-      blank: await audit(`${blankOrigin}/`),
-    },
-    employerTasks: {
-      app: await audit(`${appOrigin}/employer/tasks`, { token: employerToken }),
-      blank: await audit(`${blankOrigin}/`),
-    },
+    runs,
+    performance: spread((run) => run.performance),
+    accessibilityApartFromContrast: spread((run) => run.accessibilityApartFromContrast),
+    bestPractices: spread((run) => run.bestPractices),
+    seo: spread((run) => run.seo),
+    timeToInteractiveMs: spread((run) => run.timeToInteractiveMs),
+  };
+}
+
+/**
+ * The sign-in address and the blank app audited `runs` times each, alternating, so that both see
+ * the same machine; a single run of the employer's task list besides.
+ * @param {{ appOrigin: string, blankOrigin: string, employerToken: string, runs: number }} origins
+ */
+export async function measureLighthouse({ appOrigin, blankOrigin, employerToken, runs }) {
+  /** @type {Audit[]} */
+  const app = [];
+  /** @type {Audit[]} */
+  const blank = [];
+  for (let i = 0; i < runs; i += 1) {
+    app.push(await audit(`${appOrigin}/login`));
+    blank.push(await audit(`${blankOrigin}/`));
+  }
+  return {
+    signIn: { app: summary(app), blank: summary(blank) },
+    employerTasks: await audit(`${appOrigin}/employer/tasks`, { token: employerToken }),
   };
 }

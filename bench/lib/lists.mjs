@@ -98,6 +98,54 @@ async function seedConversation(origin, count) {
   };
 }
 
+const CONVERSATIONS_LONG = 1000;
+
+/**
+ * Back to the demo data, then conversations of the employer side until it holds `count`: each a
+ * message from the employer to one worker about one task, with tasks added to have pairs enough.
+ * @param {string} origin
+ * @param {number} count
+ * @returns {Promise<Seeded>}
+ */
+async function seedConversations(origin, count) {
+  // The demo data first (the workers to write to), then tasks enough for the pairs.
+  const first = await seedEmployerTasks(origin, 0);
+  const workers = (
+    await call(origin, 'GET', '/v1/employer/users?role=worker', { token: first.token })
+  ).users;
+  // A reset again: the first sign-in's token ends with it. As many tasks for the short list as
+  // for the long, so that only the conversations differ between the two.
+  const { token } = await seedEmployerTasks(
+    origin,
+    Math.ceil(CONVERSATIONS_LONG / workers.length) + 1,
+  );
+  const tasks = (await call(origin, 'GET', '/v1/employer/tasks', { token })).tasks;
+  const held = (await call(origin, 'GET', '/v1/employer/messages', { token })).conversations;
+  const taken = new Set(
+    held.map(
+      (/** @type {{ taskId: string, workerId: string }} */ c) => `${c.taskId}/${c.workerId}`,
+    ),
+  );
+  /** @type {string[]} */
+  const pairs = [];
+  for (const task of tasks) {
+    for (const worker of workers) {
+      const key = `${task.id}/${worker.id}`;
+      if (!taken.has(key) && pairs.length < count - held.length) pairs.push(key);
+    }
+  }
+  await inParallel(pairs.length, 16, (i) => {
+    const [taskId, workerId] = pairs[i].split('/');
+    return call(origin, 'POST', `/v1/employer/messages/task/${taskId}/worker/${workerId}`, {
+      token,
+      body: { content: `Keskustelu ${i + 1}` },
+    });
+  });
+  const total = (await call(origin, 'GET', '/v1/employer/messages', { token })).conversations
+    .length;
+  return { token, total, path: '/employer/messages' };
+}
+
 // `entry`: a CSS selector that matches the list's entries once they are on screen.
 /** @type {Scenario[]} */
 export const LIST_SCENARIOS = [
@@ -118,6 +166,14 @@ export const LIST_SCENARIOS = [
     // A conversation opens at its newest message; reading back is scrolling up.
     wheel: -240,
     seed: seedConversation,
+  },
+  {
+    name: "employer's conversation list",
+    long: CONVERSATIONS_LONG,
+    short: 40,
+    dataPath: '/v1/employer/messages?',
+    entry: '[data-testid^="conv-"]',
+    seed: seedConversations,
   },
   // The users list is being built; give it a `seed` (adding users through the service) and
   // check the selector when it lands, and the runner measures it like the others.

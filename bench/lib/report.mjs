@@ -26,9 +26,11 @@ const OWN_HEADINGS = [
  * @typedef {Awaited<ReturnType<typeof import('./load.mjs').measureColdLoad>>} LoadFigures
  * @typedef {{
  *   quick: boolean,
- *   settings: { loadRuns: number, listRuns: number, scrollMs: number, idleMs: number, heapFirstMs: number, heapLastMs: number },
+ *   settings: { loadRuns: number, lighthouseRuns?: number, listRuns: number, scrollMs: number, idleMs: number, heapFirstMs: number, heapLastMs: number },
  *   bytes?: { app: ByteFigures, blank: ByteFigures, rawRatio?: number, gzipRatio?: number },
- *   load?: Record<string, { unthrottled: LoadFigures, throttled: LoadFigures }>,
+ *   load?: { unthrottled: LoadFigures, throttled: LoadFigures },
+ *   firstVisit?: Awaited<ReturnType<typeof import('./start.mjs').measureFirstVisitTransfer>>,
+ *   formats?: Record<string, number>,
  *   lists?: Awaited<ReturnType<typeof import('./lists.mjs').measureLists>>,
  *   idle?: Awaited<ReturnType<typeof import('./idle.mjs').measureIdleRequests>>,
  *   heap?: Awaited<ReturnType<typeof import('./idle.mjs').measureHeap>>,
@@ -63,7 +65,7 @@ function check(budgets, over, name, value) {
   const fails =
     (budget.max !== undefined && value > budget.max) ||
     (budget.min !== undefined && value < budget.min);
-  if (fails) over.push(name);
+  if (fails && !over.includes(name)) over.push(name);
   const limit = budget.max !== undefined ? `≤ ${budget.max}` : `≥ ${budget.min}`;
   return fails ? `**over budget** (${limit})` : `within budget (${limit})`;
 }
@@ -153,25 +155,22 @@ export function writeResults(file, results, budgets) {
     out('');
     older('load');
     out(
-      `Fresh browser context each time, app and blank alternating, ${results.settings.loadRuns} pairs; medians, and the median of the pairwise ratios. Throttled: CPU 4× slower and a 150 ms, 1.6 Mbit/s link.`,
+      `The app's sign-in address against the blank app's one screen, both rendered ahead (\`web.output: "static"\`). A fresh browser context each time, app and blank alternating, ${results.settings.loadRuns} pairs; the app's and the blank's medians, and the median of the pairwise ratios. First paint: the browser's \`first-paint\`. First text: the first frame that shows the tagline both pages carry. Button ready: the first time a click on the sign-in button does something (clicked every 10 ms until its answer to an empty address shows), set against the blank's first text, the moment the blank app is all there. Throttled: CPU 4× slower and a 10 Mbit/s link (20 ms).`,
     );
     out('');
-    out('| screen | conditions | app | blank | ratio | budget |');
-    out('|---|---|---:|---:|---:|---|');
-    /** @type {Record<string, string>} */
-    const label = {
-      start: "start screen's tagline",
-      signIn: "sign-in page's first text (vs blank first screen)",
-      signInReady: "sign-in page's button ready (vs blank first screen)",
-    };
-    for (const [name, sides] of Object.entries(results.load)) {
-      for (const [conditions, r] of Object.entries(sides)) {
-        const budget =
-          conditions === 'throttled' ? 'firstScreenThrottledRatio' : 'firstScreenRatio';
-        // The goals are for the first text; the button's readiness is shown beside it.
-        const verdict = name === 'signInReady' ? '' : check(budgets, over, budget, r.ratio);
+    out('| measure | conditions | app | blank | ratio | pairwise ratios | budget |');
+    out('|---|---|---:|---:|---:|---|---|');
+    for (const [conditions, r] of Object.entries(results.load)) {
+      const rows = [
+        ['first paint', r.firstPaint, null],
+        ['first text', r.firstText, 'firstTextRatio'],
+        ['button ready (vs blank first text)', r.buttonReady, 'buttonReadyRatio'],
+      ];
+      for (const [label, figure, budget] of rows) {
+        if (!figure || typeof figure !== 'object') continue;
+        const verdict = budget ? check(budgets, over, String(budget), figure.ratio) : '';
         out(
-          `| ${label[name] ?? name} | ${conditions} | ${r.appMs} ms | ${r.blankMs} ms | ${fixed(r.ratio)} | ${verdict} |`,
+          `| ${label} | ${conditions} | ${figure.appMs} ms | ${figure.blankMs} ms | ${fixed(figure.ratio)} | ${figure.ratios.map((ratio) => fixed(ratio)).join(', ')} | ${verdict} |`,
         );
       }
     }
@@ -197,7 +196,23 @@ export function writeResults(file, results, budgets) {
     out(
       `| reload without reception shows the app | ${r.offlineShowsApp ? 'yes' : '**no**'} | ${r.offlineShowsApp ? 'met' : '**missed**'} |`,
     );
+    const f = results.firstVisit;
+    if (f) {
+      out(`| first visit: what the page fetched | ${kb(f.startBytes)} | |`);
+      out(
+        `| first visit: what the service worker fetched to install the app | ${kb(f.workerBytes)} | |`,
+      );
+      out(
+        `| service worker ÷ page | ${fixed(f.ratio)} | ${check(budgets, over, 'serviceWorkerFirstVisitRatio', f.ratio)} |`,
+      );
+    }
     out('');
+    if (f) {
+      out(
+        "A first visit: bytes as sent (compressed), headers included, until the service worker holds the page; medians. The worker installs the start, the signed-in chunk and the pages; a file the page already fetched comes from the browser's cache.",
+      );
+      out('');
+    }
   }
 
   if (results.signedInStart) {
@@ -301,43 +316,57 @@ export function writeResults(file, results, budgets) {
   }
 
   if (results.lighthouse) {
+    const { signIn, employerTasks } = results.lighthouse;
     out('## Lighthouse (mobile)');
     out('');
     older('lighthouse');
     out(
-      '| address | build | performance | accessibility (apart from contrast) | best practices | SEO | time to interactive |',
+      `The sign-in address and the blank app, ${signIn.app.runs.length} runs each, alternating: the median and, in brackets, the lowest and highest. The employer's task list (signed in) once, for its audits.`,
+    );
+    out('');
+    out(
+      '| address | build | performance | accessibility apart from contrast | best practices | SEO | time to interactive |',
     );
     out('|---|---|---:|---:|---:|---:|---:|');
-    for (const [name, sides] of Object.entries(results.lighthouse)) {
-      for (const [build, r] of Object.entries(sides)) {
-        out(
-          `| ${name === 'signIn' ? 'sign-in' : "employer's task list"} | ${build} | ${r.performance} | ${r.accessibility} (${r.accessibilityApartFromContrast}) | ${r.bestPractices} | ${r.seo} | ${r.timeToInteractiveMs} ms |`,
-        );
-      }
+    const spread = (/** @type {{ median: number, min: number, max: number }} */ v, unit = '') =>
+      `${fixed(v.median, 0)}${unit} (${fixed(v.min, 0)}–${fixed(v.max, 0)})`;
+    for (const [build, r] of Object.entries(signIn)) {
+      out(
+        `| sign-in | ${build} | ${spread(r.performance)} | ${spread(r.accessibilityApartFromContrast)} | ${spread(r.bestPractices)} | ${spread(r.seo)} | ${spread(r.timeToInteractiveMs, ' ms')} |`,
+      );
     }
-    const s = results.lighthouse.signIn.app;
+    out(
+      `| employer's task list | app | ${employerTasks.performance} | ${employerTasks.accessibilityApartFromContrast} | ${employerTasks.bestPractices} | ${employerTasks.seo} | ${employerTasks.timeToInteractiveMs} ms |`,
+    );
+    const s = signIn.app;
     out('');
-    out('Sign-in address against the budgets:');
+    out('Sign-in address against the budgets (medians):');
     out('');
     out(
-      `- performance ${s.performance}: ${check(budgets, over, 'lighthousePerformance', s.performance)}`,
+      `- performance ${s.performance.median}: ${check(budgets, over, 'lighthousePerformance', s.performance.median)}`,
+    );
+    const lead = s.performance.median - signIn.blank.performance.median;
+    out(
+      `- performance against the blank's median ${signIn.blank.performance.median}: ${check(budgets, over, 'lighthousePerformanceVsBlank', lead)}`,
     );
     out(
-      `- accessibility apart from contrast ${s.accessibilityApartFromContrast}: ${check(budgets, over, 'lighthouseAccessibility', s.accessibilityApartFromContrast)}`,
+      `- accessibility apart from contrast ${s.accessibilityApartFromContrast.median}: ${check(budgets, over, 'lighthouseAccessibility', s.accessibilityApartFromContrast.median)}`,
     );
     out(
-      `- best practices ${s.bestPractices}: ${check(budgets, over, 'lighthouseBestPractices', s.bestPractices)}`,
+      `- best practices ${s.bestPractices.median}: ${check(budgets, over, 'lighthouseBestPractices', s.bestPractices.median)}`,
     );
-    out(`- SEO ${s.seo}: ${check(budgets, over, 'lighthouseSeo', s.seo)}`);
+    out(`- SEO ${s.seo.median}: ${check(budgets, over, 'lighthouseSeo', s.seo.median)}`);
     out('');
     out(
       "The SEO budget is for the sign-in address: robots.txt keeps the signed-in screens out of search engines on purpose, which Lighthouse reports as not crawlable. Colour contrast is the palette's.",
     );
     out('');
-    out("Audits short of full marks on the app's addresses:");
+    out("Audits short of full marks on the app's addresses (the sign-in address's last run):");
     out('');
-    for (const [name, sides] of Object.entries(results.lighthouse)) {
-      const f = sides.app.failing;
+    for (const [name, f] of [
+      ['signIn', s.runs[s.runs.length - 1].failing],
+      ['employerTasks', employerTasks.failing],
+    ]) {
       out(
         `- ${name}: ${Object.entries(f)
           .map(([c, ids]) => `${c}: ${ids.join(', ') || 'none'}`)

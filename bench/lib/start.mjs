@@ -103,6 +103,54 @@ export async function measureRepeatVisit(browser, { url, text, runs }) {
   };
 }
 
+/**
+ * What a first visit costs on the wire: the bytes the page itself fetched (its address, the start
+ * script, the images it shows), and the bytes the service worker fetched on top to install the
+ * app on the device, until it holds the page. Encoded sizes, as sent; the service compresses its
+ * files. Needs Playwright's service-worker network events (PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS).
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ url: string, runs: number }} target
+ */
+export async function measureFirstVisitTransfer(browser, { url, runs }) {
+  const pageBytes = [];
+  const workerBytes = [];
+  for (let i = 0; i < runs; i += 1) {
+    const context = await browser.newContext(PHONE);
+    try {
+      /** @type {Promise<number>[]} */
+      const fromPage = [];
+      /** @type {Promise<number>[]} */
+      const fromWorker = [];
+      context.on('requestfinished', (request) => {
+        const size = request.sizes().then(
+          (sizes) => sizes.responseBodySize + sizes.responseHeadersSize,
+          () => 0,
+        );
+        (request.serviceWorker() ? fromWorker : fromPage).push(size);
+      });
+      const page = await context.newPage();
+      await page.goto(url, { waitUntil: 'load' });
+      await underServiceWorker(page);
+      // The worker's install is over once it controls the page; its last replies are in by then.
+      await page.waitForTimeout(500);
+      const sum = async (/** @type {Promise<number>[]} */ sizes) =>
+        (await Promise.all(sizes)).reduce((total, size) => total + size, 0);
+      pageBytes.push(await sum(fromPage));
+      workerBytes.push(await sum(fromWorker));
+      if (fromWorker.length === 0) throw new Error('no service-worker request was seen');
+    } finally {
+      await context.close();
+    }
+  }
+  const start = median(pageBytes);
+  const worker = median(workerBytes);
+  return {
+    startBytes: round(start, 0),
+    workerBytes: round(worker, 0),
+    ratio: round(worker / start),
+  };
+}
+
 // A seeded shift both demo accounts see in their first list.
 const FIRST_TASK = '[aria-label^="Muuttoapu,"]';
 

@@ -1,5 +1,6 @@
 // The users tab counts the workers who need an employer: red while one of them lacks data,
-// yellow when only verifications wait, and gone when nobody waits.
+// yellow when only verifications wait, and gone when nobody waits. The count comes from the
+// service; the users list is not downloaded for it.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -52,10 +53,19 @@ async function badge(phone) {
 journey('the users badge counts waiting workers and changes colour', async ({ phone }) => {
   const admin = await phone({ label: 'admin' });
   const { t } = admin;
+  // The badge asks for its count, not for the users list.
+  /** @type {string[]} */
+  const asked = [];
+  admin.page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/v1/employer/users')) asked.push(pathname);
+  });
   await admin.signIn(ADMIN);
   await admin.landIn('employer');
   await admin.until(async () => (await badge(admin))?.count === 2, 'badge 2');
   assert.deepEqual(await badge(admin), { count: 2, color: RED });
+  assert.ok(asked.includes('/v1/employer/users/pending-count'), asked.join(', '));
+  assert.ok(!asked.includes('/v1/employer/users'), 'no users list at the start');
 
   // The worker with missing data leaves; the area's next start counts again.
   const token = await apiToken(ADMIN);

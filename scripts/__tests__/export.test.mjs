@@ -92,6 +92,11 @@ function webPageOf(outputDir) {
   const worker = readFileSync(path.join(outputDir, 'sw.js'), 'utf8');
   assert.match(worker, /login\.html\?kept-page/, 'the sign-in page is kept on the device');
   assert.doesNotMatch(worker, /"\/?v1\//, 'nothing of the API is precached');
+  // A first visit installs the start, the signed-in chunk and the pages; the rest when first used.
+  assert.match(worker, /"\/?_expo\/static\/js\/web\/entry-[0-9a-f]+\.js"/);
+  assert.match(worker, /"\/?_expo\/static\/js\/web\/signedIn-[0-9a-f]+\.js"/);
+  assert.doesNotMatch(worker, /"\/?_expo\/static\/js\/web\/(en|uk)-[0-9a-f]+\.js"/);
+  assert.doesNotMatch(worker, /"\/?assets\/[^"]+\.(ttf|wav)"/);
   assert.match(worker, /importScripts\("\/notices-sw\.js"\)/, 'the worker shows push notices');
   assert.match(readFileSync(path.join(outputDir, 'notices-sw.js'), 'utf8'), /'push'/);
 }
@@ -101,20 +106,29 @@ describe('the service worker of a web export', () => {
   after(() => rmSync(dir, { recursive: true, force: true }));
 
   test('precaches the pages of routes with parameters, and finds kept pages whatever the query', async () => {
+    const start = '<script src="/_expo/static/js/web/entry-0a1b.js" defer></script>';
     for (const file of [
       'index.html',
       'login.html',
       'worker/task/[id].html',
       'kept-shifts/[id].html',
+      '_expo/static/js/web/entry-0a1b.js',
+      '_expo/static/js/web/signedIn-0c2d.js',
+      '_expo/static/js/web/uk-0e3f.js',
+      'assets/assets/fonts/icons.0f1a.ttf',
     ]) {
       const full = path.join(dir, file);
       mkdirSync(path.dirname(full), { recursive: true });
-      writeFileSync(full, `<html>${file}</html>`);
+      writeFileSync(full, file.endsWith('.html') ? `<html>${start}${file}</html>` : file);
     }
     await finishWebExport(dir);
     const sw = readFileSync(path.join(dir, 'sw.js'), 'utf8');
     const precached = [...sw.matchAll(/\{url:"([^"]+)",revision/g)].map(([, url]) => url).sort();
+    // The start script and the signed-in chunk with the pages; a language chunk or a font is
+    // kept when first used.
     assert.deepEqual(precached, [
+      '_expo/static/js/web/entry-0a1b.js',
+      '_expo/static/js/web/signedIn-0c2d.js',
       'index.html?kept-page',
       'kept-shifts/[id].html?kept-page',
       'login.html?kept-page',

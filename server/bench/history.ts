@@ -19,7 +19,13 @@ export const HISTORIES: History[] = [
   { name: '50× messages', workers: 500, tasks: 200, conversations: 100, per: 250 },
 ];
 
-export type Laid = { workerTokens: string[]; employerToken: string; historyTask: string };
+export type Laid = {
+  workerTokens: string[];
+  employerToken: string;
+  historyTask: string;
+  /** The worker of the first conversation, which is about `historyTask`. */
+  historyWorker: string;
+};
 
 export function lay(database: string, history: History): Laid {
   const { app, ctx } = benchApp(database);
@@ -28,6 +34,7 @@ export function lay(database: string, history: History): Laid {
   const iso = (ms: number) => new Date(ms).toISOString();
   const workerTokens: string[] = [];
   const futureTasks: string[] = [];
+  let historyWorker = '';
   db.transaction(() => {
     const workers = Array.from({ length: history.workers }, (_, i) => {
       const user = insertUser(ctx, {
@@ -42,6 +49,7 @@ export function lay(database: string, history: History): Laid {
       if (i < 500) workerTokens.push(issueToken(ctx, user).token);
       return user.id;
     });
+    historyWorker = workers[0];
     const task = db.prepare(
       `INSERT INTO tasks (id, title, description, location, start_time, end_time, max_workers, created_by, created_by_name, created_at)
        VALUES (?, ?, 'Kuormaus ja lajittelu', 'Vantaa, Tikkurila', ?, ?, 5, 'u-esimies', 'Mikko Korhonen', ?)`,
@@ -110,5 +118,5 @@ export function lay(database: string, history: History): Laid {
   const employer = db.prepare("SELECT * FROM users WHERE id = 'u-esimies'").get() as UserRow;
   const employerToken = issueToken(ctx, employer).token;
   void app.close();
-  return { workerTokens, employerToken, historyTask: futureTasks[0] };
+  return { workerTokens, employerToken, historyTask: futureTasks[0], historyWorker };
 }

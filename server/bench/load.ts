@@ -14,22 +14,30 @@
  * console and to their own section of bench/RESULTS.md.
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { Pool } from 'undici';
 import { HISTORIES, lay, type Laid } from './history.ts';
-import { resultsFile, startService, writeResultsSection } from './service.ts';
+import {
+  ACCEPT,
+  QUICK,
+  kb,
+  load,
+  ms,
+  percentile,
+  replyBytes,
+  sample,
+  type Load,
+} from './measure.ts';
+import { resultsFile, runBench, startService, writeResultsSection } from './service.ts';
 
-const QUICK = process.env.LOAD_QUICK === '1';
-const SAMPLE_MS = QUICK ? 600 : 1_500;
-const SAMPLE_MAX = 400;
 const LOAD_S = QUICK ? 3 : 6;
 const STEP_S = QUICK ? 2 : 4;
-const ACCEPT = 'br, gzip';
 const HEADING = '## Reference service under load';
+// The app's page of the employer's conversation list.
+const CONVERSATION_PAGE = 30;
+const FIRST_PAGE = `/v1/employer/messages?limit=${CONVERSATION_PAGE}`;
 
 type Probe = { name: string; who: 'worker' | 'employer'; path: (laid: Laid) => string };
 const PROBES: Probe[] = [
@@ -45,99 +53,43 @@ const PROBES: Probe[] = [
     who: 'worker',
     path: () => '/v1/worker/tasks?limit=50',
   },
-  { name: 'employer conversation list', who: 'employer', path: () => '/v1/employer/messages' },
+  {
+    name: 'employer conversation list, whole',
+    who: 'employer',
+    path: () => '/v1/employer/messages',
+  },
+  {
+    name: 'employer conversation list, first page of 30',
+    who: 'employer',
+    path: () => `/v1/employer/messages?limit=${CONVERSATION_PAGE}`,
+  },
   { name: 'worker conversation list', who: 'worker', path: () => '/v1/worker/messages' },
   {
     name: "a task's message history",
     who: 'employer',
     path: (laid) => `/v1/employer/tasks/${laid.historyTask}/messages`,
   },
+  {
+    name: "a conversation's whole history",
+    who: 'employer',
+    path: (laid) => `/v1/employer/messages/task/${laid.historyTask}/worker/${laid.historyWorker}`,
+  },
+  {
+    name: "a conversation's latest 50",
+    who: 'employer',
+    path: (laid) =>
+      `/v1/employer/messages/task/${laid.historyTask}/worker/${laid.historyWorker}?limit=50`,
+  },
   { name: 'employer users list', who: 'employer', path: () => '/v1/employer/users' },
+  {
+    name: "users badge's pending count",
+    who: 'employer',
+    path: () => '/v1/employer/users/pending-count',
+  },
 ];
 
 const tokenOf = (laid: Laid, who: Probe['who']) =>
   who === 'worker' ? laid.workerTokens[0] : laid.employerToken;
-
-/** Bytes of one reply, as sent (compressed when asked) and as JSON. */
-function replyBytes(url: string, token: string, encoding: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(
-        url,
-        { headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding } },
-        (res) => {
-          let bytes = 0;
-          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-          res.on('end', () => resolve(bytes));
-          res.on('error', reject);
-        },
-      )
-      .on('error', reject);
-  });
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-
-/** One client asking again and again: the median time of one request, alone on the node. */
-async function sample(url: string, token: string): Promise<number> {
-  const times: number[] = [];
-  const until = performance.now() + SAMPLE_MS;
-  while (times.length < 3 || (performance.now() < until && times.length < SAMPLE_MAX)) {
-    const started = performance.now();
-    const reply = await fetch(url, {
-      headers: { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT },
-    });
-    await reply.arrayBuffer();
-    if (reply.status !== 200) throw new Error(`${url}: ${reply.status}`);
-    times.push(performance.now() - started);
-  }
-  return percentile(
-    times.sort((a, b) => a - b),
-    50,
-  );
-}
-
-type Load = { rate: number; p50: number; p99: number; failed: number; total: number };
-
-async function load(
-  url: string,
-  tokens: string[],
-  options: { connections: number; seconds: number; rate?: number },
-): Promise<Load> {
-  let next = 0;
-  const result = await autocannon({
-    url,
-    connections: options.connections,
-    duration: options.seconds,
-    overallRate: options.rate,
-    timeout: 10,
-    requests: [
-      {
-        method: 'GET',
-        setupRequest: (request) => {
-          const token = tokens[next % tokens.length];
-          next += 1;
-          return {
-            ...request,
-            headers: {
-              ...request.headers,
-              authorization: `Bearer ${token}`,
-              'accept-encoding': ACCEPT,
-            },
-          };
-        },
-      },
-    ],
-  });
-  return {
-    rate: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.errors + result.timeouts + result.non2xx,
-    total: result.requests.total,
-  };
-}
 
 /**
  * Requests spread evenly over time, as many people polling on their own clocks make them (the
@@ -201,9 +153,6 @@ function freePort(): Promise<number> {
     probe.on('error', reject);
   });
 }
-
-const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`;
-const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 async function main(): Promise<number> {
   const began = new Date();
@@ -276,27 +225,29 @@ async function main(): Promise<number> {
       };
       const employers = [laid.employerToken];
       // A fresh process first fills its caches, as a node that has been up for a while has.
-      await sample(`${service.url}/v1/employer/messages`, laid.employerToken);
+      await sample(`${service.url}${FIRST_PAGE}`, laid.employerToken);
       await sample(`${service.url}/v1/worker/messages`, laid.workerTokens[0]);
       // Twenty employers polling at the app's pace (every 10 s), and at ten times that, first,
       // on a node without a backlog from the runs that follow.
       await steady(
-        'employer conversation-list poll',
-        '/v1/employer/messages',
+        'employer conversation-list poll (first page)',
+        FIRST_PAGE,
         employers,
         2,
         QUICK ? 5 : 15,
       );
       await steady(
-        'employer conversation-list poll',
-        '/v1/employer/messages',
+        'employer conversation-list poll (first page)',
+        FIRST_PAGE,
         employers,
         20,
         QUICK ? 2 : 5,
       );
       await run('worker conversation-list poll', '/v1/worker/messages', laid.workerTokens, 500);
-      await run('employer conversation-list poll', '/v1/employer/messages', employers, 500);
-      await run('employer conversation-list poll', '/v1/employer/messages', employers, 20);
+      await run('employer conversation-list poll (first page)', FIRST_PAGE, employers, 500);
+      await run('employer conversation-list poll (first page)', FIRST_PAGE, employers, 20);
+      await run('employer conversation-list poll (first page)', FIRST_PAGE, employers, 200);
+      await run('employer conversation list, whole', '/v1/employer/messages', employers, 200);
       await run('employer tasks, first page of 50', '/v1/employer/tasks?limit=50', employers, 200);
       await run(
         'worker open tasks, first page of 50',
@@ -327,7 +278,7 @@ async function main(): Promise<number> {
     // ---- a stop under load, and a new instance on the same port ----
     const port = await freePort();
     const old = await startService(database, { PORT: String(port) });
-    const pending = load(`${old.url}/v1/employer/messages`, [laid.employerToken], {
+    const pending = load(`${old.url}${FIRST_PAGE}`, [laid.employerToken], {
       connections: 50,
       seconds: 3,
     });
@@ -386,12 +337,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(
-      `bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
-    process.exit(1);
-  },
-);
+runBench(main);

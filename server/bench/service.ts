@@ -92,3 +92,16 @@ export async function startService(
       }),
   };
 }
+
+/** Runs a bench's `main` and ends the process with its code, or 1 with the error's stack. */
+export function runBench(main: () => Promise<number>): void {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(
+        `bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      process.exit(1);
+    },
+  );
+}

@@ -286,13 +286,15 @@ export function buildApp(options: ServerOptions = {}): {
 
   // API replies of 1 KB and more go out as brotli or gzip, whichever the client asks for (browsers
   // and React Native's fetch ask by themselves). The web app's files are not routes: they are
-  // compressed ahead by static.ts and never pass through this. Brotli at quality 4 costs about what
-  // gzip does while squeezing JSON harder; the top quality would cost more than the bytes saved.
+  // compressed ahead by static.ts and never pass through this. The setting (COMPRESSION) was
+  // picked by measuring the list replies: see `bench/compression.ts`.
+  const { encoding, quality } = config.compression;
   void app.register(compress, {
-    encodings: ['br', 'gzip'],
+    encodings: encoding === 'br' ? ['br', 'gzip'] : ['gzip'],
     threshold: 1024,
     customTypes: /^application\/json(;|$)/,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } },
+    zlibOptions: { level: encoding === 'gzip' ? quality : zlib.constants.Z_DEFAULT_COMPRESSION },
   });
   // A reply big enough to be compressed names the header it depends on even when it goes out
   // plain, so a shared cache keeps the plain and the compressed copies apart.

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { issueToken } from '../src/auth/accounts.ts';
+import { parseCompression, type Compression } from '../src/platform/config.ts';
 import { MIGRATIONS, openDatabase, type Db } from '../src/platform/db.ts';
 import { buildApp } from '../src/index.ts';
 import type { UserRow } from '../src/model/records.ts';
@@ -328,6 +329,33 @@ describe('compressed replies', () => {
       // Under 1 KB the squeezing costs more than it saves.
       const small = await ask('/v1/app/version-check', 'br, gzip');
       assert.equal(small.headers.get('content-encoding'), null);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the setting names the encoding and its quality; gzip alone never answers brotli', async () => {
+    const cases: [string | undefined, Compression | null][] = [
+      [undefined, { encoding: 'br', quality: 1 }],
+      ['br:1', { encoding: 'br', quality: 1 }],
+      ['gzip', { encoding: 'gzip', quality: 6 }],
+      ['gzip:9', { encoding: 'gzip', quality: 9 }],
+      ['br:12', null],
+      ['gzip:0', null],
+      ['deflate', null],
+      ['br:', null],
+    ];
+    for (const [raw, expected] of cases) {
+      if (expected) assert.deepEqual(parseCompression(raw), expected, raw);
+      else assert.throws(() => parseCompression(raw), /COMPRESSION/, raw);
+    }
+    const server = await startTestServer({ compression: 'gzip:6' });
+    try {
+      const token = await server.signIn(ACCOUNTS.edit2);
+      const reply = await fetch(`${server.url}/v1/employer/users`, {
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+      });
+      assert.equal(reply.headers.get('content-encoding'), 'gzip');
     } finally {
       await server.close();
     }

@@ -460,6 +460,8 @@ const en: Catalogue = {
     close: 'Close',
     sendNote: 'Send note',
     deleteNote: 'Delete note',
+    loadingOlderMessages: 'Loading older messages',
+    loadingMoreConversations: 'Loading more conversations',
     jumpToEnd: 'Go to the newest message',
     openTask: 'Open task',
     clearSearch: 'Clear search',

@@ -468,6 +468,8 @@ const fi = {
     close: 'Sulje',
     sendNote: 'Lähetä muistiinpano',
     deleteNote: 'Poista muistiinpano',
+    loadingOlderMessages: 'Ladataan vanhempia viestejä',
+    loadingMoreConversations: 'Ladataan lisää keskusteluja',
     jumpToEnd: 'Siirry uusimpaan viestiin',
     openTask: 'Avaa tehtävä',
     clearSearch: 'Tyhjennä haku',

@@ -470,6 +470,8 @@ const uk: Catalogue = {
     close: 'Закрити',
     sendNote: 'Надіслати нотатку',
     deleteNote: 'Видалити нотатку',
+    loadingOlderMessages: 'Завантаження старіших повідомлень',
+    loadingMoreConversations: 'Завантаження інших розмов',
     jumpToEnd: 'Перейти до найновішого повідомлення',
     openTask: 'Відкрити завдання',
     clearSearch: 'Очистити пошук',

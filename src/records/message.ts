@@ -39,6 +39,8 @@ export type MessagesReply = {
   messages: ConversationMessage[];
   latestTimestamp?: string | null;
   unreadCount?: number;
+  /** Asked with a `limit`: the key of the older messages before this page, absent at the first. */
+  lastKey?: string;
 };
 
 export type TaskHistoryMessage = {

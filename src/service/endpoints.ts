@@ -38,7 +38,20 @@ export type UserFilter = { role?: UserRole | string; status?: UserStatus | strin
 export type TasksReply = { tasks: Task[]; lastKey?: string };
 export type MyTasksReply = { tasks: MyTask[] };
 export type ApplicantsReply = { applicants: Applicant[] };
-export type ConversationsReply = { conversations: Conversation[] };
+/**
+ * The conversation list, newest activity first. Asked with a `limit`, one page of it: `lastKey`
+ * asks for the next and is absent on the last, and `totalUnreadCount` is the reader's unread
+ * total over every conversation, not only the page's.
+ */
+export type ConversationsReply = {
+  conversations: Conversation[];
+  lastKey?: string;
+  totalUnreadCount?: number;
+};
+/** A page of a list: at most `limit` entries, from where `lastKey` says. */
+export type PageFilter = { limit?: number; lastKey?: string };
+/** The number of workers whose profile waits for an employer: missing data or not yet verified. */
+export type PendingCountReply = { count: number; missingDataCount?: number };
 export type SendMessageReply = {
   success: boolean;
   message?: Partial<ConversationMessage> & { id: string };
@@ -153,9 +166,17 @@ function put<T = SuccessReply>(path: string, body: Record<string, unknown>) {
   return request<T>(path, { method: 'PUT', body: jsonBody(body) });
 }
 
-/** "?since=" with the value as one URI component, or nothing when no value is given. */
-function sinceQuery(since: string | null | undefined): string {
-  return since ? `?since=${encodeComponent(since)}` : '';
+/**
+ * A conversation read's query: "since=" with the value as one URI component, then the page's
+ * limit and key; nothing when none is given.
+ */
+function historyQuery(since: string | null | undefined, page: PageFilter = {}): string {
+  const paging = buildQuery([
+    ['limit', page.limit],
+    ['lastKey', page.lastKey],
+  ]).slice(1);
+  const parts = [since ? `since=${encodeComponent(since)}` : '', paging].filter(Boolean);
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
 type UploadLogTexts = { result: string; error: string };
@@ -232,8 +253,13 @@ export const workerApi = {
   getConversations(): Promise<ApiResult<ConversationsReply>> {
     return get('/worker/messages');
   },
-  getTaskMessages(taskId: string, since?: string | null): Promise<ApiResult<MessagesReply>> {
-    return get(`/worker/messages/task/${seg(taskId)}${sinceQuery(since)}`);
+  /** Without a page, the whole conversation (or all since `since`); with one, the latest first. */
+  getTaskMessages(
+    taskId: string,
+    since?: string | null,
+    page?: PageFilter,
+  ): Promise<ApiResult<MessagesReply>> {
+    return get(`/worker/messages/task/${seg(taskId)}${historyQuery(since, page)}`);
   },
   /**
    * `messageKey` names this message for the service (a conversation's temporary id): a resend
@@ -308,16 +334,25 @@ export const employerApi = {
       hours ? { ...hours } : {},
     );
   },
-  getConversations(): Promise<ApiResult<ConversationsReply>> {
-    return get('/employer/messages');
+  /** Without a page the whole list; `taskId` narrows it to one task's conversations. */
+  getConversations(
+    filter: PageFilter & { taskId?: string } = {},
+  ): Promise<ApiResult<ConversationsReply>> {
+    const query = buildQuery([
+      ['taskId', filter.taskId],
+      ['limit', filter.limit],
+      ['lastKey', filter.lastKey],
+    ]);
+    return get(`/employer/messages${query}`);
   },
   getWorkerMessages(
     taskId: string,
     workerId: string,
     since?: string | null,
+    page?: PageFilter,
   ): Promise<ApiResult<MessagesReply>> {
     return get(
-      `/employer/messages/task/${seg(taskId)}/worker/${seg(workerId)}${sinceQuery(since)}`,
+      `/employer/messages/task/${seg(taskId)}/worker/${seg(workerId)}${historyQuery(since, page)}`,
     );
   },
   /**
@@ -358,6 +393,10 @@ export const employerUsersApi = {
       ['status', filter.status],
     ]);
     return get(`/employer/users${query}`);
+  },
+  /** What the users tab's badge counts, without the list itself. */
+  getPendingCount(): Promise<ApiResult<PendingCountReply>> {
+    return get('/employer/users/pending-count');
   },
   getUserUpdates(since: string): Promise<ApiResult<UserUpdatesReply>> {
     return get(`/employer/user-updates?since=${encodeComponent(since ?? '')}`);

@@ -50,6 +50,8 @@ export type TaskMessagesResult = {
   latestTimestamp?: string | null;
   /** The conversation's unread count as the service gave it, when it gave one. */
   unreadCount?: number | null;
+  /** Asked for a page: the key of the older messages before it, none at the conversation's start. */
+  olderKey?: string | null;
   /**
    * The messages could not be read (refused, or no reply came): the empty `messages` then say
    * nothing about the conversation, and what a screen already shows of it still stands.
@@ -61,14 +63,30 @@ export type BroadcastResult = { success: boolean; recipientCount: number };
 
 export type MessageState = {
   conversations: Conversation[];
+  /** The service's unread total over every conversation, held or not yet paged in. */
   totalUnreadCount: number;
   isLoading: boolean;
   error: string | null;
+  /** The service holds older conversations than `conversations` (the employer's list is paged). */
+  hasMoreConversations: boolean;
+  isLoadingMore: boolean;
 };
+
+/** A page of a conversation's history: at most `limit` messages, before `lastKey` when given. */
+export type HistoryPage = { limit: number; lastKey?: string };
 
 export type MessageActions = {
   refreshConversations(): Promise<void>;
-  getTaskMessages(taskId: string, workerId?: string, since?: string): Promise<TaskMessagesResult>;
+  /** The next page of the employer's conversation list; nothing when none is left or one is on its way. */
+  loadMoreConversations(): Promise<void>;
+  /** One task's conversations in full, whichever page they would fall on; empty for a worker. */
+  getTaskConversations(taskId: string): Promise<Conversation[]>;
+  getTaskMessages(
+    taskId: string,
+    workerId?: string,
+    since?: string,
+    page?: HistoryPage,
+  ): Promise<TaskMessagesResult>;
   /**
    * `messageKey` names the message for the service (its temporary id): sent again under the same
    * key, a message the service already took is not taken twice.
@@ -85,6 +103,10 @@ export type MessageActions = {
 };
 
 export const POLL_INTERVAL_MS = 10_000;
+/** Messages per page of a conversation's history, the latest first. */
+export const HISTORY_PAGE_SIZE = 50;
+/** Conversations per page of the employer's list: more than a tall screen shows. */
+export const CONVERSATION_PAGE_SIZE = 30;
 
 const NO_MESSAGES: TaskMessagesResult = { messages: [], latestTimestamp: null, unreadCount: null };
 const FAILED_FETCH: TaskMessagesResult = { ...NO_MESSAGES, failed: true };
@@ -93,6 +115,10 @@ const MessageStateContext = createContext<MessageState | null>(null);
 MessageStateContext.displayName = 'MessageStateContext';
 const MessageActionsContext = createContext<MessageActions | null>(null);
 MessageActionsContext.displayName = 'MessageActionsContext';
+// The unread total alone: the tab layouts show it, and a page of conversations or a poll that
+// changes no count must not re-render the whole tab navigator.
+const UnreadTotalContext = createContext<number | null>(null);
+UnreadTotalContext.displayName = 'UnreadTotalContext';
 
 const deviceAppStateSource: AppStateSource = {
   current: deviceAppState,
@@ -119,6 +145,77 @@ function sumUnread(conversations: readonly Conversation[]): number {
   return conversations.reduce((sum, entry) => sum + (Number(entry.unreadCount) || 0), 0);
 }
 
+function conversationKey(entry: Pick<Conversation, 'taskId' | 'workerId'>): string {
+  return `${entry.taskId}/${entry.workerId ?? ''}`;
+}
+
+/**
+ * The conversations held, the key of the page after them, and the service's unread total over
+ * all of them (null where the service gives none: the worker's list comes whole, and its sum is
+ * the total). Kept in one state so that a local change moves a count and the total together.
+ */
+type Held = { list: Conversation[]; nextKey: string | null; total: number | null };
+
+const NOTHING_HELD: Held = { list: [], nextKey: null, total: null };
+
+function totalOf(held: Held): number {
+  return held.total ?? sumUnread(held.list);
+}
+
+/** `change` applied to the held entries it selects; the service's total moves by as much. */
+function adjustHeld(
+  held: Held,
+  selects: (entry: Conversation) => boolean,
+  unread: (entry: Conversation) => number,
+): Held {
+  let delta = 0;
+  const list = held.list.map((entry) => {
+    if (!selects(entry)) return entry;
+    const next = unread(entry);
+    delta += next - (Number(entry.unreadCount) || 0);
+    return next === entry.unreadCount ? entry : { ...entry, unreadCount: next };
+  });
+  if (delta === 0)
+    return list.some((entry, i) => entry !== held.list[i]) ? { ...held, list } : held;
+  return { ...held, list, total: held.total === null ? null : Math.max(0, held.total + delta) };
+}
+
+/**
+ * A fresh first page over what is held. The page is the newest activity; held entries older than
+ * its last one stay below it (pages already scrolled to are not dropped by a poll), and a held
+ * entry inside its span that it does not list is gone from the service. When the page is the
+ * whole list, it is all there is.
+ */
+export function mergeFirstPage(
+  held: Held,
+  page: readonly Conversation[],
+  pageNextKey: string | null,
+  total: number | null,
+): Held {
+  if (pageNextKey === null) return { list: [...page], nextKey: null, total };
+  const listed = new Set(page.map(conversationKey));
+  const boundary = page.length > 0 ? (page[page.length - 1].lastMessage?.createdAt ?? '') : '';
+  const older = held.list.filter(
+    (entry) =>
+      !listed.has(conversationKey(entry)) && (entry.lastMessage?.createdAt ?? '') <= boundary,
+  );
+  // Beyond the first page the held key still names where the held entries end.
+  const nextKey = older.length > 0 && held.nextKey !== null ? held.nextKey : pageNextKey;
+  return { list: [...page, ...older], nextKey, total };
+}
+
+/** A further page below the held ones; an entry already held (it moved up meanwhile) stays where it is. */
+function appendPage(
+  held: Held,
+  page: readonly Conversation[],
+  nextKey: string | null,
+  total: number | null,
+): Held {
+  const known = new Set(held.list.map(conversationKey));
+  const added = page.filter((entry) => !known.has(conversationKey(entry)));
+  return { list: [...held.list, ...added], nextKey, total: total ?? held.total };
+}
+
 export function MessageProvider({
   children,
   client = api,
@@ -126,7 +223,13 @@ export function MessageProvider({
   playMessageSound = devicePlayMessageSound,
 }: Props) {
   const { user } = useAuthState();
-  const [conversations, setConversations] = useState<Conversation[]>([]);
+  const [held, setHeld] = useState<Held>(NOTHING_HELD);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const loadingMoreRef = useRef(false);
+  const heldRef = useRef(held);
+  useLayoutEffect(() => {
+    heldRef.current = held;
+  }, [held]);
   const [loadingFor, setLoadingFor] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -146,13 +249,14 @@ export function MessageProvider({
   const lastAppState = useRef(appState.current());
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  const loadConversations = useCallback(async (checkForNew: boolean) => {
+  const loadConversations = useCallback(async (checkForNew: boolean, replace = false) => {
     const current = userRef.current;
     if (!current) return;
     const employer = isEmployerRole(current.role);
     try {
+      // The employer's list is paged: a poll asks for the newest activity only.
       const result = employer
-        ? await clientRef.current.employer.getConversations()
+        ? await clientRef.current.employer.getConversations({ limit: CONVERSATION_PAGE_SIZE })
         : await clientRef.current.worker.getConversations();
       logReply(
         employer ? 'employerApi.getConversations result:' : 'workerApi.getConversations result:',
@@ -162,13 +266,20 @@ export function MessageProvider({
       if (userRef.current?.id !== current.id) return;
       if ('data' in result && Array.isArray(result.data?.conversations)) {
         const next = result.data.conversations;
-        const total = sumUnread(next);
+        const served = result.data.totalUnreadCount;
+        const serviceTotal = employer && typeof served === 'number' ? served : null;
+        const total = serviceTotal ?? sumUnread(next);
         if (checkForNew && total > lastUnreadTotal.current) {
           log('New messages detected, playing sound. Old:', lastUnreadTotal.current, 'New:', total);
           void soundRef.current();
         }
         lastUnreadTotal.current = total;
-        setConversations(next);
+        const nextKey = employer ? (result.data.lastKey ?? null) : null;
+        setHeld((before) =>
+          replace
+            ? { list: next, nextKey, total: serviceTotal }
+            : mergeFirstPage(before, next, nextKey, serviceTotal),
+        );
       } else if ('error' in result && result.error) {
         setError(result.error);
       }
@@ -178,6 +289,58 @@ export function MessageProvider({
   }, []);
 
   const refreshConversations = useCallback(() => loadConversations(false), [loadConversations]);
+
+  const loadMoreConversations = useCallback(async () => {
+    const current = userRef.current;
+    const after = heldRef.current.nextKey;
+    if (!current || !isEmployerRole(current.role) || after === null || loadingMoreRef.current) {
+      return;
+    }
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    try {
+      const result = await clientRef.current.employer.getConversations({
+        limit: CONVERSATION_PAGE_SIZE,
+        lastKey: after,
+      });
+      if (userRef.current?.id !== current.id) return;
+      if ('data' in result && Array.isArray(result.data?.conversations)) {
+        const { conversations: page, lastKey, totalUnreadCount } = result.data;
+        setHeld((before) =>
+          // A poll may have reset where the held entries end; this page is then not theirs.
+          before.nextKey === after
+            ? appendPage(
+                before,
+                page,
+                lastKey ?? null,
+                typeof totalUnreadCount === 'number' ? totalUnreadCount : null,
+              )
+            : before,
+        );
+      } else if ('error' in result && result.error) {
+        setError(result.error);
+      }
+    } catch (e) {
+      log('Failed to fetch more conversations:', loggable(e));
+    } finally {
+      loadingMoreRef.current = false;
+      setLoadingMore(false);
+    }
+  }, []);
+
+  const getTaskConversations = useCallback(async (taskId: string): Promise<Conversation[]> => {
+    const current = userRef.current;
+    if (!current || !isEmployerRole(current.role)) return [];
+    try {
+      const result = await clientRef.current.employer.getConversations({ taskId });
+      if ('data' in result && Array.isArray(result.data?.conversations)) {
+        return result.data.conversations.filter((entry) => entry.taskId === taskId);
+      }
+    } catch (e) {
+      log('Failed to fetch task conversations:', loggable(e));
+    }
+    return [];
+  }, []);
 
   const stopPolling = useCallback(() => {
     if (!pollTimer.current) return;
@@ -207,7 +370,8 @@ export function MessageProvider({
 
   const firstLoad = useCallback(async () => {
     const current = userRef.current?.id ?? null;
-    await loadConversations(false);
+    // The previous user's pages are not merged into the new user's list.
+    await loadConversations(false, true);
     setLoadingFor((loading) => (loading === current ? null : loading));
   }, [loadConversations]);
 
@@ -237,7 +401,12 @@ export function MessageProvider({
   }, [userId, appState, firstLoad, loadConversations, startPolling, stopPolling]);
 
   const getTaskMessages = useCallback(
-    async (taskId: string, workerId?: string, since?: string): Promise<TaskMessagesResult> => {
+    async (
+      taskId: string,
+      workerId?: string,
+      since?: string,
+      page?: HistoryPage,
+    ): Promise<TaskMessagesResult> => {
       const current = userRef.current;
       if (!current) return NO_MESSAGES;
       const employer = isEmployerRole(current.role);
@@ -248,10 +417,15 @@ export function MessageProvider({
       try {
         let result;
         if (employer && workerId) {
-          result = await clientRef.current.employer.getWorkerMessages(taskId, workerId, since);
+          result = await clientRef.current.employer.getWorkerMessages(
+            taskId,
+            workerId,
+            since,
+            page,
+          );
           logReply('employerApi.getWorkerMessages response:', result);
         } else {
-          result = await clientRef.current.worker.getTaskMessages(taskId, since);
+          result = await clientRef.current.worker.getTaskMessages(taskId, since, page);
           logReply('workerApi.getTaskMessages response:', result);
         }
         if (!('data' in result) || !Array.isArray(result.data?.messages)) return FAILED_FETCH;
@@ -259,11 +433,11 @@ export function MessageProvider({
         const unreadCount =
           typeof result.data.unreadCount === 'number' ? result.data.unreadCount : null;
         if (employer && unreadCount !== null && userRef.current?.id === current.id) {
-          setConversations((list) =>
-            list.map((entry) =>
-              entry.taskId === taskId && entry.workerId === workerId
-                ? { ...entry, unreadCount }
-                : entry,
+          setHeld((before) =>
+            adjustHeld(
+              before,
+              (entry) => entry.taskId === taskId && entry.workerId === workerId,
+              () => unreadCount,
             ),
           );
         }
@@ -271,6 +445,7 @@ export function MessageProvider({
           messages,
           latestTimestamp: latestTimestampOf(result.data) ?? null,
           unreadCount,
+          olderKey: page ? (result.data.lastKey ?? null) : null,
         };
       } catch (e) {
         log('Failed to fetch task messages:', loggable(e));
@@ -354,11 +529,11 @@ export function MessageProvider({
       log('markConversationAsRead called:', taskId, workerId, current?.role);
       // The badge drops at once; the service's counts replace the local ones after the reload.
       log('Marking conversation as read locally:', taskId, workerId);
-      setConversations((list) =>
-        list.map((entry) =>
-          entry.taskId === taskId && (!workerId || entry.workerId === workerId)
-            ? { ...entry, unreadCount: 0 }
-            : entry,
+      setHeld((before) =>
+        adjustHeld(
+          before,
+          (entry) => entry.taskId === taskId && (!workerId || entry.workerId === workerId),
+          () => 0,
         ),
       );
       if (!current) return;
@@ -368,13 +543,16 @@ export function MessageProvider({
         return;
       }
       try {
-        // Fetching the conversation in full is what makes the service mark it read.
+        // A read from the conversation's end is what makes the service mark it all read; one
+        // message of it is enough, the screen already holds the rest.
         if (employer && workerId) {
           log('Calling employer API to mark as read:', taskId, workerId);
-          await clientRef.current.employer.getWorkerMessages(taskId, workerId);
+          await clientRef.current.employer.getWorkerMessages(taskId, workerId, undefined, {
+            limit: 1,
+          });
         } else {
           log('Calling worker API to mark as read:', taskId);
-          await clientRef.current.worker.getTaskMessages(taskId);
+          await clientRef.current.worker.getTaskMessages(taskId, undefined, { limit: 1 });
         }
         await loadConversations(false);
       } catch (e) {
@@ -385,12 +563,21 @@ export function MessageProvider({
   );
 
   const state = useMemo<MessageState>(
-    () => ({ conversations, totalUnreadCount: sumUnread(conversations), isLoading, error }),
-    [conversations, isLoading, error],
+    () => ({
+      conversations: held.list,
+      totalUnreadCount: totalOf(held),
+      isLoading,
+      error,
+      hasMoreConversations: held.nextKey !== null,
+      isLoadingMore: loadingMore,
+    }),
+    [held, isLoading, error, loadingMore],
   );
   const actions = useMemo<MessageActions>(
     () => ({
       refreshConversations,
+      loadMoreConversations,
+      getTaskConversations,
       getTaskMessages,
       sendMessage,
       broadcastMessage,
@@ -399,6 +586,8 @@ export function MessageProvider({
     }),
     [
       refreshConversations,
+      loadMoreConversations,
+      getTaskConversations,
       getTaskMessages,
       sendMessage,
       broadcastMessage,
@@ -409,7 +598,9 @@ export function MessageProvider({
 
   return (
     <MessageActionsContext.Provider value={actions}>
-      <MessageStateContext.Provider value={state}>{children}</MessageStateContext.Provider>
+      <UnreadTotalContext.Provider value={state.totalUnreadCount}>
+        <MessageStateContext.Provider value={state}>{children}</MessageStateContext.Provider>
+      </UnreadTotalContext.Provider>
     </MessageActionsContext.Provider>
   );
 }
@@ -418,6 +609,13 @@ export function useMessageState(): MessageState {
   const context = useContext(MessageStateContext);
   if (!context) throw new Error('useMessageState must be used within a MessageProvider');
   return context;
+}
+
+/** The unread total only; re-renders when the number changes, not when the list does. */
+export function useUnreadTotal(): number {
+  const total = useContext(UnreadTotalContext);
+  if (total === null) throw new Error('useUnreadTotal must be used within a MessageProvider');
+  return total;
 }
 
 export function useMessageActions(): MessageActions {

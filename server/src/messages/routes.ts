@@ -4,7 +4,7 @@ import { noticeForMessage, noticeForMessages } from '../push/notices.ts';
 import { isCatalogueReference, multiLine } from '../model/text.ts';
 import type { Ctx } from '../platform/context.ts';
 import { newId } from '../platform/crypto.ts';
-import { conflict, forbidden, notFound } from '../platform/errors.ts';
+import { badRequest, conflict, forbidden, notFound } from '../platform/errors.ts';
 import { params, parse, query, requireEmployer, requireWorker, say } from '../model/http.ts';
 import {
   SYSTEM_TASK_ID,
@@ -31,13 +31,48 @@ const ContentBody = z.object({
 });
 const BroadcastAllBody = ContentBody.extend({ allowReply: z.boolean().optional() });
 
-const SinceQuery = z.object({
+const PageQuery = z.object({
+  limit: z.coerce.number().int().min(1).max(500).optional(),
+  lastKey: z.string().optional(),
+});
+
+const SinceQuery = PageQuery.extend({
   since: z
     .string()
     .refine((value) => !Number.isNaN(Date.parse(value)), say('Virheellinen since-aikaleima'))
     .transform((value) => new Date(value).toISOString())
     .optional(),
 });
+
+const ConversationListQuery = PageQuery.extend({ taskId: z.string().min(1).optional() });
+
+/**
+ * A page key names the last row handed out by its place in the list's order, not by a count:
+ * a list that gains rows at its head while the reader pages on neither skips nor repeats one.
+ */
+function encodeKey(parts: (string | number)[]): string {
+  return Buffer.from(JSON.stringify(parts), 'utf8').toString('base64url');
+}
+
+function decodeKey<T extends (string | number)[]>(
+  key: string,
+  shape: readonly ('string' | 'number')[],
+): T {
+  let parts: unknown;
+  try {
+    parts = JSON.parse(Buffer.from(key, 'base64url').toString('utf8'));
+  } catch {
+    parts = null;
+  }
+  if (
+    !Array.isArray(parts) ||
+    parts.length !== shape.length ||
+    parts.some((part, i) => typeof part !== shape[i])
+  ) {
+    throw badRequest('Virheellinen sivutusavain');
+  }
+  return parts as T;
+}
 
 type Json = Record<string, unknown>;
 
@@ -56,19 +91,50 @@ const FLAGGED_SQL = `SELECT m.*,
              WHERE r.message_id = m.id AND u.role IN ('employer', 'admin')) AS read_by_employer
   FROM messages m`;
 
+type HistoryRead = { since?: string; limit?: number; lastKey?: string };
+
+/**
+ * A conversation's messages oldest first: all of them (after `since`), or with a `limit` the
+ * latest that many, and with a `lastKey` the ones before that key's message. `lastKey` in the
+ * answer is present when older messages remain.
+ */
 function conversationMessages(
   ctx: Ctx,
   reader: UserRow,
   taskId: string,
   workerId: string,
-  since?: string,
-): FlaggedMessage[] {
-  return ctx.db
+  read: HistoryRead,
+): { rows: FlaggedMessage[]; lastKey?: string } {
+  const where = `m.task_id = @taskId AND m.worker_id = @workerId AND (@since IS NULL OR m.created_at > @since)`;
+  const values = { reader: reader.id, taskId, workerId, since: read.since ?? null };
+  if (read.limit === undefined && read.lastKey === undefined) {
+    const rows = ctx.db
+      .prepare(`${FLAGGED_SQL} WHERE ${where} ORDER BY m.created_at, m.seq`)
+      .all(values) as FlaggedMessage[];
+    return { rows };
+  }
+  const [beforeAt, beforeSeq] = read.lastKey
+    ? decodeKey<[string, number]>(read.lastKey, ['string', 'number'])
+    : [null, null];
+  const limit = read.limit ?? 50;
+  // One row past the page tells whether older messages remain.
+  const before =
+    beforeAt === null
+      ? ''
+      : 'AND m.created_at <= @beforeAt AND (m.created_at < @beforeAt OR m.seq < @beforeSeq)';
+  const newestFirst = ctx.db
     .prepare(
-      `${FLAGGED_SQL} WHERE m.task_id = @taskId AND m.worker_id = @workerId AND (@since IS NULL OR m.created_at > @since)
-        ORDER BY m.created_at, m.seq`,
+      `${FLAGGED_SQL} WHERE ${where} ${before}
+        ORDER BY m.created_at DESC, m.seq DESC LIMIT @take`,
     )
-    .all({ reader: reader.id, taskId, workerId, since: since ?? null }) as FlaggedMessage[];
+    .all({
+      ...values,
+      ...(beforeAt === null ? {} : { beforeAt, beforeSeq }),
+      take: limit + 1,
+    }) as FlaggedMessage[];
+  const rows = newestFirst.slice(0, limit).reverse();
+  if (newestFirst.length <= limit) return { rows };
+  return { rows, lastKey: encodeKey([rows[0].created_at, rows[0].seq]) };
 }
 
 function flaggedMessage(ctx: Ctx, reader: UserRow, id: string): FlaggedMessage {
@@ -98,6 +164,28 @@ function unreadCountOf(ctx: Ctx, reader: UserRow, taskId: string, workerId: stri
     )
     .get({ ...readerParams(reader), taskId, workerId }) as { unread: number } | undefined;
   return row?.unread ?? 0;
+}
+
+/**
+ * An employer's unread total over the conversations the list shows, without visiting each of
+ * them: what workers wrote in all conversations, less what this reader has read of it, less
+ * what is unread in the few conversations the list leaves out (a removed task or worker). The
+ * kept counts make each part one range of an index; a poll's cost stays flat as the list grows.
+ * The service's own conversation of notices has nothing from workers in it.
+ */
+function employerUnreadTotal(ctx: Ctx, employer: UserRow): number {
+  const row = ctx.db
+    .prepare(
+      `SELECT
+         (SELECT COALESCE(SUM(from_worker), 0) FROM conversations)
+         - (SELECT COALESCE(SUM(read_count), 0) FROM conversation_reads WHERE reader_id = @reader)
+         - (SELECT COALESCE(SUM(${UNREAD_COUNT_SQL}), 0) FROM conversations c
+             WHERE c.task_id IN (SELECT id FROM tasks WHERE deleted_at IS NOT NULL)
+                OR c.worker_id IN (SELECT id FROM users WHERE removed_at IS NOT NULL))
+         AS total`,
+    )
+    .get(readerParams(employer)) as { total: number };
+  return row.total;
 }
 
 function localizedTitle(taskId: string, stored: string | null): unknown {
@@ -153,8 +241,9 @@ function readConversation(
   reader: UserRow,
   taskId: string,
   workerId: string,
-  since: string | undefined,
+  read: HistoryRead,
 ) {
+  const { since } = read;
   ctx.db
     .prepare(
       `INSERT OR IGNORE INTO message_reads (message_id, reader_id, read_at)
@@ -163,10 +252,10 @@ function readConversation(
           AND ${UNREAD_SQL}`,
     )
     .run({ ...readerParams(reader), at: ctx.clock.iso(), taskId, workerId, since: since ?? null });
-  const rows = conversationMessages(ctx, reader, taskId, workerId, since);
+  const { rows, lastKey } = conversationMessages(ctx, reader, taskId, workerId, read);
   const unreadCount = unreadCountOf(ctx, reader, taskId, workerId);
   const latestTimestamp = rows.length > 0 ? rows[rows.length - 1].created_at : since;
-  return { rows, unreadCount, latestTimestamp };
+  return { rows, unreadCount, latestTimestamp, lastKey };
 }
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -213,18 +302,18 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const worker = requireWorker(ctx, req);
     const { taskId } = params(req);
     if (taskId !== SYSTEM_TASK_ID) liveTask(taskId);
-    const { since } = parse(SinceQuery, query(req));
-    const { rows, unreadCount, latestTimestamp } = readConversation(
+    const { rows, unreadCount, latestTimestamp, lastKey } = readConversation(
       ctx,
       worker,
       taskId,
       worker.id,
-      since,
+      parse(SinceQuery, query(req)),
     );
     return {
       messages: rows.map((row) => workerMessage(row, worker)),
       latestTimestamp,
       unreadCount,
+      lastKey,
     };
   });
 
@@ -258,20 +347,55 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // ---- employer ----
+  // The employer's conversations, newest activity first; with a `limit`, a page of them. The
+  // unread total is over every listed conversation, so that a badge need not add up pages.
   app.get('/v1/employer/messages', async (req) => {
     const employer = requireEmployer(ctx, req);
-    const rows = ctx.db
+    const { limit, lastKey, taskId } = parse(ConversationListQuery, query(req));
+    const [afterAt, afterTask, afterWorker] = lastKey
+      ? decodeKey<[string, string, string]>(lastKey, ['string', 'string', 'string'])
+      : [null, null, null];
+    const joined = `FROM conversations c JOIN tasks t ON t.id = c.task_id JOIN users u ON u.id = c.worker_id`;
+    // Conditions only where they apply, so that the planner can seek the page's index to a key.
+    const listed = `t.deleted_at IS NULL AND u.removed_at IS NULL${taskId === undefined ? '' : ' AND c.task_id = @taskId'}`;
+    const after =
+      afterAt === null
+        ? ''
+        : `AND c.last_created_at <= @afterAt AND (c.last_created_at < @afterAt
+             OR c.task_id > @afterTask OR (c.task_id = @afterTask AND c.worker_id > @afterWorker))`;
+    const values = { ...readerParams(employer), ...(taskId === undefined ? {} : { taskId }) };
+    const found = ctx.db
       .prepare(
-        `SELECT c.task_id, c.worker_id, ${UNREAD_COUNT_SQL} AS unread, t.title, m.content, m.created_at, m.sender_id,
-                u.first_name, u.last_name, u.email
-           FROM conversations c JOIN tasks t ON t.id = c.task_id JOIN users u ON u.id = c.worker_id
-           JOIN messages m ON m.seq = c.last_seq
-          WHERE t.deleted_at IS NULL AND u.removed_at IS NULL
-          ORDER BY c.last_created_at DESC, c.task_id, c.worker_id`,
+        `SELECT c.task_id, c.worker_id, c.last_created_at, ${UNREAD_COUNT_SQL} AS unread, t.title, m.content,
+                m.created_at, m.sender_id, u.first_name, u.last_name, u.email
+           ${joined} JOIN messages m ON m.seq = c.last_seq WHERE ${listed} ${after}
+          ORDER BY c.last_created_at DESC, c.task_id, c.worker_id LIMIT @take`,
       )
-      .all(readerParams(employer)) as (ConversationRow &
-      Pick<UserRow, 'first_name' | 'last_name' | 'email'>)[];
+      .all({
+        ...values,
+        ...(afterAt === null ? {} : { afterAt, afterTask, afterWorker }),
+        take: limit === undefined ? -1 : limit + 1,
+      }) as (ConversationRow &
+      Pick<UserRow, 'first_name' | 'last_name' | 'email'> & { last_created_at: string })[];
+    const rows = limit === undefined ? found : found.slice(0, limit);
+    const last = rows[rows.length - 1];
+    const nextKey =
+      limit !== undefined && found.length > limit
+        ? encodeKey([last.last_created_at, last.task_id, last.worker_id])
+        : undefined;
+    const total =
+      taskId === undefined
+        ? employerUnreadTotal(ctx, employer)
+        : (
+            ctx.db
+              .prepare(
+                `SELECT COALESCE(SUM(${UNREAD_COUNT_SQL}), 0) AS total ${joined} WHERE ${listed}`,
+              )
+              .get(values) as { total: number }
+          ).total;
     return {
+      lastKey: nextKey,
+      totalUnreadCount: total,
       conversations: rows.map((row) => ({
         taskId: row.task_id,
         workerId: row.worker_id,
@@ -297,18 +421,18 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const employer = requireEmployer(ctx, req);
     const task = liveTask(params(req).taskId);
     const worker = conversationWorker(params(req).workerId);
-    const { since } = parse(SinceQuery, query(req));
-    const { rows, unreadCount, latestTimestamp } = readConversation(
+    const { rows, unreadCount, latestTimestamp, lastKey } = readConversation(
       ctx,
       employer,
       task.id,
       worker.id,
-      since,
+      parse(SinceQuery, query(req)),
     );
     return {
       messages: rows.map((row) => employerMessage(row, employer)),
       latestTimestamp,
       unreadCount,
+      lastKey,
     };
   });
 

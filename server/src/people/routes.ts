@@ -147,6 +147,24 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { users: rows.map(userRecord) };
   });
 
+  // What the users tab's badge shows, counted here rather than by downloading every user: the
+  // workers whose profile lacks an item (missing data) or waits for verification. An item
+  // counts as present when it is a non-empty text, as the app's profile status has it.
+  app.get('/v1/employer/users/pending-count', async (req) => {
+    requireEmployer(ctx, req);
+    const { missing, pending } = ctx.db
+      .prepare(
+        `SELECT COALESCE(SUM(missing), 0) AS missing,
+                COALESCE(SUM(NOT missing AND profile_verified <> 1), 0) AS pending
+           FROM (SELECT (COALESCE(email, '') = '' OR COALESCE(phone, '') = ''
+                         OR COALESCE(profile_photo_key, '') = '' OR COALESCE(safety_card_key, '') = '') AS missing,
+                        profile_verified
+                   FROM users WHERE role = 'worker' AND removed_at IS NULL)`,
+      )
+      .get() as { missing: number; pending: number };
+    return { count: missing + pending, missingDataCount: missing };
+  });
+
   app.get('/v1/employer/user-updates', async (req) => {
     requireEmployer(ctx, req);
     const { since } = parse(UpdatesQuery, query(req));

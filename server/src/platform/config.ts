@@ -68,10 +68,15 @@ export type ServerOptions = {
   /** The evening and night windows of the hours report, "HH:MM-HH:MM" in local time. */
   eveningWindow?: string;
   nightWindow?: string;
+  /** How JSON replies are compressed: "br:<quality 0–11>" (gzip for clients without brotli) or "gzip:<level 1–9>". */
+  compression?: string;
 };
 
 /** A daily stretch of local wall-clock time in minutes from midnight; `to` ≤ `from` runs past midnight. */
 export type DayWindow = { from: number; to: number };
+
+/** The encoding offered first for JSON replies and its quality (brotli) or level (gzip). */
+export type Compression = { encoding: 'br' | 'gzip'; quality: number };
 
 export type Config = {
   port: number;
@@ -126,6 +131,7 @@ export type Config = {
    * address a proxy forwards instead of the proxy's own.
    */
   trustProxy: string[] | undefined;
+  compression: Compression;
   storeUrlAndroid: string;
   storeUrlIos: string;
   releaseNotes: Record<string, string>;
@@ -182,6 +188,21 @@ function envNumber(name: string): number | undefined {
 function envText(name: string): string | undefined {
   const raw = process.env[name];
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+// Chosen by `npm --prefix server run bench:compression`: among the settings whose replies are
+// within 10 % of the smallest, the one that answers the most replies a second.
+const DEFAULT_COMPRESSION: Compression = { encoding: 'br', quality: 1 };
+
+export function parseCompression(raw: string | undefined): Compression {
+  if (raw === undefined) return DEFAULT_COMPRESSION;
+  const match = /^(br|gzip)(?::(\d{1,2}))?$/.exec(raw.trim());
+  const encoding = match?.[1] as Compression['encoding'] | undefined;
+  const quality = match?.[2] === undefined ? (encoding === 'gzip' ? 6 : 4) : Number(match[2]);
+  if (!encoding || quality > (encoding === 'br' ? 11 : 9) || (encoding === 'gzip' && quality < 1)) {
+    throw new Error(`COMPRESSION is "br:<0–11>" or "gzip:<1–9>", got "${raw}"`);
+  }
+  return { encoding, quality };
 }
 
 function envList(name: string): string[] | undefined {
@@ -415,6 +436,7 @@ export function resolveConfig(options: ServerOptions = {}): Config {
       '@signicat.kelvora.fi',
     corsOrigins: options.corsOrigins ?? envList('CORS_ORIGINS'),
     trustProxy: parseTrustProxy(options.trustProxy ?? envList('TRUST_PROXY')),
+    compression: parseCompression(options.compression ?? envText('COMPRESSION')),
     storeUrlAndroid:
       envText('STORE_URL_ANDROID') ??
       'https://play.google.com/store/apps/details?id=fi.kelvora.app',

@@ -411,6 +411,15 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE applications ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE users ADD COLUMN unverified_at TEXT;
   `,
+  // The employer's conversation list is read a page at a time in this order; the index lets a
+  // page stop after its rows instead of sorting every conversation first. The others make the
+  // list's unread total a few index ranges (see the employer's conversation list).
+  `
+  CREATE INDEX IF NOT EXISTS conversations_page ON conversations (last_created_at DESC, task_id, worker_id);
+  CREATE INDEX IF NOT EXISTS conversation_reads_reader ON conversation_reads (reader_id, read_count);
+  CREATE INDEX IF NOT EXISTS tasks_deleted ON tasks (id) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX IF NOT EXISTS users_removed ON users (id) WHERE removed_at IS NOT NULL;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

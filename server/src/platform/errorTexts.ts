@@ -490,14 +490,6 @@ type Pattern = { match: RegExp; say: (parts: string[], language: 'en' | 'uk') =>
 /** The texts with a number, a field or a list in them. */
 export const ERROR_PATTERNS: readonly Pattern[] = [
   {
-    match:
-      /^Kuukausi (\d{4}-\d{2}) on suljettu palkanlaskentaa varten \((.*), (.*)\); sen vuoroja ja tunteja ei voi enää muuttaa$/,
-    say: ([month, name, when], l) =>
-      l === 'en'
-        ? `The month ${month} is closed for payroll (${name}, ${when}); its shifts and hours can no longer be changed`
-        : `Місяць ${month} закрито для нарахування зарплати (${name}, ${when}); його зміни та години більше не можна змінювати`,
-  },
-  {
     match: /^Odota (\d+) sekuntia ennen uuden koodin pyytämistä$/,
     say: ([s], l) =>
       l === 'en'

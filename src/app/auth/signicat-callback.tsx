@@ -13,15 +13,25 @@ const isRenderedAhead = () => false;
 
 export default function SignicatCallbackRoute() {
   const router = useRouter();
-  // Once, before the first paint, so the waiting sign-in screen hears back at once.
-  const [handedOver] = useState(() => authSession.completeInCallbackPage());
+  // Once, as soon as the page runs, so the waiting sign-in screen hears back at once; null
+  // until it is known whether a session was waiting.
+  const [handedOver, setHandedOver] = useState<boolean | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void authSession.completeInCallbackPage().then((handed) => {
+      if (alive) setHandedOver(handed);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
   // The web build renders this page ahead, where nothing is handed over: hydration keeps to that
   // markup, and the title follows right after.
   const live = useSyncExternalStore(noChanges, isLive, isRenderedAhead);
   useEffect(() => {
-    if (handedOver) return;
+    if (handedOver !== false) return;
     if (router.canGoBack()) router.back();
     else router.replace('/');
   }, [handedOver, router]);
-  return <TitledPlaceholder title={live && handedOver ? 'Kelvora' : ''} />;
+  return <TitledPlaceholder title={live && handedOver === true ? 'Kelvora' : ''} />;
 }

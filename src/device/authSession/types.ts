@@ -9,5 +9,5 @@ export type AuthSessionDevice = {
   /** The `code` and `state` query parameters of a callback address. */
   parseCallback(url: string): { code?: string; state?: string };
   /** Called by the callback page: true when it handed the address to a waiting session. */
-  completeInCallbackPage(): boolean;
+  completeInCallbackPage(): Promise<boolean>;
 };

@@ -93,3 +93,33 @@ export function confirmSent(
 export function markFailed(list: readonly FeedMessage[], temporaryId: string, failed: boolean) {
   return list.map((message) => (message.id === temporaryId ? { ...message, failed } : message));
 }
+
+/**
+ * The latest page of the conversation over what is held: messages older than the page that were
+ * paged in by scrolling up stay above it, so a new focus does not throw the reader's history
+ * away. Returns whether any were kept (their key of still older ones then still holds).
+ */
+export function replaceLatest(
+  list: readonly FeedMessage[],
+  served: readonly DisplayMessage[],
+  ownId: string,
+): { list: FeedMessage[]; keptOlder: boolean } {
+  const first = served[0];
+  if (!first) return { list: replaceAll(list, served, ownId), keptOlder: false };
+  const ids = new Set(served.map((message) => message.id));
+  const older = list.filter(
+    (message) =>
+      !isTemporary(message) && !ids.has(message.id) && message.createdAt < first.createdAt,
+  );
+  const rest = list.filter((message) => !older.includes(message));
+  return { list: [...older, ...replaceAll(rest, served, ownId)], keptOlder: older.length > 0 };
+}
+
+/** An older page, above what is held; a message already held is not shown twice. */
+export function prependOlder(
+  list: readonly FeedMessage[],
+  older: readonly DisplayMessage[],
+): FeedMessage[] {
+  const ids = new Set(list.map((message) => message.id));
+  return [...older.filter((message) => !ids.has(message.id)), ...list];
+}

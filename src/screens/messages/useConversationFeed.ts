@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { currentAppState } from '../../device/appState';
 import { log } from '../../device/log';
@@ -7,12 +7,13 @@ import { loggable } from '../../device/log/rules';
 import { playSendSound } from '../../device/sounds';
 import { temporaryMessageId } from '../../records';
 import type { ConversationMessage, DisplayMessage } from '../../records';
-import { useMessageActions } from '../../state/MessageProvider';
+import { HISTORY_PAGE_SIZE, useMessageActions } from '../../state/MessageProvider';
 import {
   appendNew,
   confirmSent,
   markFailed,
-  replaceAll,
+  prependOlder,
+  replaceLatest,
   type FeedMessage,
 } from './conversationFeed';
 
@@ -35,8 +36,9 @@ type Options = {
 };
 
 /**
- * One conversation's messages while its screen has focus: a full fetch on each focus, newer
- * messages every 10 s, the read mark after 4 s, and the user's own messages from sending to sent.
+ * One conversation's messages while its screen has focus: its latest page on each focus, older
+ * pages as the reader scrolls up, newer messages every 10 s, the read mark after 4 s, and the
+ * user's own messages from sending to sent.
  */
 export function useConversationFeed({
   taskId,
@@ -48,9 +50,26 @@ export function useConversationFeed({
   traceFullFetch = false,
 }: Options) {
   const { getTaskMessages, sendMessage, markConversationAsRead } = useMessageActions();
-  const [messages, setMessages] = useState<FeedMessage[]>([]);
+  // The messages and the key of those before the oldest of them (null once the conversation's
+  // start is in), in one state: a page and its key change together.
+  const [feed, setFeed] = useState<{ list: FeedMessage[]; olderKey: string | null }>({
+    list: [],
+    olderKey: null,
+  });
+  const messages = feed.list;
+  const setMessages = useCallback(
+    (change: (list: FeedMessage[]) => FeedMessage[]) =>
+      setFeed((before) => ({ ...before, list: change(before.list) })),
+    [],
+  );
+  const olderKeyRef = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    olderKeyRef.current = feed.olderKey;
+  }, [feed.olderKey]);
   const [loading, setLoading] = useState(true);
   const latest = useRef<string | null>(null);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const loadingOlderRef = useRef(false);
 
   // Values the timers and replies read when they fire, not when they were set up.
   const current = useRef({ convert, ownId, scrollToEnd });
@@ -81,12 +100,23 @@ export function useConversationFeed({
       const asked = generation.current;
       if (indicator) setLoading(true);
       try {
-        const result = await getTaskMessages(taskId, workerId);
+        const result = await getTaskMessages(taskId, workerId, undefined, {
+          limit: HISTORY_PAGE_SIZE,
+        });
         if (traceFullFetch) log('getTaskMessages result:', JSON.stringify(result, null, 2));
         if (asked !== generation.current) return;
+        // Nothing read is not an empty conversation: what is shown stays.
+        if (result.failed) return;
         const served = result.messages.map((message) => current.current.convert(message));
         if (traceFullFetch) log('formattedMessages count:', served.length);
-        setMessages((list) => replaceAll(list, served, current.current.ownId));
+        setFeed((before) => {
+          const next = replaceLatest(before.list, served, current.current.ownId);
+          // Older pages kept above the latest: the key of what precedes them still holds.
+          return {
+            list: next.list,
+            olderKey: next.keptOlder ? before.olderKey : (result.olderKey ?? null),
+          };
+        });
         latest.current = result.latestTimestamp ?? null;
       } catch (e) {
         log('Failed to fetch messages:', loggable(e));
@@ -96,6 +126,33 @@ export function useConversationFeed({
     },
     [getTaskMessages, taskId, workerId, ownId, traceFullFetch],
   );
+
+  /** The page before the oldest message held; nothing when the start is in or one is on its way. */
+  const loadOlder = useCallback(async () => {
+    const before = olderKeyRef.current;
+    if (!before || loadingOlderRef.current) return;
+    const asked = generation.current;
+    loadingOlderRef.current = true;
+    setLoadingOlder(true);
+    try {
+      const result = await getTaskMessages(taskId, workerId, undefined, {
+        limit: HISTORY_PAGE_SIZE,
+        lastKey: before,
+      });
+      if (asked !== generation.current || result.failed || olderKeyRef.current !== before) return;
+      const older = result.messages.map((message) => current.current.convert(message));
+      setFeed((held) =>
+        held.olderKey === before
+          ? { list: prependOlder(held.list, older), olderKey: result.olderKey ?? null }
+          : held,
+      );
+    } catch (e) {
+      log('Failed to fetch older messages:', loggable(e));
+    } finally {
+      loadingOlderRef.current = false;
+      if (mounted.current) setLoadingOlder(false);
+    }
+  }, [getTaskMessages, taskId, workerId]);
 
   const fetchNew = useCallback(async () => {
     if (!latest.current) {
@@ -113,7 +170,7 @@ export function useConversationFeed({
     } catch (e) {
       log('Failed to fetch new messages:', loggable(e));
     }
-  }, [fetchAll, getTaskMessages, taskId, workerId, scrollSoon]);
+  }, [fetchAll, getTaskMessages, taskId, workerId, scrollSoon, setMessages]);
 
   useFocusEffect(
     useCallback(() => {
@@ -147,7 +204,7 @@ export function useConversationFeed({
       );
       scrollSoon();
     },
-    [sendMessage, taskId, workerId, scrollSoon],
+    [sendMessage, taskId, workerId, scrollSoon, setMessages],
   );
 
   /** Sends the text; false when there was nothing to send or nowhere to send it. */
@@ -163,7 +220,7 @@ export function useConversationFeed({
       void deliver(message);
       return true;
     },
-    [outgoing, deliver],
+    [outgoing, deliver, setMessages],
   );
 
   /** Sends a message that failed again, under the same temporary id until the service's comes. */
@@ -174,8 +231,16 @@ export function useConversationFeed({
       setMessages((list) => markFailed(list, id, false));
       void deliver(message);
     },
-    [messages, deliver],
+    [messages, deliver, setMessages],
   );
 
-  return { messages, loading, send, retry };
+  return {
+    messages,
+    loading,
+    send,
+    retry,
+    hasOlder: feed.olderKey !== null,
+    loadingOlder,
+    loadOlder,
+  };
 }

@@ -3,38 +3,29 @@ import { useEffect, useState } from 'react';
 import { subscribeAppState } from '../../device/appState';
 import { log } from '../../device/log';
 import { loggable } from '../../device/log/rules';
-import { getProfileStatus } from '../../records';
-import type { User } from '../../records';
 import { employerUsersApi, isSuccess } from '../../service';
 import { useAuthState } from '../../state/AuthProvider';
 
 export const USERS_BADGE_INTERVAL_MS = 300_000;
 
-export type UsersBadgeClient = Pick<typeof employerUsersApi, 'getUsers'>;
+export type UsersBadgeClient = Pick<typeof employerUsersApi, 'getPendingCount'>;
 export type UsersBadge = { count: number; tone: 'error' | 'warning' };
 
-type Counts = { pending: number; missing: number };
+type Counts = { count: number; missing: number };
 
-export function countAttention(users: readonly User[], now: number = Date.now()): Counts {
-  let pending = 0;
-  let missing = 0;
-  for (const user of users) {
-    if (user.role !== 'worker') continue;
-    const status = getProfileStatus(user, now);
-    if (status === 'pending') pending += 1;
-    else if (status === 'missing_data') missing += 1;
-  }
-  return { pending, missing };
+function wholeNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
 /**
  * The users tab's number: workers waiting for verification plus workers with missing data, red
- * while any data is missing. Only for the role "employer"; the timer and the foreground listener
- * end with the area and start anew when the signed-in user changes.
+ * while any data is missing. The service counts them, so the badge costs one small reply however
+ * many users there are. Only for the role "employer"; the timer and the foreground listener end
+ * with the area and start anew when the signed-in user changes.
  */
 export function useUsersBadge(client: UsersBadgeClient = employerUsersApi): UsersBadge {
   const { user } = useAuthState();
-  const [counts, setCounts] = useState<Counts>({ pending: 0, missing: 0 });
+  const [counts, setCounts] = useState<Counts>({ count: 0, missing: 0 });
   const counting = user?.role === 'employer';
 
   useEffect(() => {
@@ -42,9 +33,10 @@ export function useUsersBadge(client: UsersBadgeClient = employerUsersApi): User
     let alive = true;
     const count = async () => {
       try {
-        const result = await client.getUsers();
-        if (alive && isSuccess(result) && Array.isArray(result.data?.users)) {
-          setCounts(countAttention(result.data.users));
+        const result = await client.getPendingCount();
+        const total = isSuccess(result) ? wholeNumber(result.data?.count) : null;
+        if (alive && isSuccess(result) && total !== null) {
+          setCounts({ count: total, missing: wholeNumber(result.data.missingDataCount) ?? 0 });
         }
       } catch (e) {
         log('Error loading pending count:', loggable(e));
@@ -62,6 +54,5 @@ export function useUsersBadge(client: UsersBadgeClient = employerUsersApi): User
     };
   }, [counting, user, client]);
 
-  const shown = counting ? counts.pending + counts.missing : 0;
-  return { count: shown, tone: counts.missing > 0 ? 'error' : 'warning' };
+  return { count: counting ? counts.count : 0, tone: counts.missing > 0 ? 'error' : 'warning' };
 }

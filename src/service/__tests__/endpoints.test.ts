@@ -71,6 +71,37 @@ describe('queries', () => {
       () => employerApi.getWorkerMessages('t1', 'w1', 'a b'),
       '/employer/messages/task/t1/worker/w1?since=a%20b',
     ],
+    ['the whole conversation list', () => employerApi.getConversations(), '/employer/messages'],
+    [
+      'a page of conversations',
+      () => employerApi.getConversations({ limit: 30, lastKey: 'k=1' }),
+      '/employer/messages?limit=30&lastKey=k%3D1',
+    ],
+    [
+      "one task's conversations",
+      () => employerApi.getConversations({ taskId: 't 1' }),
+      '/employer/messages?taskId=t+1',
+    ],
+    [
+      'the latest page of a conversation',
+      () => workerApi.getTaskMessages('t1', null, { limit: 50 }),
+      '/worker/messages/task/t1?limit=50',
+    ],
+    [
+      'an older page of a conversation',
+      () => employerApi.getWorkerMessages('t1', 'w1', undefined, { limit: 50, lastKey: 'a b' }),
+      '/employer/messages/task/t1/worker/w1?limit=50&lastKey=a+b',
+    ],
+    [
+      'since and a limit together',
+      () => employerApi.getWorkerMessages('t1', 'w1', 'a b', { limit: 1 }),
+      '/employer/messages/task/t1/worker/w1?since=a%20b&limit=1',
+    ],
+    [
+      'the pending count',
+      () => employerUsersApi.getPendingCount(),
+      '/employer/users/pending-count',
+    ],
     [
       'user updates always carry since',
       () => employerUsersApi.getUserUpdates('2024-05-01T07:00:00.000Z'),

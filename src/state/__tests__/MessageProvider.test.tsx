@@ -7,7 +7,9 @@ import { fail, makeEmployer, makeMessageClient, makeWorker, ok } from '../../tes
 import type { AuthState } from '../AuthProvider';
 import {
   MessageProvider,
+  useMessageActions,
   useMessages,
+  useUnreadTotal,
   type AppStateSource,
   type MessageClient,
 } from '../MessageProvider';
@@ -235,7 +237,7 @@ describe('loads and operations', () => {
     const { result } = renderStore(fake.client);
     await advance(0);
     const reply = await act(() => result.current.getTaskMessages('t1', 'w9', 'since-1'));
-    expect(fake.worker.getTaskMessages).toHaveBeenCalledWith('t1', 'since-1');
+    expect(fake.worker.getTaskMessages).toHaveBeenCalledWith('t1', 'since-1', undefined);
     expect(reply.latestTimestamp).toBe('2025-03-01T11:00:00.000Z');
     expect(reply.messages.map((m) => m.id)).toEqual(['a', 'b']);
   });
@@ -279,7 +281,7 @@ describe('loads and operations', () => {
     const { result } = renderStore(fake.client);
     await advance(0);
     await act(() => result.current.getTaskMessages('t1', 'w1'));
-    expect(fake.employer.getWorkerMessages).toHaveBeenCalledWith('t1', 'w1', undefined);
+    expect(fake.employer.getWorkerMessages).toHaveBeenCalledWith('t1', 'w1', undefined, undefined);
     expect(result.current.totalUnreadCount).toBe(0);
   });
 
@@ -329,5 +331,144 @@ describe('loads and operations', () => {
       success: true,
       recipientCount: 0,
     });
+  });
+});
+
+describe("the employer's paged list", () => {
+  const entry = (taskId: string, at: string, unreadCount = 0): Conversation =>
+    conversation({
+      taskId,
+      workerId: 'w1',
+      unreadCount,
+      lastMessage: { content: taskId, createdAt: `2025-03-01T${at}:00.000Z` },
+    });
+  const taskIds = (list: readonly Conversation[]) => list.map((held) => held.taskId);
+
+  beforeEach(() => {
+    mockUser = makeEmployer();
+  });
+
+  test("asks for a page; the badge is the service's total, not the page's sum", async () => {
+    const fake = makeMessageClient();
+    fake.employer.getConversations.mockResolvedValue(
+      ok({ conversations: [entry('a', '10:00', 1)], lastKey: 'k1', totalUnreadCount: 7 }),
+    );
+    const { result } = renderStore(fake);
+    await advance(0);
+    expect(fake.employer.getConversations).toHaveBeenCalledWith({ limit: 30 });
+    expect(result.current.totalUnreadCount).toBe(7);
+    expect(result.current.hasMoreConversations).toBe(true);
+    // Marked read, the total drops by the conversation's count at once.
+    fake.employer.getConversations.mockImplementation(() => new Promise(() => {}));
+    await act(async () => void result.current.markConversationAsRead('a', 'w1'));
+    expect(result.current.totalUnreadCount).toBe(6);
+    expect(fake.employer.getWorkerMessages).toHaveBeenCalledWith('a', 'w1', undefined, {
+      limit: 1,
+    });
+  });
+
+  test('more pages join below; a poll merges its first page and keeps them', async () => {
+    const fake = makeMessageClient();
+    fake.employer.getConversations
+      .mockResolvedValueOnce(
+        ok({ conversations: [entry('a', '10:00'), entry('b', '09:00')], lastKey: 'k1' }),
+      )
+      .mockResolvedValueOnce(
+        // "b" moved up meanwhile and is listed again: held once, where it stands.
+        ok({ conversations: [entry('b', '09:00'), entry('c', '08:00')], lastKey: 'k2' }),
+      );
+    const { result } = renderStore(fake);
+    await advance(0);
+    await act(() => result.current.loadMoreConversations());
+    expect(fake.employer.getConversations).toHaveBeenLastCalledWith({ limit: 30, lastKey: 'k1' });
+    expect(taskIds(result.current.conversations)).toEqual(['a', 'b', 'c']);
+
+    // New activity on "c"; "a" is gone from the service (its task was removed).
+    fake.employer.getConversations.mockResolvedValue(
+      ok({ conversations: [entry('c', '11:00', 1), entry('b', '09:00')], lastKey: 'p1' }),
+    );
+    await advance(POLL_INTERVAL_MS);
+    expect(taskIds(result.current.conversations)).toEqual(['c', 'b']);
+    // The page now lists every held entry: the next page starts after it.
+    await act(() => result.current.loadMoreConversations());
+    expect(fake.employer.getConversations).toHaveBeenLastCalledWith({ limit: 30, lastKey: 'p1' });
+
+    // A poll whose page ends above held entries leaves them, and the key after them, in place.
+    fake.employer.getConversations.mockResolvedValue(
+      ok({ conversations: [entry('d', '12:00'), entry('c', '11:00')], lastKey: 'p2' }),
+    );
+    await advance(POLL_INTERVAL_MS);
+    expect(taskIds(result.current.conversations)).toEqual(['d', 'c', 'b']);
+    await act(() => result.current.loadMoreConversations());
+    expect(fake.employer.getConversations).toHaveBeenLastCalledWith({ limit: 30, lastKey: 'p1' });
+  });
+
+  test('the last page asks for nothing more, and two scrolls to the end ask once', async () => {
+    const fake = makeMessageClient();
+    fake.employer.getConversations.mockResolvedValueOnce(
+      ok({ conversations: [entry('a', '10:00')], lastKey: 'k1' }),
+    );
+    let answer: (
+      value: Awaited<ReturnType<MessageClient['employer']['getConversations']>>,
+    ) => void = () => {};
+    fake.employer.getConversations.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const { result } = renderStore(fake);
+    await advance(0);
+    await act(async () => {
+      void result.current.loadMoreConversations();
+      void result.current.loadMoreConversations();
+    });
+    expect(result.current.isLoadingMore).toBe(true);
+    await act(async () => answer(ok({ conversations: [entry('b', '09:00')] })));
+    expect(result.current.isLoadingMore).toBe(false);
+    expect(result.current.hasMoreConversations).toBe(false);
+    await act(() => result.current.loadMoreConversations());
+    expect(fake.employer.getConversations).toHaveBeenCalledTimes(2);
+  });
+
+  test('the total alone re-renders its readers only when the number changes', async () => {
+    const fake = makeMessageClient();
+    fake.employer.getConversations
+      .mockResolvedValueOnce(
+        ok({ conversations: [entry('a', '10:00')], lastKey: 'k1', totalUnreadCount: 3 }),
+      )
+      .mockResolvedValueOnce(ok({ conversations: [entry('b', '09:00')], totalUnreadCount: 3 }));
+    let totalRenders = 0;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <MessageProvider
+        client={fake}
+        appState={makeAppState().source}
+        playMessageSound={async () => {}}
+      >
+        {children}
+      </MessageProvider>
+    );
+    const { result } = renderHook(
+      () => {
+        totalRenders += 1;
+        return { total: useUnreadTotal(), actions: useMessageActions() };
+      },
+      { wrapper },
+    );
+    await advance(0);
+    expect(result.current.total).toBe(3);
+    const before = totalRenders;
+    // Another page of the list: the list changes, the total does not.
+    await act(() => result.current.actions.loadMoreConversations());
+    expect(totalRenders).toBe(before);
+  });
+
+  test("one task's conversations are asked of the service by the task", async () => {
+    const fake = makeMessageClient();
+    fake.employer.getConversations.mockResolvedValue(
+      ok({ conversations: [entry('old', '01:00')] }),
+    );
+    const { result } = renderStore(fake);
+    await advance(0);
+    const list = await act(() => result.current.getTaskConversations('old'));
+    expect(fake.employer.getConversations).toHaveBeenLastCalledWith({ taskId: 'old' });
+    expect(taskIds(list)).toEqual(['old']);
   });
 });

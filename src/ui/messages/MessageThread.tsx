@@ -15,6 +15,7 @@ import { useI18n } from '../../i18n';
 import { FIXED } from '../../i18n/fixed';
 import { DESIGN_COLOURS } from '../designColours';
 import { Icon } from '../Icon';
+import { ListLoadingFooter } from '../ListLoadingFooter';
 import { theme } from '../theme';
 import { dayLabel, formatMessageClock } from './messageTimes';
 
@@ -35,6 +36,9 @@ type Props = {
   messages: readonly ThreadMessage[];
   loading: boolean;
   onRetry(id: string): void;
+  /** Asks for the messages before the oldest shown; absent when there are none. */
+  onLoadOlder?: () => void;
+  loadingOlder?: boolean;
 };
 
 const NEAR_BOTTOM = 100;
@@ -46,7 +50,7 @@ type Row = { message: ThreadMessage; header: string | null };
  * and renders only the messages in view however long the conversation is.
  */
 export const MessageThread = forwardRef<MessageThreadHandle, Props>(function MessageThread(
-  { messages, loading, onRetry },
+  { messages, loading, onRetry, onLoadOlder, loadingOlder = false },
   ref,
 ) {
   const { t } = useI18n();
@@ -101,6 +105,9 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
       <FlatList
         ref={list}
         inverted
+        // A long conversation scrolls: reachable from the keyboard too, so it can be read without
+        // a pointer.
+        focusable
         data={rows}
         keyExtractor={(row) => row.message.id}
         renderItem={({ item }) => <MessageRow row={item} onRetry={onRetry} />}
@@ -111,6 +118,13 @@ export const MessageThread = forwardRef<MessageThreadHandle, Props>(function Mes
         onContentSizeChange={() => {
           if (nearBottomRef.current) scrollToEnd(false);
         }}
+        // The list's end is the conversation's start: older messages join above the oldest
+        // shown, and since the inverted list measures from the newest, the reader stays put.
+        onEndReached={onLoadOlder}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          <ListLoadingFooter loading={loadingOlder} label={t('extras.loadingOlderMessages')} />
+        }
         contentContainerStyle={styles.content}
         // A screenful first; the rows further up follow in small batches after it is shown.
         initialNumToRender={12}

@@ -16,12 +16,12 @@ import { AreaLoading, useArea } from '../../../screens/areas';
 import { areaHistory } from '../../../screens/shell/areaHistory';
 import { areaFrame } from '../../../screens/shell/KeptArea';
 import { useAuthState } from '../../../state/AuthProvider';
-import { useMessageState } from '../../../state/MessageProvider';
+import { useUnreadTotal } from '../../../state/MessageProvider';
 
 export default function EmployerLayout() {
   const { t } = useI18n();
   const { user, isLoading, keptUser } = useAuthState();
-  const { totalUnreadCount } = useMessageState();
+  const totalUnreadCount = useUnreadTotal();
   const usersBadge = useUsersBadge();
 
   const screens = useArea('employer');

@@ -15,13 +15,13 @@ import { AreaLoading, useArea } from '../../../screens/areas';
 import { areaHistory } from '../../../screens/shell/areaHistory';
 import { areaFrame } from '../../../screens/shell/KeptArea';
 import { useAuthState } from '../../../state/AuthProvider';
-import { useMessageState } from '../../../state/MessageProvider';
+import { useUnreadTotal } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
 
 export default function WorkerLayout() {
   const { t } = useI18n();
   const { user, isLoading, keptUser } = useAuthState();
-  const { totalUnreadCount } = useMessageState();
+  const totalUnreadCount = useUnreadTotal();
   const { myTasks } = useTaskState();
   const awaitingAnswer = myTasks.filter((entry) => entry.needsAcceptance === true).length;
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { i18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
@@ -155,7 +156,11 @@ describe('the read mark', () => {
     const { fake, unmount } = await open('t1', [served('a')]);
     fake.worker.getTaskMessages.mockResolvedValue(ok({ messages: [served('a'), served('b')] }));
     await act(() => jest.advanceTimersByTimeAsync(10_000));
-    expect(fake.worker.getTaskMessages).toHaveBeenLastCalledWith('t1', expect.any(String));
+    expect(fake.worker.getTaskMessages).toHaveBeenLastCalledWith(
+      't1',
+      expect.any(String),
+      undefined,
+    );
     expect(screen.getAllByText(/^Viesti [ab]$/)).toHaveLength(2);
     let calls = fake.worker.getTaskMessages.mock.calls.length;
     // The app in the background (a hidden page) polls nothing, even with the screen in focus.
@@ -189,4 +194,40 @@ test('a conversation whose task the store lacks is titled "Keskustelu" and sends
     fireEvent.press(screen.getByRole('button', { name: i18n.t('messages.sendMessage') }));
   });
   expect(fake.worker.sendMessage).not.toHaveBeenCalled();
+});
+
+describe('a long history', () => {
+  const at = (minute: number) => new Date(Date.UTC(2025, 2, 1, 10, minute)).toISOString();
+
+  test('opens at its latest page; reaching the top brings the older page above it, asked once', async () => {
+    const messageClient = makeMessageClient();
+    messageClient.worker.getTaskMessages.mockResolvedValueOnce(
+      ok({ messages: [served('new', { createdAt: at(30) })], lastKey: 'k1' }),
+    );
+    const tasks = makeTaskClient([makeTask({ id: 't1', createdBy: 'e1' })]);
+    await renderWithProviders(<WorkerConversationScreen taskId="t1" from="messages" />, {
+      user: worker,
+      messageClient: messageClient.client,
+      taskClient: tasks.client,
+    });
+    const calls = messageClient.worker.getTaskMessages;
+    expect(calls).toHaveBeenCalledWith('t1', undefined, { limit: 50 });
+    expect(await screen.findByText('Viesti new')).toBeTruthy();
+
+    let answer: (value: Awaited<ReturnType<typeof calls>>) => void = () => {};
+    calls.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => {
+      list.props.onEndReached();
+      list.props.onEndReached();
+    });
+    expect(calls).toHaveBeenCalledTimes(2);
+    expect(calls).toHaveBeenLastCalledWith('t1', undefined, { limit: 50, lastKey: 'k1' });
+    expect(screen.getByLabelText('Ladataan vanhempia viestejä')).toBeTruthy();
+    await act(async () => answer(ok({ messages: [served('old', { createdAt: at(1) })] })));
+
+    expect(screen.getByText('Viesti old')).toBeTruthy();
+    // The conversation's start is in: nothing more to ask for.
+    expect(screen.UNSAFE_getByType(FlatList).props.onEndReached).toBeUndefined();
+  });
 });

@@ -3,7 +3,9 @@ import {
   appendNew,
   confirmSent,
   markFailed,
+  prependOlder,
   replaceAll,
+  replaceLatest,
   type FeedMessage,
 } from '../conversationFeed';
 
@@ -129,5 +131,43 @@ describe.each([
     const next = merge([failed], [other], ME);
     expect(ids(next).sort()).toEqual(['msg-1', 's2']);
     expect(next.find((entry) => entry.id === 'msg-1')?.failed).toBe(true);
+  });
+});
+
+describe('pages of the history', () => {
+  const at = (minute: number) => `2025-03-01T10:${String(minute).padStart(2, '0')}:00.000Z`;
+
+  test('a new latest page keeps the older pages scrolled to above it, and a message still sending', () => {
+    const held = [
+      message('o1', { createdAt: at(1) }),
+      message('o2', { createdAt: at(2) }),
+      message('p1', { createdAt: at(10) }),
+      message('msg-5', { senderId: ME, content: 'Matkalla', createdAt: at(12) }),
+    ];
+    const next = replaceLatest(
+      held,
+      [message('p1', { createdAt: at(10) }), message('p2', { createdAt: at(11) })],
+      ME,
+    );
+    expect(ids(next.list)).toEqual(['o1', 'o2', 'p1', 'p2', 'msg-5']);
+    expect(next.keptOlder).toBe(true);
+  });
+
+  test('without older pages held, the latest page is the list', () => {
+    const next = replaceLatest(
+      [message('p1', { createdAt: at(10) })],
+      [message('p1', { createdAt: at(10) })],
+      ME,
+    );
+    expect(ids(next.list)).toEqual(['p1']);
+    expect(next.keptOlder).toBe(false);
+  });
+
+  test('an older page goes above, without what is already held', () => {
+    expect(ids(prependOlder([message('b'), message('c')], [message('a'), message('b')]))).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
   });
 });

@@ -74,15 +74,17 @@ export function EmployerConversationScreen({ taskId, workerParam, from }: Props)
   );
 
   const scrollToEnd = useCallback((animated: boolean) => thread.current?.scrollToEnd(animated), []);
-  const { messages, loading, send, retry } = useConversationFeed({
-    taskId,
-    workerId,
-    ownId,
-    convert,
-    outgoing,
-    scrollToEnd,
-    traceFullFetch: true,
-  });
+  const { messages, loading, send, retry, hasOlder, loadingOlder, loadOlder } = useConversationFeed(
+    {
+      taskId,
+      workerId,
+      ownId,
+      convert,
+      outgoing,
+      scrollToEnd,
+      traceFullFetch: true,
+    },
+  );
 
   const shown = useMemo(
     () =>
@@ -142,7 +144,14 @@ export function EmployerConversationScreen({ taskId, workerParam, from }: Props)
             : null
         }
       />
-      <MessageThread ref={thread} messages={shown} loading={loading} onRetry={retry} />
+      <MessageThread
+        ref={thread}
+        messages={shown}
+        loading={loading}
+        onRetry={retry}
+        onLoadOlder={hasOlder ? loadOlder : undefined}
+        loadingOlder={loadingOlder}
+      />
       <Composer
         value={text}
         onChangeText={setText}

@@ -24,7 +24,7 @@ import { api } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Avatar, DESIGN_COLOURS, Icon, theme } from '../../../ui';
+import { Avatar, DESIGN_COLOURS, Icon, ListLoadingFooter, theme } from '../../../ui';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
 import { ComposeSheet } from './ComposeSheet';
@@ -39,8 +39,8 @@ type Props = { client?: BroadcastsClient };
 export function EmployerMessagesScreen({ client = api.employer }: Props) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { conversations, isLoading } = useMessageState();
-  const { refreshConversations } = useMessageActions();
+  const { conversations, isLoading, hasMoreConversations, isLoadingMore } = useMessageState();
+  const { refreshConversations, loadMoreConversations } = useMessageActions();
   const { getTaskById } = useTaskState();
 
   const [tab, setTab] = useState<Tab>('conversations');
@@ -90,22 +90,81 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
     }
   }, [conversations]);
 
-  const openWorker = (workerId: string | undefined) => {
-    if (!workerId) return;
-    router.push({
-      pathname: '/employer/user/[userId]',
-      params: { userId: workerId, from: 'messages' },
-    });
-  };
+  const openWorker = useCallback(
+    (workerId: string | undefined) => {
+      if (!workerId) return;
+      router.push({
+        pathname: '/employer/user/[userId]',
+        params: { userId: workerId, from: 'messages' },
+      });
+    },
+    [router],
+  );
 
-  const openConversation = (entry: Conversation) => {
-    log('handleConversationPress:', entry.taskId, entry.workerId);
-    if (!entry.workerId) log('Opening a conversation without a worker id:', entry.taskId);
-    router.push({
-      pathname: '/employer/conversation/[taskId]',
-      params: { taskId: entry.taskId, workerId: entry.workerId ?? '', from: 'messages' },
-    });
-  };
+  const openConversation = useCallback(
+    (entry: Conversation) => {
+      log('handleConversationPress:', entry.taskId, entry.workerId);
+      if (!entry.workerId) log('Opening a conversation without a worker id:', entry.taskId);
+      router.push({
+        pathname: '/employer/conversation/[taskId]',
+        params: { taskId: entry.taskId, workerId: entry.workerId ?? '', from: 'messages' },
+      });
+    },
+    [router],
+  );
+
+  // The same function while nothing it reads changes: a page joining the list, or a poll, then
+  // renders only the rows that are new or changed, not every row on screen again.
+  const renderConversation = useCallback(
+    ({ item }: { item: Conversation }) => {
+      const title = conversationTitle(item, getTaskById(item.taskId), language);
+      const name = item.workerName || FIXED.messages.worker;
+      const last = item.lastMessage
+        ? {
+            ...item.lastMessage,
+            content: resolveMessageContent(item.lastMessage.content, translate),
+          }
+        : null;
+      return (
+        <ConversationCard
+          title={title}
+          subtitle={
+            item.workerId ? (
+              <Pressable
+                onPress={() => openWorker(item.workerId)}
+                accessibilityRole="link"
+                accessibilityLabel={name}
+                hitSlop={6}
+              >
+                <Text style={styles.workerLink}>{name}</Text>
+              </Pressable>
+            ) : (
+              <Text style={styles.workerName}>{name}</Text>
+            )
+          }
+          avatar={{
+            icon: 'person',
+            color: theme.colors.primaryDark,
+            ground: theme.colors.background,
+            onPress: item.workerId ? () => openWorker(item.workerId) : undefined,
+            label: name,
+          }}
+          lastMessage={last}
+          unreadCount={item.unreadCount}
+          accessibilityLabel={[
+            title,
+            name,
+            item.unreadCount > 0 ? FIXED.messages.unread(item.unreadCount) : null,
+          ]
+            .filter(Boolean)
+            .join(', ')}
+          testID={employerConversationKey(item)}
+          onPress={() => openConversation(item)}
+        />
+      );
+    },
+    [getTaskById, language, openWorker, openConversation],
+  );
 
   if (composeOpen) {
     return (
@@ -136,51 +195,6 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
         <Icon name={icon} size={20} color={color} />
         <Text style={[styles.tabText, { color }]}>{label}</Text>
       </Pressable>
-    );
-  };
-
-  const renderConversation = ({ item }: { item: Conversation }) => {
-    const title = conversationTitle(item, getTaskById(item.taskId), language);
-    const name = item.workerName || FIXED.messages.worker;
-    const last = item.lastMessage
-      ? { ...item.lastMessage, content: resolveMessageContent(item.lastMessage.content, translate) }
-      : null;
-    return (
-      <ConversationCard
-        title={title}
-        subtitle={
-          item.workerId ? (
-            <Pressable
-              onPress={() => openWorker(item.workerId)}
-              accessibilityRole="link"
-              accessibilityLabel={name}
-              hitSlop={6}
-            >
-              <Text style={styles.workerLink}>{name}</Text>
-            </Pressable>
-          ) : (
-            <Text style={styles.workerName}>{name}</Text>
-          )
-        }
-        avatar={{
-          icon: 'person',
-          color: theme.colors.primaryDark,
-          ground: theme.colors.background,
-          onPress: item.workerId ? () => openWorker(item.workerId) : undefined,
-          label: name,
-        }}
-        lastMessage={last}
-        unreadCount={item.unreadCount}
-        accessibilityLabel={[
-          title,
-          name,
-          item.unreadCount > 0 ? FIXED.messages.unread(item.unreadCount) : null,
-        ]
-          .filter(Boolean)
-          .join(', ')}
-        testID={employerConversationKey(item)}
-        onPress={() => openConversation(item)}
-      />
     );
   };
 
@@ -225,6 +239,15 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
           keyExtractor={employerConversationKey}
           renderItem={renderConversation}
           refreshControl={refreshControl}
+          // The service sends the list a page at a time; the next comes as its end nears.
+          onEndReached={hasMoreConversations ? loadMoreConversations : undefined}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            <ListLoadingFooter
+              loading={isLoadingMore}
+              label={t('extras.loadingMoreConversations')}
+            />
+          }
           contentContainerStyle={conversations.length === 0 ? styles.grow : styles.listContent}
           ListEmptyComponent={
             // No "No messages" while the first load is still on its way.

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -41,6 +41,29 @@ function formatDateTime(instant: string): string {
   return date ? `${date} klo ${formatMessageClock(instant)}` : '';
 }
 
+function conversationKey(entry: Conversation): string {
+  return `${entry.taskId}/${entry.workerId ?? ''}`;
+}
+
+/**
+ * The task's conversations as fetched, each replaced by the store's copy where it holds one (its
+ * counts follow reads and polls); one the store has and the fetch had not yet (just started)
+ * comes first.
+ */
+function overlayHeld(
+  fetched: readonly Conversation[],
+  held: readonly Conversation[],
+  taskId: string,
+): Conversation[] {
+  const heldOwn = held.filter((entry) => entry.taskId === taskId);
+  const byKey = new Map(heldOwn.map((entry) => [conversationKey(entry), entry]));
+  const fetchedKeys = new Set(fetched.map(conversationKey));
+  return [
+    ...heldOwn.filter((entry) => !fetchedKeys.has(conversationKey(entry))),
+    ...fetched.map((entry) => byKey.get(conversationKey(entry)) ?? entry),
+  ];
+}
+
 type ConversationsProps = { taskId: string; client?: WorkersClient };
 
 /** "Viestit": the employer side's conversations about the task, and a way to start one. */
@@ -51,8 +74,9 @@ export function TaskConversationsSection({
   const router = useRouter();
   const { t } = useI18n();
   const { conversations } = useMessageState();
-  const { refreshConversations } = useMessageActions();
+  const { getTaskConversations } = useMessageActions();
   const [loading, setLoading] = useState(true);
+  const [fetched, setFetched] = useState<Conversation[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [workers, setWorkers] = useState<User[]>([]);
   const [workersLoading, setWorkersLoading] = useState(false);
@@ -60,15 +84,22 @@ export function TaskConversationsSection({
 
   useEffect(() => {
     let active = true;
-    refreshConversations().finally(() => {
-      if (active) setLoading(false);
+    // The store holds the newest pages of the list only; an older task's conversations come
+    // from the service by the task.
+    void getTaskConversations(taskId).then((list) => {
+      if (!active) return;
+      setFetched(list);
+      setLoading(false);
     });
     return () => {
       active = false;
     };
-  }, [refreshConversations]);
+  }, [getTaskConversations, taskId]);
 
-  const own = conversations.filter((entry) => entry.taskId === taskId);
+  const own = useMemo(
+    () => overlayHeld(fetched, conversations, taskId),
+    [fetched, conversations, taskId],
+  );
 
   const openConversation = (workerId: string) =>
     router.push({

@@ -59,13 +59,15 @@ export function WorkerConversationScreen({ taskId, from }: Props) {
   );
 
   const scrollToEnd = useCallback((animated: boolean) => thread.current?.scrollToEnd(animated), []);
-  const { messages, loading, send, retry } = useConversationFeed({
-    taskId,
-    ownId,
-    convert,
-    outgoing,
-    scrollToEnd,
-  });
+  const { messages, loading, send, retry, hasOlder, loadingOlder, loadOlder } = useConversationFeed(
+    {
+      taskId,
+      ownId,
+      convert,
+      outgoing,
+      scrollToEnd,
+    },
+  );
 
   const shown = useMemo(
     () =>
@@ -116,7 +118,14 @@ export function WorkerConversationScreen({ taskId, from }: Props) {
             : null
         }
       />
-      <MessageThread ref={thread} messages={shown} loading={loading} onRetry={retry} />
+      <MessageThread
+        ref={thread}
+        messages={shown}
+        loading={loading}
+        onRetry={retry}
+        onLoadOlder={hasOlder ? loadOlder : undefined}
+        loadingOlder={loadingOlder}
+      />
       {system ? (
         <ReadOnlyBar text={t('messages.cannotReply')} />
       ) : (

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { i18n, translate } from '../../../i18n';
 import type { User } from '../../../records';
-import { makeEmployer, makeWorker, ok, resultMock } from '../../../test-fixtures';
+import { fail, makeEmployer, makeWorker, ok, resultMock } from '../../../test-fixtures';
 import type { ResultMocks } from '../../../test-fixtures';
 import { makeWrapper, renderWithProviders } from '../../../test-utils';
 import { EmployerUsersScreen } from '../EmployerUsersScreen';
@@ -115,9 +115,10 @@ it('a row opens the detail with its origin', async () => {
 });
 
 describe('users badge', () => {
-  function badgeFor(me: User, list: User[]) {
+  type Reply = { count: number; missingDataCount?: number };
+  function badgeFor(me: User, reply: Reply) {
     const client = {
-      getUsers: resultMock<UsersBadgeClient['getUsers']>(ok({ users: list })),
+      getPendingCount: resultMock<UsersBadgeClient['getPendingCount']>(ok(reply)),
     } satisfies ResultMocks<UsersBadgeClient>;
     const { Wrapper } = makeWrapper({ user: me });
     const hook = renderHook(() => useUsersBadge(client), {
@@ -125,30 +126,30 @@ describe('users badge', () => {
     });
     return { hook, client };
   }
-  const pending = (id: string) => makeWorker({ id, profileVerified: false });
-  const incomplete = makeWorker({ id: 'm', phone: '' });
 
-  it('counts pending and incomplete workers, red while any data is missing, and refreshes every 5 minutes', async () => {
+  it("shows the service's count, red while any data is missing, and refreshes every 5 minutes", async () => {
     jest.useFakeTimers();
-    const { hook, client } = badgeFor(makeEmployer(), [pending('a'), pending('b'), incomplete]);
+    const { hook, client } = badgeFor(makeEmployer(), { count: 3, missingDataCount: 1 });
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(hook.result.current).toEqual({ count: 3, tone: 'error' });
-    client.getUsers.mockResolvedValue(
-      ok({ users: [pending('a'), pending('b'), makeWorker({ id: 'm', profileVerified: false })] }),
-    );
+    client.getPendingCount.mockResolvedValue(ok({ count: 2, missingDataCount: 0 }));
     await act(() => jest.advanceTimersByTimeAsync(USERS_BADGE_INTERVAL_MS));
-    expect(hook.result.current).toEqual({ count: 3, tone: 'warning' });
+    expect(hook.result.current).toEqual({ count: 2, tone: 'warning' });
+    // A reply without a count leaves the badge as it was.
+    client.getPendingCount.mockResolvedValue(fail(503, 'Palvelin ei vastaa'));
+    await act(() => jest.advanceTimersByTimeAsync(USERS_BADGE_INTERVAL_MS));
+    expect(hook.result.current).toEqual({ count: 2, tone: 'warning' });
     hook.unmount();
-    const calls = client.getUsers.mock.calls.length;
+    const calls = client.getPendingCount.mock.calls.length;
     await act(() => jest.advanceTimersByTimeAsync(USERS_BADGE_INTERVAL_MS * 2));
-    expect(client.getUsers).toHaveBeenCalledTimes(calls);
+    expect(client.getPendingCount).toHaveBeenCalledTimes(calls);
     jest.useRealTimers();
   });
 
   it('an admin gets no badge and no request', async () => {
-    const { hook, client } = badgeFor(makeEmployer({ role: 'admin' }), [pending('a')]);
+    const { hook, client } = badgeFor(makeEmployer({ role: 'admin' }), { count: 1 });
     await act(async () => {});
     expect(hook.result.current.count).toBe(0);
-    expect(client.getUsers).not.toHaveBeenCalled();
+    expect(client.getPendingCount).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,7 @@ import {
   type ConversationMessage,
 } from '../../../../records';
 import { useAuthState } from '../../../../state/AuthProvider';
-import { useMessageActions } from '../../../../state/MessageProvider';
+import { HISTORY_PAGE_SIZE, useMessageActions } from '../../../../state/MessageProvider';
 import { useTasks } from '../../../../state/TaskProvider';
 import { showAlert, useRenderAt } from '../../../../ui';
 import { useSingleFlight } from '../../../../ui/useSingleFlight';
@@ -122,7 +122,8 @@ export function useWorkerTaskDetail({ id, from, now = Date.now }: Options) {
     useCallback(() => {
       if (!userId) return undefined;
       let active = true;
-      getTaskMessages(id)
+      // The latest page is all the preview and the kept copy use, however long the history.
+      getTaskMessages(id, undefined, undefined, { limit: HISTORY_PAGE_SIZE })
         .then((result) => {
           if (!active) return;
           if (result.failed) {

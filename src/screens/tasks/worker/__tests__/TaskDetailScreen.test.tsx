@@ -54,13 +54,15 @@ let signedIn: User | null;
 // The message store's operations are replaced; everything else is the real holders.
 const mockGetTaskMessages = jest.fn<
   Promise<TaskMessagesResult>,
-  [string, string?, (string | null)?]
+  [string, string?, (string | null)?, { limit: number }?]
 >();
 jest.mock('../../../../state/MessageProvider', () => ({
   ...jest.requireActual('../../../../state/MessageProvider'),
   useMessageActions: (): MessageActions => ({
     getTaskMessages: mockGetTaskMessages,
     refreshConversations: async () => {},
+    loadMoreConversations: async () => {},
+    getTaskConversations: async () => [],
     sendMessage: async () => ({ success: false, messageId: null }),
     broadcastMessage: async () => ({ success: false, recipientCount: 0 }),
     broadcastToAll: async () => ({ success: false, recipientCount: 0 }),
@@ -506,7 +508,7 @@ describe('the messages panel', () => {
     await show([makeTask()]);
     expect(await screen.findByText('Viimeinen')).toBeTruthy();
     expect(screen.getByText(sender)).toBeTruthy();
-    expect(mockGetTaskMessages).toHaveBeenCalledWith('t1');
+    expect(mockGetTaskMessages).toHaveBeenCalledWith('t1', undefined, undefined, { limit: 50 });
   });
 
   test('without messages it invites writing; either panel opens the conversation with the origin', async () => {
