@@ -5,7 +5,7 @@ import { log } from '../../device/log';
 import { translate } from '../../i18n';
 import { formatDate } from '../../i18n/dates';
 import { addMonths, monthKey, monthStartDate, type HoursReport } from '../../records';
-import { failureKind, failureText, isSuccess } from '../../service';
+import { failureText, isRefusal, isSuccess } from '../../service';
 import type {
   ApiResult,
   ApiSuccess,
@@ -28,10 +28,9 @@ function settle(result: ApiResult<HoursReport>): HoursReportState {
   if (isReport(result)) return { kind: 'ready', report: result.data };
   log('Error loading hours report:', failureText(result) ?? 'unexpected reply');
   // A refusal is the service's own words (no rights, a bad month); anything else is ours.
-  const text =
-    failureKind(result) === 'refused'
-      ? (failureText(result) ?? translate('extras.hoursReportLoadFailed'))
-      : translate('extras.hoursReportLoadFailed');
+  const text = isRefusal(result)
+    ? (failureText(result) ?? translate('extras.hoursReportLoadFailed'))
+    : translate('extras.hoursReportLoadFailed');
   return { kind: 'failed', text };
 }
 

@@ -19,7 +19,7 @@ import { DESIGN_COLOURS } from '../designColours';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
 import { hourlyRateLabel } from './taskPay';
-import { formatShortTaskDate, formatTaskClock } from './taskTimes';
+import { formatTaskDateRange } from './taskTimes';
 
 export type TaskCardProps = {
   task: Task | MyTask;
@@ -94,7 +94,7 @@ export const TaskCard = memo(function TaskCard({
   const badge = taskCardBadge(task, userApplicationStatus, needsAcceptance);
   const badgeLabel = t(badge.label);
   const declined = hasDeclinedWorker || task.hasDeclinedWorker === true;
-  const when = `${formatShortTaskDate(task.startTime)} ${formatTaskClock(task.startTime)} - ${formatTaskClock(task.endTime)}`;
+  const when = formatTaskDateRange(task.startTime, task.endTime);
   const rate = hourlyRateLabel(t, task.hourlyRate);
   const taken = placesTaken(task);
   const pendingCount = pendingApplicants(task).length;

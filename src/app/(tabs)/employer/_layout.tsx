@@ -1,126 +1,83 @@
-import { Redirect, Tabs } from 'expo-router';
-import { useMemo } from 'react';
+import { Tabs } from 'expo-router';
 
 import { useI18n } from '../../../i18n';
-import { isEmployerRole } from '../../../records';
-import {
-  areaAccess,
-  AreaWaiting,
-  hiddenRoute,
-  profileHeaderTitle,
-  tabBadge,
-  tabIcon,
-  tabLabel,
-} from '../../../screens/shell/areaOptions';
-import { useUsersBadge } from '../../../screens/people/useUsersBadge';
-import { AreaLoading, useArea } from '../../../screens/areas';
-import { areaHistory } from '../../../screens/shell/areaHistory';
-import { areaFrame } from '../../../screens/shell/KeptArea';
-import { deskLayout } from '../../../screens/shell/DeskFrame';
+import { AreaTabs, usePaneHeader, type DeskSetup } from '../../../screens/areas/AreaTabs';
 import { employerPaneOf } from '../../../screens/shell/deskPanes';
-import { useWideLayout } from '../../../ui';
-import { useAuthState } from '../../../state/AuthProvider';
-import { useUnreadTotal } from '../../../state/MessageProvider';
+import { hiddenRoute, tabBadge, tabIcon } from '../../../screens/shell/areaOptions';
+import { useUsersBadge } from '../../../screens/shell/useUsersBadge';
+
+// On a wide window the task list, the conversations and the users stand beside what they open.
+const EMPLOYER_DESK: DeskSetup<'employer'> = {
+  panes: (module) => ({
+    tasks: module.EmployerTasksScreen,
+    messages: module.EmployerMessagesScreen,
+    users: module.EmployerUsersScreen,
+  }),
+  paneRoutes: ['tasks', 'messages', 'users'],
+  paneOf: employerPaneOf,
+  createHref: '/employer/create-task',
+};
 
 export default function EmployerLayout() {
   const { t } = useI18n();
-  const { user, isLoading, keptUser } = useAuthState();
-  const totalUnreadCount = useUnreadTotal();
   const usersBadge = useUsersBadge();
-
-  const screens = useArea('employer');
-  const wide = useWideLayout();
-  const module = screens.module;
-  const layout = useMemo(
-    () =>
-      deskLayout({
-        panes: module
-          ? {
-              tasks: module.EmployerTasksScreen,
-              messages: module.EmployerMessagesScreen,
-              users: module.EmployerUsersScreen,
-            }
-          : {},
-        paneOf: employerPaneOf,
-        createHref: '/employer/create-task',
-      }),
-    [module],
-  );
-  const access = areaAccess(user, isLoading, isEmployerRole, keptUser);
-  // On a wide window the lists stand in a pane of their own, under their own heading; the kept
-  // view of an area without the service keeps its own frame.
-  const listHeader = wide && access !== 'offline' ? { headerShown: false } : {};
-  if (access === 'wait') return <AreaWaiting />;
-  if (access === 'leave') return <Redirect href="/" />;
-  // The area's screens come in a chunk of their own; it is most often in by now (fetched while
-  // the start screen waited), and until it is the area says it is busy rather than blank.
-  if (!screens.module) return <AreaLoading failed={screens.failed} retry={screens.retry} />;
-  // Without the service the area's routes show what the device kept, until it signs in again.
-  const frame = areaFrame(
-    access === 'offline' ? { screen: screens.module.KeptShiftsScreen, keptUser } : null,
-  );
+  const paneHeader = usePaneHeader();
 
   return (
-    <Tabs
-      {...areaHistory}
-      screenOptions={frame.screenOptions}
-      screenLayout={frame.screenLayout}
-      tabBar={frame.tabBar}
-      layout={access === 'offline' ? undefined : layout}
-    >
-      <Tabs.Screen
-        name="tasks"
-        options={{
-          title: t('tasks.title'),
-          tabBarIcon: tabIcon('hammer', 'hammer-outline'),
-          ...listHeader,
-        }}
-      />
-      <Tabs.Screen
-        name="create-task"
-        options={{
-          title: t('tasks.createTask'),
-          tabBarIcon: tabIcon('add-circle', 'add-circle-outline'),
-        }}
-      />
-      <Tabs.Screen
-        name="users"
-        options={{
-          title: t('users.title'),
-          tabBarIcon: tabIcon('people', 'people-outline'),
-          ...tabBadge(usersBadge.count, usersBadge.tone),
-          ...listHeader,
-        }}
-      />
-      <Tabs.Screen
-        name="messages"
-        options={{
-          title: t('messages.title'),
-          tabBarIcon: tabIcon('chatbubble', 'chatbubble-outline'),
-          ...tabBadge(totalUnreadCount, 'primary'),
-          ...listHeader,
-        }}
-      />
-      <Tabs.Screen
-        name="profile"
-        options={{
-          title: profileHeaderTitle(user, t('profile.title')),
-          tabBarLabel: tabLabel(t('profile.title')),
-          tabBarIcon: tabIcon('person', 'person-outline'),
-        }}
-      />
-      <Tabs.Screen name="task/[id]" options={{ ...hiddenRoute, title: t('tasks.taskDetails') }} />
-      <Tabs.Screen name="edit-task/[id]" options={{ ...hiddenRoute, title: t('tasks.editTask') }} />
-      <Tabs.Screen
-        name="conversation/[taskId]"
-        options={{ ...hiddenRoute, title: t('messages.title') }}
-      />
-      <Tabs.Screen
-        name="user/[userId]"
-        options={{ ...hiddenRoute, title: t('users.userDetails') }}
-      />
-      <Tabs.Screen name="add-user" options={{ ...hiddenRoute, title: t('users.addUser') }} />
-      <Tabs.Screen name="hours" options={{ ...hiddenRoute, title: t('extras.hoursReportTitle') }} />
-    </Tabs>
+    <AreaTabs
+      area="employer"
+      desk={EMPLOYER_DESK}
+      leading={[
+        <Tabs.Screen
+          key="tasks"
+          name="tasks"
+          options={{
+            title: t('tasks.title'),
+            tabBarIcon: tabIcon('hammer', 'hammer-outline'),
+            ...paneHeader,
+          }}
+        />,
+        <Tabs.Screen
+          key="create-task"
+          name="create-task"
+          options={{
+            title: t('tasks.createTask'),
+            tabBarIcon: tabIcon('add-circle', 'add-circle-outline'),
+          }}
+        />,
+        <Tabs.Screen
+          key="users"
+          name="users"
+          options={{
+            title: t('users.title'),
+            tabBarIcon: tabIcon('people', 'people-outline'),
+            ...tabBadge(usersBadge.count, usersBadge.tone),
+            ...paneHeader,
+          }}
+        />,
+      ]}
+      trailing={[
+        <Tabs.Screen
+          key="edit-task"
+          name="edit-task/[id]"
+          options={{ ...hiddenRoute, title: t('tasks.editTask') }}
+        />,
+        <Tabs.Screen
+          key="user"
+          name="user/[userId]"
+          options={{ ...hiddenRoute, title: t('users.userDetails') }}
+        />,
+        <Tabs.Screen
+          key="add-user"
+          name="add-user"
+          options={{ ...hiddenRoute, title: t('users.addUser') }}
+        />,
+        <Tabs.Screen
+          key="hours"
+          name="hours"
+          options={{ ...hiddenRoute, title: t('extras.hoursReportTitle') }}
+        />,
+      ]}
+    />
   );
 }

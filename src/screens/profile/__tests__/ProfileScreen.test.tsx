@@ -20,7 +20,6 @@ import { ProfileScreen } from '../ProfileScreen';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../device/noticeSupport', () => ({
   noticeSupport: jest.fn(async () => 'on'),
   watchNoticeSupport: jest.fn(() => () => {}),
@@ -128,7 +127,10 @@ describe('the e-mail row and sheet', () => {
       const { sessionClient } = await renderProfile(SIGNICAT_WORKER);
       fireEvent.press(screen.getByRole('button', { name: t('profile.addEmail') }));
       fireEvent.changeText(field(t('profile.editEmail')), typed);
-      fireEvent.press(screen.getByRole('button', { name: t('common.save') }));
+      // The save runs as an action: its busy mark ends after the alert.
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: t('common.save') })),
+      );
       expect(lastAlert().message).toBe(t('errors.invalidEmail'));
       expect(sessionClient.users.updateMe).not.toHaveBeenCalledWith(
         expect.objectContaining({ email: expect.anything() }),
@@ -222,7 +224,7 @@ describe('the phone row and sheet', () => {
     const { sessionClient } = await renderProfile(SIGNICAT_WORKER);
     fireEvent.press(screen.getByRole('button', { name: t('profile.addPhone') }));
     fireEvent.changeText(field(t('profile.phone')), '   ');
-    fireEvent.press(screen.getByRole('button', { name: t('common.save') }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('common.save') })));
     expect(lastAlert()).toMatchObject({
       title: t('common.error'),
       message: t('profile.phoneRequired'),

@@ -125,63 +125,58 @@ export function CreateTaskScreen({
     if (!isValid(found) || !user || !startTime || !endTime) return;
     if (!outcome || 'error' in outcome) return;
 
+    const location = form.location.trim();
     try {
-      const location = form.location.trim();
-      try {
-        // Remembered before sending, whatever the service answers.
-        await keyValue.setItem(LAST_LOCATION_KEY, location);
-      } catch (e) {
-        log('Error saving location:', loggable(e));
-      }
-      if (rule.kind === 'none') {
-        const created = await createTask(
-          buildNewTaskRequest({ ...form, startTime, endTime }, user.id),
-        );
-        if (created) {
-          showAlert(t('common.success'), t('tasks.taskCreated'), [
-            { text: FIXED.common.ok, onPress: () => router.push('/employer/tasks') },
-          ]);
-        } else {
-          showAlert(t('common.error'), t('tasks.createError'));
-        }
-        return;
-      }
-      // One shift after another, each a normal task under its own key.
-      const requests = outcome.occurrences.map((occurrence) => ({
-        ...buildNewTaskRequest(
-          { ...form, startTime: occurrence.start, endTime: occurrence.end },
-          user.id,
-        ),
-        seriesId: seriesRef.current,
-      }));
-      let made = 0;
-      for (const request of requests) {
-        const body = JSON.stringify(request);
-        if (madeRef.current.has(body)) {
-          made += 1;
-          continue;
-        }
-        if (await createTask(request, request.startTime)) {
-          madeRef.current.add(body);
-          made += 1;
-        }
-      }
-      if (made === requests.length) {
-        // Saved whole: the same form saved again is another series.
-        seriesRef.current = newRequestKey();
-        madeRef.current = new Set();
-        showAlert(t('common.success'), t('extras.repeatCreated', { count: made }), [
+      // Remembered before sending, whatever the service answers.
+      await keyValue.setItem(LAST_LOCATION_KEY, location);
+    } catch (e) {
+      log('Error saving location:', loggable(e));
+    }
+    if (rule.kind === 'none') {
+      const created = await createTask(
+        buildNewTaskRequest({ ...form, startTime, endTime }, user.id),
+      );
+      if (created) {
+        showAlert(t('common.success'), t('tasks.taskCreated'), [
           { text: FIXED.common.ok, onPress: () => router.push('/employer/tasks') },
         ]);
       } else {
-        showAlert(
-          t('common.error'),
-          t('extras.repeatPartlyFailed', { created: made, count: requests.length }),
-        );
+        showAlert(t('common.error'), t('tasks.createError'));
       }
-    } catch (e) {
-      log('Error creating task:', loggable(e));
-      showAlert(t('common.error'), t('tasks.createError'));
+      return;
+    }
+    // One shift after another, each a normal task under its own key.
+    const requests = outcome.occurrences.map((occurrence) => ({
+      ...buildNewTaskRequest(
+        { ...form, startTime: occurrence.start, endTime: occurrence.end },
+        user.id,
+      ),
+      seriesId: seriesRef.current,
+    }));
+    let made = 0;
+    for (const request of requests) {
+      const body = JSON.stringify(request);
+      if (madeRef.current.has(body)) {
+        made += 1;
+        continue;
+      }
+      if (await createTask(request, request.startTime)) {
+        madeRef.current.add(body);
+        made += 1;
+      }
+    }
+    if (made === requests.length) {
+      // Saved whole: the same form saved again is another series.
+      seriesRef.current = newRequestKey();
+      madeRef.current = new Set();
+      showAlert(t('common.success'), t('extras.repeatCreated', { count: made }), [
+        { text: FIXED.common.ok, onPress: () => router.push('/employer/tasks') },
+      ]);
+    } else {
+      showAlert(
+        t('common.error'),
+        t('extras.repeatPartlyFailed', { created: made, count: requests.length }),
+      );
     }
   });
 

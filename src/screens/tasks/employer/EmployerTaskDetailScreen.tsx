@@ -23,7 +23,7 @@ import {
 } from '../../../records';
 import { restWarningText } from '../../../ui/tasks/RestWarnings';
 import { describeHours } from '../../../ui/tasks/workedHoursText';
-import { employerApi } from '../../../service';
+import { employerApi, isSuccess } from '../../../service';
 import { useTasks } from '../../../state/TaskProvider';
 import {
   Badge,
@@ -40,7 +40,7 @@ import {
   useSingleFlight,
 } from '../../../ui';
 import { formatLongTaskDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
-import { OpenInMaps } from '../../shifts/LocationRow';
+import { OpenInMaps } from '../../../ui/shifts/LocationRow';
 import { ApplicantCard } from './ApplicantCard';
 import { ShiftStatusActions } from './ShiftStatusActions';
 import { TimelineList } from './TimelineList';
@@ -74,8 +74,8 @@ export function EmployerTaskDetailScreen({
   const { t, language } = useI18n();
   const {
     getTaskById,
-    approveApplicant,
-    rejectApplicant,
+    reviewApplicant,
+    refreshTasks,
     deleteTask,
     updateTask,
     cancelSeries,
@@ -102,7 +102,7 @@ export function EmployerTaskDetailScreen({
         .then(
           (result) => {
             if (shownId.current !== id) return;
-            if ('data' in result && Array.isArray(result.data?.applicants)) {
+            if (isSuccess(result) && Array.isArray(result.data?.applicants)) {
               setLoadedApplicants(applicantsOf(result.data));
             }
           },
@@ -174,9 +174,15 @@ export function EmployerTaskDetailScreen({
   const [decideNow] = useSingleFlight(async (id: string, userId: string, approve: boolean) => {
     setInProgress(userId);
     try {
-      // A refusal is not reported: the applicant simply keeps its status.
-      await (approve ? approveApplicant : rejectApplicant)(id, userId);
+      const outcome = await reviewApplicant(id, userId, approve ? 'approve' : 'reject');
+      // A refusal most often means the task moved on meanwhile (its places taken, the applicant
+      // gone): the task is read again too, so the page shows it as it now stands.
+      if (!outcome.success && outcome.refusal !== null) await refreshTasks();
       await fetchApplicants();
+      if (!outcome.success) {
+        const why = outcome.offline ? t('errors.networkError') : t('extras.applicantReviewFailed');
+        showAlert(t('common.error'), outcome.refusal ?? why);
+      }
     } finally {
       setInProgress(null);
     }

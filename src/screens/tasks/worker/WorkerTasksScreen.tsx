@@ -26,7 +26,7 @@ import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
 import { TaskSearchBar } from '../../../ui/tasks/TaskSearchBar';
 import { useTaskListSearch } from '../../../ui/tasks/useTaskListSearch';
-import { OfflineBanner } from '../../shifts/OfflineBanner';
+import { OfflineBanner } from '../../../ui/shifts/OfflineBanner';
 import { IncompleteProfileView, WaitingVerificationView } from './VerificationViews';
 
 type Props = {

@@ -30,7 +30,6 @@ import type {
 import { EmployerTaskDetailScreen } from '../EmployerTaskDetailScreen';
 import type { ApplicantsClient } from '../EmployerTaskDetailScreen';
 
-jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
   showActionSheet: jest.fn(),
@@ -181,6 +180,62 @@ describe('approve and reject', () => {
       expect(client.getTaskApplicants).toHaveBeenCalledTimes(2);
     },
   );
+
+  test.each([
+    [
+      "a refusal gives the service's words",
+      fail(409, 'Tehtävään on jo hyväksytty 2 työntekijää'),
+      'Tehtävään on jo hyväksytty 2 työntekijää',
+    ],
+    ['no connection says so', fail(0, 'Network error'), translate('errors.networkError')],
+    [
+      'an unconfirmed answer says it failed',
+      ok({ success: false }),
+      translate('extras.applicantReviewFailed'),
+    ],
+  ])('a decision that does not go through is told: %s', async (_, reply, text) => {
+    tasks.employer.approveApplicant.mockResolvedValue(reply);
+    const client = makeClient([pendingWorker]);
+    await show([makeTask()], client);
+    const label = translate('approvals.approve');
+    fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
+    await confirmDialog(label);
+    expect(alert).toHaveBeenLastCalledWith(translate('common.error'), text);
+    // The applicants are read again: the refusal may mean they changed meanwhile.
+    expect(client.getTaskApplicants).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: `${label} Aino Virtanen` })).toBeEnabled();
+  });
+
+  test('a refusal because the place went meanwhile shows the task as it now stands', async () => {
+    tasks.employer.approveApplicant.mockResolvedValue(
+      fail(409, 'Tehtävässä ei ole vapaita paikkoja'),
+    );
+    const taker: Applicant = {
+      ...pendingWorker,
+      userId: 'w9',
+      firstName: 'Olli',
+      status: 'approved',
+    };
+    const full = makeTask({
+      maxWorkers: 1,
+      assignedWorkers: ['w9'],
+      applicants: [pendingWorker, taker],
+    });
+    const client = makeClient([pendingWorker]);
+    await show([makeTask({ maxWorkers: 1 })], client);
+    // Meanwhile the place went: the service's copies say so once they are read again.
+    tasks.employer.getTasks.mockResolvedValue(ok({ tasks: [full] }));
+    client.getTaskApplicants.mockResolvedValue(ok({ applicants: [pendingWorker, taker] }));
+    const label = translate('approvals.approve');
+    fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
+    await confirmDialog(label);
+    expect(alert).toHaveBeenLastCalledWith(
+      translate('common.error'),
+      'Tehtävässä ei ole vapaita paikkoja',
+    );
+    expect(screen.queryByRole('button', { name: `${label} Aino Virtanen` })).toBeNull();
+    expect(tasks.employer.getTasks).toHaveBeenCalledTimes(2);
+  });
 
   test('while one decision runs, every decision button is disabled', async () => {
     tasks.employer.approveApplicant.mockImplementation(() => new Promise(() => {}));

@@ -4,7 +4,7 @@ import { useI18n } from '../../../../i18n';
 import { formatDate } from '../../../../i18n/dates';
 import type { MyTask, Task } from '../../../../records';
 import { Badge, Button, Icon, theme } from '../../../../ui';
-import { AddToCalendarButton } from '../../../shifts/AddToCalendarButton';
+import { AddToCalendarButton } from '../../../../ui/shifts/AddToCalendarButton';
 import type { ActionArea } from '../taskRelation';
 
 /** One of the worker's answers: what a tap does, and whether it is on its way. */

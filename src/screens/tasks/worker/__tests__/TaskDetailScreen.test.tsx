@@ -21,7 +21,6 @@ import {
 } from '../../../../test-fixtures';
 import { renderWithProviders } from '../../../../test-utils';
 
-jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../../device/dragClick', () => ({ swallowClickAfterDrag: jest.fn() }));
 jest.mock('../../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ICAL from 'ical.js';
 
-import { addShiftToCalendar } from '../../../device/calendar';
-import { openInMaps } from '../../../device/maps';
-import { i18n } from '../../../i18n';
-import type { MyTask, OwnHoursReply } from '../../../records';
-import type { ApiResult } from '../../../service';
-import { offlineShifts } from '../../../state/offlineShifts';
-import { MyTasksScreen } from '../../tasks/worker/MyTasksScreen';
-import { TaskDetailScreen } from '../../tasks/worker/TaskDetailScreen';
+import { addShiftToCalendar } from '../../device/calendar';
+import { openInMaps } from '../../device/maps';
+import { i18n } from '../../i18n';
+import type { MyTask, OwnHoursReply } from '../../records';
+import type { ApiResult } from '../../service';
+import { offlineShifts } from '../../state/offlineShifts';
+import { MyTasksScreen } from '../tasks/worker/MyTasksScreen';
+import { TaskDetailScreen } from '../tasks/worker/TaskDetailScreen';
 import {
   fail,
   makeMessageClient,
@@ -20,22 +20,21 @@ import {
   ok,
   resultMock,
   type ResultMocks,
-} from '../../../test-fixtures';
-import { NO_REMINDERS, renderWithProviders } from '../../../test-utils';
-import { showAlert } from '../../../ui/dialog/showAlert';
-import { CalendarFeedCard, type CalendarFeedClient } from '../CalendarFeedCard';
-import { HoursWorkedCard } from '../HoursWorkedCard';
-import { ReminderSwitch } from '../ReminderSwitch';
+} from '../../test-fixtures';
+import { NO_REMINDERS, renderWithProviders } from '../../test-utils';
+import { showAlert } from '../../ui/dialog/showAlert';
+import { CalendarFeedCard, type CalendarFeedClient } from '../../ui/shifts/CalendarFeedCard';
+import { HoursWorkedCard } from '../../ui/shifts/HoursWorkedCard';
+import { ReminderSwitch } from '../../ui/shifts/ReminderSwitch';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
-jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
-jest.mock('../../../device/calendar', () => ({
+jest.mock('../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
+jest.mock('../../device/calendar', () => ({
   addShiftToCalendar: jest.fn(async () => 'added'),
   calendarDownloads: false,
 }));
-jest.mock('../../../device/maps', () => ({ openInMaps: jest.fn(async () => true) }));
-jest.mock('../../../ui/dialog/showAlert', () => ({
+jest.mock('../../device/maps', () => ({ openInMaps: jest.fn(async () => true) }));
+jest.mock('../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
   showActionSheet: jest.fn(),
 }));
@@ -327,7 +326,7 @@ describe('hours worked', () => {
   });
 
   test('say so when the service cannot be reached, without figures', async () => {
-    await showWith({ error: 'Network error', status: 0 });
+    await showWith(fail(0, 'Network error'));
     expect(await screen.findByText('The hours could not be loaded.')).toBeTruthy();
     expect(screen.queryByLabelText(/This month/)).toBeNull();
   });

@@ -6,7 +6,8 @@ import { formatEuros, formatHours } from '../../i18n/numbers';
 import { estimatedPay } from '../../records';
 import type { OwnHoursReply } from '../../records';
 import { useTaskActions, useTaskState } from '../../state/TaskProvider';
-import { Card, theme } from '../../ui';
+import { Card } from '../Card';
+import { theme } from '../theme';
 
 type Loaded = { kind: 'loading' } | { kind: 'ready'; hours: OwnHoursReply } | { kind: 'failed' };
 
