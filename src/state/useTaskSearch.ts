@@ -4,7 +4,7 @@ import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import { isEmployerRole } from '../records';
 import type { Task } from '../records';
-import { api } from '../service';
+import { api, failureText, isSuccess } from '../service';
 import type { ApiClient } from '../service';
 import { useAuthState } from './AuthProvider';
 import { mergePage } from './taskStoreRules';
@@ -101,7 +101,7 @@ export function useTaskSearch(
     try {
       const result = await group.getTasks({ q: q || undefined, from, to, limit: TASK_PAGE_SIZE });
       if (generation !== generationRef.current) return;
-      if ('data' in result && Array.isArray(result.data?.tasks)) {
+      if (isSuccess(result) && Array.isArray(result.data?.tasks)) {
         nextKeyRef.current = result.data.lastKey || null;
         dispatch({
           type: 'loaded',
@@ -109,7 +109,7 @@ export function useTaskSearch(
           hasMore: nextKeyRef.current !== null,
         });
       } else {
-        dispatch({ type: 'failed', error: 'error' in result ? result.error : 'Malformed reply' });
+        dispatch({ type: 'failed', error: failureText(result) ?? 'Malformed reply' });
       }
     } catch (e) {
       log('Failed to search tasks:', loggable(e));
@@ -144,7 +144,7 @@ export function useTaskSearch(
           lastKey: key,
         });
         if (generation !== generationRef.current) return;
-        if ('data' in result && Array.isArray(result.data?.tasks)) {
+        if (isSuccess(result) && Array.isArray(result.data?.tasks)) {
           nextKeyRef.current = result.data.lastKey || null;
           dispatch({
             type: 'moreLoaded',

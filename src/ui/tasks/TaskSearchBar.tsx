@@ -26,7 +26,7 @@ type Props = { search: TaskListSearch };
 export function TaskSearchBar({ search }: Props) {
   const { t } = useI18n();
   const { query, setQuery, choice, setChoice, picked, setPicked, outcome } = search;
-  const error = 'error' in outcome ? outcome.error : null;
+  const error = outcome.error;
   return (
     <View style={styles.frame}>
       <View style={styles.field}>

@@ -11,8 +11,11 @@ export type PickedDays = { first: string; last: string };
 /** Instants for the service: shifts that start at or after `from` and before `to`. */
 export type ShiftRange = { from: string; to: string };
 
+export type RangeError = 'firstInvalid' | 'lastInvalid' | 'order';
+
+/** The range, or what is wrong with the typed days (then no range). */
 export type RangeOutcome =
-  { range: ShiftRange | null } | { error: 'firstInvalid' | 'lastInvalid' | 'order' };
+  { range: ShiftRange | null; error: null } | { range: null; error: RangeError };
 
 function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -45,21 +48,21 @@ export function rangeFor(choice: RangeChoice, now: Date, picked: PickedDays): Ra
   const today = startOfDay(now);
   switch (choice) {
     case 'all':
-      return { range: null };
+      return { range: null, error: null };
     case 'today':
-      return { range: between(today, addDays(today, 1)) };
+      return { range: between(today, addDays(today, 1)), error: null };
     case 'week': {
       // getDay() counts from Sunday; a Finnish week starts on Monday.
       const monday = addDays(today, -((today.getDay() + 6) % 7));
-      return { range: between(monday, addDays(monday, 7)) };
+      return { range: between(monday, addDays(monday, 7)), error: null };
     }
     case 'pick': {
       const first = parseDay(picked.first);
-      if (!first) return { error: 'firstInvalid' };
+      if (!first) return { range: null, error: 'firstInvalid' };
       const last = picked.last.trim() === '' ? first : parseDay(picked.last);
-      if (!last) return { error: 'lastInvalid' };
-      if (last < first) return { error: 'order' };
-      return { range: between(first, addDays(last, 1)) };
+      if (!last) return { range: null, error: 'lastInvalid' };
+      if (last < first) return { range: null, error: 'order' };
+      return { range: between(first, addDays(last, 1)), error: null };
     }
   }
 }

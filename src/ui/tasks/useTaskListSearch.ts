@@ -35,7 +35,7 @@ export function useTaskListSearch(now: () => number = Date.now): TaskListSearch 
   // over midnight keeps the day it was asked for.
   const outcome = useMemo(() => rangeFor(choice, new Date(now()), picked), [choice, picked, now]);
   const criteria = useMemo(() => {
-    const range = 'range' in outcome ? outcome.range : null;
+    const range = outcome.range;
     if (settled === '' && range === null) return null;
     return { q: settled, ...(range ?? {}) };
   }, [outcome, settled]);

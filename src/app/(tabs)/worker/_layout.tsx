@@ -2,11 +2,11 @@ import { Tabs } from 'expo-router';
 
 import { useI18n } from '../../../i18n';
 import { AreaTabs, type DeskSetup } from '../../../screens/areas/AreaTabs';
+import { tabBadge, tabIcon } from '../../../screens/shell/areaOptions';
+import { useTaskState } from '../../../state/TaskProvider';
 
 // The worker's wide window has the side navigation and the keys, and no list panes.
 const WORKER_DESK: DeskSetup<'worker'> = {};
-import { tabBadge, tabIcon } from '../../../screens/shell/areaOptions';
-import { useTaskState } from '../../../state/TaskProvider';
 
 export default function WorkerLayout() {
   const { t } = useI18n();

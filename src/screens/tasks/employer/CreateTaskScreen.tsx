@@ -7,7 +7,7 @@ import { log } from '../../../device/log';
 import { loggable } from '../../../device/log/rules';
 import { FIXED, useI18n } from '../../../i18n';
 import type { Task } from '../../../records';
-import { api, newRequestKey } from '../../../service';
+import { api, isSuccess, newRequestKey } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useAuthState } from '../../../state/AuthProvider';
 import { useTaskActions, useTaskState } from '../../../state/TaskProvider';
@@ -86,7 +86,7 @@ export function CreateTaskScreen({
     let alive = true;
     client.getTask(copyFrom).then(
       (result) => {
-        if (alive && 'data' in result && result.data) setCopySource(result.data);
+        if (alive && isSuccess(result) && result.data) setCopySource(result.data);
       },
       (e: unknown) => log('Failed to fetch the task to copy:', loggable(e)),
     );
@@ -123,7 +123,7 @@ export function CreateTaskScreen({
     setTriedRepeat(true);
     const { startTime, endTime } = form;
     if (!isValid(found) || !user || !startTime || !endTime) return;
-    if (!outcome || 'error' in outcome) return;
+    if (!outcome?.occurrences) return;
 
     const location = form.location.trim();
     try {

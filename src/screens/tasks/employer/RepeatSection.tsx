@@ -24,7 +24,7 @@ type Props = {
 /** The create form's repetition: weekly or on chosen weekdays, with the dates it will create. */
 export function RepeatSection({ rule, onChange, outcome, showErrors }: Props) {
   const { t } = useI18n();
-  const error = outcome && 'error' in outcome ? outcome.error : null;
+  const error = outcome?.error ?? null;
   const toggle = (day: Weekday) =>
     onChange({
       ...rule,
@@ -79,7 +79,7 @@ export function RepeatSection({ rule, onChange, outcome, showErrors }: Props) {
           error={error === 'weeks' ? t('extras.repeatWeeksInvalid') : undefined}
         />
       ) : null}
-      {rule.kind !== 'none' && outcome && 'occurrences' in outcome ? (
+      {rule.kind !== 'none' && outcome?.occurrences ? (
         <View
           style={styles.preview}
           accessible

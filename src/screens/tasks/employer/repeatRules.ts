@@ -13,7 +13,9 @@ export type RepeatRule = { kind: RepeatKind; weeks: string; weekdays: readonly W
 
 export type Occurrence = { start: Date; end: Date };
 
-export type RepeatOutcome = { occurrences: Occurrence[] } | { error: 'weeks' | 'weekdays' };
+/** The shifts a rule makes, or what is wrong with it (then none). */
+export type RepeatOutcome =
+  { occurrences: Occurrence[]; error: null } | { occurrences: null; error: 'weeks' | 'weekdays' };
 
 export function weekdayOf(date: Date): Weekday {
   return ((date.getDay() + 6) % 7) as Weekday;
@@ -33,18 +35,20 @@ function shifted(date: Date, days: number): Date {
 
 /** The shifts a repeated form makes, earliest first; the first is the form's own. */
 export function repeatOccurrences(start: Date, end: Date, rule: RepeatRule): RepeatOutcome {
-  if (rule.kind === 'none') return { occurrences: [{ start, end }] };
+  if (rule.kind === 'none') return { occurrences: [{ start, end }], error: null };
   const weeks = /^\s*\d+\s*$/.test(rule.weeks) ? Number(rule.weeks) : Number.NaN;
-  if (!Number.isInteger(weeks) || weeks < 1 || weeks > MAX_REPEAT_WEEKS) return { error: 'weeks' };
+  if (!Number.isInteger(weeks) || weeks < 1 || weeks > MAX_REPEAT_WEEKS) {
+    return { occurrences: null, error: 'weeks' };
+  }
   // The end moves by the same days, so it keeps its clock time and its distance in days.
   const at = (days: number): Occurrence => ({
     start: shifted(start, days),
     end: shifted(end, days),
   });
   if (rule.kind === 'weekly') {
-    return { occurrences: Array.from({ length: weeks }, (_, week) => at(week * 7)) };
+    return { occurrences: Array.from({ length: weeks }, (_, week) => at(week * 7)), error: null };
   }
-  if (rule.weekdays.length === 0) return { error: 'weekdays' };
+  if (rule.weekdays.length === 0) return { occurrences: null, error: 'weekdays' };
   const first = weekdayOf(start);
   const days = [...new Set(rule.weekdays)].sort((a, b) => a - b);
   const occurrences: Occurrence[] = [];
@@ -55,5 +59,5 @@ export function repeatOccurrences(start: Date, end: Date, rule: RepeatRule): Rep
       if (offset >= 0) occurrences.push(at(offset));
     }
   }
-  return { occurrences };
+  return { occurrences, error: null };
 }

@@ -5,7 +5,7 @@ import { subscribeAppState } from '../../../device/appState';
 import { log } from '../../../device/log';
 import { loggable } from '../../../device/log/rules';
 import type { Task } from '../../../records';
-import { api } from '../../../service';
+import { api, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { todayBounds, todayShifts } from './todayBoardRules';
 
@@ -50,7 +50,7 @@ export function useTodayBoard(
       .then(
         ([starting, running]) => {
           if (mine !== generation.current) return;
-          if ('data' in starting && 'data' in running) {
+          if (isSuccess(starting) && isSuccess(running)) {
             setShifts(todayShifts([starting.data?.tasks ?? [], running.data?.tasks ?? []], at));
             setFailed(false);
           } else {

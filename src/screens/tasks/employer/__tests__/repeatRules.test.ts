@@ -13,7 +13,7 @@ const rule = (overrides: Partial<RepeatRule>): RepeatRule => ({
 const local = (date: Date) =>
   `${date.getDate()}.${date.getMonth() + 1}. ${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
 const shown = (outcome: ReturnType<typeof repeatOccurrences>) =>
-  'occurrences' in outcome
+  outcome.occurrences
     ? outcome.occurrences.map(({ start: s, end: e }) => `${local(s)}-${local(e)}`)
     : outcome;
 
@@ -53,15 +53,18 @@ describe('repeating a shift', () => {
       end,
       rule({ kind: 'weekdays', weeks: '12', weekdays: [0, 1, 2, 3, 4, 5, 6] }),
     );
-    expect('occurrences' in all && all.occurrences.length).toBe(12 * 7 - 2);
+    expect(all.occurrences?.length).toBe(12 * 7 - 2);
   });
 
   test.each([
-    [{ weeks: '0' }, { error: 'weeks' }],
-    [{ weeks: '13' }, { error: 'weeks' }],
-    [{ weeks: '2.5' }, { error: 'weeks' }],
-    [{ weeks: '' }, { error: 'weeks' }],
-    [{ kind: 'weekdays' as const, weekdays: [] }, { error: 'weekdays' }],
+    [{ weeks: '0' }, { occurrences: null, error: 'weeks' }],
+    [{ weeks: '13' }, { occurrences: null, error: 'weeks' }],
+    [{ weeks: '2.5' }, { occurrences: null, error: 'weeks' }],
+    [{ weeks: '' }, { occurrences: null, error: 'weeks' }],
+    [
+      { kind: 'weekdays' as const, weekdays: [] },
+      { occurrences: null, error: 'weekdays' },
+    ],
   ])('%j is refused', (overrides, expected) => {
     expect(repeatOccurrences(start, end, rule(overrides))).toEqual(expected);
   });
