@@ -4,6 +4,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+// Every folder of src/screens/ but areas/, which gathers the screens for the routes.
+const SCREEN_FOLDERS = ['auth', 'messages', 'people', 'profile', 'reports', 'shell', 'tasks'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -24,6 +27,68 @@ module.exports = defineConfig([
     // the lint's time.
     files: ['**/*.ts', '**/*.tsx', '**/*.mjs'],
     rules: { 'import/namespace': 'off' },
+  },
+  {
+    // A result is read through the request core's vocabulary (`isSuccess`, `failureKind`,
+    // `isOffline`…), so what a reply means is decided in one file.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/service/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "BinaryExpression[operator='in'][left.type='Literal'][left.value=/^(data|error)$/]",
+          message: 'Ask the result with isSuccess(), failureText() or failureKind() from service/.',
+        },
+      ],
+    },
+  },
+  // The app's layers, as the README draws them. Routes reach screens through the areas (the
+  // lazily loaded signed-in ones and the sign-in screens) or the shell; a screen folder imports
+  // no other (what two need goes down into ui/); records/ and device/ import nothing of ours
+  // beyond themselves. Tests may reach across to set a scene up.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**', 'src/test-fixtures.ts', 'src/test-utils.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/app',
+              from: './src/screens',
+              except: ['./areas', './shell'],
+              message: 'A route reaches its screen through screens/areas or screens/shell.',
+            },
+            ...SCREEN_FOLDERS.map((folder) => ({
+              target: `./src/screens/${folder}`,
+              from: './src/screens',
+              except: [`./${folder}`],
+              message: 'A screen folder imports no other; move what two share into ui/.',
+            })),
+            {
+              target: './src/records',
+              from: './src',
+              except: ['./records'],
+              message: 'records/ holds pure rules: it imports nothing of ours but other records.',
+            },
+            {
+              target: './src/device',
+              from: './src',
+              except: ['./device'],
+              message: 'device/ is the leaf: it imports nothing of ours outside device/.',
+            },
+            {
+              target: ['./src/ui', './src/state', './src/service', './src/i18n'],
+              from: ['./src/app', './src/screens'],
+              message: 'Arrows point down: app, then screens, then ui and state.',
+            },
+          ],
+        },
+      ],
+    },
   },
   // The Node side imports one way: the journeys, the benchmarks and the commands build on tools/,
   // and none of them on a command. A command (scripts/) is an end point; what two of them need

@@ -1,6 +1,7 @@
 // Record builders for the unit tests. Each default is a plain, valid record; a test that
 // depends on a value passes it as an override, so the assertion shows where it comes from.
 import type { Applicant, Conversation, MyTask, Task, User } from './records';
+import { kindOfStatus } from './service/request';
 import type { ApiClient, ApiFailure, ApiSuccess, ReachabilitySource } from './service';
 import type { SessionClient } from './state/AuthProvider';
 import type { MessageClient } from './state/MessageProvider';
@@ -18,7 +19,15 @@ export const ok = <T>(data: T, status = 200): ApiSuccess<T> => ({ data, status }
  */
 export const malformed = <T = never>(data: unknown, status = 200): ApiSuccess<T> =>
   ({ data, status }) as ApiSuccess<T>;
-export const fail = (status = 400, error = 'Request failed'): ApiFailure => ({ error, status });
+/**
+ * A failure as the request core makes it: status 0 is a reply that never came, any other status
+ * the service's own answer (408 its time-out).
+ */
+export const fail = (status = 400, error = 'Request failed'): ApiFailure => ({
+  error,
+  status,
+  kind: status === 0 ? 'unreachable' : kindOfStatus(status),
+});
 
 /** An open two-place task of employer e1, nobody applied yet. */
 export function makeTask(overrides: Partial<Task> = {}): Task {
@@ -116,8 +125,7 @@ export function resultMock<F extends AnyFunction>(
 
 /**
  * The session's service client: signed out (no stored token, `getMe` refused) by default, or
- * signed in as `user`. The auth and user operations never raise, as the real ones never do;
- * `clearToken` alone may, when the credential store can neither delete nor overwrite.
+ * signed in as `user`. No operation raises, as the real ones never do.
  */
 export function makeSessionClient(user: User | null = null) {
   type Auth = SessionClient['auth'];
@@ -167,6 +175,12 @@ export function makeTaskClient(
     acceptTask: resultMock<Worker['acceptTask']>(ok({ success: true })),
     declineTask: resultMock<Worker['declineTask']>(ok({ success: true })),
     confirmAttendance: resultMock<Worker['confirmAttendance']>(ok({ success: true })),
+    getOwnHours: resultMock<Worker['getOwnHours']>(
+      ok({
+        thisMonth: { month: '2025-03', totalMinutes: 0, totalHours: 0, final: false },
+        lastMonth: { month: '2025-02', totalMinutes: 0, totalHours: 0, final: false },
+      }),
+    ),
     getTask: resultMock<Worker['getTask']>(async (taskId) =>
       ok({
         ...(tasks.find((task) => task.id === taskId) ?? makeTask({ id: taskId })),

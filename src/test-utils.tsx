@@ -187,6 +187,10 @@ export async function renderWithProviders(
     offlineCopies,
   });
   const view = render(ui, { wrapper: providers.Wrapper, ...rest });
+  // The holders' immediate replies (the version check, a stored token) land inside an act, so
+  // none of them updates a holder after the test has looked; replies that wait on a timer stay
+  // for the test to drive.
+  await act(async () => {});
   if (!settle) return { ...view, ...providers };
   await waitFor(() => expect(providers.session().isLoading).toBe(false));
   // The stores load when they first see the user; let those replies land too.

@@ -14,11 +14,12 @@ const DAY = 24 * 3_600_000;
 journey(
   'an ended month is closed for payroll, refuses changes, and is reopened',
   async ({ phone }) => {
-    // A shift forty days ago, always in a month that has ended: laid while the service's clock
-    // stood the day before it.
+    // A shift seventy days ago, always in a month that has ended and never in the month of the
+    // demo's catering shift (five weeks ago or so): laid while the service's clock stood the day
+    // before it.
     const now = new Date();
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 40, 8);
-    await setClockOffset(-41 * DAY);
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 70, 8);
+    await setClockOffset(-71 * DAY);
     const pastToken = await apiToken(EMPLOYER.email);
     const task = await createTaskViaApi(pastToken, {
       title: { fi: 'Inventaario', en: 'Stocktaking' },
@@ -49,17 +50,24 @@ journey(
     await employer.signIn(EMPLOYER.email);
     await employer.landIn('employer');
     await employer.goto('/employer/hours');
-    // The report opens on last month; the shift's month may lie one further back.
-    for (let step = 1; step < months.back; step += 1) await employer.tap(t('extras.previousMonth'));
+    // The report opens on the month under way; the shift's ended month lies two or three back.
+    for (let step = 0; step < months.back; step += 1) await employer.tap(t('extras.previousMonth'));
     await employer.see(
       employer.role('heading', { name: t('extras.hoursReportMonth', { month: months.label }) }),
     );
-    await employer.see(t('extras.hoursReportTotal', { hours: '8,00' }));
+    // Other seeded shifts may share the month: the total is the service's, in the Finnish form.
+    /** @type {{ totalHours: number }} */
+    const before = await api(employerToken, 'GET', `/employer/reports/hours?month=${months.key}`);
+    const total = new Intl.NumberFormat('fi-FI', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    }).format(before.totalHours);
+    await employer.see(t('extras.hoursReportTotal', { hours: total }));
     await employer.see(t('extras.hoursReportOpenMonth'));
 
     await employer.tap(t('extras.hoursReportClose'));
     await employer.answerDialog(t('extras.hoursReportClose'), t('extras.hoursReportClose'));
-    await employer.answerDialog(t('common.success'), 'OK');
+    await employer.see(page.getByRole('status').filter({ hasText: t('extras.hoursReportClosed') }));
     const finalText = new RegExp(
       `^${t('extras.hoursReportFinal', { name: EMPLOYER.name, when: '@' })
         .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -91,14 +99,25 @@ journey(
       .toString('utf8')
       .split('\r\n')
       .slice(1, -1);
-    assert.equal(lines.length, 1);
-    const cells = lines[0].split(';');
-    assert.deepEqual([cells[9], cells[15], cells[17]], ['8,00', 'Kyllä', EMPLOYER.name]);
-    await employer.answerDialog(t('common.success'), 'OK');
+    assert.ok(lines.length >= 1);
+    for (const line of lines) assert.equal(line.split(';')[16], 'Kyllä', 'final on every line');
+    const ours = lines.find((line) => line.split(';')[2] === task.id);
+    assert.ok(ours, 'the shift is in the file');
+    const cells = ours.split(';');
+    assert.deepEqual(
+      [cells[9], cells[11], cells[16], cells[18]],
+      ['8,00', '480', 'Kyllä', EMPLOYER.name],
+    );
+    // The saved file is confirmed by a notice that goes by itself.
+    const saved = page.getByRole('status').filter({ hasText: t('extras.hoursReportDownloaded') });
+    await employer.see(saved);
+    await employer.gone(saved, { timeout: 10_000 });
 
     await employer.tap(t('extras.hoursReportReopen'));
     await employer.answerDialog(t('extras.hoursReportReopen'), t('extras.hoursReportReopen'));
-    await employer.answerDialog(t('common.success'), 'OK');
+    await employer.see(
+      page.getByRole('status').filter({ hasText: t('extras.hoursReportReopened') }),
+    );
     await employer.see(t('extras.hoursReportOpenMonth'));
     await employer.settle();
     assert.equal(await employer.shows(page.getByText(finalText)), false);

@@ -69,6 +69,7 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
         total: two.format(Math.round((2 * minutes * 100) / 60) / 100),
         hoursCsv: hours.toFixed(2).replace('.', ','),
         totalHundredths: Math.round((2 * minutes * 100) / 60),
+        minutes,
         date: stamp(start).split(' ')[0],
         start: stamp(start).split(' ')[1],
         end: stamp(end).split(' ')[1],
@@ -115,7 +116,7 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
   assert.equal(text.replace(/\r\n/g, '').includes('\n'), false, 'no bare line feeds');
   const header =
     'Työntekijän tunnus;Nimi;Tehtävän tunnus;Tehtävä;Kustannuspaikka;Päivämäärä;Alkaa;Päättyy;' +
-    'Tauko (min);Tunnit;Hyväksytty;Iltatunnit;Yötunnit;Lauantaitunnit;Sunnuntai- ja pyhätunnit;' +
+    'Tauko (min);Tunnit;Hyväksytty;Minuutit;Iltatunnit;Yötunnit;Lauantaitunnit;Sunnuntai- ja pyhätunnit;' +
     'Lopullinen;Suljettu;Sulkija;Henkilötunnus';
   const lines = text.split('\r\n').slice(0, -1);
   assert.equal(lines[0], header);
@@ -128,7 +129,7 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
   ];
   for (const [line, who] of rows) {
     const cells = line.split(';');
-    assert.deepEqual(cells.slice(0, 11), [
+    assert.deepEqual(cells.slice(0, 12), [
       who.id,
       who.name,
       SHIFT.id,
@@ -140,8 +141,9 @@ journey('an employer reads the month’s hours and downloads them as CSV', async
       '0',
       expected.hoursCsv,
       'Ei',
+      String(expected.minutes),
     ]);
-    assert.deepEqual(cells.slice(15, 18), ['Ei', '', '']);
+    assert.deepEqual(cells.slice(16, 19), ['Ei', '', '']);
   }
   const sum = lines
     .slice(1)

@@ -117,7 +117,8 @@ journey(
 
     // The month's report counts the approved hours and says so for each line.
     await employer.goto('/employer/hours');
-    if (times.thisMonth) await employer.tap(e('extras.nextMonth'));
+    // The report opens on the month under way; a shift of last month is one tap back.
+    if (!times.thisMonth) await employer.tap(e('extras.previousMonth'));
     await employer.see(
       employer.role('heading', { name: e('extras.hoursReportMonth', { month: times.label }) }),
     );

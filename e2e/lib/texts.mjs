@@ -48,7 +48,18 @@ export const fixed = (await loadModule('fixed')).FIXED;
  */
 export function text(language, key, values = {}) {
   const [namespace, name] = key.split('.');
-  const found = catalogues[language]?.[namespace]?.[name] ?? catalogues.fi[namespace]?.[name];
+  /** @param {Language} code */
+  const lookUp = (code) => {
+    const group = catalogues[code]?.[namespace];
+    // A numeric count picks the plural form the language has for it, as the app's holder does.
+    const { count } = values;
+    const forms =
+      typeof count === 'number'
+        ? [`${name}_${new Intl.PluralRules(code).select(count)}`, `${name}_other`, name]
+        : [name];
+    return forms.map((form) => group?.[form]).find((found) => typeof found === 'string');
+  };
+  const found = lookUp(language) ?? lookUp('fi');
   if (typeof found !== 'string') throw new Error(`No text "${key}" in the ${language} catalogue`);
   return found.replace(/\{\{(\w+)\}\}/g, (_, placeholder) => String(values[placeholder] ?? ''));
 }

@@ -55,6 +55,11 @@ describe('the language of error texts', () => {
         'en',
         'Invalid request: maxWorkers: Expected number',
       ],
+      [
+        'Kuukausi 2027-01 on suljettu palkanlaskentaa varten (Mikko Korhonen, 1.2.2027 09:15); sen vuoroja ja tunteja ei voi enää muuttaa',
+        'en',
+        'The month 2027-01 is closed for payroll (Mikko Korhonen, 1.2.2027 09:15); its shifts and hours can no longer change',
+      ],
       ['Jotain aivan uutta', 'en', 'Jotain aivan uutta'],
     ] as const) {
       assert.equal(errorText(finnish, language), worded, `${finnish} in ${language}`);

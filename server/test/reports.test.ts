@@ -228,11 +228,12 @@ describe('hours report', () => {
         [ids.monthEnd, 7, 0, 'planned'],
       ],
     );
-    // 7.12 + 7.75 + 9.00 + 0.12 would say 23.99: the lines share out the 23.98 counted from
-    // the minutes, each within a hundredth of its own minutes.
-    assert.equal(hundredths(matti.shifts.map((s) => s.hours)), 2398);
-    for (const s of matti.shifts) assert.ok(Math.abs(s.hours - s.minutes / 60) < 0.01);
-    assert.equal(matti.shifts[0].hours, 7.12);
+    // Each line's hours come from its own minutes, the total from all of them: 23.98, not the
+    // 23.99 that the rounded lines would add up to.
+    assert.deepEqual(
+      matti.shifts.map((s) => s.hours),
+      [7.12, 7.75, 9, 0.12],
+    );
     assert.equal(matti.shifts[1].approvedByName, 'Mikko Korhonen');
     const night = matti.shifts[2];
     assert.deepEqual(
@@ -284,8 +285,16 @@ describe('hours report', () => {
     const october = await report('2025-10');
     const lines = records(await csv('hours.csv', '2025-10', 'edit2'));
     assert.equal(lines.length, 5, 'one line per worker and shift, no total lines');
-    assert.equal(hundredths(lines.map((line) => number(line.Tunnit))), 3148);
+    // The hours column sums to the total but for rounding, a half hundredth a line at most; the
+    // minutes column sums to it exactly.
+    const columnSum = hundredths(lines.map((line) => number(line.Tunnit)));
     assert.equal(october.totalHours, 31.48);
+    assert.equal(columnSum, 3149);
+    assert.ok(Math.abs(columnSum - october.totalHours * 100) <= lines.length / 2);
+    assert.equal(
+      lines.reduce((sum, line) => sum + Number(line.Minuutit), 0),
+      october.totalMinutes,
+    );
     assert.deepEqual(lines[0], {
       'Työntekijän tunnus': 'u-matti',
       Nimi: 'Matti Laine',
@@ -298,6 +307,7 @@ describe('hours report', () => {
       'Tauko (min)': '0',
       Tunnit: '7,12',
       Hyväksytty: 'Ei',
+      Minuutit: '427',
       Iltatunnit: '0,00',
       Yötunnit: '0,00',
       Lauantaitunnit: '0,00',
@@ -402,7 +412,11 @@ describe('hours report', () => {
       const sum = rows
         .slice(1, 6)
         .reduce((total, row) => total + Math.round(Number(row[column('Tunnit')].value) * 100), 0);
-      assert.equal(sum, 3148, 'the hours column sums to the month in the spreadsheet too');
+      assert.equal(sum, 3149, 'the spreadsheet reads the hours column as the file has it');
+      const minutes = rows
+        .slice(1, 6)
+        .reduce((total, row) => total + Number(row[column('Minuutit')].value), 0);
+      assert.equal(minutes, 1889, 'the minutes column sums to the month exactly');
       assert.equal(rows[5][column('Kustannuspaikka')].type, 'string', 'a formula stays text');
       assert.ok(header.includes('Sunnuntai- ja pyhätunnit'), 'ä and ö read as UTF-8');
     } finally {
@@ -457,6 +471,16 @@ describe('hours report', () => {
       assert.equal(reply.status, 409, `${method} ${path} ${JSON.stringify(body)}`);
       assert.match(reply.body.error ?? '', /2025-10 on suljettu/);
     }
+    // Worded in the language the client asks for.
+    const english = await server.call('PUT', `/v1/employer/tasks/${ids.short}`, {
+      token: tokens.edit2,
+      body: { location: 'Espoo' },
+      headers: { 'Accept-Language': 'en' },
+    });
+    assert.match(
+      english.body.error ?? '',
+      /^The month 2025-10 is closed for payroll \(Mikko Korhonen, /,
+    );
     const reported = await call('worker', 'POST', `/worker/tasks/${ids.short}/hours`, {
       startTime: at('2025-10-15 08:00'),
       endTime: at('2025-10-15 15:00'),

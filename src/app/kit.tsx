@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 // dependencies, so the preview screen is not even in its bundle, and the address leads home.
 const KitPreviewScreen: ComponentType | null = __DEV__
   ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../screens/KitPreviewScreen').KitPreviewScreen
+    require('../screens/shell/KitPreviewScreen').KitPreviewScreen
   : null;
 
 export default function KitRoute() {

@@ -72,3 +72,36 @@ function formatterFor(form: DateForm, locale: DateLocale): Intl.DateTimeFormat {
 export function formatDate(date: Date, form: DateForm, locale: DateLocale = 'fi-FI'): string {
   return formatterFor(form, locale).format(date);
 }
+
+/** An instant as the records carry it: an ISO text, milliseconds, or a date already made. */
+export type Instant = string | number | Date | null | undefined;
+
+/** `value` as a date; none when it is missing or names no real instant. */
+export function parseInstant(value: Instant): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The forms of an instant: every date form, and "8.3.2025 klo 14.30" (the figures' date, "klo"
+ * and the time), the one way a date and its time are joined in the app's own words.
+ */
+export type InstantForm = DateForm | 'numericDateAtClock';
+
+/**
+ * `value` in `form`; empty for a missing or unreadable instant, so one bad field shows as
+ * nothing rather than "Invalid Date" or a thrown RangeError.
+ */
+export function formatInstant(
+  value: Instant,
+  form: InstantForm,
+  locale: DateLocale = 'fi-FI',
+): string {
+  const date = parseInstant(value);
+  if (!date) return '';
+  if (form === 'numericDateAtClock') {
+    return `${formatDate(date, 'numericDate', locale)} klo ${formatDate(date, 'clock', locale)}`;
+  }
+  return formatDate(date, form, locale);
+}

@@ -172,6 +172,7 @@ const en: Catalogue = {
     noMessages: 'No messages',
     cannotReply: 'You cannot reply to this message',
     broadcastSent: 'Message sent to {{count}} workers',
+    broadcastSent_one: 'Message sent to {{count}} worker',
     taskMessage: 'Task message',
     generalMessage: 'General message',
     broadcastInfo: 'The message will be sent to all active, verified workers.',
@@ -502,7 +503,9 @@ const en: Catalogue = {
     shiftAttendanceUnconfirmed: 'Attendance not confirmed',
     // Changes to a booked shift: cancellation, a move, attendance on the day, released places.
     shiftUnconfirmedSoon: 'Starts soon, {{count}} have not confirmed attendance',
+    shiftUnconfirmedSoon_one: 'Starts soon, {{count}} has not confirmed attendance',
     shiftUnconfirmedRunning: 'Under way, {{count}} have not confirmed attendance',
+    shiftUnconfirmedRunning_one: 'Under way, {{count}} has not confirmed attendance',
     needsActionChip: 'Needs action',
     placeOfferMark: 'Free places {{free}}, applicants waiting {{waiting}}',
     cancelShift: 'Cancel shift',
@@ -531,6 +534,7 @@ const en: Catalogue = {
       'Released places are offered to waiting applicants, and the worker is told.',
     profileRecheck:
       'Your profile needs a new check. The employer will check it again; you can ask in the Messages tab or contact your employer.',
+    applicantReviewFailed: "The applicant's status could not be changed. Please try again.",
   },
 };
 

@@ -540,19 +540,28 @@ const fi = {
       'Vapautetut paikat tarjotaan odottaville hakijoille, ja työntekijälle kerrotaan.',
     profileRecheck:
       'Profiilisi vaatii uuden tarkistuksen. Työnantaja tarkistaa sen uudelleen; voit kysyä lisää Viestit-välilehdellä tai ottaa yhteyttä työnantajaasi.',
+    applicantReviewFailed: 'Hakijan tilaa ei voitu muuttaa. Yritä uudelleen.',
   },
 } as const;
 
-/** The shape every catalogue shares: the same namespaces and keys, each a text. */
+/** The plural forms a counted text may add, as Intl.PluralRules names them. */
+export type PluralForm = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+
+type Namespace = keyof typeof fi;
+/** A namespace's keys, without the plural forms the Finnish catalogue may add. */
+type KeyOf<N extends Namespace> = Exclude<keyof (typeof fi)[N] & string, `${string}_${PluralForm}`>;
+
+/**
+ * The shape every catalogue shares: the same namespaces and keys, each a text, and for any key
+ * the plural forms its language needs (`key_one`, `key_few`…), which are each catalogue's own.
+ */
 export type Catalogue = {
-  readonly [Namespace in keyof typeof fi]: {
-    readonly [Key in keyof (typeof fi)[Namespace]]: string;
+  readonly [N in Namespace]: { readonly [K in KeyOf<N>]: string } & {
+    readonly [K in `${KeyOf<N>}_${PluralForm}`]?: string;
   };
 };
 
 /** Every catalogue key in its dotted form, such as "tasks.apply". */
-export type TranslationKey = {
-  [Namespace in keyof typeof fi]: `${Namespace}.${keyof (typeof fi)[Namespace] & string}`;
-}[keyof typeof fi];
+export type TranslationKey = { [N in Namespace]: `${N}.${KeyOf<N>}` }[Namespace];
 
 export default fi;

@@ -5,6 +5,11 @@
 // A section per area; texts with values are functions. This module imports nothing, so the
 // journeys can load it on its own.
 
+// The Finnish plural rule: "1 työntekijä", "2 työntekijää" (and "1,5" is not one).
+const finnishPlural = new Intl.PluralRules('fi-FI');
+const counted = (count: number, one: string, other: string) =>
+  `${count} ${finnishPlural.select(count) === 'one' ? one : other}`;
+
 export const FIXED = {
   common: {
     error: 'Virhe',
@@ -79,7 +84,6 @@ export const FIXED = {
     rejectedWorker: (rejecter: string, worker: string, when: string) =>
       `Ylläpitäjä ${rejecter} hylkäsi työntekijän ${worker} hakemuksen ${when}`,
     created: (creator: string, when: string) => `Ylläpitäjä ${creator} loi työtehtävän ${when}`,
-    at: (date: string, clock: string) => `${date} klo ${clock}`,
   },
   messages: {
     serviceName: 'Kelvora',
@@ -111,15 +115,15 @@ export const FIXED = {
     taskSpecific: 'Tehtäväkohtainen',
     stepTask: '1. Valitse tehtävä',
     noEligibleTasks: 'Ei tehtäviä joissa on hyväksyttyjä työntekijöitä',
-    workersCount: (count: number) => `${count} työntekijää`,
+    workersCount: (count: number) => counted(count, 'työntekijä', 'työntekijää'),
     stepRecipient: '2. Valitse vastaanottaja',
     everyone: (count: number) => `Kaikki (${count})`,
     stepWrite: '3. Kirjoita viesti',
     sectionMessages: 'Viestit',
     sectionHistory: 'Viestihistoria',
     systemMessage: 'Järjestelmäviesti',
-    unread: (count: number) => `${count} lukematonta`,
-    recipients: (count: number) => `${count} vastaanottajaa`,
+    unread: (count: number) => counted(count, 'lukematon', 'lukematonta'),
+    recipients: (count: number) => counted(count, 'vastaanottaja', 'vastaanottajaa'),
   },
   profile: {
     versionLine: 'Kelvora v1.0.0 (Demo)',
@@ -167,7 +171,6 @@ export const FIXED = {
     calendarRequirements: 'Vaatimukset:',
     calendarOpenInApp: 'Avaa sovelluksessa:',
     defaultShiftTitle: 'Työvuoro',
-    when: (date: string, clock: string) => `${date} klo ${clock}`,
   },
   lists: {
     retry: 'Yritä uudelleen',

@@ -5,6 +5,7 @@ import { getDeviceLanguageCode } from '../device/locale';
 import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import { bundledCatalogues, loadCatalogue } from './catalogues';
+import type { CatalogueReference } from '../records';
 import type { TranslationKey } from './fi';
 import { createTextHolder, type TextValues } from './texts';
 
@@ -89,9 +90,13 @@ export function getCurrentLanguage(): Language {
 /**
  * The text of `key` in the current language with its placeholders filled, the Finnish text when
  * the current language lacks it, and the key itself when no catalogue holds it. For code outside
- * React and for keys built at run time (task status codes, catalogue references in messages).
+ * React, and for a key named from outside the app (a catalogue reference in a message), which
+ * has the key's form but no promise that a catalogue holds it.
  */
-export function translate(key: TranslationKey | (string & {}), values?: TranslationValues): string {
+export function translate(
+  key: TranslationKey | CatalogueReference,
+  values?: TranslationValues,
+): string {
   return lookup(key, values, getCurrentLanguage());
 }
 

@@ -1,5 +1,8 @@
 // The loaded catalogues and the language in force. The app asks little of a text library: nested
-// "namespace.name" keys, a fallback language and {{name}} placeholders filled with plain values.
+// "namespace.name" keys, a fallback language, {{name}} placeholders filled with plain values, and
+// plural forms: a text given a numeric `count` is looked up first as `key_one`, `key_few`,
+// `key_many`… (the category Intl.PluralRules gives the count in that language), then `key_other`,
+// then `key` itself, so a catalogue adds only the forms its language needs.
 // A general library for that was the largest piece of the sign-in page's script after the
 // framework itself, and every byte of it is paid at each cold start of the web app.
 
@@ -31,6 +34,33 @@ function fill(text: string, values: TextValues | undefined): string {
   return text.replace(PLACEHOLDER, (placeholder, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : placeholder,
   );
+}
+
+// Plural rules are costly to make and a list may ask for many counts: one per language, kept.
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+function pluralCategory(code: string, count: number): Intl.LDMLPluralRule {
+  let rules = pluralRules.get(code);
+  if (!rules) {
+    rules = new Intl.PluralRules(code);
+    pluralRules.set(code, rules);
+  }
+  return rules.select(count);
+}
+
+/** The text of `key` in `tree`, in the plural form `count` asks for when the tree has one. */
+function findCounted(
+  tree: TextTree | undefined,
+  code: string,
+  key: string,
+  values: TextValues | undefined,
+): string | undefined {
+  const count = values?.count;
+  if (typeof count === 'number' && Number.isFinite(count)) {
+    const form = find(tree, `${key}_${pluralCategory(code, count)}`) ?? find(tree, `${key}_other`);
+    if (form !== undefined) return form;
+  }
+  return find(tree, key);
 }
 
 export type TextHolder = {
@@ -79,7 +109,9 @@ export function createTextHolder(
       for (const listener of [...listeners]) listener();
     },
     t: (key, values, code = current) => {
-      const text = find(held.get(code), key) ?? find(held.get(fallback), key);
+      const text =
+        findCounted(held.get(code), code, key, values) ??
+        findCounted(held.get(fallback), fallback, key, values);
       return text === undefined ? key : fill(text, values);
     },
     onLanguageChanged: (listener) => {

@@ -173,6 +173,9 @@ const uk: Catalogue = {
     cannotReply: 'На це повідомлення не можна відповісти',
     // Worded around the number so that it reads well for any count without plural forms.
     broadcastSent: 'Повідомлення надіслано. Кількість отримувачів: {{count}}',
+    broadcastSent_one: 'Повідомлення надіслано {{count}} працівникові',
+    broadcastSent_few: 'Повідомлення надіслано {{count}} працівникам',
+    broadcastSent_many: 'Повідомлення надіслано {{count}} працівникам',
     taskMessage: 'Повідомлення щодо завдання',
     generalMessage: 'Загальне повідомлення',
     broadcastInfo: 'Повідомлення буде надіслано всім активним підтвердженим працівникам.',
@@ -512,7 +515,9 @@ const uk: Catalogue = {
     shiftAttendanceUnconfirmed: 'Присутність не підтверджено',
     // Changes to a booked shift: cancellation, a move, attendance on the day, released places.
     shiftUnconfirmedSoon: 'Скоро починається, {{count}} не підтвердили присутність',
+    shiftUnconfirmedSoon_one: 'Скоро починається, {{count}} не підтвердив присутність',
     shiftUnconfirmedRunning: 'Триває, {{count}} не підтвердили присутність',
+    shiftUnconfirmedRunning_one: 'Триває, {{count}} не підтвердив присутність',
     needsActionChip: 'Потребує дій',
     placeOfferMark: 'Вільних місць {{free}}, кандидатів чекає {{waiting}}',
     cancelShift: 'Скасувати зміну',
@@ -541,6 +546,7 @@ const uk: Catalogue = {
       'Звільнені місця запропонують кандидатам, що чекають, а працівнику повідомлять.',
     profileRecheck:
       'Ваш профіль потребує нової перевірки. Роботодавець перевірить його знову; ви можете запитати на вкладці «Повідомлення» або зв’язатися з роботодавцем.',
+    applicantReviewFailed: 'Не вдалося змінити статус кандидата. Спробуйте ще раз.',
   },
 };
 

@@ -96,13 +96,20 @@ export function parseCatalogueReference(content: string | null | undefined): str
   return CATALOGUE_REFERENCE.exec(content)?.[1] ?? null;
 }
 
+/** A key named from outside the app (a reference in a message): "namespace.name" in form only. */
+export type CatalogueReference = `${string}.${string}`;
+
+const isReferenceForm = (key: string): key is CatalogueReference => key.includes('.');
+
 export function resolveMessageContent(
   content: string | null | undefined,
-  translate: (key: string) => string,
+  translate: (key: CatalogueReference) => string,
 ): string {
   if (!content) return '';
   const key = parseCatalogueReference(content);
-  return key === null ? content : translate(key);
+  if (key === null) return content;
+  // No catalogue holds a key without a namespace: it shows as itself, as a missing key does.
+  return isReferenceForm(key) ? translate(key) : key;
 }
 
 /** The `since` for the next incremental fetch, or undefined when there is none. */

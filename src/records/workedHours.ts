@@ -1,9 +1,13 @@
 // Hours as worked: what the worker reports after a shift, what an employer approves, and the
 // rest a booking would leave under the Working Hours Act, as the service reports them.
 
-import type { Task } from './task';
-
 export type WorkedHours = { startTime: string; endTime: string; breakMinutes: number };
+
+/**
+ * A shift's planned times, as a task carries them. Spelled out here rather than taken from the
+ * task record, which itself names the hours below: the two modules would import each other.
+ */
+export type PlannedShift = { startTime: string; endTime: string; breakMinutes?: number };
 export type ReportedHours = WorkedHours & { reportedAt: string };
 export type ApprovedHours = WorkedHours & {
   approvedAt: string;
@@ -22,14 +26,12 @@ export function workedMinutes(hours: WorkedHours): number {
 }
 
 /** The plan as hours worked: what a report starts from. */
-export function plannedHours(
-  task: Pick<Task, 'startTime' | 'endTime' | 'breakMinutes'>,
-): WorkedHours {
+export function plannedHours(task: PlannedShift): WorkedHours {
   return { startTime: task.startTime, endTime: task.endTime, breakMinutes: task.breakMinutes ?? 0 };
 }
 
 /** Hours can be reported and approved once the planned shift has ended. */
-export function shiftHasEnded(task: Pick<Task, 'endTime'>, now: number): boolean {
+export function shiftHasEnded(task: Pick<PlannedShift, 'endTime'>, now: number): boolean {
   const end = Date.parse(task.endTime);
   return Number.isFinite(end) && end <= now;
 }

@@ -78,13 +78,8 @@ export const authApi = {
   },
 
   /** Deletes the token only; the service keeps no session to end. Never raises. */
-  async logout(): Promise<void> {
-    try {
-      await clearToken();
-    } catch (error) {
-      // The memory copy is gone already, so no later request carries the token.
-      log('Failed to delete stored token:', loggable(error));
-    }
+  logout(): Promise<void> {
+    return clearToken();
   },
 
   initiateSignicatLogin(locale?: string): Promise<ApiResult<SignicatInitiateReply>> {

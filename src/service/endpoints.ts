@@ -19,6 +19,7 @@ import type {
   User,
   UserRole,
   UserStatus,
+  OwnHoursReply,
   WorkedHours,
 } from '../records';
 import type { SuccessReply } from './accountApi';
@@ -240,6 +241,10 @@ export const workerApi = {
   },
   declineTask(taskId: string): Promise<ApiResult<SuccessReply>> {
     return post(`/worker/tasks/${seg(taskId)}/decline`);
+  },
+  /** The worker's own hours this month and last, counted by the payroll report's rule. */
+  getOwnHours(): Promise<ApiResult<OwnHoursReply>> {
+    return get('/worker/hours');
   },
   /** The hours actually worked, once the shift has ended; again until an employer approves. */
   reportHours(taskId: string, hours: WorkedHours): Promise<ApiResult<SuccessReply>> {

@@ -2,7 +2,7 @@
 // its files; and the worker's own hours, counted by the same rule.
 
 import { keepOutOfLog } from '../device/log/rules';
-import type { HoursReport, OwnHoursReply } from '../records';
+import type { HoursReport } from '../records';
 import { buildQuery, jsonBody } from './body';
 import type { DownloadUrlReply } from './endpoints';
 import { request } from './request';
@@ -48,11 +48,4 @@ export const employerReportsApi = {
   },
 };
 
-export const workerHoursApi = {
-  getOwnHours(): Promise<ApiResult<OwnHoursReply>> {
-    return request<OwnHoursReply>('/worker/hours');
-  },
-};
-
 export type HoursReportClient = typeof employerReportsApi;
-export type OwnHoursClient = typeof workerHoursApi;

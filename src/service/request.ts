@@ -7,8 +7,22 @@ import { log } from '../device/log';
 import { keepOutOfLog, loggable } from '../device/log/rules';
 import { reachability } from './reachability';
 
+/**
+ * Why no usable answer came, decided once where the failure is made:
+ * - `unreachable`: no reply at all (no connection, connection lost);
+ * - `timedOut`: the client's time-out, or a 408 from the service, which means the same to a user;
+ * - `malformed`: a reply came, but without a readable JSON body;
+ * - `unauthorized`: the service does not take the session (401);
+ * - `conflict`: the request clashes with what the service holds (409): taken, already done;
+ * - `invalid`: the service found the request's content wrong (400, 422);
+ * - `refused`: any other error status.
+ */
+export type FailureKind =
+  'unreachable' | 'timedOut' | 'malformed' | 'unauthorized' | 'conflict' | 'invalid' | 'refused';
+
+// `status` is the HTTP status for the log; callers decide by `kind`, through the helpers below.
 export type ApiSuccess<T = unknown> = { data: T; status: number };
-export type ApiFailure = { error: string; status: number };
+export type ApiFailure = { error: string; status: number; kind: FailureKind };
 export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -57,25 +71,37 @@ export function failureText(result: ApiResult<unknown>): string | undefined {
   return 'error' in result && result.error ? result.error : undefined;
 }
 
-/**
- * Why no usable answer came:
- * - `unreachable`: no reply at all (no connection, connection lost);
- * - `timedOut`: the client's time-out, or a 408 from the service, which means the same to a user;
- * - `malformed`: a reply came, but without a readable JSON body;
- * - `refused`: the service answered with an error status.
- */
-export type FailureKind = 'unreachable' | 'timedOut' | 'malformed' | 'refused';
+/** The kind of an error reply with the given status (an answer of the service's own). */
+export function kindOfStatus(status: number): FailureKind {
+  switch (status) {
+    case 401:
+      return 'unauthorized';
+    case 408:
+      return 'timedOut';
+    case 409:
+      return 'conflict';
+    case 400:
+    case 422:
+      return 'invalid';
+    default:
+      return 'refused';
+  }
+}
 
 /** The kind of a failure; none for a success. */
 export function failureKind(result: ApiResult<unknown>): FailureKind | null {
-  if (isSuccess(result)) return null;
-  if (result.status === 408) return 'timedOut';
-  if (result.status === 0) {
-    return result.error === EMPTY_REPLY || result.error === UNREADABLE_REPLY
-      ? 'malformed'
-      : 'unreachable';
-  }
-  return 'refused';
+  return isSuccess(result) ? null : result.kind;
+}
+
+const ANSWERED: readonly FailureKind[] = ['unauthorized', 'conflict', 'invalid', 'refused'];
+
+/**
+ * The service answered, and said no: its error text is its own words for the user (no rights,
+ * taken already, a bad field), unlike a failure of the road to it.
+ */
+export function isRefusal(result: ApiResult<unknown>): boolean {
+  const kind = failureKind(result);
+  return kind !== null && ANSWERED.includes(kind);
 }
 
 /**
@@ -84,8 +110,7 @@ export function failureKind(result: ApiResult<unknown>): FailureKind | null {
  * service that cannot be reached; a refusal is an answer, and kept data would hide it.
  */
 export function isOffline(result: ApiResult<unknown>): boolean {
-  const kind = failureKind(result);
-  return kind !== null && kind !== 'refused';
+  return !isSuccess(result) && !isRefusal(result);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -125,20 +150,24 @@ export async function setToken(token: string): Promise<void> {
   await credentials.setItem(TOKEN_STORAGE_KEY, token);
 }
 
+/**
+ * Forgets the token: at once in memory, then in the store. Never raises: the memory copy is the
+ * truth for the rest of the run whatever the store did, so a failure there can only be logged.
+ */
 export async function clearToken(): Promise<void> {
   tokenGeneration += 1;
   signedOut = true;
   memoryToken = null;
   try {
     await credentials.deleteItem(TOKEN_STORAGE_KEY);
-  } catch (error) {
+  } catch (deleteError) {
     // A token left in the store would sign the user back in at the next start. An empty entry
     // reads as no token, so overwriting is as good as deleting; only when that fails as well is
-    // the sign-out incomplete, and the caller hears of the first failure.
+    // the next start's sign-out at risk.
     try {
       await credentials.setItem(TOKEN_STORAGE_KEY, '');
-    } catch {
-      throw error;
+    } catch (writeError) {
+      log('Failed to delete stored token:', loggable(deleteError), loggable(writeError));
     }
   }
 }
@@ -262,11 +291,11 @@ async function send<T>(
     clearTimeout(timer);
     if (timedOut) {
       log('Request timed out:', method, logPath);
-      return { error: TIMEOUT_REPLY, status: 408 };
+      return { error: TIMEOUT_REPLY, status: 408, kind: 'timedOut' };
     }
     const message = messageOf(error) || 'Network error';
     log('Request failed:', method, logPath, message);
-    return { error: message, status: 0 };
+    return { error: message, status: 0, kind: 'unreachable' };
   }
   clearTimeout(timer);
 
@@ -278,9 +307,13 @@ async function send<T>(
     // means no usable reply arrived, whatever the status said. The decoder's own message is
     // not passed on: some engines quote the body in it, and the body may hold a token.
     log('Unreadable reply:', method, logPath, status);
-    return { error: text.trim() === '' ? EMPTY_REPLY : UNREADABLE_REPLY, status: 0 };
+    return {
+      error: text.trim() === '' ? EMPTY_REPLY : UNREADABLE_REPLY,
+      status: 0,
+      kind: 'malformed',
+    };
   }
 
   if (status >= 200 && status <= 299) return { data: body as T, status };
-  return { error: errorMember(body) ?? 'Request failed', status };
+  return { error: errorMember(body) ?? 'Request failed', status, kind: kindOfStatus(status) };
 }

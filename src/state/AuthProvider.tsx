@@ -20,10 +20,17 @@ import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import type { User } from '../records';
 import {
   api,
+  failureKind,
   failureText,
+  isSuccess,
   reachability as serviceReachability,
-  type ApiClient,
-  type ReachabilitySource,
+} from '../service';
+import type {
+  ApiClient,
+  ApiResult,
+  ReachabilitySource,
+  SignicatCallbackReply,
+  SignInReply,
 } from '../service';
 import { clearImageCache } from '../service/imageCache';
 import type {
@@ -50,25 +57,34 @@ AuthStateContext.displayName = 'AuthStateContext';
 const AuthActionsContext = createContext<AuthActions | null>(null);
 AuthActionsContext.displayName = 'AuthActionsContext';
 
-type Reply = { data: unknown; status: number } | { error: string; status: number };
-
 // The replies' payloads are read member by member, so a reply of an unexpected shape is a
 // failure rather than a crash.
-function payload(reply: Reply): Record<string, unknown> | null {
-  if (!('data' in reply)) return null;
+function payload<T>(reply: ApiResult<T>): Partial<T> | null {
+  if (!isSuccess(reply)) return null;
   const { data } = reply;
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
+  return typeof data === 'object' && data !== null ? data : null;
 }
 
-// For the log: the failure's own text, or the status of a reply that came without one.
-function errorText(reply: Reply): string {
-  return failureText(reply) ?? `status ${reply.status}`;
+// For the log: the failure's own text, or its kind for a reply that came without one.
+function errorText(reply: ApiResult<unknown>): string {
+  return failureText(reply) ?? failureKind(reply) ?? 'unexpected reply';
 }
 
-function signedInUser(reply: Reply): User | null {
+function signedInUser(reply: ApiResult<SignInReply>): User | null {
   const data = payload(reply);
-  if (!data || !data.success || typeof data.user !== 'object' || data.user === null) return null;
-  return data.user as User;
+  if (!data?.success || typeof data.user !== 'object' || data.user === null) return null;
+  return data.user;
+}
+
+function termsData(reply: ApiResult<SignicatCallbackReply>): SignicatTermsData | null {
+  const data = payload(reply);
+  if (!data?.requiresTermsAcceptance || typeof data.tempSessionId !== 'string') return null;
+  const { firstName = '', lastName = '', hasSSN = false } = data.userData ?? {};
+  return {
+    requiresTermsAcceptance: true,
+    tempSessionId: data.tempSessionId,
+    userData: { firstName, lastName, hasSSN },
+  };
 }
 
 const FAILED: SignicatLoginResult = { success: false };
@@ -80,8 +96,8 @@ const FAILED: SignicatLoginResult = { success: false };
 export const STARTUP_RETRY_MS = 15_000;
 
 // The own record may carry the address that waits for its code; the user record does not.
-function ownRecord(data: unknown): { user: User; pendingEmail?: string } {
-  const { pendingEmail, ...user } = data as User & { pendingEmail?: unknown };
+function ownRecord(data: User & { pendingEmail?: unknown }): { user: User; pendingEmail?: string } {
+  const { pendingEmail, ...user } = data;
   const waiting =
     typeof pendingEmail === 'string' && pendingEmail !== '' && pendingEmail !== user.email
       ? pendingEmail
@@ -148,18 +164,15 @@ export function AuthProvider({
       const language = getCurrentLanguage();
       if (!(SUPPORTED_LANGUAGES as readonly string[]).includes(language)) return;
       if (signedIn.language === language) return;
-      try {
-        await client.users.updateMe({ language });
-      } catch (error) {
-        log('Language report error:', loggable(error));
-      }
+      const reply = await client.users.updateMe({ language });
+      if (!isSuccess(reply)) log('Language report error:', errorText(reply));
     },
     [client],
   );
 
   // A reply that carries a user signs them in: the same steps on every road.
   const completeSignIn = useCallback(
-    async (reply: Reply, line: string): Promise<boolean> => {
+    async (reply: ApiResult<SignInReply>, line: string): Promise<boolean> => {
       const signedIn = signedInUser(reply);
       if (!signedIn) {
         log(line, errorText(reply));
@@ -179,48 +192,45 @@ export function AuthProvider({
   // The start-up check; `alive` tells whether its holder still stands when the reply comes.
   const restore = useCallback(
     async (alive: () => boolean): Promise<StartupOutcome> => {
-      try {
-        const token = await client.getToken();
-        if (!token) {
-          setKeptShifts(null);
-          setKeptUser(null);
-          setServiceUnreachable(false);
-          return 'signedOut';
-        }
-        const reply = await client.users.getMe();
-        if ('data' in reply && reply.data) {
-          const me = reply.data as User;
-          if (!alive()) return 'unreachable';
-          setUser(me);
-          setKeptShifts(null);
-          setKeptUser(null);
-          setServiceUnreachable(false);
-          await reportLanguage(me);
-          return 'signedIn';
-        }
-        if (reply.status === 401) {
-          // The refused token says nothing of whose it was, and nobody is signed in now: every
-          // kept copy of shifts goes with it.
-          setKeptShifts(null);
-          setKeptUser(null);
-          setServiceUnreachable(false);
-          await client.clearToken();
-          await offlineCopies.setOwner(null);
-          await offlineCopies.clearOthers(null);
-          return 'signedOut';
-        }
-        // Any other failure keeps the token: nobody is signed in until the service checks it,
-        // which the run tries again by itself. Meanwhile the token's user stays in view as the
-        // device keeps them, with what the device keeps of their shifts.
-        const kept = await offlineCopies.loadOwn();
-        const owner = await offlineCopies.loadOwner();
-        if (alive()) {
-          setKeptShifts(kept);
-          setKeptUser(owner);
-          setServiceUnreachable(true);
-        }
-      } catch (error) {
-        log('Session restore error:', loggable(error));
+      const token = await client.getToken();
+      if (!token) {
+        setKeptShifts(null);
+        setKeptUser(null);
+        setServiceUnreachable(false);
+        return 'signedOut';
+      }
+      const reply = await client.users.getMe();
+      if (isSuccess(reply) && reply.data) {
+        const me = reply.data;
+        if (!alive()) return 'unreachable';
+        setUser(me);
+        setKeptShifts(null);
+        setKeptUser(null);
+        setServiceUnreachable(false);
+        await reportLanguage(me);
+        return 'signedIn';
+      }
+      if (failureKind(reply) === 'unauthorized') {
+        // The refused token says nothing of whose it was, and nobody is signed in now: every
+        // kept copy of shifts goes with it.
+        setKeptShifts(null);
+        setKeptUser(null);
+        setServiceUnreachable(false);
+        await client.clearToken();
+        await offlineCopies.setOwner(null);
+        await offlineCopies.clearOthers(null);
+        return 'signedOut';
+      }
+      // Any other failure keeps the token: nobody is signed in until the service checks it,
+      // which the run tries again by itself. Meanwhile the token's user stays in view as the
+      // device keeps them, with what the device keeps of their shifts.
+      log('Session restore error:', errorText(reply));
+      const kept = await offlineCopies.loadOwn();
+      const owner = await offlineCopies.loadOwner();
+      if (alive()) {
+        setKeptShifts(kept);
+        setKeptUser(owner);
+        setServiceUnreachable(true);
       }
       return 'unreachable';
     },
@@ -277,16 +287,12 @@ export function AuthProvider({
   const sendVerificationCode = useCallback(
     (email: string) =>
       whileBusy(async () => {
-        try {
-          const reply = await client.auth.sendCode(email);
-          if (payload(reply)?.success) {
-            rememberPendingEmail(email);
-            return true;
-          }
-          log('Send code error:', errorText(reply));
-        } catch (error) {
-          log('Send code error:', loggable(error));
+        const reply = await client.auth.sendCode(email);
+        if (payload(reply)?.success) {
+          rememberPendingEmail(email);
+          return true;
         }
+        log('Send code error:', errorText(reply));
         return false;
       }),
     [client, whileBusy, rememberPendingEmail],
@@ -334,14 +340,8 @@ export function AuthProvider({
           }
 
           const reply = await client.auth.handleSignicatCallback(code ?? '', state);
-          const data = payload(reply);
-          if (data?.requiresTermsAcceptance) {
-            return {
-              success: true,
-              requiresTerms: true,
-              termsData: data as unknown as SignicatTermsData,
-            };
-          }
+          const terms = termsData(reply);
+          if (terms) return { success: true, requiresTerms: true, termsData: terms };
           return (await completeSignIn(reply, 'Signicat callback failed:'))
             ? { success: true }
             : FAILED;
@@ -382,24 +382,16 @@ export function AuthProvider({
   // with the record already holding it, and nothing is pending.
   const ownUpdate = useCallback(
     async (call: () => ReturnType<SessionClient['users']['updateMe']>, line: string) => {
-      try {
-        const reply = await call();
-        if ('data' in reply && reply.data) {
-          const { user: updated, pendingEmail } = ownRecord(reply.data);
-          setUser(updated);
-          return pendingEmail
-            ? { success: true as const, pendingEmail }
-            : { success: true as const };
-        }
-        return { success: false as const, status: reply.status, error: errorText(reply) };
-      } catch (error) {
-        log(line, loggable(error));
-        return {
-          success: false as const,
-          status: 0,
-          error: error instanceof Error ? error.message : 'Error',
-        };
+      const reply = await call();
+      if (isSuccess(reply) && reply.data) {
+        const { user: updated, pendingEmail } = ownRecord(reply.data);
+        setUser(updated);
+        return pendingEmail ? { success: true as const, pendingEmail } : { success: true as const };
       }
+      log(line, errorText(reply));
+      // A reply without the record is no more use than a reply that never came.
+      const kind = failureKind(reply) ?? 'malformed';
+      return { success: false as const, kind, error: errorText(reply) };
     },
     [],
   );
@@ -417,12 +409,9 @@ export function AuthProvider({
   );
 
   const refreshUser = useCallback(async () => {
-    try {
-      const reply = await client.users.getMe();
-      if ('data' in reply && reply.data) setUser(reply.data as User);
-    } catch (error) {
-      log('Refresh user error:', loggable(error));
-    }
+    const reply = await client.users.getMe();
+    if (isSuccess(reply) && reply.data) setUser(reply.data);
+    else log('Refresh user error:', errorText(reply));
   }, [client]);
 
   // Push registration follows the signed-in user's id: every new present id registers once.
@@ -444,11 +433,11 @@ export function AuthProvider({
       projectId: PUSH_PROJECT_ID,
       saveToken: async (token) => {
         const reply = await client.users.savePushToken(token);
-        return 'data' in reply;
+        return isSuccess(reply);
       },
       webPushKey: async () => {
         const reply = await client.users.webPushKey();
-        return 'data' in reply && typeof reply.data?.publicKey === 'string'
+        return isSuccess(reply) && typeof reply.data?.publicKey === 'string'
           ? reply.data.publicKey
           : null;
       },
@@ -456,10 +445,8 @@ export function AuthProvider({
     [client],
   );
 
-  const enableNotices = useCallback(async () => {
-    // A failing notice channel set-up is not the user's concern.
-    await registerPush(pushOptions).catch(() => undefined);
-  }, [registerPush, pushOptions]);
+  // Never raises: a failing notice channel set-up is not the user's concern.
+  const enableNotices = useCallback(() => registerPush(pushOptions), [registerPush, pushOptions]);
 
   useEffect(() => {
     if (!userId) return;

@@ -15,11 +15,10 @@ import {
   subscribeAppState as deviceSubscribe,
 } from '../device/appState';
 import { log } from '../device/log';
-import { loggable } from '../device/log/rules';
 import { playMessageSound as devicePlayMessageSound } from '../device/sounds';
 import { isEmployerRole, latestTimestampOf } from '../records';
 import type { Conversation, ConversationMessage } from '../records';
-import { api, isConfirmed, isSuccess } from '../service';
+import { api, failureText, isConfirmed, isSuccess } from '../service';
 import type { ApiClient } from '../service';
 import { useAuthState } from './AuthProvider';
 
@@ -253,38 +252,35 @@ export function MessageProvider({
     const current = userRef.current;
     if (!current) return;
     const employer = isEmployerRole(current.role);
-    try {
-      // The employer's list is paged: a poll asks for the newest activity only.
-      const result = employer
-        ? await clientRef.current.employer.getConversations({ limit: CONVERSATION_PAGE_SIZE })
-        : await clientRef.current.worker.getConversations();
-      logReply(
-        employer ? 'employerApi.getConversations result:' : 'workerApi.getConversations result:',
-        result,
-      );
-      // A reply for someone who has since signed out must not land in the next user's list.
-      if (userRef.current?.id !== current.id) return;
-      if ('data' in result && Array.isArray(result.data?.conversations)) {
-        const next = result.data.conversations;
-        const served = result.data.totalUnreadCount;
-        const serviceTotal = employer && typeof served === 'number' ? served : null;
-        const total = serviceTotal ?? sumUnread(next);
-        if (checkForNew && total > lastUnreadTotal.current) {
-          log('New messages detected, playing sound. Old:', lastUnreadTotal.current, 'New:', total);
-          void soundRef.current();
-        }
-        lastUnreadTotal.current = total;
-        const nextKey = employer ? (result.data.lastKey ?? null) : null;
-        setHeld((before) =>
-          replace
-            ? { list: next, nextKey, total: serviceTotal }
-            : mergeFirstPage(before, next, nextKey, serviceTotal),
-        );
-      } else if ('error' in result && result.error) {
-        setError(result.error);
+    // The employer's list is paged: a poll asks for the newest activity only.
+    const result = employer
+      ? await clientRef.current.employer.getConversations({ limit: CONVERSATION_PAGE_SIZE })
+      : await clientRef.current.worker.getConversations();
+    logReply(
+      employer ? 'employerApi.getConversations result:' : 'workerApi.getConversations result:',
+      result,
+    );
+    // A reply for someone who has since signed out must not land in the next user's list.
+    if (userRef.current?.id !== current.id) return;
+    if (isSuccess(result) && Array.isArray(result.data?.conversations)) {
+      const next = result.data.conversations;
+      const served = result.data.totalUnreadCount;
+      const serviceTotal = employer && typeof served === 'number' ? served : null;
+      const total = serviceTotal ?? sumUnread(next);
+      if (checkForNew && total > lastUnreadTotal.current) {
+        log('New messages detected, playing sound. Old:', lastUnreadTotal.current, 'New:', total);
+        void soundRef.current();
       }
-    } catch (e) {
-      log('Failed to fetch conversations:', loggable(e));
+      lastUnreadTotal.current = total;
+      const nextKey = employer ? (result.data.lastKey ?? null) : null;
+      setHeld((before) =>
+        replace
+          ? { list: next, nextKey, total: serviceTotal }
+          : mergeFirstPage(before, next, nextKey, serviceTotal),
+      );
+      setError(null);
+    } else {
+      setError(failureText(result) ?? 'Failed to fetch conversations');
     }
   }, []);
 
@@ -304,7 +300,7 @@ export function MessageProvider({
         lastKey: after,
       });
       if (userRef.current?.id !== current.id) return;
-      if ('data' in result && Array.isArray(result.data?.conversations)) {
+      if (isSuccess(result) && Array.isArray(result.data?.conversations)) {
         const { conversations: page, lastKey, totalUnreadCount } = result.data;
         setHeld((before) =>
           // A poll may have reset where the held entries end; this page is then not theirs.
@@ -317,11 +313,9 @@ export function MessageProvider({
               )
             : before,
         );
-      } else if ('error' in result && result.error) {
-        setError(result.error);
+      } else {
+        setError(failureText(result) ?? 'Failed to fetch conversations');
       }
-    } catch (e) {
-      log('Failed to fetch more conversations:', loggable(e));
     } finally {
       loadingMoreRef.current = false;
       setLoadingMore(false);
@@ -331,13 +325,9 @@ export function MessageProvider({
   const getTaskConversations = useCallback(async (taskId: string): Promise<Conversation[]> => {
     const current = userRef.current;
     if (!current || !isEmployerRole(current.role)) return [];
-    try {
-      const result = await clientRef.current.employer.getConversations({ taskId });
-      if ('data' in result && Array.isArray(result.data?.conversations)) {
-        return result.data.conversations.filter((entry) => entry.taskId === taskId);
-      }
-    } catch (e) {
-      log('Failed to fetch task conversations:', loggable(e));
+    const result = await clientRef.current.employer.getConversations({ taskId });
+    if (isSuccess(result) && Array.isArray(result.data?.conversations)) {
+      return result.data.conversations.filter((entry) => entry.taskId === taskId);
     }
     return [];
   }, []);
@@ -414,43 +404,33 @@ export function MessageProvider({
         log('Employer getTaskMessages called without workerId - taskId:', taskId);
         return NO_MESSAGES;
       }
-      try {
-        let result;
-        if (employer && workerId) {
-          result = await clientRef.current.employer.getWorkerMessages(
-            taskId,
-            workerId,
-            since,
-            page,
-          );
-          logReply('employerApi.getWorkerMessages response:', result);
-        } else {
-          result = await clientRef.current.worker.getTaskMessages(taskId, since, page);
-          logReply('workerApi.getTaskMessages response:', result);
-        }
-        if (!('data' in result) || !Array.isArray(result.data?.messages)) return FAILED_FETCH;
-        const { messages } = result.data;
-        const unreadCount =
-          typeof result.data.unreadCount === 'number' ? result.data.unreadCount : null;
-        if (employer && unreadCount !== null && userRef.current?.id === current.id) {
-          setHeld((before) =>
-            adjustHeld(
-              before,
-              (entry) => entry.taskId === taskId && entry.workerId === workerId,
-              () => unreadCount,
-            ),
-          );
-        }
-        return {
-          messages,
-          latestTimestamp: latestTimestampOf(result.data) ?? null,
-          unreadCount,
-          olderKey: page ? (result.data.lastKey ?? null) : null,
-        };
-      } catch (e) {
-        log('Failed to fetch task messages:', loggable(e));
-        return FAILED_FETCH;
+      let result;
+      if (employer && workerId) {
+        result = await clientRef.current.employer.getWorkerMessages(taskId, workerId, since, page);
+        logReply('employerApi.getWorkerMessages response:', result);
+      } else {
+        result = await clientRef.current.worker.getTaskMessages(taskId, since, page);
+        logReply('workerApi.getTaskMessages response:', result);
       }
+      if (!isSuccess(result) || !Array.isArray(result.data?.messages)) return FAILED_FETCH;
+      const { messages } = result.data;
+      const unreadCount =
+        typeof result.data.unreadCount === 'number' ? result.data.unreadCount : null;
+      if (employer && unreadCount !== null && userRef.current?.id === current.id) {
+        setHeld((before) =>
+          adjustHeld(
+            before,
+            (entry) => entry.taskId === taskId && entry.workerId === workerId,
+            () => unreadCount,
+          ),
+        );
+      }
+      return {
+        messages,
+        latestTimestamp: latestTimestampOf(result.data) ?? null,
+        unreadCount,
+        olderKey: page ? (result.data.lastKey ?? null) : null,
+      };
     },
     [],
   );
@@ -464,20 +444,15 @@ export function MessageProvider({
     ): Promise<SendResult> => {
       const current = userRef.current;
       if (!current) return { success: false, messageId: null };
-      try {
-        const result =
-          isEmployerRole(current.role) && workerId
-            ? await clientRef.current.employer.sendMessage(taskId, workerId, content, messageKey)
-            : await clientRef.current.worker.sendMessage(taskId, content, messageKey);
-        if (!isSuccess(result) || !isConfirmed(result)) {
-          return { success: false, messageId: null };
-        }
-        void loadConversations(false);
-        return { success: true, messageId: result.data.message?.id ?? null };
-      } catch (e) {
-        log('Failed to send message:', loggable(e));
+      const result =
+        isEmployerRole(current.role) && workerId
+          ? await clientRef.current.employer.sendMessage(taskId, workerId, content, messageKey)
+          : await clientRef.current.worker.sendMessage(taskId, content, messageKey);
+      if (!isSuccess(result) || !isConfirmed(result)) {
         return { success: false, messageId: null };
       }
+      void loadConversations(false);
+      return { success: true, messageId: result.data.message?.id ?? null };
     },
     [loadConversations],
   );
@@ -492,17 +467,12 @@ export function MessageProvider({
     ): Promise<BroadcastResult> => {
       const current = userRef.current;
       if (!current || !isEmployerRole(current.role)) return { success: false, recipientCount: 0 };
-      try {
-        const result = await call(clientRef.current.employer);
-        if (!isSuccess(result) || !isConfirmed(result)) {
-          return { success: false, recipientCount: 0 };
-        }
-        if (reload) void loadConversations(false);
-        return { success: true, recipientCount: Number(result.data.recipientCount) || 0 };
-      } catch (e) {
-        log(failureLine, loggable(e));
+      const result = await call(clientRef.current.employer);
+      if (!isSuccess(result) || !isConfirmed(result)) {
         return { success: false, recipientCount: 0 };
       }
+      if (reload) void loadConversations(false);
+      return { success: true, recipientCount: Number(result.data.recipientCount) || 0 };
     },
     [loadConversations],
   );
@@ -542,22 +512,18 @@ export function MessageProvider({
         log('Employer markConversationAsRead called without workerId - taskId:', taskId);
         return;
       }
-      try {
-        // A read from the conversation's end is what makes the service mark it all read; one
-        // message of it is enough, the screen already holds the rest.
-        if (employer && workerId) {
-          log('Calling employer API to mark as read:', taskId, workerId);
-          await clientRef.current.employer.getWorkerMessages(taskId, workerId, undefined, {
-            limit: 1,
-          });
-        } else {
-          log('Calling worker API to mark as read:', taskId);
-          await clientRef.current.worker.getTaskMessages(taskId, undefined, { limit: 1 });
-        }
-        await loadConversations(false);
-      } catch (e) {
-        log('Failed to mark messages as read on backend:', loggable(e));
+      // A read from the conversation's end is what makes the service mark it all read; one
+      // message of it is enough, the screen already holds the rest.
+      if (employer && workerId) {
+        log('Calling employer API to mark as read:', taskId, workerId);
+        await clientRef.current.employer.getWorkerMessages(taskId, workerId, undefined, {
+          limit: 1,
+        });
+      } else {
+        log('Calling worker API to mark as read:', taskId);
+        await clientRef.current.worker.getTaskMessages(taskId, undefined, { limit: 1 });
       }
+      await loadConversations(false);
     },
     [loadConversations],
   );

@@ -5,20 +5,28 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
-  useState,
 } from 'react';
 import type { ReactNode } from 'react';
 
 import { log } from '../device/log';
-import { loggable } from '../device/log/rules';
 import { isEmployerRole } from '../records';
-import type { MyTask, NewTaskRequest, RestWarning, Task, TaskUpdate } from '../records';
+import type {
+  MyTask,
+  NewTaskRequest,
+  OwnHoursReply,
+  RestWarning,
+  Task,
+  TaskUpdate,
+} from '../records';
 import {
   api,
   failureText,
   isConfirmed,
   isOffline,
+  isRefusal,
+  isSuccess,
   reachability as serviceReachability,
 } from '../service';
 import type { ApiClient, ApiResult, ReachabilitySource } from '../service';
@@ -26,8 +34,9 @@ import { useAuthState } from './AuthProvider';
 import { offlineShifts } from './offlineShifts';
 import type { OfflineMessage, OfflineShiftsStore } from './offlineShifts';
 import { findClash } from './taskStoreRules';
+import { initialTaskStore, taskStoreReducer } from './taskStoreReducer';
+import type { OfflineLists, TaskStoreEvent, TaskStoreOwner } from './taskStoreReducer';
 import { useOfflineLists, useReconnectReload } from './useOfflineLists';
-import type { OfflineLists } from './useOfflineLists';
 import { useTaskPages } from './useTaskPages';
 
 export { TASK_PAGE_MAX, TASK_PAGE_SIZE } from './useTaskPages';
@@ -44,6 +53,7 @@ export type TaskClient = {
     | 'declineTask'
     | 'confirmAttendance'
     | 'getTask'
+    | 'getOwnHours'
   >;
   employer: Pick<
     ApiClient['employer'],
@@ -103,6 +113,8 @@ export type TaskActions = {
   ) => Promise<boolean>;
   approveApplicant: (taskId: string, userId: string) => Promise<boolean>;
   rejectApplicant: (taskId: string, userId: string) => Promise<boolean>;
+  /** Approves or rejects as the two above do, and says why when the service would not. */
+  reviewApplicant: (taskId: string, userId: string, verdict: Verdict) => Promise<ReviewOutcome>;
   /** Keeps the employer side's latest messages of an accepted shift for use without reception. */
   rememberShiftMessages: (taskId: string, messages: OfflineMessage[]) => Promise<void>;
   /**
@@ -110,9 +122,20 @@ export type TaskActions = {
    * against the shifts they hold; none when it cannot tell.
    */
   loadRestWarnings: (taskId: string) => Promise<RestWarning[]>;
+  /** The signed-in worker's hours this month and last, as payroll counts them; null on failure. */
+  loadOwnHours: () => Promise<OwnHoursReply | null>;
 };
 
 export type TaskStore = TaskState & TaskActions;
+
+export type Verdict = 'approve' | 'reject';
+
+/**
+ * How a review ended: done (the lists reloaded), or not, with the service's own words when it
+ * answered no (the task full, the applicant gone) and `offline` when no answer came.
+ */
+export type ReviewOutcome =
+  { success: true } | { success: false; refusal: string | null; offline: boolean };
 
 // Two contexts, so that a screen which only calls operations is not rendered again by every
 // list change.
@@ -138,87 +161,68 @@ export function TaskProvider({
   reachability = serviceReachability,
 }: Props) {
   const { user } = useAuthState();
-  const [tasks, setTasks] = useState<Task[]>([]);
-  const [myTasks, setMyTasks] = useState<MyTask[]>([]);
-  const [myTasksReady, setMyTasksReady] = useState(false);
+  const owner = user ? { id: user.id, role: user.role } : null;
+  const [store, dispatch] = useReducer(taskStoreReducer, owner, initialTaskStore);
 
-  // The operations read the user and client through refs so they stay the same functions across
-  // user changes. The refs are set in a layout effect, which runs before any passive effect (the
-  // reload below, a screen's own effects), so every reload already sees the new user.
-  const userRef = useRef(user);
-  const clientRef = useRef(client);
+  // The operations stay the same functions for the life of the store, and an answer must be
+  // judged against every event already sent, not the last render: `send` applies each event to
+  // this copy too (the reducer is pure, so both arrive at the same state).
+  const latest = useRef(store);
+  const send = useCallback((event: TaskStoreEvent) => {
+    latest.current = taskStoreReducer(latest.current, event);
+    dispatch(event);
+  }, []);
+  const get = useCallback(() => latest.current, []);
+
+  // One user's tasks are never shown to the next one who signs in on the same device: the lists
+  // are emptied during the render that first sees the change of user, and the copy the
+  // operations read follows before any effect runs. Answers for the user who left are dropped
+  // by the reducer in both.
+  if (store.owner?.id !== owner?.id || store.owner?.role !== owner?.role) {
+    dispatch({ type: 'userChanged', owner });
+  }
   useLayoutEffect(() => {
-    userRef.current = user;
-    clientRef.current = client;
-  }, [user, client]);
+    const held = latest.current.owner;
+    if (held?.id !== store.owner?.id || held?.role !== store.owner?.role) {
+      latest.current = taskStoreReducer(latest.current, {
+        type: 'userChanged',
+        owner: store.owner,
+      });
+    }
+  }, [store.owner]);
 
-  const userId = user?.id;
-  const {
-    offline,
-    setOffline,
-    goOffline,
-    keepTasks,
-    reachedService,
-    rememberShiftMessages,
-    missedService,
-  } = useOfflineLists({ userRef, userId, offlineStore, setTasks, setMyTasks, setMyTasksReady });
+  const { goOffline, keepTasks, reachedService, rememberShiftMessages } = useOfflineLists({
+    get,
+    send,
+    offlineStore,
+    left: store.left,
+  });
 
   // An admin works in the employer area too; the worker's list would refuse them.
   const taskGroup = useCallback(
-    (role: string | undefined) =>
-      isEmployerRole(role) ? clientRef.current.employer : clientRef.current.worker,
-    [],
+    (of: TaskStoreOwner) => (isEmployerRole(of.role) ? client.employer : client.worker),
+    [client],
   );
 
-  const {
-    isLoading,
-    error,
-    setError,
-    hasMoreTasks,
-    setHasMoreTasks,
-    isLoadingMoreTasks,
-    refreshTasks,
-    loadMoreTasks,
-  } = useTaskPages({
-    userRef,
+  const { refreshTasks, loadMoreTasks } = useTaskPages({
+    get,
+    send,
     taskGroup,
-    tasks,
-    setTasks,
     onLoaded: keepTasks,
     onNoReply: goOffline,
   });
 
   const refreshMyTasks = useCallback(async () => {
-    const current = userRef.current;
+    const current = get().owner;
     if (!current || current.role !== 'worker') return;
-    try {
-      const result = await clientRef.current.worker.getMyTasks();
-      if (userRef.current?.id !== current.id) return;
-      if ('data' in result && Array.isArray(result.data?.tasks)) {
-        const mine = result.data.tasks;
-        setMyTasks(mine);
-        setMyTasksReady(true);
-        reachedService(current.id, mine);
-      } else if (isOffline(result)) {
-        await goOffline(current.id);
-      }
-    } catch (e) {
-      log('Failed to fetch my tasks:', loggable(e));
+    const result = await client.worker.getMyTasks();
+    if (get().owner?.id !== current.id) return;
+    if (isSuccess(result) && Array.isArray(result.data?.tasks)) {
+      reachedService(current.id, result.data.tasks);
+    } else if (isOffline(result)) {
+      await goOffline(current.id);
     }
-  }, [goOffline, reachedService]);
-
-  // One user's tasks are never shown to the next one who signs in on the same device: the lists
-  // are emptied during the render that first sees the change of user.
-  const [listsOf, setListsOf] = useState(userId);
-  if (listsOf !== userId) {
-    setListsOf(userId);
-    setTasks([]);
-    setMyTasks([]);
-    setMyTasksReady(false);
-    setError(null);
-    setOffline(null);
-    setHasMoreTasks(false);
-  }
+  }, [client, get, goOffline, reachedService]);
 
   // Every fresh copy of the user record (sign-in, restore, profile update) reloads the lists.
   useEffect(() => {
@@ -228,28 +232,20 @@ export function TaskProvider({
   }, [user, refreshTasks, refreshMyTasks]);
 
   useReconnectReload({
-    userRef,
-    userId,
+    get,
+    userId: user?.id,
     reachability,
     refreshTasks,
     refreshMyTasks,
-    missedService,
   });
 
   const runAction = useCallback(
     async (
       call: () => Promise<ApiResult<unknown>>,
       reloadMine: boolean,
-      label: string,
       onRefused?: (reason: string | undefined) => void,
     ) => {
-      let result: ApiResult<unknown>;
-      try {
-        result = await call();
-      } catch (e) {
-        log(`Failed to ${label}:`, loggable(e));
-        return false;
-      }
+      const result = await call();
       if (!isConfirmed(result)) {
         onRefused?.(failureText(result));
         return false;
@@ -263,106 +259,103 @@ export function TaskProvider({
   );
 
   const applyToTask = useCallback(
-    (taskId: string, _userId: string) =>
-      runAction(() => clientRef.current.worker.applyToTask(taskId), true, 'apply to task'),
-    [runAction],
+    (taskId: string, _userId: string) => runAction(() => client.worker.applyToTask(taskId), true),
+    [client, runAction],
   );
   const cancelApplication = useCallback(
     (taskId: string, _userId: string) =>
-      runAction(
-        () => clientRef.current.worker.cancelApplication(taskId),
-        true,
-        'cancel application',
-      ),
-    [runAction],
+      runAction(() => client.worker.cancelApplication(taskId), true),
+    [client, runAction],
   );
   const acceptTask = useCallback(
-    (taskId: string) =>
-      runAction(() => clientRef.current.worker.acceptTask(taskId), true, 'accept task'),
-    [runAction],
+    (taskId: string) => runAction(() => client.worker.acceptTask(taskId), true),
+    [client, runAction],
   );
   const declineTask = useCallback(
-    (taskId: string) =>
-      runAction(() => clientRef.current.worker.declineTask(taskId), true, 'decline task'),
-    [runAction],
+    (taskId: string) => runAction(() => client.worker.declineTask(taskId), true),
+    [client, runAction],
   );
   const confirmAttendance = useCallback(
     (taskId: string, _userId: string, onRefused?: (reason: string | undefined) => void) =>
-      runAction(
-        () => clientRef.current.worker.confirmAttendance(taskId),
-        true,
-        'confirm attendance',
-        onRefused,
-      ),
-    [runAction],
+      runAction(() => client.worker.confirmAttendance(taskId), true, onRefused),
+    [client, runAction],
   );
-  const loadRestWarnings = useCallback(async (taskId: string): Promise<RestWarning[]> => {
-    try {
-      const result = await clientRef.current.worker.getTask(taskId);
-      return 'data' in result && Array.isArray(result.data?.restWarnings)
+  const reviewApplicant = useCallback(
+    async (taskId: string, userId: string, verdict: Verdict): Promise<ReviewOutcome> => {
+      const result =
+        verdict === 'approve'
+          ? await client.employer.approveApplicant(taskId, userId)
+          : await client.employer.rejectApplicant(taskId, userId);
+      if (!isConfirmed(result)) {
+        const refusal = isRefusal(result) ? (failureText(result) ?? null) : null;
+        return { success: false, refusal, offline: isOffline(result) };
+      }
+      await refreshTasks();
+      return { success: true };
+    },
+    [client, refreshTasks],
+  );
+  const loadRestWarnings = useCallback(
+    async (taskId: string): Promise<RestWarning[]> => {
+      const result = await client.worker.getTask(taskId);
+      return isSuccess(result) && Array.isArray(result.data?.restWarnings)
         ? result.data.restWarnings
         : [];
-    } catch (error) {
-      log('Failed to fetch rest warnings:', loggable(error));
-      return [];
-    }
-  }, []);
+    },
+    [client],
+  );
+  const loadOwnHours = useCallback(async (): Promise<OwnHoursReply | null> => {
+    const result = await client.worker.getOwnHours();
+    if (isSuccess(result) && result.data?.thisMonth && result.data.lastMonth) return result.data;
+    log('Error loading own hours:', failureText(result) ?? 'unexpected reply');
+    return null;
+  }, [client]);
   const approveApplicant = useCallback(
-    (taskId: string, userId: string) =>
-      runAction(
-        () => clientRef.current.employer.approveApplicant(taskId, userId),
-        false,
-        'approve applicant',
-      ),
-    [runAction],
+    async (taskId: string, userId: string) =>
+      (await reviewApplicant(taskId, userId, 'approve')).success,
+    [reviewApplicant],
   );
   const rejectApplicant = useCallback(
-    (taskId: string, userId: string) =>
-      runAction(
-        () => clientRef.current.employer.rejectApplicant(taskId, userId),
-        false,
-        'reject applicant',
-      ),
-    [runAction],
+    async (taskId: string, userId: string) =>
+      (await reviewApplicant(taskId, userId, 'reject')).success,
+    [reviewApplicant],
   );
 
-  const createTask = useCallback(async (request: NewTaskRequest): Promise<Task | null> => {
-    try {
-      const result = await clientRef.current.employer.createTask(request);
-      if (!('data' in result) || !result.data) return null;
-      const created = result.data;
-      setTasks((previous) => [...previous, created]);
-      return created;
-    } catch (e) {
-      log('Failed to create task:', loggable(e));
-      return null;
-    }
-  }, []);
+  const createTask = useCallback(
+    async (request: NewTaskRequest): Promise<Task | null> => {
+      const current = get().owner;
+      const result = await client.employer.createTask(request);
+      if (!isSuccess(result) || !result.data) return null;
+      if (current) send({ type: 'taskCreated', userId: current.id, task: result.data });
+      return result.data;
+    },
+    [client, get, send],
+  );
 
-  const updateTask = useCallback(async (taskId: string, changes: TaskUpdate) => {
-    try {
-      const result = await clientRef.current.employer.updateTask(taskId, changes);
-      if (!('data' in result) || !result.data) return false;
-      const updated = result.data;
-      setTasks((previous) => previous.map((task) => (task.id === taskId ? updated : task)));
+  const updateTask = useCallback(
+    async (taskId: string, changes: TaskUpdate) => {
+      const current = get().owner;
+      const result = await client.employer.updateTask(taskId, changes);
+      if (!isSuccess(result) || !result.data) return false;
+      if (current) send({ type: 'taskUpdated', userId: current.id, task: result.data });
       return true;
-    } catch (e) {
-      log('Failed to update task:', loggable(e));
-      return false;
-    }
-  }, []);
+    },
+    [client, get, send],
+  );
 
-  const deleteTask = useCallback(async (taskId: string) => {
-    try {
-      const result = await clientRef.current.employer.deleteTask(taskId);
+  const deleteTask = useCallback(
+    async (taskId: string) => {
+      const current = get().owner;
+      const result = await client.employer.deleteTask(taskId);
       if (!isConfirmed(result)) return false;
-      setTasks((previous) => previous.filter((task) => task.id !== taskId));
+      if (current) send({ type: 'taskDeleted', userId: current.id, taskId });
       return true;
-    } catch (e) {
-      log('Failed to delete task:', loggable(e));
-      return false;
-    }
-  }, []);
+    },
+    [client, get, send],
+  );
+
+  const { tasks, myTasks, isLoading, hasMoreTasks, isLoadingMoreTasks, error, offline } = store;
+  const { myTasksReady } = store;
 
   const getTaskById = useCallback(
     (taskId: string) =>
@@ -439,8 +432,10 @@ export function TaskProvider({
       confirmAttendance,
       approveApplicant,
       rejectApplicant,
+      reviewApplicant,
       rememberShiftMessages,
       loadRestWarnings,
+      loadOwnHours,
     }),
     [
       refreshTasks,
@@ -456,8 +451,10 @@ export function TaskProvider({
       confirmAttendance,
       approveApplicant,
       rejectApplicant,
+      reviewApplicant,
       rememberShiftMessages,
       loadRestWarnings,
+      loadOwnHours,
     ],
   );
 

@@ -44,13 +44,11 @@ export function VersionProvider({ children, check = checkAppVersion }: VersionPr
   // Once per process: not repeated when the app returns to the foreground.
   useEffect(() => {
     let alive = true;
-    check()
-      .catch(() => null)
-      .then((result) => {
-        if (!alive) return;
-        setVersionCheck(result);
-        setIsChecking(false);
-      });
+    void check().then((result) => {
+      if (!alive) return;
+      setVersionCheck(result);
+      setIsChecking(false);
+    });
     return () => {
       alive = false;
     };

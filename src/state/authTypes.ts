@@ -2,6 +2,7 @@
 
 import type { User } from '../records';
 import type { UserUpdate } from '../service/accountApi';
+import type { FailureKind } from '../service/request';
 import type { KeptUser, OfflineShifts } from './offlineShifts';
 
 export type { KeptUser } from './offlineShifts';
@@ -28,7 +29,7 @@ export type UpdateUserOutcome =
       /** A new address waits for the code the service mailed to it; the record has the old one. */
       pendingEmail?: string;
     }
-  | { success: false; status: number; error: string };
+  | { success: false; kind: FailureKind; error: string };
 
 export type StartupOutcome = 'signedIn' | 'signedOut' | 'unreachable';
 

@@ -547,6 +547,14 @@ export const ERROR_PATTERNS: readonly Pattern[] = [
       l === 'en' ? `${word(field, l)}: invalid time` : `${word(field, l)}: недійсний час`,
   },
   {
+    match:
+      /^Kuukausi (\d{4}-\d{2}) on suljettu palkanlaskentaa varten \((.*), (.*)\); sen vuoroja ja tunteja ei voi enää muuttaa$/,
+    say: ([month, name, when], l) =>
+      l === 'en'
+        ? `The month ${month} is closed for payroll (${name}, ${when}); its shifts and hours can no longer change`
+        : `Місяць ${month} закрито для нарахування зарплати (${name}, ${when}); його зміни й години більше не можна змінювати`,
+  },
+  {
     // A request the schema refused, with the checker's own (English) detail after the colon.
     match: /^Virheellinen pyyntö: ([\s\S]*)$/,
     say: ([detail], l) =>

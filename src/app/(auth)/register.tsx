@@ -1,3 +1,3 @@
-import { RegisterScreen } from '../../screens/auth/RegisterScreen';
+import { RegisterScreen } from '../../screens/areas/signedOut';
 
 export default RegisterScreen;

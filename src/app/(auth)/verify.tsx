@@ -1,3 +1,3 @@
-import { VerifyScreen } from '../../screens/auth/VerifyScreen';
+import { VerifyScreen } from '../../screens/areas/signedOut';
 
 export default VerifyScreen;

@@ -1,3 +1,4 @@
+import { FIXED } from '../fixed';
 import en from '../en';
 import fi from '../fi';
 import uk from '../uk';
@@ -44,7 +45,11 @@ function placeholders(text: string): string[] {
 const ADDED_NAMESPACES = ['extras'];
 const isCoreKey = (key: string) => !ADDED_NAMESPACES.includes(key.split('.')[0]);
 
-const finnishKeys = dottedKeys(fi);
+// A counted text may add the plural forms its language needs; they are each catalogue's own.
+const PLURAL_FORM = /_(zero|one|two|few|many|other)$/;
+const withoutPluralForms = (keys: string[]) => keys.filter((key) => !PLURAL_FORM.test(key));
+
+const finnishKeys = withoutPluralForms(dottedKeys(fi));
 const coreFinnishKeys = finnishKeys.filter(isCoreKey);
 
 describe('catalogue shape', () => {
@@ -61,8 +66,27 @@ describe('catalogue shape', () => {
     ['en', en],
     ['uk', uk],
   ] as const)('%s holds exactly the Finnish keys in the same order', (_, catalogue) => {
-    expect(dottedKeys(catalogue)).toEqual(finnishKeys);
+    expect(withoutPluralForms(dottedKeys(catalogue))).toEqual(finnishKeys);
   });
+
+  test.each(Object.entries(catalogues))(
+    "%s: each plural form follows a counted key and keeps that key's placeholders",
+    (_, catalogue) => {
+      const keys = dottedKeys(catalogue);
+      const forms = keys.filter((key) => PLURAL_FORM.test(key));
+      const strays = forms.filter((form) => {
+        const base = form.replace(PLURAL_FORM, '');
+        const text = textOf(catalogue, base);
+        return (
+          !keys.includes(base) ||
+          !placeholders(text).includes('count') ||
+          JSON.stringify(placeholders(textOf(catalogue, form))) !==
+            JSON.stringify(placeholders(text))
+        );
+      });
+      expect(strays).toEqual([]);
+    },
+  );
 
   test.each(Object.entries(catalogues))('%s has no empty text', (_, catalogue) => {
     const empty = dottedKeys(catalogue).filter((key) => textOf(catalogue, key).trim() === '');
@@ -230,4 +254,15 @@ describe('texts used verbatim', () => {
       expect(catalogue.systemMessages.profileVerified).toContain('Kelvora');
     }
   });
+});
+
+test.each([
+  [FIXED.messages.workersCount, 1, '1 työntekijä'],
+  [FIXED.messages.workersCount, 3, '3 työntekijää'],
+  [FIXED.messages.unread, 1, '1 lukematon'],
+  [FIXED.messages.unread, 12, '12 lukematonta'],
+  [FIXED.messages.recipients, 1, '1 vastaanottaja'],
+  [FIXED.messages.recipients, 0, '0 vastaanottajaa'],
+])('the Finnish counts read right for one and for many: %#', (text, count, expected) => {
+  expect(text(count)).toBe(expected);
 });

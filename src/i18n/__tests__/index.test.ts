@@ -10,7 +10,6 @@ let mockDeviceLanguage: string | null = 'fi';
 jest.mock('../../device/locale', () => ({
   getDeviceLanguageCode: () => mockDeviceLanguage,
 }));
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 
 type Started = typeof import('../index') & {
   storage: typeof AsyncStorageModule;
@@ -99,6 +98,23 @@ describe('lookup', () => {
     expect(translate('signicatTerms.greeting', { name })).toBe(`Hei ${name}!`);
   });
 
+  test.each([
+    // The Part's text stands for many; the forms for one (and Ukrainian's few and many) are added.
+    ['en', 1, 'Message sent to 1 worker'],
+    ['en', 2, 'Message sent to 2 workers'],
+    ['en', 0, 'Message sent to 0 workers'],
+    ['fi', 1, 'Viesti lähetetty 1 työntekijälle'],
+    ['uk', 1, 'Повідомлення надіслано 1 працівникові'],
+    ['uk', 3, 'Повідомлення надіслано 3 працівникам'],
+    ['uk', 11, 'Повідомлення надіслано 11 працівникам'],
+    ['uk', 21, 'Повідомлення надіслано 21 працівникові'],
+    ['uk', 1.5, 'Повідомлення надіслано. Кількість отримувачів: 1.5'],
+  ] as const)('a count picks its plural form: %s %p', async (code, count, expected) => {
+    const { changeLanguage, translate } = startOnDevice('fi');
+    await changeLanguage(code);
+    expect(translate('messages.broadcastSent', { count })).toBe(expected);
+  });
+
   test('a placeholder without a value keeps its braces, and spaces inside them do not matter', () => {
     const { i18n, translate } = startOnDevice('fi');
     addFinnish(i18n, 'common', 'twoValues', '{{ first }} ja {{second}}');
@@ -114,8 +130,9 @@ describe('lookup', () => {
   test.each(['taskStatus.archived', 'nothing.here', 'common', 'tasks.apply.more', 'tasks:apply'])(
     'the unknown key %s shows as itself',
     (key) => {
-      const { translate } = startOnDevice('en');
-      expect(translate(key)).toBe(key);
+      // Through the holder: the key types let no such key reach translate() from the app.
+      const { i18n } = startOnDevice('en');
+      expect(i18n.t(key)).toBe(key);
     },
   );
 });

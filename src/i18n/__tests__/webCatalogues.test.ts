@@ -8,7 +8,6 @@ let mockDeviceLanguage = 'fi';
 const mockLoadCatalogue = jest.fn<ReturnType<typeof WebCatalogues.loadCatalogue>, [string]>();
 
 jest.mock('../../device/locale', () => ({ getDeviceLanguageCode: () => mockDeviceLanguage }));
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../catalogues', () => ({
   ...jest.requireActual<typeof WebCatalogues>('../catalogues.web'),
   loadCatalogue: (code: string) => mockLoadCatalogue(code),

@@ -10,7 +10,6 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 jest.mock('../../device/openUrl', () => ({ openUrl: jest.fn() }));
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 

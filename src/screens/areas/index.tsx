@@ -15,6 +15,8 @@ type Areas = {
   worker: typeof import('./worker');
 };
 export type AreaName = keyof Areas;
+/** An area's chunk, as its layout receives it. */
+export type AreaModule<K extends AreaName> = Areas[K];
 
 const loaders: { [K in AreaName]: () => Promise<Areas[K]> } = {
   employer: () => import('./signedIn').then((areas) => areas.employer),

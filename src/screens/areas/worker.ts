@@ -8,4 +8,4 @@ export { ProfileScreen } from '../profile/ProfileScreen';
 export { MyTasksScreen } from '../tasks/worker/MyTasksScreen';
 export { TaskDetailScreen } from '../tasks/worker/TaskDetailScreen';
 export { WorkerTasksScreen } from '../tasks/worker/WorkerTasksScreen';
-export { WorkerAreaEffects } from '../shifts/useShiftCalendarSync';
+export { WorkerAreaEffects } from '../../ui/shifts/useShiftCalendarSync';

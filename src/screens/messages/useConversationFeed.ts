@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { currentAppState } from '../../device/appState';
 import { log } from '../../device/log';
-import { loggable } from '../../device/log/rules';
 import { playSendSound } from '../../device/sounds';
 import { temporaryMessageId } from '../../records';
 import type { ConversationMessage, DisplayMessage } from '../../records';
@@ -118,8 +117,6 @@ export function useConversationFeed({
           };
         });
         latest.current = result.latestTimestamp ?? null;
-      } catch (e) {
-        log('Failed to fetch messages:', loggable(e));
       } finally {
         if (indicator && asked === generation.current) setLoading(false);
       }
@@ -146,8 +143,6 @@ export function useConversationFeed({
           ? { list: prependOlder(held.list, older), olderKey: result.olderKey ?? null }
           : held,
       );
-    } catch (e) {
-      log('Failed to fetch older messages:', loggable(e));
     } finally {
       loadingOlderRef.current = false;
       if (mounted.current) setLoadingOlder(false);
@@ -160,16 +155,12 @@ export function useConversationFeed({
       return;
     }
     const asked = generation.current;
-    try {
-      const result = await getTaskMessages(taskId, workerId, latest.current);
-      if (asked !== generation.current || result.messages.length === 0) return;
-      const served = result.messages.map((message) => current.current.convert(message));
-      setMessages((list) => appendNew(list, served, current.current.ownId));
-      latest.current = result.latestTimestamp ?? null;
-      scrollSoon();
-    } catch (e) {
-      log('Failed to fetch new messages:', loggable(e));
-    }
+    const result = await getTaskMessages(taskId, workerId, latest.current);
+    if (asked !== generation.current || result.messages.length === 0) return;
+    const served = result.messages.map((message) => current.current.convert(message));
+    setMessages((list) => appendNew(list, served, current.current.ownId));
+    latest.current = result.latestTimestamp ?? null;
+    scrollSoon();
   }, [fetchAll, getTaskMessages, taskId, workerId, scrollSoon, setMessages]);
 
   useFocusEffect(

@@ -3,12 +3,11 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '../../device/log';
-import { keepOutOfLog, loggable } from '../../device/log/rules';
+import { keepOutOfLog } from '../../device/log/rules';
 import { FIXED, useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import { isUserAdmin } from '../../records';
-import { employerUsersApi, isSuccess } from '../../service';
+import { employerUsersApi, failureText, isSuccess } from '../../service';
 import { useAuthState } from '../../state/AuthProvider';
 import {
   Button,
@@ -73,27 +72,19 @@ export function AddUserScreen({ type, client = employerUsersApi }: AddUserScreen
     if (Object.keys(found).length > 0) return;
     const ssn = form.ssn.trim();
     keepOutOfLog(ssn);
-    try {
-      const result =
-        role === 'worker'
-          ? await client.createUser(workerBody(form, hasTaxAccess))
-          : await client.createEmployer(employerBody(form));
-      if (isSuccess(result) && result.data?.success === true) {
-        setForm((current) => ({ ...current, ssn: '' }));
-        showAlert(
-          t('common.success'),
-          role === 'worker' ? FIXED.people.workerAdded : FIXED.people.employerAdded,
-          [{ text: FIXED.common.ok, onPress: close }],
-        );
-      } else {
-        showAlert(
-          t('common.error'),
-          ('error' in result && result.error) || FIXED.people.createFailed,
-        );
-      }
-    } catch (e) {
-      log('Error creating user:', loggable(e));
-      showAlert(t('common.error'), FIXED.people.createFailed);
+    const result =
+      role === 'worker'
+        ? await client.createUser(workerBody(form, hasTaxAccess))
+        : await client.createEmployer(employerBody(form));
+    if (isSuccess(result) && result.data?.success === true) {
+      setForm((current) => ({ ...current, ssn: '' }));
+      showAlert(
+        t('common.success'),
+        role === 'worker' ? FIXED.people.workerAdded : FIXED.people.employerAdded,
+        [{ text: FIXED.common.ok, onPress: close }],
+      );
+    } else {
+      showAlert(t('common.error'), failureText(result) ?? FIXED.people.createFailed);
     }
   });
   const onSubmit = () => void submit();

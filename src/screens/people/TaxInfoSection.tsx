@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { log } from '../../device/log';
-import { keepOutOfLog, loggable } from '../../device/log/rules';
+import { keepOutOfLog } from '../../device/log/rules';
 import { useI18n } from '../../i18n';
 import { isSuccess, taxInfoApi } from '../../service';
 import type { SsnStatus, TaxInfoState } from '../../service';
@@ -61,8 +60,6 @@ export function TaxInfoSection({ userId, hasTaxAccess, client = taxInfoApi }: Pr
       if (!mounted.current) return;
       if (isSuccess(status) && status.data) setSsnStatus(status.data);
       if (isSuccess(info) && info.data) setTaxState(info.data);
-    } catch (e) {
-      log('Error loading tax data:', loggable(e));
     } finally {
       if (mounted.current) {
         setLoading(false);

@@ -1,6 +1,6 @@
 // Figures of the tax information section in the fi-FI forms, whatever the interface language.
 
-import { formatDate } from '../../i18n/dates';
+import { formatDate, parseInstant } from '../../i18n/dates';
 
 const grouped = new Intl.NumberFormat('fi-FI', { maximumFractionDigits: 2 });
 
@@ -17,19 +17,13 @@ export function formatEuros(amount: number): string {
   return `${grouped.format(amount)} EUR`;
 }
 
-function parse(value: string | undefined): Date | null {
-  if (!value) return null;
-  const at = new Date(value);
-  return Number.isNaN(at.getTime()) ? null : at;
-}
-
 export function formatTaxDate(value: string | undefined): string {
-  const at = parse(value);
+  const at = parseInstant(value);
   return at ? formatDate(at, 'numericDate') : '-';
 }
 
 export function formatTaxDateTime(value: string | undefined): string {
-  const at = parse(value);
+  const at = parseInstant(value);
   return at ? `${formatDate(at, 'numericDate')} ${formatDate(at, 'clock')}` : '-';
 }
 

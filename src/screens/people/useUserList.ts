@@ -54,10 +54,22 @@ export function useUserList({
   const hasUsers = useRef(false);
   const mounted = useRef(true);
 
-  const stamp = useCallback(
-    () => store.setItem(USERS_LAST_FETCH_KEY, new Date(now()).toISOString()),
-    [store, now],
-  );
+  // The device's store may refuse: without the stamp the next check simply loads the list whole.
+  const stamp = useCallback(async () => {
+    try {
+      await store.setItem(USERS_LAST_FETCH_KEY, new Date(now()).toISOString());
+    } catch (e) {
+      log('Error saving the users stamp:', loggable(e));
+    }
+  }, [store, now]);
+  const readStamp = useCallback(async () => {
+    try {
+      return await store.getItem(USERS_LAST_FETCH_KEY);
+    } catch (e) {
+      log('Error reading the users stamp:', loggable(e));
+      return null;
+    }
+  }, [store]);
 
   const loadUsers = useCallback(async () => {
     try {
@@ -68,8 +80,6 @@ export function useUserList({
         if (mounted.current) setUsers(list);
         await stamp();
       }
-    } catch (e) {
-      log('Error loading users:', loggable(e));
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -77,24 +87,20 @@ export function useUserList({
 
   const loadUsersByIds = useCallback(
     async (ids: readonly string[]) => {
-      try {
-        const fetched: User[] = [];
-        // One after another: at most a handful, and the service is not flooded.
-        for (const id of ids) {
-          const result = await client.getUser(id);
-          if (isSuccess(result) && result.data && typeof result.data.id === 'string') {
-            fetched.push(toListRecord(result.data));
-          }
+      const fetched: User[] = [];
+      // One after another: at most a handful, and the service is not flooded.
+      for (const id of ids) {
+        const result = await client.getUser(id);
+        if (isSuccess(result) && result.data && typeof result.data.id === 'string') {
+          fetched.push(toListRecord(result.data));
         }
-        // Merged into the list as it stands now, so rows another load added meanwhile stay.
-        if (fetched.length > 0) {
-          hasUsers.current = true;
-          if (mounted.current) setUsers((current) => mergeUsers(current, fetched));
-        }
-        await stamp();
-      } catch (e) {
-        log('Error loading users by IDs:', loggable(e));
       }
+      // Merged into the list as it stands now, so rows another load added meanwhile stay.
+      if (fetched.length > 0) {
+        hasUsers.current = true;
+        if (mounted.current) setUsers((current) => mergeUsers(current, fetched));
+      }
+      await stamp();
     },
     [client, stamp],
   );
@@ -105,28 +111,24 @@ export function useUserList({
       if (!force && started - lastCheck.current < USER_CHECK_THROTTLE_MS) return;
       // Set before any request, so triggers that overlap within the throttle are dropped.
       lastCheck.current = started;
-      try {
-        const since = await store.getItem(USERS_LAST_FETCH_KEY);
-        if (!since) {
-          await loadUsers();
-          return;
-        }
-        const result = await client.getUserUpdates(since);
-        if (!isSuccess(result) || !result.data) return;
-        const { count, updatedUserIds } = result.data;
-        if (!count) return;
-        if (count < INCREMENTAL_LIMIT && Array.isArray(updatedUserIds)) {
-          log(`Incremental update: ${count} users changed`);
-          await loadUsersByIds(updatedUserIds);
-        } else {
-          log(`Full refresh: ${count} users changed`);
-          await loadUsers();
-        }
-      } catch (e) {
-        log('Error checking for updates:', loggable(e));
+      const since = await readStamp();
+      if (!since) {
+        await loadUsers();
+        return;
+      }
+      const result = await client.getUserUpdates(since);
+      if (!isSuccess(result) || !result.data) return;
+      const { count, updatedUserIds } = result.data;
+      if (!count) return;
+      if (count < INCREMENTAL_LIMIT && Array.isArray(updatedUserIds)) {
+        log(`Incremental update: ${count} users changed`);
+        await loadUsersByIds(updatedUserIds);
+      } else {
+        log(`Full refresh: ${count} users changed`);
+        await loadUsers();
       }
     },
-    [client, store, now, loadUsers, loadUsersByIds],
+    [client, now, readStamp, loadUsers, loadUsersByIds],
   );
 
   const onFocus = useCallback(

@@ -13,8 +13,8 @@ import {
   type SafetyCardClient,
   type WidgetDevices,
 } from '../../ui/profile';
-import type { CalendarFeedClient } from '../shifts/CalendarFeedCard';
-import { WorkerShiftsSection } from '../shifts/WorkerShiftsSection';
+import type { CalendarFeedClient } from '../../ui/shifts/CalendarFeedCard';
+import { WorkerShiftsSection } from '../../ui/shifts/WorkerShiftsSection';
 import { ContactSheet } from './ContactSheet';
 import {
   LanguageRow,
@@ -80,7 +80,8 @@ export function ProfileScreen({
       setCodeText('');
       setPendingEmail(outcome.pendingEmail);
     } else if (outcome.success) closeEmailSheet();
-    else if (outcome.status === 409) showAlert(t('common.error'), t('profile.emailAlreadyInUse'));
+    else if (outcome.kind === 'conflict')
+      showAlert(t('common.error'), t('profile.emailAlreadyInUse'));
     else showAlert(t('common.error'), t('profile.emailSaveError'));
   });
 
@@ -92,8 +93,8 @@ export function ProfileScreen({
     }
     const outcome = await confirmEmail(code);
     if (outcome.success) closeEmailSheet();
-    else if (outcome.status === 400) showAlert(t('common.error'), t('extras.emailCodeInvalid'));
-    else if (outcome.status === 409) {
+    else if (outcome.kind === 'invalid') showAlert(t('common.error'), t('extras.emailCodeInvalid'));
+    else if (outcome.kind === 'conflict') {
       // Taken meanwhile, or the change lapsed: only a new request can go on from here.
       setPendingEmail(null);
       showAlert(t('common.error'), t('extras.emailChangeEnded'));

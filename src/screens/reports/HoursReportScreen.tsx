@@ -43,6 +43,7 @@ export function HoursReportScreen({
     share,
     now: openedAt,
     onSaved: () => saved.show(t('extras.hoursReportDownloaded')),
+    onClosingChanged: (text) => saved.show(text),
   });
   const { state } = report;
   const monthLabel = formatDate(monthStartDate(report.month), 'monthYear');

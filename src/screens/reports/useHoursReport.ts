@@ -5,7 +5,7 @@ import { log } from '../../device/log';
 import { translate } from '../../i18n';
 import { formatDate } from '../../i18n/dates';
 import { addMonths, monthKey, monthStartDate, type HoursReport } from '../../records';
-import { failureKind, failureText, isSuccess } from '../../service';
+import { failureText, isRefusal, isSuccess } from '../../service';
 import type {
   ApiResult,
   ApiSuccess,
@@ -28,10 +28,9 @@ function settle(result: ApiResult<HoursReport>): HoursReportState {
   if (isReport(result)) return { kind: 'ready', report: result.data };
   log('Error loading hours report:', failureText(result) ?? 'unexpected reply');
   // A refusal is the service's own words (no rights, a bad month); anything else is ours.
-  const text =
-    failureKind(result) === 'refused'
-      ? (failureText(result) ?? translate('extras.hoursReportLoadFailed'))
-      : translate('extras.hoursReportLoadFailed');
+  const text = isRefusal(result)
+    ? (failureText(result) ?? translate('extras.hoursReportLoadFailed'))
+    : translate('extras.hoursReportLoadFailed');
   return { kind: 'failed', text };
 }
 
@@ -45,6 +44,8 @@ type Options = {
   now: number;
   /** Told when the file has been saved, to confirm it without holding up the page. */
   onSaved: () => void;
+  /** Told with the confirmation's text when a month has been closed or reopened. */
+  onClosingChanged?: (text: string) => void;
 };
 
 /**
@@ -52,7 +53,7 @@ type Options = {
  * follows as they come in; last month, the one payroll closes, is one step back. The months
  * after the current one cannot be chosen, as nothing in them has ended.
  */
-export function useHoursReport({ client, share, now, onSaved }: Options) {
+export function useHoursReport({ client, share, now, onSaved, onClosingChanged }: Options) {
   const latestMonth = monthKey(new Date(now));
   const [month, setMonth] = useState(latestMonth);
   const [attempt, setAttempt] = useState(0);
@@ -100,9 +101,9 @@ export function useHoursReport({ client, share, now, onSaved }: Options) {
       logLine: 'Error closing hours report month:',
       failure: translate('extras.hoursReportClosingFailed'),
       onDone: () => {
+        // The reloaded report shows the new state; a short notice confirms it, as a saved file.
         setAttempt((count) => count + 1);
-        showAlert(
-          translate('common.success'),
+        onClosingChanged?.(
           translate(action === 'close' ? 'extras.hoursReportClosed' : 'extras.hoursReportReopened'),
         );
       },

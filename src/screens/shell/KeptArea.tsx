@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { useI18n } from '../../i18n';
 import type { KeptUser } from '../../state/offlineShifts';
-import { keptPageTitle } from '../auth/kept/keptRules';
+import { keptPageTitle } from '../../ui/shifts/keptRules';
 import { SceneFrame } from './AreaFrame';
 import { renderAreaHeader, renderAreaTabBar } from './AreaTabBar';
 import { areaScreenOptions } from './areaOptions';

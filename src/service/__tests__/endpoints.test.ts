@@ -425,7 +425,8 @@ describe('catalogue', () => {
 describe('idempotency keys', () => {
   const keyOf = (index: number) =>
     (sent.mock.calls[index][1]?.headers ?? {})['Idempotency-Key'] as string | undefined;
-  const refuse = () => sent.mockResolvedValueOnce({ error: 'Request timeout', status: 408 });
+  const refuse = () =>
+    sent.mockResolvedValueOnce({ error: 'Request timeout', status: 408, kind: 'timedOut' });
   const task = (title: string) => ({
     title: { fi: title, en: title },
     description: { fi: 'Kuvaus', en: 'Description' },

@@ -3,7 +3,6 @@ import type { KeyValueStore } from '../../device/keyValue/types';
 import { createImageCache, IMAGE_CACHE_METADATA_KEY } from '../imageCache';
 
 jest.mock('../../device/files', () => ({ imageFiles: {} }));
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 
 function makeStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));

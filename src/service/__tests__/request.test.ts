@@ -15,7 +15,6 @@ jest.mock('../../device/credentials', () => ({
     deleteItem: jest.fn(async (key: string) => void mockStore.delete(key)),
   },
 }));
-jest.mock('../../device/log');
 
 const TOKEN_STORAGE_KEY = 'kelvora_auth_token';
 let server: LoopbackServer;
@@ -111,16 +110,38 @@ describe('replies', () => {
     [
       '400 with error',
       json(400, { error: 'Invalid code' }),
-      { error: 'Invalid code', status: 400 },
+      { error: 'Invalid code', status: 400, kind: 'invalid' },
     ],
-    ['500 without error', json(500, { message: 'x' }), { error: 'Request failed', status: 500 }],
-    ['404 with an empty error', json(404, { error: '' }), { error: 'Request failed', status: 404 }],
+    [
+      '500 without error',
+      json(500, { message: 'x' }),
+      { error: 'Request failed', status: 500, kind: 'refused' },
+    ],
+    [
+      '404 with an empty error',
+      json(404, { error: '' }),
+      { error: 'Request failed', status: 404, kind: 'refused' },
+    ],
     [
       '409 with a non-text error',
       json(409, { error: 42 }),
-      { error: 'Request failed', status: 409 },
+      { error: 'Request failed', status: 409, kind: 'conflict' },
     ],
-    ['a real 408 from the service', json(408, { error: 'Slow' }), { error: 'Slow', status: 408 }],
+    [
+      'a real 408 from the service',
+      json(408, { error: 'Slow' }),
+      { error: 'Slow', status: 408, kind: 'timedOut' },
+    ],
+    [
+      '401 is unauthorized',
+      json(401, { error: 'Unauthorized' }),
+      { error: 'Unauthorized', status: 401, kind: 'unauthorized' },
+    ],
+    [
+      '422 is invalid',
+      json(422, { error: 'Bad field' }),
+      { error: 'Bad field', status: 422, kind: 'invalid' },
+    ],
   ])('%s', async (_name, handler, expected) => {
     server.reply(handler);
     const r = await request('/x');
@@ -135,7 +156,7 @@ describe('replies', () => {
   ])('%s is a failure with status 0', async (_name, handler) => {
     server.reply(handler);
     const result = await request('/x');
-    expect(result).toEqual({ error: expect.any(String), status: 0 });
+    expect(result).toEqual({ error: expect.any(String), status: 0, kind: 'malformed' });
     expect((result as { error: string }).error).not.toBe('');
   });
 
@@ -147,21 +168,25 @@ describe('replies', () => {
       (error: Error) => error.message,
     );
     jest.requireMock<{ API_BASE_URL: string }>('../../config').API_BASE_URL = `${closed.url}/v1`;
-    expect(await request('/x')).toEqual({ error: transportMessage, status: 0 });
+    expect(await request('/x')).toEqual({
+      error: transportMessage,
+      status: 0,
+      kind: 'unreachable',
+    });
   });
 
   test('a transport failure without a message reads "Network error"', async () => {
     globalThis.fetch = jest.fn().mockRejectedValue(new Error(''));
-    expect(await request('/x')).toEqual({ error: 'Network error', status: 0 });
+    expect(await request('/x')).toEqual({ error: 'Network error', status: 0, kind: 'unreachable' });
     globalThis.fetch = jest.fn().mockRejectedValue({});
-    expect(await request('/x')).toEqual({ error: 'Network error', status: 0 });
+    expect(await request('/x')).toEqual({ error: 'Network error', status: 0, kind: 'unreachable' });
   });
 
   test('a synchronous throw of the transport still comes back as a result', async () => {
     globalThis.fetch = jest.fn(() => {
       throw new TypeError('Invalid URL');
     });
-    expect(await request('/x')).toEqual({ error: 'Invalid URL', status: 0 });
+    expect(await request('/x')).toEqual({ error: 'Invalid URL', status: 0, kind: 'unreachable' });
   });
 });
 
@@ -201,11 +226,11 @@ describe('what a result says', () => {
       offline: false,
     },
     {
-      name: 'a refusal with a reason',
+      name: 'a conflict with a reason',
       answer: json(409, { error: 'Sähköposti on jo käytössä' }),
       confirmed: false,
       text: 'Sähköposti on jo käytössä',
-      kind: 'refused',
+      kind: 'conflict',
       offline: false,
     },
     {
@@ -267,36 +292,15 @@ describe('what a result says', () => {
       offline: core.isOffline(result),
     }).toEqual({ confirmed, text, kind, offline });
   });
-
-  test("the client's own time-out reads as timed out and offline", () => {
-    const core = jest.requireActual<typeof Core>('../request');
-    const result = { error: 'Request timeout', status: 408 };
-    expect([core.failureKind(result), core.isOffline(result)]).toEqual(['timedOut', true]);
-  });
 });
 
 describe('what a failure says of the connection', () => {
-  let failureKind: typeof Core.failureKind;
   let heard: boolean[];
   beforeEach(() => {
-    failureKind = jest.requireActual<typeof Core>('../request').failureKind;
     const { reachability } =
       jest.requireActual<typeof import('../reachability')>('../reachability');
     heard = [];
     reachability.subscribe((reachable) => heard.push(reachable));
-  });
-
-  test.each([
-    // What a browser's fetch raises offline or with the service down, by engine.
-    ['a fetch TypeError', { error: 'Failed to fetch', status: 0 }, 'unreachable'],
-    ['another engine words it', { error: 'Load failed', status: 0 }, 'unreachable'],
-    ["the client's time-out", { error: 'Request timeout', status: 408 }, 'timedOut'],
-    ['an empty body', { error: 'Empty response', status: 0 }, 'malformed'],
-    ["a portal's HTML page", { error: 'Invalid JSON response', status: 0 }, 'malformed'],
-    ["the service's own 408", { error: 'Slow', status: 408 }, 'timedOut'],
-    ['a 500', { error: 'Request failed', status: 500 }, 'refused'],
-  ] as const)('%s is %s', (_name, failure, kind) => {
-    expect(failureKind(failure)).toBe(kind);
   });
 
   test('every request tells whether the service answered: no reply, then any answer, a refusal too', async () => {
@@ -338,7 +342,7 @@ describe('time-out', () => {
     const pending = request('/slow');
     await arrival;
     jest.advanceTimersByTime(30000);
-    expect(await pending).toEqual({ error: 'Request timeout', status: 408 });
+    expect(await pending).toEqual({ error: 'Request timeout', status: 408, kind: 'timedOut' });
     held!();
   });
 
@@ -353,7 +357,7 @@ describe('time-out', () => {
     // Let the head reach the client before the clock runs out.
     await new Promise((resolve) => setImmediate(resolve));
     jest.advanceTimersByTime(30000);
-    expect(await pending).toEqual({ error: 'Request timeout', status: 408 });
+    expect(await pending).toEqual({ error: 'Request timeout', status: 408, kind: 'timedOut' });
   });
 
   test('a reply after 29 s completes normally and disarms the timer', async () => {
@@ -439,7 +443,7 @@ describe('reads in flight', () => {
 
   test('once a reply is in, the next read asks again, after a failure too', async () => {
     server.reply(json(500, { error: 'Down' }));
-    expect(await request('/users')).toEqual({ error: 'Down', status: 500 });
+    expect(await request('/users')).toEqual({ error: 'Down', status: 500, kind: 'refused' });
     server.reply(json(200, { ok: true }));
     expect(await request('/users')).toEqual({ data: { ok: true }, status: 200 });
     expect(server.seen).toHaveLength(2);
@@ -486,14 +490,19 @@ describe('token holder', () => {
     expect(await getToken()).toBeNull();
   });
 
-  test('storage failures of set and clear reach the caller after memory changed', async () => {
+  test('a store that refuses the token: set reaches the caller, clear only the log', async () => {
     store.setItem.mockRejectedValueOnce(new Error('full'));
     await expect(setToken('t1')).rejects.toThrow('full');
     expect(await getToken()).toBe('t1');
     store.deleteItem.mockRejectedValueOnce(new Error('gone'));
     store.setItem.mockRejectedValueOnce(new Error('full'));
-    await expect(clearToken()).rejects.toThrow('gone');
+    await expect(clearToken()).resolves.toBeUndefined();
     expect(await getToken()).toBeNull();
+    expect(log).toHaveBeenCalledWith(
+      'Failed to delete stored token:',
+      expect.objectContaining({ message: 'gone' }),
+      expect.objectContaining({ message: 'full' }),
+    );
   });
 
   test('a token the store cannot delete is overwritten, so the next start is signed out', async () => {
@@ -632,9 +641,9 @@ describe('account operations', () => {
       jest.requireActual<typeof import('../../device/log/rules')>('../../device/log/rules');
     server.reply(raw(200, '{"token":"leaky-token", oops'));
     const reply = await authApi.verifyCode('a@b.fi', '246813');
-    expect(reply).toEqual({ error: 'Invalid JSON response', status: 0 });
+    expect(reply).toEqual({ error: 'Invalid JSON response', status: 0, kind: 'malformed' });
     server.reply(raw(204, ''));
-    expect(await request('/x')).toEqual({ error: 'Empty response', status: 0 });
+    expect(await request('/x')).toEqual({ error: 'Empty response', status: 0, kind: 'malformed' });
 
     server.reply(json(200, { token: 'fresh-token' }));
     await authApi.verifyCode('a@b.fi', '135790');

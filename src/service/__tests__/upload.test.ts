@@ -7,7 +7,6 @@ import type { LoopbackServer } from './loopback';
 jest.mock('../../device/credentials', () => ({
   credentials: { getItem: jest.fn(), setItem: jest.fn(async () => {}), deleteItem: jest.fn() },
 }));
-jest.mock('../../device/log');
 
 // eslint-disable-next-line import/first -- imported after its mock on purpose
 import { log } from '../../device/log';

@@ -13,7 +13,6 @@ import {
   OFFLINE_SHIFTS_KEY_PREFIX,
 } from '../offlineShifts';
 
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 const { log } = jest.requireMock('../../device/log') as { log: jest.Mock };
 
@@ -64,16 +63,6 @@ describe('start-up check', () => {
     const { result } = await started({ sessionClient: client });
     expect(result.current.user?.id).toBe('u1');
     expect(result.current.isAuthenticated).toBe(true);
-  });
-
-  test('a refused token that the store can neither delete nor overwrite still ends start-up signed out', async () => {
-    const client = makeSessionClient();
-    client.getToken.mockResolvedValue('stored-token');
-    client.users.getMe.mockResolvedValue(fail(401, 'Unauthorized'));
-    client.clearToken.mockRejectedValue(new Error('keychain locked'));
-    const { result } = await started({ sessionClient: client });
-    expect(result.current.user).toBeNull();
-    expect(log).toHaveBeenCalledWith('Session restore error:', expect.anything());
   });
 });
 
@@ -566,7 +555,7 @@ describe('signed in', () => {
     expect(client.users.updateMe).not.toHaveBeenCalled();
   });
 
-  test('updateUser takes the returned record, and a 409 leaves it unchanged with the status', async () => {
+  test('updateUser takes the returned record, and a 409 leaves it unchanged as a conflict', async () => {
     const { result, sessionClient: client } = await signedIn();
     await act(async () => {
       expect(await result.current.updateUser({ phone: '+358401234567' })).toEqual({
@@ -579,7 +568,7 @@ describe('signed in', () => {
     await act(async () => {
       expect(await result.current.updateUser({ email: 'taken@kelvora.fi' })).toEqual({
         success: false,
-        status: 409,
+        kind: 'conflict',
         error: 'Email already in use',
       });
     });

@@ -14,7 +14,6 @@ import {
   type MessageClient,
 } from '../MessageProvider';
 
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../device/sounds', () => ({
   playMessageSound: jest.fn(async () => {}),
   playSendSound: jest.fn(async () => {}),

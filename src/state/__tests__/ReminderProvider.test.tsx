@@ -23,7 +23,7 @@ import {
 import { useTaskActions } from '../TaskProvider';
 import { ReminderProvider, useReminders, type ReminderDevice } from '../ReminderProvider';
 
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
+import { log } from '../../device/log';
 
 const NOW = Date.parse('2025-03-01T08:00:00Z');
 
@@ -195,6 +195,57 @@ describe('shift reminders', () => {
     await waitFor(() => expect(result.current.permissionDenied).toBe(true));
     expect(device.scheduleReminder).not.toHaveBeenCalled();
     expect(scheduled).toHaveLength(0);
+  });
+
+  test('a reminder action that cannot be set up still leaves the reminder', async () => {
+    const { scheduled, device } = setup();
+    device.setUpReminderActions.mockRejectedValueOnce(new Error('categories unsupported'));
+    await waitFor(() => expect(scheduled).toHaveLength(1));
+    expect(log).toHaveBeenCalledWith('Failed to set up the reminder action:', expect.any(Error));
+  });
+
+  test('a notice store that refuses is logged, and the next sync schedules the reminder', async () => {
+    const { result, scheduled, device } = setup();
+    device.listScheduledReminders.mockRejectedValue(new Error('notices unavailable'));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Failed to schedule shift reminders:', expect.any(Error)),
+    );
+    await waitFor(() => expect(device.listScheduledReminders).toHaveBeenCalled());
+    expect(scheduled).toHaveLength(0);
+    device.listScheduledReminders.mockImplementation(async () => []);
+    await act(() => result.current.setEnabled(false));
+    await act(() => result.current.setEnabled(true));
+    await waitFor(() => expect(scheduled).toHaveLength(1));
+  });
+
+  test('a settings store that refuses: reminders stay on, and the switch still answers', async () => {
+    const { device } = fakeDevice();
+    const settings = {
+      getItem: jest.fn(async () => Promise.reject(new Error('locked'))),
+      setItem: jest.fn(async () => Promise.reject(new Error('locked'))),
+    };
+    const { Wrapper } = makeWrapper({
+      user: makeWorker(),
+      taskClient: makeTaskClient([], [shift]).client,
+    });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Wrapper>
+        <ReminderProvider
+          device={device}
+          settings={settings}
+          now={() => NOW}
+          appState={fakeAppState()}
+        >
+          {children}
+        </ReminderProvider>
+      </Wrapper>
+    );
+    const { result } = renderHook(() => useReminders(), { wrapper });
+    await waitFor(() => expect(device.scheduleReminder).toHaveBeenCalledTimes(1));
+    expect(result.current.enabled).toBe(true);
+    await act(() => result.current.setEnabled(false));
+    expect(result.current.enabled).toBe(false);
+    expect(log).toHaveBeenCalledWith('Failed to save reminder setting:', expect.any(Error));
   });
 });
 

@@ -23,8 +23,6 @@ import {
   type TaskClient,
 } from '../TaskProvider';
 
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
-
 // The store reads only who is signed in; a change of user is a re-render with another value.
 let mockUser: User | null = null;
 jest.mock('../AuthProvider', () => ({

@@ -16,8 +16,6 @@ import type { AuthState } from '../AuthProvider';
 import { createOfflineShifts, OFFLINE_SHIFTS_KEY_PREFIX } from '../offlineShifts';
 import { TaskProvider, useTasks, type TaskClient } from '../TaskProvider';
 
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
-
 let mockUser: User | null = null;
 jest.mock('../AuthProvider', () => ({
   useAuthState: (): Pick<AuthState, 'user'> => ({ user: mockUser }),

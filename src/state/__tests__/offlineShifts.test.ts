@@ -1,4 +1,5 @@
 import { makeMyTask, makeTask } from '../../test-fixtures';
+import { log } from '../../device/log';
 import { createOfflineShifts, OFFLINE_SHIFTS_KEY_PREFIX } from '../offlineShifts';
 
 function memoryStore() {
@@ -84,5 +85,28 @@ describe('offline shifts', () => {
     expect(await offline.load('u1')).toBeNull();
     store.items.set(`${OFFLINE_SHIFTS_KEY_PREFIX}u1`, JSON.stringify({ savedAt: 1 }));
     expect(await offline.load('u1')).toBeNull();
+  });
+
+  it('a store that refuses every call loses the copy, never the caller', async () => {
+    const broken = new Error('storage full');
+    const store = {
+      getItem: jest.fn(async () => Promise.reject(broken)),
+      setItem: jest.fn(async () => Promise.reject(broken)),
+      removeItem: jest.fn(async () => Promise.reject(broken)),
+      getAllKeys: jest.fn(async () => Promise.reject(broken)),
+    };
+    const offline = createOfflineShifts(store);
+    await expect(offline.saveLists('u1', { tasks: [], myTasks: [held] })).resolves.toBeUndefined();
+    await expect(offline.saveMessages('u1', 'held', [message('1')])).resolves.toBeUndefined();
+    await expect(
+      offline.setOwner({ id: 'u1', role: 'worker', firstName: 'Aino', lastName: 'Virta' }),
+    ).resolves.toBeUndefined();
+    expect(await offline.loadOwner()).toBeNull();
+    await expect(offline.clear('u1')).resolves.toBeUndefined();
+    await expect(offline.clearOthers(null)).resolves.toBeUndefined();
+    expect(await offline.load('u1')).toBeNull();
+    expect(await offline.loadOwn()).toBeNull();
+    expect(log).toHaveBeenCalledWith('Failed to save offline shifts:', broken);
+    expect(log).toHaveBeenCalledWith('Failed to remove offline shifts:', broken);
   });
 });

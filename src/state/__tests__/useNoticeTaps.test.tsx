@@ -14,7 +14,6 @@ jest.mock('../../device/push', () => ({
     return mockStop;
   },
 }));
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 let mockUser: User | null = null;
 jest.mock('../AuthProvider', () => ({
   useAuthState: (): Pick<AuthState, 'user'> => ({ user: mockUser }),

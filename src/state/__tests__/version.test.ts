@@ -6,7 +6,6 @@ import {
   type VersionCheck,
 } from '../version';
 
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../device/appVersion', () => ({ getAppVersion: () => '1.0.0' }));
 const { log } = jest.requireMock('../../device/log') as { log: jest.Mock };
 

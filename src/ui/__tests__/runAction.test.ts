@@ -4,7 +4,6 @@ import { fail, malformed, ok } from '../../test-fixtures';
 import { showAlert } from '../dialog/showAlert';
 import { runAction } from '../runAction';
 
-jest.mock('../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../dialog/showAlert', () => ({ showAlert: jest.fn(), showActionSheet: jest.fn() }));
 
 const alert = jest.mocked(showAlert);

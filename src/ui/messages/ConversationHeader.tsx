@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useI18n } from '../../i18n';
 import { IconButton } from '../IconButton';
-import { MIN_TOUCH_TARGET, theme } from '../theme';
+import { HeaderFrame } from '../ScreenHeader';
+import { theme } from '../theme';
 
 type Props = {
   title: string;
@@ -15,61 +16,48 @@ type Props = {
 export function ConversationHeader({ title, subtitle, onBack, onOpenTask }: Props) {
   const { t } = useI18n();
   return (
-    <View style={styles.header}>
-      <IconButton
-        icon="chevron-back"
-        size={26}
-        accessibilityLabel={t('common.back')}
-        onPress={onBack}
-      />
-      <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-      {onOpenTask ? (
+    <HeaderFrame
+      tight
+      start={
         <IconButton
-          icon="hammer"
-          size={22}
-          color={theme.colors.primaryDark}
-          accessibilityLabel={t('extras.openTask')}
-          onPress={onOpenTask}
+          icon="chevron-back"
+          size={26}
+          accessibilityLabel={t('common.back')}
+          onPress={onBack}
         />
-      ) : (
-        <View style={styles.side} />
-      )}
-    </View>
+      }
+      end={
+        onOpenTask ? (
+          <IconButton
+            icon="hammer"
+            size={22}
+            color={theme.colors.primaryDark}
+            accessibilityLabel={t('extras.openTask')}
+            onPress={onOpenTask}
+          />
+        ) : null
+      }
+    >
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </HeaderFrame>
   );
 }
 
-const { colors, spacing, typography } = theme;
+const { colors, typography } = theme;
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.secondary,
-    backgroundColor: colors.background,
-  },
-  side: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titles: { flex: 1, alignItems: 'center' },
   title: {
+    textAlign: 'center',
     fontSize: typography.fontSizes.lg,
     fontWeight: typography.fontWeights.semibold,
     color: colors.text,
   },
-  subtitle: { fontSize: typography.fontSizes.sm, color: colors.textSecondary },
+  subtitle: { textAlign: 'center', fontSize: typography.fontSizes.sm, color: colors.textSecondary },
 });

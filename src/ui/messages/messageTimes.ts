@@ -2,18 +2,12 @@
 // "yesterday" count elapsed 24-hour periods, not calendar days: a message from 23.00 yesterday
 // seen at 08.00 is still of today.
 
-import { formatDate } from '../../i18n/dates';
+import { formatDate, formatInstant, parseInstant } from '../../i18n/dates';
 
 const DAY_MS = 86_400_000;
 
 export const TODAY_LABEL = 'Tänään';
 export const YESTERDAY_LABEL = 'Eilen';
-
-function parse(instant: string | undefined): Date | null {
-  if (!instant) return null;
-  const date = new Date(instant);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
 
 /** Whole 24-hour periods since the instant; negative for one in the future. */
 export function elapsedDays(date: Date, now: number): number {
@@ -22,7 +16,7 @@ export function elapsedDays(date: Date, now: number): number {
 
 /** A conversation row's time: "14.30", "Eilen", "ma", or "8. maalisk.". */
 export function formatListTime(instant: string | undefined, now: number = Date.now()): string {
-  const date = parse(instant);
+  const date = parseInstant(instant);
   if (!date) return '';
   const days = elapsedDays(date, now);
   if (days === 0) return formatDate(date, 'clock');
@@ -33,7 +27,7 @@ export function formatListTime(instant: string | undefined, now: number = Date.n
 
 /** The header over a conversation's messages of one day: "Tänään", "Eilen" or "8. maalisk.". */
 export function dayLabel(instant: string | undefined, now: number = Date.now()): string {
-  const date = parse(instant);
+  const date = parseInstant(instant);
   if (!date) return '';
   const days = elapsedDays(date, now);
   if (days === 0) return TODAY_LABEL;
@@ -43,12 +37,10 @@ export function dayLabel(instant: string | undefined, now: number = Date.now()):
 
 /** A bubble's time: "14.30". */
 export function formatMessageClock(instant: string | undefined): string {
-  const date = parse(instant);
-  return date ? formatDate(date, 'clock') : '';
+  return formatInstant(instant, 'clock');
 }
 
 /** A broadcast card's time: "8. maalisk. 2025 klo 14.30" as the engine words it. */
 export function formatBroadcastTime(instant: string | undefined): string {
-  const date = parse(instant);
-  return date ? formatDate(date, 'dayMonthYearClock') : '';
+  return formatInstant(instant, 'dayMonthYearClock');
 }

@@ -2,11 +2,12 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
-import { api, type ApiClient, type PhotoConfirmReply } from '../../service';
+import { api, type ApiClient, isSuccess, type PhotoConfirmReply } from '../../service';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
 import { IMAGE_KINDS } from './imageKinds';
 import { useImageWidget, type WidgetDevices } from './useImageWidget';
+import { CameraBadge } from './CameraBadge';
 import { UploadProgress } from './UploadProgress';
 
 export type PhotoClient = Pick<
@@ -33,7 +34,7 @@ export function ProfilePhotoUpload({
   const { t } = useI18n();
   const loadAddress = useCallback(async () => {
     const reply = await client.getMyPhotoUrl();
-    return 'data' in reply && reply.data?.hasPhoto && reply.data.photoUrl
+    return isSuccess(reply) && reply.data?.hasPhoto && reply.data.photoUrl
       ? reply.data.photoUrl
       : null;
   }, [client]);
@@ -90,9 +91,7 @@ export function ProfilePhotoUpload({
             <Icon name="person" size={56} color={theme.colors.textLight} />
           </View>
         )}
-        <View style={styles.badge}>
-          <Icon name="camera" size={16} color={theme.colors.surface} />
-        </View>
+        <CameraBadge />
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -107,19 +106,6 @@ const styles = StyleSheet.create({
   round: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden' },
   placeholder: {
     backgroundColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: colors.purple,
-    borderWidth: 2,
-    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import type { PickedImage } from '../../device/imagePicker/types';
 import { log } from '../../device/log';
 import { useI18n } from '../../i18n';
 import { isSafetyCardExpired } from '../../records';
-import { api, type ApiClient, type SafetyCardConfirmReply } from '../../service';
+import { api, type ApiClient, isSuccess, type SafetyCardConfirmReply } from '../../service';
 import { showAlert } from '../dialog';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
@@ -18,6 +18,7 @@ import {
 } from './expiryCalendar';
 import { IMAGE_KINDS } from './imageKinds';
 import { useImageWidget, type WidgetDevices } from './useImageWidget';
+import { CameraBadge } from './CameraBadge';
 import { UploadProgress } from './UploadProgress';
 
 export type SafetyCardClient = Pick<
@@ -58,7 +59,9 @@ export function SafetyCardUpload({
 
   const loadAddress = useCallback(async () => {
     const reply = await client.getMyCardUrl();
-    return 'data' in reply && reply.data?.hasCard && reply.data.cardUrl ? reply.data.cardUrl : null;
+    return isSuccess(reply) && reply.data?.hasCard && reply.data.cardUrl
+      ? reply.data.cardUrl
+      : null;
   }, [client]);
 
   const onPicked = useCallback(
@@ -178,9 +181,7 @@ export function SafetyCardUpload({
           testID="safetyCardImage"
           accessibilityIgnoresInvertColors
         />
-        <View style={styles.badge}>
-          <Icon name="camera" size={16} color={theme.colors.surface} />
-        </View>
+        <CameraBadge inset={spacing.sm} />
       </Pressable>
       {expiryLine ? (
         <View style={[styles.pill, expired ? styles.pillExpired : styles.pillValid]}>
@@ -231,19 +232,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   cardImage: { width: '100%', height: '100%' },
-  badge: {
-    position: 'absolute',
-    right: spacing.sm,
-    bottom: spacing.sm,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: colors.purple,
-    borderWidth: 2,
-    borderColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

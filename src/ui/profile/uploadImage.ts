@@ -21,7 +21,7 @@ class UploadFailure extends Error {}
 // The presigned addresses authorise writing into the storage; they must not travel on into
 // the log or an alert, even inside a result quoted whole.
 function describe(result: ApiResult<unknown>): string {
-  if (!('data' in result) || typeof result.data !== 'object' || result.data === null) {
+  if (!isSuccess(result) || typeof result.data !== 'object' || result.data === null) {
     return JSON.stringify(result);
   }
   const data: Record<string, unknown> = { ...(result.data as Record<string, unknown>) };
@@ -49,7 +49,7 @@ export async function uploadImage<Confirmed>(
     log('3. Getting upload URLs...');
     const addresses = await client.getUploadUrl();
     log('4. Upload URL result:', addresses.status);
-    const uploadUrl = 'data' in addresses ? addresses.data?.uploadUrl : undefined;
+    const uploadUrl = isSuccess(addresses) ? addresses.data?.uploadUrl : undefined;
     if (!uploadUrl) throw new UploadFailure(`Failed to get upload URL: ${describe(addresses)}`);
 
     log('5. Uploading full-size to S3...');
@@ -57,7 +57,7 @@ export async function uploadImage<Confirmed>(
     log('6. Full-size upload success:', fullStored);
     if (!fullStored) throw new UploadFailure(kind.storageFailure);
 
-    const thumbUploadUrl = 'data' in addresses ? addresses.data?.thumbUploadUrl : undefined;
+    const thumbUploadUrl = isSuccess(addresses) ? addresses.data?.thumbUploadUrl : undefined;
     if (thumbUploadUrl) {
       log('6b. Uploading thumbnail to S3...');
       const thumbStored = await client.uploadToS3(thumbUploadUrl, thumb);

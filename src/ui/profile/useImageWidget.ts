@@ -18,6 +18,7 @@ import { showActionSheet, showAlert } from '../dialog';
 import type { ImageKindConfig } from './imageKinds';
 import { uploadImage, type UploadClient } from './uploadImage';
 import { useOwnImage, type ImageAddressLoader } from './useOwnImage';
+import { isSuccess } from '../../service';
 
 export type WidgetCache = Pick<ImageCache, 'getCachedImage' | 'cacheImage' | 'deleteCachedImage'>;
 
@@ -132,7 +133,7 @@ export function useImageWidget<Confirmed>({
             image.setBusy(true);
             try {
               const reply = await deleteImage();
-              if ('data' in reply && reply.data?.success) {
+              if (isSuccess(reply) && reply.data?.success) {
                 await cache.deleteCachedImage(kind.cacheKey);
                 image.clear();
                 onDeleted();

@@ -18,7 +18,7 @@ import { Card } from '../Card';
 import { DESIGN_COLOURS } from '../designColours';
 import { Icon } from '../Icon';
 import { theme } from '../theme';
-import { formatShortTaskDate, formatTaskClock } from './taskTimes';
+import { formatTaskDateRange } from './taskTimes';
 
 export type TaskCardProps = {
   task: Task | MyTask;
@@ -90,7 +90,7 @@ export const TaskCard = memo(function TaskCard({
   const badge = taskCardBadge(task, userApplicationStatus, needsAcceptance);
   const badgeLabel = t(badge.label);
   const declined = hasDeclinedWorker || task.hasDeclinedWorker === true;
-  const when = `${formatShortTaskDate(task.startTime)} ${formatTaskClock(task.startTime)} - ${formatTaskClock(task.endTime)}`;
+  const when = formatTaskDateRange(task.startTime, task.endTime);
   const taken = placesTaken(task);
   const pendingCount = pendingApplicants(task).length;
   const press = useCallback(() => onPress(task), [onPress, task]);
@@ -180,8 +180,8 @@ export const TaskCard = memo(function TaskCard({
 
       {offerText ? (
         <View style={styles.banner}>
-          <Icon name="people-outline" size={16} color={theme.colors.warning} />
-          <Text style={styles.bannerText}>{offerText}</Text>
+          <Icon name="people-outline" size={16} color={theme.colors.warningText} />
+          <Text style={[styles.bannerText, styles.readableBannerText]}>{offerText}</Text>
         </View>
       ) : null}
 
@@ -249,6 +249,7 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSizes.sm,
     fontWeight: typography.fontWeights.medium,
   },
-  // The attendance notice is not one of the design's banners: it takes the readable amber.
+  // The attendance and freed-place notices are not the design's banners: they take the readable
+  // amber.
   readableBannerText: { color: colors.warningText },
 });

@@ -1,6 +1,9 @@
 import { log } from '..';
 import { REDACTED, forgetLogSecrets, keepOutOfLog, loggable } from '../rules';
 
+// The real log, not the quiet one every other test gets (Jest lifts this above the imports).
+jest.unmock('..');
+
 let lines: string[];
 let spy: jest.SpyInstance;
 

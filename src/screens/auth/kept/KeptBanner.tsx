@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../../i18n';
 import { Button, Icon, theme } from '../../../ui';
-import { formatSavedAt } from '../../shifts/offlineTime';
+import { formatSavedAt } from '../../../ui/shifts/offlineTime';
 
 /** `savedAt` none: the device keeps no lists, and the banner says only that the service is away. */
 type Props = { savedAt: string | null; retrying: boolean; onRetry: () => void };

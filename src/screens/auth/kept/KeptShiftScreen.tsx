@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FIXED, useI18n } from '../../../i18n';
 import { getTaskDescription, getTaskTitle } from '../../../records';
 import { ScreenHeader, theme } from '../../../ui';
-import { OfflineShiftMessages } from '../../shifts/OfflineShiftMessages';
-import { AboutSections } from '../../tasks/worker/TaskDetailScreen/AboutSections';
-import { TaskFactsCard } from '../../tasks/worker/TaskDetailScreen/TaskFactsCard';
-import { detailBadge } from '../../tasks/worker/TaskDetailScreen/taskDetailRules';
+import { OfflineShiftMessages } from '../../../ui/shifts/OfflineShiftMessages';
+import { AboutSections } from '../../../ui/tasks/AboutSections';
+import { TaskFactsCard } from '../../../ui/tasks/TaskFactsCard';
+import { detailBadge } from '../../../ui/tasks/taskDetailRules';
 import { KeptBanner } from './KeptBanner';
-import { liveAddressOfKeptShift } from './keptRules';
+import { liveAddressOfKeptShift } from '../../../ui/shifts/keptRules';
 import { useKeptShifts } from './useKeptShifts';
 
 /** One kept shift: when, where, what, and what the employer last said about it. No actions. */
@@ -51,10 +51,7 @@ export function KeptShiftScreen({ id }: { id: string }) {
   }
 
   const badge = task.applicationStatus
-    ? detailBadge(
-        { status: task.applicationStatus, acceptedAt: task.acceptedAt },
-        task.needsAcceptance === true,
-      )
+    ? detailBadge({ status: task.applicationStatus }, task.needsAcceptance === true)
     : null;
 
   return (

@@ -10,7 +10,7 @@ import type { MyTask, Task } from '../../../records';
 import { ScreenHeader, theme } from '../../../ui';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
 import { KeptBanner } from './KeptBanner';
-import { keptPageTitle, keptUserName, liveAddressOfKeptList } from './keptRules';
+import { keptPageTitle, keptUserName, liveAddressOfKeptList } from '../../../ui/shifts/keptRules';
 import { useKeptShifts } from './useKeptShifts';
 
 type Props = {

@@ -25,7 +25,6 @@ jest.mock('../../../device/sounds', () => ({
   playMessageSound: jest.fn(async () => {}),
   playSendSound: jest.fn(async () => {}),
 }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../device/appState', () => ({
   currentAppState: () => 'active',
   subscribeAppState: () => () => {},

@@ -5,6 +5,7 @@ import { i18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import type { ConversationMessage } from '../../../records';
 import {
+  fail,
   makeApplicant,
   makeEmployer,
   makeMessageClient,
@@ -23,7 +24,6 @@ jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
     jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../device/sounds', () => ({
   playMessageSound: jest.fn(async () => {}),
   playSendSound: jest.fn(async () => {}),
@@ -205,5 +205,30 @@ describe('the employer conversation', () => {
       pathname: '/employer/task/[id]',
       params: { id: 't1' },
     });
+  });
+});
+
+describe('lists that fail to load', () => {
+  test('conversations and broadcasts that did not come say so with a retry, not "none"', async () => {
+    const messages = makeMessageClient();
+    messages.employer.getConversations.mockResolvedValue(fail(0, 'Network error'));
+    messages.employer.getSentBroadcasts.mockResolvedValue(fail(500, 'Palvelinvirhe'));
+    await renderWithProviders(<EmployerMessagesScreen client={messages.employer} />, {
+      user: me,
+      messageClient: messages.client,
+      taskClient: makeTaskClient([], [], [staffed]).client,
+    });
+    expect(screen.queryByText(i18n.t('messages.noMessages'))).toBeNull();
+    expect(screen.getByText(i18n.t('errors.generic'))).toBeTruthy();
+
+    messages.employer.getConversations.mockResolvedValue(ok({ conversations: [] }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: FIXED.lists.retry })));
+    expect(screen.getByText(i18n.t('messages.noMessages'))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: FIXED.messages.broadcastsTab }));
+    expect(screen.queryByText(FIXED.messages.noBroadcasts)).toBeNull();
+    messages.employer.getSentBroadcasts.mockResolvedValue(ok({ broadcasts: [] }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: FIXED.lists.retry })));
+    expect(screen.getByText(FIXED.messages.noBroadcasts)).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { FIXED } from '../../../i18n/fixed';
 import type { Conversation } from '../../../records';
 import type { ApiResult, ConversationsReply } from '../../../service';
 import {
+  fail,
   makeEmployer,
   makeMessageClient,
   makeTask,
@@ -28,7 +29,6 @@ jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
     jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../device/sounds', () => ({
   playMessageSound: jest.fn(async () => {}),
   playSendSound: jest.fn(async () => {}),
@@ -160,6 +160,32 @@ describe("the employer task detail's message sections", () => {
       params: { taskId: 't1', workerId: 'w2', from: 'task' },
     });
   });
+
+  test.each([
+    ['no connection', fail(0, 'Network error'), i18n.t('errors.networkError')],
+    ['a refusal', fail(403, 'Ei oikeuksia'), 'Ei oikeuksia'],
+  ])(
+    'a worker list that fails to load (%s) says so with a retry, not "No users"',
+    async (_, reply, text) => {
+      const users = workersClient();
+      users.getUsers.mockResolvedValueOnce(reply);
+      await renderWithProviders(<TaskConversationsSection taskId="t1" client={users} />, {
+        user: makeEmployer(),
+        messageClient: makeMessageClient().client,
+      });
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: i18n.t('messages.writeToUser') })),
+      );
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(i18n.t('users.noUsers'))).toBeNull();
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: FIXED.lists.retry })),
+      );
+      expect(users.getUsers).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('b@x.fi')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   test('no conversation reads "Ei viestejä"; the history counts while collapsed', async () => {
     const messages = makeMessageClient();

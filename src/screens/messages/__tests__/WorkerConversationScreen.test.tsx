@@ -30,7 +30,6 @@ jest.mock('../../../device/sounds', () => ({
   playMessageSound: jest.fn(async () => {}),
   playSendSound: jest.fn(async () => {}),
 }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
 let mockAppState = 'active';
 jest.mock('../../../device/appState', () => ({
   currentAppState: () => mockAppState,

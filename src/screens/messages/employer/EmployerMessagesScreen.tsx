@@ -1,17 +1,8 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../../device/log';
-import { loggable } from '../../../device/log/rules';
 import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import {
@@ -20,11 +11,12 @@ import {
   resolveMessageContent,
 } from '../../../records';
 import type { Broadcast, Conversation } from '../../../records';
-import { api } from '../../../service';
+import { api, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
 import { Avatar, DESIGN_COLOURS, Icon, ListLoadingFooter, theme } from '../../../ui';
+import { ListEmpty } from '../../../ui/ListEmpty';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
 import { ComposeSheet } from './ComposeSheet';
@@ -39,29 +31,27 @@ type Props = { client?: BroadcastsClient };
 export function EmployerMessagesScreen({ client = api.employer }: Props) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { conversations, isLoading, hasMoreConversations, isLoadingMore } = useMessageState();
+  const { conversations, isLoading, error, hasMoreConversations, isLoadingMore } =
+    useMessageState();
   const { refreshConversations, loadMoreConversations } = useMessageActions();
   const { getTaskById } = useTaskState();
 
   const [tab, setTab] = useState<Tab>('conversations');
   const [broadcasts, setBroadcasts] = useState<Broadcast[]>([]);
   const [broadcastsLoading, setBroadcastsLoading] = useState(false);
+  const [broadcastsFailed, setBroadcastsFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [composeOpen, setComposeOpen] = useState(false);
   const [mode, setMode] = useState<ComposeMode>('task');
 
   const fetchBroadcasts = useCallback(async () => {
     setBroadcastsLoading(true);
-    try {
-      const result = await client.getSentBroadcasts();
-      if ('data' in result && Array.isArray(result.data?.broadcasts)) {
-        setBroadcasts(result.data.broadcasts);
-      }
-    } catch (e) {
-      log('Failed to fetch broadcasts:', loggable(e));
-    } finally {
-      setBroadcastsLoading(false);
-    }
+    const result = await client.getSentBroadcasts();
+    const loaded = isSuccess(result) && Array.isArray(result.data?.broadcasts);
+    if (loaded) setBroadcasts(result.data.broadcasts);
+    // A failed load keeps what was shown; with nothing shown it says so instead of "none sent".
+    setBroadcastsFailed(!loaded);
+    setBroadcastsLoading(false);
   }, [client]);
 
   useFocusEffect(
@@ -250,26 +240,19 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
           }
           contentContainerStyle={conversations.length === 0 ? styles.grow : styles.listContent}
           ListEmptyComponent={
-            // No "No messages" while the first load is still on its way.
-            isLoading ? (
-              <View style={styles.empty}>
-                <ActivityIndicator
-                  color={theme.colors.primary}
-                  accessibilityLabel={t('common.loading')}
-                />
-              </View>
-            ) : (
-              <View style={styles.empty}>
-                <Icon name="chatbubbles-outline" size={56} color={theme.colors.textLight} />
-                <Text style={styles.muted}>{t('messages.noMessages')}</Text>
-              </View>
-            )
+            // No "No messages" while the first load is on its way, nor when it failed.
+            <ListEmpty
+              loading={isLoading}
+              failed={error !== null}
+              onRetry={() => void refresh()}
+              retrying={refreshing}
+              icon="chatbubbles-outline"
+              text={t('messages.noMessages')}
+            />
           }
         />
       ) : broadcastsLoading ? (
-        <View style={styles.empty}>
-          <ActivityIndicator size="large" color={theme.colors.primary} />
-        </View>
+        <ListEmpty loading spinner="large" icon="megaphone-outline" text="" />
       ) : (
         <FlatList
           data={broadcasts}
@@ -278,10 +261,13 @@ export function EmployerMessagesScreen({ client = api.employer }: Props) {
           refreshControl={refreshControl}
           contentContainerStyle={broadcasts.length === 0 ? styles.grow : styles.listContent}
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <Icon name="megaphone-outline" size={56} color={theme.colors.textLight} />
-              <Text style={styles.muted}>{FIXED.messages.noBroadcasts}</Text>
-            </View>
+            <ListEmpty
+              loading={false}
+              failed={broadcastsFailed}
+              onRetry={() => void fetchBroadcasts()}
+              icon="megaphone-outline"
+              text={FIXED.messages.noBroadcasts}
+            />
           }
         />
       )}
@@ -322,7 +308,6 @@ const styles = StyleSheet.create({
   },
   tabActive: { borderBottomColor: colors.primaryDark },
   tabText: { fontSize: typography.fontSizes.sm, fontWeight: typography.fontWeights.semibold },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   muted: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
   workerLink: {
     color: colors.primaryDark,

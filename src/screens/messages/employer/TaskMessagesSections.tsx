@@ -11,13 +11,11 @@ import {
   View,
 } from 'react-native';
 
-import { log } from '../../../device/log';
-import { loggable } from '../../../device/log/rules';
 import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
 import { historyMessageLabel, resolveMessageContent } from '../../../records';
 import type { Conversation, TaskHistoryMessage, User } from '../../../records';
-import { api } from '../../../service';
+import { api, failureText, isOffline, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import {
@@ -29,17 +27,12 @@ import {
   theme,
   type IconName,
 } from '../../../ui';
-import { formatMessageClock } from '../../../ui/messages/messageTimes';
-import { formatNumericDate } from '../../../ui/tasks/taskTimes';
+import { formatDateAtClock } from '../../../ui/tasks/taskTimes';
+import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { filterPickerWorkers, pickerWorkerLines } from './workerPicker';
 
 export type TaskHistoryClient = Pick<ApiClient['employer'], 'getTaskMessages'>;
 export type WorkersClient = Pick<ApiClient['employerUsers'], 'getUsers'>;
-
-function formatDateTime(instant: string): string {
-  const date = formatNumericDate(instant);
-  return date ? `${date} klo ${formatMessageClock(instant)}` : '';
-}
 
 function conversationKey(entry: Conversation): string {
   return `${entry.taskId}/${entry.workerId ?? ''}`;
@@ -80,6 +73,7 @@ export function TaskConversationsSection({
   const [pickerOpen, setPickerOpen] = useState(false);
   const [workers, setWorkers] = useState<User[]>([]);
   const [workersLoading, setWorkersLoading] = useState(false);
+  const [workersError, setWorkersError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
 
   useEffect(() => {
@@ -109,14 +103,19 @@ export function TaskConversationsSection({
 
   const loadWorkers = useCallback(async () => {
     setWorkersLoading(true);
-    try {
-      const result = await client.getUsers({ role: 'worker', status: 'active' });
-      if ('data' in result && Array.isArray(result.data?.users)) setWorkers(result.data.users);
-    } catch (e) {
-      log('Failed to fetch workers:', loggable(e));
-    } finally {
-      setWorkersLoading(false);
+    const result = await client.getUsers({ role: 'worker', status: 'active' });
+    if (isSuccess(result) && Array.isArray(result.data?.users)) {
+      setWorkers(result.data.users);
+      setWorkersError(null);
+    } else {
+      // "No users" would say there is nobody to write to, when the list simply did not come.
+      setWorkersError(
+        isOffline(result)
+          ? translate('errors.networkError')
+          : (failureText(result) ?? translate('errors.generic')),
+      );
     }
+    setWorkersLoading(false);
   }, [client]);
 
   const openPicker = () => {
@@ -201,7 +200,13 @@ export function TaskConversationsSection({
               />
             ) : null}
           </View>
-          {workersLoading ? (
+          {workersError && !workersLoading ? (
+            <ListLoadError
+              text={workersError}
+              retrying={workersLoading}
+              onRetry={() => void loadWorkers()}
+            />
+          ) : workersLoading ? (
             <View style={styles.centre}>
               <ActivityIndicator
                 size="large"
@@ -300,11 +305,10 @@ export function TaskMessageHistorySection({ taskId, client = api.employer }: His
         return client.getTaskMessages(taskId);
       })
       .then((result) => {
-        if (active && 'data' in result && Array.isArray(result.data?.messages)) {
+        if (active && isSuccess(result) && Array.isArray(result.data?.messages)) {
           setMessages(result.data.messages);
         }
       })
-      .catch((e: unknown) => log('Failed to fetch task messages:', loggable(e)))
       .finally(() => {
         if (active) setLoading(false);
       });
@@ -350,7 +354,7 @@ export function TaskMessageHistorySection({ taskId, client = api.employer }: His
                 <View style={styles.historyTop}>
                   <Icon name={KIND[kind].icon} size={16} color={KIND[kind].color} />
                   <Text style={styles.historyLabel}>{historyMessageLabel(message)}</Text>
-                  <Text style={styles.rowSecond}>{formatDateTime(message.createdAt)}</Text>
+                  <Text style={styles.rowSecond}>{formatDateAtClock(message.createdAt)}</Text>
                 </View>
                 <Text style={styles.historyContent}>
                   {resolveMessageContent(message.content, translate)}

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { translate, useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
@@ -13,13 +13,14 @@ import {
 import type { Conversation } from '../../../records';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Icon, theme } from '../../../ui';
+import { theme } from '../../../ui';
+import { ListEmpty } from '../../../ui/ListEmpty';
 import { ConversationCard } from '../../../ui/messages/ConversationCard';
 
 export function WorkerMessagesScreen() {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { conversations, isLoading } = useMessageState();
+  const { conversations, isLoading, error } = useMessageState();
   const { refreshConversations } = useMessageActions();
   const { getTaskById } = useTaskState();
   const [refreshing, setRefreshing] = useState(false);
@@ -81,20 +82,15 @@ export function WorkerMessagesScreen() {
         contentContainerStyle={conversations.length === 0 ? styles.emptyContent : styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListEmptyComponent={
-          // No "No messages" while the first load is still on its way.
-          isLoading ? (
-            <View style={styles.empty}>
-              <ActivityIndicator
-                color={theme.colors.primary}
-                accessibilityLabel={t('common.loading')}
-              />
-            </View>
-          ) : (
-            <View style={styles.empty}>
-              <Icon name="chatbubbles-outline" size={56} color={theme.colors.textLight} />
-              <Text style={styles.emptyText}>{t('messages.noMessages')}</Text>
-            </View>
-          )
+          // No "No messages" while the first load is on its way, nor when it failed.
+          <ListEmpty
+            loading={isLoading}
+            failed={error !== null}
+            onRetry={() => void refresh()}
+            retrying={refreshing}
+            icon="chatbubbles-outline"
+            text={t('messages.noMessages')}
+          />
         }
       />
     </View>
@@ -105,6 +101,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { paddingVertical: theme.spacing.sm },
   emptyContent: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing.sm },
-  emptyText: { color: theme.colors.textSecondary, fontSize: theme.typography.fontSizes.md },
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { log } from '../../../device/log';
 import { isValidSsn } from '../../../../server/src/model/ssn';
 import { FIXED, i18n, translate } from '../../../i18n';
 import type { User } from '../../../records';
@@ -125,6 +124,9 @@ describe('validation', () => {
 
 describe('creating', () => {
   it('a worker: trimmed, lower-case e-mail, empty phone and last name left out; a refusal keeps the code on screen and out of the log', async () => {
+    // The real log, which masks every secret the app has named to it before it writes a line.
+    const { log: realLog } =
+      jest.requireActual<typeof import('../../../device/log')>('../../../device/log');
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     const client = await show(editorWithTax, 'worker');
     type('users.email', '  Uusi.Tekija@Example.FI ');
@@ -132,7 +134,7 @@ describe('creating', () => {
     type('taxInfo.ssnTitle', '010190-123A');
     client.createUser.mockImplementationOnce(async (body) => {
       // Whatever the app writes to the log meanwhile, the identity code is not in it.
-      log('Creating user:', JSON.stringify(body));
+      realLog('Creating user:', JSON.stringify(body));
       return fail(409, 'Sähköposti on jo käytössä');
     });
     await submit();

@@ -12,7 +12,6 @@ import { EmployerUserDetailScreen } from '../EmployerUserDetailScreen';
 import type { UserDetailClient } from '../EmployerUserDetailScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
   showActionSheet: jest.fn(),

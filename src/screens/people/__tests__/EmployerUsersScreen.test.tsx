@@ -8,11 +8,10 @@ import type { ResultMocks } from '../../../test-fixtures';
 import { makeWrapper, renderWithProviders } from '../../../test-utils';
 import { EmployerUsersScreen } from '../EmployerUsersScreen';
 import type { UserListClient } from '../useUserList';
-import { USERS_BADGE_INTERVAL_MS, useUsersBadge } from '../useUsersBadge';
-import type { UsersBadgeClient } from '../useUsersBadge';
+import { USERS_BADGE_INTERVAL_MS, useUsersBadge } from '../../shell/useUsersBadge';
+import type { UsersBadgeClient } from '../../shell/useUsersBadge';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({

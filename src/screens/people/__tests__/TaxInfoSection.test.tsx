@@ -9,7 +9,6 @@ import { TaxInfoSection } from '../TaxInfoSection';
 import type { TaxInfoClient } from '../TaxInfoSection';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
   showActionSheet: jest.fn(),

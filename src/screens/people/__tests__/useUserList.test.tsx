@@ -95,6 +95,20 @@ describe('user list loading', () => {
     expect(client.getUserUpdates).toHaveBeenCalledTimes(2);
   });
 
+  it('a device store that refuses: the list still loads, and each check loads it whole', async () => {
+    const { hook, client, store } = setup({ users: list, stored: null });
+    store.getItem.mockRejectedValue(new Error('locked'));
+    store.setItem.mockRejectedValue(new Error('locked'));
+    await act(() => hook.result.current.onFocus());
+    expect(hook.result.current.users.map((u) => u.id)).toEqual(['a', 'b', 'c']);
+    expect(hook.result.current.loading).toBe(false);
+    await act(() => hook.result.current.checkForUpdates(true));
+    expect(client.getUsers).toHaveBeenCalledTimes(2);
+    expect(client.getUserUpdates).not.toHaveBeenCalled();
+    expect(logSpy).toHaveBeenCalledWith('Error saving the users stamp:', expect.any(Error));
+    expect(logSpy).toHaveBeenCalledWith('Error reading the users stamp:', expect.any(Error));
+  });
+
   it('0 changes: no further request and the stored time stays', async () => {
     const { hook, client, store } = setup({ users: list });
     await act(() => hook.result.current.checkForUpdates());

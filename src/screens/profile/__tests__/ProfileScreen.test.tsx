@@ -3,7 +3,6 @@ import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
 
 import { changeLanguage, translate as t } from '../../../i18n';
 import type { User } from '../../../records';
-import { workerHoursApi } from '../../../service';
 import {
   fail,
   makeCalendarFeedClient,
@@ -21,7 +20,6 @@ import { ProfileScreen } from '../ProfileScreen';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../device/noticeSupport', () => ({
   noticeSupport: jest.fn(async () => 'on'),
   watchNoticeSupport: jest.fn(() => () => {}),
@@ -29,12 +27,6 @@ jest.mock('../../../device/noticeSupport', () => ({
 const { noticeSupport } = jest.requireMock('../../../device/noticeSupport') as {
   noticeSupport: jest.Mock<Promise<string>, []>;
 };
-
-// The worker profile's hours card asks the service itself; here it is answered, never sent.
-const month = (key: string) => ({ month: key, totalMinutes: 0, totalHours: 0, final: false });
-jest
-  .spyOn(workerHoursApi, 'getOwnHours')
-  .mockResolvedValue(ok({ thisMonth: month('2025-03'), lastMonth: month('2025-02') }));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const actionSheet = jest
@@ -135,7 +127,10 @@ describe('the e-mail row and sheet', () => {
       const { sessionClient } = await renderProfile(SIGNICAT_WORKER);
       fireEvent.press(screen.getByRole('button', { name: t('profile.addEmail') }));
       fireEvent.changeText(field(t('profile.editEmail')), typed);
-      fireEvent.press(screen.getByRole('button', { name: t('common.save') }));
+      // The save runs as an action: its busy mark ends after the alert.
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: t('common.save') })),
+      );
       expect(lastAlert().message).toBe(t('errors.invalidEmail'));
       expect(sessionClient.users.updateMe).not.toHaveBeenCalledWith(
         expect.objectContaining({ email: expect.anything() }),
@@ -229,7 +224,7 @@ describe('the phone row and sheet', () => {
     const { sessionClient } = await renderProfile(SIGNICAT_WORKER);
     fireEvent.press(screen.getByRole('button', { name: t('profile.addPhone') }));
     fireEvent.changeText(field(t('profile.phone')), '   ');
-    fireEvent.press(screen.getByRole('button', { name: t('common.save') }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('common.save') })));
     expect(lastAlert()).toMatchObject({
       title: t('common.error'),
       message: t('profile.phoneRequired'),

@@ -342,6 +342,12 @@ describe('hours report screen', () => {
     expect(client.closeMonth).not.toHaveBeenCalled();
     await pressInDialog(close);
     expect(client.closeMonth).toHaveBeenCalledWith('2025-10');
+    // A short notice confirms it; no dialog waits for an answer.
+    expect(await screen.findByText(translate('extras.hoursReportClosed'))).toBeTruthy();
+    expect(alert).not.toHaveBeenCalledWith(
+      translate('common.success'),
+      translate('extras.hoursReportClosed'),
+    );
     expect(
       await screen.findByText(
         translate('extras.hoursReportFinal', {

@@ -65,26 +65,19 @@ export function CreateTaskScreen() {
     const { startTime, endTime } = form;
     if (!isValid(found) || !user || !startTime || !endTime) return;
 
+    const location = form.location.trim();
     try {
-      const location = form.location.trim();
-      try {
-        // Remembered before sending, whatever the service answers.
-        await keyValue.setItem(LAST_LOCATION_KEY, location);
-      } catch (e) {
-        log('Error saving location:', loggable(e));
-      }
-      const created = await createTask(
-        buildNewTaskRequest({ ...form, startTime, endTime }, user.id),
-      );
-      if (created) {
-        showAlert(t('common.success'), t('tasks.taskCreated'), [
-          { text: FIXED.common.ok, onPress: () => router.push('/employer/tasks') },
-        ]);
-      } else {
-        showAlert(t('common.error'), t('tasks.createError'));
-      }
+      // Remembered before sending, whatever the service answers.
+      await keyValue.setItem(LAST_LOCATION_KEY, location);
     } catch (e) {
-      log('Error creating task:', loggable(e));
+      log('Error saving location:', loggable(e));
+    }
+    const created = await createTask(buildNewTaskRequest({ ...form, startTime, endTime }, user.id));
+    if (created) {
+      showAlert(t('common.success'), t('tasks.taskCreated'), [
+        { text: FIXED.common.ok, onPress: () => router.push('/employer/tasks') },
+      ]);
+    } else {
       showAlert(t('common.error'), t('tasks.createError'));
     }
   });

@@ -2,8 +2,6 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '../../../device/log';
-import { loggable } from '../../../device/log/rules';
 import { FIXED, useI18n } from '../../../i18n';
 import type { Task } from '../../../records';
 import { useTaskActions, useTaskState } from '../../../state/TaskProvider';
@@ -64,20 +62,15 @@ function EditTaskForm({ task, now }: { task: Task; now: () => number }) {
       showAlert(t('tasks.editTask'), t('extras.shiftNoChanges'));
       return;
     }
-    try {
-      if (!(await updateTask(task.id, changes))) {
-        showAlert(t('common.error'), t('extras.shiftSaveFailed'));
-        return;
-      }
-      // The task's places and applicants may have moved on meanwhile; the list catches up.
-      await refreshTasks();
-      showAlert(t('common.success'), t('extras.shiftSaved'), [
-        { text: FIXED.common.ok, onPress: backToTask },
-      ]);
-    } catch (e) {
-      log('Error updating task:', loggable(e));
+    if (!(await updateTask(task.id, changes))) {
       showAlert(t('common.error'), t('extras.shiftSaveFailed'));
+      return;
     }
+    // The task's places and applicants may have moved on meanwhile; the list catches up.
+    await refreshTasks();
+    showAlert(t('common.success'), t('extras.shiftSaved'), [
+      { text: FIXED.common.ok, onPress: backToTask },
+    ]);
   });
 
   return (

@@ -21,7 +21,7 @@ import {
 } from '../../../records';
 import { restWarningText } from '../../../ui/tasks/RestWarnings';
 import { describeHours } from '../../../ui/tasks/workedHoursText';
-import { employerApi } from '../../../service';
+import { employerApi, isSuccess } from '../../../service';
 import { useTasks } from '../../../state/TaskProvider';
 import {
   Badge,
@@ -38,7 +38,7 @@ import {
   useSingleFlight,
 } from '../../../ui';
 import { formatLongTaskDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
-import { OpenInMaps } from '../../shifts/LocationRow';
+import { OpenInMaps } from '../../../ui/shifts/LocationRow';
 import { ApplicantCard } from './ApplicantCard';
 import { ShiftStatusActions } from './ShiftStatusActions';
 import { TimelineList } from './TimelineList';
@@ -70,7 +70,7 @@ export function EmployerTaskDetailScreen({
 }: EmployerTaskDetailScreenProps) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { getTaskById, approveApplicant, rejectApplicant, deleteTask, updateTask, isLoading } =
+  const { getTaskById, reviewApplicant, refreshTasks, deleteTask, updateTask, isLoading } =
     useTasks();
   const [loadedApplicants, setLoadedApplicants] = useState<Applicant[]>([]);
   const [applicantsLoading, setApplicantsLoading] = useState(true);
@@ -89,7 +89,7 @@ export function EmployerTaskDetailScreen({
         .then(
           (result) => {
             if (shownId.current !== id) return;
-            if ('data' in result && Array.isArray(result.data?.applicants)) {
+            if (isSuccess(result) && Array.isArray(result.data?.applicants)) {
               setLoadedApplicants(applicantsOf(result.data));
             }
           },
@@ -161,9 +161,15 @@ export function EmployerTaskDetailScreen({
   const [decideNow] = useSingleFlight(async (id: string, userId: string, approve: boolean) => {
     setInProgress(userId);
     try {
-      // A refusal is not reported: the applicant simply keeps its status.
-      await (approve ? approveApplicant : rejectApplicant)(id, userId);
+      const outcome = await reviewApplicant(id, userId, approve ? 'approve' : 'reject');
+      // A refusal most often means the task moved on meanwhile (its places taken, the applicant
+      // gone): the task is read again too, so the page shows it as it now stands.
+      if (!outcome.success && outcome.refusal !== null) await refreshTasks();
       await fetchApplicants();
+      if (!outcome.success) {
+        const why = outcome.offline ? t('errors.networkError') : t('extras.applicantReviewFailed');
+        showAlert(t('common.error'), outcome.refusal ?? why);
+      }
     } finally {
       setInProgress(null);
     }

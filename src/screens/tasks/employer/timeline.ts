@@ -1,6 +1,6 @@
 import type { Applicant, Task } from '../../../records';
 import { FIXED } from '../../../i18n/fixed';
-import { formatNumericDate, formatTaskClock } from '../../../ui/tasks/taskTimes';
+import { formatDateAtClock } from '../../../ui/tasks/taskTimes';
 
 export type TimelineEntryType = 'info' | 'success' | 'warning' | 'error';
 
@@ -15,10 +15,7 @@ const T = FIXED.timeline;
 
 /** "8.3.2025 klo 14.30": the fi-FI date and time, in every interface language. */
 export function formatDateTime(value: string | Date): string {
-  const date = value instanceof Date ? value : new Date(value);
-  // Intl throws on an unreadable instant; one bad field must not take the screen down.
-  if (Number.isNaN(date.getTime())) return '';
-  return T.at(formatNumericDate(date), formatTaskClock(date));
+  return formatDateAtClock(value);
 }
 
 /** "First Last", or "Tuntematon" for a worker without a first name. */

@@ -15,7 +15,7 @@ import { useAuthState } from '../../../state/AuthProvider';
 import { useTasks } from '../../../state/TaskProvider';
 import { FilterChips, theme } from '../../../ui';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
-import { OfflineBanner } from '../../shifts/OfflineBanner';
+import { OfflineBanner } from '../../../ui/shifts/OfflineBanner';
 
 export type MyTasksFilter = 'all' | 'pending' | 'needsAcceptance' | 'approved';
 

@@ -22,7 +22,7 @@ import { useTasks } from '../../../state/TaskProvider';
 import { ListLoadingFooter, theme } from '../../../ui';
 import { ListLoadError } from '../../../ui/tasks/ListLoadError';
 import { TaskCard } from '../../../ui/tasks/TaskCard';
-import { OfflineBanner } from '../../shifts/OfflineBanner';
+import { OfflineBanner } from '../../../ui/shifts/OfflineBanner';
 import { IncompleteProfileView, WaitingVerificationView } from './VerificationViews';
 
 export function WorkerTasksScreen() {

@@ -240,11 +240,11 @@ describe('replies the app cannot use', () => {
   afterEach(() => service.raw('DELETE', '/test/fault'));
 
   test.each([
-    ['an error status', { status: 503 }, { error: 'Injected fault', status: 503 }],
+    ['an error status', { status: 503 }, { error: 'Injected fault', status: 503, kind: 'refused' }],
     [
       'a page instead of JSON',
       { status: 502, nonJson: true },
-      { error: expect.any(String), status: 0 },
+      { error: expect.any(String), status: 0, kind: 'malformed' },
     ],
   ])('%s comes back as an error result', async (_case, fault, expected) => {
     await service.signIn('matti');

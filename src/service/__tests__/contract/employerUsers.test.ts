@@ -163,7 +163,7 @@ describe('creating people', () => {
     ['an address in use', { email: ACCOUNTS.sari.email }, 409],
     ['an invalid identity code', { ssn: '010295-1234' }, 400],
     ['no first name', { firstName: '' }, 400],
-  ])('a worker with %s is refused with a reason', async (_case, change, status) => {
+  ] as const)('a worker with %s is refused with a reason', async (_case, change, status) => {
     expectRefusal(await api.employerUsers.createUser({ ...worker, ...change }), status);
   });
 

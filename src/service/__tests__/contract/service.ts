@@ -27,7 +27,6 @@ jest.mock('../../../device/credentials', () => ({
     deleteItem: async (key: string) => void mockCredentials.delete(key),
   },
 }));
-jest.mock('../../../device/log');
 
 export const ACCOUNTS = {
   admin: { email: 'admin@kelvora.fi', id: 'u-admin' },
@@ -138,9 +137,22 @@ export function dataOf<T>(result: ApiResult<T>): T {
   return result.data;
 }
 
+// The kinds the app decides by, for the statuses the service answers with.
+const KIND_OF_STATUS = {
+  400: 'invalid',
+  401: 'unauthorized',
+  403: 'refused',
+  404: 'refused',
+  409: 'conflict',
+  410: 'refused',
+  413: 'refused',
+  422: 'invalid',
+  429: 'refused',
+} as const;
+
 /** A refusal as the app sees it: the status and a non-empty reason that a screen can show. */
-export function expectRefusal(result: ApiResult<unknown>, status: number) {
-  expect(result).toEqual({ error: expect.any(String), status });
+export function expectRefusal(result: ApiResult<unknown>, status: keyof typeof KIND_OF_STATUS) {
+  expect(result).toEqual({ error: expect.any(String), status, kind: KIND_OF_STATUS[status] });
   expect((result as { error: string }).error).not.toBe('Request failed');
 }
 

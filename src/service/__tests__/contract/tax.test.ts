@@ -115,11 +115,14 @@ describe('identity code and tax card', () => {
   test.each([
     ['a code with a wrong check character', WRONG_CHECK, 400],
     ["another worker's code", SEED_SSN, 409],
-  ])('registering %s is refused with a reason the section shows', async (_case, ssn, status) => {
-    const result = await api.taxInfo.registerSsn('u-sari', ssn);
-    expectRefusal(result, status);
-    expect(dataOf(await api.taxInfo.getSsnStatus('u-sari'))).toEqual({ hasSsn: false });
-  });
+  ] as const)(
+    'registering %s is refused with a reason the section shows',
+    async (_case, ssn, status) => {
+      const result = await api.taxInfo.registerSsn('u-sari', ssn);
+      expectRefusal(result, status);
+      expect(dataOf(await api.taxInfo.getSsnStatus('u-sari'))).toEqual({ hasSsn: false });
+    },
+  );
 
   test('a fetch without a registered code is refused', async () => {
     expectRefusal(await api.taxInfo.requestTaxInfoFetch('u-sari'), 409);

@@ -184,6 +184,6 @@ describe('messages', () => {
     expectRefusal(await api.worker.sendMessage('t-varasto', ''), 400);
     const result = await api.worker.sendMessage('t-muuttoapu', 'Hei');
     expect([403, 404]).toContain(result.status);
-    expectRefusal(result, result.status);
+    expectRefusal(result, result.status as 403 | 404);
   });
 });

@@ -8,8 +8,6 @@ import { ProfilePhotoUpload } from '../ProfilePhotoUpload';
 import { SafetyCardUpload } from '../SafetyCardUpload';
 import { makeCardClient, makeDevices, makePhotoClient } from './fakes';
 
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
-
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const actionSheet = jest
   .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
@@ -77,7 +75,7 @@ describe('photo upload', () => {
       'no upload address',
       (client: ReturnType<typeof makePhotoClient>) =>
         client.getUploadUrl.mockResolvedValue(fail(500, 'Internal error')),
-      'Kuvan lataus epäonnistui: Failed to get upload URL: {"error":"Internal error","status":500}',
+      'Kuvan lataus epäonnistui: Failed to get upload URL: {"error":"Internal error","status":500,"kind":"refused"}',
     ],
     [
       'the storage answers 403',

@@ -4,8 +4,6 @@ import { IMAGE_KINDS } from '../imageKinds';
 import { uploadImage } from '../uploadImage';
 import { makeDevices, makePhotoClient, PICKED_IMAGE, UPLOAD_URLS } from './fakes';
 
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
-
 const image = PICKED_IMAGE;
 
 function setUp() {
@@ -48,7 +46,7 @@ describe('failures', () => {
     const outcome = await run();
     expect(outcome).toEqual({
       success: false,
-      message: 'Failed to get upload URL: {"error":"Internal error","status":500}',
+      message: 'Failed to get upload URL: {"error":"Internal error","status":500,"kind":"refused"}',
     });
     expect(client.uploadToS3).not.toHaveBeenCalled();
     expect(client.confirmUpload).not.toHaveBeenCalled();
@@ -97,7 +95,7 @@ describe('failures', () => {
     [
       'refused',
       fail(409, 'Kuvaa ei ole vastaanotettu'),
-      '{"error":"Kuvaa ei ole vastaanotettu","status":409}',
+      '{"error":"Kuvaa ei ole vastaanotettu","status":409,"kind":"conflict"}',
     ],
   ])('a confirmation %s fails with the result as JSON', async (_case, reply, json) => {
     const { client, run } = setUp();

@@ -31,7 +31,6 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
-jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
   showActionSheet: jest.fn(),

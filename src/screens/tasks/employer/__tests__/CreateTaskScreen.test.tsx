@@ -8,7 +8,6 @@ import type { DialogButton } from '../../../../ui';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { CreateTaskScreen } from '../CreateTaskScreen';
 
-jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
   showActionSheet: jest.fn(),
@@ -43,6 +42,17 @@ function pick(fieldKey: 'tasks.taskStartTime' | 'tasks.taskEndTime', day: string
   fireEvent.press(timeField(fieldKey));
   fireEvent.press(screen.getByRole('button', { name: day }));
   fireEvent.press(screen.getByText(slot));
+}
+
+/** The form with only what it requires filled in, sent. */
+async function sendSmallestForm() {
+  await renderForm();
+  fireEvent.changeText(field('tasks.taskTitleFi'), 'LVI-asentaja');
+  fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennustyöt');
+  pick('tasks.taskStartTime', '9', '14:30');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
+  });
 }
 
 beforeEach(async () => {
@@ -190,17 +200,20 @@ test.each([
   ['the service cannot be reached', fail(0, 'Network error')],
 ])('when %s, the error dialog shows and the form can be sent again', async (_, reply) => {
   tasks.employer.createTask.mockResolvedValue(reply);
-  await renderForm();
-  fireEvent.changeText(field('tasks.taskTitleFi'), 'LVI-asentaja');
-  fireEvent.changeText(field('tasks.taskDescriptionFi'), 'Asennustyöt');
-  pick('tasks.taskStartTime', '9', '14:30');
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: translate('tasks.createTask') }));
-  });
+  await sendSmallestForm();
   expect(alert).toHaveBeenCalledWith(translate('common.error'), translate('tasks.createError'));
   expect(screen.getByRole('button', { name: translate('tasks.createTask') })).toBeEnabled();
   // The location is remembered whatever the outcome.
   expect(await AsyncStorage.getItem(LAST_LOCATION)).toBe('Helsinki');
+});
+
+test('a device store that cannot remember the location still creates the task', async () => {
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
+  await sendSmallestForm();
+  expect(tasks.employer.createTask).toHaveBeenCalledTimes(1);
+  expect(alert).toHaveBeenCalledWith(translate('common.success'), translate('tasks.taskCreated'), [
+    expect.objectContaining({ text: 'OK' }),
+  ]);
 });
 
 describe('Enter in the form', () => {

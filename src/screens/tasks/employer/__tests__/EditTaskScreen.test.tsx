@@ -7,7 +7,6 @@ import type { DialogButton } from '../../../../ui';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { EditTaskScreen } from '../EditTaskScreen';
 
-jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
   showActionSheet: jest.fn(),

@@ -30,7 +30,6 @@ import type {
 import { EmployerTaskDetailScreen } from '../EmployerTaskDetailScreen';
 import type { ApplicantsClient } from '../EmployerTaskDetailScreen';
 
-jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
   showActionSheet: jest.fn(),
@@ -181,6 +180,62 @@ describe('approve and reject', () => {
       expect(client.getTaskApplicants).toHaveBeenCalledTimes(2);
     },
   );
+
+  test.each([
+    [
+      "a refusal gives the service's words",
+      fail(409, 'Tehtävään on jo hyväksytty 2 työntekijää'),
+      'Tehtävään on jo hyväksytty 2 työntekijää',
+    ],
+    ['no connection says so', fail(0, 'Network error'), translate('errors.networkError')],
+    [
+      'an unconfirmed answer says it failed',
+      ok({ success: false }),
+      translate('extras.applicantReviewFailed'),
+    ],
+  ])('a decision that does not go through is told: %s', async (_, reply, text) => {
+    tasks.employer.approveApplicant.mockResolvedValue(reply);
+    const client = makeClient([pendingWorker]);
+    await show([makeTask()], client);
+    const label = translate('approvals.approve');
+    fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
+    await confirmDialog(label);
+    expect(alert).toHaveBeenLastCalledWith(translate('common.error'), text);
+    // The applicants are read again: the refusal may mean they changed meanwhile.
+    expect(client.getTaskApplicants).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: `${label} Aino Virtanen` })).toBeEnabled();
+  });
+
+  test('a refusal because the place went meanwhile shows the task as it now stands', async () => {
+    tasks.employer.approveApplicant.mockResolvedValue(
+      fail(409, 'Tehtävässä ei ole vapaita paikkoja'),
+    );
+    const taker: Applicant = {
+      ...pendingWorker,
+      userId: 'w9',
+      firstName: 'Olli',
+      status: 'approved',
+    };
+    const full = makeTask({
+      maxWorkers: 1,
+      assignedWorkers: ['w9'],
+      applicants: [pendingWorker, taker],
+    });
+    const client = makeClient([pendingWorker]);
+    await show([makeTask({ maxWorkers: 1 })], client);
+    // Meanwhile the place went: the service's copies say so once they are read again.
+    tasks.employer.getTasks.mockResolvedValue(ok({ tasks: [full] }));
+    client.getTaskApplicants.mockResolvedValue(ok({ applicants: [pendingWorker, taker] }));
+    const label = translate('approvals.approve');
+    fireEvent.press(await screen.findByRole('button', { name: `${label} Aino Virtanen` }));
+    await confirmDialog(label);
+    expect(alert).toHaveBeenLastCalledWith(
+      translate('common.error'),
+      'Tehtävässä ei ole vapaita paikkoja',
+    );
+    expect(screen.queryByRole('button', { name: `${label} Aino Virtanen` })).toBeNull();
+    expect(tasks.employer.getTasks).toHaveBeenCalledTimes(2);
+  });
 
   test('while one decision runs, every decision button is disabled', async () => {
     tasks.employer.approveApplicant.mockImplementation(() => new Promise(() => {}));
@@ -554,5 +609,89 @@ describe('the day live', () => {
       jest.advanceTimersByTime(30_000);
     });
     expect(client.getTaskApplicants).toHaveBeenCalledTimes(loads + 1);
+  });
+});
+
+describe('hours and rest', () => {
+  // The shift of `makeTask` ran on 10.3.2025 08.00-16.00 Helsinki time and has ended.
+  const placed: Applicant = {
+    userId: 'w3',
+    status: 'approved',
+    firstName: 'Matti',
+    lastName: 'Laine',
+    appliedAt: '2025-03-01T08:00:00.000Z',
+    approvedAt: '2025-03-02T08:00:00.000Z',
+    acceptedAt: '2025-03-02T09:00:00.000Z',
+    reportedHours: {
+      startTime: '2025-03-10T06:00:00.000Z',
+      endTime: '2025-03-10T14:30:00.000Z',
+      breakMinutes: 30,
+      reportedAt: '2025-03-10T15:00:00.000Z',
+    },
+  };
+
+  test('a worker’s report is approved as it stands, or corrected and then approved', async () => {
+    const client = makeClient([placed]);
+    await show(
+      [makeTask({ applicants: [placed], maxWorkers: 1 })],
+      client,
+      't1',
+      Date.parse('2025-03-10T18:00:00.000Z'),
+    );
+    const reported = translate('extras.workedHoursReported', {
+      start: '08.00',
+      end: '16.30',
+      break: '30',
+      hours: '8,00',
+    });
+    expect(await screen.findByText(reported)).toBeTruthy();
+
+    const approve = `${translate('extras.workedHoursApprove')}, Matti Laine`;
+    fireEvent.press(screen.getByRole('button', { name: approve }));
+    expect(alert.mock.calls.at(-1)?.[1]).toBe(
+      translate('extras.workedHoursApproveConfirm', {
+        name: 'Matti Laine',
+        start: '08.00',
+        end: '16.30',
+        break: '30',
+        hours: '8,00',
+      }),
+    );
+    await confirmDialog(translate('extras.workedHoursApprove'));
+    expect(client.approveHours).toHaveBeenCalledWith('t1', 'w3', undefined);
+    expect(client.getTaskApplicants).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: `${translate('extras.workedHoursCorrect')}, Matti Laine`,
+      }),
+    );
+    fireEvent.changeText(
+      screen.getByLabelText(`${translate('extras.workedHoursEnd')}, Matti Laine`),
+      '16.00',
+    );
+    fireEvent.press(screen.getByRole('button', { name: approve }));
+    await confirmDialog(translate('extras.workedHoursApprove'));
+    expect(client.approveHours).toHaveBeenLastCalledWith('t1', 'w3', {
+      startTime: '2025-03-10T06:00:00.000Z',
+      endTime: '2025-03-10T14:00:00.000Z',
+      breakMinutes: 30,
+    });
+  });
+
+  test('a pending applicant’s rest warning shows, and the approval asks with it', async () => {
+    const warned = {
+      ...pendingWorker,
+      restWarnings: [{ kind: 'daily' as const, restHours: 6, otherTaskId: 't9' }],
+    };
+    await show([makeTask()], makeClient([warned]));
+    const daily = translate('extras.restWarningDaily', { hours: '6,00' });
+    expect(await screen.findByText(daily)).toBeTruthy();
+    fireEvent.press(
+      screen.getByRole('button', { name: `${translate('approvals.approve')} Aino Virtanen` }),
+    );
+    expect(alert.mock.calls.at(-1)?.[1]).toContain(daily);
+    await confirmDialog(translate('approvals.approve'));
+    expect(tasks.employer.approveApplicant).toHaveBeenCalledWith('t1', 'w1');
   });
 });

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FIXED } from '../../../../i18n';
 import type { OfflineMessage } from '../../../../state/offlineShifts';
 import { DESIGN_COLOURS, Icon, theme } from '../../../../ui';
-import { OfflineShiftMessages } from '../../../shifts/OfflineShiftMessages';
-import { detailStyles } from './detailStyles';
+import { OfflineShiftMessages } from '../../../../ui/shifts/OfflineShiftMessages';
+import { detailStyles } from '../../../../ui/tasks/taskDetailStyles';
 import type { Preview } from './useWorkerTaskDetail';
 
 type Props = {

@@ -4,7 +4,7 @@ import { useI18n } from '../../../../i18n';
 import { formatDate } from '../../../../i18n/dates';
 import type { MyTask, Task } from '../../../../records';
 import { Badge, Button, Icon, theme } from '../../../../ui';
-import { AddToCalendarButton } from '../../../shifts/AddToCalendarButton';
+import { AddToCalendarButton } from '../../../../ui/shifts/AddToCalendarButton';
 import type { ActionArea } from '../taskRelation';
 
 /** One of the worker's answers: what a tap does, and whether it is on its way. */
@@ -68,7 +68,7 @@ export function TaskActions({
       ) : null}
       {area === 'cancelled' ? (
         <View style={styles.cancelledStrip} accessibilityRole="alert">
-          <Icon name="close-circle" size={22} color={theme.colors.error} />
+          <Icon name="close-circle" size={22} color={theme.colors.errorText} />
           <Text style={styles.cancelledText}>{t('extras.shiftCancelledNote')}</Text>
         </View>
       ) : null}
@@ -163,9 +163,10 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: borderRadius.md,
     borderWidth: 1,
-    borderColor: colors.error,
+    borderColor: colors.errorText,
   },
-  cancelledText: { flexShrink: 1, color: colors.error, fontSize: typography.fontSizes.md },
+  // The design's red reads too faintly on the screen's ground; the readable red stands in.
+  cancelledText: { flexShrink: 1, color: colors.errorText, fontSize: typography.fontSizes.md },
   movedNote: {
     fontSize: typography.fontSizes.md,
     color: colors.text,

@@ -9,13 +9,13 @@ import {
   shiftHasEnded,
 } from '../../../../records';
 import { ScreenHeader, SuccessAnimation, SwipeBack, theme } from '../../../../ui';
+import { OfflineBanner } from '../../../../ui/shifts/OfflineBanner';
+import { AboutSections } from '../../../../ui/tasks/AboutSections';
 import { RestWarnings } from '../../../../ui/tasks/RestWarnings';
-import { OfflineBanner } from '../../../shifts/OfflineBanner';
-import { AboutSections } from './AboutSections';
+import { TaskFactsCard } from '../../../../ui/tasks/TaskFactsCard';
+import { detailBadge } from '../../../../ui/tasks/taskDetailRules';
 import { MessagesPreview } from './MessagesPreview';
 import { TaskActions } from './TaskActions';
-import { TaskFactsCard } from './TaskFactsCard';
-import { detailBadge } from './taskDetailRules';
 import { useRestWarnings } from './useRestWarnings';
 import { useWorkerTaskDetail } from './useWorkerTaskDetail';
 import { WorkedHoursSection, type ReportHoursClient } from './WorkedHoursSection';

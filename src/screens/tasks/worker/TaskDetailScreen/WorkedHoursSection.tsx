@@ -6,7 +6,7 @@ import { workerApi } from '../../../../service';
 import { runAction, showAlert, theme, useSingleFlight } from '../../../../ui';
 import { approvedLine, describeHours } from '../../../../ui/tasks/workedHoursText';
 import { WorkedHoursForm } from '../../../../ui/tasks/WorkedHoursForm';
-import { detailStyles } from './detailStyles';
+import { detailStyles } from '../../../../ui/tasks/taskDetailStyles';
 
 export type ReportHoursClient = Pick<typeof workerApi, 'reportHours'>;
 

@@ -2,7 +2,6 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { log } from '../../../../device/log';
-import { loggable } from '../../../../device/log/rules';
 import { FIXED, translate, useI18n } from '../../../../i18n';
 import {
   attendanceWindow,
@@ -16,7 +15,7 @@ import { HISTORY_PAGE_SIZE, useMessageActions } from '../../../../state/MessageP
 import { useTasks } from '../../../../state/TaskProvider';
 import { showAlert, useRenderAt } from '../../../../ui';
 import { useSingleFlight } from '../../../../ui/useSingleFlight';
-import { useOfflineGuard } from '../../../shifts/useOfflineGuard';
+import { useOfflineGuard } from '../../../../ui/shifts/useOfflineGuard';
 import { taskRelation } from '../taskRelation';
 
 export type Preview = {
@@ -123,44 +122,40 @@ export function useWorkerTaskDetail({ id, from, now = Date.now }: Options) {
       if (!userId) return undefined;
       let active = true;
       // The latest page is all the preview and the kept copy use, however long the history.
-      getTaskMessages(id, undefined, undefined, { limit: HISTORY_PAGE_SIZE })
-        .then((result) => {
-          if (!active) return;
-          if (result.failed) {
-            // No word from the service is not an empty conversation: the preview on screen and
-            // the messages kept for a site without reception both stay as they were.
-            log('Failed to fetch messages:', 'no messages in the reply');
-            return;
-          }
-          const messages = (result.messages ?? []) as Partial<ConversationMessage>[];
-          if (keepMessages) {
-            void rememberShiftMessages(
-              id,
-              messages
-                .filter((message) => !message.isFromMe && message.id && message.content)
-                .map((message) => ({
-                  id: String(message.id),
-                  content: String(message.content),
-                  createdAt: message.createdAt ?? '',
-                  senderName: message.senderName,
-                })),
-            );
-          }
-          const last = messages[messages.length - 1];
-          if (!last) {
-            setPreview(null);
-            return;
-          }
-          setPreview({
-            senderName: last.isFromMe ? FIXED.tasks.you : FIXED.tasks.employer,
-            content: resolveMessageContent(last.content, translate),
-            createdAt: last.createdAt,
-            isFromMe: last.isFromMe === true,
-          });
-        })
-        .catch((error: unknown) => {
-          log('Failed to fetch messages:', loggable(error));
+      getTaskMessages(id, undefined, undefined, { limit: HISTORY_PAGE_SIZE }).then((result) => {
+        if (!active) return;
+        if (result.failed) {
+          // No word from the service is not an empty conversation: the preview on screen and
+          // the messages kept for a site without reception both stay as they were.
+          log('Failed to fetch messages:', 'no messages in the reply');
+          return;
+        }
+        const messages = (result.messages ?? []) as Partial<ConversationMessage>[];
+        if (keepMessages) {
+          void rememberShiftMessages(
+            id,
+            messages
+              .filter((message) => !message.isFromMe && message.id && message.content)
+              .map((message) => ({
+                id: String(message.id),
+                content: String(message.content),
+                createdAt: message.createdAt ?? '',
+                senderName: message.senderName,
+              })),
+          );
+        }
+        const last = messages[messages.length - 1];
+        if (!last) {
+          setPreview(null);
+          return;
+        }
+        setPreview({
+          senderName: last.isFromMe ? FIXED.tasks.you : FIXED.tasks.employer,
+          content: resolveMessageContent(last.content, translate),
+          createdAt: last.createdAt,
+          isFromMe: last.isFromMe === true,
         });
+      });
       return () => {
         active = false;
       };

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { i18n } from '../../../../i18n';
+import { i18n, translate } from '../../../../i18n';
 import type { MyTask, Task, User } from '../../../../records';
 import type { ApiResult, SuccessReply } from '../../../../service';
 import { swallowClickAfterDrag } from '../../../../device/dragClick';
 import { showAlert } from '../../../../ui/dialog/showAlert';
 import { TaskDetailScreen } from '../TaskDetailScreen';
+import type { ReportHoursClient as WorkerReportClient } from '../TaskDetailScreen/WorkedHoursSection';
 import type { MessageActions, TaskMessagesResult } from '../../../../state/MessageProvider';
 import {
   makeMyTask,
@@ -15,11 +16,11 @@ import {
   makeTaskClient,
   makeWorker,
   ok,
+  resultMock,
   type FakeTaskClient,
 } from '../../../../test-fixtures';
 import { renderWithProviders } from '../../../../test-utils';
 
-jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../../device/dragClick', () => ({ swallowClickAfterDrag: jest.fn() }));
 jest.mock('../../../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
@@ -551,5 +552,104 @@ describe('the messages panel', () => {
     signedIn = null;
     await show([makeTask()]);
     expect(mockGetTaskMessages).not.toHaveBeenCalled();
+  });
+});
+
+describe('hours worked and rest', () => {
+  const NOW = Date.parse('2025-03-10T18:00:00.000Z');
+  const shift = makeMyTask({
+    id: 'h1',
+    startTime: '2025-03-10T06:00:00.000Z',
+    endTime: '2025-03-10T14:00:00.000Z',
+    breakMinutes: 30,
+    applicationStatus: 'approved',
+    acceptedAt: '2025-03-01T08:00:00.000Z',
+  });
+
+  async function showShift(task: MyTask, now: number) {
+    const store = makeTaskClient([], [task]);
+    const client = {
+      reportHours: resultMock<WorkerReportClient['reportHours']>(ok({ success: true })),
+    };
+    await renderWithProviders(
+      <TaskDetailScreen id={task.id} from="my-tasks" client={client} now={() => now} />,
+      { user: signedIn, taskClient: store.client },
+    );
+    return { store, client };
+  }
+
+  test('after the shift the worker reports the hours worked, starting from the plan', async () => {
+    const { store, client } = await showShift(shift, NOW);
+    expect(
+      screen.getByText(
+        translate('extras.workedHoursPlanned', {
+          start: '08.00',
+          end: '16.00',
+          break: '30',
+          hours: '7,50',
+        }),
+      ),
+    ).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(translate('extras.workedHoursEnd')), '16.15');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.workedHoursSend') })),
+    );
+    expect(client.reportHours).toHaveBeenCalledWith('h1', {
+      startTime: '2025-03-10T06:00:00.000Z',
+      endTime: '2025-03-10T14:15:00.000Z',
+      breakMinutes: 30,
+    });
+    // The own list reloads, which brings the report back.
+    expect(store.worker.getMyTasks.mock.calls.length).toBeGreaterThan(1);
+    expect(alert).toHaveBeenLastCalledWith(
+      translate('common.success'),
+      translate('extras.workedHoursSent'),
+    );
+  });
+
+  test('unreadable times are refused on the spot', async () => {
+    const { client } = await showShift(shift, NOW);
+    fireEvent.changeText(screen.getByLabelText(translate('extras.workedHoursStart')), '25.00');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: translate('extras.workedHoursSend') })),
+    );
+    expect(screen.getByText(translate('extras.workedHoursInvalid'))).toBeTruthy();
+    expect(client.reportHours).not.toHaveBeenCalled();
+  });
+
+  test('nothing to report before the end; approved hours show instead of the fields', async () => {
+    await showShift(shift, Date.parse('2025-03-10T12:00:00.000Z'));
+    expect(screen.queryByText(translate('extras.workedHoursTitle'))).toBeNull();
+    await showShift(
+      {
+        ...shift,
+        approvedHours: {
+          startTime: shift.startTime,
+          endTime: shift.endTime,
+          breakMinutes: 30,
+          approvedAt: '2025-03-11T08:00:00.000Z',
+          approvedByName: 'Mikko Korhonen',
+        },
+      },
+      NOW,
+    );
+    expect(screen.getByText(/Mikko Korhonen/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: translate('extras.workedHoursSend') })).toBeNull();
+  });
+
+  test('an open task that would cut the rest warns before applying', async () => {
+    const open = makeTask({ id: 'r1', status: 'open' });
+    const store = makeTaskClient([open], []);
+    store.worker.getTask.mockResolvedValue(
+      ok({ ...open, restWarnings: [{ kind: 'weekly', restHours: 30.5, otherTaskId: 'x' }] }),
+    );
+    await renderWithProviders(<TaskDetailScreen id="r1" />, {
+      user: signedIn,
+      taskClient: store.client,
+    });
+    expect(
+      await screen.findByText(translate('extras.restWarningWeekly', { hours: '30,50' })),
+    ).toBeTruthy();
+    expect(store.worker.getTask).toHaveBeenCalledWith('r1');
   });
 });

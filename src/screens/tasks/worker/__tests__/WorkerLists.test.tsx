@@ -17,8 +17,6 @@ import { renderWithProviders } from '../../../../test-utils';
 import { MyTasksScreen, filterMyTasks } from '../MyTasksScreen';
 import { WorkerTasksScreen } from '../WorkerTasksScreen';
 
-jest.mock('../../../../device/log', () => ({ log: jest.fn() }));
-
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn() }),

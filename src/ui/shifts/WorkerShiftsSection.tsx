@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { theme } from '../../ui';
+import { theme } from '../theme';
 import { CalendarFeedCard } from './CalendarFeedCard';
 import type { CalendarFeedCardProps } from './CalendarFeedCard';
 import { HoursWorkedCard } from './HoursWorkedCard';

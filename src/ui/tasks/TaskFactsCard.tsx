@@ -1,11 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { FIXED, useI18n } from '../../../../i18n';
-import type { MyTask, Task } from '../../../../records';
-import { Badge, Card, DetailRow, theme } from '../../../../ui';
-import { formatLongTaskDate, formatTaskTimeRange } from '../../../../ui/tasks/taskTimes';
-import { LocationRow } from '../../../shifts/LocationRow';
-import { detailStyles } from './detailStyles';
+import { FIXED, useI18n } from '../../i18n';
+import type { MyTask, Task } from '../../records';
+import { Badge } from '../Badge';
+import { Card } from '../Card';
+import { DetailRow } from '../DetailRow';
+import { theme } from '../theme';
+import { formatLongTaskDate, formatTaskTimeRange } from './taskTimes';
+import { LocationRow } from '../shifts/LocationRow';
+import { detailStyles } from './taskDetailStyles';
 import type { DetailBadge } from './taskDetailRules';
 
 type Props = {

@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../../device/log';
 import { useI18n } from '../../i18n';
 import { formatHours } from '../../i18n/numbers';
 import type { OwnHoursReply } from '../../records';
-import { failureText, isSuccess, workerHoursApi } from '../../service';
-import type { OwnHoursClient } from '../../service';
-import { Card, theme } from '../../ui';
+import { useTaskActions } from '../../state/TaskProvider';
+import { Card } from '../Card';
+import { theme } from '../theme';
 
 type Loaded = { kind: 'loading' } | { kind: 'ready'; hours: OwnHoursReply } | { kind: 'failed' };
 
@@ -16,24 +15,19 @@ type Loaded = { kind: 'loading' } | { kind: 'ready'; hours: OwnHoursReply } | { 
  * them by the same rule as the employer's report (approved hours where there are any, breaks
  * deducted, exact minutes), so the worker and payroll always see the same figure.
  */
-export function HoursWorkedCard({ client = workerHoursApi }: { client?: OwnHoursClient }) {
+export function HoursWorkedCard() {
   const { t } = useI18n();
+  const { loadOwnHours } = useTaskActions();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   useEffect(() => {
     let current = true;
-    void client.getOwnHours().then((result) => {
-      if (!current) return;
-      if (isSuccess(result) && result.data?.thisMonth && result.data.lastMonth) {
-        setLoaded({ kind: 'ready', hours: result.data });
-      } else {
-        log('Error loading own hours:', failureText(result) ?? 'unexpected reply');
-        setLoaded({ kind: 'failed' });
-      }
+    void loadOwnHours().then((hours) => {
+      if (current) setLoaded(hours ? { kind: 'ready', hours } : { kind: 'failed' });
     });
     return () => {
       current = false;
     };
-  }, [client]);
+  }, [loadOwnHours]);
 
   return (
     <Card variant="elevated" style={styles.card}>

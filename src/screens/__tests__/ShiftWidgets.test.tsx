@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ICAL from 'ical.js';
 
-import { addShiftToCalendar } from '../../../device/calendar';
-import { openInMaps } from '../../../device/maps';
-import { i18n } from '../../../i18n';
-import type { MyTask, OwnHoursReply } from '../../../records';
-import type { ApiResult, OwnHoursClient } from '../../../service';
-import { offlineShifts } from '../../../state/offlineShifts';
-import { MyTasksScreen } from '../../tasks/worker/MyTasksScreen';
-import { TaskDetailScreen } from '../../tasks/worker/TaskDetailScreen';
+import { addShiftToCalendar } from '../../device/calendar';
+import { openInMaps } from '../../device/maps';
+import { i18n } from '../../i18n';
+import type { MyTask, OwnHoursReply } from '../../records';
+import type { ApiResult } from '../../service';
+import { offlineShifts } from '../../state/offlineShifts';
+import { MyTasksScreen } from '../tasks/worker/MyTasksScreen';
+import { TaskDetailScreen } from '../tasks/worker/TaskDetailScreen';
 import {
   fail,
   makeMessageClient,
@@ -20,22 +20,21 @@ import {
   ok,
   resultMock,
   type ResultMocks,
-} from '../../../test-fixtures';
-import { NO_REMINDERS, renderWithProviders } from '../../../test-utils';
-import { showAlert } from '../../../ui/dialog/showAlert';
-import { CalendarFeedCard, type CalendarFeedClient } from '../CalendarFeedCard';
-import { HoursWorkedCard } from '../HoursWorkedCard';
-import { ReminderSwitch } from '../ReminderSwitch';
+} from '../../test-fixtures';
+import { NO_REMINDERS, renderWithProviders } from '../../test-utils';
+import { showAlert } from '../../ui/dialog/showAlert';
+import { CalendarFeedCard, type CalendarFeedClient } from '../../ui/shifts/CalendarFeedCard';
+import { HoursWorkedCard } from '../../ui/shifts/HoursWorkedCard';
+import { ReminderSwitch } from '../../ui/shifts/ReminderSwitch';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
-jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
-jest.mock('../../../device/calendar', () => ({
+jest.mock('../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
+jest.mock('../../device/calendar', () => ({
   addShiftToCalendar: jest.fn(async () => 'added'),
   calendarDownloads: false,
 }));
-jest.mock('../../../device/maps', () => ({ openInMaps: jest.fn(async () => true) }));
-jest.mock('../../../ui/dialog/showAlert', () => ({
+jest.mock('../../device/maps', () => ({ openInMaps: jest.fn(async () => true) }));
+jest.mock('../../ui/dialog/showAlert', () => ({
   showAlert: jest.fn(),
   showActionSheet: jest.fn(),
 }));
@@ -311,29 +310,23 @@ describe('hours worked', () => {
     totalHours,
     final: false,
   });
-  const clientWith = (reply: ApiResult<OwnHoursReply>): OwnHoursClient => ({
-    getOwnHours: jest.fn(async () => reply),
-  });
+  const showWith = async (reply: ApiResult<OwnHoursReply>) => {
+    const { client } = makeTaskClient();
+    client.worker.getOwnHours.mockResolvedValue(reply);
+    await renderWithProviders(<HoursWorkedCard />, { user: makeWorker(), taskClient: client });
+  };
 
   test('show the service’s count with two decimals in the Finnish form', async () => {
-    await renderWithProviders(
-      <HoursWorkedCard
-        client={clientWith({
-          data: { thisMonth: month('2025-03', 427, 7.12), lastMonth: month('2025-02', 240, 4) },
-          status: 200,
-        })}
-      />,
-      { user: makeWorker() },
-    );
+    await showWith({
+      data: { thisMonth: month('2025-03', 427, 7.12), lastMonth: month('2025-02', 240, 4) },
+      status: 200,
+    });
     expect(await screen.findByLabelText('This month: 7,12 h')).toBeTruthy();
     expect(screen.getByLabelText('Last month: 4,00 h')).toBeTruthy();
   });
 
   test('say so when the service cannot be reached, without figures', async () => {
-    await renderWithProviders(
-      <HoursWorkedCard client={clientWith({ error: 'Network error', status: 0 })} />,
-      { user: makeWorker() },
-    );
+    await showWith(fail(0, 'Network error'));
     expect(await screen.findByText('The hours could not be loaded.')).toBeTruthy();
     expect(screen.queryByLabelText(/This month/)).toBeNull();
   });

@@ -15,7 +15,7 @@ import {
   theme,
   type BadgeVariant,
   type ButtonVariant,
-} from '../ui';
+} from '../../ui';
 
 const BUTTON_VARIANTS: ButtonVariant[] = ['primary', 'secondary', 'outline', 'ghost'];
 const BADGE_VARIANTS: BadgeVariant[] = [

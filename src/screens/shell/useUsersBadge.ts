@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { subscribeAppState } from '../../device/appState';
-import { log } from '../../device/log';
-import { loggable } from '../../device/log/rules';
 import { employerUsersApi, isSuccess } from '../../service';
 import { useAuthState } from '../../state/AuthProvider';
 
@@ -32,14 +30,10 @@ export function useUsersBadge(client: UsersBadgeClient = employerUsersApi): User
     if (!counting) return undefined;
     let alive = true;
     const count = async () => {
-      try {
-        const result = await client.getPendingCount();
-        const total = isSuccess(result) ? wholeNumber(result.data?.count) : null;
-        if (alive && isSuccess(result) && total !== null) {
-          setCounts({ count: total, missing: wholeNumber(result.data.missingDataCount) ?? 0 });
-        }
-      } catch (e) {
-        log('Error loading pending count:', loggable(e));
+      const result = await client.getPendingCount();
+      const total = isSuccess(result) ? wholeNumber(result.data?.count) : null;
+      if (alive && isSuccess(result) && total !== null) {
+        setCounts({ count: total, missing: wholeNumber(result.data.missingDataCount) ?? 0 });
       }
     };
     void Promise.resolve().then(count);

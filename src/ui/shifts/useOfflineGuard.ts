@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useI18n } from '../../i18n';
 import { useTaskState } from '../../state/TaskProvider';
-import { showAlert } from '../../ui';
+import { showAlert } from '../dialog';
 
 /**
  * Wraps an action that needs the service: while the shifts come from the device's copy it says

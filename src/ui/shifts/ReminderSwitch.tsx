@@ -2,7 +2,8 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
 import { useReminders } from '../../state/ReminderProvider';
-import { Card, theme } from '../../ui';
+import { Card } from '../Card';
+import { theme } from '../theme';
 
 /** Turns the reminders before shifts on and off; absent where reminders cannot be scheduled. */
 export function ReminderSwitch() {

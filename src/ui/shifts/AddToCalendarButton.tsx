@@ -6,7 +6,9 @@ import type { CalendarOutcome } from '../../device/calendar/types';
 import { useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import type { MyTask, Task } from '../../records';
-import { Button, theme, useSingleFlight } from '../../ui';
+import { Button } from '../Button';
+import { theme } from '../theme';
+import { useSingleFlight } from '../useSingleFlight';
 import { calendarShiftOf } from './shiftCalendar';
 
 export type AddToCalendarButtonProps = {

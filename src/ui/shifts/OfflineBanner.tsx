@@ -2,7 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
 import { useTaskActions, useTaskState } from '../../state/TaskProvider';
-import { Button, Icon, theme, useSingleFlight } from '../../ui';
+import { Button } from '../Button';
+import { Icon } from '../Icon';
+import { theme } from '../theme';
+import { useSingleFlight } from '../useSingleFlight';
 import { formatSavedAt } from './offlineTime';
 
 /** Says that the shifts shown are the last ones brought up to date, and offers to try again. */

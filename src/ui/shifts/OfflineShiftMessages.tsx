@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FIXED, translate, useI18n } from '../../i18n';
 import { resolveMessageContent } from '../../records';
 import type { OfflineMessage } from '../../state/offlineShifts';
-import { theme } from '../../ui';
+import { theme } from '../theme';
 import { formatSavedAt } from './offlineTime';
 
 /** The employer's latest messages about a shift, as kept on the device for a site without reception. */

@@ -5,9 +5,13 @@ import { copyText } from '../../device/clipboard';
 import { log } from '../../device/log';
 import { FIXED, useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
-import { api } from '../../service';
+import { api, failureText, isSuccess } from '../../service';
 import type { ApiClient } from '../../service';
-import { Button, Card, showAlert, theme, useSingleFlight } from '../../ui';
+import { Button } from '../Button';
+import { Card } from '../Card';
+import { showAlert } from '../dialog';
+import { theme } from '../theme';
+import { useSingleFlight } from '../useSingleFlight';
 
 export type CalendarFeedClient = Pick<ApiClient['calendarFeed'], 'getFeed' | 'rotateFeed'>;
 
@@ -27,11 +31,11 @@ export function CalendarFeedCard({
   const [note, setNote] = useState<{ text: TranslationKey; failed: boolean } | null>(null);
 
   const apply = useCallback((result: Awaited<ReturnType<CalendarFeedClient['getFeed']>>) => {
-    if ('data' in result && typeof result.data?.url === 'string') {
+    if (isSuccess(result) && typeof result.data?.url === 'string') {
       setUrl(result.data.url);
       setLoadFailed(false);
     } else {
-      log('Failed to fetch calendar feed:', 'error' in result ? result.error : 'no address');
+      log('Failed to fetch calendar feed:', failureText(result) ?? 'no address');
       setLoadFailed(true);
     }
   }, []);
@@ -59,11 +63,11 @@ export function CalendarFeedCard({
   });
   const [rotate, rotating] = useSingleFlight(async () => {
     const result = await client.rotateFeed();
-    if ('data' in result && typeof result.data?.url === 'string') {
+    if (isSuccess(result) && typeof result.data?.url === 'string') {
       setUrl(result.data.url);
       setNote({ text: 'extras.newLinkDone', failed: false });
     } else {
-      log('Failed to rotate calendar feed:', 'error' in result ? result.error : 'no address');
+      log('Failed to rotate calendar feed:', failureText(result) ?? 'no address');
       showAlert(FIXED.common.error, t('extras.newLinkFailed'));
     }
   });

@@ -1,6 +1,6 @@
-import type { TranslationKey } from '../../../i18n';
-import { isEmployerRole } from '../../../records';
-import type { KeptUser } from '../../../state/offlineShifts';
+import type { TranslationKey } from '../../i18n';
+import { isEmployerRole } from '../../records';
+import type { KeptUser } from '../../state/offlineShifts';
 
 /** The kept person's name as the offline pages show it; empty when the device kept none. */
 export function keptUserName(user: KeptUser): string {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { theme } from '../../../../ui';
+import { theme } from '../theme';
 
 const { colors, spacing, typography } = theme;
 

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FIXED } from '../../../../i18n';
-import { Icon, theme } from '../../../../ui';
-import { detailStyles } from './detailStyles';
+import { FIXED } from '../../i18n';
+import { Icon } from '../Icon';
+import { theme } from '../theme';
+import { detailStyles } from './taskDetailStyles';
 
 type Props = { description: string; requirements: readonly string[] };
 

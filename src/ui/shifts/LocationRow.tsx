@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openInMaps } from '../../device/maps';
 import { FIXED, useI18n } from '../../i18n';
-import { Icon, showAlert, theme } from '../../ui';
+import { Icon } from '../Icon';
+import { showAlert } from '../dialog';
+import { theme } from '../theme';
 
 type MapsProps = {
   address: string;

@@ -1,11 +1,14 @@
-import type { TranslationKey } from '../../../../i18n';
-import type { BadgeVariant } from '../../../../ui';
-import type { OwnApplication } from '../taskRelation';
+import type { TranslationKey } from '../../i18n';
+import type { BadgeVariant } from '../Badge';
+import type { ApplicationStatus } from '../../records';
 
 export type DetailBadge = { label: TranslationKey; variant: BadgeVariant };
 
 /** The worker's own standing on the task, as the badge above its facts says it. */
-export function detailBadge(application: OwnApplication, needsAcceptance: boolean): DetailBadge {
+export function detailBadge(
+  application: { status: ApplicationStatus },
+  needsAcceptance: boolean,
+): DetailBadge {
   if (needsAcceptance && application.status === 'approved') {
     return { label: 'tasks.needsAcceptance', variant: 'warning' };
   }

@@ -5,7 +5,6 @@ import { makeEmployer, makeMyTask, makeTaskClient, makeWorker, ok } from '../../
 import { renderWithProviders } from '../../../test-utils';
 import { useShiftCalendarSync } from '../useShiftCalendarSync';
 
-jest.mock('../../../device/log', () => ({ log: jest.fn() }));
 jest.mock('../../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 
 function Probe({

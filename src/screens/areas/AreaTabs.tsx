@@ -1,0 +1,93 @@
+// What the two signed-in areas' layouts share: who may enter, the wait for the area's chunk, the
+// tab navigator's frame (or the kept shifts' page without the service), and the tabs and hidden routes both areas have (messages, profile, a
+// task, a conversation). Each layout adds the tabs of its own in front.
+import { Redirect, Tabs } from 'expo-router';
+import type { ReactElement, ReactNode } from 'react';
+
+import { useI18n } from '../../i18n';
+import { isEmployerRole } from '../../records';
+import { useAuthState } from '../../state/AuthProvider';
+import { useUnreadTotal } from '../../state/MessageProvider';
+import {
+  areaAccess,
+  AreaWaiting,
+  hiddenRoute,
+  profileHeaderTitle,
+  tabBadge,
+  tabIcon,
+  tabLabel,
+} from '../shell/areaOptions';
+import { areaHistory } from '../shell/areaHistory';
+import { areaFrame } from '../shell/KeptArea';
+import { AreaLoading, useArea, type AreaModule, type AreaName } from '.';
+
+const MAY_ENTER: Record<AreaName, (role: string | undefined) => boolean> = {
+  employer: isEmployerRole,
+  worker: (role) => !isEmployerRole(role),
+};
+
+type Props<K extends AreaName> = {
+  area: K;
+  /**
+   * The area's own tabs, before the shared ones: an array of keyed `Tabs.Screen` elements (the
+   * navigator reads its children as a list, and a fragment is not one).
+   */
+  leading: ReactElement[];
+  /** The area's own hidden routes, after the shared ones, likewise. */
+  trailing?: ReactElement[];
+  /** What the area runs beside its screens once its chunk is in (no screen of its own). */
+  effects?: (module: AreaModule<K>) => ReactNode;
+};
+
+export function AreaTabs<K extends AreaName>({ area, leading, trailing, effects }: Props<K>) {
+  const { t } = useI18n();
+  const { user, isLoading, keptUser } = useAuthState();
+  const totalUnreadCount = useUnreadTotal();
+  const screens = useArea(area);
+  const access = areaAccess(user, isLoading, MAY_ENTER[area], keptUser);
+  if (access === 'wait') return <AreaWaiting />;
+  if (access === 'leave') return <Redirect href="/" />;
+  // The area's screens come in a chunk of their own; it is most often in by now (fetched while
+  // the start screen waited), and until it is the area says it is busy rather than blank.
+  if (!screens.module) return <AreaLoading failed={screens.failed} retry={screens.retry} />;
+  // Without the service the area's routes show what the device kept, until it signs in again.
+  const frame = areaFrame(
+    access === 'offline' ? { screen: screens.module.KeptShiftsScreen, keptUser } : null,
+  );
+
+  return (
+    <>
+      {effects?.(screens.module)}
+      <Tabs
+        {...areaHistory}
+        screenOptions={frame.screenOptions}
+        screenLayout={frame.screenLayout}
+        tabBar={frame.tabBar}
+      >
+        {leading}
+        <Tabs.Screen
+          name="messages"
+          options={{
+            title: t('messages.title'),
+            tabBarIcon: tabIcon('chatbubble', 'chatbubble-outline'),
+            ...tabBadge(totalUnreadCount, 'primary'),
+          }}
+        />
+        <Tabs.Screen
+          name="profile"
+          options={{
+            title: profileHeaderTitle(user, t('profile.title')),
+            tabBarLabel: tabLabel(t('profile.title')),
+            tabBarIcon: tabIcon('person', 'person-outline'),
+          }}
+        />
+        <Tabs.Screen name="task/[id]" options={{ ...hiddenRoute, title: t('tasks.taskDetails') }} />
+        <Tabs.Screen
+          name="conversation/[taskId]"
+          options={{ ...hiddenRoute, title: t('messages.title') }}
+        />
+        {trailing}
+      </Tabs>
+    </>
+  );
+}

@@ -1,7 +1,0 @@
-import { FIXED } from '../../i18n';
-import { formatNumericDate, formatTaskClock } from '../../ui/tasks/taskTimes';
-
-/** "24.12.2026 klo 09.15": when the offline copy was last brought up to date. */
-export function formatSavedAt(savedAt: string): string {
-  return FIXED.extras.when(formatNumericDate(savedAt), formatTaskClock(savedAt));
-}
