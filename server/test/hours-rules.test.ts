@@ -10,6 +10,7 @@ import {
 } from '../src/model/calendar.ts';
 import { parseDayWindow } from '../src/platform/config.ts';
 import {
+  apportionHours,
   countMinutes,
   decimalComma,
   partWithin,
@@ -109,11 +110,18 @@ describe('minutes of a shift', () => {
     );
   });
 
-  test('hours with two decimals, written from minutes', () => {
+  test('hours with two decimals, shared out so the parts add up to the whole', () => {
     assert.deepEqual(
-      [toHours(427), toHours(430), toHours(7), toHours(450), toHours(1439)],
-      [7.12, 7.17, 0.12, 7.5, 23.98],
+      [toHours(427), toHours(430), toHours(7), toHours(450)],
+      [7.12, 7.17, 0.12, 7.5],
     );
+    // 427 + 7 + 427 minutes are 861 = 14.35 h; rounded one by one they would say 14.36.
+    const shares = apportionHours([427, 7, 427]);
+    assert.equal(Math.round(shares.reduce((a, b) => a + b, 0) * 100), 1435);
+    for (const [share, minutes] of shares.map((s, i) => [s, [427, 7, 427][i]]))
+      assert.ok(Math.abs(share - minutes / 60) < 0.01, `${share} is within a hundredth`);
+    assert.deepEqual(apportionHours([60, 90]), [1, 1.5]);
+    assert.deepEqual(apportionHours([]), []);
     assert.equal(decimalComma(7.1), '7,10');
   });
 });

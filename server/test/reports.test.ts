@@ -228,12 +228,11 @@ describe('hours report', () => {
         [ids.monthEnd, 7, 0, 'planned'],
       ],
     );
-    // Each line's hours come from its own minutes, the total from all of them: 23.98, not the
-    // 23.99 that the rounded lines would add up to.
-    assert.deepEqual(
-      matti.shifts.map((s) => s.hours),
-      [7.12, 7.75, 9, 0.12],
-    );
+    // 7.12 + 7.75 + 9.00 + 0.12 would say 23.99: the lines share out the 23.98 counted from
+    // the minutes, each within a hundredth of its own minutes.
+    assert.equal(hundredths(matti.shifts.map((s) => s.hours)), 2398);
+    for (const s of matti.shifts) assert.ok(Math.abs(s.hours - s.minutes / 60) < 0.01);
+    assert.equal(matti.shifts[0].hours, 7.12);
     assert.equal(matti.shifts[1].approvedByName, 'Mikko Korhonen');
     const night = matti.shifts[2];
     assert.deepEqual(
@@ -285,12 +284,9 @@ describe('hours report', () => {
     const october = await report('2025-10');
     const lines = records(await csv('hours.csv', '2025-10', 'edit2'));
     assert.equal(lines.length, 5, 'one line per worker and shift, no total lines');
-    // The hours column sums to the total but for rounding, a half hundredth a line at most; the
-    // minutes column sums to it exactly.
-    const columnSum = hundredths(lines.map((line) => number(line.Tunnit)));
+    // The hours column sums to the month's total, and the minutes column to its minutes.
+    assert.equal(hundredths(lines.map((line) => number(line.Tunnit))), 3148);
     assert.equal(october.totalHours, 31.48);
-    assert.equal(columnSum, 3149);
-    assert.ok(Math.abs(columnSum - october.totalHours * 100) <= lines.length / 2);
     assert.equal(
       lines.reduce((sum, line) => sum + Number(line.Minuutit), 0),
       october.totalMinutes,
@@ -412,7 +408,7 @@ describe('hours report', () => {
       const sum = rows
         .slice(1, 6)
         .reduce((total, row) => total + Math.round(Number(row[column('Tunnit')].value) * 100), 0);
-      assert.equal(sum, 3149, 'the spreadsheet reads the hours column as the file has it');
+      assert.equal(sum, 3148, 'the hours column sums to the month in the spreadsheet too');
       const minutes = rows
         .slice(1, 6)
         .reduce((total, row) => total + Number(row[column('Minuutit')].value), 0);

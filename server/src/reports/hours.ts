@@ -7,8 +7,7 @@
 // shift over midnight at a month's end is split at the local midnight, and a shift over a clock
 // change counts the time actually worked (an hour less in late March, an hour more in late
 // October). Everything is counted in exact minutes; hours with two decimals are only ever
-// written from a count of minutes (a line's from its own, a total from all of its), so no total
-// is a sum of rounded parts.
+// written from a count of minutes, so no total is a sum of rounded parts.
 
 import type { DayWindow } from '../platform/config.ts';
 import {
@@ -168,6 +167,32 @@ export function partWithin(
 /** Hours from a count of minutes, to two decimals: 427 minutes are 7.12 hours. */
 export function toHours(minutes: number): number {
   return Math.round((minutes * 100) / 60) / 100;
+}
+
+/**
+ * Hours for each count of minutes, to two decimals, that add up exactly to `total` (the hours of
+ * their sum unless given). Each is its exact value rounded down or up, the largest remainders
+ * up, so a payroll sum of the lines meets the total that was counted from the minutes.
+ */
+export function apportionHours(minutes: readonly number[], total?: number): number[] {
+  // In hundredths of an hour, kept to whole numbers: a minute is 100/60 of them.
+  const floors = minutes.map((count) => Math.floor((count * 100) / 60));
+  const remainders = minutes.map((count) => (count * 100) % 60);
+  const target =
+    total !== undefined
+      ? Math.round(total * 100)
+      : Math.round((minutes.reduce((sum, count) => sum + count, 0) * 100) / 60);
+  let left = target - floors.reduce((sum, value) => sum + value, 0);
+  const order = remainders
+    .map((remainder, index) => ({ index, remainder }))
+    .filter((entry) => entry.remainder > 0)
+    .sort((a, b) => b.remainder - a.remainder || a.index - b.index);
+  for (const { index } of order) {
+    if (left <= 0) break;
+    floors[index] += 1;
+    left -= 1;
+  }
+  return floors.map((hundredths) => hundredths / 100);
 }
 
 /** Every count in hours, as the report's lines and totals carry them. */

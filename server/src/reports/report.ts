@@ -8,6 +8,7 @@ import { parseLocalized } from '../model/records.ts';
 import type { Ctx } from '../platform/context.ts';
 import {
   addCounts,
+  apportionHours,
   countMinutes,
   hoursOf,
   NO_MINUTES,
@@ -175,7 +176,12 @@ export function liveReport(ctx: Ctx, range: MonthRange): Omit<HoursReport, 'fina
       from: new Date(part.from).toISOString(),
       to: new Date(part.to).toISOString(),
       breakMinutes: part.breakMinutes,
-      ...hoursOf(counts),
+      minutes: counts.minutes,
+      hours: 0,
+      eveningHours: 0,
+      nightHours: 0,
+      saturdayHours: 0,
+      sundayHolidayHours: 0,
       source: approved ? 'approved' : 'planned',
       approvedAt: approved ? row.hours_approved_at! : undefined,
       approvedByName: approved ? (row.hours_approved_by_name ?? undefined) : undefined,
@@ -192,24 +198,63 @@ export function liveReport(ctx: Ctx, range: MonthRange): Omit<HoursReport, 'fina
   const sorted = [...workers.values()].sort(
     (a, b) => name(a).localeCompare(name(b), 'fi') || a.userId.localeCompare(b.userId),
   );
-  // Every figure is written from its own minutes: a line's hours are its minutes', a worker's
-  // total the hours of all their minutes, never a sum of rounded lines. Summed lines may then
-  // differ from the total by rounding (a few hundredths at most); `minutes` and `totalMinutes`
-  // carry the exact counts for a reconciliation.
-  const finished = sorted.map(({ counts, lines, ...worker }) => {
-    const shifts = worker.shifts.map((shift, line) => ({ ...shift, ...hoursOf(lines[line]) }));
-    return { ...worker, ...totalsOf(counts), shifts };
+  const monthTotals = totalsOf(month);
+  // The month's figures are counted from its minutes; each worker's and each line's hours are
+  // then shared out of them, so that the lines add up to the worker and the workers to the month.
+  const workerHours = apportionFields(
+    sorted.map((worker) => worker.counts),
+    monthTotals,
+  );
+  const finished = sorted.map(({ counts, lines, ...worker }, index) => {
+    const totals = { ...workerHours[index], totalMinutes: counts.minutes };
+    const lineHours = apportionFields(lines, totals);
+    const shifts = worker.shifts.map((shift, line) => {
+      const { totalHours, totalMinutes: _minutes, ...windows } = lineHours[line];
+      return { ...shift, ...windows, hours: totalHours };
+    });
+    return { ...worker, ...totals, shifts };
   });
   const centreEntries = [...centres.entries()].sort(([a], [b]) =>
     a === null ? 1 : b === null ? -1 : a.localeCompare(b, 'fi'),
   );
+  const centreHours = apportionFields(
+    centreEntries.map(([, counts]) => counts),
+    monthTotals,
+  );
   return {
     month: range.month,
     timeZone: LOCAL_TIME_ZONE,
-    ...totalsOf(month),
-    costCenters: centreEntries.map(([costCenter, counts]) => ({ costCenter, ...totalsOf(counts) })),
+    ...monthTotals,
+    costCenters: centreEntries.map(([costCenter, counts], index) => ({
+      costCenter,
+      ...centreHours[index],
+      totalMinutes: counts.minutes,
+    })),
     workers: finished,
   };
+}
+
+const FIELDS = [
+  ['minutes', 'totalHours'],
+  ['eveningMinutes', 'eveningHours'],
+  ['nightMinutes', 'nightHours'],
+  ['saturdayMinutes', 'saturdayHours'],
+  ['sundayHolidayMinutes', 'sundayHolidayHours'],
+] as const;
+
+/** Each part's hours in every field, shared out of the whole's hours in that field. */
+function apportionFields(parts: readonly MinuteCounts[], whole: Totals): Totals[] {
+  const out = parts.map((counts) => ({ ...totalsOf(counts) }));
+  for (const [minutesField, hoursField] of FIELDS) {
+    const shares = apportionHours(
+      parts.map((counts) => counts[minutesField]),
+      whole[hoursField],
+    );
+    shares.forEach((share, index) => {
+      out[index][hoursField] = share;
+    });
+  }
+  return out;
 }
 
 function closingsOf(ctx: Ctx, month: string): MonthClosing[] {

@@ -1,7 +1,7 @@
 import type { PickedImage } from '../../device/imagePicker/types';
 import type { ImageResizeDevice } from '../../device/imageResize/types';
 import { log } from '../../device/log';
-import { isConfirmed, isSuccess } from '../../service';
+import { failureKind, isConfirmed, isSuccess } from '../../service';
 import type { ApiResult, UploadUrlReply } from '../../service';
 import type { ImageKindConfig } from './imageKinds';
 
@@ -48,7 +48,7 @@ export async function uploadImage<Confirmed>(
 
     log('3. Getting upload URLs...');
     const addresses = await client.getUploadUrl();
-    log('4. Upload URL result:', addresses.status);
+    log('4. Upload URL result:', failureKind(addresses) ?? 'ok');
     const uploadUrl = isSuccess(addresses) ? addresses.data?.uploadUrl : undefined;
     if (!uploadUrl) throw new UploadFailure(`Failed to get upload URL: ${describe(addresses)}`);
 
