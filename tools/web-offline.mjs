@@ -59,9 +59,9 @@ export function renderedPages(outputDir) {
 }
 
 /**
- * The files a first visit installs besides the pages: the scripts and preloaded files the pages
- * name (the start script, the sign-in logo), and the signed-in chunk, which the start fetches as
- * soon as it knows the user's role.
+ * The files a first visit installs besides the pages: the scripts, preloaded files and fonts the
+ * pages name (the start script, the sign-in logo, the icons' font), and the signed-in chunk,
+ * which the start fetches as soon as it knows the user's role.
  * @param {string} outputDir
  * @param {string[]} pageFiles the rendered pages, relative to `outputDir`
  * @returns {string[]} paths relative to `outputDir`
@@ -70,10 +70,10 @@ export function startFiles(outputDir, pageFiles) {
   const named = pageFiles.flatMap((page) =>
     [
       ...readFileSync(path.join(outputDir, page), 'utf8').matchAll(
-        /<(?:script[^>]*\ssrc|link[^>]*rel="preload"[^>]*\shref)="\/([^"?#]+)"/g,
+        /<(?:script[^>]*\ssrc|link[^>]*rel="preload"[^>]*\shref)="\/([^"?#]+)"|url\("\/([^"?#)]+)"\)/g,
       ),
     ]
-      .map((match) => match[1])
+      .map((match) => match[1] ?? match[2])
       .filter((file) => /^(_expo\/static|assets)\//.test(file)),
   );
   const scripts = path.join(outputDir, '_expo', 'static', 'js', 'web');

@@ -84,8 +84,10 @@ function webPageOf(outputDir) {
   const description = /<meta name="description" content="([^"]+)"/.exec(html)?.[1];
   assert.ok(description, 'the page has its description');
   assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest"/);
-  // The sign-in button is in the markup itself, before any script runs.
+  // The sign-in button is in the markup itself, before any script runs, and so is the rule of
+  // the icons' font.
   assert.match(html, /Lähetä koodi/);
+  assert.match(html, /@font-face\{font-family:"kelvora-icons";src:url\("\/assets\/[^"]+\.ttf"\)/);
   const manifest = JSON.parse(readFileSync(path.join(outputDir, 'manifest.webmanifest'), 'utf8'));
   assert.equal(manifest.description, description, 'the manifest and the page say the same');
   assert.equal(manifest.display, 'standalone');
@@ -96,7 +98,9 @@ function webPageOf(outputDir) {
   assert.match(worker, /"\/?_expo\/static\/js\/web\/entry-[0-9a-f]+\.js"/);
   assert.match(worker, /"\/?_expo\/static\/js\/web\/signedIn-[0-9a-f]+\.js"/);
   assert.doesNotMatch(worker, /"\/?_expo\/static\/js\/web\/(en|uk)-[0-9a-f]+\.js"/);
-  assert.doesNotMatch(worker, /"\/?assets\/[^"]+\.(ttf|wav)"/);
+  // The icons' font is named by every page's font rule; the sounds by none.
+  assert.match(worker, /"\/?assets\/assets\/fonts\/kelvora-icons\.[0-9a-f]+\.ttf"/);
+  assert.doesNotMatch(worker, /"\/?assets\/[^"]+\.wav"/);
   assert.match(worker, /importScripts\("\/notices-sw\.js"\)/, 'the worker shows push notices');
   assert.match(readFileSync(path.join(outputDir, 'notices-sw.js'), 'utf8'), /'push'/);
 }
@@ -124,8 +128,8 @@ describe('the service worker of a web export', () => {
     await finishWebExport(dir);
     const sw = readFileSync(path.join(dir, 'sw.js'), 'utf8');
     const precached = [...sw.matchAll(/\{url:"([^"]+)",revision/g)].map(([, url]) => url).sort();
-    // The start script and the signed-in chunk with the pages; a language chunk or a font is
-    // kept when first used.
+    // The start script and the signed-in chunk with the pages; a language chunk, or a font no
+    // page names, is kept when first used.
     assert.deepEqual(precached, [
       '_expo/static/js/web/entry-0a1b.js',
       '_expo/static/js/web/signedIn-0c2d.js',

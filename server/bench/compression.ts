@@ -1,12 +1,12 @@
 /**
  * Which compression the service's JSON replies should use: brotli at qualities 1 to 4 and gzip,
  * each on the list replies of the 10× history (bench/history.ts), as bytes on the wire and as
- * replies a second under 20 connections. The pick: among the settings whose replies together are
+ * replies a second under 20 connections, in alternating rounds. The pick: among the settings whose replies together are
  * within 10 % of the smallest, the one with the most replies a second (the geometric mean over
  * the lists, so that the big users list does not decide alone).
  *
  *   npm --prefix server run bench:compression            (about two minutes)
- *   LOAD_QUICK=1 npm --prefix server run bench:compression   (shorter runs)
+ *   LOAD_QUICK=1 npm --prefix server run bench:compression   (one round)
  *
  * The service runs as its own process in production mode with COMPRESSION set; the figures go to
  * the console and to their own section of bench/RESULTS.md.
@@ -21,7 +21,8 @@ import { resultsFile, runBench, startService, writeResultsSection } from './serv
 const HEADING = '## Reply compression';
 const SETTINGS = ['br:1', 'br:2', 'br:3', 'br:4', 'gzip:6'];
 const CONNECTIONS = 20;
-const LOAD_S = QUICK ? 2 : 5;
+const ROUNDS = QUICK ? 1 : 3;
+const LOAD_S = 2;
 
 type List = { name: string; who: 'worker' | 'employer'; path: string };
 const LISTS: List[] = [
@@ -58,31 +59,56 @@ async function main(): Promise<number> {
       who === 'worker' ? laid.workerTokens[0] : laid.employerToken;
     const figures = new Map<string, Figures[]>();
     const json: number[] = [];
-    for (const setting of SETTINGS) {
-      const service = await startService(database, { COMPRESSION: setting });
-      try {
+    // Every setting's service up at once, and the load runs in rounds that take the settings in
+    // turn (each round starting one further on): a machine whose load drifts during the run
+    // weighs on all of them alike, not on whichever ran last.
+    const services = new Map<string, Awaited<ReturnType<typeof startService>>>();
+    try {
+      for (const setting of SETTINGS) {
+        services.set(setting, await startService(database, { COMPRESSION: setting }));
+      }
+      const url = (setting: string, list: List) =>
+        `${(services.get(setting) as { url: string }).url}${list.path}`;
+      for (const setting of SETTINGS) {
         const row: Figures[] = [];
         for (const [i, list] of LISTS.entries()) {
-          const url = `${service.url}${list.path}`;
-          await sample(url, token(list.who));
-          const bytes = await replyBytes(url, token(list.who), ACCEPT);
-          if (json.length <= i) json.push(await replyBytes(url, token(list.who), 'identity'));
-          const p50 = await sample(url, token(list.who));
-          const result = await load(url, [token(list.who)], {
-            connections: CONNECTIONS,
-            seconds: LOAD_S,
-          });
-          if (result.failed > 0)
-            throw new Error(`${setting} ${list.name}: ${result.failed} failed`);
-          row.push({ bytes, p50, rate: result.rate });
-          console.log(
-            `  ${setting.padEnd(7)} ${list.name.padEnd(42)} ${kb(bytes)} sent, p50 ${ms(p50)}, ${result.rate.toFixed(0)} replies/s`,
-          );
+          await sample(url(setting, list), token(list.who));
+          const bytes = await replyBytes(url(setting, list), token(list.who), ACCEPT);
+          if (json.length <= i) {
+            json.push(await replyBytes(url(setting, list), token(list.who), 'identity'));
+          }
+          const p50 = await sample(url(setting, list), token(list.who));
+          row.push({ bytes, p50, rate: 0 });
         }
         figures.set(setting, row);
-      } finally {
-        await service.stop();
       }
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (let turn = 0; turn < SETTINGS.length; turn += 1) {
+          const setting = SETTINGS[(round + turn) % SETTINGS.length];
+          const row = figures.get(setting) as Figures[];
+          for (const [i, list] of LISTS.entries()) {
+            const result = await load(url(setting, list), [token(list.who)], {
+              connections: CONNECTIONS,
+              seconds: LOAD_S,
+            });
+            if (result.failed > 0) {
+              throw new Error(`${setting} ${list.name}: ${result.failed} failed`);
+            }
+            row[i].rate += result.rate / ROUNDS;
+          }
+        }
+        console.log(`bench: round ${round + 1} of ${ROUNDS} done`);
+      }
+      for (const setting of SETTINGS) {
+        for (const [i, list] of LISTS.entries()) {
+          const entry = (figures.get(setting) as Figures[])[i];
+          console.log(
+            `  ${setting.padEnd(7)} ${list.name.padEnd(42)} ${kb(entry.bytes)} sent, p50 ${ms(entry.p50)}, ${entry.rate.toFixed(0)} replies/s`,
+          );
+        }
+      }
+    } finally {
+      await Promise.all([...services.values()].map((service) => service.stop()));
     }
 
     const totalBytes = (setting: string) =>
@@ -100,7 +126,7 @@ async function main(): Promise<number> {
       HEADING,
       '',
       `Run ${began.toISOString()} on ${os.cpus().length} cores, Node ${process.version}${QUICK ? ' (quick mode: short runs)' : ''}, load average ${startLoad.toFixed(1)} at the start and ${os.loadavg()[0].toFixed(1)} at the end; written by \`npm --prefix server run bench:compression\`.`,
-      `The 10× history; each setting a service of its own (\`COMPRESSION\`), replies asked \`${ACCEPT}\`, ${CONNECTIONS} connections for ${LOAD_S} s per list. Bytes as sent; replies/s under load; p50 of one request alone.`,
+      `The 10× history; each setting a service of its own (\`COMPRESSION\`), all running at once; replies asked \`${ACCEPT}\`, ${CONNECTIONS} connections for ${LOAD_S} s per list in each of ${ROUNDS} rounds that take the settings in turn (each round starting one further on), so that a drifting load weighs on all alike. Bytes as sent; replies/s under load, the mean of the rounds; p50 of one request alone.`,
       '',
       `| setting | ${LISTS.map((list) => list.name).join(' | ')} | all lists, bytes | replies/s (geometric mean) |`,
       `|---|${LISTS.map(() => '---:').join('|')}|---:|---:|`,

@@ -338,7 +338,7 @@ describe('compressed replies', () => {
 
   test('the setting names the encoding and its quality; gzip alone never answers brotli', async () => {
     const cases: [string | undefined, Compression | null][] = [
-      [undefined, { encoding: 'br', quality: 1 }],
+      [undefined, { encoding: 'br', quality: 3 }],
       ['br:1', { encoding: 'br', quality: 1 }],
       ['gzip', { encoding: 'gzip', quality: 6 }],
       ['gzip:9', { encoding: 'gzip', quality: 9 }],

@@ -2,6 +2,7 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
 import config from '../../app.config';
+import { ICON_FONT_FACE } from '../ui/iconFont';
 
 // The page around every route the web build renders ahead, in Node at build time only: none of
 // this reaches the browser's bundle. Its language and summary are the app config's, so the page
@@ -20,6 +21,8 @@ export default function Root({ children }: PropsWithChildren) {
         <link rel="manifest" href="/manifest.webmanifest" />
         <link rel="apple-touch-icon" href="/icons/icon-192.png" />
         <ScrollViewStyleReset />
+        {/* The icons' font, so that a page's icons draw from its markup before any script. */}
+        <style dangerouslySetInnerHTML={{ __html: ICON_FONT_FACE }} />
       </head>
       <body>{children}</body>
     </html>

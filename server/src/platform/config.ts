@@ -192,7 +192,7 @@ function envText(name: string): string | undefined {
 
 // Chosen by `npm --prefix server run bench:compression`: among the settings whose replies are
 // within 10 % of the smallest, the one that answers the most replies a second.
-const DEFAULT_COMPRESSION: Compression = { encoding: 'br', quality: 1 };
+const DEFAULT_COMPRESSION: Compression = { encoding: 'br', quality: 3 };
 
 export function parseCompression(raw: string | undefined): Compression {
   if (raw === undefined) return DEFAULT_COMPRESSION;
