@@ -1,5 +1,5 @@
-import { useRouter, type Tabs } from 'expo-router';
-import { useCallback, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { focusSearchField, listenForShortcuts, moveListFocus } from '../../device/keyboard';
@@ -8,13 +8,10 @@ import { LIST_PANE_MARK } from '../../device/keyboard/types';
 import { theme, useWideLayout } from '../../ui';
 import type { DeskPane, PaneChoice } from './deskPanes';
 import { KeyboardHelp } from './KeyboardHelp';
-import { SideNav } from './SideNav';
+import { SideNav, type LayoutArgs } from './SideNav';
 
 /** A list that can stand beside its detail: it marks the row of the detail shown. */
 export type PaneList = ComponentType<{ selectedId?: string | null }>;
-
-/** What the tab navigator hands its `layout`. */
-export type LayoutArgs = Parameters<NonNullable<ComponentProps<typeof Tabs>['layout']>>[0];
 
 type DeskOptions = {
   /** The lists the area shows beside their details; none for the worker. */

@@ -1,3 +1,5 @@
+import type { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 import type { BottomTabNavigationEventMap } from 'expo-router/build/react-navigation/bottom-tabs';
 import {
@@ -9,7 +11,9 @@ import {
 import { useI18n } from '../../i18n';
 import { Icon, theme } from '../../ui';
 import { LANDMARK_NAME } from './AreaTabBar';
-import type { LayoutArgs } from './DeskFrame';
+
+/** What the tab navigator hands its `layout`. */
+export type LayoutArgs = Parameters<NonNullable<ComponentProps<typeof Tabs>['layout']>>[0];
 
 type PointerState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
 
