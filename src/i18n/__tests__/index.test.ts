@@ -99,7 +99,7 @@ describe('lookup', () => {
   });
 
   test.each([
-    // The Part's text stands for many; the forms for one (and Ukrainian's few and many) are added.
+    // The catalogue's own text stands for many; the forms for one (and Ukrainian's few and many) are added.
     ['en', 1, 'Message sent to 1 worker'],
     ['en', 2, 'Message sent to 2 workers'],
     ['en', 0, 'Message sent to 0 workers'],
