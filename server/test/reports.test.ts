@@ -626,6 +626,14 @@ describe('hours report', () => {
       );
   });
 
+  test("the worker's card for the service's first month has an empty month before it", async () => {
+    const own = await act('worker', 'GET', '/worker/hours?month=2000-01');
+    assert.deepEqual(own.body, {
+      thisMonth: { month: '2000-01', totalMinutes: 0, totalHours: 0, final: false },
+      lastMonth: { month: '1999-12', totalMinutes: 0, totalHours: 0, final: false },
+    });
+  });
+
   test('a download address reads its file without a token, for its month, until it expires', async () => {
     await shift('worker', at('2025-10-10 08:00'), at('2025-10-10 16:00'));
     await setNow('2025-11-03T10:00:00Z');

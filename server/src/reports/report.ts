@@ -347,7 +347,10 @@ export type OwnMonthHours = {
  * hours card and the employer's report show the same figure.
  */
 export function ownMonthHours(ctx: Ctx, month: string, userId: string): OwnMonthHours {
-  const report = hoursReport(ctx, monthRange(month)!);
+  const range = monthRange(month);
+  // The month before the service's first one (the card's "last month" for 2000-01) held no shift.
+  if (!range) return { month, totalMinutes: 0, totalHours: 0, final: false };
+  const report = hoursReport(ctx, range);
   const own = report.workers.find((worker) => worker.userId === userId);
   return {
     month,
