@@ -82,6 +82,11 @@ describe('editing a shift that workers hold', () => {
     assert.equal(ahead.status, 200, ahead.text);
     const over = await edit({ endTime: new Date(Date.now() + 25 * HOUR - 60_000).toISOString() });
     assert.equal(over.status, 400, over.text);
+    // Nor may its start move on to a moment still ahead: the workers on site would keep an
+    // accepted place and attendance for a shift that has not begun, and lose the hours between.
+    const laterStart = await edit({ startTime: new Date(Date.now() + 26 * HOUR).toISOString() });
+    assert.equal(laterStart.status, 400, laterStart.text);
+    assert.match(laterStart.body.error ?? '', /alkanut/);
     await server.call('POST', '/test/clock', { body: { offsetMs: 0 } });
 
     const empty = await ok('edit2', 'POST', '/employer/tasks', {

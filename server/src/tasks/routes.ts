@@ -439,6 +439,11 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     ) {
       throw badRequest('Vuoroa, johon on hyväksytty työntekijöitä, ei voi siirtää menneisyyteen');
     }
+    // Once under way the start is what the workers on site came for: moving it on would leave
+    // their places and attendance (kept below for a started shift) standing for a shift that has
+    // not begun, and drop the hours already worked.
+    if (assigned > 0 && startMoved && Date.parse(task.start_time) <= now)
+      throw badRequest('Vuoro on jo alkanut, eikä sen alkamisaikaa voi enää muuttaa');
     const next = {
       title: body.title !== undefined ? localizedText(body.title) : task.title,
       description:
