@@ -547,6 +547,25 @@ describe('hours report', () => {
     );
   });
 
+  test('a month cannot close while a shift reaching into it is still under way', async () => {
+    await shift('worker', at('2025-10-31 22:00'), at('2025-11-01 06:00'));
+    await setNow(at('2025-11-01 01:00'));
+    const early = await call('edit2', 'POST', '/employer/reports/hours/close', {
+      month: '2025-10',
+    });
+    assert.equal(early.status, 409, 'its October hours count only once it ends');
+    assert.equal((await report('2025-10')).final, false);
+    await setNow(at('2025-11-01 06:00'));
+    const closed = await act('edit2', 'POST', '/employer/reports/hours/close', {
+      month: '2025-10',
+    });
+    const report10 = (closed.body as { report: Report }).report;
+    assert.deepEqual(
+      report10.workers.map((w) => [w.userId, w.totalMinutes]),
+      [['u-matti', 120]],
+    );
+  });
+
   test('hours are reported after the shift and approved by an employer', async () => {
     const id = await shift('worker', at('2025-10-15 08:00'), at('2025-10-15 16:00'), {
       breakMinutes: 30,

@@ -489,6 +489,10 @@ export const ERROR_TEXTS: Readonly<Record<string, Translation>> = {
     en: 'A month cannot be closed before it has ended',
     uk: 'Місяць не можна закрити до його завершення',
   },
+  'Kuukauteen ulottuva vuoro on vielä kesken: kuukauden voi sulkea, kun se on päättynyt': {
+    en: 'A shift reaching into the month is still under way: the month can be closed once it has ended',
+    uk: 'Зміна, що припадає на цей місяць, ще триває: місяць можна закрити, коли вона завершиться',
+  },
   'Kuukausi on jo suljettu': { en: 'The month is already closed', uk: 'Місяць уже закрито' },
   'Kuukausi ei ole suljettu': { en: 'The month is not closed', uk: 'Місяць не закрито' },
   'Vain ylläpitäjille': { en: 'For admins only', uk: 'Лише для адміністраторів' },

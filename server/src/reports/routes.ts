@@ -166,6 +166,20 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw conflict('Kuukautta ei voi sulkea ennen kuin se on päättynyt');
     ctx.db.transaction(() => {
       if (closedMonth(ctx, range.month)) throw conflict('Kuukausi on jo suljettu');
+      // A shift over the month's last midnight counts its hours only once it ends; closed
+      // before that, the month's final report would lack them for good.
+      const running = ctx.db
+        .prepare(
+          `SELECT 1 FROM applications a JOIN tasks t ON t.id = a.task_id
+            WHERE a.status = 'approved' AND a.accepted_at IS NOT NULL
+              AND t.cancelled_at IS NULL AND t.deleted_at IS NULL
+              AND t.start_time < @to AND t.end_time > @now LIMIT 1`,
+        )
+        .get({ to: new Date(range.to).toISOString(), now: ctx.clock.iso() });
+      if (running)
+        throw conflict(
+          'Kuukauteen ulottuva vuoro on vielä kesken: kuukauden voi sulkea, kun se on päättynyt',
+        );
       ctx.db
         .prepare(
           `INSERT INTO closed_months (month, closed_at, closed_by, closed_by_name, report)
