@@ -243,6 +243,25 @@ describe('application lifecycle', () => {
     assert.ok(completed.some((task) => task.id === id));
   });
 
+  test('an approval left unanswered cannot be accepted once the shift is over', async () => {
+    const id = await createTask(2, 2 * HOUR);
+    await act('worker', 'POST', `/worker/tasks/${id}/apply`);
+    await act('edit2', 'POST', `/employer/tasks/${id}/applicants/u-matti/approve`);
+    await server.call('POST', '/test/clock', { body: { offsetMs: 7 * HOUR } });
+    const counted = async () =>
+      (
+        (await act('worker', 'GET', '/worker/hours')).body as {
+          thisMonth: { totalMinutes: number };
+        }
+      ).thisMonth.totalMinutes;
+    const before = await counted();
+    // An accepted place on an ended shift is hours in the month's count, never worked.
+    const late = await act('worker', 'POST', `/worker/tasks/${id}/accept`);
+    assert.equal(late.status, 409, late.text);
+    assert.equal(await counted(), before);
+    await server.call('POST', '/test/clock', { body: { offsetMs: 0 } });
+  });
+
   test("a worker's lists show only their own application", async () => {
     const seeded = (await act('worker', 'GET', '/worker/my-tasks')).body.tasks as TaskRecord[];
     const event = seeded.find((task) => task.id === 't-tapahtuma');

@@ -226,6 +226,10 @@ export const ERROR_TEXTS: Readonly<Record<string, Translation>> = {
     en: 'A shift with approved workers cannot be moved into the past',
     uk: 'Зміну, на яку вже затверджено працівників, не можна перенести в минуле',
   },
+  'Vuoro on jo päättynyt, eikä sitä voi enää ottaa vastaan': {
+    en: 'The shift has already ended and can no longer be accepted',
+    uk: 'Зміна вже завершилася, її більше не можна прийняти',
+  },
   'Vuoro on jo alkanut, eikä sen alkamisaikaa voi enää muuttaa': {
     en: 'The shift has already started, so its start time can no longer be changed',
     uk: 'Зміна вже почалася, тому час її початку більше не можна змінити',

@@ -265,7 +265,11 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const own = ownApproved(params(req).taskId, worker.id);
     if (own.status !== 'approved') throw conflict('Tehtävää ei ole hyväksytty sinulle');
     if (own.accepted_at) throw conflict('Olet jo ottanut tämän vuoron vastaan');
-    if (workerTask(own.task_id).cancelled_at) throw conflict('Vuoro on peruttu');
+    const task = workerTask(own.task_id);
+    if (task.cancelled_at) throw conflict('Vuoro on peruttu');
+    // An accepted place on an ended shift counts as hours worked in the month's report.
+    if (Date.parse(task.end_time) <= ctx.clock.nowMs())
+      throw conflict('Vuoro on jo päättynyt, eikä sitä voi enää ottaa vastaan');
     ctx.db
       .prepare(
         `UPDATE applications SET accepted_at = ?, moved_at = NULL, revision = revision + 1
