@@ -113,6 +113,24 @@ describe('a browser subscription is kept as the device’s push token', () => {
     assert.ok(parseWebSubscription(text, 'test'));
     assert.equal(parseWebSubscription(text, 'production'), null);
   });
+
+  test("production posts only to the browsers' push services", async () => {
+    const stub = await standIn();
+    const { keys } = stub.browser('p').subscription;
+    for (const [endpoint, taken] of [
+      ['https://fcm.googleapis.com/fcm/send/abc', true],
+      ['https://updates.push.services.mozilla.com/wpush/v2/abc', true],
+      ['https://web.push.apple.com/abc', true],
+      ['https://wns2-db5p.notify.windows.com/w/?token=abc', true],
+      ['https://push.example.fi/send/abc', false],
+      ['https://169.254.169.254/latest/meta-data', false],
+      ['https://fcm.googleapis.com.example.fi/send/abc', false],
+      ['https://internal.local/admin', false],
+    ] as const) {
+      const text = JSON.stringify({ endpoint, keys });
+      assert.equal(parseWebSubscription(text, 'production') !== null, taken, endpoint);
+    }
+  });
 });
 
 describe('browser push delivery', () => {

@@ -57,10 +57,25 @@ const bytes = (text: unknown) =>
     ? Buffer.from(text, 'base64url')
     : null;
 
+// The browsers' push services. A production service posts only to these: the address comes
+// from the client, and any other host (one inside the service's own network, say) would let a
+// signed-in person make the service send requests wherever they like.
+const PUSH_SERVICE_HOSTS = [
+  'fcm.googleapis.com',
+  'android.googleapis.com',
+  'push.services.mozilla.com',
+  'push.apple.com',
+  'notify.windows.com',
+];
+
+const isPushServiceHost = (hostname: string): boolean =>
+  PUSH_SERVICE_HOSTS.some((host) => hostname === host || hostname.endsWith(`.${host}`));
+
 /**
  * A browser subscription from its JSON text, or null when it is not one the service would send
- * to. The address is outside input that the service will later post to: only https is taken
- * (plain http to a loopback address too outside production, for the tests' stand-in).
+ * to. The address is outside input that the service will later post to: only https is taken,
+ * and in production only to a browser's push service (plain http to a loopback address too
+ * outside production, for the tests' stand-in).
  */
 export function parseWebSubscription(
   text: string,
@@ -80,6 +95,7 @@ export function parseWebSubscription(
   const secure = url.protocol === 'https:';
   const standIn = url.protocol === 'http:' && mode !== 'production' && isLoopback(url.hostname);
   if (!(secure || standIn) || url.username || url.password) return null;
+  if (mode === 'production' && !isPushServiceHost(url.hostname.toLowerCase())) return null;
   const p256dh = bytes(candidate.keys?.p256dh);
   const auth = bytes(candidate.keys?.auth);
   // An uncompressed P-256 point, and a 16-byte secret: what every browser's push manager gives.
