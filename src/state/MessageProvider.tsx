@@ -247,11 +247,15 @@ export function MessageProvider({
   const lastUnreadTotal = useRef(0);
   const lastAppState = useRef(appState.current());
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The list loads asked for, and the latest-asked one whose answer has landed.
+  const listsAsked = useRef(0);
+  const listsLanded = useRef(0);
 
   const loadConversations = useCallback(async (checkForNew: boolean, replace = false) => {
     const current = userRef.current;
     if (!current) return;
     const employer = isEmployerRole(current.role);
+    const asked = ++listsAsked.current;
     // The employer's list is paged: a poll asks for the newest activity only.
     const result = employer
       ? await clientRef.current.employer.getConversations({ limit: CONVERSATION_PAGE_SIZE })
@@ -262,6 +266,10 @@ export function MessageProvider({
     );
     // A reply for someone who has since signed out must not land in the next user's list.
     if (userRef.current?.id !== current.id) return;
+    // Nor one overtaken by a load asked for later: a poll sent before a read would bring back
+    // the counts the read just cleared.
+    if (asked <= listsLanded.current) return;
+    listsLanded.current = asked;
     if (isSuccess(result) && Array.isArray(result.data?.conversations)) {
       const next = result.data.conversations;
       const served = result.data.totalUnreadCount;
