@@ -200,6 +200,10 @@ export function AuthProvider({
         return 'signedOut';
       }
       const reply = await client.users.getMe();
+      // A sign-in or a sign-out while the check was on its way replaced the token it asked
+      // about: its answer, a user or a refusal, no longer speaks for the session.
+      const now = await client.getToken();
+      if (now !== token) return now ? 'signedIn' : 'signedOut';
       if (isSuccess(reply) && reply.data) {
         const me = reply.data;
         if (!alive()) return 'unreachable';

@@ -331,6 +331,46 @@ describe('the stored token’s user while the service cannot be reached', () => 
   });
 });
 
+// The service's return is first heard through whatever request reaches it, often the code the
+// user just typed on the sign-in page: the check that this starts was asked with the old token,
+// and its answer comes after the new sign-in.
+describe('a check of the old token answered after a sign-in', () => {
+  test.each([
+    ['a refusal of the old token', fail(401, 'Unauthorized')],
+    ['the old token’s user', ok(makeUser({ id: 'e1' }))],
+  ])('%s neither signs out nor replaces the new user', async (_name, reply) => {
+    const client = makeSessionClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValueOnce(fail(0, 'Network error'));
+    const { result } = await started({ sessionClient: client });
+    await waitFor(() => expect(result.current.serviceUnreachable).toBe(true));
+
+    let answerCheck: (value: Awaited<ReturnType<typeof client.users.getMe>>) => void = () => {};
+    client.users.getMe.mockReturnValueOnce(new Promise((resolve) => (answerCheck = resolve)));
+    let check: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      check = result.current.retryStartup();
+    });
+    client.auth.verifyCode.mockImplementation(async () => {
+      client.getToken.mockResolvedValue('new-token');
+      return ok({ success: true, user: makeUser({ id: 'u2' }), token: 'new-token' });
+    });
+    await act(async () => {
+      await result.current.sendVerificationCode('u2@kelvora.fi');
+    });
+    await act(async () => {
+      expect(await result.current.verifyCode('123456')).toBe(true);
+    });
+
+    await act(async () => {
+      answerCheck(reply);
+      await check;
+    });
+    expect(result.current.user?.id).toBe('u2');
+    expect(client.clearToken).not.toHaveBeenCalled();
+  });
+});
+
 describe('language report', () => {
   test.each([
     ['uk', 'fi', [{ language: 'uk' }]],
