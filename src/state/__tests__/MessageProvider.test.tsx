@@ -487,8 +487,11 @@ describe("the employer's paged list", () => {
     );
     const { result } = renderStore(fake);
     await advance(0);
-    const list = await act(() => result.current.getTaskConversations('old'));
+    const { conversations: list, failure } = await act(() =>
+      result.current.getTaskConversations('old'),
+    );
     expect(fake.employer.getConversations).toHaveBeenLastCalledWith({ taskId: 'old' });
     expect(taskIds(list)).toEqual(['old']);
+    expect(failure).toBeUndefined();
   });
 });
