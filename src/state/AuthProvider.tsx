@@ -449,8 +449,15 @@ export function AuthProvider({
     [client],
   );
 
-  // Never raises: a failing notice channel set-up is not the user's concern.
-  const enableNotices = useCallback(() => registerPush(pushOptions), [registerPush, pushOptions]);
+  // Never raises: a failing notice channel set-up is not the user's concern. The phone's set-up
+  // does raise when the channel cannot be made, so the failure ends here, in the log.
+  const enableNotices = useCallback(
+    () =>
+      registerPush(pushOptions).catch((error: unknown) => {
+        log('Push notification set-up failed:', loggable(error));
+      }),
+    [registerPush, pushOptions],
+  );
 
   useEffect(() => {
     if (!userId) return;

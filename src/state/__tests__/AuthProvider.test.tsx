@@ -658,6 +658,21 @@ describe('push registration trigger', () => {
     await expect(saveToken('ExponentPushToken[x]')).resolves.toBe(false);
   });
 
+  // The phone's set-up raises when the notice channel cannot be made; the sign-in's own run and
+  // the profile switch's tap must both end quietly, with the failure in the log.
+  test('a set-up that raises neither rejects the switch nor escapes the sign-in', async () => {
+    const client = makeSessionClient(makeUser({ id: 'u8' }));
+    const registerPush = jest.fn<Promise<void>, [PushRegistrationOptions]>(async () => {
+      throw new Error('channel refused');
+    });
+    const { result } = await started({ sessionClient: client, registerPush });
+    await waitFor(() => expect(registerPush).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await expect(result.current.enableNotices()).resolves.toBeUndefined();
+    });
+    expect(log).toHaveBeenCalledWith('Push notification set-up failed:', expect.anything());
+  });
+
   test('a browser is handed the service’s push key, or nothing where the service has none', async () => {
     const client = makeSessionClient(makeUser({ id: 'u7' }));
     const registerPush = jest.fn<Promise<void>, [PushRegistrationOptions]>(async () => {});
