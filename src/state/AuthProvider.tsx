@@ -200,6 +200,10 @@ export function AuthProvider({
         return 'signedOut';
       }
       const reply = await client.users.getMe();
+      // A sign-in or a sign-out while the check was on its way replaced the token it asked
+      // about: its answer, a user or a refusal, no longer speaks for the session.
+      const now = await client.getToken();
+      if (now !== token) return now ? 'signedIn' : 'signedOut';
       if (isSuccess(reply) && reply.data) {
         const me = reply.data;
         if (!alive()) return 'unreachable';
@@ -445,8 +449,15 @@ export function AuthProvider({
     [client],
   );
 
-  // Never raises: a failing notice channel set-up is not the user's concern.
-  const enableNotices = useCallback(() => registerPush(pushOptions), [registerPush, pushOptions]);
+  // Never raises: a failing notice channel set-up is not the user's concern. The phone's set-up
+  // does raise when the channel cannot be made, so the failure ends here, in the log.
+  const enableNotices = useCallback(
+    () =>
+      registerPush(pushOptions).catch((error: unknown) => {
+        log('Push notification set-up failed:', loggable(error));
+      }),
+    [registerPush, pushOptions],
+  );
 
   useEffect(() => {
     if (!userId) return;

@@ -19,7 +19,7 @@ import { playMessageSound as devicePlayMessageSound } from '../device/sounds';
 import { isEmployerRole, latestTimestampOf } from '../records';
 import type { Conversation, ConversationMessage } from '../records';
 import { api, failureText, isConfirmed, isSuccess } from '../service';
-import type { ApiClient } from '../service';
+import type { ApiClient, ApiFailure } from '../service';
 import { useAuthState } from './AuthProvider';
 
 /** The part of the service client the message store speaks to; tests hand in a fake of it. */
@@ -60,6 +60,15 @@ export type TaskMessagesResult = {
 export type SendResult = { success: boolean; messageId: string | null };
 export type BroadcastResult = { success: boolean; recipientCount: number };
 
+/**
+ * One task's conversations, or why they did not come: an empty list then says nothing about the
+ * task, and the screen must not read it as "no messages".
+ */
+export type TaskConversationsResult = {
+  conversations: Conversation[];
+  failure?: ApiFailure;
+};
+
 export type MessageState = {
   conversations: Conversation[];
   /** The service's unread total over every conversation, held or not yet paged in. */
@@ -79,7 +88,7 @@ export type MessageActions = {
   /** The next page of the employer's conversation list; nothing when none is left or one is on its way. */
   loadMoreConversations(): Promise<void>;
   /** One task's conversations in full, whichever page they would fall on; empty for a worker. */
-  getTaskConversations(taskId: string): Promise<Conversation[]>;
+  getTaskConversations(taskId: string): Promise<TaskConversationsResult>;
   getTaskMessages(
     taskId: string,
     workerId?: string,
@@ -247,11 +256,15 @@ export function MessageProvider({
   const lastUnreadTotal = useRef(0);
   const lastAppState = useRef(appState.current());
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The list loads asked for, and the latest-asked one whose answer has landed.
+  const listsAsked = useRef(0);
+  const listsLanded = useRef(0);
 
   const loadConversations = useCallback(async (checkForNew: boolean, replace = false) => {
     const current = userRef.current;
     if (!current) return;
     const employer = isEmployerRole(current.role);
+    const asked = ++listsAsked.current;
     // The employer's list is paged: a poll asks for the newest activity only.
     const result = employer
       ? await clientRef.current.employer.getConversations({ limit: CONVERSATION_PAGE_SIZE })
@@ -262,6 +275,10 @@ export function MessageProvider({
     );
     // A reply for someone who has since signed out must not land in the next user's list.
     if (userRef.current?.id !== current.id) return;
+    // Nor one overtaken by a load asked for later: a poll sent before a read would bring back
+    // the counts the read just cleared.
+    if (asked <= listsLanded.current) return;
+    listsLanded.current = asked;
     if (isSuccess(result) && Array.isArray(result.data?.conversations)) {
       const next = result.data.conversations;
       const served = result.data.totalUnreadCount;
@@ -322,15 +339,23 @@ export function MessageProvider({
     }
   }, []);
 
-  const getTaskConversations = useCallback(async (taskId: string): Promise<Conversation[]> => {
-    const current = userRef.current;
-    if (!current || !isEmployerRole(current.role)) return [];
-    const result = await clientRef.current.employer.getConversations({ taskId });
-    if (isSuccess(result) && Array.isArray(result.data?.conversations)) {
-      return result.data.conversations.filter((entry) => entry.taskId === taskId);
-    }
-    return [];
-  }, []);
+  const getTaskConversations = useCallback(
+    async (taskId: string): Promise<TaskConversationsResult> => {
+      const current = userRef.current;
+      if (!current || !isEmployerRole(current.role)) return { conversations: [] };
+      const result = await clientRef.current.employer.getConversations({ taskId });
+      if (isSuccess(result) && Array.isArray(result.data?.conversations)) {
+        return {
+          conversations: result.data.conversations.filter((entry) => entry.taskId === taskId),
+        };
+      }
+      const failure: ApiFailure = isSuccess(result)
+        ? { error: 'Malformed reply', status: result.status, kind: 'malformed' }
+        : result;
+      return { conversations: [], failure };
+    },
+    [],
+  );
 
   const stopPolling = useCallback(() => {
     if (!pollTimer.current) return;

@@ -224,14 +224,18 @@ export function TaskProvider({
   const refreshMyTasks = useCallback(async () => {
     const current = get().owner;
     if (!current || current.role !== 'worker') return;
+    send({ type: 'ownListAsked', userId: current.id });
+    const asked = get().ownListAsked;
     const result = await client.worker.getMyTasks();
     if (get().owner?.id !== current.id) return;
     if (isSuccess(result) && Array.isArray(result.data?.tasks)) {
-      reachedService(current.id, result.data.tasks);
-    } else if (isOffline(result)) {
+      reachedService(current.id, asked, result.data.tasks);
+    } else if (isOffline(result) && get().ownListLanded < asked) {
+      // Only when no list asked for later has come meanwhile: that one already says the
+      // service is there.
       await goOffline(current.id);
     }
-  }, [client, get, goOffline, reachedService]);
+  }, [client, get, send, goOffline, reachedService]);
 
   // Every fresh copy of the user record (sign-in, restore, profile update) reloads the lists.
   useEffect(() => {

@@ -37,6 +37,13 @@ export type TaskStoreState = {
    * one of them overtook while the copy was being read must not land over the fresh lists.
    */
   reached: number;
+  /** Counts the own-list loads asked for; each answer carries the number it was asked under. */
+  ownListAsked: number;
+  /**
+   * The number of the latest-asked own list that has landed: an answer asked for before it
+   * (overtaken on the way) is older than what is shown and must not replace it.
+   */
+  ownListLanded: number;
   /** The task list as last reloaded, for the next device copy. */
   listForCopy: Task[] | null;
   /** The user whose lists were just left: the device's copy of their shifts goes. */
@@ -51,7 +58,8 @@ export type TaskStoreEvent =
   | { type: 'moreStarted'; userId: string }
   | { type: 'moreFailed'; userId: string; reload: number }
   | { type: 'moreLoaded'; userId: string; reload: number; tasks: Task[]; nextKey: string | null }
-  | { type: 'ownListLoaded'; userId: string; myTasks: MyTask[]; at: string }
+  | { type: 'ownListAsked'; userId: string }
+  | { type: 'ownListLoaded'; userId: string; asked: number; myTasks: MyTask[]; at: string }
   /** No reply from the service; `reached` as it stood when the device's copy was asked for. */
   | { type: 'wentOffline'; userId: string; reached: number; copy: OfflineShifts | null }
   | { type: 'taskCreated'; userId: string; task: Task }
@@ -73,6 +81,8 @@ export function initialTaskStore(owner: TaskStoreOwner | null): TaskStoreState {
     offline: null,
     loadedAt: null,
     reached: 0,
+    ownListAsked: 0,
+    ownListLanded: 0,
     listForCopy: null,
     left: null,
   };
@@ -140,10 +150,14 @@ export function taskStoreReducer(state: TaskStoreState, event: TaskStoreEvent): 
         hasMoreTasks: event.nextKey !== null,
         isLoadingMoreTasks: false,
       };
+    case 'ownListAsked':
+      return { ...state, ownListAsked: state.ownListAsked + 1 };
     case 'ownListLoaded':
+      if (event.asked <= state.ownListLanded) return state;
       // The service is there: the banner ends.
       return {
         ...state,
+        ownListLanded: event.asked,
         myTasks: event.myTasks,
         myTasksReady: true,
         offline: null,

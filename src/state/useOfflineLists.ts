@@ -49,13 +49,16 @@ export function useOfflineLists({ get, send, offlineStore, left }: Options) {
     [get, offlineStore],
   );
 
-  /** The own list came from the service: the banner ends and the device's copy is renewed. */
+  /**
+   * The own list asked for as number `asked` came from the service: the banner ends and the
+   * device's copy is renewed, unless a list asked for later is already in place.
+   */
   const reachedService = useCallback(
-    (userId: string, myTasks: MyTask[]) => {
+    (userId: string, asked: number, myTasks: MyTask[]) => {
       const now = Date.now();
-      send({ type: 'ownListLoaded', userId, myTasks, at: new Date(now).toISOString() });
+      send({ type: 'ownListLoaded', userId, asked, myTasks, at: new Date(now).toISOString() });
       const state = get();
-      if (state.owner?.id !== userId) return;
+      if (state.owner?.id !== userId || state.ownListLanded !== asked) return;
       void offlineStore.saveLists(userId, { tasks: state.listForCopy, myTasks }, now);
     },
     [get, send, offlineStore],

@@ -47,7 +47,7 @@ export function taskSearchReducer(state: TaskSearchState, event: Event): TaskSea
   switch (event.type) {
     case 'started':
       // The previous answer stays on screen until the new one is in, so the list does not blink.
-      return { ...state, isLoading: true, isLoadingMore: false, error: null };
+      return { ...state, isLoading: true, isLoadingMore: false, hasMore: false, error: null };
     case 'loaded':
       return { ...state, tasks: event.tasks, hasMore: event.hasMore, isLoading: false };
     case 'failed':
@@ -97,6 +97,9 @@ export function useTaskSearch(
   const load = useCallback(async () => {
     const generation = ++generationRef.current;
     loadingMoreRef.current = false;
+    // The place reached in the previous answer is not a place in this one: until this answer
+    // is in, there is no next page to ask for.
+    nextKeyRef.current = null;
     dispatch({ type: 'started' });
     try {
       const result = await group.getTasks({ q: q || undefined, from, to, limit: TASK_PAGE_SIZE });

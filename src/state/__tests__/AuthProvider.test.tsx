@@ -331,6 +331,46 @@ describe('the stored token’s user while the service cannot be reached', () => 
   });
 });
 
+// The service's return is first heard through whatever request reaches it, often the code the
+// user just typed on the sign-in page: the check that this starts was asked with the old token,
+// and its answer comes after the new sign-in.
+describe('a check of the old token answered after a sign-in', () => {
+  test.each([
+    ['a refusal of the old token', fail(401, 'Unauthorized')],
+    ['the old token’s user', ok(makeUser({ id: 'e1' }))],
+  ])('%s neither signs out nor replaces the new user', async (_name, reply) => {
+    const client = makeSessionClient();
+    client.getToken.mockResolvedValue('stored-token');
+    client.users.getMe.mockResolvedValueOnce(fail(0, 'Network error'));
+    const { result } = await started({ sessionClient: client });
+    await waitFor(() => expect(result.current.serviceUnreachable).toBe(true));
+
+    let answerCheck: (value: Awaited<ReturnType<typeof client.users.getMe>>) => void = () => {};
+    client.users.getMe.mockReturnValueOnce(new Promise((resolve) => (answerCheck = resolve)));
+    let check: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      check = result.current.retryStartup();
+    });
+    client.auth.verifyCode.mockImplementation(async () => {
+      client.getToken.mockResolvedValue('new-token');
+      return ok({ success: true, user: makeUser({ id: 'u2' }), token: 'new-token' });
+    });
+    await act(async () => {
+      await result.current.sendVerificationCode('u2@kelvora.fi');
+    });
+    await act(async () => {
+      expect(await result.current.verifyCode('123456')).toBe(true);
+    });
+
+    await act(async () => {
+      answerCheck(reply);
+      await check;
+    });
+    expect(result.current.user?.id).toBe('u2');
+    expect(client.clearToken).not.toHaveBeenCalled();
+  });
+});
+
 describe('language report', () => {
   test.each([
     ['uk', 'fi', [{ language: 'uk' }]],
@@ -616,6 +656,21 @@ describe('push registration trigger', () => {
     await expect(saveToken('ExponentPushToken[x]')).resolves.toBe(true);
     client.users.savePushToken.mockResolvedValue(fail(400, 'Bad token'));
     await expect(saveToken('ExponentPushToken[x]')).resolves.toBe(false);
+  });
+
+  // The phone's set-up raises when the notice channel cannot be made; the sign-in's own run and
+  // the profile switch's tap must both end quietly, with the failure in the log.
+  test('a set-up that raises neither rejects the switch nor escapes the sign-in', async () => {
+    const client = makeSessionClient(makeUser({ id: 'u8' }));
+    const registerPush = jest.fn<Promise<void>, [PushRegistrationOptions]>(async () => {
+      throw new Error('channel refused');
+    });
+    const { result } = await started({ sessionClient: client, registerPush });
+    await waitFor(() => expect(registerPush).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await expect(result.current.enableNotices()).resolves.toBeUndefined();
+    });
+    expect(log).toHaveBeenCalledWith('Push notification set-up failed:', expect.anything());
   });
 
   test('a browser is handed the service’s push key, or nothing where the service has none', async () => {

@@ -211,6 +211,27 @@ describe('loads and operations', () => {
     expect(result.current.error).toBe('Palvelinvirhe');
   });
 
+  // A poll on its way when the user opens a conversation answers with the count from before
+  // the read; landing after the reload that followed the read, it brought the badge back.
+  test('a list load overtaken by a later one does not land over it', async () => {
+    const fake = makeMessageClient();
+    fake.worker.getConversations.mockResolvedValueOnce(withUnread(2));
+    const { result } = renderStore(fake.client);
+    await advance(0);
+    type List = Awaited<ReturnType<typeof fake.worker.getConversations>>;
+    let answerPoll: (reply: List) => void = () => {};
+    fake.worker.getConversations
+      .mockReturnValueOnce(new Promise((resolve) => (answerPoll = resolve)))
+      .mockResolvedValueOnce(withUnread(0));
+    await advance(POLL_INTERVAL_MS);
+    await act(() => result.current.markConversationAsRead('t0'));
+    expect(result.current.totalUnreadCount).toBe(0);
+
+    await act(async () => answerPoll(withUnread(2)));
+    expect(result.current.totalUnreadCount).toBe(0);
+    expect(result.current.conversations[0]?.unreadCount).toBe(0);
+  });
+
   test('a worker fetch ignores the worker id and yields the latest time stamp', async () => {
     const fake = makeMessageClient();
     fake.worker.getTaskMessages.mockResolvedValue(
@@ -466,8 +487,11 @@ describe("the employer's paged list", () => {
     );
     const { result } = renderStore(fake);
     await advance(0);
-    const list = await act(() => result.current.getTaskConversations('old'));
+    const { conversations: list, failure } = await act(() =>
+      result.current.getTaskConversations('old'),
+    );
     expect(fake.employer.getConversations).toHaveBeenLastCalledWith({ taskId: 'old' });
     expect(taskIds(list)).toEqual(['old']);
+    expect(failure).toBeUndefined();
   });
 });

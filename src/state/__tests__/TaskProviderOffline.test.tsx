@@ -102,6 +102,36 @@ describe('the device copy of the shifts', () => {
     expect(result.current.myTasks).toEqual([shift]);
   });
 
+  // An accept reloads the own list while a load begun before it (the app coming back to the
+  // front) is still on its way: that older answer, landing last, would hide the accepted shift
+  // and, through the list, cancel its reminder.
+  test('an own list asked for earlier that lands after a later one replaces neither the list nor the copy', async () => {
+    const store = memoryStore();
+    const offline = createOfflineShifts(store);
+    const client = makeTaskClient([], []);
+    const { result } = renderStore(client.client, offline);
+    await waitFor(() => expect(result.current.myTasksReady).toBe(true));
+
+    type Mine = Awaited<ReturnType<typeof client.worker.getMyTasks>>;
+    let answerOlder: (value: Mine) => void = () => {};
+    client.worker.getMyTasks.mockReturnValueOnce(new Promise((resolve) => (answerOlder = resolve)));
+    client.worker.getMyTasks.mockResolvedValueOnce(ok({ tasks: [shift] }));
+    let older: Promise<void> = Promise.resolve();
+    act(() => {
+      older = result.current.refreshMyTasks();
+    });
+    await act(() => result.current.refreshMyTasks());
+    expect(result.current.myTasks).toEqual([shift]);
+
+    await act(async () => {
+      answerOlder(ok({ tasks: [] }));
+      await older;
+    });
+    expect(result.current.myTasks).toEqual([shift]);
+    const kept = await offline.load('w1');
+    expect(kept?.myTasks).toEqual([shift]);
+  });
+
   test('a refusal by the service is not "no connection": no copy stands in', async () => {
     const store = memoryStore();
     const offline = createOfflineShifts(store);

@@ -32,7 +32,7 @@ const loaded = run(
 const paging = run([{ type: 'moreStarted', userId: 'w1' }], loaded);
 const reachedAt = '2027-01-04T08:00:00.000Z';
 const online = run(
-  [{ type: 'ownListLoaded', userId: 'w1', myTasks: [shift], at: reachedAt }],
+  [{ type: 'ownListLoaded', userId: 'w1', asked: 1, myTasks: [shift], at: reachedAt }],
   loaded,
 );
 
@@ -120,8 +120,21 @@ const cases: Case[] = [
   [
     'the own list from the service ends the banner and counts as reached',
     { ...loaded, offline: { savedAt: copy.savedAt, messages: {} } },
-    { type: 'ownListLoaded', userId: 'w1', myTasks: [shift], at: reachedAt },
-    { myTasks: [shift], myTasksReady: true, offline: null, loadedAt: reachedAt, reached: 1 },
+    { type: 'ownListLoaded', userId: 'w1', asked: 1, myTasks: [shift], at: reachedAt },
+    {
+      myTasks: [shift],
+      myTasksReady: true,
+      offline: null,
+      loadedAt: reachedAt,
+      reached: 1,
+      ownListLanded: 1,
+    },
+  ],
+  [
+    'an own list asked for before the one shown does not replace it',
+    { ...online, ownListAsked: 2, ownListLanded: 2 },
+    { type: 'ownListLoaded', userId: 'w1', asked: 1, myTasks: [], at: reachedAt },
+    { myTasks: [shift], ownListLanded: 2, reached: 1 },
   ],
   [
     'offline at start-up: the copy stands in',

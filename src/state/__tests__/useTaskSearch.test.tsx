@@ -77,6 +77,36 @@ describe('a task list answered by the service', () => {
     expect(result.current?.tasks.map((task) => task.id)).toEqual(['new']);
   });
 
+  // The old answer stays on screen while the new words load; reaching its end then asked the
+  // service for the new words from the old search's place, and that page landed in the new list.
+  test("the previous search's next page is not asked for under new words", async () => {
+    const { client, render } = setUp();
+    let answerNew: (
+      value: ReturnType<typeof ok<{ tasks: ReturnType<typeof makeTask>[] }>>,
+    ) => void = () => {};
+    client.employer.getTasks.mockImplementation((filter) =>
+      filter?.q === 'new' && !filter.lastKey
+        ? new Promise((resolve) => {
+            answerNew = resolve;
+          })
+        : Promise.resolve(
+            filter?.q === 'old'
+              ? ok({ tasks: [makeTask({ id: 'old-1' })], lastKey: 'old-k2' })
+              : ok({ tasks: [makeTask({ id: 'stray' })] }),
+          ),
+    );
+    const { result, rerender } = render({ q: 'old' });
+    await waitFor(() => expect(result.current?.hasMore).toBe(true));
+    rerender({ value: { q: 'new' } });
+    await waitFor(() => expect(result.current?.isLoading).toBe(true));
+    await act(async () => result.current?.loadMore());
+    expect(client.employer.getTasks).not.toHaveBeenCalledWith(
+      expect.objectContaining({ lastKey: 'old-k2' }),
+    );
+    await act(async () => answerNew(ok({ tasks: [makeTask({ id: 'new-1' })] })));
+    expect(result.current?.tasks.map((task) => task.id)).toEqual(['new-1']);
+  });
+
   test('a refused search says so, and keeps no stale list', async () => {
     const { client, render } = setUp();
     client.employer.getTasks.mockImplementation(async (filter) =>

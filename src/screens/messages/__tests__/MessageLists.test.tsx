@@ -187,6 +187,39 @@ describe("the employer task detail's message sections", () => {
     },
   );
 
+  test.each([
+    ['no connection', fail(0, 'Network error'), i18n.t('errors.networkError')],
+    ['a refusal', fail(403, 'Ei oikeuksia'), 'Ei oikeuksia'],
+  ])(
+    'task conversations that fail to load (%s) say so with a retry, not "Ei viestejä"',
+    async (_, reply, text) => {
+      const messages = makeMessageClient();
+      const byTask = jest.fn(async () => reply as ApiResult<ConversationsReply>);
+      const list = messages.employer.getConversations.getMockImplementation();
+      messages.employer.getConversations.mockImplementation((filter) =>
+        filter?.taskId ? byTask() : list!(filter),
+      );
+      // Shown once the employer is signed in, as the task page is.
+      const view = await renderWithProviders(<></>, {
+        user: makeEmployer(),
+        messageClient: messages.client,
+      });
+      await act(async () =>
+        view.rerender(<TaskConversationsSection taskId="t1" client={workersClient()} />),
+      );
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(FIXED.messages.noMessagesShort)).toBeNull();
+
+      byTask.mockResolvedValueOnce(ok({ conversations: [] }));
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: FIXED.lists.retry })),
+      );
+      expect(byTask).toHaveBeenCalledTimes(2);
+      expect(screen.getByText(FIXED.messages.noMessagesShort)).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
   test('no conversation reads "Ei viestejä"; the history counts while collapsed', async () => {
     const messages = makeMessageClient();
     messages.employer.getTaskMessages.mockResolvedValue(

@@ -70,6 +70,9 @@ export function TaskConversationsSection({
   const { getTaskConversations } = useMessageActions();
   const [loading, setLoading] = useState(true);
   const [fetched, setFetched] = useState<Conversation[]>([]);
+  // Why the task's conversations did not come; "Ei viestejä" would say there are none.
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [workers, setWorkers] = useState<User[]>([]);
   const [workersLoading, setWorkersLoading] = useState(false);
@@ -80,15 +83,22 @@ export function TaskConversationsSection({
     let active = true;
     // The store holds the newest pages of the list only; an older task's conversations come
     // from the service by the task.
-    void getTaskConversations(taskId).then((list) => {
+    void getTaskConversations(taskId).then(({ conversations: list, failure }) => {
       if (!active) return;
       setFetched(list);
+      setLoadError(
+        failure
+          ? isOffline(failure)
+            ? translate('errors.networkError')
+            : (failureText(failure) ?? translate('errors.generic'))
+          : null,
+      );
       setLoading(false);
     });
     return () => {
       active = false;
     };
-  }, [getTaskConversations, taskId]);
+  }, [getTaskConversations, taskId, attempt]);
 
   const own = useMemo(
     () => overlayHeld(fetched, conversations, taskId),
@@ -138,6 +148,15 @@ export function TaskConversationsSection({
       </Text>
       {loading ? (
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('common.loading')} />
+      ) : loadError !== null && own.length === 0 ? (
+        <ListLoadError
+          text={loadError}
+          retrying={loading}
+          onRetry={() => {
+            setLoading(true);
+            setAttempt((count) => count + 1);
+          }}
+        />
       ) : own.length === 0 ? (
         <Text style={styles.none}>{FIXED.messages.noMessagesShort}</Text>
       ) : (

@@ -61,7 +61,7 @@ jest.mock('../../../../state/MessageProvider', () => ({
     getTaskMessages: mockGetTaskMessages,
     refreshConversations: async () => {},
     loadMoreConversations: async () => {},
-    getTaskConversations: async () => [],
+    getTaskConversations: async () => ({ conversations: [] }),
     sendMessage: async () => ({ success: false, messageId: null }),
     broadcastMessage: async () => ({ success: false, recipientCount: 0 }),
     broadcastToAll: async () => ({ success: false, recipientCount: 0 }),
