@@ -106,6 +106,15 @@ journey(
       new RegExp(`^${e('extras.workedHoursApproved', { start: '' }).split(':')[0]}:`),
     );
     assert.equal(await approvedLines.count(), 2);
+    // The correction's fields close once its approval has landed, and not before.
+    assert.equal(
+      await employer.shows(
+        employer.page.getByLabel(`${e('extras.workedHoursEnd')}, ${WORKER_EN.name}`, {
+          exact: true,
+        }),
+      ),
+      false,
+    );
 
     await worker.reload();
     await worker.see(

@@ -23,7 +23,11 @@ type Props = {
  */
 export function ApplicantHours({ applicant, name, planned, busy, onApprove }: Props) {
   const { t } = useI18n();
-  const [correcting, setCorrecting] = useState(false);
+  // The approval the correction was opened over: once another lands the form closes, and until
+  // then a cancelled question or a refused approval leaves what was typed in the fields.
+  const approvedAt = applicant.approvedHours?.approvedAt ?? null;
+  const [correctingOver, setCorrectingOver] = useState<string | null | undefined>(undefined);
+  const correcting = correctingOver !== undefined && correctingOver === approvedAt;
   const current = applicant.approvedHours ?? applicant.reportedHours ?? planned;
   return (
     <View style={styles.block} accessibilityLabel={`${t('extras.workedHoursTitle')}, ${name}`}>
@@ -44,10 +48,7 @@ export function ApplicantHours({ applicant, name, planned, busy, onApprove }: Pr
           submitLabel={t('extras.workedHoursApprove')}
           labelSuffix={name}
           busy={busy}
-          onSubmit={(hours) => {
-            setCorrecting(false);
-            onApprove(hours);
-          }}
+          onSubmit={(hours) => onApprove(hours)}
         />
       ) : (
         <View style={styles.actions}>
@@ -66,7 +67,7 @@ export function ApplicantHours({ applicant, name, planned, busy, onApprove }: Pr
             accessibilityLabel={`${t('extras.workedHoursCorrect')}, ${name}`}
             size="small"
             variant="outline"
-            onPress={() => setCorrecting(true)}
+            onPress={() => setCorrectingOver(approvedAt)}
             disabled={busy}
           />
         </View>

@@ -33,7 +33,7 @@ export function TodayBoard({ board, onOpen, selectedId = null }: Props) {
       )}
       ListEmptyComponent={
         board.failed ? (
-          <ListLoadError onRetry={() => void board.refresh()} retrying={board.loading} />
+          <ListLoadError onRetry={() => void board.retry()} retrying={board.loading} />
         ) : (
           <View style={styles.center}>
             <Text style={styles.emptyText}>{t('extras.todayBoardEmpty')}</Text>

@@ -19,6 +19,8 @@ export type TodayBoard = {
   loading: boolean;
   failed: boolean;
   refresh: () => Promise<void>;
+  /** Asks again after a failure, showing the board as busy until the reply. */
+  retry: () => Promise<void>;
 };
 
 /**
@@ -89,5 +91,11 @@ export function useTodayBoard(
     };
   }, [focused, active, refresh]);
 
-  return { shifts, loading, failed, refresh };
+  // The retry button stands in for the board until the reply, so a second tap has nothing to send.
+  const retry = useCallback(() => {
+    setLoading(true);
+    return refresh();
+  }, [refresh]);
+
+  return { shifts, loading, failed, refresh, retry };
 }

@@ -679,6 +679,35 @@ describe('hours and rest', () => {
     });
   });
 
+  test.each([
+    ['its question is cancelled', translate('common.cancel'), false],
+    ['the service refuses it', translate('extras.workedHoursApprove'), true],
+  ])('a correction stays in its fields when %s', async (_case, answer, refused) => {
+    const client = makeClient([placed]);
+    if (refused) client.approveHours.mockResolvedValue(fail(409, 'Kuukausi on suljettu'));
+    await show(
+      [makeTask({ applicants: [placed], maxWorkers: 1 })],
+      client,
+      't1',
+      Date.parse('2025-03-10T18:00:00.000Z'),
+    );
+    fireEvent.press(
+      await screen.findByRole('button', {
+        name: `${translate('extras.workedHoursCorrect')}, Matti Laine`,
+      }),
+    );
+    const end = `${translate('extras.workedHoursEnd')}, Matti Laine`;
+    fireEvent.changeText(screen.getByLabelText(end), '15.45');
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: `${translate('extras.workedHoursApprove')}, Matti Laine`,
+      }),
+    );
+    await confirmDialog(answer);
+    expect(client.approveHours).toHaveBeenCalledTimes(refused ? 1 : 0);
+    expect(screen.getByLabelText(end).props.value).toBe('15.45');
+  });
+
   test('a pending applicant’s rest warning shows, and the approval asks with it', async () => {
     const warned = {
       ...pendingWorker,

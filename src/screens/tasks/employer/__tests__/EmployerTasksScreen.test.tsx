@@ -263,4 +263,27 @@ describe('the today board', () => {
     });
     expect(getTasks.mock.calls.length).toBe(asked + 2);
   });
+
+  test('a failed load offers a retry that says it is busy and asks once', async () => {
+    type Reply = Awaited<ReturnType<TodayBoardClient['getTasks']>>;
+    const answers: ((reply: Reply) => void)[] = [];
+    const getTasks = jest
+      .fn<ReturnType<TodayBoardClient['getTasks']>, Parameters<TodayBoardClient['getTasks']>>()
+      .mockResolvedValueOnce(fail(0, 'Network error'))
+      .mockResolvedValueOnce(fail(0, 'Network error'))
+      .mockImplementation(() => new Promise<Reply>((resolve) => answers.push(resolve)));
+    await renderWithProviders(
+      <EmployerTasksScreen now={() => Date.now()} boardClient={{ getTasks }} />,
+      { user: makeEmployer(), taskClient: makeTaskClient().client },
+    );
+    fireEvent.press(screen.getByRole('tab', { name: translate('extras.todayBoard') }));
+    const retry = await screen.findByRole('button', { name: FIXED.lists.retry });
+    await act(async () => fireEvent.press(retry));
+    expect(getTasks).toHaveBeenCalledTimes(4);
+    // On its way: the board says so, and a second tap has nothing to press.
+    expect(screen.getByLabelText(translate('common.loading'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: FIXED.lists.retry })).toBeNull();
+    await act(async () => answers.forEach((answer) => answer(ok({ tasks: [later] }))));
+    expect(await screen.findByText('Iltavuoro')).toBeTruthy();
+  });
 });
