@@ -123,7 +123,7 @@ export function AreaTabs<K extends AreaName>({ area, leading, trailing, effects,
           name="conversation/[taskId]"
           options={{ ...hiddenRoute, title: t('messages.title') }}
         />
-        {trailing}
+        {trailing ?? []}
       </Tabs>
     </>
   );
