@@ -11,9 +11,8 @@ import {
   ENGLISH_DEVICE,
   WORKER_EN,
   WORKER_FI,
+  acceptedShift,
   applicantCard,
-  createTaskViaApi,
-  givePlace,
   taskCard,
   tokenFor,
 } from '../lib/tasks.mjs';
@@ -55,20 +54,17 @@ function contrastOf(locator) {
 }
 
 journey('attendance lines beyond the design read at 4.5:1 or more', async ({ phone }) => {
-  const start = new Date(Date.now() + 50 * MINUTE);
   const employerToken = await tokenFor(EMPLOYER.email);
-  const task = await createTaskViaApi(employerToken, {
-    title: TITLE,
-    description: { fi: 'Tarjoilu', en: 'Serving' },
-    location: 'Kaivokatu 8, Helsinki',
-    startTime: start.toISOString(),
-    endTime: new Date(start.getTime() + 240 * MINUTE).toISOString(),
-    maxWorkers: 2,
-  });
-  for (const worker of [WORKER_EN, WORKER_FI]) {
-    await givePlace(employerToken, worker.email, worker.id, task.id);
-    await api(await tokenFor(worker.email), 'POST', `/worker/tasks/${task.id}/accept`);
-  }
+  const task = await acceptedShift(
+    employerToken,
+    {
+      title: TITLE,
+      description: { fi: 'Tarjoilu', en: 'Serving' },
+      location: 'Kaivokatu 8, Helsinki',
+      startsIn: 50 * MINUTE,
+    },
+    [WORKER_EN, WORKER_FI],
+  );
   await api(await tokenFor(WORKER_EN.email), 'POST', `/worker/tasks/${task.id}/confirm`);
 
   const employer = await phone({ label: 'employer' });

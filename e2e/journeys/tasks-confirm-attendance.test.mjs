@@ -13,6 +13,7 @@ import {
   ENGLISH_DEVICE,
   WORKER_EN,
   WORKER_FI,
+  acceptedShift,
   applicantCard,
   createTaskViaApi,
   givePlace,
@@ -28,20 +29,17 @@ const MINUTE = 60_000;
 journey(
   'a worker confirms attendance on the day; the employer sees who has confirmed',
   async ({ phone }) => {
-    const start = new Date(Date.now() + 50 * MINUTE);
     const employerToken = await tokenFor(EMPLOYER.email);
-    const task = await createTaskViaApi(employerToken, {
-      title: TITLE,
-      description: { fi: 'Vastaanotto', en: 'Reception' },
-      location: 'Asemakatu 3, Helsinki',
-      startTime: start.toISOString(),
-      endTime: new Date(start.getTime() + 240 * MINUTE).toISOString(),
-      maxWorkers: 2,
-    });
-    for (const worker of [WORKER_EN, WORKER_FI]) {
-      await givePlace(employerToken, worker.email, worker.id, task.id);
-      await api(await tokenFor(worker.email), 'POST', `/worker/tasks/${task.id}/accept`);
-    }
+    const task = await acceptedShift(
+      employerToken,
+      {
+        title: TITLE,
+        description: { fi: 'Vastaanotto', en: 'Reception' },
+        location: 'Asemakatu 3, Helsinki',
+        startsIn: 50 * MINUTE,
+      },
+      [WORKER_EN, WORKER_FI],
+    );
     // Under way a few seconds from now (a shift already started takes no applications), and its
     // worker has not said she is there.
     const runningStart = new Date(Date.now() + 15_000);

@@ -258,6 +258,28 @@ export async function givePlace(employerToken, workerEmail, workerId, taskId) {
 }
 
 /**
+ * A shift that starts `startsIn` ms from now and lasts four hours, with a place accepted by each
+ * of `workers`: the attendance journeys' starting point.
+ * @param {string} employerToken
+ * @param {{ title: { fi: string, en: string }, description: { fi: string, en: string }, location: string, startsIn: number }} shift
+ * @param {{ email: string, id: string }[]} workers
+ */
+export async function acceptedShift(employerToken, { startsIn, ...fields }, workers) {
+  const start = new Date(Date.now() + startsIn);
+  const task = await createTaskViaApi(employerToken, {
+    ...fields,
+    startTime: start.toISOString(),
+    endTime: new Date(start.getTime() + 4 * 3_600_000).toISOString(),
+    maxWorkers: workers.length,
+  });
+  for (const worker of workers) {
+    await givePlace(employerToken, worker.email, worker.id, task.id);
+    await api(await tokenFor(worker.email), 'POST', `/worker/tasks/${task.id}/accept`);
+  }
+  return task;
+}
+
+/**
  * A rightward mouse drag of `distance` pixels across the middle of the page, in small steps so
  * that the gesture recogniser sees a pan rather than a jump.
  * @param {import('./journey.mjs').Phone} phone
