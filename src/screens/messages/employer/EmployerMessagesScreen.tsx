@@ -3,13 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../../device/log';
-import { translate, useI18n } from '../../../i18n';
+import { useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
-import {
-  conversationTitle,
-  employerConversationKey,
-  resolveMessageContent,
-} from '../../../records';
+import { employerConversationKey } from '../../../records';
 import type { Broadcast, Conversation } from '../../../records';
 import { api, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
@@ -17,9 +13,9 @@ import { useMessageActions, useMessageState } from '../../../state/MessageProvid
 import { useTaskState } from '../../../state/TaskProvider';
 import { Avatar, DESIGN_COLOURS, Icon, ListLoadingFooter, theme } from '../../../ui';
 import { ListEmpty } from '../../../ui/ListEmpty';
-import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
 import { ComposeSheet } from './ComposeSheet';
+import { EmployerConversationRow } from './EmployerConversationRow';
 import type { ComposeMode } from './ComposeSheet';
 
 export type BroadcastsClient = Pick<ApiClient['employer'], 'getSentBroadcasts'>;
@@ -85,8 +81,7 @@ export function EmployerMessagesScreen({ client = api.employer, selectedId = nul
   }, [conversations]);
 
   const openWorker = useCallback(
-    (workerId: string | undefined) => {
-      if (!workerId) return;
+    (workerId: string) => {
       router.push({
         pathname: '/employer/user/[userId]',
         params: { userId: workerId, from: 'messages' },
@@ -107,57 +102,19 @@ export function EmployerMessagesScreen({ client = api.employer, selectedId = nul
     [router],
   );
 
-  // The same function while nothing it reads changes: a page joining the list, or a poll, then
-  // renders only the rows that are new or changed, not every row on screen again.
+  // The same function while nothing it reads changes; the row itself is memoised, so a page
+  // joining the list, a poll or the window moving renders only the rows that are new or changed.
   const renderConversation = useCallback(
-    ({ item }: { item: Conversation }) => {
-      const title = conversationTitle(item, getTaskById(item.taskId), language);
-      const name = item.workerName || FIXED.messages.worker;
-      const last = item.lastMessage
-        ? {
-            ...item.lastMessage,
-            content: resolveMessageContent(item.lastMessage.content, translate),
-          }
-        : null;
-      return (
-        <ConversationCard
-          title={title}
-          subtitle={
-            item.workerId ? (
-              <Pressable
-                onPress={() => openWorker(item.workerId)}
-                accessibilityRole="link"
-                accessibilityLabel={name}
-                hitSlop={6}
-              >
-                <Text style={styles.workerLink}>{name}</Text>
-              </Pressable>
-            ) : (
-              <Text style={styles.workerName}>{name}</Text>
-            )
-          }
-          avatar={{
-            icon: 'person',
-            color: theme.colors.primaryDark,
-            ground: theme.colors.background,
-            onPress: item.workerId ? () => openWorker(item.workerId) : undefined,
-            label: name,
-          }}
-          lastMessage={last}
-          unreadCount={item.unreadCount}
-          accessibilityLabel={[
-            title,
-            name,
-            item.unreadCount > 0 ? FIXED.messages.unread(item.unreadCount) : null,
-          ]
-            .filter(Boolean)
-            .join(', ')}
-          testID={employerConversationKey(item)}
-          selected={selectedId === employerConversationKey(item)}
-          onPress={() => openConversation(item)}
-        />
-      );
-    },
+    ({ item }: { item: Conversation }) => (
+      <EmployerConversationRow
+        conversation={item}
+        task={getTaskById(item.taskId)}
+        language={language}
+        selected={selectedId === employerConversationKey(item)}
+        onOpen={openConversation}
+        onOpenWorker={openWorker}
+      />
+    ),
     [getTaskById, language, openWorker, openConversation, selectedId],
   );
 
@@ -314,12 +271,6 @@ const styles = StyleSheet.create({
   tabActive: { borderBottomColor: colors.primaryDark },
   tabText: { fontSize: typography.fontSizes.sm, fontWeight: typography.fontWeights.semibold },
   muted: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
-  workerLink: {
-    color: colors.primaryDark,
-    textDecorationLine: 'underline',
-    fontSize: typography.fontSizes.sm,
-  },
-  workerName: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
   broadcast: {
     backgroundColor: colors.surface,
     borderRadius: borderRadius.lg,
