@@ -11,10 +11,11 @@ import { api, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Avatar, DESIGN_COLOURS, Icon, ListLoadingFooter, theme } from '../../../ui';
+import { Avatar, DESIGN_COLOURS, Icon, theme } from '../../../ui';
 import { ListEmpty } from '../../../ui/ListEmpty';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
 import { ComposeSheet } from './ComposeSheet';
+import { EmployerConversationList } from './EmployerConversationList';
 import { EmployerConversationRow } from './EmployerConversationRow';
 import type { ComposeMode } from './ComposeSheet';
 
@@ -31,8 +32,7 @@ type Props = {
 export function EmployerMessagesScreen({ client = api.employer, selectedId = null }: Props) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { conversations, isLoading, error, hasMoreConversations, isLoadingMore } =
-    useMessageState();
+  const { conversations, isLoading, error, hasMoreConversations } = useMessageState();
   const { refreshConversations, loadMoreConversations } = useMessageActions();
   const { getTaskById } = useTaskState();
 
@@ -69,6 +69,7 @@ export function EmployerMessagesScreen({ client = api.employer, selectedId = nul
       setRefreshing(false);
     }
   }, [refreshConversations, fetchBroadcasts]);
+  const refreshList = useCallback(() => void refresh(), [refresh]);
 
   useEffect(() => {
     log(
@@ -186,32 +187,14 @@ export function EmployerMessagesScreen({ client = api.employer, selectedId = nul
         {tabButton('broadcasts', FIXED.messages.broadcastsTab, 'megaphone')}
       </View>
       {tab === 'conversations' ? (
-        <FlatList
-          data={conversations}
-          keyExtractor={employerConversationKey}
+        <EmployerConversationList
+          conversations={conversations}
           renderItem={renderConversation}
-          refreshControl={refreshControl}
-          // The service sends the list a page at a time; the next comes as its end nears.
           onEndReached={hasMoreConversations ? loadMoreConversations : undefined}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={
-            <ListLoadingFooter
-              loading={isLoadingMore}
-              label={t('extras.loadingMoreConversations')}
-            />
-          }
-          contentContainerStyle={conversations.length === 0 ? styles.grow : styles.listContent}
-          ListEmptyComponent={
-            // No "No messages" while the first load is on its way, nor when it failed.
-            <ListEmpty
-              loading={isLoading}
-              failed={error !== null}
-              onRetry={() => void refresh()}
-              retrying={refreshing}
-              icon="chatbubbles-outline"
-              text={t('messages.noMessages')}
-            />
-          }
+          refreshing={refreshing}
+          onRefresh={refreshList}
+          loading={isLoading}
+          failed={error !== null}
         />
       ) : broadcastsLoading ? (
         <ListEmpty loading spinner="large" icon="megaphone-outline" text="" />
