@@ -25,6 +25,14 @@ type Props = {
 // page has usually landed before a reader scrolls to where it goes.
 const END_REACHED_SCREENS = 1;
 
+// Screens of rows kept mounted around the visible one (21 by default): every mounted row is laid
+// out again and its cell rendered again whenever the list changes, so a long list scrolled far
+// pays for all it has passed.
+const WINDOW_SCREENS = 7;
+// Rows mounted in one go as the list fills in around the reader (10 by default): each batch is
+// done within one frame, and ten cards at a time on a slow phone took two.
+const ROWS_PER_BATCH = 4;
+
 /**
  * The footer reads the paging state itself: the list then renders again only when its entries
  * change, not also when a page starts loading (every mounted cell renders with the list).
@@ -60,6 +68,8 @@ export const EmployerConversationList = memo(function EmployerConversationList({
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_REACHED_SCREENS}
+      windowSize={WINDOW_SCREENS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
       ListFooterComponent={ConversationsFooter}
       contentContainerStyle={conversations.length === 0 ? styles.grow : styles.content}
       ListEmptyComponent={

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../../device/log';
@@ -33,6 +33,12 @@ export function EmployerMessagesScreen({ client = api.employer, selectedId = nul
   const router = useRouter();
   const { t, language } = useI18n();
   const { conversations, isLoading, error, hasMoreConversations } = useMessageState();
+  // A page joining a long list, or a poll's merge, is rendered in the background, in slices
+  // between frames: rendered at once it held a frame of the scroll for as long as the render took.
+  // The first entries to arrive are shown at once; there is no scroll yet to keep smooth.
+  const deferredConversations = useDeferredValue(conversations);
+  const shownConversations =
+    deferredConversations.length === 0 ? conversations : deferredConversations;
   const { refreshConversations, loadMoreConversations } = useMessageActions();
   const { getTaskById } = useTaskState();
 
@@ -72,6 +78,8 @@ export function EmployerMessagesScreen({ client = api.employer, selectedId = nul
   const refreshList = useCallback(() => void refresh(), [refresh]);
 
   useEffect(() => {
+    // The release build writes no log; the line over every conversation is not even built.
+    if (!__DEV__) return;
     log(
       'Mapping apiConversations:',
       conversations.map((c) => `${c.taskId}/${c.workerId}`).join(', '),
@@ -188,7 +196,7 @@ export function EmployerMessagesScreen({ client = api.employer, selectedId = nul
       </View>
       {tab === 'conversations' ? (
         <EmployerConversationList
-          conversations={conversations}
+          conversations={shownConversations}
           renderItem={renderConversation}
           onEndReached={hasMoreConversations ? loadMoreConversations : undefined}
           refreshing={refreshing}
