@@ -62,6 +62,7 @@ export const EmployerConversationList = memo(function EmployerConversationList({
   const { t } = useI18n();
   return (
     <FlatList
+      testID="employer-conversation-list"
       data={conversations}
       keyExtractor={employerConversationKey}
       renderItem={renderItem}
