@@ -53,6 +53,9 @@ export function useReminderStore({
   const { language } = useI18n();
   const [enabled, setEnabledState] = useState(true);
   const [settingFor, setSettingFor] = useState<string | null>(null);
+  // The worker whose switch was set during this run: a read of the saved setting that lands
+  // after it (a switch set at once, or an operation that waited for the holder) would undo it.
+  const chosenFor = useRef<string | null>(null);
   const [permissionDenied, setPermissionDenied] = useState(false);
   const signedInWorker = user?.role === 'worker' ? user.id : null;
   // Nobody is signed in until the service checks the stored token; meanwhile its worker's
@@ -74,7 +77,7 @@ export function useReminderStore({
       .catch(() => null)
       .then((value) => {
         if (!alive) return;
-        setEnabledState(value !== 'off');
+        if (chosenFor.current !== userId) setEnabledState(value !== 'off');
         setSettingFor(userId);
       });
     return () => {
@@ -134,6 +137,7 @@ export function useReminderStore({
     async (value: boolean) => {
       setEnabledState(value);
       if (!userId) return;
+      chosenFor.current = userId;
       try {
         await settings.setItem(REMINDERS_SETTING_PREFIX + userId, value ? 'on' : 'off');
       } catch (error) {
