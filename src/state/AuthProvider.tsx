@@ -18,13 +18,10 @@ import { registerForPushNotifications } from '../device/push';
 import type { PushRegistrationOptions } from '../device/push/types';
 import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import type { User } from '../records';
-import {
-  api,
-  failureKind,
-  failureText,
-  isSuccess,
-  reachability as serviceReachability,
-} from '../service';
+// By file, not through the service's index: the sign-in page loads only the account operations.
+import { sessionApi } from '../service/accountApi';
+import { reachability as serviceReachability } from '../service/reachability';
+import { failureKind, failureText, isSuccess } from '../service/request';
 import type {
   ApiClient,
   ApiResult,
@@ -123,7 +120,7 @@ export type AuthProviderProps = {
 
 export function AuthProvider({
   children,
-  client = api,
+  client = sessionApi,
   authSession = deviceAuthSession,
   registerPush = registerForPushNotifications,
   clearImages = clearImageCache,
