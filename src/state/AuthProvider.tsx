@@ -29,7 +29,7 @@ import type {
   SignicatCallbackReply,
   SignInReply,
 } from '../service';
-import { clearImageCache } from '../service/imageCache';
+import { clearImagesAtSignOut } from '../service/signOutImages';
 import type {
   AuthActions,
   AuthContextValue,
@@ -123,7 +123,7 @@ export function AuthProvider({
   client = sessionApi,
   authSession = deviceAuthSession,
   registerPush = registerForPushNotifications,
-  clearImages = clearImageCache,
+  clearImages = clearImagesAtSignOut,
   offlineCopies = offlineShifts,
   reachability = serviceReachability,
 }: AuthProviderProps) {
