@@ -19,7 +19,10 @@ import { useTaskActions } from '../state/TaskProvider';
 import { useNoticeTaps } from '../state/useNoticeTaps';
 import { versionGateView } from '../state/version';
 import { useVersion } from '../state/VersionProvider';
-import { DialogHost, GestureRoot, showAlert, theme } from '../ui';
+import { GestureRoot } from '../ui/GestureRoot';
+import { DialogHost } from '../ui/dialog/DialogHost';
+import { showAlert } from '../ui/dialog/showAlert';
+import { theme } from '../ui/theme';
 
 // Held from process start until the saved language is applied, so the first screen the user
 // sees already speaks it.

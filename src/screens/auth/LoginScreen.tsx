@@ -5,9 +5,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
-import { isWellFormedEmail } from '../../records';
+import { isWellFormedEmail } from '../../records/email';
 import { useAuth, type SignicatTermsData } from '../../state/AuthProvider';
-import { Button, Icon, Input, showAlert, theme } from '../../ui';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { Input } from '../../ui/Input';
+import { showAlert } from '../../ui/dialog/showAlert';
+import { theme } from '../../ui/theme';
 import { KeyboardScreen } from '../../ui/KeyboardScreen';
 import { useBandMinHeight } from './bandHeight';
 import { KeptShiftsOffer } from './KeptShiftsOffer';
