@@ -1,7 +1,8 @@
 import { StyleSheet, Text, type ColorValue } from 'react-native';
 
-import type { User } from '../../records';
-import { Icon, theme, type IconName } from '../../ui';
+import type { User } from '../../records/user';
+import { Icon, type IconName } from '../../ui/Icon';
+import { theme } from '../../ui/theme';
 import { DESIGN_COLOURS } from '../../ui/designColours';
 
 const { colors } = theme;
