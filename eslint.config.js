@@ -99,6 +99,7 @@ module.exports = defineConfig([
       'src/app/**/*.{ts,tsx}',
       'src/screens/areas/index.tsx',
       'src/screens/areas/signedOut.ts',
+      'src/screens/areas/updateNotices.tsx',
       'src/screens/auth/*.{ts,tsx}',
       'src/screens/shell/*.{ts,tsx}',
       'src/ui/*.{ts,tsx}',

@@ -9,10 +9,8 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { keepAppOnDevice } from '../device/offlineApp';
 import { configureForegroundNotifications } from '../device/push';
 import { hideSplash, holdSplash } from '../device/splash';
-import { ForceUpdateScreen } from '../screens/shell/ForceUpdateScreen';
-import { UpdateBanner } from '../screens/shell/UpdateBanner';
-import { UpdateModal } from '../screens/shell/UpdateModal';
 import { prefetchAreaOf } from '../screens/areas';
+import { ForceUpdateScreen, UpdateBanner, UpdateModal } from '../screens/areas/updateNotices';
 import { AppProviders } from '../state/AppProviders';
 import { useAuthState } from '../state/AuthProvider';
 import { useTaskActions } from '../state/TaskProvider';

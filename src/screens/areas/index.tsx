@@ -14,24 +14,29 @@ import { theme } from '../../ui/theme';
 import { areaAccess, MAY_ENTER } from '../shell/areaAccess';
 import { AreaWaiting } from '../shell/AreaWaiting';
 
+// The parts of the one chunk: each area's screens, and what the shell shows only at a later
+// moment (an update's notices, which wait for the service's reply anyway).
 type Areas = {
   employer: typeof import('./employer');
   worker: typeof import('./worker');
+  later: typeof import('./later');
 };
-export type AreaName = keyof Areas;
+type PartName = keyof Areas;
+export type AreaName = 'employer' | 'worker';
 /** An area's chunk, as its layout receives it. */
 export type AreaModule<K extends AreaName> = Areas[K];
 
-const loaders: { [K in AreaName]: () => Promise<Areas[K]> } = {
+const loaders: { [K in PartName]: () => Promise<Areas[K]> } = {
   employer: () => import('./signedIn').then((areas) => areas.employer),
   worker: () => import('./signedIn').then((areas) => areas.worker),
+  later: () => import('./signedIn').then((areas) => areas.later),
 };
 
 const loaded: Partial<Areas> = {};
-const pending: { [K in AreaName]?: Promise<Areas[K]> } = {};
+const pending: { [K in PartName]?: Promise<Areas[K]> } = {};
 
 /** Fetches an area's chunk once; a failed fetch (no reception) is tried again on the next call. */
-export function loadArea<K extends AreaName>(area: K): Promise<Areas[K]> {
+export function loadArea<K extends PartName>(area: K): Promise<Areas[K]> {
   const known = pending[area];
   if (known) return known;
   const started = loaders[area]().then(
@@ -62,7 +67,7 @@ export function prefetchAreaOf(role: string | undefined): void {
  * An area's chunk: the module once it is in, `null` while it loads, and `retry` after a failed
  * fetch.
  */
-export function useArea<K extends AreaName>(
+export function useArea<K extends PartName>(
   area: K,
   wanted = true,
 ): { module: Areas[K] | null; failed: boolean; retry: () => void } {
@@ -104,14 +109,14 @@ export function AreaLoading({ failed, retry }: { failed: boolean; retry: () => v
   );
 }
 
-type ScreenOf<K extends AreaName, N extends keyof Areas[K]> =
+type ScreenOf<K extends PartName, N extends keyof Areas[K]> =
   Areas[K][N] extends ComponentType<infer P> ? ComponentType<P> : never;
 
 /**
  * A screen of an area's chunk, as a component for its route. The area's layout waits for the
  * chunk, so the screen renders at once; it waits itself only if shown outside its layout.
  */
-export function areaScreen<K extends AreaName, N extends keyof Areas[K] & string>(
+export function areaScreen<K extends PartName, N extends keyof Areas[K] & string>(
   area: K,
   name: N,
 ): ScreenOf<K, N> {
