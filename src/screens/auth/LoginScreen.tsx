@@ -15,7 +15,7 @@ import { theme } from '../../ui/theme';
 import { KeyboardScreen } from '../../ui/KeyboardScreen';
 import { useBandMinHeight } from './bandHeight';
 import { KeptShiftsOffer } from './KeptShiftsOffer';
-import { SignicatTermsModal } from './SignicatTermsModal';
+import { prefetchTermsModal, SignicatTermsModal } from './termsModal';
 
 const { colors, spacing, typography } = theme;
 
@@ -66,6 +66,8 @@ export function LoginScreen() {
   };
 
   const handleSignicat = async () => {
+    // On the web the terms come apart from the page: fetched while the identification runs.
+    prefetchTermsModal();
     const result = await loginWithSignicat(language);
     if (result.requiresTerms && result.termsData) {
       setTermsData(result.termsData);
