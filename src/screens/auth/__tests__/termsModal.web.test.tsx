@@ -10,6 +10,7 @@ jest.mock('../../../ui/dialog/showAlert', () => ({ showAlert: jest.fn() }));
 const alert = jest.mocked(showAlert);
 
 const TERMS = {
+  requiresTermsAcceptance: true,
   tempSessionId: 's1',
   userData: { firstName: 'Aino', lastName: 'Virtanen', hasSSN: false },
 } as const;
