@@ -20,3 +20,11 @@ export { EmployerTasksScreen } from '../tasks/employer/EmployerTasksScreen';
 // The area's layout and its lists' routes, so that the start carries none of their parts.
 export { EmployerLayout } from './EmployerLayout';
 export { EmployerMessagesPage, EmployerTasksPage, EmployerUsersPage } from './employerListPages';
+export {
+  AddUserRoute,
+  CreateTaskRoute,
+  EditTaskRoute,
+  EmployerConversationRoute,
+  EmployerTaskDetailRoute,
+  EmployerUserDetailRoute,
+} from './employerRoutes';

@@ -1,6 +1,4 @@
 import { areaScreen } from '../../../screens/areas';
 
-// The list, or on a wide window the pane beside it, comes with the area's chunk.
-const EmployerTasksRoute = areaScreen('employer', 'EmployerTasksPage');
-
-export default EmployerTasksRoute;
+// The list, or on a wide window the pane beside it (the list then stands in the layout's pane).
+export default areaScreen('employer', 'EmployerTasksPage');
