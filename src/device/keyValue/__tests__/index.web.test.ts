@@ -1,18 +1,5 @@
+import { memoryStorage } from '../../__tests__/memoryStorage';
 import { keyValue } from '../index.web';
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, value),
-  };
-}
 
 function provide(value: Storage | 'blocked' | 'full') {
   const storage = value === 'full' ? memoryStorage() : value;
