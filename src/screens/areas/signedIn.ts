@@ -1,7 +1,9 @@
-// Both areas in one chunk. Two chunks would share many parts (the task cards, the messages'
+// Both areas, and the shell's later parts, in one chunk. Two chunks would share many parts (the task cards, the messages'
 // parts, the shifts), and the web build moves whatever two chunks share into a common chunk
 // that the page loads at the start: exactly what the split is for keeping out of it.
+import '../../state/signedInStores';
 import * as employer from './employer';
+import * as later from './later';
 import * as worker from './worker';
 
-export { employer, worker };
+export { employer, later, worker };
