@@ -1,25 +1,22 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../../device/log';
-import { translate, useI18n } from '../../../i18n';
+import { useI18n } from '../../../i18n';
 import { FIXED } from '../../../i18n/fixed';
-import {
-  conversationTitle,
-  employerConversationKey,
-  resolveMessageContent,
-} from '../../../records';
+import { employerConversationKey } from '../../../records';
 import type { Broadcast, Conversation } from '../../../records';
 import { api, isSuccess } from '../../../service';
 import type { ApiClient } from '../../../service';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
-import { Avatar, DESIGN_COLOURS, Icon, ListLoadingFooter, theme } from '../../../ui';
+import { Avatar, DESIGN_COLOURS, Icon, theme } from '../../../ui';
 import { ListEmpty } from '../../../ui/ListEmpty';
-import { ConversationCard } from '../../../ui/messages/ConversationCard';
 import { formatBroadcastTime } from '../../../ui/messages/messageTimes';
 import { ComposeSheet } from './ComposeSheet';
+import { EmployerConversationList } from './EmployerConversationList';
+import { EmployerConversationRow } from './EmployerConversationRow';
 import type { ComposeMode } from './ComposeSheet';
 
 export type BroadcastsClient = Pick<ApiClient['employer'], 'getSentBroadcasts'>;
@@ -35,8 +32,13 @@ type Props = {
 export function EmployerMessagesScreen({ client = api.employer, selectedId = null }: Props) {
   const router = useRouter();
   const { t, language } = useI18n();
-  const { conversations, isLoading, error, hasMoreConversations, isLoadingMore } =
-    useMessageState();
+  const { conversations, isLoading, error, hasMoreConversations } = useMessageState();
+  // A page joining a long list, or a poll's merge, is rendered in the background, in slices
+  // between frames: rendered at once it held a frame of the scroll for as long as the render took.
+  // The first entries to arrive are shown at once; there is no scroll yet to keep smooth.
+  const deferredConversations = useDeferredValue(conversations);
+  const shownConversations =
+    deferredConversations.length === 0 ? conversations : deferredConversations;
   const { refreshConversations, loadMoreConversations } = useMessageActions();
   const { getTaskById } = useTaskState();
 
@@ -73,8 +75,11 @@ export function EmployerMessagesScreen({ client = api.employer, selectedId = nul
       setRefreshing(false);
     }
   }, [refreshConversations, fetchBroadcasts]);
+  const refreshList = useCallback(() => void refresh(), [refresh]);
 
   useEffect(() => {
+    // The release build writes no log; the line over every conversation is not even built.
+    if (!__DEV__) return;
     log(
       'Mapping apiConversations:',
       conversations.map((c) => `${c.taskId}/${c.workerId}`).join(', '),
@@ -85,8 +90,7 @@ export function EmployerMessagesScreen({ client = api.employer, selectedId = nul
   }, [conversations]);
 
   const openWorker = useCallback(
-    (workerId: string | undefined) => {
-      if (!workerId) return;
+    (workerId: string) => {
       router.push({
         pathname: '/employer/user/[userId]',
         params: { userId: workerId, from: 'messages' },
@@ -107,57 +111,19 @@ export function EmployerMessagesScreen({ client = api.employer, selectedId = nul
     [router],
   );
 
-  // The same function while nothing it reads changes: a page joining the list, or a poll, then
-  // renders only the rows that are new or changed, not every row on screen again.
+  // The same function while nothing it reads changes; the row itself is memoised, so a page
+  // joining the list, a poll or the window moving renders only the rows that are new or changed.
   const renderConversation = useCallback(
-    ({ item }: { item: Conversation }) => {
-      const title = conversationTitle(item, getTaskById(item.taskId), language);
-      const name = item.workerName || FIXED.messages.worker;
-      const last = item.lastMessage
-        ? {
-            ...item.lastMessage,
-            content: resolveMessageContent(item.lastMessage.content, translate),
-          }
-        : null;
-      return (
-        <ConversationCard
-          title={title}
-          subtitle={
-            item.workerId ? (
-              <Pressable
-                onPress={() => openWorker(item.workerId)}
-                accessibilityRole="link"
-                accessibilityLabel={name}
-                hitSlop={6}
-              >
-                <Text style={styles.workerLink}>{name}</Text>
-              </Pressable>
-            ) : (
-              <Text style={styles.workerName}>{name}</Text>
-            )
-          }
-          avatar={{
-            icon: 'person',
-            color: theme.colors.primaryDark,
-            ground: theme.colors.background,
-            onPress: item.workerId ? () => openWorker(item.workerId) : undefined,
-            label: name,
-          }}
-          lastMessage={last}
-          unreadCount={item.unreadCount}
-          accessibilityLabel={[
-            title,
-            name,
-            item.unreadCount > 0 ? FIXED.messages.unread(item.unreadCount) : null,
-          ]
-            .filter(Boolean)
-            .join(', ')}
-          testID={employerConversationKey(item)}
-          selected={selectedId === employerConversationKey(item)}
-          onPress={() => openConversation(item)}
-        />
-      );
-    },
+    ({ item }: { item: Conversation }) => (
+      <EmployerConversationRow
+        conversation={item}
+        task={getTaskById(item.taskId)}
+        language={language}
+        selected={selectedId === employerConversationKey(item)}
+        onOpen={openConversation}
+        onOpenWorker={openWorker}
+      />
+    ),
     [getTaskById, language, openWorker, openConversation, selectedId],
   );
 
@@ -229,32 +195,14 @@ export function EmployerMessagesScreen({ client = api.employer, selectedId = nul
         {tabButton('broadcasts', FIXED.messages.broadcastsTab, 'megaphone')}
       </View>
       {tab === 'conversations' ? (
-        <FlatList
-          data={conversations}
-          keyExtractor={employerConversationKey}
+        <EmployerConversationList
+          conversations={shownConversations}
           renderItem={renderConversation}
-          refreshControl={refreshControl}
-          // The service sends the list a page at a time; the next comes as its end nears.
           onEndReached={hasMoreConversations ? loadMoreConversations : undefined}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={
-            <ListLoadingFooter
-              loading={isLoadingMore}
-              label={t('extras.loadingMoreConversations')}
-            />
-          }
-          contentContainerStyle={conversations.length === 0 ? styles.grow : styles.listContent}
-          ListEmptyComponent={
-            // No "No messages" while the first load is on its way, nor when it failed.
-            <ListEmpty
-              loading={isLoading}
-              failed={error !== null}
-              onRetry={() => void refresh()}
-              retrying={refreshing}
-              icon="chatbubbles-outline"
-              text={t('messages.noMessages')}
-            />
-          }
+          refreshing={refreshing}
+          onRefresh={refreshList}
+          loading={isLoading}
+          failed={error !== null}
         />
       ) : broadcastsLoading ? (
         <ListEmpty loading spinner="large" icon="megaphone-outline" text="" />
@@ -314,12 +262,6 @@ const styles = StyleSheet.create({
   tabActive: { borderBottomColor: colors.primaryDark },
   tabText: { fontSize: typography.fontSizes.sm, fontWeight: typography.fontWeights.semibold },
   muted: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
-  workerLink: {
-    color: colors.primaryDark,
-    textDecorationLine: 'underline',
-    fontSize: typography.fontSizes.sm,
-  },
-  workerName: { color: colors.textSecondary, fontSize: typography.fontSizes.sm },
   broadcast: {
     backgroundColor: colors.surface,
     borderRadius: borderRadius.lg,

@@ -2,20 +2,14 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { translate, useI18n } from '../../../i18n';
-import { FIXED } from '../../../i18n/fixed';
-import {
-  conversationTitle,
-  resolveMessageContent,
-  SYSTEM_CONVERSATION_ID,
-  workerConversationKey,
-} from '../../../records';
+import { useI18n } from '../../../i18n';
+import { workerConversationKey } from '../../../records';
 import type { Conversation } from '../../../records';
 import { useMessageActions, useMessageState } from '../../../state/MessageProvider';
 import { useTaskState } from '../../../state/TaskProvider';
 import { theme } from '../../../ui';
 import { ListEmpty } from '../../../ui/ListEmpty';
-import { ConversationCard } from '../../../ui/messages/ConversationCard';
+import { WorkerConversationRow } from './WorkerConversationRow';
 
 export function WorkerMessagesScreen() {
   const router = useRouter();
@@ -40,38 +34,26 @@ export function WorkerMessagesScreen() {
     }
   }, [refreshConversations]);
 
-  const renderItem = ({ item }: { item: Conversation }) => {
-    const system = item.taskId === SYSTEM_CONVERSATION_ID;
-    // The system conversation is titled by the same rule: the service names it in `taskTitle`.
-    const title = conversationTitle(item, getTaskById(item.taskId), language);
-    const last = item.lastMessage
-      ? { ...item.lastMessage, content: resolveMessageContent(item.lastMessage.content, translate) }
-      : null;
-    return (
-      <ConversationCard
-        title={title}
-        subtitle={system ? undefined : FIXED.messages.serviceName}
-        avatar={
-          system
-            ? {
-                icon: 'information-circle',
-                color: theme.colors.success,
-                ground: theme.colors.tintSuccess,
-              }
-            : { icon: 'hammer', color: theme.colors.primaryDark, ground: theme.colors.background }
-        }
-        lastMessage={last}
-        unreadCount={item.unreadCount}
-        testID={workerConversationKey(item)}
-        onPress={() =>
-          router.push({
-            pathname: '/worker/conversation/[taskId]',
-            params: { taskId: item.taskId, from: 'messages' },
-          })
-        }
+  const openConversation = useCallback(
+    (taskId: string) =>
+      router.push({
+        pathname: '/worker/conversation/[taskId]',
+        params: { taskId, from: 'messages' },
+      }),
+    [router],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Conversation }) => (
+      <WorkerConversationRow
+        conversation={item}
+        task={getTaskById(item.taskId)}
+        language={language}
+        onOpen={openConversation}
       />
-    );
-  };
+    ),
+    [getTaskById, language, openConversation],
+  );
 
   return (
     <View style={styles.screen}>
