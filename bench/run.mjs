@@ -15,7 +15,13 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp, buildBlank, TAGLINE } from './lib/builds.mjs';
+import {
+  buildApp,
+  buildBlank,
+  EMPTY_FIELD_ANSWER,
+  PRIMARY_BUTTON,
+  TAGLINE,
+} from './lib/builds.mjs';
 import { measureBytes } from './lib/bytes.mjs';
 import { launch, ROOT, serve, tokenFor, EMPLOYER } from './lib/common.mjs';
 import { measureIdleRequests, measureHeap } from './lib/idle.mjs';
@@ -59,11 +65,10 @@ const SETTINGS = quick
       heapLastMs: 600_000,
     };
 
-// The start screen's text (the sign-in page's first text as well), and the sign-in screen's
-// button (the blank app has one screen).
-const SIGN_IN_TEXT = 'Lähetä koodi';
-// What the sign-in button answers with the address field empty: the app has run.
-const SIGN_IN_REFUSAL = 'Pakollinen kenttä';
+// The sign-in screen's button, and what it answers with the address field empty: the app has
+// run. The blank's one screen carries the same button and answer.
+const SIGN_IN_TEXT = PRIMARY_BUTTON;
+const SIGN_IN_REFUSAL = EMPTY_FIELD_ANSWER;
 
 const OUT = path.join(ROOT, 'bench', '.out');
 // Every figure RESULTS.md shows, with the run and the commit each came from; a partial run takes
@@ -143,8 +148,8 @@ async function main() {
     const blank = blankService.origin;
     if (wanted('load')) {
       log('cold loads ...');
-      // Both are rendered ahead: the sign-in page's markup shows its tagline before the script
-      // runs, as the blank's does; the button does something once the script has run.
+      // Both are rendered ahead: each page's markup shows its tagline before the script runs;
+      // each button does something once its script has run.
       const pair = {
         app: {
           url: `${app}/login`,
@@ -152,7 +157,7 @@ async function main() {
           button: SIGN_IN_TEXT,
           answer: SIGN_IN_REFUSAL,
         },
-        blank: { url: `${blank}/`, text: TAGLINE },
+        blank: { url: `${blank}/`, text: TAGLINE, button: SIGN_IN_TEXT, answer: SIGN_IN_REFUSAL },
         runs: SETTINGS.loadRuns,
       };
       results.load = {
@@ -272,18 +277,19 @@ function withOlderFigures(results) {
 
 /**
  * Which way each section is measured; a change of a section's measure raises its number, and the
- * figures of an earlier number are never merged into a new run's.
+ * figures of an earlier number are never merged into a new run's. (bytes 2, load 3, lighthouse 3:
+ * the blank app got the sign-in page's button.)
  * @type {Record<string, number>}
  */
 const FORMATS = {
-  bytes: 1,
-  load: 2,
+  bytes: 2,
+  load: 3,
   start: 2,
   users: 1,
   lists: 1,
   idle: 1,
   heap: 1,
-  lighthouse: 2,
+  lighthouse: 3,
 };
 
 /** @type {Record<string, (keyof import('./lib/report.mjs').Results)[]>} */

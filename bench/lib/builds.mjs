@@ -10,6 +10,30 @@ import { ROOT } from './common.mjs';
 
 /** The text both first screens show, so that "first screen" means the same in both. */
 export const TAGLINE = 'Työtehtävät helposti';
+/** The primary button both first screens carry, and its answer to an empty field. */
+export const PRIMARY_BUTTON = 'Lähetä koodi';
+export const EMPTY_FIELD_ANSWER = 'Pakollinen kenttä';
+
+// The blank's one screen: the tagline, a field and a primary button that refuses an empty field,
+// the least a sign-in page is, so that "the button does something" is measured alike in both.
+const blankScreen = () => `import { useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+export default function Index() {
+  const [value, setValue] = useState('');
+  const [error, setError] = useState('');
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+      <Text>${TAGLINE}</Text>
+      <TextInput value={value} onChangeText={setValue} accessibilityLabel="Sähköposti" />
+      {error ? <Text>{error}</Text> : null}
+      <Pressable role="button" onPress={() => setError(value ? '' : '${EMPTY_FIELD_ANSWER}')}>
+        <Text>${PRIMARY_BUTTON}</Text>
+      </Pressable>
+    </View>
+  );
+}
+`;
 
 const exportArgs = (/** @type {string} */ outputDir) => [
   '-p',
@@ -70,10 +94,7 @@ export async function buildBlank(outputDir) {
       path.join(dir, 'app', '_layout.tsx'),
       "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
     );
-    writeFileSync(
-      path.join(dir, 'app', 'index.tsx'),
-      `import { Text, View } from 'react-native';\n\nexport default function Index() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>${TAGLINE}</Text>\n    </View>\n  );\n}\n`,
-    );
+    writeFileSync(path.join(dir, 'app', 'index.tsx'), blankScreen());
     writeFileSync(
       path.join(dir, 'tsconfig.json'),
       JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }),

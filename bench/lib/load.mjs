@@ -1,8 +1,8 @@
 // Cold load of the sign-in address against the blank app: a fresh browser context (empty cache
 // and storage) opens each, app and blank alternating, and the page itself notes three moments
-// from the navigation's start: its first paint, the first frame with the first text, and (the
-// app only) the first time a click on the sign-in button does something, found by clicking it
-// again and again until the field's validation text shows.
+// from the navigation's start: its first paint, the first frame with the first text, and the
+// first time a click on its primary button does something, found by clicking it again and again
+// until the empty field's validation text shows. Both carry the same button and answer.
 import { median, PHONE, round, throttle } from './common.mjs';
 
 /**
@@ -84,15 +84,15 @@ async function startMarks(browser, url, target, conditions) {
 
 /**
  * @typedef {{ appMs: number, blankMs: number, ratio: number, ratios: number[] }} Pair
- * @typedef {{ firstPaint: Pair, firstText: Pair, buttonReady: Pair }} StartFigures
+ * @typedef {{ firstPaint: Pair, firstText: Pair, buttonReady: Pair, buttonReadyAlike: Pair }} StartFigures
  */
 
 /**
  * `runs` cold loads of each, alternating app and blank so that both see the same machine load;
  * each ratio is the median of the pairwise ratios. The button's readiness is set against the
- * blank's first text: the moment the blank app is fully there.
+ * blank's first text (the budget's reference) and against the blank's own button.
  * @param {import('playwright-core').Browser} browser
- * @param {{ app: { url: string, text: string, button: string, answer: string }, blank: { url: string, text: string }, runs: number, conditions?: Parameters<typeof throttle>[1] }} target
+ * @param {{ app: { url: string, text: string, button: string, answer: string }, blank: { url: string, text: string, button: string, answer: string }, runs: number, conditions?: Parameters<typeof throttle>[1] }} target
  * @returns {Promise<StartFigures>}
  */
 export async function measureColdLoad(browser, { app, blank, runs, conditions = {} }) {
@@ -132,6 +132,10 @@ export async function measureColdLoad(browser, { app, blank, runs, conditions = 
     buttonReady: figure(
       (pair) => pair.app.ready,
       (pair) => pair.blank.text,
+    ),
+    buttonReadyAlike: figure(
+      (pair) => pair.app.ready,
+      (pair) => pair.blank.ready,
     ),
   };
 }

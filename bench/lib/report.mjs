@@ -155,7 +155,7 @@ export function writeResults(file, results, budgets) {
     out('');
     older('load');
     out(
-      `The app's sign-in address against the blank app's one screen, both rendered ahead (\`web.output: "static"\`). A fresh browser context each time, app and blank alternating, ${results.settings.loadRuns} pairs; the app's and the blank's medians, and the median of the pairwise ratios. First paint: the browser's \`first-paint\`. First text: the first frame that shows the tagline both pages carry. Button ready: the first time a click on the sign-in button does something (clicked every 10 ms until its answer to an empty address shows), set against the blank's first text, the moment the blank app is all there. Throttled: CPU 4× slower and a 10 Mbit/s link (20 ms).`,
+      `The app's sign-in address against the blank app's one screen, both rendered ahead (\`web.output: "static"\`). A fresh browser context each time, app and blank alternating, ${results.settings.loadRuns} pairs; the app's and the blank's medians, and the median of the pairwise ratios. First paint: the browser's \`first-paint\`. First text: the first frame that shows the tagline both pages carry. Button ready: the first time a click on the primary button does something (clicked every 10 ms until its answer to an empty field shows; the blank's one screen carries the same button and answer), set against the blank's first text (the budget's reference) and against the blank's own button. Throttled: CPU 4× slower and a 10 Mbit/s link (20 ms).`,
     );
     out('');
     out('| measure | conditions | app | blank | ratio | pairwise ratios | budget |');
@@ -165,6 +165,7 @@ export function writeResults(file, results, budgets) {
         ['first paint', r.firstPaint, null],
         ['first text', r.firstText, 'firstTextRatio'],
         ['button ready (vs blank first text)', r.buttonReady, 'buttonReadyRatio'],
+        ['button ready (vs blank button ready)', r.buttonReadyAlike, 'buttonReadyAlikeRatio'],
       ];
       for (const [label, figure, budget] of rows) {
         if (!figure || typeof figure !== 'object') continue;

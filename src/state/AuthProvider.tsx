@@ -469,6 +469,7 @@ export function AuthProvider({
       user,
       isAuthenticated: user !== null,
       isLoading: startingUp || busy > 0,
+      isStartingUp: startingUp && busy === 0,
       pendingEmail,
       pendingSignicatLogin,
       keptShifts,

@@ -40,7 +40,10 @@ export type KeptShifts = OfflineShifts & { userId: string };
 export type AuthState = {
   user: User | null;
   isAuthenticated: boolean;
+  /** The start-up check, or a sign-in step, is running. */
   isLoading: boolean;
+  /** Only the start-up check: no sign-in step of the user's is running. */
+  isStartingUp: boolean;
   pendingEmail: string | null;
   pendingSignicatLogin: boolean;
   /**

@@ -4,12 +4,15 @@ import { Alert } from 'react-native';
 import { changeLanguage, translate } from '../../i18n';
 import { fail, makeSessionClient, makeUser, ok } from '../../test-fixtures';
 import { makeFakeAuthSession, renderWithProviders } from '../../test-utils';
+import type { EarlyInput } from '../../device/earlyTaps';
 import { LoginScreen } from '../auth/LoginScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../device/push', () => ({ registerForPushNotifications: jest.fn() }));
 jest.mock('../../device/openUrl', () => ({ openUrl: jest.fn() }));
+const mockEarlyInput = jest.fn((): EarlyInput | null => null);
+jest.mock('../../device/earlyTaps', () => ({ takeEarlyInput: () => mockEarlyInput() }));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 
@@ -76,6 +79,32 @@ describe('code sign-in', () => {
       ),
     );
     expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the page caught before the app ran', () => {
+  const tap = (value: string) => ({ button: 'login-send-code', value });
+  test.each([
+    ['a press with an address sends it', [tap('a@kelvora.fi')], 'a@kelvora.fi', 'a@kelvora.fi'],
+    ['an address typed without a press is kept unsent', [], 'a@kelvora.fi', undefined],
+    ['typing after the press waits for another press', [tap('a@')], 'a@kelvora.fi', undefined],
+  ])('%s', async (_name, taps, fieldValue, sent) => {
+    mockEarlyInput.mockReturnValueOnce({ taps, fieldValue });
+    const { sessionClient: client } = await renderLogin();
+    expect(screen.getByLabelText(translate('auth.email'))).toHaveDisplayValue(fieldValue);
+    if (sent) {
+      await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/(auth)/verify'));
+      expect(client.auth.sendCode).toHaveBeenCalledWith(sent);
+    } else {
+      expect(client.auth.sendCode).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a press with the field empty shows the field refusal', async () => {
+    mockEarlyInput.mockReturnValueOnce({ taps: [tap('')], fieldValue: '' });
+    const { sessionClient: client } = await renderLogin();
+    expect(await screen.findByText(translate('errors.requiredField'))).toBeTruthy();
+    expect(client.auth.sendCode).not.toHaveBeenCalled();
   });
 });
 

@@ -1,9 +1,10 @@
 import { Redirect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { takeEarlyInput } from '../../device/earlyTaps';
 import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
 import { isWellFormedEmail } from '../../records';
 import { useAuth, type SignicatTermsData } from '../../state/AuthProvider';
@@ -17,6 +18,9 @@ const { colors, spacing, typography } = theme;
 
 const loginLogo = require('../../../assets/logo-login.png');
 const LOGO_MAX_WIDTH = 360;
+// The marks the page's early catch knows the form by (device/earlyTaps).
+const EMAIL_FIELD = 'login-email';
+const SEND_CODE_BUTTON = 'login-send-code';
 
 export function LoginScreen() {
   const router = useRouter();
@@ -26,6 +30,7 @@ export function LoginScreen() {
     loginWithSignicat,
     acceptSignicatTerms,
     isLoading,
+    isStartingUp,
     pendingSignicatLogin,
     keptShifts,
     keptUser,
@@ -42,24 +47,44 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const bandMinHeight = useBandMinHeight();
 
-  const sendingCode = isLoading && !pendingSignicatLogin;
+  // The start-up check alone does not make the button busy: the page is rendered ahead in that
+  // state, and a press meanwhile sends the code as at any other time.
+  const sendingCode = isLoading && !isStartingUp && !pendingSignicatLogin;
 
-  const handleSendCode = async () => {
+  const sendCodeTo = async (address: string) => {
     setEmailError(undefined);
-    if (email.trim() === '') {
+    if (address.trim() === '') {
       setEmailError(t('errors.requiredField'));
       return;
     }
-    if (!isWellFormedEmail(email)) {
+    if (!isWellFormedEmail(address)) {
       setEmailError(t('errors.invalidEmail'));
       return;
     }
-    if (await sendVerificationCode(email)) {
+    if (await sendVerificationCode(address)) {
       router.push('/(auth)/verify');
     } else {
       showAlert(t('common.error'), t('errors.generic'));
     }
   };
+  const handleSendCode = () => sendCodeTo(email);
+
+  // The page is rendered ahead and shows this form before the app has run: what was typed and
+  // pressed meanwhile is taken over here, once, so that neither is lost.
+  useEffect(() => {
+    const early = takeEarlyInput(EMAIL_FIELD);
+    if (!early) return;
+    const last = early.taps.at(-1);
+    const typed = early.fieldValue || (last?.value ?? '');
+    // The page's field is outside React until now: this copies it in, after the first render
+    // (which had to match the page's markup).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (typed) setEmail(typed);
+    // A press acts only on what it saw: typing after it asks for another press.
+    if (last && last.value === early.fieldValue) void sendCodeTo(typed);
+    // Only what came before this first render is taken over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const handleSignicat = async () => {
     const result = await loginWithSignicat(language);
@@ -155,10 +180,12 @@ export function LoginScreen() {
               textContentType="emailAddress"
               onSubmitEditing={handleSendCode}
               returnKeyType="send"
+              testID={EMAIL_FIELD}
             />
             <Button
               title={t('auth.sendCode')}
               onPress={handleSendCode}
+              testID={SEND_CODE_BUTTON}
               variant="secondary"
               loading={sendingCode}
               disabled={pendingSignicatLogin}
