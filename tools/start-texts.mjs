@@ -3,10 +3,12 @@
 // catalogue (src/i18n/fiStart.ts) and of the fixed texts (src/i18n/fixedStart.ts) hold. The rest
 // of the Finnish texts arrive with the signed-in chunk.
 //
-//   node tools/start-texts.mjs <web export folder, built with --source-maps>
+//   node tools/start-texts.mjs <web export folder, built with --source-maps> [--write]
 //
 // prints what the start uses that its parts lack (each must move into the start part), and what
-// the start parts hold that nothing in the start uses any more (each may move out).
+// the start parts hold that nothing in the start uses any more (each may move out); with --write
+// it moves both, in the source files, and the export must then be built again.
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -121,6 +123,113 @@ export async function startTexts(dist, root = ROOT) {
   };
 }
 
+/**
+ * The entries of a catalogue source, one per text: its lines as written, by dotted name, and the
+ * groups in the order the file has them. An entry is a line `    name: …` inside a group
+ * `  group: {`, with the lines indented further that continue it.
+ * @param {string} source
+ */
+function entriesOf(source) {
+  const lines = source.split('\n');
+  /** @type {Map<string, string[]>} */
+  const entries = new Map();
+  /** @type {string[]} */
+  const groups = [];
+  let group = '';
+  for (let index = 0; index < lines.length; index += 1) {
+    const opening = /^ {2}(\w+): \{$/.exec(lines[index]);
+    if (opening) {
+      group = opening[1];
+      groups.push(group);
+      continue;
+    }
+    const entry = /^ {4}(\w+):/.exec(lines[index]);
+    if (!group || !entry) continue;
+    let end = index + 1;
+    while (end < lines.length && lines[end].startsWith('      ')) end += 1;
+    entries.set(`${group}.${entry[1]}`, lines.slice(index, end));
+    index = end - 1;
+  }
+  return { lines, entries, groups };
+}
+
+/**
+ * Moves texts between a whole set's source and its start part's: each of `into` leaves the whole
+ * set for the start part, where the whole set names it by reference (`start.auth.login`), and
+ * each of `out` goes back in place of its reference. The start part keeps the whole set's order.
+ * @param {{ whole: string, part: string, reference: string, into: string[], out: string[] }} change
+ *   the two sources, the name the whole set calls the start part by, and the texts to move
+ * @returns {{ whole: string, part: string }}
+ */
+export function moveTexts({ whole, part, reference, into, out }) {
+  const wholeEntries = entriesOf(whole);
+  const partEntries = entriesOf(part);
+  /** @type {Map<string, string[]>} the start part's texts after the move */
+  const kept = new Map([...partEntries.entries].filter(([name]) => !out.includes(name)));
+  for (const name of into) {
+    const lines = wholeEntries.entries.get(name);
+    if (lines) kept.set(name, lines);
+  }
+  // The whole set, line by line: a moved entry becomes its reference or its text again.
+  /** @type {string[]} */
+  const wholeLines = [];
+  let group = '';
+  for (let index = 0; index < wholeEntries.lines.length; index += 1) {
+    const line = wholeEntries.lines[index];
+    const opening = /^ {2}(\w+): \{$/.exec(line);
+    if (opening) group = opening[1];
+    const entry = /^ {4}(\w+):/.exec(line);
+    const name = group && entry ? `${group}.${entry[1]}` : '';
+    const lines = name ? (wholeEntries.entries.get(name) ?? [line]) : [line];
+    if (name && into.includes(name)) {
+      wholeLines.push(`    ${entry?.[1]}: ${reference}.${name},`);
+    } else if (name && out.includes(name)) {
+      wholeLines.push(...(partEntries.entries.get(name) ?? lines));
+    } else {
+      wholeLines.push(...lines);
+    }
+    index += lines.length - 1;
+  }
+  // The start part: its lines before the first group and after the last stay as they are.
+  const first = partEntries.lines.findIndex((line) => /^ {2}\w+: \{$/.test(line));
+  const closing = partEntries.lines.findLastIndex((line) => /^\} as const;$/.test(line));
+  const body = wholeEntries.groups.flatMap((name) => {
+    const texts = [...wholeEntries.entries.keys()]
+      .filter((key) => key.startsWith(`${name}.`) && kept.has(key))
+      .flatMap((key) => kept.get(key) ?? []);
+    return texts.length ? [`  ${name}: {`, ...texts, '  },'] : [];
+  });
+  return {
+    whole: wholeLines.join('\n'),
+    part: [...partEntries.lines.slice(0, first), ...body, ...partEntries.lines.slice(closing)].join(
+      '\n',
+    ),
+  };
+}
+
+/**
+ * Rewrites the start parts and the whole sets in `root` so that the start parts hold exactly
+ * what the export's start names.
+ * @param {Awaited<ReturnType<typeof startTexts>>} found
+ */
+function writeSplit(found, root = ROOT) {
+  const folder = path.join(root, 'src', 'i18n');
+  for (const [whole, part, reference, into, out] of /** @type {const} */ ([
+    ['fi.ts', 'fiStart.ts', 'start', found.missingKeys, found.unusedKeys],
+    ['fixed.ts', 'fixedStart.ts', 'START', found.missingFixed, found.unusedFixed],
+  ])) {
+    const moved = moveTexts({
+      whole: readFileSync(path.join(folder, whole), 'utf8'),
+      part: readFileSync(path.join(folder, part), 'utf8'),
+      reference,
+      into,
+      out,
+    });
+    writeFileSync(path.join(folder, whole), moved.whole);
+    writeFileSync(path.join(folder, part), moved.part);
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dist = path.resolve(process.argv[2] ?? 'dist');
   const found = await startTexts(dist);
@@ -136,5 +245,10 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   );
   show('fiStart.ts keys the start no longer uses', found.unusedKeys);
   show('fixedStart.ts texts the start no longer uses', found.unusedFixed);
-  process.exitCode = found.missingKeys.length || found.missingFixed.length ? 1 : 0;
+  if (process.argv.includes('--write')) {
+    writeSplit(found);
+    console.log('Moved. Build the export again and run this once more to see it settled.');
+  } else {
+    process.exitCode = found.missingKeys.length || found.missingFixed.length ? 1 : 0;
+  }
 }

@@ -3,13 +3,14 @@
 // its part lacks would be missing on the sign-in page, so the split is checked against what the
 // real export's start script names, module by module, as its source map tells them apart.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { exportApp } from '../../tools/export.mjs';
-import { startTexts, textsNamedIn } from '../../tools/start-texts.mjs';
+import { ROOT } from '../../tools/process.mjs';
+import { moveTexts, startTexts, textsNamedIn } from '../../tools/start-texts.mjs';
 
 describe('reading the texts a piece of built code names', () => {
   const keys = ['auth.login', 'auth.or', 'taskStatus.open', 'taskStatus.cancelled', 'tasks.n'];
@@ -34,6 +35,84 @@ describe('reading the texts a piece of built code names', () => {
       const named = textsNamedIn(code, list, fixed);
       assert.deepEqual([...named.keys].sort(), [...expected].sort());
       assert.deepEqual([...named.fixed].sort(), [...expectedFixed].sort());
+    });
+  }
+});
+
+describe('moving texts between a whole set and its start part', () => {
+  const whole = [
+    "import start from './fiStart';",
+    '',
+    'const fi = {',
+    '  auth: {',
+    '    login: start.auth.login,',
+    "    logout: 'Kirjaudu ulos',",
+    '    long:',
+    "      'Pitkä teksti',",
+    '  },',
+    '  tasks: {',
+    "    apply: 'Ilmoittaudu',",
+    '  },',
+    '} as const;',
+  ].join('\n');
+  const part = [
+    '// The start part.',
+    'const fiStart = {',
+    '  auth: {',
+    "    login: 'Kirjaudu sisään',",
+    '  },',
+    '} as const;',
+    '',
+    'export default fiStart;',
+  ].join('\n');
+
+  test('a text moves in, by reference, in the order of the whole set; another moves out', () => {
+    const moved = moveTexts({
+      whole,
+      part,
+      reference: 'start',
+      into: ['auth.long', 'tasks.apply'],
+      out: ['auth.login'],
+    });
+    assert.equal(
+      moved.whole,
+      whole
+        .replace('    login: start.auth.login,', "    login: 'Kirjaudu sisään',")
+        .replace("    long:\n      'Pitkä teksti',", '    long: start.auth.long,')
+        .replace("    apply: 'Ilmoittaudu',", '    apply: start.tasks.apply,'),
+    );
+    assert.equal(
+      moved.part,
+      [
+        '// The start part.',
+        'const fiStart = {',
+        '  auth: {',
+        '    long:',
+        "      'Pitkä teksti',",
+        '  },',
+        '  tasks: {',
+        "    apply: 'Ilmoittaudu',",
+        '  },',
+        '} as const;',
+        '',
+        'export default fiStart;',
+      ].join('\n'),
+    );
+  });
+
+  // The real files, moved out and back, come out as they were: their layout is one the move reads.
+  for (const [wholeFile, partFile, reference, text] of [
+    ['fi.ts', 'fiStart.ts', 'start', 'auth.sendCode'],
+    ['fixed.ts', 'fixedStart.ts', 'START', 'auth.registerSubtitle'],
+  ]) {
+    test(`${partFile}: a text out and back again leaves both files as they were`, () => {
+      const read = (/** @type {string} */ file) =>
+        readFileSync(path.join(ROOT, 'src', 'i18n', file), 'utf8');
+      const before = { whole: read(wholeFile), part: read(partFile) };
+      const out = moveTexts({ ...before, reference, into: [], out: [text] });
+      assert.notEqual(out.part, before.part);
+      assert.ok(!out.whole.includes(`${reference}.${text},`));
+      assert.deepEqual(moveTexts({ ...out, reference, into: [text], out: [] }), before);
     });
   }
 });
