@@ -123,7 +123,7 @@ after(() => rmSync(scratch, { recursive: true, force: true }));
 test(
   'the start of the web app carries every text its modules name',
   { timeout: 300_000 },
-  async () => {
+  async (t) => {
     const out = path.join(scratch, 'dist');
     await exportApp(['-p', 'web', '--output-dir', out, '--source-maps'], {
       label: 'The web build',
@@ -140,12 +140,19 @@ test(
     );
     assert.ok(fromLogin.length > 5, 'the sign-in page names its texts');
 
+    // The mend, either way: `node tools/start-texts.mjs <export> --write` moves them in.
     assert.deepEqual(found.missingKeys, [], 'keys the start names that fiStart.ts lacks');
     assert.deepEqual(
       found.missingFixed,
       [],
       'fixed texts the start names that fixedStart.ts lacks',
     );
+    // Texts nothing in the start names any more only cost bytes, and a branch that moves a
+    // module out of the start must not fail for them: they are told, not failed.
+    const spare = [...found.unusedKeys, ...found.unusedFixed.map((text) => `FIXED.${text}`)];
+    if (spare.length > 0) {
+      t.diagnostic(`start texts the start no longer names (--write moves them out): ${spare}`);
+    }
 
     // The whole sets stay out of the start: they are what the split keeps from the sign-in page.
     assert.ok(found.modules.includes('src/i18n/fiStart.ts'));
