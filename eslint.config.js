@@ -90,6 +90,37 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The start (what the sign-in page runs before its button works) takes in every member of a
+  // barrel it imports, whether the page uses it or not: the modules that can be part of it import
+  // ui/, records/ and service/ parts by file. The signed-in screens come in a chunk of their own
+  // and may keep the barrels.
+  {
+    files: [
+      'src/app/**/*.{ts,tsx}',
+      'src/screens/areas/index.tsx',
+      'src/screens/areas/signedOut.ts',
+      'src/screens/areas/updateNotices.tsx',
+      'src/screens/auth/*.{ts,tsx}',
+      'src/screens/shell/*.{ts,tsx}',
+      'src/ui/*.{ts,tsx}',
+      'src/ui/dialog/*.{ts,tsx}',
+    ],
+    ignores: ['src/ui/index.ts', 'src/ui/dialog/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.{1,2}/(.*/)?(ui|records|service|dialog)(/index)?$',
+              message:
+                'The start would carry every member of this barrel: import the part by its file (../ui/Button).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The Node side imports one way: the journeys, the benchmarks and the commands build on tools/,
   // and none of them on a command. A command (scripts/) is an end point; what two of them need
   // goes down into tools/, which imports nothing of theirs.

@@ -30,13 +30,14 @@ function appSources(script) {
 }
 
 /**
- * The files the signed-in areas gather, as their modules name them.
+ * The files the signed-in chunk gathers, as its modules name them: the areas' screens, their
+ * layouts and routes, and the shell's later parts.
  * @returns {string[]}
  */
 function signedInScreens() {
   const folder = path.join(ROOT, 'src/screens/areas');
-  return ['employer.ts', 'worker.ts'].flatMap((file) =>
-    [...readFileSync(path.join(folder, file), 'utf8').matchAll(/from '(\.\.\/[^']+)'/g)].map(
+  return ['employer.ts', 'worker.ts', 'later.ts'].flatMap((file) =>
+    [...readFileSync(path.join(folder, file), 'utf8').matchAll(/from '(\.\.?\/[^']+)'/g)].map(
       (match) => path.relative(ROOT, path.resolve(folder, match[1])),
     ),
   );

@@ -9,17 +9,18 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { keepAppOnDevice } from '../device/offlineApp';
 import { configureForegroundNotifications } from '../device/push';
 import { hideSplash, holdSplash } from '../device/splash';
-import { ForceUpdateScreen } from '../screens/shell/ForceUpdateScreen';
-import { UpdateBanner } from '../screens/shell/UpdateBanner';
-import { UpdateModal } from '../screens/shell/UpdateModal';
 import { prefetchAreaOf } from '../screens/areas';
+import { ForceUpdateScreen, UpdateBanner, UpdateModal } from '../screens/areas/updateNotices';
 import { AppProviders } from '../state/AppProviders';
 import { useAuthState } from '../state/AuthProvider';
 import { useTaskActions } from '../state/TaskProvider';
 import { useNoticeTaps } from '../state/useNoticeTaps';
 import { versionGateView } from '../state/version';
 import { useVersion } from '../state/VersionProvider';
-import { DialogHost, GestureRoot, showAlert, theme } from '../ui';
+import { GestureRoot } from '../ui/GestureRoot';
+import { DialogHost } from '../ui/dialog/DialogHost';
+import { showAlert } from '../ui/dialog/showAlert';
+import { theme } from '../ui/theme';
 
 // Held from process start until the saved language is applied, so the first screen the user
 // sees already speaks it.

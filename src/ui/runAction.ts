@@ -1,9 +1,9 @@
 import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import { translate } from '../i18n';
-import { failureText, isConfirmed } from '../service';
-import type { ApiResult, ApiSuccess } from '../service';
-import { showAlert } from './dialog';
+import { failureText, isConfirmed } from '../service/request';
+import type { ApiResult, ApiSuccess } from '../service/request';
+import { showAlert } from './dialog/showAlert';
 
 export type ServiceAction<T> = {
   call: () => Promise<ApiResult<T>>;

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { useI18n } from '../../i18n';
 import { sceneLayout } from '../../screens/shell/sceneLayout';
-import { theme } from '../../ui';
+import { theme } from '../../ui/theme';
 
 export default function AuthLayout() {
   const { t } = useI18n();

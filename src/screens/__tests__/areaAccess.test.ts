@@ -1,6 +1,6 @@
 import { makeUser } from '../../test-fixtures';
 import { isEmployerRole } from '../../records';
-import { areaAccess } from '../shell/areaOptions';
+import { areaAccess } from '../shell/areaAccess';
 
 const employerArea = isEmployerRole;
 const workerArea = (role: string | undefined) => !isEmployerRole(role);

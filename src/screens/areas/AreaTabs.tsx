@@ -1,34 +1,22 @@
-// What the two signed-in areas' layouts share: who may enter, the wait for the area's chunk, the
-// tab navigator's frame (or the kept shifts' page without the service), and the tabs and hidden routes both areas have (messages, profile, a
-// task, a conversation). Each layout adds the tabs of its own in front.
-import { Redirect, Tabs } from 'expo-router';
+// What the two signed-in areas' layouts share: the tab navigator's frame (or the kept shifts'
+// page without the service), and the tabs and hidden routes both areas have (messages, profile,
+// a task, a conversation). Each layout adds the tabs of its own in front. Both come with the
+// area's chunk; the layout's route has let the person in and waited for the chunk.
+import { Tabs } from 'expo-router';
 import { useMemo } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 
 import { useI18n } from '../../i18n';
-import { isEmployerRole } from '../../records';
 import { useAuthState } from '../../state/AuthProvider';
 import { useUnreadTotal } from '../../state/MessageProvider';
-import {
-  areaAccess,
-  AreaWaiting,
-  hiddenRoute,
-  profileHeaderTitle,
-  tabBadge,
-  tabIcon,
-  tabLabel,
-} from '../shell/areaOptions';
+import { areaAccess, MAY_ENTER } from '../shell/areaAccess';
+import { hiddenRoute, profileHeaderTitle, tabBadge, tabIcon, tabLabel } from '../shell/areaOptions';
 import { areaHistory } from '../shell/areaHistory';
 import { areaFrame } from '../shell/KeptArea';
 import { deskLayout, type PaneList } from '../shell/DeskFrame';
 import type { DeskPane, PaneChoice } from '../shell/deskPanes';
 import { useWideLayout } from '../../ui';
-import { AreaLoading, useArea, type AreaModule, type AreaName } from '.';
-
-const MAY_ENTER: Record<AreaName, (role: string | undefined) => boolean> = {
-  employer: isEmployerRole,
-  worker: (role) => !isEmployerRole(role),
-};
+import { useArea, type AreaModule, type AreaName } from '.';
 
 type Props<K extends AreaName> = {
   area: K;
@@ -79,11 +67,9 @@ export function AreaTabs<K extends AreaName>({ area, leading, trailing, effects,
     [module, desk],
   );
   const access = areaAccess(user, isLoading, MAY_ENTER[area], keptUser);
-  if (access === 'wait') return <AreaWaiting />;
-  if (access === 'leave') return <Redirect href="/" />;
-  // The area's screens come in a chunk of their own; it is most often in by now (fetched while
-  // the start screen waited), and until it is the area says it is busy rather than blank.
-  if (!screens.module) return <AreaLoading failed={screens.failed} retry={screens.retry} />;
+  // The route in front waits and leads away in these cases, and has the chunk in before it
+  // renders this; nothing here is drawn in the moment between.
+  if (access === 'wait' || access === 'leave' || !screens.module) return null;
   // Without the service the area's routes show what the device kept, until it signs in again.
   const frame = areaFrame(
     access === 'offline' ? { screen: screens.module.KeptShiftsScreen, keptUser } : null,

@@ -17,3 +17,14 @@ export { CreateTaskScreen } from '../tasks/employer/CreateTaskScreen';
 export { EditTaskScreen } from '../tasks/employer/EditTaskScreen';
 export { EmployerTaskDetailScreen } from '../tasks/employer/EmployerTaskDetailScreen';
 export { EmployerTasksScreen } from '../tasks/employer/EmployerTasksScreen';
+// The area's layout and its lists' routes, so that the start carries none of their parts.
+export { EmployerLayout } from './EmployerLayout';
+export { EmployerMessagesPage, EmployerTasksPage, EmployerUsersPage } from './employerListPages';
+export {
+  AddUserRoute,
+  CreateTaskRoute,
+  EditTaskRoute,
+  EmployerConversationRoute,
+  EmployerTaskDetailRoute,
+  EmployerUserDetailRoute,
+} from './employerRoutes';

@@ -2,32 +2,41 @@
 // chunk of its own, fetched when the session's user is known (during the start screen's wait
 // for a stored session, right after sign-in otherwise), so the sign-in page carries neither.
 // Phones bundle them in place; there the import resolves at once.
+import { Redirect } from 'expo-router';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
-import { isEmployerRole } from '../../records';
-import { Button, theme } from '../../ui';
-import { AreaWaiting } from '../shell/areaOptions';
+import { isEmployerRole } from '../../records/user';
+import { useAuthState } from '../../state/AuthProvider';
+import { Button } from '../../ui/Button';
+import { theme } from '../../ui/theme';
+import { areaAccess, MAY_ENTER } from '../shell/areaAccess';
+import { AreaWaiting } from '../shell/AreaWaiting';
 
+// The parts of the one chunk: each area's screens, and what the shell shows only at a later
+// moment (an update's notices, which wait for the service's reply anyway).
 type Areas = {
   employer: typeof import('./employer');
   worker: typeof import('./worker');
+  later: typeof import('./later');
 };
-export type AreaName = keyof Areas;
+type PartName = keyof Areas;
+export type AreaName = 'employer' | 'worker';
 /** An area's chunk, as its layout receives it. */
 export type AreaModule<K extends AreaName> = Areas[K];
 
-const loaders: { [K in AreaName]: () => Promise<Areas[K]> } = {
+const loaders: { [K in PartName]: () => Promise<Areas[K]> } = {
   employer: () => import('./signedIn').then((areas) => areas.employer),
   worker: () => import('./signedIn').then((areas) => areas.worker),
+  later: () => import('./signedIn').then((areas) => areas.later),
 };
 
 const loaded: Partial<Areas> = {};
-const pending: { [K in AreaName]?: Promise<Areas[K]> } = {};
+const pending: { [K in PartName]?: Promise<Areas[K]> } = {};
 
 /** Fetches an area's chunk once; a failed fetch (no reception) is tried again on the next call. */
-export function loadArea<K extends AreaName>(area: K): Promise<Areas[K]> {
+export function loadArea<K extends PartName>(area: K): Promise<Areas[K]> {
   const known = pending[area];
   if (known) return known;
   const started = loaders[area]().then(
@@ -58,14 +67,15 @@ export function prefetchAreaOf(role: string | undefined): void {
  * An area's chunk: the module once it is in, `null` while it loads, and `retry` after a failed
  * fetch.
  */
-export function useArea<K extends AreaName>(
+export function useArea<K extends PartName>(
   area: K,
+  wanted = true,
 ): { module: Areas[K] | null; failed: boolean; retry: () => void } {
   const [module, setModule] = useState<Areas[K] | null>(() => loaded[area] ?? null);
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (module) return;
+    if (module || !wanted) return;
     let alive = true;
     loadArea(area).then(
       (next) => alive && setModule(() => next),
@@ -74,7 +84,7 @@ export function useArea<K extends AreaName>(
     return () => {
       alive = false;
     };
-  }, [area, module, attempt]);
+  }, [area, module, attempt, wanted]);
   return {
     module: module ?? loaded[area] ?? null,
     failed,
@@ -99,14 +109,14 @@ export function AreaLoading({ failed, retry }: { failed: boolean; retry: () => v
   );
 }
 
-type ScreenOf<K extends AreaName, N extends keyof Areas[K]> =
+type ScreenOf<K extends PartName, N extends keyof Areas[K]> =
   Areas[K][N] extends ComponentType<infer P> ? ComponentType<P> : never;
 
 /**
  * A screen of an area's chunk, as a component for its route. The area's layout waits for the
  * chunk, so the screen renders at once; it waits itself only if shown outside its layout.
  */
-export function areaScreen<K extends AreaName, N extends keyof Areas[K] & string>(
+export function areaScreen<K extends PartName, N extends keyof Areas[K] & string>(
   area: K,
   name: N,
 ): ScreenOf<K, N> {
@@ -118,6 +128,35 @@ export function areaScreen<K extends AreaName, N extends keyof Areas[K] & string
   }
   AreaScreen.displayName = `AreaScreen(${name})`;
   return AreaScreen as unknown as ScreenOf<K, N>;
+}
+
+type LayoutName<K extends AreaName> = {
+  [N in keyof Areas[K]]: Areas[K][N] extends ComponentType<Record<string, never>> ? N : never;
+}[keyof Areas[K]] &
+  string;
+
+/**
+ * An area's layout route. Who may enter is decided here, before the chunk: a typed or linked
+ * address of an area that is not the person's own leads to the start screen without fetching it.
+ * The navigator and everything around it come with the chunk; rendered by this route, it still
+ * finds the area's screens, which the router hands down to whatever the layout renders.
+ */
+export function areaLayout<K extends AreaName>(area: K, name: LayoutName<K>): ComponentType {
+  function AreaLayout() {
+    const { user, isLoading, keptUser } = useAuthState();
+    const access = areaAccess(user, isLoading, MAY_ENTER[area], keptUser);
+    // While the session restores, the address is most likely the person's own area: fetch on.
+    const { module, failed, retry } = useArea(area, access !== 'leave');
+    if (access === 'wait') return <AreaWaiting />;
+    if (access === 'leave') return <Redirect href="/" />;
+    // Most often in by now (fetched while the start screen waited); until then the area says
+    // it is busy rather than blank.
+    if (!module) return <AreaLoading failed={failed} retry={retry} />;
+    const Layout = module[name] as unknown as ComponentType;
+    return <Layout />;
+  }
+  AreaLayout.displayName = `AreaLayout(${name})`;
+  return AreaLayout;
 }
 
 const styles = StyleSheet.create({

@@ -9,3 +9,6 @@ export { MyTasksScreen } from '../tasks/worker/MyTasksScreen';
 export { TaskDetailScreen } from '../tasks/worker/TaskDetailScreen';
 export { WorkerTasksScreen } from '../tasks/worker/WorkerTasksScreen';
 export { WorkerAreaEffects } from '../../ui/shifts/useShiftCalendarSync';
+// The area's layout, so that the start carries none of its parts.
+export { WorkerLayout } from './WorkerLayout';
+export { KeptShiftRoute, WorkerConversationRoute, WorkerTaskDetailRoute } from './workerRoutes';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { theme } from '../../ui';
+import { theme } from '../../ui/theme';
 import { KeyboardScreen } from '../../ui/KeyboardScreen';
 
 // The frame the code and name screens share: content kept above the keyboard by resizing, and

@@ -6,13 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { takeEarlyInput } from '../../device/earlyTaps';
 import { changeLanguage, FIXED, getNextLanguage, LANGUAGE_NAMES, useI18n } from '../../i18n';
-import { isWellFormedEmail } from '../../records';
+import { isWellFormedEmail } from '../../records/email';
 import { useAuth, type SignicatTermsData } from '../../state/AuthProvider';
-import { Button, Icon, Input, showAlert, theme } from '../../ui';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { Input } from '../../ui/Input';
+import { showAlert } from '../../ui/dialog/showAlert';
+import { theme } from '../../ui/theme';
 import { KeyboardScreen } from '../../ui/KeyboardScreen';
 import { useBandMinHeight } from './bandHeight';
 import { KeptShiftsOffer } from './KeptShiftsOffer';
-import { SignicatTermsModal } from './SignicatTermsModal';
+import { prefetchTermsModal, SignicatTermsModal } from './termsModal';
 
 const { colors, spacing, typography } = theme;
 
@@ -87,6 +91,8 @@ export function LoginScreen() {
   }, []);
 
   const handleSignicat = async () => {
+    // On the web the terms come apart from the page: fetched while the identification runs.
+    prefetchTermsModal();
     const result = await loginWithSignicat(language);
     if (result.requiresTerms && result.termsData) {
       setTermsData(result.termsData);

@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FIXED, useI18n } from '../../i18n';
 import { useAuthActions } from '../../state/AuthProvider';
-import { Button, Input, theme } from '../../ui';
+import { Button } from '../../ui/Button';
+import { Input } from '../../ui/Input';
+import { theme } from '../../ui/theme';
 import { AuthForm, formStyles } from './AuthForm';
 
 type NameErrors = { firstName?: string; lastName?: string };

@@ -5,7 +5,9 @@ import { PRIVACY_URL, TERMS_URL } from '../../config';
 import { openUrl } from '../../device/openUrl';
 import { useI18n } from '../../i18n';
 import type { SignicatTermsData } from '../../state/AuthProvider';
-import { Button, Icon, theme } from '../../ui';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { theme } from '../../ui/theme';
 
 const { colors, spacing, typography, borderRadius } = theme;
 

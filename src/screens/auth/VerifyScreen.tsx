@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
 import { useAuth } from '../../state/AuthProvider';
-import { Button, Input, theme } from '../../ui';
+import { Button } from '../../ui/Button';
+import { Input } from '../../ui/Input';
+import { theme } from '../../ui/theme';
 import { AuthForm, formStyles } from './AuthForm';
 
 const { colors, spacing, typography } = theme;

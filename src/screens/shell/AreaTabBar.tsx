@@ -8,7 +8,7 @@ import {
 import { getHeaderTitle, Header } from 'expo-router/react-navigation';
 
 import { useI18n, type Language } from '../../i18n';
-import { useWideLayout } from '../../ui';
+import { useWideLayout } from '../../ui/wideLayout';
 
 // The landmark's name is heard only by screen-reader users; the text catalogue is fixed, so the
 // name lives here, one per interface language.

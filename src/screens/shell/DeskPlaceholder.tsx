@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n, type TranslationKey } from '../../i18n';
-import { Icon, theme, type IconName } from '../../ui';
+import { Icon, type IconName } from '../../ui/Icon';
+import { theme } from '../../ui/theme';
 
 type Props = { hint: TranslationKey; icon: IconName };
 

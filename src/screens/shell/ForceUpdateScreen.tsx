@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openUrl } from '../../device/openUrl';
 import { FIXED, useI18n } from '../../i18n';
 import { getStoreUrl, releaseNotesFor, type VersionCheck } from '../../state/version';
-import { Button, theme } from '../../ui';
+import { Button } from '../../ui/Button';
+import { theme } from '../../ui/theme';
 
 const { colors, spacing, typography } = theme;
 

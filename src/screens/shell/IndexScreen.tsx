@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isEmployerRole } from '../../records';
+import { isEmployerRole } from '../../records/user';
 import { useAuthState } from '../../state/AuthProvider';
-import { Logo, theme } from '../../ui';
+import { Logo } from '../../ui/Logo';
+import { theme } from '../../ui/theme';
 import { FIXED } from '../../i18n';
 
 /** How long the start screen waits after the session's user last changed. */

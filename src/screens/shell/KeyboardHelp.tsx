@@ -1,7 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n, type TranslationKey } from '../../i18n';
-import { Button, theme } from '../../ui';
+import { Button } from '../../ui/Button';
+import { theme } from '../../ui/theme';
 
 type Props = { visible: boolean; onClose: () => void; canCreate: boolean };
 

@@ -2,20 +2,15 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  Badge,
-  Button,
-  Card,
-  Icon,
-  Input,
-  Logo,
-  showActionSheet,
-  showAlert,
-  SuccessAnimation,
-  theme,
-  type BadgeVariant,
-  type ButtonVariant,
-} from '../../ui';
+import { Badge, type BadgeVariant } from '../../ui/Badge';
+import { Button, type ButtonVariant } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Icon } from '../../ui/Icon';
+import { Input } from '../../ui/Input';
+import { Logo } from '../../ui/Logo';
+import { SuccessAnimation } from '../../ui/SuccessAnimation';
+import { showActionSheet, showAlert } from '../../ui/dialog/showAlert';
+import { theme } from '../../ui/theme';
 
 const BUTTON_VARIANTS: ButtonVariant[] = ['primary', 'secondary', 'outline', 'ghost'];
 const BADGE_VARIANTS: BadgeVariant[] = [

@@ -9,7 +9,8 @@ import {
 } from 'expo-router/react-navigation';
 
 import { useI18n } from '../../i18n';
-import { Icon, theme } from '../../ui';
+import { Icon } from '../../ui/Icon';
+import { theme } from '../../ui/theme';
 import { LANDMARK_NAME } from './AreaTabBar';
 
 /** What the tab navigator hands its `layout`. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../ui';
+import { theme } from '../../ui/theme';
 
 // A tab or hidden route whose screen has not been built yet: its title and nothing else.
 export function TitledPlaceholder({ title }: { title: string }) {

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openUrl } from '../../device/openUrl';
 import { useI18n } from '../../i18n';
 import { getStoreUrl, type VersionCheck } from '../../state/version';
-import { Icon, theme } from '../../ui';
+import { Icon } from '../../ui/Icon';
+import { theme } from '../../ui/theme';
 
 const { colors, spacing, typography } = theme;
 

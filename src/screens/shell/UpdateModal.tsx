@@ -3,7 +3,8 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { openUrl } from '../../device/openUrl';
 import { useI18n } from '../../i18n';
 import { getStoreUrl, releaseNotesFor, type VersionCheck } from '../../state/version';
-import { Button, theme } from '../../ui';
+import { Button } from '../../ui/Button';
+import { theme } from '../../ui/theme';
 
 const { colors, spacing, typography, borderRadius } = theme;
 

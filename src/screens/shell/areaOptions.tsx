@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, Text, type ColorValue } from 'react-native';
 
-import { useI18n } from '../../i18n';
-import type { User } from '../../records';
-import { Icon, theme, type IconName } from '../../ui';
+import type { User } from '../../records/user';
+import { Icon, type IconName } from '../../ui/Icon';
+import { theme } from '../../ui/theme';
 import { DESIGN_COLOURS } from '../../ui/designColours';
 
 const { colors } = theme;
@@ -112,36 +112,6 @@ export function profileHeaderTitle(user: User | null, fallback: string): string 
 /** The hidden routes draw their own header and have no tab button. */
 export const hiddenRoute = { href: null, headerShown: false } as const;
 
-export type AreaAccess = 'wait' | 'show' | 'offline' | 'leave';
-
-/**
- * Whether an area may show. Addresses can be typed or opened by deep links, so an area shows only
- * to its own users and sends everyone else to the start screen, which picks the right place.
- * While the session is still restoring a stored sign-in there is no user yet: the area waits for
- * it instead, so that reloading an address of one's own area stays there. When the restore found
- * no service, the area of the stored token's user stays at its address with the kept view in
- * place ('offline'), and shows itself again there once the service checks the token.
- */
-export function areaAccess(
-  user: User | null,
-  isLoading: boolean,
-  owns: (role: string | undefined) => boolean,
-  keptUser: { role?: string } | null = null,
-): AreaAccess {
-  if (user) return owns(user.role) ? 'show' : 'leave';
-  if (isLoading) return 'wait';
-  return keptUser && owns(keptUser.role) ? 'offline' : 'leave';
-}
-
-export function AreaWaiting() {
-  const { t } = useI18n();
-  return (
-    <View style={styles.waiting}>
-      <ActivityIndicator color={colors.purple} accessibilityLabel={t('common.loading')} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   // The platforms' own tab label size. The button keeps a padding of its own around the label;
   // the label may use it, so that a long word ("Повідомлення") still fits on its line.
@@ -156,10 +126,4 @@ const styles = StyleSheet.create({
     maxWidth: '120%',
   },
   sideLabel: { flex: 1, fontSize: 15, lineHeight: 20, fontWeight: '600' },
-  waiting: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
 });

@@ -2,7 +2,7 @@
 // A detail belongs to the list it was opened from: a conversation opened from a task keeps the
 // task list beside it, the same conversation opened from the messages keeps the conversations.
 
-import { employerConversationKey } from '../../records';
+import { employerConversationKey } from '../../records/message';
 
 export type DeskPane = 'tasks' | 'messages' | 'users';
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { subscribeAppState } from '../../device/appState';
-import { employerUsersApi, isSuccess } from '../../service';
+import { employerUsersApi } from '../../service/endpoints';
+import { isSuccess } from '../../service/request';
 import { useAuthState } from '../../state/AuthProvider';
 
 export const USERS_BADGE_INTERVAL_MS = 300_000;

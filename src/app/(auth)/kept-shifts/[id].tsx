@@ -1,10 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { areaScreen } from '../../../screens/areas';
 
-const KeptShiftScreen = areaScreen('worker', 'KeptShiftScreen');
-
-export default function KeptShiftRoute() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <KeptShiftScreen id={id ?? ''} />;
-}
+// The kept view is the worker's own shift, read-only: it comes with the worker's screens.
+export default areaScreen('worker', 'KeptShiftRoute');

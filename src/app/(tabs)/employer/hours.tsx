@@ -1,7 +1,3 @@
 import { areaScreen } from '../../../screens/areas';
 
-const HoursReportScreen = areaScreen('employer', 'HoursReportScreen');
-
-export default function HoursReportRoute() {
-  return <HoursReportScreen />;
-}
+export default areaScreen('employer', 'HoursReportScreen');

@@ -1,14 +1,4 @@
 import { areaScreen } from '../../../screens/areas';
-import { DeskPlaceholder } from '../../../screens/shell/DeskPlaceholder';
-import { useWideLayout } from '../../../ui';
 
-const EmployerMessagesScreen = areaScreen('employer', 'EmployerMessagesScreen');
-
-// On a wide window the list stands beside this pane (the area's layout draws it); the pane waits
-// for a row to be chosen.
-export default function Route() {
-  const wide = useWideLayout();
-  if (wide)
-    return <DeskPlaceholder hint="extras.selectConversationHint" icon="chatbubbles-outline" />;
-  return <EmployerMessagesScreen />;
-}
+// The list, or on a wide window the pane beside it (the list then stands in the layout's pane).
+export default areaScreen('employer', 'EmployerMessagesPage');

@@ -1,5 +1,3 @@
 import { areaScreen } from '../../../screens/areas';
 
-const EmployerProfileScreen = areaScreen('employer', 'EmployerProfileScreen');
-
-export default EmployerProfileScreen;
+export default areaScreen('employer', 'EmployerProfileScreen');

@@ -1,7 +1,3 @@
 import { areaScreen } from '../../../screens/areas';
 
-const WorkerMessagesScreen = areaScreen('worker', 'WorkerMessagesScreen');
-
-export default function Route() {
-  return <WorkerMessagesScreen />;
-}
+export default areaScreen('worker', 'WorkerMessagesScreen');

@@ -1,7 +1,3 @@
 import { areaScreen } from '../../../screens/areas';
 
-const MyTasksScreen = areaScreen('worker', 'MyTasksScreen');
-
-export default function MyTasksRoute() {
-  return <MyTasksScreen />;
-}
+export default areaScreen('worker', 'MyTasksScreen');

@@ -1,5 +1,3 @@
 import { areaScreen } from '../../../screens/areas';
 
-const ProfileScreen = areaScreen('worker', 'ProfileScreen');
-
-export default ProfileScreen;
+export default areaScreen('worker', 'ProfileScreen');

@@ -1,7 +1,3 @@
 import { areaScreen } from '../../../screens/areas';
 
-const WorkerTasksScreen = areaScreen('worker', 'WorkerTasksScreen');
-
-export default function WorkerTasksRoute() {
-  return <WorkerTasksScreen />;
-}
+export default areaScreen('worker', 'WorkerTasksScreen');

@@ -1,18 +1,5 @@
+import { memoryStorage } from '../../__tests__/memoryStorage';
 import { credentials } from '../index.web';
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, value),
-  };
-}
 
 type Slot = 'localStorage' | 'sessionStorage';
 

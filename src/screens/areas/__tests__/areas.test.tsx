@@ -3,6 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { translate } from '../../../i18n';
 import { areaScreen } from '..';
 
+jest.mock('expo-router', () => ({ Redirect: () => null }));
+
 // Jest's runtime cannot fetch a chunk (its `import()` fails as a browser without reception
 // would), which is the case that matters here: the area must never stay blank or busy for good.
 describe('a signed-in area whose chunk cannot be fetched', () => {
