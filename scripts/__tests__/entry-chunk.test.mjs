@@ -43,10 +43,21 @@ function signedInScreens() {
   );
 }
 
+/**
+ * The signed-in stores, as the chunk's registration names them (their holders stay in the start).
+ * @returns {string[]}
+ */
+function signedInStores() {
+  const file = path.join(ROOT, 'src/state/signedInStores.web.ts');
+  return [...readFileSync(file, 'utf8').matchAll(/from '\.\/(\w+Store)'/g)].map((match) =>
+    path.join('src/state', match[1]),
+  );
+}
+
 /** @param {string} source */
 const withoutExtension = (source) => source.replace(/(\/index)?(\.web)?\.tsx?$/, '');
 
-test('the start of the web app holds no signed-in screen', { timeout: 300_000 }, async () => {
+test('the web start holds no signed-in screen or store', { timeout: 300_000 }, async () => {
   const out = path.join(scratch, 'dist');
   await exportApp(['-p', 'web', '--output-dir', out, '--source-maps'], {
     label: 'The web build',
@@ -60,7 +71,8 @@ test('the start of the web app holds no signed-in screen', { timeout: 300_000 },
   // The picture is only worth something if the map names our files at all.
   assert.ok(inStart.has('src/screens/areas/signedOut') || inStart.has('src/app/_layout'));
 
-  const screens = signedInScreens();
+  assert.equal(signedInStores().length, 3, 'the chunk registers the three stores');
+  const screens = [...signedInScreens(), ...signedInStores()];
   assert.ok(screens.length > 10, 'the areas name their screens');
   const leaked = screens.filter((screen) => inStart.has(withoutExtension(screen)));
   assert.deepEqual(leaked, [], 'signed-in screens in the start');

@@ -3,14 +3,11 @@
 import type { MyTask } from './task';
 import { getTaskTitle } from './task';
 
-/** Approved, answered yes to, and not called off: a shift the worker is going to work. */
-export function isAcceptedShift(task: MyTask): boolean {
-  return (
-    task.applicationStatus === 'approved' &&
-    task.needsAcceptance !== true &&
-    task.status !== 'cancelled'
-  );
-}
+// In a file of its own: the device's copy of the shifts, which the web start loads, needs this
+// rule and none of the rest here.
+import { isAcceptedShift } from './acceptedShift';
+
+export { isAcceptedShift };
 
 /**
  * A shift whose event in the device's calendar stays: the worker holds the place, also while a

@@ -5,7 +5,7 @@ import { log } from '../device/log';
 import { keepOutOfLog, loggable } from '../device/log/rules';
 import type { User } from '../records';
 import { jsonBody } from './body';
-import { clearToken, isSuccess, request, setToken } from './request';
+import { clearToken, getToken, isSuccess, request, setToken } from './request';
 import type { ApiResult } from './request';
 
 export type SuccessReply = { success: boolean };
@@ -143,3 +143,9 @@ export const usersApi = {
     return request<{ publicKey: string | null }>('/push/web-key');
   },
 };
+
+/**
+ * The account operations and the token: all the session needs of the client, and all the sign-in
+ * page loads of it (the other operations come with the signed-in screens).
+ */
+export const sessionApi = { auth: authApi, users: usersApi, getToken, clearToken };

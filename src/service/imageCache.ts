@@ -4,11 +4,12 @@ import { keyValue } from '../device/keyValue';
 import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import type { KeyValueStore } from '../device/keyValue/types';
+import { IMAGE_CACHE_METADATA_KEY, imageCacheLoaded } from './imageCacheRecord';
 
 // The signed-in user's own images (profile photo, safety card) kept on the device. An entry is
 // valid exactly while the service's key of the image is unchanged and its file is still there.
 
-export const IMAGE_CACHE_METADATA_KEY = '@imageCache:metadata';
+export { IMAGE_CACHE_METADATA_KEY };
 
 export type ImageCacheEntry = { imageKey: string; filePath: string; cachedAt: number };
 type Metadata = Record<string, ImageCacheEntry>;
@@ -139,3 +140,5 @@ export function createImageCache(
 const imageCache = createImageCache(imageFiles, keyValue);
 
 export const { getCachedImage, cacheImage, deleteCachedImage, clearImageCache } = imageCache;
+
+imageCacheLoaded(clearImageCache);

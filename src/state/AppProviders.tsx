@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 
 import { getCurrentLanguage } from '../i18n';
-import { setRequestLanguage } from '../service';
+import { setRequestLanguage } from '../service/request';
 
 import { AuthProvider } from './AuthProvider';
 import { MessageProvider } from './MessageProvider';

@@ -18,13 +18,10 @@ import { registerForPushNotifications } from '../device/push';
 import type { PushRegistrationOptions } from '../device/push/types';
 import { getCurrentLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import type { User } from '../records';
-import {
-  api,
-  failureKind,
-  failureText,
-  isSuccess,
-  reachability as serviceReachability,
-} from '../service';
+// By file, not through the service's index: the sign-in page loads only the account operations.
+import { sessionApi } from '../service/accountApi';
+import { reachability as serviceReachability } from '../service/reachability';
+import { failureKind, failureText, isSuccess } from '../service/request';
 import type {
   ApiClient,
   ApiResult,
@@ -32,7 +29,7 @@ import type {
   SignicatCallbackReply,
   SignInReply,
 } from '../service';
-import { clearImageCache } from '../service/imageCache';
+import { clearImagesAtSignOut } from '../service/signOutImages';
 import type {
   AuthActions,
   AuthContextValue,
@@ -123,10 +120,10 @@ export type AuthProviderProps = {
 
 export function AuthProvider({
   children,
-  client = api,
+  client = sessionApi,
   authSession = deviceAuthSession,
   registerPush = registerForPushNotifications,
-  clearImages = clearImageCache,
+  clearImages = clearImagesAtSignOut,
   offlineCopies = offlineShifts,
   reachability = serviceReachability,
 }: AuthProviderProps) {

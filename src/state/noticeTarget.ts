@@ -2,7 +2,7 @@
 // a newly published task.
 
 import { SHIFT_REMINDER_KIND } from '../device/reminders/types';
-import { isEmployerRole } from '../records';
+import { isEmployerRole } from '../records/user';
 
 export type NoticeTarget =
   | { pathname: '/worker/conversation/[taskId]'; params: { taskId: string; from: 'messages' } }

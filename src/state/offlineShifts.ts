@@ -6,7 +6,7 @@ import { keyValue } from '../device/keyValue';
 import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
 import type { KeyListing, KeyValueStore } from '../device/keyValue/types';
-import { isAcceptedShift } from '../records';
+import { isAcceptedShift } from '../records/acceptedShift';
 import type { MyTask, Task, User } from '../records';
 
 export const OFFLINE_SHIFTS_KEY_PREFIX = 'kelvora_offline_shifts_';

@@ -3,13 +3,9 @@ import { useCallback } from 'react';
 import type { Task } from '../records';
 import { failureText, isOffline, isSuccess } from '../service';
 import type { ApiClient } from '../service';
+import { TASK_PAGE_MAX, TASK_PAGE_SIZE } from './taskContext';
 import { canLoadMore } from './taskStoreReducer';
 import type { TaskStoreEvent, TaskStoreOwner, TaskStoreState } from './taskStoreReducer';
-
-/** Tasks per page as the list scrolls on. */
-export const TASK_PAGE_SIZE = 50;
-/** The most the service hands out in one reply; a reload of many held tasks goes in such pages. */
-export const TASK_PAGE_MAX = 500;
 
 type TaskListSource =
   Pick<ApiClient['worker'], 'getTasks'> | Pick<ApiClient['employer'], 'getTasks'>;

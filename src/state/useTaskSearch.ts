@@ -8,7 +8,7 @@ import { api, failureText, isSuccess } from '../service';
 import type { ApiClient } from '../service';
 import { useAuthState } from './AuthProvider';
 import { mergePage } from './taskStoreRules';
-import { TASK_PAGE_SIZE } from './useTaskPages';
+import { TASK_PAGE_SIZE } from './taskContext';
 
 /** What a list asks the service for: words and a start range, each optional. */
 export type TaskSearchCriteria = { q: string; from?: string; to?: string };

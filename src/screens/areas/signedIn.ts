@@ -3,6 +3,7 @@
 // that the page loads at the start: exactly what the split is for keeping out of it.
 // First: the Finnish texts of these screens, which the start does not carry, before any of them.
 import '../../i18n/signedInTexts';
+import '../../state/signedInStores';
 import * as employer from './employer';
 import * as later from './later';
 import * as worker from './worker';

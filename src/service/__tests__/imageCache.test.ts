@@ -1,6 +1,7 @@
 import type { ImageFileStore } from '../../device/files/types';
 import type { KeyValueStore } from '../../device/keyValue/types';
-import { createImageCache, IMAGE_CACHE_METADATA_KEY } from '../imageCache';
+import { clearImageCache, createImageCache, IMAGE_CACHE_METADATA_KEY } from '../imageCache';
+import { loadedImageCacheClear } from '../imageCacheRecord';
 
 jest.mock('../../device/files', () => ({ imageFiles: {} }));
 
@@ -178,4 +179,8 @@ describe('image cache', () => {
     (store.removeItem as jest.Mock).mockRejectedValue(new Error('storage broken'));
     await expect(cache.clearImageCache()).resolves.toBeUndefined();
   });
+});
+
+test('loading the cache makes it the one a sign-out on the web empties', () => {
+  expect(loadedImageCacheClear()).toBe(clearImageCache);
 });
