@@ -41,9 +41,6 @@ const fiStart = {
     lastName: 'Sukunimi',
     phone: 'Puhelinnumero',
   },
-  tasks: {
-    confirmAttendance: 'Vahvista osallistuminen',
-  },
   errors: {
     generic: 'Jotain meni pieleen. Yritä uudelleen.',
     networkError: 'Verkkovirhe. Tarkista yhteys.',
@@ -58,10 +55,6 @@ const fiStart = {
   },
   extras: {
     retry: 'Yritä uudelleen',
-    remindersTitle: 'Muistutus ennen vuoroa',
-    remindersDescription: 'Ilmoitus kaksi tuntia ennen jokaista vahvistettua vuoroa.',
-    reminderTitle: 'Vuoro alkaa kahden tunnin päästä: {{title}}',
-    reminderBody: '{{time}}, {{location}}',
     peopleKeptOffer:
       'Palveluun ei saatu yhteyttä. Vuorosi on tallennettu tälle laitteelle, ja voit katsoa niitä ilman yhteyttä.',
     peopleShowKept: 'Näytä tallennetut vuorot',
