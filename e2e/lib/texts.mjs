@@ -1,12 +1,10 @@
 // The app's own text catalogues, read from src/i18n so the journeys look for exactly what the
 // screens show. The catalogues are TypeScript; their type annotations are stripped with the
-// project's own compiler and the result is imported as a module.
-import { readFileSync } from 'node:fs';
+// project's own compiler and the result is imported as a module (tools/ts-module.mjs).
 import path from 'node:path';
 
-import ts from 'typescript';
-
 import { ROOT } from '../../tools/process.mjs';
+import { importTs } from '../../tools/ts-module.mjs';
 
 /**
  * @typedef {'fi' | 'en' | 'uk'} Language
@@ -16,16 +14,8 @@ import { ROOT } from '../../tools/process.mjs';
  */
 
 /** @param {string} name */
-async function loadModule(name) {
-  const file = path.join(ROOT, 'src', 'i18n', `${name}.ts`);
-  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-    fileName: file,
-  });
-  const module = await import(
-    `data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`
-  );
-  return module;
+function loadModule(name) {
+  return importTs(path.join(ROOT, 'src', 'i18n', `${name}.ts`));
 }
 
 /** @type {Record<Language, Record<string, Record<string, unknown>>>} */

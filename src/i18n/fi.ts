@@ -1,22 +1,27 @@
 // The Finnish catalogue is the source of every key: the other languages are typed against it, and
 // lookups fall back to it. Keep the namespaces and keys in this order in all three catalogues.
 //
+// The texts the start of the web app shows are written in fiStart.ts and named here by reference
+// (`start.auth.login`), so that the sign-in page downloads only those; this whole catalogue comes
+// with the signed-in chunk on the web and is part of the app on phones.
+//
 // The `update` texts are written without ä and ö on purpose; keep them that way.
+import start from './fiStart';
 
 const fi = {
   common: {
     appName: 'Kelvora',
-    loading: 'Ladataan...',
-    error: 'Virhe',
+    loading: start.common.loading,
+    error: start.common.error,
     success: 'Onnistui',
-    cancel: 'Peruuta',
+    cancel: start.common.cancel,
     save: 'Tallenna',
     delete: 'Poista',
     edit: 'Muokkaa',
     confirm: 'Vahvista',
     back: 'Takaisin',
     next: 'Seuraava',
-    done: 'Valmis',
+    done: start.common.done,
     search: 'Hae',
     noResults: 'Ei tuloksia',
     yes: 'Kyllä',
@@ -24,25 +29,25 @@ const fi = {
     refresh: 'Päivitä sivu',
   },
   auth: {
-    login: 'Kirjaudu sisään',
+    login: start.auth.login,
     logout: 'Kirjaudu ulos',
-    register: 'Rekisteröidy',
-    email: 'Sähköposti',
-    emailPlaceholder: 'nimi@esimerkki.fi',
-    sendCode: 'Lähetä koodi',
-    verifyCode: 'Vahvista koodi',
-    codeLabel: 'Kertakäyttökoodi',
-    codePlaceholder: '123456',
-    codeSent: 'Koodi lähetettiin sähköpostiisi',
-    codeInvalid: 'Virheellinen koodi',
+    register: start.auth.register,
+    email: start.auth.email,
+    emailPlaceholder: start.auth.emailPlaceholder,
+    sendCode: start.auth.sendCode,
+    verifyCode: start.auth.verifyCode,
+    codeLabel: start.auth.codeLabel,
+    codePlaceholder: start.auth.codePlaceholder,
+    codeSent: start.auth.codeSent,
+    codeInvalid: start.auth.codeInvalid,
     codeExpired: 'Koodi on vanhentunut',
-    welcomeBack: 'Työtehtävät helposti',
-    createAccount: 'Luo tili',
+    welcomeBack: start.auth.welcomeBack,
+    createAccount: start.auth.createAccount,
     alreadyHaveAccount: 'Onko sinulla jo tili?',
     dontHaveAccount: 'Eikö sinulla ole vielä tiliä?',
-    loginWithSignicat: 'Kirjaudu pankkitunnuksilla',
-    or: 'tai',
-    signicatLoginFailed: 'Pankkitunnistautuminen epäonnistui',
+    loginWithSignicat: start.auth.loginWithSignicat,
+    or: start.auth.or,
+    signicatLoginFailed: start.auth.signicatLoginFailed,
   },
   signicatTerms: {
     title: 'Tervetuloa Kelvoraan',
@@ -55,13 +60,13 @@ const fi = {
     and: 'ja',
     privacyLink: 'tietosuojaselosteen',
     accept: 'Hyväksy ja jatka',
-    decline: 'Peruuta',
+    decline: start.signicatTerms.decline,
   },
   profile: {
     title: 'Omat tiedot',
-    firstName: 'Etunimi',
-    lastName: 'Sukunimi',
-    phone: 'Puhelinnumero',
+    firstName: start.profile.firstName,
+    lastName: start.profile.lastName,
+    phone: start.profile.phone,
     role: 'Rooli',
     language: 'Kieli',
     safetyCard: 'Työturvallisuuskortti',
@@ -192,10 +197,10 @@ const fi = {
     safetyCardExpiring: 'Työturvallisuuskorttisi on vanhenemassa',
   },
   errors: {
-    generic: 'Jotain meni pieleen. Yritä uudelleen.',
-    networkError: 'Verkkovirhe. Tarkista yhteys.',
-    invalidEmail: 'Virheellinen sähköpostiosoite',
-    requiredField: 'Pakollinen kenttä',
+    generic: start.errors.generic,
+    networkError: start.errors.networkError,
+    invalidEmail: start.errors.invalidEmail,
+    requiredField: start.errors.requiredField,
   },
   demo: {
     mode: 'Esittelytila',
@@ -328,10 +333,10 @@ const fi = {
     incompleteProfile: 'Profiili on keskeneräinen',
     incompleteProfileDesc: 'Täydennä profiilisi, jotta voit selata työtehtäviä.',
     missingInfo: 'Puuttuvat tiedot:',
-    missingPhoto: 'Profiilikuva',
-    missingSafetyCard: 'Työturvallisuuskortti',
-    missingPhone: 'Puhelinnumero',
-    missingEmail: 'Sähköposti',
+    missingPhoto: start.verification.missingPhoto,
+    missingSafetyCard: start.verification.missingSafetyCard,
+    missingPhone: start.verification.missingPhone,
+    missingEmail: start.verification.missingEmail,
     goToProfile: 'Siirry profiiliin',
     waitingVerification: 'Tiedot vastaanotettu!',
     waitingVerificationDesc:
@@ -373,7 +378,7 @@ const fi = {
     newLinkDone: 'Uusi linkki tehtiin. Vanha ei enää toimi.',
     feedLoadFailed: 'Kalenterilinkkiä ei voitu hakea.',
     newLinkFailed: 'Uutta linkkiä ei voitu tehdä. Vanha linkki toimii yhä.',
-    retry: 'Yritä uudelleen',
+    retry: start.extras.retry,
     remindersTitle: 'Muistutus ennen vuoroa',
     remindersDescription: 'Ilmoitus kaksi tuntia ennen jokaista vahvistettua vuoroa.',
     remindersDenied: 'Salli ilmoitukset laitteen asetuksista, niin muistutukset voidaan näyttää.',
@@ -482,10 +487,9 @@ const fi = {
     peopleLevelConfirm: 'Muutetaanko käyttäjän {{name}} oikeustasoksi {{level}}?',
     peopleLevelChanged: 'Oikeustaso muutettu',
     peopleLevelOwn: 'Omaa oikeustasoa ei voi muuttaa.',
-    peopleKeptOffer:
-      'Palveluun ei saatu yhteyttä. Vuorosi on tallennettu tälle laitteelle, ja voit katsoa niitä ilman yhteyttä.',
-    peopleShowKept: 'Näytä tallennetut vuorot',
-    peopleKeptTitle: 'Tallennetut vuorot',
+    peopleKeptOffer: start.extras.peopleKeptOffer,
+    peopleShowKept: start.extras.peopleShowKept,
+    peopleKeptTitle: start.extras.peopleKeptTitle,
     peopleKeptReadOnly: 'Vain katselu: muutokset vaativat yhteyden palveluun.',
     peopleKeptEmpty: 'Ei tallennettuja vuoroja',
     peopleStillOffline: 'Palveluun ei vieläkään saada yhteyttä. Yritä hetken kuluttua uudelleen.',
@@ -495,7 +499,7 @@ const fi = {
       'Kirjautuneena: {{name}}. Sovellus jatkaa itsestään siitä, mihin jäit, kun yhteys palaa.',
     offlineStartNoList:
       'Tälle laitteelle ei ole tallennettu tehtävälistaa. Tehtävät näkyvät, kun yhteys palaa.',
-    offlineNow: 'Palveluun ei saada nyt yhteyttä.',
+    offlineNow: start.extras.offlineNow,
     // Editing a shift and confirming attendance on the day.
     shiftSave: 'Tallenna muutokset',
     shiftSaved: 'Vuoron muutokset tallennettiin.',
@@ -506,7 +510,7 @@ const fi = {
     shiftMovedNotice:
       'Vuorosi aika tai paikka on muuttunut. Katso uudet tiedot tehtävän sivulta. Et voi vastata tähän viestiin.',
     shiftConfirmedAt: 'Läsnäolo vahvistettu {{time}}',
-    shiftConfirmFailed: 'Läsnäoloa ei voitu vahvistaa.',
+    shiftConfirmFailed: start.extras.shiftConfirmFailed,
     shiftAttendanceConfirmed: 'Läsnäolo vahvistettu {{time}}',
     shiftAttendanceUnconfirmed: 'Läsnäoloa ei ole vahvistettu',
     // Changes to a booked shift: cancellation, a move, attendance on the day, released places.

@@ -2,8 +2,10 @@
 // catalogues on purpose. One place, so that screens, unit tests and the browser journeys look
 // for the same words, and a changed wording is changed once.
 //
-// A section per area; texts with values are functions. This module imports nothing, so the
-// journeys can load it on its own.
+// A section per area; texts with values are functions. The texts the start of the web app shows
+// are written in fixedStart.ts and named here by reference, so that the sign-in page downloads
+// only those; this whole set comes with the signed-in chunk on the web.
+import { FIXED_START as START } from './fixedStart';
 
 // The Finnish plural rule: "1 työntekijä", "2 työntekijää" (and "1,5" is not one).
 const finnishPlural = new Intl.PluralRules('fi-FI');
@@ -17,18 +19,18 @@ export const FIXED = {
     all: 'Kaikki',
     unknown: 'Tuntematon',
     refreshPage: 'Päivitä sivu',
-    appName: 'Kelvora',
+    appName: START.common.appName,
   },
   shell: {
-    tagline: 'Työtehtävät helposti',
+    tagline: START.shell.tagline,
     accountSection: 'Tili',
     logoutConfirm: 'Haluatko varmasti kirjautua ulos?',
   },
   auth: {
-    registerSubtitle: 'Täytä tietosi viimeistelläksesi rekisteröinnin',
-    firstNamePlaceholder: 'Etunimi',
-    lastNamePlaceholder: 'Sukunimi',
-    phonePlaceholder: '+358 40 123 4567',
+    registerSubtitle: START.auth.registerSubtitle,
+    firstNamePlaceholder: START.auth.firstNamePlaceholder,
+    lastNamePlaceholder: START.auth.lastNamePlaceholder,
+    phonePlaceholder: START.auth.phonePlaceholder,
   },
   tasks: {
     notFound: 'Tehtävää ei löydy',
@@ -176,3 +178,5 @@ export const FIXED = {
     retry: 'Yritä uudelleen',
   },
 } as const;
+
+export type FixedTexts = typeof FIXED;

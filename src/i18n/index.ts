@@ -4,13 +4,14 @@ import { keyValue } from '../device/keyValue';
 import { getDeviceLanguageCode } from '../device/locale';
 import { log } from '../device/log';
 import { loggable } from '../device/log/rules';
-import { bundledCatalogues, loadCatalogue } from './catalogues';
+import { bundledCatalogues, FINNISH_WHOLE_AT_START, FIXED, loadCatalogue } from './catalogues';
 import type { CatalogueReference } from '../records';
-import type { TranslationKey } from './fi';
+import type { Catalogue, TranslationKey } from './fi';
+import type { FixedTexts } from './fixed';
 import { createTextHolder, type TextValues } from './texts';
 
 export type { Catalogue, TranslationKey } from './fi';
-export { FIXED } from './fixed';
+export { FIXED };
 
 /** The interface languages, in the order the language button cycles through them. */
 export const SUPPORTED_LANGUAGES = ['fi', 'en', 'uk'] as const;
@@ -42,13 +43,40 @@ function deviceLanguage(): Language {
 
 const startLanguage = deviceLanguage();
 
-// Set up synchronously on import with the catalogues at hand (all of them on phones, Finnish in
-// the browser), so that the very first frame already has its texts. A device language whose
-// catalogue is still on its way starts in Finnish until it arrives.
+// In the browser the Finnish texts of the signed-in screens come with their chunk. A key of
+// theirs looked up before (which nothing in the start should do) shows as nothing rather than as
+// a raw key, and the texts are drawn again when the rest arrives.
+let finnishWhole = FINNISH_WHOLE_AT_START;
+const warnedEarly = new Set<string>();
+
+function missingText(key: string): string {
+  if (finnishWhole) return key;
+  if (!warnedEarly.has(key)) {
+    warnedEarly.add(key);
+    log('Text looked up before the signed-in texts arrived:', key);
+  }
+  return '';
+}
+
+// Set up synchronously on import with the catalogues at hand (all of them on phones, the start's
+// Finnish texts in the browser), so that the very first frame already has its texts. A device
+// language whose catalogue is still on its way starts in Finnish until it arrives.
 export const i18n = createTextHolder(bundledCatalogues, {
   language: bundledCatalogues[startLanguage] ? startLanguage : FALLBACK_LANGUAGE,
   fallback: FALLBACK_LANGUAGE,
+  missing: missingText,
 });
+
+/**
+ * Completes the Finnish texts with those of the signed-in screens: the signed-in chunk calls it
+ * as it loads, before any of its screens draws. Nothing to add on phones, where all are bundled.
+ */
+export function addSignedInTexts(wholeFinnish: Catalogue, allFixed: FixedTexts): void {
+  if (finnishWhole) return;
+  Object.assign(FIXED, allFixed);
+  finnishWhole = true;
+  i18n.addCatalogue(FALLBACK_LANGUAGE, wholeFinnish);
+}
 
 /** Makes the catalogue of `code` available; false when it could not be fetched. */
 async function ensureCatalogue(code: Language): Promise<boolean> {
@@ -142,22 +170,39 @@ export type I18n = {
   language: Language;
 };
 
-function subscribeToLanguage(onChange: () => void): () => void {
-  return i18n.onLanguageChanged(onChange);
+function subscribeToTexts(onChange: () => void): () => void {
+  return i18n.onChange(onChange);
 }
 
-/** Texts for components; the component re-renders when the language changes. */
+/** What a component draws its texts from: the language, and which texts were at hand. */
+type Shown = { readonly language: Language; readonly revision: number };
+
+let shown: Shown = { language: getCurrentLanguage(), revision: i18n.revision };
+
+// One object per state, as useSyncExternalStore compares snapshots by identity.
+function currentlyShown(): Shown {
+  const language = getCurrentLanguage();
+  if (shown.language !== language || shown.revision !== i18n.revision) {
+    shown = { language, revision: i18n.revision };
+  }
+  return shown;
+}
+
 // The web build's pages are rendered ahead in Finnish, whatever language the browser prefers. A
 // page is hydrated in the language its markup has, and only then re-rendered in the one in force:
 // hydrating in another would not match the markup.
-const markupLanguage = (): Language => FALLBACK_LANGUAGE;
+const MARKUP: Shown = { language: FALLBACK_LANGUAGE, revision: 0 };
+const markupShown = (): Shown => MARKUP;
 
+/** Texts for components; the component re-renders when the language or the texts change. */
 export function useI18n(): I18n {
-  const language = useSyncExternalStore(subscribeToLanguage, getCurrentLanguage, markupLanguage);
+  // A new snapshot for each change of language or of the texts at hand, so `t` changes with both.
+  const current = useSyncExternalStore(subscribeToTexts, currentlyShown, markupShown);
   const t = useCallback(
-    (key: TranslationKey, values?: TranslationValues) => lookup(key, values, language),
-    [language],
+    (key: TranslationKey, values?: TranslationValues) => lookup(key, values, current.language),
+    [current],
   );
+  const { language } = current;
   return useMemo(() => ({ t, language }), [t, language]);
 }
 

@@ -66,24 +66,32 @@ function findCounted(
 export type TextHolder = {
   /** The language in force. */
   readonly language: string;
+  /** Counts the changes of language and of the texts at hand; a new value means texts to redraw. */
+  readonly revision: number;
   /** The languages whose catalogues are at hand, in the order they came. */
   readonly loaded: readonly string[];
   hasCatalogue(code: string): boolean;
+  /** Holds `catalogue` as the texts of `code`, in place of any it had, and tells the listeners. */
   addCatalogue(code: string, catalogue: TextTree): void;
   /** Makes `code` the language in force and tells the listeners, when it is another one. */
   changeLanguage(code: string): Promise<void>;
   /**
    * The text of `key` in `code` (the language in force by default) with its placeholders filled,
-   * else the fallback language's, else the key itself: a missing text shows what is missing.
+   * else the fallback language's, else what `missing` makes of the key (the key itself unless the
+   * holder was given another rule): a missing text shows what is missing.
    */
   t(key: string, values?: TextValues, code?: string): string;
-  /** Calls `listener` after each change of language; returns the unsubscription. */
-  onLanguageChanged(listener: () => void): () => void;
+  /** Calls `listener` after each change of language or of texts; returns the unsubscription. */
+  onChange(listener: () => void): () => void;
 };
 
 export function createTextHolder(
   catalogues: Readonly<Record<string, TextTree | undefined>>,
-  { language, fallback }: { language: string; fallback: string },
+  {
+    language,
+    fallback,
+    missing = (key) => key,
+  }: { language: string; fallback: string; missing?: (key: string) => string },
 ): TextHolder {
   const held = new Map<string, TextTree>();
   for (const [code, catalogue] of Object.entries(catalogues)) {
@@ -91,10 +99,18 @@ export function createTextHolder(
   }
   const listeners = new Set<() => void>();
   let current = language;
+  let revision = 0;
+  const changed = () => {
+    revision += 1;
+    for (const listener of [...listeners]) listener();
+  };
 
   return {
     get language() {
       return current;
+    },
+    get revision() {
+      return revision;
     },
     get loaded() {
       return [...held.keys()];
@@ -102,19 +118,20 @@ export function createTextHolder(
     hasCatalogue: (code) => held.has(code),
     addCatalogue: (code, catalogue) => {
       held.set(code, catalogue);
+      changed();
     },
     changeLanguage: async (code) => {
       if (code === current) return;
       current = code;
-      for (const listener of [...listeners]) listener();
+      changed();
     },
     t: (key, values, code = current) => {
       const text =
         findCounted(held.get(code), code, key, values) ??
         findCounted(held.get(fallback), fallback, key, values);
-      return text === undefined ? key : fill(text, values);
+      return text === undefined ? missing(key) : fill(text, values);
     },
-    onLanguageChanged: (listener) => {
+    onChange: (listener) => {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);

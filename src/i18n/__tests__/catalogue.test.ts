@@ -1,6 +1,8 @@
 import { FIXED } from '../fixed';
+import { FIXED_START } from '../fixedStart';
 import en from '../en';
 import fi from '../fi';
+import fiStart from '../fiStart';
 import uk from '../uk';
 
 const catalogues = { fi, en, uk } as const;
@@ -129,6 +131,23 @@ describe('catalogue shape', () => {
     );
     expect(latin).toEqual([]);
   });
+});
+
+// The web start holds the start parts alone and the signed-in chunk replaces them by the whole
+// sets: a text of a start part that the whole set lacks, or words otherwise, would be lost or
+// changed on the sign-in page once a user has signed in.
+test.each([
+  ['fiStart.ts in fi.ts', fiStart, fi],
+  ['fixedStart.ts in fixed.ts', FIXED_START, FIXED],
+] as const)('%s: every start text is in the whole set, word for word', (_, part, whole) => {
+  const groups = whole as unknown as Record<string, Record<string, unknown>>;
+  const lost = Object.entries(part as Record<string, Record<string, unknown>>).flatMap(
+    ([group, texts]) =>
+      Object.entries(texts)
+        .filter(([name, text]) => groups[group]?.[name] !== text)
+        .map(([name]) => `${group}.${name}`),
+  );
+  expect(lost).toEqual([]);
 });
 
 describe('texts used verbatim', () => {

@@ -108,3 +108,79 @@ test('the later of two quick picks wins, whichever catalogue arrives last', asyn
   expect(getCurrentLanguage()).toBe('uk');
   await expect(storage.getItem('kelvora_language')).resolves.toBe('uk');
 });
+
+describe('the Finnish texts of the signed-in screens', () => {
+  type Browser = Started & {
+    chunkArrives: () => void;
+    // The renderer of the same module set, so that it shares React with the holder.
+    rtl: typeof import('@testing-library/react-native/pure');
+  };
+
+  // One module set per test, shared by the start and the chunk that arrives later.
+  function startWithChunkToCome(): Browser {
+    mockDeviceLanguage = 'fi';
+    jest.resetModules();
+    /* eslint-disable @typescript-eslint/no-require-imports -- the start, then the chunk */
+    const index = require('../index') as typeof import('../index');
+    const storage = require('@react-native-async-storage/async-storage');
+    return {
+      ...index,
+      storage: storage.default ?? storage,
+      log: require('../../device/log').log,
+      chunkArrives: () => require('../signedInTexts.web'),
+      rtl: require('@testing-library/react-native/pure'),
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }
+
+  test('a key of theirs shows nothing before the chunk, never the key, and is logged once', () => {
+    const { translate, log, FIXED } = startWithChunkToCome();
+    expect(translate('auth.sendCode')).toBe('Lähetä koodi');
+    expect(FIXED.auth.registerSubtitle).toBe('Täytä tietosi viimeistelläksesi rekisteröinnin');
+
+    expect(translate('tasks.taskTitle')).toBe('');
+    expect(translate('tasks.taskTitle')).toBe('');
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(
+      'Text looked up before the signed-in texts arrived:',
+      'tasks.taskTitle',
+    );
+    expect(FIXED.messages).toBeUndefined();
+  });
+
+  test('resolve once the chunk is in, placeholders and fixed texts included', () => {
+    const { translate, FIXED, chunkArrives } = startWithChunkToCome();
+    chunkArrives();
+    expect(translate('tasks.taskTitle')).toBe('Otsikko');
+    expect(translate('messages.broadcastSent', { count: 3 })).toBe(
+      'Viesti lähetetty 3 työntekijälle',
+    );
+    expect(translate('auth.sendCode')).toBe('Lähetä koodi');
+    // The same object the start's modules hold, now whole.
+    expect(FIXED.messages.sentTo(2)).toBe('Viesti lähetetty 2 työntekijälle');
+    expect(FIXED.auth.registerSubtitle).toBe('Täytä tietosi viimeistelläksesi rekisteröinnin');
+    // Now that all are here, a key no catalogue holds shows as itself again.
+    expect(translate('taskStatus.paused' as never)).toBe('taskStatus.paused');
+  });
+
+  test('a component drawn before the chunk draws its texts again when it arrives', () => {
+    const { useI18n, chunkArrives, rtl } = startWithChunkToCome();
+    const { act, renderHook } = rtl;
+    const { result, unmount } = renderHook(() => useI18n());
+    expect(result.current.t('tasks.taskTitle')).toBe('');
+    act(() => chunkArrives());
+    expect(result.current.t('tasks.taskTitle')).toBe('Otsikko');
+    expect(result.current.language).toBe('fi');
+    unmount();
+  });
+
+  test('English, fetched before the chunk, keeps its plural forms and the switch back', async () => {
+    const { changeLanguage, translate, chunkArrives } = startWithChunkToCome();
+    await changeLanguage('en');
+    expect(translate('messages.broadcastSent', { count: 1 })).toBe('Message sent to 1 worker');
+    chunkArrives();
+    expect(translate('messages.broadcastSent', { count: 1 })).toBe('Message sent to 1 worker');
+    await changeLanguage('fi');
+    expect(translate('tasks.taskTitle')).toBe('Otsikko');
+  });
+});
