@@ -58,7 +58,7 @@ const SETTINGS = quick
   : {
       loadRuns: 9,
       lighthouseRuns: 7,
-      listRuns: 3,
+      listRuns: 5,
       scrollMs: 5000,
       idleMs: 60_000,
       heapFirstMs: 60_000,
@@ -278,7 +278,7 @@ function withOlderFigures(results) {
 /**
  * Which way each section is measured; a change of a section's measure raises its number, and the
  * figures of an earlier number are never merged into a new run's. (bytes 2, load 3, lighthouse 3:
- * the blank app got the sign-in page's button.)
+ * the blank app got the sign-in page's button; lists 2: pairwise first-render ratios.)
  * @type {Record<string, number>}
  */
 const FORMATS = {
@@ -286,7 +286,7 @@ const FORMATS = {
   load: 3,
   start: 2,
   users: 1,
-  lists: 1,
+  lists: 2,
   idle: 1,
   heap: 1,
   lighthouse: 3,

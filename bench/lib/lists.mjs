@@ -279,7 +279,8 @@ async function measureOnce(browser, origin, scenario, count, scrollMs) {
 }
 
 /**
- * The long and the short list of each ready scenario, `runs` times each, medians kept.
+ * The long and the short list of each ready scenario, `runs` times each in turn: medians, and
+ * the median of the pairwise ratios of their first renders.
  * @param {import('playwright-core').Browser} browser
  * @param {string} origin
  * @param {{ runs: number, scrollMs: number }} options
@@ -292,26 +293,31 @@ export async function measureLists(browser, origin, { runs, scrollMs }) {
       results.push({ name: scenario.name, skipped: 'no seeding for this screen yet' });
       continue;
     }
-    /** @type {Record<'long' | 'short', ListFigures>} */
-    const sides = /** @type {Record<'long' | 'short', ListFigures>} */ ({});
-    for (const side of /** @type {const} */ (['long', 'short'])) {
-      const count = scenario[side];
-      const samples = [];
-      for (let i = 0; i < runs; i += 1) {
-        samples.push(await measureOnce(browser, origin, scenario, count, scrollMs));
+    /** @type {Record<'long' | 'short', Awaited<ReturnType<typeof measureOnce>>[]>} */
+    const samples = { long: [], short: [] };
+    // Long and short take turns, so that both see the same machine load; the ratio is the median
+    // of the pairwise ratios, as the cold loads' are: a first render of some 15 ms is decided by
+    // a single stray frame otherwise.
+    for (let i = 0; i < runs; i += 1) {
+      for (const side of /** @type {const} */ (['long', 'short'])) {
+        samples[side].push(await measureOnce(browser, origin, scenario, scenario[side], scrollMs));
       }
-      sides[side] = {
-        entries: samples[0].entries,
-        firstRenderMs: round(median(samples.map((s) => s.firstRenderMs)), 1),
-        domNodes: median(samples.map((s) => s.domNodes)),
-        longFrameShare: round(median(samples.map((s) => s.longFrameShare)), 3),
-        frames: median(samples.map((s) => s.frames)),
-      };
     }
+    /** @param {'long' | 'short'} side @returns {ListFigures} */
+    const figures = (side) => ({
+      entries: samples[side][0].entries,
+      firstRenderMs: round(median(samples[side].map((s) => s.firstRenderMs)), 1),
+      domNodes: median(samples[side].map((s) => s.domNodes)),
+      longFrameShare: round(median(samples[side].map((s) => s.longFrameShare)), 3),
+      frames: median(samples[side].map((s) => s.frames)),
+    });
     results.push({
       name: scenario.name,
-      ...sides,
-      firstRenderRatio: round(sides.long.firstRenderMs / sides.short.firstRenderMs),
+      long: figures('long'),
+      short: figures('short'),
+      firstRenderRatio: round(
+        median(samples.long.map((s, i) => s.firstRenderMs / samples.short[i].firstRenderMs)),
+      ),
     });
   }
   return results;
