@@ -1,5 +1,6 @@
 // Which texts the start of the web app uses, read from the export itself: every catalogue key and
-// every fixed text that the start's modules name, against what the start parts of the Finnish
+// every fixed text that the start's modules name (and the modules of any chunk that can run
+// before the signed-in chunk has brought the rest), against what the start parts of the Finnish
 // catalogue (src/i18n/fiStart.ts) and of the fixed texts (src/i18n/fixedStart.ts) hold. The rest
 // of the Finnish texts arrive with the signed-in chunk.
 //
@@ -8,7 +9,7 @@
 // prints what the start uses that its parts lack (each must move into the start part), and what
 // the start parts hold that nothing in the start uses any more (each may move out); with --write
 // it moves both, in the source files, and the export must then be built again.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -83,8 +84,35 @@ export async function loadTexts(root = ROOT) {
 /** The modules whose texts are the start parts themselves, and the text holder's own. */
 const TEXT_MODULES = /^src\/i18n\//;
 
+/** The module that brings the signed-in texts, in the chunk that carries it. */
+const SIGNED_IN_TEXTS = /^src\/i18n\/signedInTexts(\.web)?\.ts$/;
+
 /**
- * What the start of the export at `dist` uses, module by module, against the start parts.
+ * The code of every script whose modules may run before the signed-in texts are in: the page's
+ * start scripts, and each later chunk but the one that brings those texts (a chunk of its own,
+ * such as the identification's terms, is fetched while only the start's texts are there).
+ * @param {string} dist
+ * @param {string} root
+ */
+function scriptsBeforeSignedInTexts(dist, root) {
+  const start = startScripts(dist);
+  const folder = path.join(dist, '_expo', 'static', 'js', 'web');
+  const later = readdirSync(folder)
+    .filter((name) => name.endsWith('.js') && existsSync(path.join(folder, `${name}.map`)))
+    .map((name) => path.join(folder, name))
+    .filter((file) => !start.includes(file));
+  const code = (/** @type {string} */ file) => codeBySource(file, root);
+  return [
+    ...start.map(code),
+    ...later
+      .map(code)
+      .filter((bySource) => ![...bySource.keys()].some((source) => SIGNED_IN_TEXTS.test(source))),
+  ];
+}
+
+/**
+ * What the start of the export at `dist` uses, module by module, against the start parts: the
+ * start's modules, and those of any chunk that can run before the signed-in texts are in.
  * @param {string} dist
  * @param {string} [root]
  */
@@ -92,8 +120,8 @@ export async function startTexts(dist, root = ROOT) {
   const texts = await loadTexts(root);
   /** @type {Map<string, string>} */
   const modules = new Map();
-  for (const script of startScripts(dist)) {
-    for (const [source, code] of codeBySource(script, root)) {
+  for (const bySource of scriptsBeforeSignedInTexts(dist, root)) {
+    for (const [source, code] of bySource) {
       if (source.startsWith('src/')) modules.set(source, (modules.get(source) ?? '') + code);
     }
   }

@@ -34,6 +34,16 @@ const fiStart = {
     signicatLoginFailed: 'Pankkitunnistautuminen epäonnistui',
   },
   signicatTerms: {
+    title: 'Tervetuloa Kelvoraan',
+    greeting: 'Hei {{name}}!',
+    message: 'Tunnistautuminen pankkitunnuksilla onnistui. Hyväksy käyttöehtomme jatkaaksesi.',
+    taxInfoNotice:
+      'Huomioithan, että henkilötunnuksesi avulla haemme verotietosi Verohallinnolta. Tietoja käytetään ainoastaan palkan maksua varten.',
+    acceptText: 'Hyväksyn',
+    termsLink: 'käyttöehdot',
+    and: 'ja',
+    privacyLink: 'tietosuojaselosteen',
+    accept: 'Hyväksy ja jatka',
     decline: 'Peruuta',
   },
   profile: {
