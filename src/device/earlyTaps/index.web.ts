@@ -1,4 +1,4 @@
-import { EARLY_BUTTONS, EARLY_GLOBAL, EARLY_HINT_ID } from './script';
+import { EARLY_BUTTONS, EARLY_GLOBAL, EARLY_HINT_ID } from './marks';
 import type { EarlyInput, EarlyTap } from './types';
 
 export type { EarlyInput, EarlyTap } from './types';

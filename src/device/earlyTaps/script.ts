@@ -4,17 +4,11 @@
 // catches presses of a button marked in `EARLY_BUTTONS`, answers an empty field at once with the
 // same words the app would use, and keeps the press for the app to act on (`takeEarlyInput`).
 //
-// Built into the page at export time; it names nothing of the bundle and must stay small: every
-// page carries it.
+// Built into the page at export time, so none of this module reaches the bundle; the script must
+// stay small: every page carries it.
+import { EARLY_BUTTONS, EARLY_GLOBAL, EARLY_HINT_ID } from './marks';
 
-/** The buttons whose presses are kept, each with its field (both by `testID`). */
-export const EARLY_BUTTONS: Record<string, string> = { 'login-send-code': 'login-email' };
-
-/** The element outside the app's root that shows the early answer. */
-export const EARLY_HINT_ID = 'early-hint';
-
-/** The global the page's script keeps its catch in, and the app reads. */
-export const EARLY_GLOBAL = '__kelvoraEarlyInput';
+export { EARLY_HINT_ID } from './marks';
 
 /**
  * The script's source: `emptyFieldText` is the answer to an empty field in the page's language.

@@ -2,7 +2,8 @@
  * @jest-environment jsdom
  */
 import { takeEarlyInput } from '../index.web';
-import { EARLY_GLOBAL, EARLY_HINT_ID, earlyTapsScript } from '../script';
+import { EARLY_GLOBAL, EARLY_HINT_ID } from '../marks';
+import { earlyTapsScript } from '../script';
 
 // The sign-in page's markup as rendered ahead: the field and button carry their testIDs, the
 // hint waits outside the app's root.
