@@ -2,7 +2,7 @@
 declare global {
   interface Window {
     __benchSeenAt?: number;
-    __benchMarks?: { paint?: number; text?: number; ready?: number };
+    __benchMarks?: { paint?: number; text?: number; ready?: number; own?: number };
     __benchDataAt?: number;
     __benchListAt?: number;
     __benchFrames: number[];

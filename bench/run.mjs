@@ -69,6 +69,8 @@ const SETTINGS = quick
 // run. The blank's one screen carries the same button and answer.
 const SIGN_IN_TEXT = PRIMARY_BUTTON;
 const SIGN_IN_REFUSAL = EMPTY_FIELD_ANSWER;
+// Where the app renders; the page markup's early answer to a press shows outside it.
+const APP_ROOT = '#root';
 
 const OUT = path.join(ROOT, 'bench', '.out');
 // Every figure RESULTS.md shows, with the run and the commit each came from; a partial run takes
@@ -156,6 +158,7 @@ async function main() {
           text: TAGLINE,
           button: SIGN_IN_TEXT,
           answer: SIGN_IN_REFUSAL,
+          ownAnswerIn: APP_ROOT,
         },
         blank: { url: `${blank}/`, text: TAGLINE, button: SIGN_IN_TEXT, answer: SIGN_IN_REFUSAL },
         runs: SETTINGS.loadRuns,
@@ -169,7 +172,9 @@ async function main() {
       log('repeat visits, a reload without reception, signed-in starts ...');
       results.repeat = await measureRepeatVisit(browser, {
         url: `${app}/login`,
-        text: SIGN_IN_TEXT,
+        button: SIGN_IN_TEXT,
+        answer: SIGN_IN_REFUSAL,
+        within: APP_ROOT,
         runs: SETTINGS.loadRuns,
       });
       results.firstVisit = await measureFirstVisitTransfer(browser, {
@@ -278,13 +283,14 @@ function withOlderFigures(results) {
 /**
  * Which way each section is measured; a change of a section's measure raises its number, and the
  * figures of an earlier number are never merged into a new run's. (bytes 2, load 3, lighthouse 3:
- * the blank app got the sign-in page's button; lists 2: pairwise first-render ratios.)
+ * the blank app got the sign-in page's button; lists 2: pairwise first-render ratios; load 4 and start 3: the app's own answer, apart from the
+ * page markup's early one.)
  * @type {Record<string, number>}
  */
 const FORMATS = {
   bytes: 2,
-  load: 3,
-  start: 2,
+  load: 4,
+  start: 3,
   users: 1,
   lists: 2,
   idle: 1,

@@ -6,11 +6,13 @@
 import { median, PHONE, round, throttle } from './common.mjs';
 
 /**
- * Runs before any of the page's scripts.
- * @param {{ text: string, button?: string, answer?: string }} target
+ * Runs before any of the page's scripts. `ownAnswerIn`: where the app's own answer shows, as
+ * against the page markup's early answer (the sign-in page answers an empty field before its
+ * script has run); clicking goes on until that one shows too.
+ * @param {{ text: string, button?: string, answer?: string, ownAnswerIn?: string }} target
  */
-function watchStart({ text, button, answer }) {
-  /** @type {{ paint?: number, text?: number, ready?: number }} */
+function watchStart({ text, button, answer, ownAnswerIn }) {
+  /** @type {{ paint?: number, text?: number, ready?: number, own?: number }} */
   const marks = {};
   window.__benchMarks = marks;
   new PerformanceObserver((list) => {
@@ -28,6 +30,10 @@ function watchStart({ text, button, answer }) {
     if (answer && marks.ready === undefined && shown.includes(answer)) {
       marks.ready = performance.now();
     }
+    const own = ownAnswerIn ? document.querySelector(ownAnswerIn) : null;
+    if (answer && own instanceof HTMLElement && marks.own === undefined) {
+      if (own.innerText.includes(answer)) marks.own = performance.now();
+    }
   };
   new MutationObserver(note).observe(document, {
     childList: true,
@@ -37,7 +43,7 @@ function watchStart({ text, button, answer }) {
   if (!button) return;
   // Before the script has run the button is markup only, and a click on it does nothing.
   const press = () => {
-    if (marks.ready !== undefined) return;
+    if (marks.ready !== undefined && (!ownAnswerIn || marks.own !== undefined)) return;
     const target = [...document.querySelectorAll('[role="button"], button')].find((element) =>
       element.textContent?.includes(button),
     );
@@ -50,9 +56,9 @@ function watchStart({ text, button, answer }) {
 /**
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ text: string, button?: string, answer?: string }} target
+ * @param {{ text: string, button?: string, answer?: string, ownAnswerIn?: string }} target
  * @param {Parameters<typeof throttle>[1]} conditions
- * @returns {Promise<{ paint: number, text: number, ready: number }>}
+ * @returns {Promise<{ paint: number, text: number, ready: number, own: number }>}
  */
 async function startMarks(browser, url, target, conditions) {
   const context = await browser.newContext(PHONE);
@@ -62,21 +68,27 @@ async function startMarks(browser, url, target, conditions) {
     await throttle(page, conditions);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      (wantReady) => {
+      ({ wantReady, wantOwn }) => {
         const marks = window.__benchMarks;
         return Boolean(
           marks &&
           marks.paint !== undefined &&
           marks.text !== undefined &&
           !Number.isNaN(marks.text) &&
-          (!wantReady || marks.ready !== undefined),
+          (!wantReady || marks.ready !== undefined) &&
+          (!wantOwn || marks.own !== undefined),
         );
       },
-      Boolean(target.answer),
+      { wantReady: Boolean(target.answer), wantOwn: Boolean(target.ownAnswerIn) },
       { timeout: 60_000, polling: 50 },
     );
     const marks = await page.evaluate(() => window.__benchMarks);
-    return { paint: marks?.paint ?? NaN, text: marks?.text ?? NaN, ready: marks?.ready ?? NaN };
+    return {
+      paint: marks?.paint ?? NaN,
+      text: marks?.text ?? NaN,
+      ready: marks?.ready ?? NaN,
+      own: marks?.own ?? NaN,
+    };
   } finally {
     await context.close();
   }
@@ -84,7 +96,7 @@ async function startMarks(browser, url, target, conditions) {
 
 /**
  * @typedef {{ appMs: number, blankMs: number, ratio: number, ratios: number[] }} Pair
- * @typedef {{ firstPaint: Pair, firstText: Pair, buttonReady: Pair, buttonReadyAlike: Pair }} StartFigures
+ * @typedef {{ firstPaint: Pair, firstText: Pair, buttonReady: Pair, buttonReadyAlike: Pair, appAnswer: Pair }} StartFigures
  */
 
 /**
@@ -92,7 +104,7 @@ async function startMarks(browser, url, target, conditions) {
  * each ratio is the median of the pairwise ratios. The button's readiness is set against the
  * blank's first text (the budget's reference) and against the blank's own button.
  * @param {import('playwright-core').Browser} browser
- * @param {{ app: { url: string, text: string, button: string, answer: string }, blank: { url: string, text: string, button: string, answer: string }, runs: number, conditions?: Parameters<typeof throttle>[1] }} target
+ * @param {{ app: { url: string, text: string, button: string, answer: string, ownAnswerIn?: string }, blank: { url: string, text: string, button: string, answer: string }, runs: number, conditions?: Parameters<typeof throttle>[1] }} target
  * @returns {Promise<StartFigures>}
  */
 export async function measureColdLoad(browser, { app, blank, runs, conditions = {} }) {
@@ -135,6 +147,11 @@ export async function measureColdLoad(browser, { app, blank, runs, conditions = 
     ),
     buttonReadyAlike: figure(
       (pair) => pair.app.ready,
+      (pair) => pair.blank.ready,
+    ),
+    // The app's own answer, once its script has run: what the blank's button readiness is.
+    appAnswer: figure(
+      (pair) => pair.app.own,
       (pair) => pair.blank.ready,
     ),
   };

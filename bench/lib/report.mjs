@@ -155,7 +155,7 @@ export function writeResults(file, results, budgets) {
     out('');
     older('load');
     out(
-      `The app's sign-in address against the blank app's one screen, both rendered ahead (\`web.output: "static"\`). A fresh browser context each time, app and blank alternating, ${results.settings.loadRuns} pairs; the app's and the blank's medians, and the median of the pairwise ratios. First paint: the browser's \`first-paint\`. First text: the first frame that shows the tagline both pages carry. Button ready: the first time a click on the primary button does something (clicked every 10 ms until its answer to an empty field shows; the blank's one screen carries the same button and answer), set against the blank's first text (the budget's reference) and against the blank's own button. Throttled: CPU 4× slower and a 10 Mbit/s link (20 ms).`,
+      `The app's sign-in address against the blank app's one screen, both rendered ahead (\`web.output: "static"\`). A fresh browser context each time, app and blank alternating, ${results.settings.loadRuns} pairs; the app's and the blank's medians, and the median of the pairwise ratios. First paint: the browser's \`first-paint\`. First text: the first frame that shows the tagline both pages carry. Button ready: the first time a click on the primary button does something (clicked every 10 ms until its answer to an empty field shows; the blank's one screen carries the same button and answer), set against the blank's first text (the budget's reference) and against the blank's own button. The sign-in page's markup answers an empty field before its script has run; the app's own answer, which needs the script, is shown apart, against the blank's button. Throttled: CPU 4× slower and a 10 Mbit/s link (20 ms).`,
     );
     out('');
     out('| measure | conditions | app | blank | ratio | pairwise ratios | budget |');
@@ -166,6 +166,7 @@ export function writeResults(file, results, budgets) {
         ['first text', r.firstText, 'firstTextRatio'],
         ['button ready (vs blank first text)', r.buttonReady, 'buttonReadyRatio'],
         ['button ready (vs blank button ready)', r.buttonReadyAlike, 'buttonReadyAlikeRatio'],
+        ["the app's own answer (vs blank button ready)", r.appAnswer, null],
       ];
       for (const [label, figure, budget] of rows) {
         if (!figure || typeof figure !== 'object') continue;
@@ -184,13 +185,13 @@ export function writeResults(file, results, budgets) {
     out('');
     older('start');
     out(
-      `The sign-in address in a fresh browser context, then again in the same context once the service worker holds the app; ${results.settings.loadRuns} pairs, medians and the median of the pairwise ratios. Then the page reloaded with the browser offline.`,
+      `The sign-in address in a fresh browser context, then again in the same context once the service worker holds the app; ${results.settings.loadRuns} pairs, medians and the median of the pairwise ratios. Each time to the app's own answer to a press of the sign-in button (its script has run), not the page markup's early one. Then the page reloaded with the browser offline.`,
     );
     out('');
     out('| measure | figure | budget |');
     out('|---|---:|---|');
-    out(`| first visit to the sign-in button | ${r.coldMs} ms | |`);
-    out(`| repeat visit to the sign-in button | ${r.repeatMs} ms | |`);
+    out(`| first visit to the app's own answer of the sign-in button | ${r.coldMs} ms | |`);
+    out(`| repeat visit to the app's own answer of the sign-in button | ${r.repeatMs} ms | |`);
     out(
       `| repeat ÷ first | ${fixed(r.ratio)} | ${check(budgets, over, 'repeatVisitRatio', r.ratio)} |`,
     );

@@ -14,15 +14,23 @@ import {
 import { syntheticUsers } from './users.mjs';
 
 // Runs before any of the page's scripts: notes when an element matching `selector`, or the text
-// `text`, first appears in the document.
+// `text`, first appears in the document; or, with `button`, when a press of that button is
+// first answered with `answer` inside `within` (the button is pressed every 10 ms until then).
 /**
- * @param {{ selector?: string, text?: string }} target
+ * @param {{ selector?: string, text?: string, button?: string, answer?: string, within?: string }} target
  */
-function watchFor({ selector, text }) {
-  const seen = () =>
-    selector
+function watchFor({ selector, text, button, answer, within }) {
+  const seen = () => {
+    if (button) {
+      const place = within ? document.querySelector(within) : document.body;
+      return (
+        place instanceof HTMLElement && Boolean(answer) && place.innerText.includes(answer ?? '')
+      );
+    }
+    return selector
       ? document.querySelector(selector) !== null
       : Boolean(document.body && text && document.body.innerText.includes(text));
+  };
   const note = () => {
     if (window.__benchSeenAt === undefined && seen()) window.__benchSeenAt = performance.now();
   };
@@ -32,6 +40,16 @@ function watchFor({ selector, text }) {
     characterData: true,
     attributes: true,
   });
+  if (!button) return;
+  const press = () => {
+    if (window.__benchSeenAt !== undefined) return;
+    const target = [...document.querySelectorAll('[role="button"], button')].find((element) =>
+      element.textContent?.includes(button),
+    );
+    if (target instanceof HTMLElement) target.click();
+    setTimeout(press, 10);
+  };
+  press();
 }
 
 /**
@@ -66,9 +84,9 @@ async function underServiceWorker(page) {
  * `runs` first visits to `url`, each followed by a second visit once the service worker holds
  * the app, and after the last one a reload without reception.
  * @param {import('playwright-core').Browser} browser
- * @param {{ url: string, text: string, runs: number }} target
+ * @param {{ url: string, button: string, answer: string, within: string, runs: number }} target
  */
-export async function measureRepeatVisit(browser, { url, text, runs }) {
+export async function measureRepeatVisit(browser, { url, button, answer, within, runs }) {
   const cold = [];
   const repeat = [];
   const ratios = [];
@@ -76,7 +94,7 @@ export async function measureRepeatVisit(browser, { url, text, runs }) {
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext(PHONE);
     try {
-      await context.addInitScript(watchFor, { text });
+      await context.addInitScript(watchFor, { button, answer, within });
       const page = await context.newPage();
       const first = await timeTo(page, url);
       await underServiceWorker(page);
