@@ -17,7 +17,7 @@ export type StoreHook<Settings, State, Actions> = (
 ) => HolderValue<State, Actions>;
 
 /** What a holder is, apart from its store. */
-export type HolderSpec<State, Actions extends StoreActions<Actions>> = {
+export type HolderDefinition<State, Actions extends StoreActions<Actions>> = {
   displayName: string;
   /** The contexts around the tree. */
   provide(value: HolderValue<State, Actions>, children: ReactNode): ReactElement;
@@ -63,12 +63,12 @@ export function storeKey<Settings, State, Actions>(
 
 /** The holder of a store bundled with it: the store runs around the tree from the first render. */
 export function bundledHolder<Settings, State, Actions extends StoreActions<Actions>>(
-  spec: HolderSpec<State, Actions>,
+  definition: HolderDefinition<State, Actions>,
   useStore: StoreHook<Settings, State, Actions>,
 ) {
   function Holder({ children, ...settings }: HolderProps<Settings>) {
-    return spec.provide(useStore(settings as Settings), children);
+    return definition.provide(useStore(settings as Settings), children);
   }
-  Holder.displayName = spec.displayName;
+  Holder.displayName = definition.displayName;
   return Holder;
 }

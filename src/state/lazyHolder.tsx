@@ -16,7 +16,7 @@ import {
 import { useAuthState } from './AuthProvider';
 import type {
   HolderProps,
-  HolderSpec,
+  HolderDefinition,
   HolderValue,
   StoreActions,
   StoreHook,
@@ -124,7 +124,7 @@ export function createActionLink<Actions extends StoreActions<Actions>>(
 
 /** A holder whose store arrives later, through `registry`. */
 export function lazyHolder<Settings, State, Actions extends StoreActions<Actions>>(
-  spec: HolderSpec<State, Actions>,
+  definition: HolderDefinition<State, Actions>,
   key: StoreKey<Settings, State, Actions>,
   registry: StoreRegistry = storeRegistry,
 ) {
@@ -134,7 +134,7 @@ export function lazyHolder<Settings, State, Actions extends StoreActions<Actions
     const Runner = useSyncExternalStore(registry.subscribe, () => registry.runnerOf(key), noRunner);
     const userId = useAuthState().user?.id ?? null;
     const [handed, setHanded] = useState<{ state: State; userId: string | null } | null>(null);
-    const [link] = useState(() => createActionLink<Actions>(spec.actionNames));
+    const [link] = useState(() => createActionLink<Actions>(definition.actionNames));
     const receive = useCallback<Handing<State, Actions>>(
       (value, forUser) => {
         link.receive(value.actions);
@@ -142,19 +142,19 @@ export function lazyHolder<Settings, State, Actions extends StoreActions<Actions
       },
       [link],
     );
-    const idle = useMemo(() => spec.idle(userId), [userId]);
+    const idle = useMemo(() => definition.idle(userId), [userId]);
     // A render that already sees the next user, before the store has handed up its lists for
     // that user, shows the idle value rather than the last user's.
-    const fits = handed !== null && (!spec.followsUser || handed.userId === userId);
+    const fits = handed !== null && (!definition.followsUser || handed.userId === userId);
     const state = fits ? handed.state : idle;
     const value = useMemo(() => ({ state, actions: link.actions }), [state, link]);
     return (
       <>
         {Runner ? <Runner settings={settings as Settings} onValue={receive} /> : null}
-        {spec.provide(value, children)}
+        {definition.provide(value, children)}
       </>
     );
   }
-  Holder.displayName = spec.displayName;
+  Holder.displayName = definition.displayName;
   return Holder;
 }

@@ -5,7 +5,7 @@ import { createContext, useContext } from 'react';
 
 import type { Conversation, ConversationMessage } from '../records';
 import type { ApiClient, ApiFailure } from '../service';
-import { everyAction, storeKey, type HolderSpec } from './holder';
+import { everyAction, storeKey, type HolderDefinition } from './holder';
 
 /** The part of the service client the message store speaks to; tests hand in a fake of it. */
 export type MessageClient = {
@@ -132,7 +132,7 @@ export function idleMessageState(userId: string | null): MessageState {
   };
 }
 
-export const messageHolder: HolderSpec<MessageState, MessageActions> = {
+export const messageHolder: HolderDefinition<MessageState, MessageActions> = {
   displayName: 'MessageProvider',
   provide: ({ state, actions }, children) => (
     <MessageActionsContext.Provider value={actions}>

@@ -5,7 +5,7 @@ import { createContext, useContext } from 'react';
 
 import type { KeyValueStore } from '../device/keyValue/types';
 import { remindersSupported } from '../device/reminders';
-import { everyAction, storeKey, type HolderSpec } from './holder';
+import { everyAction, storeKey, type HolderDefinition } from './holder';
 import type { AppStateSource } from './messageContext';
 
 export const REMINDERS_SETTING_PREFIX = 'kelvora_shift_reminders_';
@@ -53,7 +53,7 @@ const IDLE_REMINDER_STATE: ReminderState = {
   permissionDenied: false,
 };
 
-export const reminderHolder: HolderSpec<ReminderState, ReminderActions> = {
+export const reminderHolder: HolderDefinition<ReminderState, ReminderActions> = {
   displayName: 'ReminderProvider',
   provide: ({ state, actions }, children) => (
     <ReminderActionsContext.Provider value={actions}>

@@ -12,7 +12,7 @@ import type {
   TaskUpdate,
 } from '../records';
 import type { ApiClient, ReachabilitySource } from '../service';
-import { everyAction, storeKey, type HolderSpec } from './holder';
+import { everyAction, storeKey, type HolderDefinition } from './holder';
 import type { OfflineMessage, OfflineShiftsStore } from './offlineShifts';
 import type { OfflineLists } from './taskStoreReducer';
 
@@ -167,7 +167,7 @@ export const IDLE_TASK_STATE: TaskState = {
   myTasksReady: false,
 };
 
-export const taskHolder: HolderSpec<TaskState, TaskActions> = {
+export const taskHolder: HolderDefinition<TaskState, TaskActions> = {
   displayName: 'TaskProvider',
   provide: ({ state, actions }, children) => (
     <TaskActionsContext.Provider value={actions}>
