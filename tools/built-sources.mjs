@@ -31,6 +31,29 @@ function decodeSegment(segment) {
 }
 
 /**
+ * The mappings of a source map, line by line: for each generated line its segments as
+ * [column, source index], the index -1 for a segment that names no source.
+ * @param {string} mappings
+ * @returns {[number, number][][]}
+ */
+export function mappingLines(mappings) {
+  let source = 0;
+  return mappings.split(';').map((mapped) => {
+    /** @type {[number, number][]} */
+    const segments = [];
+    let column = 0;
+    for (const segment of mapped.split(',')) {
+      if (!segment) continue;
+      const values = decodeSegment(segment);
+      column += values[0];
+      if (values.length > 1) source += values[1];
+      segments.push([column, values.length > 1 ? source : -1]);
+    }
+    return segments;
+  });
+}
+
+/**
  * The generated code of each source of `script` (its map beside it as `<script>.map`), keyed by
  * the source's path relative to `root` ("src/ui/Button.tsx"); code the map names no source for
  * is left out.
@@ -51,19 +74,8 @@ export function codeBySource(script, root) {
   );
   /** @type {Map<string, string[]>} */
   const pieces = new Map();
-  let source = 0;
-  map.mappings.split(';').forEach((mapped, lineNumber) => {
+  mappingLines(map.mappings).forEach((segments, lineNumber) => {
     const text = lines[lineNumber] ?? '';
-    /** @type {[number, number][]} */
-    const segments = [];
-    let column = 0;
-    for (const segment of mapped.split(',')) {
-      if (!segment) continue;
-      const values = decodeSegment(segment);
-      column += values[0];
-      if (values.length > 1) source += values[1];
-      segments.push([column, values.length > 1 ? source : -1]);
-    }
     segments.forEach(([start, from], index) => {
       if (from < 0) return;
       const end = index + 1 < segments.length ? segments[index + 1][0] : text.length;
